@@ -1,0 +1,47 @@
+// Everything a screen may talk to, handed down through one provider so tests can swap it.
+import { createContext, useContext, type ReactNode } from 'react';
+import type { AuthService, FileStore, RecordStore } from '../backend/services';
+import type {
+  Clock,
+  DiagnosticLog,
+  Dialogs,
+  Geocoder,
+  LocalFileReader,
+  LocalSettings,
+  LocationService,
+  PhotoPicker,
+  Timers,
+  Toaster,
+  UuidSource,
+} from '../platform/types';
+import type { AppConfig } from './config';
+
+export interface AppServices {
+  config: AppConfig;
+  auth: AuthService;
+  records: RecordStore;
+  files: FileStore;
+  log: DiagnosticLog;
+  toast: Toaster;
+  dialogs: Dialogs;
+  settings: LocalSettings;
+  clock: Clock;
+  timers: Timers;
+  uuid: UuidSource;
+  location: LocationService;
+  geocoder: Geocoder;
+  photos: PhotoPicker;
+  localFiles: LocalFileReader;
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (services === null) throw new Error('useServices needs a ServicesProvider above it');
+  return services;
+}

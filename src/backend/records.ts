@@ -1,0 +1,126 @@
+// Records of the tree, field by field. Every field may be missing in stored data:
+// readers treat a missing field as empty.
+
+export const LICENCE_TYPES = ['Full Licence', 'Provisional Licence'] as const;
+export type LicenceStatus = (typeof LICENCE_TYPES)[number];
+
+export const COVERAGE_TYPES = ['Third Party Insurance', 'Third Party Fire & Theft', 'Comprehensive'] as const;
+export type Coverage = (typeof COVERAGE_TYPES)[number];
+
+export const MODEL_TYPES = ['Hatchback', 'Sedan', 'Roadster', 'Coupe', 'SUV', 'Pickup', 'Minivan'] as const;
+export type ModelType = (typeof MODEL_TYPES)[number];
+
+export const CLAIM_OUTCOMES = ['Approved', 'Rejected'] as const;
+export type ClaimOutcome = (typeof CLAIM_OUTCOMES)[number];
+
+export const CONTACT_ROLES = ['Witness', 'Police Officer'] as const;
+export type ContactRole = (typeof CONTACT_ROLES)[number];
+
+export const MONTH_ABBREVIATIONS = [
+  'Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec',
+] as const;
+export type MonthAbbreviation = (typeof MONTH_ABBREVIATIONS)[number];
+
+/** Month index counted from 0 ("Jan") to 11 ("Dec"). */
+export function monthAbbreviation(monthIndex: number): MonthAbbreviation {
+  const name = MONTH_ABBREVIATIONS[monthIndex];
+  if (name === undefined) throw new RangeError(`No month with index ${monthIndex}`);
+  return name;
+}
+
+/** Day/month/year from the local date, without leading zeros: 18/12/2026. */
+export function dateText(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
+/** Month key of the billing history, e.g. Dec_2026, from the local date. */
+export function monthKey(date: Date): string {
+  return `${monthAbbreviation(date.getMonth())}_${date.getFullYear()}`;
+}
+
+export interface UserRecord {
+  email: string;
+  firstname: string;
+  lastname: string;
+  licence: string;
+  coverage: string;
+}
+
+export interface VehicleRecord {
+  name: string;
+  /** A number when picked from a year list, a text of digits when saved unchanged by the editor. */
+  year: number | string;
+  type: string;
+}
+
+export interface JourneyRecord {
+  address?: string;
+  distance: string;
+  duration: string;
+  cost: number;
+  date: string;
+  humanized_date: string;
+  nightdrive: boolean;
+  vehiclename: string;
+  vehiclekey: string;
+  billing_month: string;
+}
+
+export interface ContactRecord {
+  name: string;
+  email: string;
+  phone: string;
+  role: string;
+}
+
+export interface ClaimRecord {
+  complete: boolean;
+  contact_list: ContactRecord[];
+  description: string;
+  quote_image_id: string;
+  report_image_id: string;
+  date_submitted: string;
+  date_reviewed: string;
+  outcome: string;
+  amount: number;
+}
+
+export interface AlgorithmRecord {
+  distance: number;
+  nightdrive_multiplier: number;
+  heavyclass: number;
+  middleclass: number;
+  lightclass: number;
+  provisional_licence: number;
+  age_conditional: number;
+  age_addition: number;
+  acceleration_conditional: number;
+  hard_braking_penalty: number;
+  coverage_1: number;
+  coverage_2: number;
+  coverage_3: number;
+}
+
+/** The ten parameters the administrator edits; the coverage factors come with the deployment. */
+export const TUNABLE_ALGORITHM_FIELDS = [
+  'distance',
+  'nightdrive_multiplier',
+  'heavyclass',
+  'middleclass',
+  'lightclass',
+  'provisional_licence',
+  'age_conditional',
+  'age_addition',
+  'acceleration_conditional',
+  'hard_braking_penalty',
+] as const satisfies readonly (keyof AlgorithmRecord)[];
+
+export const ALGORITHM_FIELDS = [
+  ...TUNABLE_ALGORITHM_FIELDS,
+  'coverage_1',
+  'coverage_2',
+  'coverage_3',
+] as const satisfies readonly (keyof AlgorithmRecord)[];
+
+/** A bill stored under users/<uid>/billing_history/<month key>: a bare number. */
+export type BillingEntry = number;

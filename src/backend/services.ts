@@ -1,0 +1,104 @@
+// The app's only doors to the backend. Every operation completes later (never synchronously):
+// it resolves with its result or rejects with a BackendError whose message a user can read.
+import type { JsonValue, WriteValue } from './json';
+
+export class BackendError extends Error {
+  constructor(
+    message: string,
+    /** A stable machine-readable reason, e.g. "auth/wrong-password"; the message is for people. */
+    readonly code: string = 'unknown',
+  ) {
+    super(message);
+    this.name = 'BackendError';
+  }
+}
+
+/** The readable text of any failure, for toasts, error areas and log lines. */
+export function failureText(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  if (typeof failure === 'string') return failure;
+  if (typeof failure === 'object' && failure !== null && 'message' in failure) {
+    const { message } = failure as { message: unknown };
+    if (typeof message === 'string') return message;
+  }
+  return String(failure);
+}
+
+export interface AuthUser {
+  uid: string;
+  email: string;
+}
+
+export interface FirebaseProjectSettings {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  measurementId: string;
+}
+
+export type Unsubscribe = () => void;
+
+export interface AuthService {
+  /** Connects to the backend project; does nothing when already connected in this run. */
+  initialise(): Promise<void>;
+  isInitialised(): boolean;
+  signIn(email: string, password: string): Promise<AuthUser>;
+  /** Creates the account and signs it in. */
+  createAccount(email: string, password: string): Promise<AuthUser>;
+  sendPasswordReset(email: string): Promise<void>;
+  /** At once: the signed-in user, or null. */
+  currentUser(): AuthUser | null;
+  /** Confirms the password as the signed-in user's own. */
+  reauthenticate(password: string): Promise<void>;
+  updatePassword(newPassword: string): Promise<void>;
+  signOut(): Promise<void>;
+  /** Called soon after attaching with the current state, then after every sign-in and sign-out. */
+  onSignInStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
+}
+
+export interface Subscription {
+  cancel(): void;
+}
+
+export interface PushResult {
+  /** The new child's key, known at once. */
+  key: string;
+  /** Completes when the write has been taken; rejects when it was refused. */
+  done: Promise<void>;
+}
+
+export interface RecordStore {
+  /** The node's value, or null when it does not exist. Lists come back as arrays. */
+  readOnce(path: string): Promise<JsonValue | null>;
+  /** Delivers the whole value at once and after every change below the node, until cancelled. */
+  subscribe(
+    path: string,
+    listener: (value: JsonValue | null) => void,
+    onError?: (failure: BackendError) => void,
+  ): Subscription;
+  /** Replaces the node; fields without a value are not stored. */
+  set(path: string, value: WriteValue): Promise<void>;
+  push(path: string, value: WriteValue): PushResult;
+  /** Replaces the value at each relative path below the node; all entries or none. */
+  update(path: string, entries: { readonly [relativePath: string]: WriteValue }): Promise<void>;
+  remove(path: string): Promise<void>;
+}
+
+export type FileBytes = Blob | Uint8Array | ArrayBuffer;
+
+export interface FileStore {
+  put(path: string, bytes: FileBytes, contentType: string): Promise<void>;
+  /** An address an Image can load, or a failure when there is no such file. */
+  downloadUrl(path: string): Promise<string>;
+  remove(path: string): Promise<void>;
+}
+
+export interface Backend {
+  auth: AuthService;
+  records: RecordStore;
+  files: FileStore;
+}

@@ -1,0 +1,143 @@
+// Small interfaces to the phone. Each has a real adapter and an in-memory one for tests.
+// This file stays free of React and platform imports so pure modules can depend on it.
+
+export type LogLevel = 'info' | 'log' | 'warn';
+
+export interface DiagnosticLog {
+  info(text: string): void;
+  log(text: string): void;
+  warn(text: string): void;
+}
+
+export type ToastLength = 'short' | 'long';
+
+export interface Toaster {
+  show(text: string, length?: ToastLength): void;
+}
+
+export interface Clock {
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+}
+
+export type TimerHandle = number;
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+  /** Runs the action on the next display frame. */
+  nextFrame(callback: () => void): void;
+}
+
+export interface UuidSource {
+  /** A random version 4 UUID, 36 lower-case characters. */
+  randomUuid(): string;
+}
+
+/** Persistent text entries in the phone's protected credential storage. */
+export interface LocalSettings {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+  /** Milliseconds since the Unix epoch, as the positioning service reports it. */
+  timestamp: number;
+}
+
+export interface PositionError {
+  code: number;
+  message: string;
+}
+
+export interface SingleFixOptions {
+  enableHighAccuracy: boolean;
+  timeout: number;
+  maximumAge: number;
+  distanceFilter: number;
+  forceRequestLocation: boolean;
+}
+
+export interface WatchOptions {
+  enableHighAccuracy: boolean;
+  distanceFilter: number;
+  interval: number;
+  fastestInterval: number;
+}
+
+export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+
+export type WatchId = number;
+
+export interface LocationService {
+  /** False on iOS and on Android below API level 23, where no run-time question is asked. */
+  readonly asksRuntimePermission: boolean;
+  checkFineLocation(): Promise<boolean>;
+  requestFineLocation(): Promise<PermissionAnswer>;
+  currentFix(
+    options: SingleFixOptions,
+    onFix: (fix: PositionFix) => void,
+    onError: (error: PositionError) => void,
+  ): void;
+  startWatch(
+    options: WatchOptions,
+    onFix: (fix: PositionFix) => void,
+    onError: (error: PositionError) => void,
+  ): WatchId;
+  stopWatch(id: WatchId): void;
+}
+
+export interface GeocodeResponse {
+  results: { address_components: { long_name: string }[] }[];
+}
+
+export interface Geocoder {
+  reverseGeocode(latitude: number, longitude: number): Promise<GeocodeResponse>;
+}
+
+export interface PickResult {
+  cancelled: boolean;
+  /** The local address of the photo. */
+  uri?: string;
+}
+
+export interface PhotoPicker {
+  hasLibraryPermission(): Promise<boolean>;
+  requestLibraryPermission(): Promise<boolean>;
+  hasCameraPermission(): Promise<boolean>;
+  requestCameraPermission(): Promise<boolean>;
+  /** Gallery: all media types, editing allowed at 4:3, quality 1. */
+  pickFromLibrary(): Promise<PickResult | null>;
+  /** Camera: quality 1. */
+  takePhoto(): Promise<PickResult | null>;
+}
+
+/** Reads a local photo address as raw bytes. */
+export interface LocalFileReader {
+  readBytes(uri: string): Promise<Blob>;
+}
+
+export interface MessageDialogSpec {
+  message: string;
+  title?: string;
+}
+
+export interface ConfirmDialogSpec {
+  title: string;
+  message: string;
+  cancelText?: string;
+  confirmText: string;
+  onConfirm: () => void;
+  onCancel?: () => void;
+}
+
+/** Message and confirmation dialogs; the app draws them itself so they work on web too. */
+export interface Dialogs {
+  showMessage(spec: MessageDialogSpec): void;
+  confirm(spec: ConfirmDialogSpec): void;
+}
