@@ -1,0 +1,62 @@
+// Draws the app's own message and confirmation dialogs (React Native's Alert does nothing on web).
+import { useSyncExternalStore } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { DialogButton, DialogButtons, DialogFrame } from './DialogFrame';
+import type { DialogStore, OpenDialog } from './dialogStore';
+
+export function DialogHost({ store }: { store: DialogStore }) {
+  const dialogs = useSyncExternalStore(
+    (listener) => store.subscribe(listener),
+    () => store.open(),
+  );
+  const top = dialogs[dialogs.length - 1];
+  if (top === undefined) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => dismiss(store, top)}>
+      <View style={styles.backdrop}>
+        <DialogContent store={store} dialog={top} />
+      </View>
+    </Modal>
+  );
+}
+
+/** The system back control closes a dialog the way its cancelling button would. */
+function dismiss(store: DialogStore, dialog: OpenDialog): void {
+  store.close(dialog.id);
+  if (dialog.kind === 'confirm') dialog.spec.onCancel?.();
+}
+
+function DialogContent({ store, dialog }: { store: DialogStore; dialog: OpenDialog }) {
+  if (dialog.kind === 'message') {
+    return (
+      <DialogFrame title={dialog.spec.title ?? 'Orvane'}>
+        <Text style={styles.message}>{dialog.spec.message}</Text>
+        <DialogButtons>
+          <DialogButton text="OK" onPress={() => store.close(dialog.id)} />
+        </DialogButtons>
+      </DialogFrame>
+    );
+  }
+  const { spec } = dialog;
+  return (
+    <DialogFrame title={spec.title}>
+      <Text style={styles.message}>{spec.message}</Text>
+      <DialogButtons>
+        <DialogButton text={spec.cancelText ?? 'Cancel'} cancelling onPress={() => dismiss(store, dialog)} />
+        <DialogButton
+          text={spec.confirmText}
+          onPress={() => {
+            store.close(dialog.id);
+            spec.onConfirm();
+          }}
+        />
+      </DialogButtons>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  message: { fontSize: 16, color: '#373E45', marginVertical: 8 },
+});
+

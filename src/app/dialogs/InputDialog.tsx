@@ -1,0 +1,58 @@
+// A modal dialog with a description, text inputs and Cancel / Confirm. The screen owns the open flag;
+// the inputs start empty every time the dialog opens.
+import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { DialogButton, DialogButtons, DialogFrame } from './DialogFrame';
+
+export interface DialogInput {
+  label: string;
+  placeholder?: string;
+  secure?: boolean;
+  onChangeText: (text: string) => void;
+}
+
+export interface InputDialogProps {
+  visible: boolean;
+  title: string;
+  description: string;
+  inputs: DialogInput[];
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+export function InputDialog({ visible, title, description, inputs, onCancel, onConfirm }: InputDialogProps) {
+  if (!visible) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <DialogFrame title={title}>
+          <Text style={styles.description}>{description}</Text>
+          {inputs.map((input) => (
+            <View key={input.label} style={styles.field}>
+              <Text style={styles.label}>{input.label}</Text>
+              <TextInput
+                accessibilityLabel={input.label}
+                placeholder={input.placeholder}
+                secureTextEntry={input.secure}
+                autoCapitalize="none"
+                onChangeText={input.onChangeText}
+                style={styles.input}
+              />
+            </View>
+          ))}
+          <DialogButtons>
+            <DialogButton text="Cancel" cancelling onPress={onCancel} />
+            <DialogButton text="Confirm" onPress={onConfirm} />
+          </DialogButtons>
+        </DialogFrame>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  description: { fontSize: 15, color: '#555', marginBottom: 8 },
+  field: { marginVertical: 6 },
+  label: { fontSize: 13, color: '#373E45', marginBottom: 2 },
+  input: { borderBottomWidth: 1, borderBottomColor: '#2E6CB5', paddingVertical: 6, fontSize: 16 },
+});

@@ -1,0 +1,43 @@
+// The open message and confirmation dialogs, oldest first. Showing one never waits for it to close.
+import type { ConfirmDialogSpec, Dialogs, MessageDialogSpec } from '../../platform/types';
+
+export type OpenDialog =
+  | { id: number; kind: 'message'; spec: MessageDialogSpec }
+  | { id: number; kind: 'confirm'; spec: ConfirmDialogSpec };
+
+export class DialogStore implements Dialogs {
+  private dialogs: OpenDialog[] = [];
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+
+  showMessage(spec: MessageDialogSpec): void {
+    this.add({ id: this.nextId++, kind: 'message', spec });
+  }
+
+  confirm(spec: ConfirmDialogSpec): void {
+    this.add({ id: this.nextId++, kind: 'confirm', spec });
+  }
+
+  open(): readonly OpenDialog[] {
+    return this.dialogs;
+  }
+
+  close(id: number): void {
+    this.dialogs = this.dialogs.filter((dialog) => dialog.id !== id);
+    this.notify();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private add(dialog: OpenDialog): void {
+    this.dialogs = [...this.dialogs, dialog];
+    this.notify();
+  }
+
+  private notify(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+}
