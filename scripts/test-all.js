@@ -1,0 +1,82 @@
+// The one test command: typecheck, lint, unit/component/contract/rules tests, the contract suite on the
+// Firebase Auth emulator, the web export (and phone bundles), and the browser tests.
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const resultsDir = path.join(root, 'test-results');
+fs.mkdirSync(resultsDir, { recursive: true });
+
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const counts = { passed: 0, failed: 0 };
+const failedSteps = [];
+
+function run(title, command, args, { env = {}, parse } = {}) {
+  console.log(`\n=== ${title} ===`);
+  const started = Date.now();
+  const result = spawnSync(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: parse ? ['ignore', 'pipe', 'inherit'] : 'inherit',
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  if (parse) {
+    process.stdout.write(result.stdout ?? '');
+    parse(result.stdout ?? '');
+  }
+  const ok = result.status === 0;
+  console.log(`--- ${title}: ${ok ? 'ok' : 'FAILED'} (${Math.round((Date.now() - started) / 1000)} s)`);
+  if (!ok) failedSteps.push(title);
+  return ok;
+}
+
+function addJestCounts(file) {
+  try {
+    const report = JSON.parse(fs.readFileSync(file, 'utf8'));
+    counts.passed += report.numPassedTests;
+    counts.failed += report.numFailedTests;
+  } catch {
+    counts.failed += 1;
+  }
+}
+
+function addNodeTestCounts(output) {
+  const pass = /^\S*\s*pass (\d+)$/m.exec(output);
+  const fail = /^\S*\s*fail (\d+)$/m.exec(output);
+  counts.passed += pass ? Number(pass[1]) : 0;
+  counts.failed += fail ? Number(fail[1]) : 1;
+}
+
+run('typecheck', bin('tsc'), ['--noEmit']);
+run('lint', bin('eslint'), ['.', '--max-warnings=0']);
+
+const jestJson = path.join(resultsDir, 'jest.json');
+fs.rmSync(jestJson, { force: true });
+run('unit, component, contract (embedded) and rules tests', bin('jest'), ['--ci', '--json', `--outputFile=${jestJson}`]);
+addJestCounts(jestJson);
+
+const emulatorJson = path.join(resultsDir, 'contract-firebase.json');
+fs.rmSync(emulatorJson, { force: true });
+run('contract suite on the Firebase Auth emulator', process.execPath, ['scripts/contract-firebase.js'], {
+  env: { CONTRACT_RESULTS_FILE: emulatorJson },
+});
+addJestCounts(emulatorJson);
+
+const exported = run('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
+  env: { CI: '1', EXPO_OFFLINE: '1' },
+});
+run('phone bundles (android, ios)', bin('expo'), ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', 'test-results/native-export'], {
+  env: { CI: '1', EXPO_OFFLINE: '1' },
+});
+if (exported) {
+  run('browser tests', process.execPath, ['scripts/browser-tests.js'], { parse: addNodeTestCounts });
+} else {
+  failedSteps.push('browser tests (no web export)');
+}
+
+console.log('');
+if (failedSteps.length > 0) console.log(`Failed steps: ${failedSteps.join(', ')}`);
+console.log(`tests: ${counts.passed} passed, ${counts.failed} failed`);
+process.exit(failedSteps.length === 0 && counts.failed === 0 ? 0 : 1);
