@@ -32,7 +32,7 @@ export interface BrowserApp {
 }
 
 export async function startBrowserApp(): Promise<BrowserApp> {
-  const dist = path.resolve(__dirname, '../../dist');
+  const dist = path.resolve(process.env.ORVANE_DIST ?? path.join(__dirname, '../../dist'));
   if (!existsSync(path.join(dist, 'index.html'))) throw new Error('No web export in dist/: run npm run export:web first');
   const { server, url } = await serve(dist);
   const browser = await chromium.launch({
