@@ -1,0 +1,57 @@
+// The app's pill button: label at the left end, icon at the right end.
+import { StyleSheet, Text, TouchableOpacity, useWindowDimensions } from 'react-native';
+import { Icon, type IconSet } from './icons';
+import { ACCENT_BLUE, WHITE } from './theme';
+
+export type AppButtonVariant = 'filled' | 'outlined';
+
+export interface AppButtonProps {
+  text: string;
+  icon: string;
+  iconSet?: IconSet;
+  onPress: () => void;
+  variant?: AppButtonVariant;
+  testID?: string;
+}
+
+export function AppButton({ text, icon, iconSet, onPress, variant = 'filled', testID }: AppButtonProps) {
+  const { width } = useWindowDimensions();
+  const outlined = variant === 'outlined';
+  const foreground = outlined ? ACCENT_BLUE : WHITE;
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={[styles.button, { width: width * 0.7 }, outlined ? styles.outlined : styles.filled]}
+    >
+      <Text style={[styles.text, { color: foreground }]} numberOfLines={1}>
+        {text}
+      </Text>
+      <Icon set={iconSet} name={icon} size={22} color={foreground} />
+    </TouchableOpacity>
+  );
+}
+
+export function OutlinedButton(props: Omit<AppButtonProps, 'variant'>) {
+  return <AppButton {...props} variant="outlined" />;
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 50,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 50,
+    borderWidth: 2,
+    marginBottom: 14,
+  },
+  filled: { backgroundColor: ACCENT_BLUE, borderColor: ACCENT_BLUE },
+  outlined: { backgroundColor: WHITE, borderColor: ACCENT_BLUE },
+  text: { flexShrink: 1, fontSize: 17, fontWeight: '600', marginRight: 12 },
+});

@@ -1,0 +1,157 @@
+// Pick-one list. Uncontrolled: it remembers the picked entry itself and reports each pick;
+// a screen that wants to show a stored choice passes it as the label.
+import { useState } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { fieldBox } from './fieldBox';
+import { Icon, type IconSet } from './icons';
+import { ACCENT_BLUE, HINT_GREY, TEXT_GREY, WHITE } from './theme';
+
+export type DropdownValue = string | number;
+
+export interface DropdownEntry<V extends DropdownValue = DropdownValue> {
+  value: V;
+}
+
+export interface DropdownProps<V extends DropdownValue> {
+  label: string;
+  entries: readonly DropdownEntry<V>[];
+  onChange: (value: V) => void;
+  testID?: string;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+interface Picked<V> {
+  value: V;
+}
+
+export function Dropdown<V extends DropdownValue>({
+  label,
+  entries,
+  onChange,
+  testID,
+  accessibilityLabel,
+  style,
+}: DropdownProps<V>) {
+  const [open, setOpen] = useState(false);
+  // Wrapped so that a picked empty text still counts as a pick.
+  const [picked, setPicked] = useState<Picked<V> | null>(null);
+
+  const pick = (value: V) => {
+    setPicked({ value });
+    setOpen(false);
+    onChange(value);
+  };
+
+  return (
+    <>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? label}
+        accessibilityValue={picked === null ? undefined : { text: String(picked.value) }}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(true)}
+        style={[styles.field, style]}
+      >
+        <View style={styles.texts}>
+          {picked === null ? (
+            <Text style={styles.label} numberOfLines={1}>
+              {label}
+            </Text>
+          ) : (
+            <>
+              <Text style={styles.caption} numberOfLines={1}>
+                {label}
+              </Text>
+              <Text style={styles.value} numberOfLines={1}>
+                {String(picked.value)}
+              </Text>
+            </>
+          )}
+        </View>
+        <Icon set="material" name="arrow-drop-down" size={24} color={TEXT_GREY} />
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <View style={styles.overlay}>
+          <Pressable
+            testID={testID === undefined ? undefined : `${testID}-backdrop`}
+            accessibilityLabel="Close list"
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+          />
+          <View style={styles.list}>
+            <Text style={styles.listTitle} numberOfLines={1}>
+              {label}
+            </Text>
+            <ScrollView keyboardShouldPersistTaps="handled">
+              {entries.map((entry, index) => {
+                const text = String(entry.value);
+                const current = picked !== null && picked.value === entry.value;
+                return (
+                  <Pressable
+                    key={`${index}-${text}`}
+                    testID={testID === undefined ? undefined : `${testID}-option-${index}`}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={text}
+                    accessibilityState={{ selected: current }}
+                    onPress={() => pick(entry.value)}
+                    style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
+                  >
+                    <Text style={[styles.optionText, current && styles.optionCurrent]}>{text}</Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+export interface DropdownFieldProps<V extends DropdownValue> extends DropdownProps<V> {
+  icon: string;
+  iconSet?: IconSet;
+}
+
+export function DropdownField<V extends DropdownValue>({ icon, iconSet, ...dropdown }: DropdownFieldProps<V>) {
+  return (
+    <View style={fieldBox.box}>
+      <Icon set={iconSet} name={icon} size={24} color={ACCENT_BLUE} />
+      <Dropdown {...dropdown} style={[styles.inField, dropdown.style]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  inField: { flex: 1, marginLeft: 12 },
+  texts: { flex: 1, justifyContent: 'center' },
+  label: { fontSize: 16, color: HINT_GREY },
+  caption: { fontSize: 11, color: HINT_GREY },
+  value: { fontSize: 16, color: '#222222' },
+  overlay: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.35)' },
+  list: {
+    width: '80%',
+    maxHeight: '60%',
+    backgroundColor: WHITE,
+    borderRadius: 10,
+    paddingVertical: 8,
+    elevation: 6,
+  },
+  listTitle: { fontSize: 13, color: HINT_GREY, paddingHorizontal: 18, paddingVertical: 8 },
+  option: { paddingHorizontal: 18, paddingVertical: 12 },
+  optionPressed: { backgroundColor: '#EEF3FA' },
+  optionText: { fontSize: 16, color: '#222222' },
+  optionCurrent: { color: ACCENT_BLUE, fontWeight: '600' },
+});

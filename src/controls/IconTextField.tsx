@@ -1,0 +1,52 @@
+// One-line text field with a leading icon. Uncontrolled on purpose: screens show stored values
+// as the placeholder and keep their own copy of what is typed.
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { Icon, type IconSet } from './icons';
+import { ACCENT_BLUE, HINT_GREY } from './theme';
+import { fieldBox } from './fieldBox';
+
+export interface IconTextFieldProps {
+  icon: string;
+  iconSet?: IconSet;
+  placeholder: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  secureTextEntry?: boolean;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+export function IconTextField({
+  icon,
+  iconSet,
+  placeholder,
+  onChangeText,
+  keyboardType,
+  secureTextEntry = false,
+  autoCapitalize,
+  testID,
+  accessibilityLabel,
+}: IconTextFieldProps) {
+  return (
+    <View style={fieldBox.box}>
+      <Icon set={iconSet} name={icon} size={24} color={ACCENT_BLUE} />
+      <TextInput
+        testID={testID}
+        accessibilityLabel={accessibilityLabel ?? placeholder}
+        style={styles.input}
+        placeholder={placeholder}
+        placeholderTextColor={HINT_GREY}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        secureTextEntry={secureTextEntry}
+        autoCapitalize={autoCapitalize}
+        underlineColorAndroid="transparent"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { flex: 1, height: '100%', marginLeft: 12, fontSize: 16, color: '#222222' },
+});

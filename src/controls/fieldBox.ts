@@ -1,0 +1,19 @@
+// The white box with the yellow underline shared by the text and dropdown fields.
+import { StyleSheet } from 'react-native';
+import { ACCENT_YELLOW, WHITE } from './theme';
+
+export const fieldBox = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    width: '85%',
+    height: 55,
+    paddingHorizontal: 14,
+    marginBottom: 14,
+    backgroundColor: WHITE,
+    borderRadius: 10,
+    borderBottomWidth: 3,
+    borderBottomColor: ACCENT_YELLOW,
+  },
+});
