@@ -1,0 +1,53 @@
+// One row of a claim list: date, amount and key at the left; chevron, outcome or "Pending" at the right.
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Icon } from '../../controls/icons';
+import { ACCENT_BLUE, TEXT_GREY } from '../../controls/theme';
+import { amountText } from './amountText';
+
+export interface ClaimListItemProps {
+  date: string;
+  amount?: number;
+  id: string;
+  /** undefined: a chevron; true: the outcome; false: "Pending". */
+  status?: boolean;
+  outcome?: string;
+  onPress?: () => void;
+}
+
+export function ClaimListItem({ date, amount, id, status, outcome, onPress }: ClaimListItemProps) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      onPress={onPress}
+      disabled={onPress === undefined}
+      style={styles.row}
+    >
+      <View style={styles.left}>
+        <Text style={styles.date}>{date}</Text>
+        {amount !== undefined && <Text style={styles.grey}>{`€ ${amountText(amount)}`}</Text>}
+        <Text style={styles.grey}>{id}</Text>
+      </View>
+      {status === undefined ? (
+        <Icon set="antdesign" name="right" size={22} color={TEXT_GREY} testID="claim-row-chevron" />
+      ) : (
+        <Text style={styles.status}>{status ? (outcome ?? '') : 'Pending'}</Text>
+      )}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#BBBBBB',
+  },
+  left: { flexShrink: 1, marginRight: 12 },
+  date: { fontWeight: 'bold', fontSize: 16, color: '#222222' },
+  grey: { color: 'grey', marginTop: 2 },
+  status: { fontSize: 20, fontWeight: '600', color: ACCENT_BLUE },
+});

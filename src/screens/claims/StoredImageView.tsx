@@ -1,0 +1,65 @@
+// A claim photo from the file store: busy until its download address arrives, then the picture,
+// or the app icon when the photo cannot be had (missing, still uploading, access refused).
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+import { paths } from '../../backend/paths';
+import { useServices } from '../../app/services';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves pictures only through require
+const PLACEHOLDER: ImageSourcePropType = require('../../../assets/icon.png');
+
+export interface StoredImageViewProps {
+  /** The claim owner's user id: photos live in the owner's folder, whoever looks at them. */
+  ownerUid: string;
+  imageId: string;
+  style: StyleProp<ImageStyle>;
+  accessibilityLabel?: string;
+}
+
+type Shown = { kind: 'busy' } | { kind: 'picture'; uri: string } | { kind: 'placeholder' };
+
+export function StoredImageView({ ownerUid, imageId, style, accessibilityLabel = 'Claim photo' }: StoredImageViewProps) {
+  const { files } = useServices();
+  const [shown, setShown] = useState<Shown>({ kind: 'busy' });
+  // Asked once when the view opens; later input changes keep what is shown.
+  const request = useRef({ files, path: paths.claimImage(ownerUid, imageId) });
+
+  useEffect(() => {
+    let open = true;
+    const { files: store, path } = request.current;
+    store.downloadUrl(path).then(
+      (uri) => {
+        if (open) setShown({ kind: 'picture', uri });
+      },
+      () => {
+        if (open) setShown({ kind: 'placeholder' });
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  if (shown.kind === 'busy') {
+    return (
+      <View style={styles.busy}>
+        <ActivityIndicator size="small" accessibilityLabel={`Loading ${accessibilityLabel}`} />
+      </View>
+    );
+  }
+  const picture = shown.kind === 'picture';
+  return (
+    <Image
+      source={picture ? { uri: shown.uri } : PLACEHOLDER}
+      style={style}
+      accessibilityLabel={picture ? accessibilityLabel : `${accessibilityLabel} not available`}
+    />
+  );
+}
+
+/** Both claim details screens show their photos like this. */
+export const CLAIM_PHOTO_STYLE: ImageStyle = { width: '100%', height: 400, resizeMode: 'contain' };
+
+const styles = StyleSheet.create({
+  busy: { width: '100%', paddingVertical: 24, alignItems: 'center', justifyContent: 'center' },
+});
