@@ -1,0 +1,109 @@
+// Fills the administrator address into the rule templates. The rules languages cannot read
+// deployment settings, so the address is written into the rules when they are generated.
+const fs = require('fs');
+const path = require('path');
+
+const DEFAULT_ADMIN_EMAIL = 'admin@orvane.test';
+const ADMIN_EMAIL_PLACEHOLDER = '{{ADMIN_EMAIL}}';
+
+const DATABASE_TEMPLATE = path.join(__dirname, 'database.rules.template.json');
+const STORAGE_TEMPLATE = path.join(__dirname, 'storage.rules.template');
+const GENERATED_DIR = path.join(__dirname, 'generated');
+const DATABASE_RULES_FILE = 'database.rules.json';
+const STORAGE_RULES_FILE = 'storage.rules';
+
+// Both languages take the address inside a single-quoted literal. Allowing only these characters
+// means it can never end the literal or need escaping. Lower case only: Firebase Authentication
+// keeps addresses in lower case, so an address with capitals would never match the sign-in token.
+const ADMIN_EMAIL_PATTERN = /^[a-z0-9._%+-]+@[a-z0-9-]+(\.[a-z0-9-]+)+$/;
+const MAX_EMAIL_LENGTH = 254;
+
+class DeploymentSettingError extends Error {}
+
+function checkAdminEmail(email) {
+  if (typeof email !== 'string' || email.length > MAX_EMAIL_LENGTH || !ADMIN_EMAIL_PATTERN.test(email)) {
+    throw new DeploymentSettingError(
+      `The administrator address ${JSON.stringify(email)} is not accepted: use a lower-case address made of ` +
+        'letters, digits and . _ % + - before the @, and letters, digits, - and dots after it.',
+    );
+  }
+  return email;
+}
+
+/**
+ * The administrator address from the environment. A real deployment must name it (ADMIN_EMAIL);
+ * local work falls back to the address the app uses when nothing is set. When the app's
+ * EXPO_PUBLIC_ADMIN_EMAIL is set too it must be the same, or the administrator would be locked out.
+ */
+function resolveAdminEmail(env, { requireExplicit }) {
+  const configured = env.ADMIN_EMAIL || undefined;
+  if (configured === undefined && requireExplicit) {
+    throw new DeploymentSettingError('Set ADMIN_EMAIL to the administrator address of this deployment.');
+  }
+  const email = checkAdminEmail(configured ?? DEFAULT_ADMIN_EMAIL);
+  const appEmail = env.EXPO_PUBLIC_ADMIN_EMAIL || undefined;
+  if (appEmail !== undefined && appEmail !== email) {
+    throw new DeploymentSettingError(
+      `ADMIN_EMAIL (${email}) differs from the app's EXPO_PUBLIC_ADMIN_EMAIL (${appEmail}); they must be the same address.`,
+    );
+  }
+  return email;
+}
+
+function fillPlaceholder(text, email) {
+  return text.split(ADMIN_EMAIL_PLACEHOLDER).join(email);
+}
+
+function fillRuleValues(node, email) {
+  if (typeof node === 'string') return fillPlaceholder(node, email);
+  if (node === null || typeof node !== 'object') return node;
+  return Object.fromEntries(Object.entries(node).map(([key, value]) => [key, fillRuleValues(value, email)]));
+}
+
+function requirePlaceholder(text, templatePath) {
+  if (!text.includes(ADMIN_EMAIL_PLACEHOLDER)) {
+    throw new Error(`${templatePath} does not contain ${ADMIN_EMAIL_PLACEHOLDER}`);
+  }
+}
+
+/** The database rules as an object, ready to be written as JSON. */
+function generateDatabaseRules(adminEmail, templatePath = DATABASE_TEMPLATE) {
+  const email = checkAdminEmail(adminEmail);
+  const text = fs.readFileSync(templatePath, 'utf8');
+  requirePlaceholder(text, templatePath);
+  return fillRuleValues(JSON.parse(text), email);
+}
+
+/** The storage rules source text. */
+function generateStorageRules(adminEmail, templatePath = STORAGE_TEMPLATE) {
+  const email = checkAdminEmail(adminEmail);
+  const text = fs.readFileSync(templatePath, 'utf8');
+  requirePlaceholder(text, templatePath);
+  return fillPlaceholder(text, email);
+}
+
+/** Writes both rule files into outputDir and gives their paths. */
+function writeGeneratedRules(adminEmail, outputDir = GENERATED_DIR) {
+  const databaseRules = `${JSON.stringify(generateDatabaseRules(adminEmail), null, 2)}\n`;
+  const storageRules = generateStorageRules(adminEmail);
+  fs.mkdirSync(outputDir, { recursive: true });
+  const databaseRulesPath = path.join(outputDir, DATABASE_RULES_FILE);
+  const storageRulesPath = path.join(outputDir, STORAGE_RULES_FILE);
+  fs.writeFileSync(databaseRulesPath, databaseRules);
+  fs.writeFileSync(storageRulesPath, storageRules);
+  return { databaseRulesPath, storageRulesPath };
+}
+
+module.exports = {
+  DEFAULT_ADMIN_EMAIL,
+  ADMIN_EMAIL_PLACEHOLDER,
+  DATABASE_TEMPLATE,
+  STORAGE_TEMPLATE,
+  GENERATED_DIR,
+  DeploymentSettingError,
+  checkAdminEmail,
+  resolveAdminEmail,
+  generateDatabaseRules,
+  generateStorageRules,
+  writeGeneratedRules,
+};

@@ -1,0 +1,323 @@
+// Evaluates the generated Realtime Database rules in-process: who may read and write each node,
+// for the app's own accesses and for the attacks the rules exist to stop.
+import { database, type AuthState, type Database, type Result } from 'targaryen';
+import { generateDatabaseRules } from '../../deploy/rules';
+import initialAlgorithm from '../../deploy/initial-algorithm.json';
+import { TUNABLE_ALGORITHM_FIELDS } from '../../src/backend/records';
+
+const ADMIN_EMAIL = 'claims.office@orvane-rules.test';
+const rules = generateDatabaseRules(ADMIN_EMAIL);
+
+function signedIn(uid: string, email: string, emailVerified = true): AuthState {
+  return { uid, token: { email, email_verified: emailVerified } };
+}
+
+const actors = {
+  alice: signedIn('alice-uid', 'alice@example.com'),
+  bob: signedIn('bob-uid', 'bob@example.com'),
+  // has an account but no profile yet: the registration's own write is still to come
+  carol: signedIn('carol-uid', 'carol@example.com'),
+  admin: signedIn('admin-uid', ADMIN_EMAIL),
+  unverifiedAdmin: signedIn('lookalike-uid', ADMIN_EMAIL, false),
+  anonymous: null,
+} satisfies Record<string, AuthState | null>;
+type ActorName = keyof typeof actors;
+const ACTOR_NAMES = Object.keys(actors) as ActorName[];
+
+const only = (...names: ActorName[]): ActorName[] => ACTOR_NAMES.filter((name) => names.includes(name));
+const nobody: ActorName[] = [];
+const everySignedIn = only('alice', 'bob', 'carol', 'admin', 'unverifiedAdmin');
+
+const ALICE = 'users/alice-uid';
+const BOB = 'users/bob-uid';
+const CAROL = 'users/carol-uid';
+const NEW_KEY = '-OHkq3v5d7Zb1xYw2aQe';
+const QUOTE_ID = '3f2b8c1e-9a4d-4e6f-8b2a-1c3d5e7f9a0b';
+const REPORT_ID = 'c0ffee00-1234-4abc-9def-0123456789ab';
+
+const profile = (email: string) => ({
+  email,
+  firstname: 'Alice',
+  lastname: 'Archer',
+  licence: 'Full Licence',
+  coverage: 'Comprehensive',
+});
+const profileChange = { firstname: 'Ali', lastname: 'Archer-Smith', licence: 'Provisional Licence', coverage: 'Third Party Insurance' };
+const vehicle = { name: 'Blue Banger', year: 2015, type: 'Sedan' };
+const journey = {
+  address: 'Main Street, Dublin',
+  distance: '12.345',
+  duration: '00:21:07',
+  cost: 8.1,
+  date: '18/12/2026',
+  humanized_date: '18th Dec 3pm',
+  nightdrive: true,
+  vehiclename: 'Blue Banger',
+  vehiclekey: 'v1',
+  billing_month: 'Dec',
+};
+const witness = { name: 'Wes Witness', email: 'wes@example.com', phone: '0851234567', role: 'Witness' };
+const pendingClaim = {
+  complete: false,
+  contact_list: [witness],
+  description: 'Rear-ended at the lights',
+  quote_image_id: QUOTE_ID,
+  report_image_id: REPORT_ID,
+  date_submitted: '18/12/2026',
+  date_reviewed: '',
+  outcome: '',
+  amount: 1250.5,
+};
+type Claim = typeof pendingClaim;
+const decision = (claim: Claim, outcome: string, date = '21/12/2026') => ({ ...claim, complete: true, outcome, date_reviewed: date });
+const decidedClaim = decision(pendingClaim, 'Approved', '20/12/2026');
+
+function without<T extends object>(record: T, field: keyof T): Partial<T> {
+  const copy: Partial<T> = { ...record };
+  delete copy[field];
+  return copy;
+}
+
+/** The pricing editor's save: the ten tunable fields at the root, in one update. */
+function pricingUpdate(changes: Record<string, unknown>): Record<string, unknown> {
+  const entries = TUNABLE_ALGORITHM_FIELDS.map((field) => [`algorithm/${field}`, initialAlgorithm[field]]);
+  return { ...Object.fromEntries(entries), ...changes };
+}
+
+const fixture = {
+  users: {
+    'alice-uid': {
+      ...profile('alice@example.com'),
+      vehicles: { v1: vehicle },
+      journeys: { j1: journey },
+      billing_history: { Nov_2026: 42.5 },
+      claims: { c1: pendingClaim, c2: decidedClaim },
+    },
+    'bob-uid': { ...profile('bob@example.com'), claims: { b1: pendingClaim } },
+  },
+  algorithm: initialAlgorithm,
+};
+
+interface Access {
+  run: (db: Database) => Result;
+}
+const read = (path: string): Access => ({ run: (db) => db.read(path) });
+const set = (path: string, value: unknown): Access => ({ run: (db) => db.write(path, value) });
+const update = (path: string, patch: Record<string, unknown>): Access => ({ run: (db) => db.update(path, patch) });
+const remove = (path: string): Access => ({ run: (db) => db.write(path, null) });
+
+type Case = [description: string, access: Access, allowed: ActorName[]];
+
+function allowedActors(access: Access, db: Database): ActorName[] {
+  return ACTOR_NAMES.filter((name) => access.run(db.as(actors[name])).allowed);
+}
+
+const reads: Case[] = [
+  ['the root', read('/'), nobody],
+  ['all users (bill generation, claims review)', read('users'), only('admin')],
+  ['own user node (profile screen, home tab)', read(ALICE), only('alice', 'admin')],
+  ['own e-mail field', read(`${ALICE}/email`), only('alice', 'admin')],
+  ['own vehicles (journey screen, vehicle list)', read(`${ALICE}/vehicles`), only('alice', 'admin')],
+  ['own journeys (home tab)', read(`${ALICE}/journeys`), only('alice', 'admin')],
+  ['one journey', read(`${ALICE}/journeys/j1`), only('alice', 'admin')],
+  ['own billing history', read(`${ALICE}/billing_history`), only('alice', 'admin')],
+  ['own claims (my claims)', read(`${ALICE}/claims`), only('alice', 'admin')],
+  ['one claim (claim details, claim review)', read(`${ALICE}/claims/c1`), only('alice', 'admin')],
+  ['another user node', read(BOB), only('bob', 'admin')],
+  ['the pricing parameters', read('algorithm'), everySignedIn],
+  ['one pricing parameter', read('algorithm/coverage_3'), everySignedIn],
+  ['a node outside the tree', read('uploads'), nobody],
+];
+
+const appWrites: Case[] = [
+  ['registration sets the profile with its five fields', set(CAROL, profile('carol@example.com')), only('carol')],
+  ['profile update of the four fields', update(ALICE, profileChange), only('alice')],
+  ['profile update with an emptied first name', update(ALICE, { ...profileChange, firstname: '' }), only('alice')],
+  ['vehicle push with the year as a number', set(`${ALICE}/vehicles/${NEW_KEY}`, vehicle), only('alice')],
+  ['vehicle set with the year as digit text', set(`${ALICE}/vehicles/v1`, { ...vehicle, year: '2015' }), only('alice')],
+  ['vehicle set with a picked year', set(`${ALICE}/vehicles/v1`, { ...vehicle, year: 2019, name: 'Red' }), only('alice')],
+  ['vehicle remove', remove(`${ALICE}/vehicles/v1`), only('alice')],
+  ['journey push with an address', set(`${ALICE}/journeys/${NEW_KEY}`, journey), only('alice')],
+  ['journey push without an address', set(`${ALICE}/journeys/${NEW_KEY}`, without(journey, 'address')), only('alice')],
+  ['journey push without movement', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, distance: '0.000', cost: 0 }), only('alice')],
+  ['journey push before the stopwatch reported a time', set(`${ALICE}/journeys/${NEW_KEY}`, without(journey, 'duration')), only('alice')],
+  ['claim push, pending', set(`${ALICE}/claims/${NEW_KEY}`, pendingClaim), only('alice')],
+  [
+    'claim push with contacts typed empty or without a role',
+    set(`${ALICE}/claims/${NEW_KEY}`, {
+      ...pendingClaim,
+      contact_list: [witness, { name: '', email: '', phone: '', role: '' }, { ...witness, role: 'empty' }],
+      description: '',
+      amount: 0,
+    }),
+    only('alice'),
+  ],
+  ['pending claim remove', remove(`${ALICE}/claims/c1`), only('alice')],
+  ['claim approved (whole claim set)', set(`${ALICE}/claims/c1`, decision(pendingClaim, 'Approved')), only('admin')],
+  ['claim of another user rejected', set(`${BOB}/claims/b1`, decision(pendingClaim, 'Rejected')), only('admin')],
+  ['decided claim decided again', set(`${ALICE}/claims/c2`, decision(pendingClaim, 'Rejected', '22/12/2026')), only('admin')],
+  ['bill set', set(`${ALICE}/billing_history/Dec_2026`, 57.349999999999994), only('admin')],
+  ['bill overwritten by a second run, 0 without journeys', set(`${BOB}/billing_history/Dec_2026`, 0), only('admin')],
+  ['pricing editor ten-field update at the root', update('/', pricingUpdate({ 'algorithm/distance': 12.5 })), only('admin')],
+];
+
+const invalidImageIds: [string, string][] = [
+  ['upper-case digits', '3F2B8C1E-9A4D-4E6F-8B2A-1C3D5E7F9A0B'],
+  ['version 1', '3f2b8c1e-9a4d-1e6f-8b2a-1c3d5e7f9a0b'],
+  ['variant c', '3f2b8c1e-9a4d-4e6f-cb2a-1c3d5e7f9a0b'],
+  ['no hyphens', '3f2b8c1e9a4d4e6f8b2a1c3d5e7f9a0b'],
+  ['a group too short', '3f2b8c1-9a4d-4e6f-8b2a-1c3d5e7f9a0b'],
+  ['a file name', `${QUOTE_ID}.jpeg`],
+  ['another folder', `../bob-uid/${QUOTE_ID}`],
+  ['empty', ''],
+];
+
+const attacks: Case[] = [
+  ['registration over an existing profile (would wipe journeys, bills, claims)', set(ALICE, profile('alice@example.com')), nobody],
+  ['registration with a billing history', set(CAROL, { ...profile('c@x.ie'), billing_history: { Dec_2026: 0 } }), nobody],
+  ['registration with an approved claim', set(CAROL, { ...profile('c@x.ie'), claims: { [NEW_KEY]: decidedClaim } }), nobody],
+  ['registration with vehicles', set(CAROL, { ...profile('c@x.ie'), vehicles: { [NEW_KEY]: vehicle } }), nobody],
+  ['registration with a sixth field', set(CAROL, { ...profile('c@x.ie'), role: 'admin' }), nobody],
+  ['registration without a coverage', set(CAROL, without(profile('c@x.ie'), 'coverage')), nobody],
+  ['registration with a number as licence', set(CAROL, { ...profile('c@x.ie'), licence: 1 }), nobody],
+  ['profile update changing the e-mail', update(ALICE, { ...profileChange, email: 'new@example.com' }), nobody],
+  ['profile update removing a field', update(ALICE, { firstname: null }), nobody],
+  ['profile update with a non-text field', update(ALICE, { coverage: 3 }), nobody],
+  ['profile fields written before registration', update(CAROL, profileChange), nobody],
+  ['unknown field on the user node', set(`${ALICE}/role`, 'admin'), nobody],
+  ['whole user node removed', remove(ALICE), nobody],
+  ['all users replaced', set('users', {}), nobody],
+  ['vehicle year as text that is not digits', set(`${ALICE}/vehicles/v1`, { ...vehicle, year: '20l5' }), nobody],
+  ['vehicle with an extra field', set(`${ALICE}/vehicles/v1`, { ...vehicle, colour: 'blue' }), nobody],
+  ['vehicle without a type', set(`${ALICE}/vehicles/v1`, without(vehicle, 'type')), nobody],
+  ['all vehicles removed at once', remove(`${ALICE}/vehicles`), nobody],
+  ['journey cost as text', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, cost: '8.10' }), nobody],
+  ['journey with a negative cost', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, cost: -8.1 }), nobody],
+  ['journey without a cost', set(`${ALICE}/journeys/${NEW_KEY}`, without(journey, 'cost')), nobody],
+  ['journey distance with two decimals', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, distance: '12.34' }), nobody],
+  ['journey distance as a number', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, distance: 12.345 }), nobody],
+  ['journey billing month with a year', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, billing_month: 'Dec_2026' }), nobody],
+  ['journey billing month in lower case', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, billing_month: 'dec' }), nobody],
+  ['journey night drive as text', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, nightdrive: 'true' }), nobody],
+  ['journey with an extra field', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, route: 'secret' }), nobody],
+  ['journey replaced after creation', set(`${ALICE}/journeys/j1`, { ...journey, cost: 0 }), nobody],
+  ['journey cost changed after creation', set(`${ALICE}/journeys/j1/cost`, 0), nobody],
+  ['journey removed', remove(`${ALICE}/journeys/j1`), nobody],
+  ['bill under a key that is not a month key', set(`${ALICE}/billing_history/December`, 10), nobody],
+  ['bill as text', set(`${ALICE}/billing_history/Dec_2026`, '57.35'), nobody],
+  ['bill removed', remove(`${ALICE}/billing_history/Nov_2026`), nobody],
+  ['pricing update with a text value', update('/', pricingUpdate({ 'algorithm/distance': '12.5' })), nobody],
+  ['pricing update of a coverage multiplier', update('/', { 'algorithm/coverage_1': 0 }), nobody],
+  ['pricing update removing a parameter', update('/', pricingUpdate({ 'algorithm/distance': null })), nobody],
+  ['pricing update adding a parameter', update('/', { 'algorithm/discount': 100 }), nobody],
+  ['whole pricing record replaced', set('algorithm', initialAlgorithm), nobody],
+  ['claim filed as approved', set(`${ALICE}/claims/${NEW_KEY}`, decidedClaim), nobody],
+  ['claim filed pending with an outcome', set(`${ALICE}/claims/${NEW_KEY}`, { ...pendingClaim, outcome: 'Approved' }), nobody],
+  ['claim filed with a review date', set(`${ALICE}/claims/${NEW_KEY}`, { ...pendingClaim, date_reviewed: '1/1/2027' }), nobody],
+  ['claim with a negative amount', set(`${ALICE}/claims/${NEW_KEY}`, { ...pendingClaim, amount: -5 }), nobody],
+  ['claim amount as text', set(`${ALICE}/claims/${NEW_KEY}`, { ...pendingClaim, amount: '1250.5' }), nobody],
+  ['claim without contacts', set(`${ALICE}/claims/${NEW_KEY}`, without(pendingClaim, 'contact_list')), nobody],
+  ['claim with complete as text', set(`${ALICE}/claims/${NEW_KEY}`, { ...pendingClaim, complete: 'false' }), nobody],
+  ['claim with an extra field', set(`${ALICE}/claims/${NEW_KEY}`, { ...pendingClaim, paid: true }), nobody],
+  ['contact with an extra field', set(`${ALICE}/claims/${NEW_KEY}`, { ...pendingClaim, contact_list: [{ ...witness, bank: 'IE00' }] }), nobody],
+  ['contact list with a key that is not an index', set(`${ALICE}/claims/${NEW_KEY}`, { ...pendingClaim, contact_list: { first: witness } }), nobody],
+  ...invalidImageIds.map(([kind, id]): Case => [
+    `claim with a repair-quote id that is not a v4 UUID: ${kind}`,
+    set(`${ALICE}/claims/${NEW_KEY}`, { ...pendingClaim, quote_image_id: id }),
+    nobody,
+  ]),
+  ['claim with a police-report id that is not a v4 UUID', set(`${ALICE}/claims/${NEW_KEY}`, { ...pendingClaim, report_image_id: 'report' }), nobody],
+  ['approving one\'s own claim field by field', set(`${ALICE}/claims/c1/complete`, true), nobody],
+  ['setting one\'s own claim outcome', set(`${ALICE}/claims/c1/outcome`, 'Approved'), nobody],
+  ['editing a filed claim\'s amount', set(`${ALICE}/claims/c1/amount`, 99999), nobody],
+  ['filing a pending claim again over itself with a new amount', set(`${ALICE}/claims/c1`, { ...pendingClaim, amount: 99999 }), nobody],
+  ['deleting a decided claim', remove(`${ALICE}/claims/c2`), nobody],
+  ['setting a decided claim back to pending', set(`${ALICE}/claims/c2`, pendingClaim), nobody],
+  ['removing all claims at once', remove(`${ALICE}/claims`), nobody],
+  ['decision with another outcome', set(`${ALICE}/claims/c1`, decision(pendingClaim, 'Maybe')), nobody],
+  ['decision without a review date', set(`${ALICE}/claims/c1`, decision(pendingClaim, 'Approved', '')), nobody],
+  ['decision leaving the claim pending', set(`${ALICE}/claims/c1`, { ...decision(pendingClaim, 'Approved'), complete: false }), nobody],
+  ['decision changing the amount', set(`${ALICE}/claims/c1`, { ...decision(pendingClaim, 'Approved'), amount: 99999 }), nobody],
+  ['decision changing the description', set(`${ALICE}/claims/c1`, { ...decision(pendingClaim, 'Approved'), description: 'x' }), nobody],
+  ['decision changing an image id', set(`${ALICE}/claims/c1`, { ...decision(pendingClaim, 'Approved'), quote_image_id: REPORT_ID }), nobody],
+  ['decision changing the filing date', set(`${ALICE}/claims/c1`, { ...decision(pendingClaim, 'Approved'), date_submitted: '1/1/2020' }), nobody],
+  [
+    'decision changing a contact',
+    set(`${ALICE}/claims/c1`, { ...decision(pendingClaim, 'Approved'), contact_list: [{ ...witness, phone: '000' }] }),
+    nobody,
+  ],
+  [
+    'decision adding a contact',
+    set(`${ALICE}/claims/c1`, { ...decision(pendingClaim, 'Approved'), contact_list: [witness, witness] }),
+    nobody,
+  ],
+  ['decision dropping a field', set(`${ALICE}/claims/c1`, without(decision(pendingClaim, 'Approved'), 'report_image_id')), nobody],
+  ['decision for a claim its owner has deleted meanwhile', set(`${ALICE}/claims/${NEW_KEY}`, decision(pendingClaim, 'Approved')), nobody],
+  ['root replaced', set('/', {}), nobody],
+  ['a node outside the tree written', set('uploads/alice-uid', 'x'), nobody],
+];
+
+const base = database(rules, fixture);
+
+describe.each([
+  ['reads', reads],
+  ['the app\'s own writes', appWrites],
+  ['attacks and malformed records', attacks],
+])('%s', (_group, cases) => {
+  it.each(cases)('%s', (_description, access, allowed) => {
+    expect(allowedActors(access, base)).toEqual(allowed);
+  });
+});
+
+describe('sequences of writes', () => {
+  const as = (name: ActorName) => (db: Database) => db.as(actors[name]);
+
+  it('a new user registers once, then edits the profile and adds a vehicle', () => {
+    const registered = set(CAROL, profile('carol@example.com')).run(as('carol')(base));
+    expect(registered.allowed).toBe(true);
+    const edited = update(CAROL, profileChange).run(as('carol')(registered.newDatabase));
+    expect(edited.allowed).toBe(true);
+    expect(set(CAROL, profile('carol@example.com')).run(as('carol')(edited.newDatabase)).allowed).toBe(false);
+    expect(set(`${CAROL}/vehicles/${NEW_KEY}`, vehicle).run(as('carol')(edited.newDatabase)).allowed).toBe(true);
+  });
+
+  it('a filed claim can be removed by its owner until the administrator decides it', () => {
+    const claim = `${CAROL}/claims/${NEW_KEY}`;
+    const filed = set(claim, pendingClaim).run(as('carol')(base));
+    expect(filed.allowed).toBe(true);
+    expect(remove(claim).run(as('carol')(filed.newDatabase)).allowed).toBe(true);
+    const decided = set(claim, decision(pendingClaim, 'Rejected')).run(as('admin')(filed.newDatabase));
+    expect(decided.allowed).toBe(true);
+    expect(remove(claim).run(as('carol')(decided.newDatabase)).allowed).toBe(false);
+  });
+
+  it('a journey cannot be pushed again under the key it was stored with', () => {
+    const journeyPath = `${ALICE}/journeys/${NEW_KEY}`;
+    const pushed = set(journeyPath, journey).run(as('alice')(base));
+    expect(pushed.allowed).toBe(true);
+    expect(set(journeyPath, { ...journey, cost: 0 }).run(as('alice')(pushed.newDatabase)).allowed).toBe(false);
+  });
+
+  it('the pricing editor cannot create a pricing record that lacks the coverage multipliers', () => {
+    const withoutRecord = database(rules, { users: fixture.users });
+    expect(update('/', pricingUpdate({})).run(as('admin')(withoutRecord)).allowed).toBe(false);
+  });
+});
+
+describe('the evaluation itself', () => {
+  const everyCase = [...reads, ...appWrites, ...attacks];
+
+  it('allows every access of the tables under open rules, so each denial comes from these rules', () => {
+    const open = database({ rules: { '.read': true, '.write': true } }, fixture);
+    const refused = everyCase.filter(([, access]) => allowedActors(access, open).length !== ACTOR_NAMES.length);
+    expect(refused.map(([description]) => description)).toEqual([]);
+  });
+
+  it('gives the administrator nothing of its own under rules made for another address', () => {
+    const elsewhere = database(generateDatabaseRules('someone.else@orvane-rules.test'), fixture);
+    const stillAdmin = [...reads, ...appWrites]
+      .filter(([, , allowed]) => allowed.includes('admin') && !allowed.includes('unverifiedAdmin'))
+      .filter(([, access]) => access.run(elsewhere.as(actors.admin)).allowed);
+    expect(stillAdmin.map(([description]) => description)).toEqual([]);
+  });
+});
