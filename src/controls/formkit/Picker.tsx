@@ -1,0 +1,109 @@
+// Read-only field showing the label of the entry chosen in the platform's chooser. On iOS the
+// chooser lives in the shared bottom panel; elsewhere it sits under the field.
+import { Picker as NativePicker } from '@react-native-picker/picker';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Platform, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { DisableInputKeyboard } from './DisableInputKeyboard';
+import { InputContainer } from './InputContainer';
+import { KeyboardModal } from './keyboardModal';
+import { PANEL_HEIGHT } from './KeyboardModalHost';
+import { TextInput } from './TextInput';
+
+export interface PickerItem {
+  label: string;
+  value: string;
+}
+
+export interface PickerStyle {
+  fieldContainer?: StyleProp<ViewStyle>;
+  fieldText?: StyleProp<TextStyle>;
+}
+
+export interface PickerHandle {
+  getDisplayedValue(): string | undefined;
+  openPicker(): void;
+  focus(): void;
+}
+
+export interface PickerProps {
+  items: readonly PickerItem[];
+  placeholder?: string;
+  /** Carried for the owner's forms; the picker itself does not use it. */
+  name?: string;
+  style?: PickerStyle;
+  onValueChange?: (value: string) => void;
+  /** The display field gets this id, the chooser `${testID}-chooser`. */
+  testID?: string;
+  ref?: Ref<PickerHandle>;
+}
+
+/** Chosen is null until the first choice. */
+export function getDisplayedValue(items: readonly PickerItem[], chosen: { value: string } | null): string | undefined {
+  if (chosen === null) return undefined;
+  return items.find((item) => item.value === chosen.value)?.label;
+}
+
+export function Picker({ items, placeholder = '', style, onValueChange, testID, ref }: PickerProps) {
+  const [field] = useState<symbol>(() => Symbol('picker'));
+  const [chosen, setChosen] = useState<{ value: string } | null>(null);
+  const inPanel = Platform.OS === 'ios';
+
+  const choose = (value: string) => {
+    setChosen({ value });
+    onValueChange?.(value);
+  };
+
+  const chooser = (
+    <NativePicker
+      testID={testID === undefined ? undefined : `${testID}-chooser`}
+      // Starts on the first entry rather than uncontrolled, which web selects do not allow to change later.
+      selectedValue={chosen?.value ?? items[0]?.value}
+      onValueChange={(value) => choose(String(value))}
+      style={inPanel ? { height: PANEL_HEIGHT } : undefined}
+    >
+      {items.map((item, index) => (
+        <NativePicker.Item key={`${index}-${item.value}`} label={item.label} value={item.value} />
+      ))}
+    </NativePicker>
+  );
+
+  const latestChooser = useRef(chooser);
+  useEffect(() => {
+    latestChooser.current = chooser;
+  });
+
+  useEffect(() => {
+    if (!inPanel) return;
+    return KeyboardModal.attach(field, latestChooser.current);
+  }, [inPanel, field]);
+
+  useEffect(() => {
+    if (inPanel) KeyboardModal.redraw(field, chooser);
+  });
+
+  const openPicker = () => {
+    if (inPanel) KeyboardModal.open(field, chooser);
+  };
+
+  useImperativeHandle(ref, () => ({
+    getDisplayedValue: () => getDisplayedValue(items, chosen),
+    openPicker,
+    focus: openPicker,
+  }));
+
+  const displayed = getDisplayedValue(items, chosen);
+  return (
+    <View>
+      <DisableInputKeyboard onPress={openPicker} testID={testID} accessibilityLabel={placeholder}>
+        <InputContainer style={style?.fieldContainer}>
+          <TextInput
+            value={displayed ?? placeholder}
+            style={style?.fieldText}
+            testID={testID === undefined ? undefined : `${testID}-text`}
+          />
+        </InputContainer>
+      </DisableInputKeyboard>
+      {!inPanel && chooser}
+    </View>
+  );
+}
