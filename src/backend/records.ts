@@ -1,4 +1,4 @@
-// Records of the tree, field by field. Every field may be missing in stored data:
+// Records of the tree, field by field (type aliases, so they are assignable to JSON values). Every field may be missing in stored data:
 // readers treat a missing field as empty.
 
 export const LICENCE_TYPES = ['Full Licence', 'Provisional Licence'] as const;
@@ -38,22 +38,22 @@ export function monthKey(date: Date): string {
   return `${monthAbbreviation(date.getMonth())}_${date.getFullYear()}`;
 }
 
-export interface UserRecord {
+export type UserRecord = {
   email: string;
   firstname: string;
   lastname: string;
   licence: string;
   coverage: string;
-}
+};
 
-export interface VehicleRecord {
+export type VehicleRecord = {
   name: string;
   /** A number when picked from a year list, a text of digits when saved unchanged by the editor. */
   year: number | string;
   type: string;
-}
+};
 
-export interface JourneyRecord {
+export type JourneyRecord = {
   address?: string;
   distance: string;
   duration: string;
@@ -64,16 +64,16 @@ export interface JourneyRecord {
   vehiclename: string;
   vehiclekey: string;
   billing_month: string;
-}
+};
 
-export interface ContactRecord {
+export type ContactRecord = {
   name: string;
   email: string;
   phone: string;
   role: string;
-}
+};
 
-export interface ClaimRecord {
+export type ClaimRecord = {
   complete: boolean;
   contact_list: ContactRecord[];
   description: string;
@@ -83,9 +83,9 @@ export interface ClaimRecord {
   date_reviewed: string;
   outcome: string;
   amount: number;
-}
+};
 
-export interface AlgorithmRecord {
+export type AlgorithmRecord = {
   distance: number;
   nightdrive_multiplier: number;
   heavyclass: number;
@@ -99,7 +99,7 @@ export interface AlgorithmRecord {
   coverage_1: number;
   coverage_2: number;
   coverage_3: number;
-}
+};
 
 /** The ten parameters the administrator edits; the coverage factors come with the deployment. */
 export const TUNABLE_ALGORITHM_FIELDS = [

@@ -73,9 +73,9 @@ function renderStack() {
       </NavigationContainer>
     </AppNavigationContext.Provider>,
   );
-  const routes = () => ref.getRootState().routes.map((route) => route.name);
+  const routes = () => (ref.getRootState()?.routes ?? []).map((route) => route.name);
   const focusedTab = () => {
-    const tabs = ref.getRootState().routes.find((route) => route.name === 'BottomTab')?.state;
+    const tabs = ref.getRootState()?.routes.find((route) => route.name === 'BottomTab')?.state;
     return tabs?.routes[tabs.index ?? 0]?.name;
   };
   return { routes, focusedTab };

@@ -1,0 +1,154 @@
+// Component tests render the whole app on an empty embedded backend with in-memory phone services.
+import { act, render, screen, type RenderResult } from '@testing-library/react-native';
+import { AppRoot } from '../../src/app/AppRoot';
+import { readConfig, type AppConfig } from '../../src/app/config';
+import { DialogStore } from '../../src/app/dialogs/dialogStore';
+import type { AppServices } from '../../src/app/services';
+import { createEmbeddedBackend, type EmbeddedBackend, type EmbeddedControl, type EmbeddedPersistence } from '../../src/backend/embedded';
+import { paths } from '../../src/backend/paths';
+import type { AlgorithmRecord, UserRecord, VehicleRecord } from '../../src/backend/records';
+import type { AuthUser } from '../../src/backend/services';
+import {
+  ManualTimers,
+  MemoryClock,
+  MemoryFileReader,
+  MemoryGeocoder,
+  MemoryLocation,
+  MemoryLog,
+  MemoryPhotoPicker,
+  MemorySettings,
+  MemoryToaster,
+  SequentialUuids,
+} from '../../src/platform/memory';
+import initialAlgorithm from '../../deploy/initial-algorithm.json';
+
+export const ADMIN_EMAIL = 'admin@orvane.test';
+
+/** The deployment's initial pricing record (the worked-example values). */
+export const PRICING: AlgorithmRecord = initialAlgorithm;
+
+export const PROFILE: Omit<UserRecord, 'email'> = {
+  firstname: 'Ada',
+  lastname: 'Byrne',
+  licence: 'Full Licence',
+  coverage: 'Comprehensive',
+};
+
+export interface TestApp {
+  services: AppServices;
+  backend: EmbeddedBackend;
+  control: EmbeddedControl;
+  config: AppConfig;
+  dialogs: DialogStore;
+  log: MemoryLog;
+  toast: MemoryToaster;
+  settings: MemorySettings;
+  clock: MemoryClock;
+  timers: ManualTimers;
+  uuid: SequentialUuids;
+  location: MemoryLocation;
+  geocoder: MemoryGeocoder;
+  photos: MemoryPhotoPicker;
+  localFiles: MemoryFileReader;
+}
+
+export interface TestAppOptions {
+  adminEmail?: string;
+  /** The phone's clock; 18 December 2026, 15:40 local time by default. */
+  now?: Date;
+  /** Keeps data across two apps, like a reload. */
+  persistence?: EmbeddedPersistence;
+}
+
+export function createTestApp(options: TestAppOptions = {}): TestApp {
+  const clock = new MemoryClock((options.now ?? new Date(2026, 11, 18, 15, 40)).getTime());
+  const backend = createEmbeddedBackend({
+    persistence: options.persistence,
+    now: () => clock.now(),
+    // tests need no protection from guessing: keep hashing quick
+    passwordIterations: 1000,
+  });
+  const config = readConfig({ EXPO_PUBLIC_ADMIN_EMAIL: options.adminEmail ?? ADMIN_EMAIL });
+  const dialogs = new DialogStore();
+  const log = new MemoryLog();
+  const toast = new MemoryToaster();
+  const settings = new MemorySettings();
+  const timers = new ManualTimers(clock);
+  const uuid = new SequentialUuids();
+  const location = new MemoryLocation();
+  const geocoder = new MemoryGeocoder();
+  const photos = new MemoryPhotoPicker();
+  const localFiles = new MemoryFileReader();
+  const services: AppServices = {
+    config,
+    auth: backend.auth,
+    records: backend.records,
+    files: backend.files,
+    log,
+    toast,
+    dialogs,
+    settings,
+    clock,
+    timers,
+    uuid,
+    location,
+    geocoder,
+    photos,
+    localFiles,
+  };
+  return { services, backend, control: backend.control, config, dialogs, log, toast, settings, clock, timers, uuid, location, geocoder, photos, localFiles };
+}
+
+export function renderApp(app: TestApp): RenderResult {
+  return render(<AppRoot services={app.services} dialogStore={app.dialogs} />);
+}
+
+/** Lets pending completions, deliveries and the screens' reactions to them run. */
+export async function flush(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+export interface UserSeed {
+  email: string;
+  password?: string;
+  profile?: Partial<Omit<UserRecord, 'email'>> | null;
+  vehicles?: VehicleRecord[];
+}
+
+/** Creates an account (not signed in) with its profile and vehicles written straight into the tree. */
+export async function createUser(app: TestApp, seed: UserSeed): Promise<AuthUser & { password: string; vehicleKeys: string[] }> {
+  const password = seed.password ?? 'secret-pass';
+  const user = await app.control.addAccount(seed.email, password);
+  if (seed.profile !== null) app.control.seed(paths.user(user.uid), { email: seed.email, ...PROFILE, ...seed.profile });
+  const vehicleKeys = (seed.vehicles ?? []).map((vehicle) => app.backend.records.push(paths.vehicles(user.uid), vehicle).key);
+  await app.control.settled();
+  return { ...user, password, vehicleKeys };
+}
+
+export function seedPricing(app: TestApp, record: Partial<AlgorithmRecord> = PRICING): void {
+  app.control.seed(paths.algorithm(), record);
+}
+
+/**
+ * Renders the app with the user remembered on the phone, so the welcome screen signs in and
+ * opens the tab section (or the administrator menu), and waits until it has.
+ */
+export async function renderSignedIn(app: TestApp, user: { email: string; password: string }): Promise<RenderResult> {
+  app.settings.entries.set('EMAIL', user.email);
+  app.settings.entries.set('PASSWORD', user.password);
+  const result = renderApp(app);
+  await flush(10);
+  return result;
+}
+
+/** Presses a control by its accessible name (the last one drawn, i.e. the top screen's). */
+export function pressable(name: string | RegExp) {
+  const found = screen.queryAllByLabelText(name);
+  const last = found[found.length - 1];
+  if (last === undefined) throw new Error(`Nothing labelled ${String(name)} is shown`);
+  return last;
+}
