@@ -1,0 +1,181 @@
+// The embedded AuthService: e-mail and password accounts with salted hashes, checked the way
+// Firebase checks them. The session lives in memory only: a restart starts signed out.
+import { backendError } from '../errors';
+import type { AuthService, AuthUser, Unsubscribe } from '../services';
+import type { StoredAccount } from './document';
+import { randomUid } from './ids';
+import type { Completions, OperationName } from './operations';
+import type { PasswordHasher } from './passwordHash';
+import type { RandomBytes } from './randomness';
+
+export interface PasswordResetRequest {
+  email: string;
+  /** Milliseconds since the Unix epoch. */
+  at: number;
+}
+
+/** Firebase asks for a fresh sign-in before a password change after five minutes. */
+export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
+const MIN_PASSWORD_LENGTH = 6;
+const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+$/;
+
+export interface EmbeddedAuthDependencies {
+  /** Keyed by lower-case e-mail address. */
+  accounts: Map<string, StoredAccount>;
+  hasher: PasswordHasher;
+  completions: Completions;
+  now: () => number;
+  randomBytes: RandomBytes;
+  /** Called after the accounts changed, to save them. */
+  changed: () => void;
+}
+
+export class EmbeddedAuth implements AuthService {
+  private initialised = false;
+  private user: AuthUser | null = null;
+  private signedInAt = 0;
+  private readonly listeners = new Set<(user: AuthUser | null) => void>();
+  private readonly resets: PasswordResetRequest[] = [];
+  // Checked against when no account has the address, so both answers take equally long.
+  private decoyHash: Promise<string> | null = null;
+
+  constructor(private readonly deps: EmbeddedAuthDependencies) {}
+
+  initialise(): Promise<void> {
+    return this.deps.completions.run('initialise', '', () => {
+      this.initialised = true;
+    });
+  }
+
+  isInitialised(): boolean {
+    return this.initialised;
+  }
+
+  signIn(email: string, password: string): Promise<AuthUser> {
+    return this.run('signIn', email.toLowerCase(), async () => {
+      if (!EMAIL_FORMAT.test(email)) throw backendError('auth/invalid-email');
+      if (password === '') throw backendError('auth/missing-password');
+      const account = this.deps.accounts.get(email.toLowerCase());
+      this.decoyHash ??= this.deps.hasher.hash('decoy password');
+      const matches = await this.deps.hasher.verify(password, account?.passwordHash ?? (await this.decoyHash));
+      if (account === undefined || !matches) throw backendError('auth/invalid-credential');
+      return this.become(account);
+    });
+  }
+
+  createAccount(email: string, password: string): Promise<AuthUser> {
+    return this.run('createAccount', email.toLowerCase(), async () => {
+      if (!EMAIL_FORMAT.test(email)) throw backendError('auth/invalid-email');
+      if (password === '') throw backendError('auth/missing-password');
+      if (password.length < MIN_PASSWORD_LENGTH) throw backendError('auth/weak-password');
+      const key = email.toLowerCase();
+      if (this.deps.accounts.has(key)) throw backendError('auth/email-already-in-use');
+      const passwordHash = await this.deps.hasher.hash(password);
+      // Checked again: another creation for the address may have finished while hashing.
+      if (this.deps.accounts.has(key)) throw backendError('auth/email-already-in-use');
+      const account: StoredAccount = { uid: randomUid(this.deps.randomBytes), email: key, passwordHash };
+      this.deps.accounts.set(key, account);
+      this.deps.changed();
+      return this.become(account);
+    });
+  }
+
+  /** No mail leaves the phone: the request is recorded. Unknown addresses are accepted silently. */
+  sendPasswordReset(email: string): Promise<void> {
+    return this.run('sendPasswordReset', email.toLowerCase(), async () => {
+      if (email === '') throw backendError('auth/missing-email');
+      if (!EMAIL_FORMAT.test(email)) throw backendError('auth/invalid-email');
+      this.resets.push({ email: email.toLowerCase(), at: this.deps.now() });
+    });
+  }
+
+  currentUser(): AuthUser | null {
+    return this.user === null ? null : { ...this.user };
+  }
+
+  reauthenticate(password: string): Promise<void> {
+    return this.run('reauthenticate', this.user?.email ?? '', async () => {
+      const account = this.signedInAccount();
+      if (password === '') throw backendError('auth/missing-password');
+      if (!(await this.deps.hasher.verify(password, account.passwordHash))) throw backendError('auth/invalid-credential');
+      this.signedInAt = this.deps.now();
+    });
+  }
+
+  updatePassword(newPassword: string): Promise<void> {
+    return this.run('updatePassword', this.user?.email ?? '', async () => {
+      const account = this.signedInAccount();
+      if (newPassword.length < MIN_PASSWORD_LENGTH) throw backendError('auth/weak-password');
+      if (this.deps.now() - this.signedInAt > RECENT_SIGN_IN_MS) throw backendError('auth/requires-recent-login');
+      const passwordHash = await this.deps.hasher.hash(newPassword);
+      this.deps.accounts.set(account.email, { ...account, passwordHash });
+      this.deps.changed();
+    });
+  }
+
+  signOut(): Promise<void> {
+    return this.run('signOut', this.user?.email ?? '', async () => {
+      this.setUser(null);
+    });
+  }
+
+  onSignInStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
+    this.listeners.add(listener);
+    const first = this.currentUser();
+    let attached = true;
+    void Promise.resolve().then(() => {
+      if (attached && this.listeners.has(listener)) listener(first);
+    });
+    return () => {
+      attached = false;
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Creates an account directly, for setting up tests; does not sign it in. */
+  async addAccount(email: string, password: string): Promise<AuthUser> {
+    const key = email.toLowerCase();
+    if (this.deps.accounts.has(key)) throw backendError('auth/email-already-in-use');
+    const account: StoredAccount = { uid: randomUid(this.deps.randomBytes), email: key, passwordHash: await this.deps.hasher.hash(password) };
+    this.deps.accounts.set(key, account);
+    this.deps.changed();
+    return { uid: account.uid, email: account.email };
+  }
+
+  passwordResets(): PasswordResetRequest[] {
+    return this.resets.map((request) => ({ ...request }));
+  }
+
+  listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  private run<T>(operation: OperationName, target: string, action: () => Promise<T>): Promise<T> {
+    return this.deps.completions.run(operation, target, action);
+  }
+
+  private signedInAccount(): StoredAccount {
+    const account = this.user === null ? undefined : this.deps.accounts.get(this.user.email);
+    if (account === undefined) throw backendError('auth/no-current-user');
+    return account;
+  }
+
+  private become(account: StoredAccount): AuthUser {
+    this.signedInAt = this.deps.now();
+    this.setUser({ uid: account.uid, email: account.email });
+    return { uid: account.uid, email: account.email };
+  }
+
+  // Like Firebase, listeners hear of a change of user, not of signing in again as the same one.
+  private setUser(user: AuthUser | null): void {
+    const changed = this.user?.uid !== user?.uid;
+    this.user = user;
+    if (!changed) return;
+    for (const listener of [...this.listeners]) {
+      const state = user === null ? null : { ...user };
+      void Promise.resolve().then(() => {
+        if (this.listeners.has(listener)) listener(state);
+      });
+    }
+  }
+}

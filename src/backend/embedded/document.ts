@@ -1,0 +1,65 @@
+// The one saved document of the embedded backend: records, accounts and the file index.
+import { isJsonObject, type JsonValue } from '../json';
+import { prepareValue, type StoredNode } from '../values';
+
+export interface StoredAccount {
+  uid: string;
+  /** Lower case, as Firebase keeps it. */
+  email: string;
+  /** The encoded salted hash, never the password. */
+  passwordHash: string;
+}
+
+export interface EmbeddedDocument {
+  records: StoredNode | null;
+  accounts: StoredAccount[];
+  files: Record<string, { contentType: string; size: number }>;
+}
+
+const VERSION = 1;
+
+export function encodeDocument(document: EmbeddedDocument): string {
+  return JSON.stringify({ version: VERSION, ...document });
+}
+
+function isAccount(value: JsonValue): value is JsonValue & StoredAccount {
+  return (
+    isJsonObject(value) &&
+    typeof value.uid === 'string' &&
+    typeof value.email === 'string' &&
+    typeof value.passwordHash === 'string'
+  );
+}
+
+/** The document, or null when the text is not one this version can read. */
+export function decodeDocument(text: string): EmbeddedDocument | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(parsed as JsonValue) || (parsed as { version?: unknown }).version !== VERSION) return null;
+  const { records, accounts, files } = parsed as { records?: JsonValue; accounts?: JsonValue; files?: JsonValue };
+  let tree: StoredNode | null;
+  try {
+    tree = prepareValue(records ?? null);
+  } catch {
+    return null;
+  }
+  const fileIndex: EmbeddedDocument['files'] = {};
+  if (isJsonObject(files ?? null)) {
+    for (const [path, info] of Object.entries(files as Record<string, JsonValue>)) {
+      if (isJsonObject(info) && typeof info.contentType === 'string' && typeof info.size === 'number') {
+        fileIndex[path] = { contentType: info.contentType, size: info.size };
+      }
+    }
+  }
+  return {
+    records: tree,
+    accounts: Array.isArray(accounts)
+      ? accounts.filter(isAccount).map(({ uid, email, passwordHash }) => ({ uid, email, passwordHash }))
+      : [],
+    files: fileIndex,
+  };
+}

@@ -1,0 +1,82 @@
+// The embedded FileStore: bytes in the persistence's vault, their content types in the document.
+import { backendError } from '../errors';
+import { normalisePath } from '../paths';
+import type { FileBytes, FileStore } from '../services';
+import { normaliseFilePath } from '../values';
+import { toUint8Array } from './bytes';
+import type { Completions } from './operations';
+import type { FileVault } from './persistence';
+
+export interface StoredFileInfo {
+  path: string;
+  contentType: string;
+  size: number;
+}
+
+export type FileIndex = Map<string, { contentType: string; size: number }>;
+
+export class EmbeddedFiles implements FileStore {
+  /** Uploads still being written; a later call on the same path waits for them. */
+  private readonly inFlight = new Map<string, Promise<unknown>>();
+
+  constructor(
+    private readonly index: FileIndex,
+    private readonly vault: FileVault,
+    private readonly completions: Completions,
+    private readonly changed: () => void,
+  ) {}
+
+  put(path: string, bytes: FileBytes, contentType: string): Promise<void> {
+    return this.completions.run('putFile', normalisePath(path), () => {
+      const key = normaliseFilePath(path);
+      const previous = this.inFlight.get(key);
+      const write = (async () => {
+        await previous?.catch(() => undefined);
+        const data = await toUint8Array(bytes);
+        await this.vault.write(key, data, contentType);
+        this.index.set(key, { contentType, size: data.length });
+        this.changed();
+      })();
+      this.inFlight.set(key, write);
+      void write.then(
+        () => this.forget(key, write),
+        () => this.forget(key, write),
+      );
+      return write;
+    });
+  }
+
+  downloadUrl(path: string): Promise<string> {
+    return this.completions.run('downloadUrl', normalisePath(path), async () => {
+      const key = normaliseFilePath(path);
+      await this.inFlight.get(key)?.catch(() => undefined);
+      const info = this.index.get(key);
+      const url = info === undefined ? null : await this.vault.url(key, info.contentType);
+      if (url === null) throw backendError('storage/object-not-found');
+      return url;
+    });
+  }
+
+  remove(path: string): Promise<void> {
+    return this.completions.run('removeFile', normalisePath(path), async () => {
+      const key = normaliseFilePath(path);
+      await this.inFlight.get(key)?.catch(() => undefined);
+      if (!this.index.delete(key)) throw backendError('storage/object-not-found');
+      this.changed();
+      await this.vault.remove(key);
+    });
+  }
+
+  list(): StoredFileInfo[] {
+    return [...this.index].map(([path, info]) => ({ path, ...info }));
+  }
+
+  bytes(path: string): Promise<Uint8Array | null> {
+    const key = normaliseFilePath(path);
+    return this.index.has(key) ? this.vault.read(key) : Promise.resolve(null);
+  }
+
+  private forget(key: string, write: Promise<unknown>): void {
+    if (this.inFlight.get(key) === write) this.inFlight.delete(key);
+  }
+}

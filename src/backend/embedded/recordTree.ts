@@ -1,0 +1,52 @@
+// The embedded backend's record tree, changed in place so that own writes are visible at once.
+import type { StoredNode, StoredObject } from '../values';
+
+function isObject(node: StoredNode | null | undefined): node is StoredObject {
+  return typeof node === 'object' && node !== null;
+}
+
+export class RecordTree {
+  constructor(private root: StoredNode | null = null) {}
+
+  /** The stored node itself (not a copy), or null. */
+  get(segments: readonly string[]): StoredNode | null {
+    let node: StoredNode | null = this.root;
+    for (const segment of segments) {
+      if (!isObject(node)) return null;
+      node = node[segment] ?? null;
+    }
+    return node;
+  }
+
+  /** Replaces the node (null removes it); objects left empty above it vanish too. */
+  write(segments: readonly string[], value: StoredNode | null): void {
+    if (segments.length === 0) {
+      this.root = value;
+      return;
+    }
+    if (!isObject(this.root)) {
+      if (value === null) return;
+      this.root = {};
+    }
+    const chain: StoredObject[] = [this.root];
+    for (const segment of segments.slice(0, -1)) {
+      const parent = chain[chain.length - 1]!;
+      let child = parent[segment];
+      if (!isObject(child)) {
+        if (value === null) return;
+        child = {};
+        parent[segment] = child;
+      }
+      chain.push(child);
+    }
+    const last = segments[segments.length - 1]!;
+    const parent = chain[chain.length - 1]!;
+    if (value === null) delete parent[last];
+    else parent[last] = value;
+    for (let depth = chain.length - 1; depth > 0; depth--) {
+      if (Object.keys(chain[depth]!).length > 0) return;
+      delete chain[depth - 1]![segments[depth - 1]!];
+    }
+    if (Object.keys(this.root).length === 0) this.root = null;
+  }
+}

@@ -1,0 +1,87 @@
+// The embedded RecordStore: one in-memory tree, written synchronously, completed later.
+import type { JsonValue, WriteValue } from '../json';
+import { normalisePath } from '../paths';
+import type { BackendError, PushResult, RecordStore, Subscription } from '../services';
+import { deliveredForm, prepareUpdate, prepareValue, recordPathSegments } from '../values';
+import type { Completions } from './operations';
+import type { RecordTree } from './recordTree';
+import type { SubscriptionHub } from './subscriptions';
+
+export class EmbeddedRecords implements RecordStore {
+  constructor(
+    private readonly tree: RecordTree,
+    private readonly hub: SubscriptionHub,
+    private readonly completions: Completions,
+    private readonly nextPushKey: () => string,
+    /** Called after every change of the tree, to save it. */
+    private readonly changed: () => void,
+  ) {}
+
+  readOnce(path: string): Promise<JsonValue | null> {
+    return this.completions.run('readOnce', normalisePath(path), () => deliveredForm(this.tree.get(recordPathSegments(path))));
+  }
+
+  subscribe(path: string, listener: (value: JsonValue | null) => void, onError?: (failure: BackendError) => void): Subscription {
+    let failure: BackendError | null;
+    let segments: string[] = [];
+    try {
+      segments = recordPathSegments(path);
+      failure = this.completions.failureFor('subscribe', segments.join('/'));
+    } catch (refusal) {
+      failure = refusal as BackendError;
+    }
+    if (failure === null) return this.hub.add(segments, listener, this.completions.delayOf('subscribe'));
+    let active = true;
+    const reported = failure;
+    void Promise.resolve().then(() => {
+      if (active) onError?.(reported);
+    });
+    return {
+      cancel: () => {
+        active = false;
+      },
+    };
+  }
+
+  set(path: string, value: WriteValue): Promise<void> {
+    return this.completions.run('set', normalisePath(path), () => {
+      const segments = recordPathSegments(path);
+      this.apply([{ segments, value: prepareValue(value) }]);
+    });
+  }
+
+  push(path: string, value: WriteValue): PushResult {
+    const key = this.nextPushKey();
+    const done = this.completions.run('push', normalisePath(path), () => {
+      const segments = [...recordPathSegments(path), key];
+      this.apply([{ segments, value: prepareValue(value) }]);
+    });
+    return { key, done };
+  }
+
+  update(path: string, entries: { readonly [relativePath: string]: WriteValue }): Promise<void> {
+    return this.completions.run('update', normalisePath(path), () => {
+      const base = recordPathSegments(path);
+      const prepared = prepareUpdate(entries);
+      this.apply(prepared.map((entry) => ({ segments: [...base, ...entry.relative], value: entry.value })));
+    });
+  }
+
+  remove(path: string): Promise<void> {
+    return this.completions.run('remove', normalisePath(path), () => {
+      this.apply([{ segments: recordPathSegments(path), value: null }]);
+    });
+  }
+
+  /** Writes bypassing failures and latency, for setting up tests. */
+  seed(path: string, value: WriteValue): void {
+    this.apply([{ segments: recordPathSegments(path), value: prepareValue(value) }]);
+  }
+
+  private apply(writes: { segments: string[]; value: ReturnType<typeof prepareValue> }[]): void {
+    if (writes.length === 0) return;
+    for (const write of writes) this.tree.write(write.segments, write.value);
+    this.hub.changed(writes.map((write) => write.segments));
+    this.changed();
+  }
+}

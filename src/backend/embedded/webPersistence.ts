@@ -1,0 +1,92 @@
+// Browser persistence: the document in localStorage, photo bytes in IndexedDB (localStorage is
+// too small for them), shown through blob: addresses.
+import type { EmbeddedPersistence, FileVault } from './persistence';
+
+const DOCUMENT_KEY = 'orvane.embedded.document';
+const SET_ASIDE_KEY = 'orvane.embedded.unreadable-document';
+const DATABASE = 'orvane-embedded';
+const STORE = 'files';
+
+interface StoredBytes {
+  bytes: Uint8Array;
+  contentType: string;
+}
+
+export interface ObjectUrls {
+  createObjectURL(blob: Blob): string;
+  revokeObjectURL(url: string): void;
+}
+
+export interface WebPersistenceOptions {
+  storage: Pick<Storage, 'getItem' | 'setItem'>;
+  indexedDB: IDBFactory;
+  objectUrls: ObjectUrls;
+  databaseName?: string;
+}
+
+function request<T>(make: () => IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const pending = make();
+    pending.onsuccess = () => resolve(pending.result);
+    pending.onerror = () => reject(pending.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const opening = factory.open(name, 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error ?? new Error('IndexedDB could not be opened'));
+  });
+}
+
+function createIndexedDbVault(options: WebPersistenceOptions): FileVault {
+  let database: Promise<IDBDatabase> | null = null;
+  const store = async (mode: IDBTransactionMode): Promise<IDBObjectStore> => {
+    database ??= openDatabase(options.indexedDB, options.databaseName ?? DATABASE);
+    return (await database).transaction(STORE, mode).objectStore(STORE);
+  };
+  const urls = new Map<string, string>();
+  const forgetUrl = (path: string): void => {
+    const url = urls.get(path);
+    if (url === undefined) return;
+    options.objectUrls.revokeObjectURL(url);
+    urls.delete(path);
+  };
+  const read = async (path: string): Promise<StoredBytes | undefined> => {
+    const files = await store('readonly');
+    return request<StoredBytes | undefined>(() => files.get(path));
+  };
+  return {
+    write: async (path, bytes, contentType) => {
+      const files = await store('readwrite');
+      await request(() => files.put({ bytes, contentType } satisfies StoredBytes, path));
+      forgetUrl(path);
+    },
+    read: async (path) => (await read(path))?.bytes ?? null,
+    remove: async (path) => {
+      const files = await store('readwrite');
+      await request(() => files.delete(path));
+      forgetUrl(path);
+    },
+    url: async (path) => {
+      const cached = urls.get(path);
+      if (cached !== undefined) return cached;
+      const stored = await read(path);
+      if (stored === undefined) return null;
+      const url = options.objectUrls.createObjectURL(new Blob([stored.bytes as BlobPart], { type: stored.contentType }));
+      urls.set(path, url);
+      return url;
+    },
+  };
+}
+
+export function createWebPersistence(options: WebPersistenceOptions): EmbeddedPersistence {
+  return {
+    loadDocument: () => options.storage.getItem(DOCUMENT_KEY),
+    saveDocument: (text) => options.storage.setItem(DOCUMENT_KEY, text),
+    setAside: (text) => options.storage.setItem(SET_ASIDE_KEY, text),
+    files: createIndexedDbVault(options),
+  };
+}

@@ -1,0 +1,95 @@
+// The readable failure sentences of both backends, keyed by a stable code, and the mapping of
+// Firebase's error codes onto them.
+import { BackendError } from './services';
+
+export const failureSentences = {
+  'auth/invalid-credential': 'Wrong e-mail address or password.',
+  'auth/invalid-email': 'The e-mail address is badly formatted.',
+  'auth/missing-email': 'Please enter an e-mail address.',
+  'auth/email-already-in-use': 'The e-mail address is already in use by another account.',
+  'auth/weak-password': 'Password should be at least 6 characters.',
+  'auth/missing-password': 'Please enter a password.',
+  'auth/requires-recent-login': 'Please sign in again to continue.',
+  'auth/too-many-requests': 'Too many attempts. Please try again later.',
+  'auth/user-disabled': 'This account has been disabled.',
+  'auth/no-current-user': 'Nobody is signed in.',
+  'auth/operation-not-allowed': 'Signing in with e-mail and password is not enabled for this project.',
+  'auth/invalid-api-key': 'The backend project settings are not valid.',
+  'network-request-failed': 'Network error: the server could not be reached.',
+  'permission-denied': 'Permission denied.',
+  'database/non-finite-number': 'Values must be finite numbers.',
+  'database/invalid-path': 'A path must not contain ".", "#", "$", "[", "]" or control characters.',
+  'database/invalid-key': 'A key must not be empty or contain ".", "#", "$", "[", "]", "/" or control characters.',
+  'database/overlapping-update': 'An update must not name both a path and a path below it.',
+  'storage/object-not-found': 'No file exists at this address.',
+  'storage/invalid-path': 'A file path must name a file and must not contain "." or ".." segments.',
+  'storage/canceled': 'The upload was cancelled.',
+} as const;
+
+export type FailureCode = keyof typeof failureSentences;
+
+export function isFailureCode(code: string): code is FailureCode {
+  return Object.prototype.hasOwnProperty.call(failureSentences, code);
+}
+
+export function backendError(code: FailureCode): BackendError {
+  return new BackendError(failureSentences[code], code);
+}
+
+// Firebase codes that share one of our sentences. Unknown addresses and wrong passwords give
+// the same one so that nobody can find out which addresses have accounts.
+const FIREBASE_CODES: Readonly<Record<string, FailureCode>> = {
+  'auth/invalid-credential': 'auth/invalid-credential',
+  'auth/invalid-login-credentials': 'auth/invalid-credential',
+  'auth/wrong-password': 'auth/invalid-credential',
+  'auth/user-not-found': 'auth/invalid-credential',
+  'auth/invalid-email': 'auth/invalid-email',
+  'auth/missing-email': 'auth/missing-email',
+  'auth/email-already-in-use': 'auth/email-already-in-use',
+  'auth/weak-password': 'auth/weak-password',
+  'auth/missing-password': 'auth/missing-password',
+  'auth/requires-recent-login': 'auth/requires-recent-login',
+  'auth/too-many-requests': 'auth/too-many-requests',
+  'auth/user-disabled': 'auth/user-disabled',
+  'auth/operation-not-allowed': 'auth/operation-not-allowed',
+  'auth/invalid-api-key': 'auth/invalid-api-key',
+  'auth/api-key-not-valid.-please-pass-a-valid-api-key.': 'auth/invalid-api-key',
+  'auth/network-request-failed': 'network-request-failed',
+  'auth/timeout': 'network-request-failed',
+  PERMISSION_DENIED: 'permission-denied',
+  'permission-denied': 'permission-denied',
+  'storage/unauthorized': 'permission-denied',
+  'storage/unauthenticated': 'permission-denied',
+  'storage/object-not-found': 'storage/object-not-found',
+  'storage/retry-limit-exceeded': 'network-request-failed',
+  'storage/canceled': 'storage/canceled',
+};
+
+function codeOf(failure: unknown): string | undefined {
+  if (typeof failure !== 'object' || failure === null || !('code' in failure)) return undefined;
+  const { code } = failure as { code: unknown };
+  return typeof code === 'string' ? code : undefined;
+}
+
+function messageOf(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  if (typeof failure === 'object' && failure !== null && 'message' in failure) {
+    const { message } = failure as { message: unknown };
+    if (typeof message === 'string') return message;
+  }
+  return String(failure);
+}
+
+/** A Firebase failure as a BackendError with one of our sentences; unknown ones keep their own text. */
+export function fromFirebaseError(failure: unknown): BackendError {
+  if (failure instanceof BackendError) return failure;
+  const code = codeOf(failure);
+  const message = messageOf(failure);
+  const known = code === undefined ? undefined : FIREBASE_CODES[code];
+  if (known !== undefined) return backendError(known);
+  // The database reports refused access as a message starting with its code.
+  if (/^PERMISSION_DENIED\b/i.test(message) || /permission denied/i.test(message)) {
+    return backendError('permission-denied');
+  }
+  return new BackendError(message, code ?? 'unknown');
+}

@@ -1,0 +1,101 @@
+// AuthService on Firebase Authentication with e-mail and password.
+import {
+  createUserWithEmailAndPassword,
+  EmailAuthProvider,
+  onAuthStateChanged,
+  reauthenticateWithCredential,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  updatePassword,
+  type User,
+} from 'firebase/auth';
+import { backendError, fromFirebaseError } from '../errors';
+import type { AuthService, AuthUser, Unsubscribe } from '../services';
+import type { FirebaseConnection } from './connection';
+
+function toUser(user: User | null): AuthUser | null {
+  return user === null ? null : { uid: user.uid, email: user.email ?? '' };
+}
+
+async function mapped<T>(action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (failure) {
+    throw fromFirebaseError(failure);
+  }
+}
+
+export class FirebaseAuthService implements AuthService {
+  private initialised = false;
+
+  constructor(private readonly connection: FirebaseConnection) {}
+
+  initialise(): Promise<void> {
+    return mapped(async () => {
+      this.connection.auth();
+      this.initialised = true;
+    });
+  }
+
+  isInitialised(): boolean {
+    return this.initialised;
+  }
+
+  signIn(email: string, password: string): Promise<AuthUser> {
+    return mapped(async () => {
+      const credential = await signInWithEmailAndPassword(this.connection.auth(), email, password);
+      return toUser(credential.user)!;
+    });
+  }
+
+  createAccount(email: string, password: string): Promise<AuthUser> {
+    return mapped(async () => {
+      const credential = await createUserWithEmailAndPassword(this.connection.auth(), email, password);
+      return toUser(credential.user)!;
+    });
+  }
+
+  sendPasswordReset(email: string): Promise<void> {
+    return mapped(async () => {
+      try {
+        await sendPasswordResetEmail(this.connection.auth(), email);
+      } catch (failure) {
+        // Projects with e-mail enumeration protection accept unknown addresses silently; the
+        // emulator does not, so this answers the same either way.
+        if ((failure as { code?: unknown }).code !== 'auth/user-not-found') throw failure;
+      }
+    });
+  }
+
+  currentUser(): AuthUser | null {
+    return this.connection.hasAuth ? toUser(this.connection.auth().currentUser) : null;
+  }
+
+  reauthenticate(password: string): Promise<void> {
+    return mapped(async () => {
+      const user = this.signedInUser();
+      await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email ?? '', password));
+    });
+  }
+
+  updatePassword(newPassword: string): Promise<void> {
+    return mapped(async () => {
+      await updatePassword(this.signedInUser(), newPassword);
+    });
+  }
+
+  signOut(): Promise<void> {
+    return mapped(() => signOut(this.connection.auth()));
+  }
+
+  onSignInStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
+    return onAuthStateChanged(this.connection.auth(), (user) => listener(toUser(user)));
+  }
+
+  private signedInUser(): User {
+    const user = this.connection.hasAuth ? this.connection.auth().currentUser : null;
+    if (user === null) throw backendError('auth/no-current-user');
+    return user;
+  }
+}

@@ -1,0 +1,80 @@
+// One Firebase app and its three services, each made on first use and pointed at the
+// emulators when they are configured (which Firebase requires before any other call).
+import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import { connectAuthEmulator, getAuth, inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
+import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+import type { FirebaseProjectSettings } from '../services';
+import type { EmulatorHosts } from './emulators';
+
+export interface FirebaseConnectionOptions {
+  settings: FirebaseProjectSettings;
+  emulators?: EmulatorHosts | null;
+  /** Distinct names let several backends share one process, as in tests. */
+  appName?: string;
+}
+
+export class FirebaseConnection {
+  private appInstance: FirebaseApp | null = null;
+  private authInstance: Auth | null = null;
+  private databaseInstance: Database | null = null;
+  private storageInstance: FirebaseStorage | null = null;
+
+  constructor(private readonly options: FirebaseConnectionOptions) {}
+
+  get hasAuth(): boolean {
+    return this.authInstance !== null;
+  }
+
+  app(): FirebaseApp {
+    if (this.appInstance === null) {
+      const name = this.options.appName ?? '[DEFAULT]';
+      // Empty settings are left out, so that Firebase's own defaults apply.
+      const settings = Object.fromEntries(
+        Object.entries(this.options.settings).filter(([, value]) => value !== ''),
+      ) as FirebaseOptions;
+      this.appInstance = getApps().find((app) => app.name === name) ?? initializeApp(settings, name);
+    }
+    return this.appInstance;
+  }
+
+  auth(): Auth {
+    if (this.authInstance === null) {
+      const app = this.app();
+      let auth: Auth;
+      try {
+        // The session stays in memory: the only sign-in the app keeps is the remembered one.
+        auth = initializeAuth(app, { persistence: inMemoryPersistence });
+      } catch {
+        // Already made for this app, e.g. after a hot reload on the web.
+        auth = getAuth(app);
+      }
+      const emulator = this.options.emulators?.auth;
+      if (emulator !== undefined) connectAuthEmulator(auth, `http://${emulator.host}:${emulator.port}`, { disableWarnings: true });
+      this.authInstance = auth;
+    }
+    return this.authInstance;
+  }
+
+  database(): Database {
+    if (this.databaseInstance === null) {
+      const emulator = this.options.emulators?.database;
+      const { databaseURL, projectId } = this.options.settings;
+      const url = databaseURL !== '' ? databaseURL : emulator !== undefined ? `http://${emulator.host}:${emulator.port}?ns=${projectId}` : undefined;
+      const database = getDatabase(this.app(), url);
+      if (emulator !== undefined) connectDatabaseEmulator(database, emulator.host, emulator.port);
+      this.databaseInstance = database;
+    }
+    return this.databaseInstance;
+  }
+
+  storage(): FirebaseStorage {
+    if (this.storageInstance === null) {
+      const storage = getStorage(this.app());
+      const emulator = this.options.emulators?.storage;
+      if (emulator !== undefined) connectStorageEmulator(storage, emulator.host, emulator.port);
+      this.storageInstance = storage;
+    }
+    return this.storageInstance;
+  }
+}

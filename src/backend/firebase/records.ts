@@ -1,0 +1,109 @@
+// RecordStore on the Firebase Realtime Database. Values are checked before the SDK sees them,
+// so refusals come at once and with readable messages.
+import { get, onValue, push, ref, remove, set, update } from 'firebase/database';
+import { fromFirebaseError } from '../errors';
+import type { JsonValue, WriteValue } from '../json';
+import type { BackendError, PushResult, RecordStore, Subscription } from '../services';
+import { deliveredForm, prepareUpdate, prepareValue, recordPathSegments } from '../values';
+import { createPushKeyGenerator } from '../embedded/ids';
+import { secureRandomBytes } from '../embedded/randomness';
+import type { FirebaseConnection } from './connection';
+
+// Keys for pushes the SDK never saw (refused path, no database): same form and order as its own.
+const fallbackPushKey = createPushKeyGenerator(() => Date.now(), secureRandomBytes);
+
+async function mapped<T>(action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (failure) {
+    throw fromFirebaseError(failure);
+  }
+}
+
+export class FirebaseRecords implements RecordStore {
+  constructor(private readonly connection: FirebaseConnection) {}
+
+  readOnce(path: string): Promise<JsonValue | null> {
+    return mapped(async () => {
+      const snapshot = await get(this.ref(path));
+      return deliveredForm(snapshot.val());
+    });
+  }
+
+  subscribe(path: string, listener: (value: JsonValue | null) => void, onError?: (failure: BackendError) => void): Subscription {
+    let active = true;
+    // Deliveries are made asynchronous: the SDK calls back synchronously when it has the value cached.
+    const later = (action: () => void): void => {
+      void Promise.resolve().then(() => {
+        if (active) action();
+      });
+    };
+    let stop: (() => void) | null = null;
+    try {
+      stop = onValue(
+        this.ref(path),
+        (snapshot) => {
+          const value = deliveredForm(snapshot.val());
+          later(() => listener(value));
+        },
+        (failure) => later(() => onError?.(fromFirebaseError(failure))),
+      );
+    } catch (failure) {
+      later(() => onError?.(fromFirebaseError(failure)));
+    }
+    return {
+      cancel: () => {
+        active = false;
+        stop?.();
+      },
+    };
+  }
+
+  set(path: string, value: WriteValue): Promise<void> {
+    return mapped(async () => {
+      const target = this.ref(path);
+      await set(target, prepareValue(value));
+    });
+  }
+
+  push(path: string, value: WriteValue): PushResult {
+    let key: string;
+    let done: Promise<void>;
+    try {
+      const parent = this.ref(path);
+      const child = push(parent);
+      key = child.key!;
+      done = mapped(async () => {
+        await set(child, prepareValue(value));
+      });
+    } catch (failure) {
+      key = fallbackPushKey();
+      done = Promise.reject(fromFirebaseError(failure));
+    }
+    return { key, done };
+  }
+
+  update(path: string, entries: { readonly [relativePath: string]: WriteValue }): Promise<void> {
+    return mapped(async () => {
+      const target = this.ref(path);
+      const prepared = prepareUpdate(entries);
+      const whole = prepared.find((entry) => entry.relative.length === 0);
+      if (whole !== undefined) {
+        await set(target, whole.value);
+        return;
+      }
+      await update(target, Object.fromEntries(prepared.map((entry) => [entry.relative.join('/'), entry.value])));
+    });
+  }
+
+  remove(path: string): Promise<void> {
+    return mapped(async () => {
+      await remove(this.ref(path));
+    });
+  }
+
+  private ref(path: string) {
+    const segments = recordPathSegments(path);
+    return ref(this.connection.database(), segments.join('/'));
+  }
+}

@@ -1,0 +1,448 @@
+// What every backend must do for its callers, written once and run against each backend.
+import { failureSentences } from '../../src/backend/errors';
+import { childrenOf, compareKeys, type JsonValue, type WriteValue } from '../../src/backend/json';
+import { joinPath } from '../../src/backend/paths';
+import { BackendError, type AuthUser, type Backend, type FileBytes, type RecordStore } from '../../src/backend/services';
+
+export interface ContractSubject {
+  backend: Backend;
+  /** A node that no other test uses; the record tests write below it. */
+  root: string;
+  /** An e-mail address that no account has yet. */
+  freshEmail(): string;
+  /** The bytes behind a download address. */
+  load(url: string): Promise<Uint8Array>;
+  dispose?(): Promise<void>;
+}
+
+/** For each part that cannot run, the reason, printed plainly instead of its tests. */
+export interface SkippedParts {
+  auth?: string;
+  records?: string;
+  files?: string;
+}
+
+const PASSWORD = 'secret-1';
+
+async function eventually(condition: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+async function expectRefusal(promise: Promise<unknown>, message: string): Promise<void> {
+  const failure = await promise.then(
+    () => new Error('expected a failure, but the operation succeeded'),
+    (reason: unknown) => reason,
+  );
+  expect(failure).toBeInstanceOf(BackendError);
+  expect((failure as BackendError).message).toBe(message);
+}
+
+/** Records every delivery of one subscription. */
+function watch(records: RecordStore, path: string) {
+  const values: (JsonValue | null)[] = [];
+  const failures: BackendError[] = [];
+  const subscription = records.subscribe(
+    path,
+    (value) => values.push(value),
+    (failure) => failures.push(failure),
+  );
+  return {
+    values,
+    failures,
+    cancel: () => subscription.cancel(),
+    async count(n: number): Promise<(JsonValue | null)[]> {
+      await eventually(() => values.length >= n, `${n} deliveries of ${path}`);
+      return values;
+    },
+  };
+}
+
+function skipPart(name: string, reason: string): void {
+  describe(name, () => {
+    console.info(`${name}: ${reason}`);
+    it.skip(`${name} — ${reason}`, () => undefined);
+  });
+}
+
+export function describeBackendContract(
+  name: string,
+  create: () => ContractSubject | Promise<ContractSubject>,
+  skipped: SkippedParts = {},
+): void {
+  describe(`${name}: backend contract`, () => {
+    let subject: ContractSubject;
+    const at = (...parts: string[]): string => joinPath(subject.root, ...parts);
+
+    beforeEach(async () => {
+      subject = await create();
+      await subject.backend.auth.initialise();
+    });
+
+    afterEach(async () => {
+      await subject.dispose?.();
+    });
+
+    if (skipped.auth !== undefined) skipPart('accounts', skipped.auth);
+    else describeAuth(() => subject);
+
+    if (skipped.records !== undefined) skipPart('record tree', skipped.records);
+    else describeRecords(() => subject, at);
+
+    if (skipped.files !== undefined) skipPart('file store', skipped.files);
+    else describeFiles(() => subject);
+  });
+}
+
+function describeAuth(subject: () => ContractSubject): void {
+  describe('accounts', () => {
+    const auth = () => subject().backend.auth;
+
+    afterEach(async () => {
+      if (auth().currentUser() !== null) await auth().signOut();
+    });
+
+    it('connects once per run; a second initialise does nothing', async () => {
+      expect(auth().isInitialised()).toBe(true);
+      await auth().initialise();
+      expect(auth().isInitialised()).toBe(true);
+    });
+
+    it('creates an account and signs it in; the current user is known at once', async () => {
+      const email = subject().freshEmail();
+      const created = await auth().createAccount(email, PASSWORD);
+      expect(created.email).toBe(email.toLowerCase());
+      expect(created.uid).toMatch(/^\S{10,}$/);
+      expect(auth().currentUser()).toEqual(created);
+      await auth().signOut();
+      expect(auth().currentUser()).toBeNull();
+      expect(await auth().signIn(email, PASSWORD)).toEqual(created);
+      expect(auth().currentUser()).toEqual(created);
+    });
+
+    it('refuses an address already in use, whatever its letter case', async () => {
+      const email = subject().freshEmail();
+      await auth().createAccount(email, PASSWORD);
+      await auth().signOut();
+      await expectRefusal(auth().createAccount(email.toUpperCase(), PASSWORD), failureSentences['auth/email-already-in-use']);
+    });
+
+    it.each([
+      ['a malformed address', 'not-an-address', PASSWORD, 'auth/invalid-email'],
+      ['an address without a domain', 'someone@', PASSWORD, 'auth/invalid-email'],
+      ['a password shorter than 6 characters', '', '12345', 'auth/weak-password'],
+    ] as const)('refuses to create an account with %s', async (_case, email, password, code) => {
+      await expectRefusal(auth().createAccount(email === '' ? subject().freshEmail() : email, password), failureSentences[code]);
+      expect(auth().currentUser()).toBeNull();
+    });
+
+    it('gives the same message for a wrong password and for an address without an account', async () => {
+      const email = subject().freshEmail();
+      await auth().createAccount(email, PASSWORD);
+      await auth().signOut();
+      const sentence = failureSentences['auth/invalid-credential'];
+      await expectRefusal(auth().signIn(email, 'wrong-password'), sentence);
+      await expectRefusal(auth().signIn(subject().freshEmail(), PASSWORD), sentence);
+      await expectRefusal(auth().signIn('not-an-address', PASSWORD), failureSentences['auth/invalid-email']);
+      expect(auth().currentUser()).toBeNull();
+    });
+
+    it('tells a listener the current state soon after attaching, then every sign-in and sign-out', async () => {
+      const email = subject().freshEmail();
+      const heard: (AuthUser | null)[] = [];
+      const stop = auth().onSignInStateChanged((user) => heard.push(user));
+      expect(heard).toEqual([]);
+      await eventually(() => heard.length === 1, 'the first call');
+      expect(heard[0]).toBeNull();
+      const user = await auth().createAccount(email, PASSWORD);
+      await eventually(() => heard.length === 2, 'the sign-in');
+      expect(heard[1]).toEqual(user);
+      await auth().signOut();
+      await eventually(() => heard.length === 3, 'the sign-out');
+      expect(heard[2]).toBeNull();
+      stop();
+      await auth().signIn(email, PASSWORD);
+      // A second listener proves the change has been announced; the stopped one stays silent.
+      const later: (AuthUser | null)[] = [];
+      const stopLater = auth().onSignInStateChanged((state) => later.push(state));
+      await eventually(() => later.length === 1, 'the second listener');
+      stopLater();
+      expect(heard).toHaveLength(3);
+    });
+
+    it('confirms the signed-in user password and changes it', async () => {
+      const email = subject().freshEmail();
+      await auth().createAccount(email, PASSWORD);
+      await auth().reauthenticate(PASSWORD);
+      await expectRefusal(auth().reauthenticate('wrong-password'), failureSentences['auth/invalid-credential']);
+      await expectRefusal(auth().updatePassword('12345'), failureSentences['auth/weak-password']);
+      await auth().updatePassword('new-secret-2');
+      await auth().signOut();
+      await expectRefusal(auth().signIn(email, PASSWORD), failureSentences['auth/invalid-credential']);
+      await auth().signIn(email, 'new-secret-2');
+    });
+
+    it('refuses to confirm or change a password when nobody is signed in', async () => {
+      await expectRefusal(auth().reauthenticate(PASSWORD), failureSentences['auth/no-current-user']);
+      await expectRefusal(auth().updatePassword('new-secret-2'), failureSentences['auth/no-current-user']);
+    });
+
+    it('accepts a password reset for any well-formed address and refuses a malformed one', async () => {
+      const email = subject().freshEmail();
+      await auth().createAccount(email, PASSWORD);
+      await auth().signOut();
+      await auth().sendPasswordReset(email);
+      await auth().sendPasswordReset(subject().freshEmail());
+      await expectRefusal(auth().sendPasswordReset('not-an-address'), failureSentences['auth/invalid-email']);
+    });
+  });
+}
+
+function describeRecords(subject: () => ContractSubject, at: (...parts: string[]) => string): void {
+  describe('record tree', () => {
+    const records = () => subject().backend.records;
+
+    it('reads a missing node as null, also through a subscription', async () => {
+      expect(await records().readOnce(at('nothing', 'here'))).toBeNull();
+      const watcher = watch(records(), at('nothing'));
+      expect(await watcher.count(1)).toEqual([null]);
+      watcher.cancel();
+    });
+
+    it('gives children in ascending key order: index keys by number, then the rest by code unit', async () => {
+      await records().set(at('ordered'), { b: 1, a: 2, '10': 3, '9': 4, B: 5, '-Nz': 6 });
+      const value = await records().readOnce(at('ordered'));
+      expect(Object.keys(value as object)).toEqual(['9', '10', '-Nz', 'B', 'a', 'b']);
+      expect(childrenOf(value).map(([key]) => key)).toEqual(['9', '10', '-Nz', 'B', 'a', 'b']);
+    });
+
+    it('makes push keys known at once, unique and ascending in the order of creation', async () => {
+      const pushes = Array.from({ length: 30 }, (_, i) => records().push(at('pushed'), { n: i }));
+      const keys = pushes.map((pushed) => pushed.key);
+      expect(new Set(keys).size).toBe(keys.length);
+      expect([...keys].sort(compareKeys)).toEqual(keys);
+      await Promise.all(pushes.map((pushed) => pushed.done));
+      const value = await records().readOnce(at('pushed'));
+      expect(childrenOf(value)).toEqual(keys.map((key, n) => [key, { n }]));
+      expect(Object.keys(value as object)).toEqual(keys);
+    });
+
+    it('shows own writes at once to reads and subscriptions issued after them', async () => {
+      void records().set(at('mine', 'a'), { x: 1 });
+      const afterSet = records().readOnce(at('mine', 'a'));
+      const pushed = records().push(at('mine', 'list'), 'first');
+      const afterPush = records().readOnce(at('mine', 'list', pushed.key));
+      void records().update(at('mine', 'a'), { y: 2 });
+      const watcher = watch(records(), at('mine', 'a'));
+      void records().remove(at('mine', 'list'));
+      const afterRemove = records().readOnce(at('mine', 'list'));
+      expect(await afterSet).toEqual({ x: 1 });
+      expect(await afterPush).toBe('first');
+      expect(await afterRemove).toBeNull();
+      expect((await watcher.count(1))[0]).toEqual({ x: 1, y: 2 });
+      watcher.cancel();
+      await pushed.done;
+    });
+
+    it('replaces the whole node on set; fields without a value and empty objects are not stored', async () => {
+      await records().set(at('user'), { a: 1, b: { c: 2 }, keep: 'old' });
+      await records().set(at('user'), { a: 2, gone: null, missing: undefined, empty: {}, nested: { hollow: {} }, b: { c: 3 } });
+      expect(await records().readOnce(at('user'))).toEqual({ a: 2, b: { c: 3 } });
+      await records().set(at('user', 'b'), {});
+      expect(await records().readOnce(at('user'))).toEqual({ a: 2 });
+      await records().set(at('user'), null);
+      expect(await records().readOnce(at('user'))).toBeNull();
+    });
+
+    it('removes a node with everything below it, and parents left empty vanish', async () => {
+      await records().set(at('tree'), { branch: { leaf: { x: 1 } }, other: true });
+      await records().remove(at('tree', 'branch', 'leaf'));
+      expect(await records().readOnce(at('tree'))).toEqual({ other: true });
+      await records().remove(at('tree'));
+      expect(await records().readOnce(at('tree', 'other'))).toBeNull();
+    });
+
+    it.each([
+      ['a list of records', [{ name: 'Ann' }, { name: 'Bob' }], [{ name: 'Ann' }, { name: 'Bob' }]],
+      ['a list of texts', ['x', 'y', 'z'], ['x', 'y', 'z']],
+      ['an object keyed 0, 1, 2', { '0': 'x', '1': 'y', '2': 'z' }, ['x', 'y', 'z']],
+    ] as [string, WriteValue, JsonValue][])('delivers %s back as a list in index order', async (_case, written, expected) => {
+      await records().set(at('claim'), { contact_list: written });
+      expect(await records().readOnce(at('claim'))).toEqual({ contact_list: expected });
+      expect(await records().readOnce(at('claim', 'contact_list', '1'))).toEqual((expected as JsonValue[])[1]);
+    });
+
+    it('keeps a list with a missing element as a list with a hole', async () => {
+      await records().set(at('holes'), [1, null, 3]);
+      const value = (await records().readOnce(at('holes'))) as JsonValue[];
+      expect(Array.isArray(value)).toBe(true);
+      expect([value[0], value[1] ?? null, value[2]]).toEqual([1, null, 3]);
+    });
+
+    describe.each([
+      ['NaN', NaN],
+      ['Infinity', Infinity],
+      ['-Infinity', -Infinity],
+    ])('refuses a value holding %s at once and writes nothing', (_name, bad) => {
+      const sentence = failureSentences['database/non-finite-number'];
+      beforeEach(async () => {
+        await records().set(at('algo'), { distance: 5, nested: { deep: 1 } });
+      });
+      afterEach(async () => {
+        expect(await records().readOnce(at('algo'))).toEqual({ distance: 5, nested: { deep: 1 } });
+      });
+
+      it('in set', () => expectRefusal(records().set(at('algo'), { distance: 6, nested: { deep: bad } }), sentence));
+      it('in push', () => expectRefusal(records().push(at('algo'), { values: [1, bad] }).done, sentence));
+      it('in update', () => expectRefusal(records().update(at('algo'), { distance: 7, 'nested/deep': bad }), sentence));
+    });
+
+    it('applies an update with all entries or none', async () => {
+      await records().set(at('profile'), { firstname: 'Ann', lastname: 'Lee' });
+      await expectRefusal(
+        records().update(at('profile'), { firstname: 'Bea', 'bad.key': 'x' }),
+        failureSentences['database/invalid-path'],
+      );
+      await expectRefusal(records().update(at('profile'), { firstname: 'Bea', lastname: NaN }), failureSentences['database/non-finite-number']);
+      expect(await records().readOnce(at('profile'))).toEqual({ firstname: 'Ann', lastname: 'Lee' });
+    });
+
+    it('replaces a whole node named by an update entry, keeps unnamed ones, and follows deeper paths', async () => {
+      await records().set(at(), { algorithm: { distance: 1, coverage_1: 1.5 }, user: { email: 'e', vehicles: { k: { name: 'car' } } } });
+      await records().update(at(), { 'algorithm/distance': 2, user: { firstname: 'Ann' } });
+      expect(await records().readOnce(at())).toEqual({ algorithm: { distance: 2, coverage_1: 1.5 }, user: { firstname: 'Ann' } });
+      await records().update(at('user'), { lastname: 'Lee', 'vehicles/k/name': 'van', firstname: null });
+      expect(await records().readOnce(at('user'))).toEqual({ lastname: 'Lee', vehicles: { k: { name: 'van' } } });
+    });
+
+    it('treats leading and trailing slashes as the same node', async () => {
+      await records().set(`/${at('slashes')}/`, { a: 1 });
+      expect(await records().readOnce(at('slashes'))).toEqual({ a: 1 });
+      await records().update(`/${at('slashes')}`, { '/b/': 2 });
+      expect(await records().readOnce(`${at('slashes')}/`)).toEqual({ a: 1, b: 2 });
+    });
+
+    describe.each(['a.b', 'a#b', 'a$b', 'a[b', 'a]b'])('refuses the path segment %s', (segment) => {
+      const sentence = failureSentences['database/invalid-path'];
+      it('in reads, writes and subscriptions', async () => {
+        const path = at(segment);
+        await expectRefusal(records().readOnce(path), sentence);
+        await expectRefusal(records().set(path, 1), sentence);
+        await expectRefusal(records().push(path, 1).done, sentence);
+        await expectRefusal(records().update(path, { x: 1 }), sentence);
+        await expectRefusal(records().remove(path), sentence);
+        const watcher = watch(records(), path);
+        await eventually(() => watcher.failures.length === 1, 'the subscription failure');
+        expect(watcher.failures[0]!.message).toBe(sentence);
+        expect(watcher.values).toEqual([]);
+        watcher.cancel();
+      });
+    });
+
+    it('refuses keys inside a value that the tree cannot hold', async () => {
+      await expectRefusal(records().set(at('keys'), { 'a/b': 1 }), failureSentences['database/invalid-key']);
+      await expectRefusal(records().set(at('keys'), { nested: { 'x.y': 1 } }), failureSentences['database/invalid-key']);
+      expect(await records().readOnce(at('keys'))).toBeNull();
+    });
+
+    it('delivers asynchronously at first, then after changes below and above the node', async () => {
+      await records().set(at('vehicles'), { k1: { name: 'car' } });
+      const watcher = watch(records(), at('vehicles'));
+      expect(watcher.values).toEqual([]);
+      await watcher.count(1);
+      await records().set(at('vehicles', 'k1', 'name'), 'van');
+      await watcher.count(2);
+      await records().set(at(), { vehicles: { k2: { name: 'bus' } } });
+      await watcher.count(3);
+      await records().remove(at());
+      expect(await watcher.count(4)).toEqual([{ k1: { name: 'car' } }, { k1: { name: 'van' } }, { k2: { name: 'bus' } }, null]);
+      watcher.cancel();
+    });
+
+    it('delivers nothing after cancel, not even a change made just before it', async () => {
+      const cancelled = watch(records(), at('node'));
+      const sentinel = watch(records(), at('node'));
+      await cancelled.count(1);
+      await sentinel.count(1);
+      void records().set(at('node'), 'changed');
+      cancelled.cancel();
+      await sentinel.count(2);
+      await records().set(at('node'), 'again');
+      await sentinel.count(3);
+      expect(cancelled.values).toEqual([null]);
+      sentinel.cancel();
+    });
+
+    it('gives every change to each of several subscriptions to one node', async () => {
+      const first = watch(records(), at('shared'));
+      const second = watch(records(), at('shared'));
+      await first.count(1);
+      await second.count(1);
+      await records().set(at('shared'), 1);
+      await records().set(at('shared'), 2);
+      expect(await first.count(3)).toEqual([null, 1, 2]);
+      expect(await second.count(3)).toEqual([null, 1, 2]);
+      first.cancel();
+      second.cancel();
+    });
+
+    it('does not deliver changes beside the node', async () => {
+      const watcher = watch(records(), at('mine'));
+      await watcher.count(1);
+      await records().set(at('beside'), 'x');
+      await records().set(at('mine'), 'y');
+      expect(await watcher.count(2)).toEqual([null, 'y']);
+      watcher.cancel();
+    });
+
+    it('hands out copies: changing a delivered or read value changes nothing stored', async () => {
+      await records().set(at('copy'), { list: ['a'], inner: { n: 1 } });
+      const watcher = watch(records(), at('copy'));
+      const [delivered] = await watcher.count(1);
+      (delivered as { inner: { n: number } }).inner.n = 99;
+      const read = (await records().readOnce(at('copy'))) as { list: string[] };
+      read.list.push('b');
+      expect(await records().readOnce(at('copy'))).toEqual({ list: ['a'], inner: { n: 1 } });
+      watcher.cancel();
+    });
+  });
+}
+
+function describeFiles(subject: () => ContractSubject): void {
+  describe('file store', () => {
+    const files = () => subject().backend.files;
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 3, 254, 255]);
+    const folder = () => `uploads/${subject().root.replace(/\//g, '-')}`;
+
+    it.each([
+      ['a Uint8Array', () => jpeg],
+      ['an ArrayBuffer', () => jpeg.slice().buffer],
+      ['a Blob', () => new Blob([jpeg.slice()], { type: 'image/jpeg' })],
+    ] as [string, () => FileBytes][])('stores %s and gives an address holding its bytes', async (_case, bytes) => {
+      const path = `${folder()}/photo.jpeg`;
+      await files().put(path, bytes(), 'image/jpeg');
+      expect(Array.from(await subject().load(await files().downloadUrl(path)))).toEqual(Array.from(jpeg));
+    });
+
+    it('treats a leading slash as the same file, and a second put replaces the first', async () => {
+      const path = `${folder()}/quote.jpeg`;
+      await files().put(`/${path}`, new Uint8Array([1, 2, 3]), 'image/jpeg');
+      await files().put(path, new Uint8Array([4, 5]), 'image/jpeg');
+      expect(Array.from(await subject().load(await files().downloadUrl(`/${path}`)))).toEqual([4, 5]);
+    });
+
+    it('fails to give or remove a file that does not exist, also after removing it', async () => {
+      const path = `${folder()}/report.jpeg`;
+      const sentence = failureSentences['storage/object-not-found'];
+      await expectRefusal(files().downloadUrl(path), sentence);
+      await expectRefusal(files().remove(path), sentence);
+      await files().put(path, jpeg, 'image/jpeg');
+      await files().remove(`/${path}`);
+      await expectRefusal(files().downloadUrl(path), sentence);
+      await expectRefusal(files().remove(path), sentence);
+    });
+  });
+}
