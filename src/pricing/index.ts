@@ -1,0 +1,40 @@
+// Pricing and journey tracking: pure modules the Journey screen and tools build on.
+export { calcAcceleration, calcDistance, calcSpeed, type Coordinates } from './motion';
+export { humanizeDate, hourText, ordinalDay, journeyDates, type JourneyDates } from './dates';
+export { sunTimes, isNightDrive, type SunTimes } from './sun';
+export { decimalText, MAX_DECIMALS } from './decimalText';
+export {
+  costOf,
+  initialPricingInputs,
+  isHardBraking,
+  isKnownCoverage,
+  isOldCar,
+  vehicleClassOf,
+  COVERAGE_TYPE_WARNING,
+  VEHICLE_TYPE_WARNING,
+  type PricingInputs,
+  type VehicleClass,
+} from './cost';
+export { CostMeter } from './meter';
+export { HardBrakingLatch, HARD_BRAKING_LATCH_MS } from './latch';
+export {
+  appPricing,
+  loadPricing,
+  parametersFromRecord,
+  PricingHolder,
+  type PricingField,
+  type PricingParameters,
+} from './parameters';
+export { hasLocationPermission, PERMISSION_DENIED_TOAST, PERMISSION_REVOKED_TOAST } from './permission';
+export { addressText } from './address';
+export { buildJourneyRecord, type JourneyFields } from './journeyRecord';
+export {
+  isPositionFix,
+  JourneyTracker,
+  SINGLE_FIX_OPTIONS,
+  WATCH_OPTIONS,
+  type JourneyTrackerServices,
+  type LocationReport,
+  type TrackerSnapshot,
+  type VehicleChoice,
+} from './tracking';

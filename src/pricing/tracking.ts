@@ -1,0 +1,424 @@
+// The journey tracker: the tracking and pricing state of one Journey screen, free of screen code.
+// Everything arrives on the app's one thread; after dispose() nothing reaches the owner.
+import { textField } from '../backend/json';
+import { paths } from '../backend/paths';
+import type { JourneyRecord } from '../backend/records';
+import { failureText, type RecordStore } from '../backend/services';
+import type {
+  Clock,
+  DiagnosticLog,
+  Geocoder,
+  LocationService,
+  PositionError,
+  PositionFix,
+  SingleFixOptions,
+  Timers,
+  Toaster,
+  WatchId,
+  WatchOptions,
+} from '../platform/types';
+import { addressText } from './address';
+import { isOldCar, vehicleClassOf, type VehicleClass } from './cost';
+import { journeyDates } from './dates';
+import { decimalText } from './decimalText';
+import { buildJourneyRecord } from './journeyRecord';
+import { CostMeter } from './meter';
+import { calcAcceleration, calcDistance, calcSpeed, type Coordinates } from './motion';
+import { loadPricing, type PricingHolder, type PricingParameters } from './parameters';
+import { hasLocationPermission } from './permission';
+import { isNightDrive } from './sun';
+
+export const SINGLE_FIX_OPTIONS: Readonly<SingleFixOptions> = {
+  enableHighAccuracy: true,
+  timeout: 15000,
+  maximumAge: 10000,
+  distanceFilter: 50,
+  forceRequestLocation: true,
+};
+
+export const WATCH_OPTIONS: Readonly<WatchOptions> = {
+  enableHighAccuracy: true,
+  distanceFilter: 5,
+  interval: 1000,
+  fastestInterval: 2000,
+};
+
+/** The latest report of the positioning service: a fix, or an error without a position. */
+export type LocationReport = PositionFix | PositionError;
+
+export function isPositionFix(report: LocationReport | null): report is PositionFix {
+  return report !== null && 'latitude' in report;
+}
+
+/** A vehicle as the selection list holds it; the list sets `checked` on the chosen one. */
+export interface VehicleChoice {
+  name: string;
+  type: string;
+  year: number;
+  checked?: boolean;
+}
+
+export interface JourneyTrackerServices {
+  records: RecordStore;
+  /** The signed-in user's id, or null when nobody is signed in. */
+  currentUid: () => string | null;
+  location: LocationService;
+  geocoder: Geocoder;
+  /** Its Date in the phone's time zone gives the local dates. */
+  clock: Clock;
+  timers: Timers;
+  log: DiagnosticLog;
+  toast: Toaster;
+  pricing: PricingHolder;
+}
+
+/** What a screen draws; a new object after every change, the same one in between. */
+export interface TrackerSnapshot {
+  readonly location: LocationReport | null;
+  readonly distanceTravelled: number;
+  readonly speed: number;
+  readonly acceleration: number;
+  readonly address: string | null;
+  readonly running: boolean;
+  readonly nightdrive: boolean;
+  readonly vehicleClass: VehicleClass;
+  readonly oldCar: boolean;
+  readonly provisional: boolean;
+  readonly coverage: string;
+  /** The last cost computed, unrounded, in euros. */
+  readonly journeyCost: number;
+  readonly hardBraking: boolean;
+  readonly vehiclename: string;
+  readonly vehicletype: string;
+  readonly vehicleyear: number;
+  readonly vehiclekey: string;
+  readonly billing_month: string;
+  /** The stopwatch's latest formatted elapsed time. */
+  readonly elapsed: string | null;
+  /** The loaded parameters, for the factor rows; null before the first successful read. */
+  readonly parameters: PricingParameters | null;
+}
+
+export class JourneyTracker {
+  private location: LocationReport | null = null;
+  private prevCoords: Coordinates | null = null;
+  private prevTimestamp = 0;
+  private distanceTravelled = 0;
+  private speed = 0;
+  private acceleration = 0;
+  private address: string | null = null;
+  private running = false;
+  private billingMonth = '';
+  private vehiclename = '';
+  private vehicletype = '';
+  private vehicleyear = 0;
+  private vehiclekey = '';
+  private elapsed: string | null = null;
+  private vehicleList: readonly VehicleChoice[] = [];
+
+  private readonly meter: CostMeter;
+  private watchId: WatchId | null = null;
+  /** Counts journeys, so answers meant for an earlier one are told apart. */
+  private journeyNumber = 0;
+  private watchFixArrived = false;
+  private lookupsAsked = 0;
+  private lookupShown = 0;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+  private snapshot: TrackerSnapshot | null = null;
+  /** Toasts only while the screen lives. */
+  private readonly toast: Toaster = {
+    show: (text, length) => {
+      if (!this.disposed) this.services.toast.show(text, length);
+    },
+  };
+
+  constructor(private readonly services: JourneyTrackerServices) {
+    this.meter = new CostMeter(services.pricing, services.log, services.timers, () => this.changed());
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  getSnapshot(): TrackerSnapshot {
+    this.snapshot ??= {
+      location: this.location,
+      distanceTravelled: this.distanceTravelled,
+      speed: this.speed,
+      acceleration: this.acceleration,
+      address: this.address,
+      running: this.running,
+      ...this.meter.inputs,
+      journeyCost: this.meter.journeyCost,
+      hardBraking: this.meter.hardBraking,
+      vehiclename: this.vehiclename,
+      vehicletype: this.vehicletype,
+      vehicleyear: this.vehicleyear,
+      vehiclekey: this.vehiclekey,
+      billing_month: this.billingMonth,
+      elapsed: this.elapsed,
+      parameters: this.services.pricing.parameters,
+    };
+    return this.snapshot;
+  }
+
+  /**
+   * The loading of a new screen: permission check and first fix (not waited for), the pricing
+   * read (waited for), then `afterPricingRead` (the screen's own loading) and the profile read.
+   * Resolves once the pricing read has succeeded or failed.
+   */
+  async create(afterPricingRead?: () => void): Promise<void> {
+    void this.hasLocationPermission();
+    void this.getLocation();
+    await this.reloadPricing();
+    if (this.disposed) return;
+    afterPricingRead?.();
+    this.readProfile();
+  }
+
+  /** Whether any parameters have been loaded in this run. */
+  hasPricing(): boolean {
+    return this.services.pricing.parameters !== null;
+  }
+
+  /** Reads the parameters again; resolves whether the read replaced them. */
+  async reloadPricing(): Promise<boolean> {
+    const replaced = await loadPricing(this.services.records, this.services.log, this.services.pricing);
+    if (replaced) this.changed();
+    return replaced;
+  }
+
+  hasLocationPermission(): Promise<boolean> {
+    return hasLocationPermission(this.services.location, this.toast, this.services.log);
+  }
+
+  /** One fix and its address; they replace the previous fix only before the journey's own fixes. */
+  async getLocation(): Promise<void> {
+    const journey = this.journeyNumber;
+    if (!(await this.hasLocationPermission()) || this.disposed) return;
+    this.services.location.currentFix(
+      SINGLE_FIX_OPTIONS,
+      (fix) => this.onSingleFix(journey, fix),
+      (error) => this.onLocationError(error),
+    );
+  }
+
+  /** Starts the position watch of the running journey. */
+  async getLocationUpdates(): Promise<void> {
+    const journey = this.journeyNumber;
+    if (!(await this.hasLocationPermission())) return;
+    // The journey may have ended (or the screen gone) while the permission was asked.
+    if (this.disposed || !this.running || journey !== this.journeyNumber || this.watchId !== null) return;
+    this.watchId = this.services.location.startWatch(
+      WATCH_OPTIONS,
+      (fix) => this.onWatchFix(journey, fix),
+      (error) => {
+        if (this.isCurrentWatch(journey)) this.onLocationError(error);
+      },
+    );
+  }
+
+  removeLocationUpdates(): void {
+    if (this.watchId === null) return;
+    this.services.location.stopWatch(this.watchId);
+    this.watchId = null;
+  }
+
+  /** The screen's vehicle entries; the chosen one carries `checked`. */
+  setVehicleList(entries: readonly VehicleChoice[]): void {
+    this.vehicleList = entries;
+  }
+
+  setVehicleKey(key: string): void {
+    if (key === this.vehiclekey) return;
+    this.vehiclekey = key;
+    this.changed();
+  }
+
+  getFormattedTime(text: string): void {
+    if (text === this.elapsed) return;
+    this.elapsed = text;
+    this.changed();
+  }
+
+  /** Run when the start countdown ends. */
+  startJourney(): void {
+    if (this.disposed || this.running) return;
+    this.running = true;
+    this.journeyNumber += 1;
+    // The journey's distance starts at its own first fix, not wherever the last one was.
+    this.prevCoords = null;
+    this.prevTimestamp = 0;
+    this.watchFixArrived = false;
+    void this.getLocation();
+
+    const now = new Date(this.services.clock.now());
+    const position = isPositionFix(this.location) ? this.location : null;
+    const inputs = this.meter.inputs;
+    inputs.nightdrive = isNightDrive(now, position);
+    for (const vehicle of this.vehicleList) {
+      if (vehicle.checked !== true) continue;
+      this.vehiclename = vehicle.name;
+      this.vehicletype = vehicle.type;
+      this.vehicleyear = vehicle.year;
+    }
+    inputs.vehicleClass = vehicleClassOf(this.vehicletype);
+    inputs.oldCar = isOldCar(this.vehicleyear, now.getFullYear(), this.services.pricing.parameters, this.services.log);
+    void this.getLocationUpdates();
+    this.changed();
+  }
+
+  /** Run when End Journey is pressed: stores the journey and returns to idle. */
+  endJourney(): JourneyRecord | null {
+    if (this.disposed || !this.running) return null;
+    this.removeLocationUpdates();
+    const distance = decimalText(this.distanceTravelled, 3);
+    const cost = Number(this.meter.finalCost(Number(distance)));
+    const dates = journeyDates(new Date(this.services.clock.now()));
+    this.billingMonth = dates.billing_month;
+    const record = buildJourneyRecord({
+      address: this.address,
+      distance,
+      duration: this.elapsed ?? '',
+      cost,
+      date: dates.date,
+      humanized_date: dates.humanized_date,
+      nightdrive: this.meter.inputs.nightdrive,
+      vehiclename: this.vehiclename,
+      vehiclekey: this.vehiclekey,
+      billing_month: dates.billing_month,
+    });
+    this.store(record);
+
+    this.distanceTravelled = 0;
+    this.speed = 0;
+    this.prevCoords = null;
+    this.prevTimestamp = 0;
+    this.running = false;
+    this.meter.inputs.nightdrive = false;
+    this.meter.journeyCost = 0;
+    this.changed();
+    return record;
+  }
+
+  /** Ends the watch and the latch timer; nothing reaches the owner afterwards. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.removeLocationUpdates();
+    this.meter.dispose();
+    this.listeners.clear();
+  }
+
+  private onSingleFix(journey: number, fix: PositionFix): void {
+    if (this.disposed) return;
+    this.location = fix;
+    // A start fix arriving after the watch's first fixes would send the distance back to the start.
+    if (journey === this.journeyNumber && !this.watchFixArrived) {
+      this.prevCoords = fix;
+      this.prevTimestamp = fix.timestamp;
+    }
+    this.lookUpAddress(fix);
+    this.changed();
+  }
+
+  private isCurrentWatch(journey: number): boolean {
+    return !this.disposed && this.running && journey === this.journeyNumber;
+  }
+
+  private onWatchFix(journey: number, fix: PositionFix): void {
+    if (!this.isCurrentWatch(journey)) return;
+    this.location = fix;
+    this.watchFixArrived = true;
+    const km = calcDistance(this.prevCoords, fix);
+    const ms = fix.timestamp - this.prevTimestamp;
+    let kmh = this.speed;
+    let acceleration = 0;
+    // A fix no later than the previous one gives no speed: count its distance and keep the rest finite.
+    if (ms > 0) {
+      kmh = calcSpeed(km, ms);
+      acceleration = calcAcceleration(this.speed, kmh, ms);
+    }
+    this.distanceTravelled += km;
+    this.prevCoords = { latitude: fix.latitude, longitude: fix.longitude };
+    this.speed = kmh;
+    this.prevTimestamp = fix.timestamp;
+    this.acceleration = acceleration;
+    this.meter.calcCost(this.distanceTravelled, acceleration);
+    this.changed();
+  }
+
+  private onLocationError(error: PositionError): void {
+    if (this.disposed) return;
+    this.location = error;
+    this.services.log.warn(`Location error ${error.code}: ${error.message}`);
+    this.changed();
+  }
+
+  private lookUpAddress(position: Coordinates): void {
+    const lookup = ++this.lookupsAsked;
+    this.services.geocoder
+      .reverseGeocode(position.latitude, position.longitude)
+      .then(addressText)
+      .then(
+        (text) => {
+          // An older lookup answering late does not replace a newer address.
+          if (this.disposed || lookup < this.lookupShown) return;
+          this.lookupShown = lookup;
+          this.address = text;
+          this.changed();
+        },
+        (failure: unknown) => {
+          if (!this.disposed) this.services.log.warn(`Reverse geocoding failed: ${failureText(failure)}`);
+        },
+      );
+  }
+
+  private readProfile(): void {
+    const uid = this.services.currentUid();
+    if (uid === null) {
+      this.services.log.warn('Error fetching profile: nobody is signed in');
+      return;
+    }
+    this.services.records.readOnce(paths.user(uid)).then(
+      (profile) => {
+        if (this.disposed) return;
+        this.meter.inputs.provisional = textField(profile, 'licence') === 'Provisional Licence';
+        this.meter.inputs.coverage = textField(profile, 'coverage') ?? '';
+        this.changed();
+      },
+      (failure: unknown) => {
+        if (!this.disposed) this.services.log.warn(`Error fetching profile: ${failureText(failure)}`);
+      },
+    );
+  }
+
+  /** Logs the record and pushes it under the signed-in user without waiting. */
+  private store(record: JourneyRecord): void {
+    const { log } = this.services;
+    log.log(JSON.stringify(record));
+    const uid = this.services.currentUid();
+    if (uid === null) {
+      log.warn('Journey not stored: nobody is signed in');
+      return;
+    }
+    try {
+      // Spread into a plain object type, which the store's write value accepts.
+      this.services.records
+        .push(paths.journeys(uid), { ...record })
+        .done.catch((failure: unknown) => log.warn(`Journey not stored: ${failureText(failure)}`));
+    } catch (failure) {
+      log.warn(`Journey not stored: ${failureText(failure)}`);
+    }
+  }
+
+  private changed(): void {
+    if (this.disposed) return;
+    this.snapshot = null;
+    this.listeners.forEach((listener) => listener());
+  }
+}
