@@ -1,7 +1,5 @@
-import { placeholderScreen } from '../../app/PlaceholderScreen';
-
-export const ClaimInfoScreen = placeholderScreen('Make Claim');
-export const FileClaim = placeholderScreen('File Claim');
-export const ClaimUploaded = placeholderScreen('Claim successfully filed');
-export const ViewClaims = placeholderScreen('My Claims');
-export const DisplayClaim = placeholderScreen('Claim Details');
+export { ClaimInfoScreen } from './ClaimInfoScreen';
+export { ClaimUploaded } from './ClaimUploaded';
+export { DisplayClaim } from './DisplayClaim';
+export { FileClaim } from './FileClaim';
+export { ViewClaims } from './ViewClaims';

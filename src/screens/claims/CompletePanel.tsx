@@ -1,0 +1,51 @@
+// Last filing panel: what is still missing, the requested amount and "File Claim".
+import { StyleSheet, Text, View } from 'react-native';
+import { AppButton } from '../../controls/AppButton';
+import { Icon } from '../../controls/icons';
+import { IconTextField } from '../../controls/IconTextField';
+import type { ChecklistRow } from './claimForm';
+import { frameStyles } from './ScreenFrame';
+
+const DONE_GREEN = '#2E9E4F';
+const MISSING_RED = '#D64541';
+
+export interface CompletePanelProps {
+  rows: readonly ChecklistRow[];
+  onAmount: (text: string) => void;
+  submitClaim: () => void;
+}
+
+export function CompletePanel({ rows, onAmount, submitClaim }: CompletePanelProps) {
+  return (
+    <View>
+      <Text style={frameStyles.sectionHeading}>Complete Claim</Text>
+      {rows.map((row) => (
+        <View key={row.text} style={styles.row} accessible accessibilityLabel={`${row.text}, ${row.done ? 'done' : 'not done'}`}>
+          <Text style={styles.rowText}>{row.text}</Text>
+          <Icon
+            set="antdesign"
+            name={row.done ? 'checksquareo' : 'closesquareo'}
+            size={24}
+            color={row.done ? DONE_GREEN : MISSING_RED}
+          />
+        </View>
+      ))}
+      <Text style={frameStyles.paragraph}>
+        {'Enter the amount you are requesting for this claim. Align this amount with the quote you have from a mechanic or bodyshop.'}
+      </Text>
+      <IconTextField icon="" placeholder="Requested amount" onChangeText={onAmount} />
+      <AppButton text="File Claim" icon="paperclip" iconSet="antdesign" onPress={submitClaim} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 20,
+    paddingVertical: 8,
+  },
+  rowText: { flexShrink: 1, fontSize: 16, color: '#373E45', marginRight: 12 },
+});

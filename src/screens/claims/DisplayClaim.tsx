@@ -1,0 +1,122 @@
+// One claim of the signed-in user in full; a pending claim can be deleted with its two photos.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAppNavigation } from '../../app/navigation/navigation';
+import type { RootStackParamList } from '../../app/routes';
+import { useServices } from '../../app/services';
+import { paths } from '../../backend/paths';
+import { failureText } from '../../backend/services';
+import { AppButton } from '../../controls/AppButton';
+import { amountText } from './amountText';
+import { deletePhoto } from './claimImages';
+import { claimDetails, type ClaimDetails } from './claimRecords';
+import { renderContact } from './renderContact';
+import { frameStyles, ScreenFrame } from './ScreenFrame';
+import { signedInUid } from './signedIn';
+import { CLAIM_PHOTO_STYLE, StoredImageView } from './StoredImageView';
+
+type Shown = { kind: 'busy' } | { kind: 'missing' } | { kind: 'claim'; uid: string; claim_info: ClaimDetails };
+
+export function DisplayClaim() {
+  const { auth, records, files, toast, log, dialogs } = useServices();
+  const navigation = useAppNavigation();
+  const { id } = useRoute<RouteProp<RootStackParamList, 'DisplayClaim'>>().params;
+  const [shown, setShown] = useState<Shown>({ kind: 'busy' });
+
+  useEffect(() => {
+    let alive = true;
+    Promise.resolve()
+      .then(() => {
+        const uid = signedInUid(auth);
+        return records.readOnce(paths.claim(uid, id)).then((node) => ({ uid, node }));
+      })
+      .then(
+        ({ uid, node }) => {
+          if (!alive) return;
+          const claim_info = claimDetails(node);
+          setShown(claim_info === null ? { kind: 'missing' } : { kind: 'claim', uid, claim_info });
+        },
+        (failure: unknown) => {
+          if (!alive) return;
+          toast.show(failureText(failure));
+          log.warn('Error fetching data ---------------------------- ' + failureText(failure));
+        },
+      );
+    return () => {
+      alive = false;
+    };
+  }, [auth, records, toast, log, id]);
+
+  const back = <AppButton text="Back" icon="arrowleft" iconSet="antdesign" onPress={() => navigation.back()} />;
+
+  if (shown.kind === 'busy') return <ScreenFrame heading="Loading Profile...">{null}</ScreenFrame>;
+  if (shown.kind === 'missing') {
+    return (
+      <ScreenFrame heading="Claim Details">
+        <Text style={frameStyles.paragraph}>This claim no longer exists.</Text>
+        {back}
+      </ScreenFrame>
+    );
+  }
+
+  const { uid, claim_info } = shown;
+
+  const deleteClaim = () => {
+    records.remove(paths.claim(uid, id)).catch((failure: unknown) => log.warn(`Claim ${id} not deleted: ${failureText(failure)}`));
+    void deletePhoto(files, log, uid, claim_info.quote_image_id);
+    void deletePhoto(files, log, uid, claim_info.report_image_id);
+    navigation.open('ViewClaims');
+  };
+
+  const confirmDelete = () =>
+    dialogs.confirm({
+      title: 'Delete Claim',
+      message: 'Are you sure you would like to delete claim?',
+      cancelText: 'Cancel',
+      confirmText: 'Delete',
+      onConfirm: deleteClaim,
+    });
+
+  return (
+    <ScreenFrame heading="Claim Details">
+      <View style={styles.summary}>
+        <Text style={styles.line}>{'Submitted on ' + claim_info.date_submitted}</Text>
+        {claim_info.complete ? (
+          <>
+            <Text style={styles.status}>{'This claim has been ' + claim_info.outcome}</Text>
+            <Text style={styles.line}>{'Reviewed on ' + claim_info.date_reviewed}</Text>
+          </>
+        ) : (
+          <Text style={styles.status}>Pending</Text>
+        )}
+        <Text style={styles.line}>
+          {'Claim for the amount of €' + (claim_info.amount === undefined ? '' : amountText(claim_info.amount))}
+        </Text>
+      </View>
+      <ScrollView style={styles.scroller} contentContainerStyle={styles.scrolled}>
+        <Text style={frameStyles.sectionHeading}>Contacts</Text>
+        {claim_info.contact_list.map((contact, position) => renderContact(contact, position))}
+        <Text style={frameStyles.sectionHeading}>Description</Text>
+        <Text style={frameStyles.paragraph}>{claim_info.description}</Text>
+        <Text style={frameStyles.sectionHeading}>Quote</Text>
+        <StoredImageView ownerUid={uid} imageId={claim_info.quote_image_id} style={CLAIM_PHOTO_STYLE} accessibilityLabel="Quote photo" />
+        <Text style={frameStyles.sectionHeading}>Report</Text>
+        <StoredImageView ownerUid={uid} imageId={claim_info.report_image_id} style={CLAIM_PHOTO_STYLE} accessibilityLabel="Report photo" />
+      </ScrollView>
+      <View style={styles.buttons}>
+        {!claim_info.complete && <AppButton text="Delete" icon="delete" iconSet="antdesign" onPress={confirmDelete} />}
+        {back}
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  summary: { paddingHorizontal: 20, paddingTop: 12 },
+  line: { fontSize: 16, color: '#373E45', marginVertical: 2 },
+  status: { fontSize: 18, fontWeight: '600', color: '#2E6CB5', marginVertical: 2 },
+  scroller: { flex: 1 },
+  scrolled: { paddingBottom: 16 },
+  buttons: { paddingTop: 10 },
+});

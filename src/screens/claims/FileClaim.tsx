@@ -1,0 +1,154 @@
+// Claim filing: five panels in a pager. Filing starts both photo stores and the record push
+// without waiting for any of them, and moves on to the confirmation at once.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useAppNavigation } from '../../app/navigation/navigation';
+import { useServices } from '../../app/services';
+import { paths } from '../../backend/paths';
+import type { ContactRecord } from '../../backend/records';
+import { failureText } from '../../backend/services';
+import { HINT_GREY } from '../../controls/theme';
+import { checkClaim, checklist, withoutContact, type PhotoSlot } from './claimForm';
+import { pickPhoto, storePhoto, type PhotoSource } from './claimImages';
+import { CompletePanel } from './CompletePanel';
+import { ContactsPanel } from './ContactsPanel';
+import { PageSwiper } from './PageSwiper';
+import { PhotoPanel } from './PhotoPanel';
+import { frameStyles, ScreenFrame } from './ScreenFrame';
+
+type SetSlot = (slot: PhotoSlot) => void;
+
+function Panel({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.panel}>
+      {children}
+    </ScrollView>
+  );
+}
+
+export function FileClaim() {
+  const { auth, records, files, log, toast, clock, uuid, photos, localFiles } = useServices();
+  const navigation = useAppNavigation();
+  const [contacts, setContacts] = useState<ContactRecord[]>([]);
+  // The entry fields are read only when "Add Contact" is pressed, so they need no redraw.
+  const entry = useRef({ contact_role: '', contact_name: '', contact_phone: '', contact_email: '' });
+  const [description, setDescription] = useState<string>();
+  const [quote, setQuote] = useState<PhotoSlot>();
+  const [report, setReport] = useState<PhotoSlot>();
+  const [claimAmount, setClaimAmount] = useState<string>();
+  const [loading, setLoading] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const appendInput = () => {
+    const { contact_name, contact_email, contact_phone, contact_role } = entry.current;
+    const contact: ContactRecord = { name: contact_name, email: contact_email, phone: contact_phone, role: contact_role };
+    setContacts((list) => [...list, contact]);
+  };
+
+  const deleteContact = (position: number) => {
+    setContacts((list) => withoutContact(list, position));
+  };
+
+  const takePhotoFor = (setSlot: SetSlot) => (source: PhotoSource) => {
+    setLoading(true);
+    pickPhoto(photos, source)
+      .then(
+        (uri) => {
+          if (uri !== undefined && mounted.current) setSlot({ uri, imageId: uuid.randomUuid() });
+        },
+        (failure: unknown) => log.warn(`Photo not picked: ${failureText(failure)}`),
+      )
+      .finally(() => {
+        if (mounted.current) setLoading(false);
+      });
+  };
+  const quoteImage = takePhotoFor(setQuote);
+  const reportImage = takePhotoFor(setReport);
+
+  const submitClaim = () => {
+    const checked = checkClaim({ contacts, description, quote, report, claimAmount }, new Date(clock.now()));
+    if (!checked.ok) {
+      toast.show(checked.message);
+      return;
+    }
+    const user = auth.currentUser();
+    if (user === null) {
+      log.warn('Claim not filed: nobody is signed in');
+      return;
+    }
+    // The stores take what they need now and run on after this screen is gone.
+    const storeDeps = { localFiles, files, log };
+    void storePhoto(storeDeps, user.uid, checked.quote, 'Quote');
+    void storePhoto(storeDeps, user.uid, checked.report, 'Report');
+    records
+      .push(paths.claims(user.uid), checked.record)
+      .done.catch((failure: unknown) => log.warn(`Claim record not written: ${failureText(failure)}`));
+    navigation.open('ClaimUploaded');
+  };
+
+  return (
+    <ScreenFrame>
+      <PageSwiper>
+        <Panel>
+          <ContactsPanel
+            contacts={contacts}
+            onRole={(value) => (entry.current.contact_role = value)}
+            onName={(text) => (entry.current.contact_name = text)}
+            onPhone={(text) => (entry.current.contact_phone = text)}
+            onEmail={(text) => (entry.current.contact_email = text)}
+            appendInput={appendInput}
+            deleteContact={deleteContact}
+          />
+        </Panel>
+        <Panel>
+          <View>
+            <Text style={frameStyles.sectionHeading}>Incident Description</Text>
+            <TextInput
+              multiline
+              accessibilityLabel="Enter incident description here"
+              placeholder="Enter incident description here"
+              placeholderTextColor={HINT_GREY}
+              onChangeText={setDescription}
+              style={styles.description}
+              textAlignVertical="top"
+            />
+          </View>
+        </Panel>
+        <Panel>
+          <PhotoPanel heading="Upload Repair Quote" subject="Repair quote" slot={quote} loading={loading} onPick={quoteImage} />
+        </Panel>
+        <Panel>
+          <PhotoPanel heading="Upload Police Report" subject="Police report" slot={report} loading={loading} onPick={reportImage} />
+        </Panel>
+        <Panel>
+          <CompletePanel
+            rows={checklist({ contacts, description, quote, report })}
+            onAmount={setClaimAmount}
+            submitClaim={submitClaim}
+          />
+        </Panel>
+      </PageSwiper>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { paddingBottom: 24 },
+  description: {
+    marginHorizontal: 16,
+    minHeight: 200,
+    padding: 12,
+    fontSize: 16,
+    color: '#222222',
+    borderWidth: 1,
+    borderColor: '#D0D0D0',
+    borderRadius: 12,
+  },
+});

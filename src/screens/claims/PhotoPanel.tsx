@@ -1,0 +1,48 @@
+// A photo panel of the filing form: the square preview and the two ways to get a photo.
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { AppButton } from '../../controls/AppButton';
+import { ACCENT_BLUE } from '../../controls/theme';
+import type { PhotoSlot } from './claimForm';
+import type { PhotoSource } from './claimImages';
+import { frameStyles } from './ScreenFrame';
+
+export interface PhotoPanelProps {
+  heading: string;
+  /** Names the preview for screen readers, e.g. "Repair quote". */
+  subject: string;
+  slot?: PhotoSlot;
+  loading: boolean;
+  onPick: (source: PhotoSource) => void;
+}
+
+export function PhotoPanel({ heading, subject, slot, loading, onPick }: PhotoPanelProps) {
+  return (
+    <View>
+      <Text style={frameStyles.sectionHeading}>{heading}</Text>
+      <View style={styles.preview}>
+        {loading ? (
+          <ActivityIndicator size="large" color={ACCENT_BLUE} accessibilityLabel={`Loading ${subject} photo`} />
+        ) : (
+          slot !== undefined && (
+            <Image source={{ uri: slot.uri }} style={styles.picture} accessibilityLabel={`${subject} photo`} />
+          )
+        )}
+      </View>
+      <AppButton text="Upload from gallery" icon="upload" iconSet="antdesign" onPress={() => onPick('cameraroll')} />
+      <AppButton text="Take a photo" icon="camera" iconSet="antdesign" onPress={() => onPick('camera')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  preview: {
+    width: 300,
+    height: 300,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+    backgroundColor: '#F2F2F2',
+  },
+  picture: { width: 300, height: 300 },
+});

@@ -1,0 +1,77 @@
+// The claim filing form as plain data: checklist, amount rule and the record it files.
+import { dateText, type ClaimRecord, type ContactRecord } from '../../backend/records';
+
+export interface PhotoSlot {
+  /** Local address of the picked photo. */
+  uri: string;
+  imageId: string;
+}
+
+export interface ClaimDraft {
+  contacts: readonly ContactRecord[];
+  /** Undefined until the description field is edited; an erased text still counts. */
+  description?: string;
+  quote?: PhotoSlot;
+  report?: PhotoSlot;
+  /** Undefined while the amount field is untouched. */
+  claimAmount?: string;
+}
+
+export interface ChecklistRow {
+  text: string;
+  done: boolean;
+}
+
+export function checklist(draft: ClaimDraft): ChecklistRow[] {
+  return [
+    { text: 'Upload at least one related contact', done: draft.contacts.length > 0 },
+    { text: 'Enter an incident description', done: draft.description !== undefined },
+    { text: 'Upload repair quote', done: draft.quote !== undefined },
+    { text: 'Upload police report', done: draft.report !== undefined },
+  ];
+}
+
+// Optional sign, digits with an optional point, optional exponent; nothing else (no "12abc", no "12,5").
+const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** The requested amount, or null when the text is no valid amount. */
+export function parseAmount(text: string | undefined): number | null {
+  if (text === undefined) return 0;
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  if (!DECIMAL_NUMBER.test(trimmed)) return null;
+  const amount = Number(trimmed);
+  if (!Number.isFinite(amount) || amount < 0) return null;
+  // "-0" would otherwise be kept as a negative zero
+  return amount === 0 ? 0 : amount;
+}
+
+export type SubmitCheck =
+  | { ok: true; record: ClaimRecord; quote: PhotoSlot; report: PhotoSlot }
+  | { ok: false; message: string };
+
+export function checkClaim(draft: ClaimDraft, filedAt: Date): SubmitCheck {
+  const { contacts, description, quote, report } = draft;
+  if (contacts.length === 0 || description === undefined || quote === undefined || report === undefined) {
+    return { ok: false, message: 'Please complete all tasks before submitting' };
+  }
+  const amount = parseAmount(draft.claimAmount);
+  if (amount === null) return { ok: false, message: 'Please enter a valid amount' };
+  const record: ClaimRecord = {
+    complete: false,
+    contact_list: contacts.map((contact) => ({ ...contact })),
+    description,
+    quote_image_id: quote.imageId,
+    report_image_id: report.imageId,
+    date_submitted: dateText(filedAt),
+    date_reviewed: '',
+    outcome: '',
+    amount,
+  };
+  return { ok: true, record, quote, report };
+}
+
+/** The contact list without the entry at this position. */
+export function withoutContact(contacts: readonly ContactRecord[], position: number): ContactRecord[] {
+  return contacts.filter((_, index) => index !== position);
+}
