@@ -214,8 +214,7 @@ export function SelectionList<T extends SelectionEntry>(props: SelectionListProp
         onPress={open}
         style={[styles.box, style]}
       >
-        <View style={styles.boxContent}>{boxContent()}</View>
-        <Icon set="material-community" name="chevron-down" size={22} color={HINT_GREY} />
+        {boxContent()}
       </Pressable>
       <Modal visible={sheetMounted} transparent animationType="none" onRequestClose={closeOutside}>
         <View style={styles.overlay}>
@@ -321,8 +320,7 @@ export function SelectionList<T extends SelectionEntry>(props: SelectionListProp
 
 const styles = StyleSheet.create({
   box: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    justifyContent: 'center',
     minHeight: 50,
     paddingHorizontal: 14,
     paddingVertical: 8,
@@ -331,7 +329,6 @@ const styles = StyleSheet.create({
     borderColor: '#DDDDDD',
     borderRadius: 6,
   },
-  boxContent: { flex: 1 },
   title: { fontSize: 16, color: HINT_GREY },
   selectedTitle: { fontSize: 16, color: '#222222' },
   tags: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -21,7 +21,7 @@ const APP_ICONS: [IconSet | undefined, string][] = [
   ['material', 'attach-money'], ['material', 'arrow-drop-down'], [undefined, 'home'],
   ['material-community', 'car-hatchback'], ['material-community', 'car-pickup'], ['material-community', 'car-sports'],
   ['material-community', 'map-marker-distance'], ['material-community', 'check-circle-outline'],
-  ['material-community', 'radiobox-blank'], ['material-community', 'close'], ['material-community', 'chevron-down'],
+  ['material-community', 'radiobox-blank'], ['material-community', 'close'],
 ];
 
 const FONT_FAMILY: Record<IconSet, string> = {
