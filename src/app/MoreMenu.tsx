@@ -1,3 +1,29 @@
-import { placeholderScreen } from './PlaceholderScreen';
+// The More tab: the user's menu of vehicles, profile, claims and logout.
+import { Image, ScrollView, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { AppButton } from '../controls/AppButton';
+import { confirmLogout } from './logout';
+import { useAppNavigation } from './navigation/navigation';
+import { useServices } from './services';
 
-export const MoreMenu = placeholderScreen('More');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves pictures only through require
+const DRIVER_PICTURE: ImageSourcePropType = require('../../assets/driver.png');
+
+export function MoreMenu() {
+  const services = useServices();
+  const navigation = useAppNavigation();
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <Image source={DRIVER_PICTURE} resizeMode="contain" style={styles.driver} />
+      <AppButton text="Vehicles" iconSet="antdesign" icon="car" onPress={() => navigation.open('ViewVehicles')} />
+      <AppButton text="Profile" iconSet="antdesign" icon="user" onPress={() => navigation.open('EditUserDetails')} />
+      <AppButton text="My Claims" iconSet="antdesign" icon="menuunfold" onPress={() => navigation.open('ViewClaims')} />
+      <AppButton text="Make A Claim" iconSet="antdesign" icon="addfile" onPress={() => navigation.open('ClaimInfoScreen')} />
+      <AppButton text="Logout" iconSet="antdesign" icon="logout" onPress={() => confirmLogout(services, navigation, 'user')} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32, backgroundColor: '#F2F4F7' },
+  driver: { width: 200, height: 200, alignSelf: 'center', marginBottom: 28 },
+});

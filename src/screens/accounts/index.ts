@@ -1,6 +1,4 @@
-import { placeholderScreen } from '../../app/PlaceholderScreen';
-
-export const WelcomeScreen = placeholderScreen('Welcome Screen');
-export const LoginScreen = placeholderScreen('Login Screen');
-export const UserRegistration = placeholderScreen('User Registration');
-export const EditUserDetails = placeholderScreen('View & Edit Details');
+export { EditUserDetails } from './EditUserDetails';
+export { LoginScreen } from './LoginScreen';
+export { UserRegistration } from './UserRegistration';
+export { WelcomeScreen } from './WelcomeScreen';

@@ -1,0 +1,192 @@
+// The signed-in user's profile: follows the stored record, saves four fields and changes the
+// password, each only after the current password has been confirmed again.
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { InputDialog } from '../../app/dialogs/InputDialog';
+import { useAppNavigation } from '../../app/navigation/navigation';
+import { useServices } from '../../app/services';
+import { paths } from '../../backend/paths';
+import type { UserRecord } from '../../backend/records';
+import { failureText } from '../../backend/services';
+import { AppButton } from '../../controls/AppButton';
+import { DropdownField } from '../../controls/DropdownField';
+import { IconTextField } from '../../controls/IconTextField';
+import { ErrorArea } from './FormParts';
+import { COVERAGE_ENTRIES, LICENCE_ENTRIES, profileFromTree } from './profileRecord';
+import { FACE_SCAN_PICTURE } from './pictures';
+import { DARK_GREY } from './theme';
+
+const NO_PROFILE: UserRecord = { email: '', firstname: '', lastname: '', licence: '', coverage: '' };
+
+export function EditUserDetails() {
+  const { auth, records, log, toast, dialogs } = useServices();
+  const navigation = useAppNavigation();
+  const [stored, setStored] = useState<UserRecord>(NO_PROFILE);
+  const [firstname, setFirstname] = useState('');
+  const [lastname, setLastname] = useState('');
+  const [licence, setLicence] = useState('');
+  const [coverage, setCoverage] = useState('');
+  // One value for both dialogs, never cleared while the screen lives.
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [showchangesdialog, setShowchangesdialog] = useState(false);
+  const [changepassworddialog, setChangepassworddialog] = useState(false);
+  const [error, setError] = useState('');
+  const alive = useRef(true);
+  const uid = auth.currentUser()?.uid ?? null;
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (uid === null) return;
+    const subscription = records.subscribe(
+      paths.user(uid),
+      (value) => {
+        const profile = profileFromTree(value);
+        if (profile === null) return;
+        setStored(profile);
+        setFirstname(profile.firstname);
+        setLastname(profile.lastname);
+        setLicence(profile.licence);
+        setCoverage(profile.coverage);
+      },
+      (failure) => log.warn(`Error fetching data ---------------------------- ${failureText(failure)}`),
+    );
+    return () => subscription.cancel();
+  }, [uid, records, log]);
+
+  const showError = (failure: unknown) => {
+    if (alive.current) setError(failureText(failure));
+  };
+
+  /** Confirms the password as the signed-in user's own; rejects with the service's failure. */
+  const reauthenticate = async (password: string): Promise<void> => {
+    try {
+      await auth.reauthenticate(password);
+      log.log('Success');
+    } catch (failure) {
+      log.log(failureText(failure));
+      throw failure;
+    }
+  };
+
+  const submitChanges = async () => {
+    try {
+      await reauthenticate(currentPassword);
+    } catch {
+      toast.show('Invalid password entry');
+      return;
+    }
+    if (uid === null) return;
+    try {
+      await records.update(paths.user(uid), { firstname, lastname, licence, coverage });
+      dialogs.showMessage({ message: 'Changes submitted succesfully...' });
+    } catch (failure) {
+      showError(failure);
+    }
+  };
+
+  const changePassword = async (current: string, replacement: string) => {
+    try {
+      await reauthenticate(current);
+      await auth.updatePassword(replacement);
+      dialogs.showMessage({ message: 'Password changed succesfully' });
+    } catch (failure) {
+      showError(failure);
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Image source={FACE_SCAN_PICTURE} resizeMode="contain" style={styles.picture} />
+      <Text accessibilityRole="header" style={styles.heading}>
+        {stored.email}
+      </Text>
+      <IconTextField
+        iconSet="antdesign"
+        icon="user"
+        placeholder={stored.firstname}
+        accessibilityLabel="First name"
+        keyboardType="default"
+        onChangeText={setFirstname}
+      />
+      <IconTextField
+        iconSet="antdesign"
+        icon="user"
+        placeholder={stored.lastname}
+        accessibilityLabel="Last name"
+        keyboardType="default"
+        onChangeText={setLastname}
+      />
+      <DropdownField
+        iconSet="font-awesome"
+        icon="drivers-license-o"
+        label={stored.licence}
+        accessibilityLabel="Licence Status"
+        entries={LICENCE_ENTRIES}
+        onChange={setLicence}
+      />
+      <DropdownField
+        iconSet="material"
+        icon="attach-money"
+        label={stored.coverage}
+        accessibilityLabel="Insurance Coverage"
+        entries={COVERAGE_ENTRIES}
+        onChange={setCoverage}
+      />
+      <ErrorArea text={error} />
+      <AppButton text="Save Changes" iconSet="antdesign" icon="save" onPress={() => setShowchangesdialog(true)} />
+      <AppButton
+        text="Change Password"
+        iconSet="antdesign"
+        icon="key"
+        onPress={() => {
+          // The input shows empty on every opening, so the value behind it starts empty too.
+          setNewPassword('');
+          setChangepassworddialog(true);
+        }}
+      />
+      <AppButton text="Cancel" iconSet="antdesign" icon="close" variant="outlined" onPress={() => navigation.back()} />
+      <InputDialog
+        visible={showchangesdialog}
+        title="Enter password"
+        description="Enter password to make changes"
+        inputs={[{ label: 'Password', secure: true, onChangeText: setCurrentPassword }]}
+        onCancel={() => setShowchangesdialog(false)}
+        onConfirm={() => {
+          setShowchangesdialog(false);
+          void submitChanges();
+        }}
+      />
+      <InputDialog
+        visible={changepassworddialog}
+        title="Change Password"
+        description="Confirm current password & enter new password"
+        inputs={[
+          { label: 'Enter Current Password', placeholder: 'Current Password', secure: true, onChangeText: setCurrentPassword },
+          { label: 'Enter New Password', placeholder: 'New Password', secure: true, onChangeText: setNewPassword },
+        ]}
+        onCancel={() => setChangepassworddialog(false)}
+        onConfirm={() => {
+          if (currentPassword === '' || newPassword === '') {
+            toast.show('All fields are required');
+            return;
+          }
+          setChangepassworddialog(false);
+          void changePassword(currentPassword, newPassword);
+        }}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingVertical: 24, backgroundColor: '#F2F4F7' },
+  picture: { width: 110, height: 110, alignSelf: 'center' },
+  heading: { fontSize: 20, fontWeight: 'bold', color: DARK_GREY, textAlign: 'center', marginVertical: 16 },
+});

@@ -1,0 +1,26 @@
+// Small pieces the account forms share: the red error area and text links.
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { ERROR_RED, LINK_BLUE } from './theme';
+
+/** Shows a failure's message as the service gave it; empty text shows nothing. */
+export function ErrorArea({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
+  return (
+    <Text accessibilityLiveRegion="polite" testID="error-area" style={[styles.error, style]}>
+      {text}
+    </Text>
+  );
+}
+
+export function TextLink({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={styles.link} hitSlop={8}>
+      <Text style={styles.linkText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { color: ERROR_RED, fontSize: 15, textAlign: 'center', marginHorizontal: 24, marginVertical: 8 },
+  link: { alignSelf: 'center', paddingVertical: 6 },
+  linkText: { color: LINK_BLUE, fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,129 @@
+// Sign-in with e-mail and password, the "Remember Me" switch and the password-reset dialog.
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { InputDialog } from '../../app/dialogs/InputDialog';
+import { useAppNavigation } from '../../app/navigation/navigation';
+import { useServices } from '../../app/services';
+import { failureText } from '../../backend/services';
+import { AppButton } from '../../controls/AppButton';
+import { IconTextField } from '../../controls/IconTextField';
+import { ACCENT_BLUE, ACCENT_YELLOW } from '../../controls/theme';
+import { BrandHeading } from './BrandHeading';
+import { ErrorArea, TextLink } from './FormParts';
+import { forgetUser, rememberUser } from './rememberedUser';
+import { routeAfterSignIn } from './signInRoute';
+import { LOGO } from './pictures';
+import { DARK_GREY } from './theme';
+
+export function LoginScreen() {
+  const { auth, settings, log, dialogs, config } = useServices();
+  const navigation = useAppNavigation();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [rememberMe, setRememberMe] = useState(false);
+  const [error, setError] = useState('');
+  const [resetPasswordDialog, setResetPasswordDialog] = useState(false);
+  // Kept while the screen lives: "Confirm" without typing sends the text typed last time.
+  const resetEmail = useRef('');
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const toggleRememberMe = (on: boolean) => {
+    setRememberMe(on);
+    if (on) void rememberUser(settings, log, email, password);
+    else void forgetUser(settings, log);
+  };
+
+  const signinUser = async () => {
+    try {
+      await auth.signIn(email, password);
+      if (alive.current) navigation.open(routeAfterSignIn(email, config));
+    } catch (failure) {
+      if (alive.current) setError(failureText(failure));
+    }
+  };
+
+  const resetPassword = async () => {
+    try {
+      await auth.sendPasswordReset(resetEmail.current);
+      dialogs.showMessage({ message: 'Password reset email sent' });
+    } catch (failure) {
+      if (alive.current) setError(failureText(failure));
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Image source={LOGO} resizeMode="contain" style={styles.logo} />
+      <BrandHeading />
+      <IconTextField
+        iconSet="antdesign"
+        icon="mail"
+        placeholder="Email Address"
+        autoCapitalize="none"
+        onChangeText={setEmail}
+      />
+      <IconTextField
+        iconSet="antdesign"
+        icon="key"
+        placeholder="Password"
+        secureTextEntry
+        autoCapitalize="none"
+        onChangeText={setPassword}
+      />
+      <View style={styles.rememberRow}>
+        <Text style={styles.rememberText}>Remember Me</Text>
+        <Switch
+          accessibilityLabel="Remember Me"
+          value={rememberMe}
+          onValueChange={toggleRememberMe}
+          trackColor={{ false: '#C9CED4', true: ACCENT_YELLOW }}
+          thumbColor={rememberMe ? ACCENT_BLUE : '#F4F4F4'}
+        />
+      </View>
+      <AppButton text="Login" iconSet="antdesign" icon="arrowright" onPress={() => void signinUser()} />
+      <TextLink text="Sign Up" onPress={() => navigation.open('WelcomeScreen')} />
+      <TextLink text="Forgot Password?" onPress={() => setResetPasswordDialog(true)} />
+      <ErrorArea text={error} />
+      <InputDialog
+        visible={resetPasswordDialog}
+        title="Reset password"
+        description="Enter account email address. Then check your emails for reset link."
+        inputs={[
+          {
+            label: 'Email Address',
+            placeholder: 'Enter email',
+            onChangeText: (text) => {
+              resetEmail.current = text;
+            },
+          },
+        ]}
+        onCancel={() => setResetPasswordDialog(false)}
+        onConfirm={() => {
+          setResetPasswordDialog(false);
+          void resetPassword();
+        }}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32, backgroundColor: '#F2F4F7' },
+  logo: { width: 120, height: 120, alignSelf: 'center' },
+  rememberRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    alignSelf: 'center',
+    width: '85%',
+    marginBottom: 18,
+  },
+  rememberText: { fontSize: 16, color: DARK_GREY },
+});

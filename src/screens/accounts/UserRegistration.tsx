@@ -1,0 +1,119 @@
+// New account: create it, sign it in, store the profile, then register the first vehicle.
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { useAppNavigation } from '../../app/navigation/navigation';
+import { useServices } from '../../app/services';
+import { paths } from '../../backend/paths';
+import type { UserRecord } from '../../backend/records';
+import { failureText, type AuthUser } from '../../backend/services';
+import { AppButton } from '../../controls/AppButton';
+import { DropdownField } from '../../controls/DropdownField';
+import { IconTextField } from '../../controls/IconTextField';
+import { ErrorArea, TextLink } from './FormParts';
+import { COVERAGE_ENTRIES, LICENCE_ENTRIES, hasEmptyField } from './profileRecord';
+import { START_PICTURE } from './pictures';
+import { DARK_GREY } from './theme';
+
+export function UserRegistration() {
+  const { auth, records, toast, log } = useServices();
+  const navigation = useAppNavigation();
+  const [firstname, setFirstname] = useState('');
+  const [lastname, setLastname] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [licence, setLicence] = useState('');
+  const [coverage, setCoverage] = useState('');
+  const [error, setError] = useState('');
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const showError = (failure: unknown) => {
+    if (alive.current) setError(failureText(failure));
+  };
+
+  const createUser = async () => {
+    const record = { email, firstname, lastname, licence, coverage } satisfies UserRecord;
+    if (hasEmptyField(record)) {
+      toast.show('All fields are required');
+      return;
+    }
+    let created: AuthUser;
+    try {
+      created = await auth.createAccount(email, password);
+    } catch (failure) {
+      showError(failure);
+      return;
+    }
+    try {
+      await auth.signIn(email, password);
+    } catch (failure) {
+      // The new account is signed in already; the registration goes on.
+      showError(failure);
+    }
+    // Never write below a missing uid: fall back to the account just created.
+    const uid = (auth.currentUser() ?? created).uid;
+    try {
+      await records.set(paths.user(uid), record);
+    } catch (failure) {
+      // The screen stays so the user can try again; the account already exists.
+      log.warn(`async createUser error: ${failureText(failure)}`);
+      return;
+    }
+    if (alive.current) navigation.open('VehicleRegistration');
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Image source={START_PICTURE} resizeMode="contain" style={styles.picture} />
+      <Text accessibilityRole="header" style={styles.heading}>
+        Lets get started
+      </Text>
+      <IconTextField iconSet="antdesign" icon="user" placeholder="Firstname" onChangeText={setFirstname} />
+      <IconTextField iconSet="antdesign" icon="user" placeholder="Lastname" onChangeText={setLastname} />
+      <IconTextField
+        iconSet="antdesign"
+        icon="mail"
+        placeholder="Email Address"
+        autoCapitalize="none"
+        onChangeText={setEmail}
+      />
+      <IconTextField
+        iconSet="antdesign"
+        icon="key"
+        placeholder="Password"
+        secureTextEntry
+        autoCapitalize="none"
+        onChangeText={setPassword}
+      />
+      <DropdownField
+        iconSet="font-awesome"
+        icon="drivers-license-o"
+        label="Licence Status"
+        entries={LICENCE_ENTRIES}
+        onChange={setLicence}
+      />
+      <DropdownField
+        iconSet="material"
+        icon="attach-money"
+        label="Insurance Coverage"
+        entries={COVERAGE_ENTRIES}
+        onChange={setCoverage}
+      />
+      <ErrorArea text={error} />
+      <AppButton text="Next" iconSet="antdesign" icon="arrowright" onPress={() => void createUser()} />
+      <TextLink text="Already have an account? Sign in." onPress={() => navigation.open('LoginScreen')} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32, backgroundColor: '#F2F4F7' },
+  picture: { width: 140, height: 140, alignSelf: 'center' },
+  heading: { fontSize: 28, fontWeight: 'bold', color: DARK_GREY, textAlign: 'center', marginVertical: 16 },
+});

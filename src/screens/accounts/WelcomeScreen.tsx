@@ -1,0 +1,55 @@
+// First screen and bottom of the stack for the whole run: connects, tries the remembered sign-in,
+// and always offers "Sign Up" and "Login", also while that attempt runs.
+import { useEffect } from 'react';
+import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { useAppNavigation } from '../../app/navigation/navigation';
+import { useServices } from '../../app/services';
+import { AppButton } from '../../controls/AppButton';
+import { BrandHeading } from './BrandHeading';
+import { routeAfterSignIn } from './signInRoute';
+import { LOGO, ROAD_BACKGROUND } from './pictures';
+import { startUp } from './startUp';
+
+export function WelcomeScreen() {
+  const services = useServices();
+  const navigation = useAppNavigation();
+
+  useEffect(() => {
+    let alive = true;
+    const { auth, settings, log, config } = services;
+    void startUp({ auth, settings, log }, (email) => {
+      if (alive) navigation.open(routeAfterSignIn(email, config));
+    });
+    return () => {
+      alive = false;
+    };
+    // Once per creation of the screen, which is once per run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <ImageBackground source={ROAD_BACKGROUND} resizeMode="cover" style={styles.background}>
+      <View style={styles.content}>
+        <Image source={LOGO} resizeMode="contain" style={styles.logo} />
+        <BrandHeading size={52} />
+        <View style={styles.buttons}>
+          <AppButton text="Sign Up" iconSet="antdesign" icon="adduser" onPress={() => navigation.open('UserRegistration')} />
+          <AppButton
+            text="Login"
+            iconSet="antdesign"
+            icon="arrowright"
+            variant="outlined"
+            onPress={() => navigation.open('LoginScreen')}
+          />
+        </View>
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1, width: '100%', height: '100%' },
+  content: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 40 },
+  logo: { width: 160, height: 160 },
+  buttons: { width: '100%', marginTop: 32 },
+});
