@@ -141,6 +141,41 @@ describe('JourneyTracker', () => {
     expect(location.activeWatches()).toEqual([]);
   });
 
+  test.each([
+    [
+      'the afternoon of 18 December',
+      new Date(2026, 11, 18, 15, 0),
+      12.34549,
+      new Date(2026, 11, 18, 15, 40),
+      { distance: '12.345', date: '18/12/2026', humanized_date: '18th Dec 3pm', billing_month: 'Dec', nightdrive: false },
+    ],
+    [
+      // Priced from the rounded 6.006 km (4.86), not from 6.0064 km (4.87).
+      'the evening of 18 December',
+      new Date(2026, 11, 18, 17, 0),
+      6.0064,
+      new Date(2026, 11, 18, 17, 30),
+      { distance: '6.006', cost: 4.86, humanized_date: '18th Dec 5pm', billing_month: 'Dec', nightdrive: true },
+    ],
+    [
+      'the morning of 5 January',
+      new Date(2027, 0, 5, 0, 30),
+      0,
+      new Date(2027, 0, 5, 8, 5),
+      { distance: '0.000', cost: 0, date: '5/1/2027', humanized_date: '5th Jan 8am', billing_month: 'Jan', nightdrive: true },
+    ],
+  ])('a journey ending %s', async (_, start, km, end, fields) => {
+    const world = await created();
+    world.clock.set(start);
+    await started(world);
+    world.location.emit(north(0, 0));
+    world.location.emit(north(km, 600));
+    world.clock.set(end);
+    const record = world.tracker.endJourney();
+    expect(record).toMatchObject(fields);
+    expect(world.tracker.getSnapshot().billing_month).toBe(record?.billing_month);
+  });
+
   test('the end resets the journey and leaves the vehicle, the last fix and the latch', async () => {
     const world = await created();
     const { tracker, location, timers } = world;

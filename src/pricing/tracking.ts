@@ -344,7 +344,7 @@ export class JourneyTracker {
       acceleration = calcAcceleration(this.speed, kmh, ms);
     }
     this.distanceTravelled += km;
-    this.prevCoords = { latitude: fix.latitude, longitude: fix.longitude };
+    this.prevCoords = fix;
     this.speed = kmh;
     this.prevTimestamp = fix.timestamp;
     this.acceleration = acceleration;
