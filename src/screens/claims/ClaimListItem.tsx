@@ -15,22 +15,25 @@ export interface ClaimListItemProps {
 }
 
 export function ClaimListItem({ date, amount, id, status, outcome, onPress }: ClaimListItemProps) {
+  const amountLine = amount === undefined ? undefined : `€ ${amountText(amount)}`;
+  const statusText = status === undefined ? undefined : status ? (outcome ?? '') : 'Pending';
   return (
     <TouchableOpacity
       accessibilityRole="button"
+      accessibilityLabel={[date, amountLine, id, statusText].filter((part) => part !== undefined && part !== '').join(', ')}
       onPress={onPress}
       disabled={onPress === undefined}
       style={styles.row}
     >
       <View style={styles.left}>
         <Text style={styles.date}>{date}</Text>
-        {amount !== undefined && <Text style={styles.grey}>{`€ ${amountText(amount)}`}</Text>}
+        {amountLine !== undefined && <Text style={styles.grey}>{amountLine}</Text>}
         <Text style={styles.grey}>{id}</Text>
       </View>
       {status === undefined ? (
         <Icon set="antdesign" name="right" size={22} color={TEXT_GREY} testID="claim-row-chevron" />
       ) : (
-        <Text style={styles.status}>{status ? (outcome ?? '') : 'Pending'}</Text>
+        <Text style={styles.status}>{statusText}</Text>
       )}
     </TouchableOpacity>
   );

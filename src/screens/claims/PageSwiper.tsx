@@ -19,9 +19,11 @@ export interface PageSwiperProps {
   style?: StyleProp<ViewStyle>;
   /** Tells the owner which page is showing, e.g. to load it. */
   onPageChange?: (index: number) => void;
+  /** The pager gets this id, its scrolling strip `${testID}-strip`. */
+  testID?: string;
 }
 
-export function PageSwiper({ children, style, onPageChange }: PageSwiperProps) {
+export function PageSwiper({ children, style, onPageChange, testID }: PageSwiperProps) {
   const pages = Children.toArray(children);
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
@@ -53,9 +55,10 @@ export function PageSwiper({ children, style, onPageChange }: PageSwiperProps) {
   };
 
   return (
-    <View style={[styles.container, style]} onLayout={onLayout}>
+    <View style={[styles.container, style]} onLayout={onLayout} testID={testID}>
       <ScrollView
         ref={scroller}
+        testID={testID === undefined ? undefined : `${testID}-strip`}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
