@@ -1,7 +1,5 @@
-import { placeholderScreen } from '../../app/PlaceholderScreen';
-
-export const AdminOptions = placeholderScreen('Admin Options');
-export const AlgorithmScreen = placeholderScreen('Algorithm Screen');
-export const SmartContractControl = placeholderScreen('Smart Contract Control');
-export const ClaimsScreen = placeholderScreen('Pending Claims');
-export const ReviewClaim = placeholderScreen('Claim Details');
+export { AdminOptions } from './AdminOptions';
+export { AlgorithmScreen } from './AlgorithmScreen';
+export { ClaimsScreen } from './ClaimsScreen';
+export { ReviewClaim } from './ReviewClaim';
+export { SmartContractControl } from './SmartContractControl';

@@ -1,0 +1,114 @@
+// The pricing-parameter editor: one row per tunable parameter with the stored value as its hint;
+// "Submit Changes" writes all of them in one update that leaves the coverage factors alone.
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useAppNavigation } from '../../app/navigation/navigation';
+import { useServices } from '../../app/services';
+import { paths } from '../../backend/paths';
+import { failureText } from '../../backend/services';
+import { AppButton } from '../../controls/AppButton';
+import { ACCENT_BLUE } from '../../controls/theme';
+import { amountText } from '../claims/amountText';
+import {
+  loadedParameters,
+  PARAMETER_ROWS,
+  parametersText,
+  parameterUpdate,
+  submittedParameters,
+  type HeldParameters,
+  type ParameterValues,
+  type TunableField,
+} from './algorithmParameters';
+import { ParameterRow } from './ParameterRow';
+
+export const NOT_LOADED_MESSAGE = 'The pricing parameters could not be loaded, so nothing was changed.';
+
+export function AlgorithmScreen() {
+  const { records, log, dialogs } = useServices();
+  const navigation = useAppNavigation();
+  // null until the record has been read: hints stay empty and nothing may be written.
+  const [loaded, setLoaded] = useState<ParameterValues | null>(null);
+  const held = useRef<HeldParameters>({});
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    records.readOnce(paths.algorithm()).then(
+      (node) => {
+        const values = loadedParameters(node);
+        if (!alive.current || values === null) return;
+        // typed texts stay in their inputs, but what is held becomes the stored value
+        held.current = { ...held.current, ...values };
+        setLoaded(values);
+      },
+      (failure: unknown) => log.warn(`Error fetching data ---------------------------- ${failureText(failure)}`),
+    );
+    return () => {
+      alive.current = false;
+    };
+    // Read once per creation of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const hold = (field: TunableField) => (text: string) => {
+    held.current = { ...held.current, [field]: text };
+  };
+
+  const submitChanges = async () => {
+    // Without the stored values, untouched parameters would be written as 0 over the live pricing.
+    if (loaded === null) {
+      dialogs.showMessage({ message: NOT_LOADED_MESSAGE });
+      return;
+    }
+    const values = submittedParameters(held.current);
+    log.log(parametersText(values));
+    try {
+      await records.update('/', parameterUpdate(values));
+      dialogs.showMessage({ message: 'Changes submitted succesfully...' });
+    } catch (failure) {
+      log.warn(failureText(failure));
+    }
+  };
+
+  const hintOf = (field: TunableField): string => {
+    const value = loaded?.[field];
+    return value === undefined ? '' : amountText(value);
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Adjust Insurance Algorithm
+      </Text>
+      <ScrollView contentContainerStyle={styles.rows} keyboardShouldPersistTaps="handled">
+        {PARAMETER_ROWS.map((row, index) => {
+          const startsGroup = index === 0 || PARAMETER_ROWS[index - 1]?.group !== row.group;
+          return (
+            <Fragment key={row.field}>
+              {startsGroup && <View style={styles.rule} />}
+              {startsGroup && row.field === 'acceleration_conditional' && (
+                <Text style={styles.explanation}>4.2m/s^2 is the recommended aggressive braking criteria</Text>
+              )}
+              <ParameterRow label={row.label} hint={hintOf(row.field)} unit={row.unit} onChangeText={hold(row.field)} />
+            </Fragment>
+          );
+        })}
+        <View style={styles.rule} />
+      </ScrollView>
+      <View style={styles.buttons}>
+        <AppButton text="Submit Changes" iconSet="antdesign" icon="save" onPress={() => void submitChanges()} />
+        <AppButton text="Back" iconSet="antdesign" icon="close" onPress={() => navigation.back()} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  heading: { fontSize: 24, fontWeight: 'bold', color: ACCENT_BLUE, textAlign: 'center', marginVertical: 16 },
+  rows: { paddingBottom: 12 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#BBBBBB', marginHorizontal: 16, marginVertical: 8 },
+  explanation: { fontSize: 14, fontStyle: 'italic', color: '#555555', marginHorizontal: 20, marginVertical: 4 },
+  buttons: { paddingTop: 12 },
+});

@@ -1,0 +1,47 @@
+// One pricing parameter on a line: "Label: [input] unit". The input starts empty and shows the
+// stored value as its hint; every change hands the whole text to the screen.
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ACCENT_BLUE, HINT_GREY } from '../../controls/theme';
+
+export interface ParameterRowProps {
+  label: string;
+  hint: string;
+  unit: string;
+  onChangeText: (text: string) => void;
+}
+
+// Android's numeric keyboard has "-" and "."; iOS needs the punctuation one for a minus sign.
+const KEYBOARD = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
+
+export function ParameterRow({ label, hint, unit, onChangeText }: ParameterRowProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.text}>{`${label}: `}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        placeholder={hint}
+        placeholderTextColor={HINT_GREY}
+        keyboardType={KEYBOARD}
+        autoCorrect={false}
+        onChangeText={onChangeText}
+        style={styles.input}
+      />
+      <Text style={styles.text}>{` ${unit}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginHorizontal: 20, marginVertical: 8 },
+  text: { fontSize: 16, color: '#373E45' },
+  input: {
+    minWidth: 64,
+    paddingVertical: 4,
+    paddingHorizontal: 6,
+    fontSize: 16,
+    textAlign: 'center',
+    color: '#222222',
+    borderBottomWidth: 1,
+    borderBottomColor: ACCENT_BLUE,
+  },
+});

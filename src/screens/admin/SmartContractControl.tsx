@@ -1,0 +1,15 @@
+// Stands in for the peer-to-peer section; reads and writes nothing.
+import { StyleSheet, Text, View } from 'react-native';
+
+export function SmartContractControl() {
+  return (
+    <View style={styles.container}>
+      <Text style={styles.text}>This section is related to the Peer 2 Peer network coming in future iterations.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#FFFFFF' },
+  text: { fontSize: 18, lineHeight: 26, textAlign: 'center', color: '#373E45' },
+});
