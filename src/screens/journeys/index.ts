@@ -1,4 +1,2 @@
-import { placeholderScreen } from '../../app/PlaceholderScreen';
-
-export const HomeScreen = placeholderScreen('Home');
-export const JourneyScreen = placeholderScreen('Journey');
+export { HomeScreen } from './HomeScreen';
+export { JourneyScreen } from './JourneyScreen';

@@ -1,0 +1,39 @@
+// One line of the running view: an icon, what the fact is, and what it adds to the price.
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../controls/icons';
+import { ACCENT_BLUE, TEXT_GREY } from '../../controls/theme';
+import { additionText, type Factor } from './factorRows';
+
+export function FactorRow({ icon, text, addition, mileage }: Omit<Factor, 'key'>) {
+  return (
+    <View style={styles.row}>
+      <Icon set={icon.set} name={icon.name} size={24} color={ACCENT_BLUE} />
+      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.addition}>{additionText({ addition, mileage })}</Text>
+    </View>
+  );
+}
+
+export const HARD_BRAKING_YELLOW = '#FFCC00';
+
+export function HardBrakingRow() {
+  return (
+    <View style={styles.row}>
+      <Icon set="antdesign" name="warning" size={24} color={HARD_BRAKING_YELLOW} />
+      <Text style={styles.text}>Hard Braking Detected</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 20,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#CCCCCC',
+  },
+  text: { flex: 1, marginLeft: 14, fontSize: 16, color: TEXT_GREY },
+  addition: { fontSize: 16, color: TEXT_GREY },
+});

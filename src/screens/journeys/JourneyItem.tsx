@@ -1,0 +1,58 @@
+// One past journey on the Home tab.
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../controls/icons';
+import { ACCENT_BLUE } from '../../controls/theme';
+import { decimalText } from '../../pricing';
+
+export interface JourneyItemProps {
+  address: string;
+  /** The record's humanized date. */
+  date: string;
+  distance: string;
+  cost: number;
+  nightdrive: boolean;
+  vehiclename: string;
+}
+
+const GREY = '#8A8A8A';
+
+export function JourneyItem({ address, date, distance, cost, nightdrive, vehiclename }: JourneyItemProps) {
+  return (
+    <View style={styles.item} testID="journey-item">
+      <View style={styles.upper}>
+        <View style={styles.texts}>
+          <Text style={styles.date}>{date}</Text>
+          <Text style={styles.grey}>{address}</Text>
+          <Text style={styles.grey}>{vehiclename}</Text>
+        </View>
+        <Text style={styles.cost}>{`€${decimalText(cost, 2)}`}</Text>
+      </View>
+      <View style={styles.lower}>
+        <View style={styles.fact}>
+          <Icon set="antdesign" name="car" size={18} color={GREY} />
+          <Text style={styles.grey}>{`  ${distance} Km`}</Text>
+        </View>
+        <View style={styles.fact}>
+          <Icon set="feather" name={nightdrive ? 'moon' : 'sun'} size={18} color={GREY} />
+          <Text style={styles.grey}>{nightdrive ? '   Night drive' : '    Day Drive  '}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: {
+    paddingVertical: 12,
+    paddingHorizontal: 18,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#CCCCCC',
+  },
+  upper: { flexDirection: 'row', justifyContent: 'space-between' },
+  texts: { flex: 1 },
+  date: { fontSize: 16, fontWeight: 'bold', color: '#222222' },
+  grey: { fontSize: 14, color: GREY },
+  cost: { fontSize: 18, fontWeight: '600', color: ACCENT_BLUE, marginLeft: 10 },
+  lower: { width: '80%', alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  fact: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,76 @@
+// The Journey tab: pick a vehicle, count down, drive, end. The tracker holds the journey;
+// this screen draws its state and turns presses into its operations.
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useServices } from '../../app/services';
+import { CountdownView, IdleView, RunningView } from './JourneyViews';
+import { hasEveryParameter, PRICING_UNAVAILABLE_TOAST } from './pricingReady';
+import { useJourneyTracker } from './useJourneyTracker';
+import { tickChosen } from './vehicleChoice';
+
+export const NO_VEHICLE_TOAST = 'Please select a vehicle first';
+
+export function JourneyScreen() {
+  const { toast, timers } = useServices();
+  const { tracker, snapshot, vehiclelist } = useJourneyTracker();
+  const [showCountdown, setShowCountdown] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  if (tracker === null || snapshot === null) return <View style={styles.screen} />;
+
+  const choose = (ids: string[]) => tracker.setVehicleKey(ids.join(','));
+
+  const startPressed = async () => {
+    if (tracker.getSnapshot().vehiclekey === '') {
+      toast.show(NO_VEHICLE_TOAST);
+      return;
+    }
+    if (!hasEveryParameter(tracker.getSnapshot().parameters)) {
+      await tracker.reloadPricing();
+      if (!alive.current) return;
+      if (!hasEveryParameter(tracker.getSnapshot().parameters)) {
+        toast.show(PRICING_UNAVAILABLE_TOAST, 'long');
+        return;
+      }
+    }
+    timers.nextFrame(() => {
+      if (alive.current) setShowCountdown(true);
+    });
+  };
+
+  const countdownOver = () => {
+    setShowCountdown(false);
+    // The journey is driven with the vehicle shown as chosen, whatever the sheet left ticked;
+    // a vehicle deleted during the countdown leaves nothing to drive.
+    if (tickChosen(vehiclelist, tracker.getSnapshot().vehiclekey) === '') {
+      tracker.setVehicleKey('');
+      toast.show(NO_VEHICLE_TOAST);
+      return;
+    }
+    tracker.startJourney();
+  };
+
+  const endPressed = () => timers.nextFrame(() => tracker.endJourney());
+
+  return (
+    <View style={styles.screen}>
+      {showCountdown ? (
+        <CountdownView onFinish={countdownOver} onCancel={() => setShowCountdown(false)} />
+      ) : snapshot.running ? (
+        <RunningView state={snapshot} onElapsed={(text) => tracker.getFormattedTime(text)} onEnd={endPressed} />
+      ) : (
+        <IdleView vehiclelist={vehiclelist} onChoose={choose} onStart={() => void startPressed()} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+});
