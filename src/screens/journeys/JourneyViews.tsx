@@ -1,5 +1,5 @@
 // The Journey tab's three views: choosing a vehicle, the start countdown, the running journey.
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { AppButton } from '../../controls/AppButton';
 import { SelectionList } from '../../controls/SelectionList';
 import { ACCENT_BLUE } from '../../controls/theme';
@@ -12,6 +12,12 @@ import { Stopwatch } from './Stopwatch';
 
 export const START_COUNTDOWN_SECONDS = 3;
 
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves pictures only through require */
+const SPEEDOMETER_PICTURE: ImageSourcePropType = require('../../../assets/speedometer.png');
+const KEY_PICTURE: ImageSourcePropType = require('../../../assets/key.png');
+const GPS_PICTURE: ImageSourcePropType = require('../../../assets/gps.png');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 export interface IdleViewProps {
   vehiclelist: VehicleEntry[];
   onChoose: (ids: string[]) => void;
@@ -21,7 +27,7 @@ export interface IdleViewProps {
 export function IdleView({ vehiclelist, onChoose, onStart }: IdleViewProps) {
   return (
     <ScrollView contentContainerStyle={styles.page}>
-      <Image source={require('../../../assets/speedometer.png')} style={styles.picture} resizeMode="contain" />
+      <Image source={SPEEDOMETER_PICTURE} style={styles.picture} resizeMode="contain" />
       <Text style={styles.heading}>Track Journey</Text>
       <SelectionList
         style={styles.vehicles}
@@ -50,7 +56,7 @@ export interface CountdownViewProps {
 export function CountdownView({ onFinish, onCancel }: CountdownViewProps) {
   return (
     <ScrollView contentContainerStyle={styles.page}>
-      <Image source={require('../../../assets/key.png')} style={styles.picture} resizeMode="contain" />
+      <Image source={KEY_PICTURE} style={styles.picture} resizeMode="contain" />
       <Text style={styles.heading}>Beginning Journey</Text>
       <Countdown seconds={START_COUNTDOWN_SECONDS} onFinish={onFinish} />
       <AppButton text="Cancel" icon="minuscircleo" iconSet="antdesign" onPress={onCancel} />
@@ -68,7 +74,7 @@ export function RunningView({ state, onElapsed, onEnd }: RunningViewProps) {
   return (
     <View style={styles.running}>
       <View style={styles.header}>
-        <Image source={require('../../../assets/gps.png')} style={styles.smallPicture} resizeMode="contain" />
+        <Image source={GPS_PICTURE} style={styles.smallPicture} resizeMode="contain" />
         <Text style={styles.cost}>{`€${decimalText(state.journeyCost, 2)}`}</Text>
         <Stopwatch getTime={onElapsed} />
       </View>
