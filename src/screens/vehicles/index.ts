@@ -1,5 +1,3 @@
-import { placeholderScreen } from '../../app/PlaceholderScreen';
-
-export const VehicleRegistration = placeholderScreen('Vehicle Registration');
-export const AddVehicle = placeholderScreen('Add New Vehicle');
-export const ViewVehicles = placeholderScreen('View Vehicles');
+export { AddVehicle } from './AddVehicle';
+export { VehicleRegistration } from './VehicleRegistration';
+export { ViewVehicles } from './ViewVehicles';
