@@ -401,11 +401,14 @@ function describeRecords(subject: () => ContractSubject, at: (...parts: string[]
     it('hands out copies: changing a delivered or read value changes nothing stored', async () => {
       await records().set(at('copy'), { list: ['a'], inner: { n: 1 } });
       const watcher = watch(records(), at('copy'));
-      const [delivered] = await watcher.count(1);
-      (delivered as { inner: { n: number } }).inner.n = 99;
+      const [first] = await watcher.count(1);
+      (first as { inner: { n: number } }).inner.n = 99;
+      await records().set(at('copy', 'inner', 'm'), 2);
+      const [, changed] = await watcher.count(2);
+      (changed as { list: string[] }).list.push('from a delivery');
       const read = (await records().readOnce(at('copy'))) as { list: string[] };
-      read.list.push('b');
-      expect(await records().readOnce(at('copy'))).toEqual({ list: ['a'], inner: { n: 1 } });
+      read.list.push('from a read');
+      expect(await records().readOnce(at('copy'))).toEqual({ list: ['a'], inner: { n: 1, m: 2 } });
       watcher.cancel();
     });
   });

@@ -14,6 +14,8 @@ import { backendError, fromFirebaseError } from '../errors';
 import type { AuthService, AuthUser, Unsubscribe } from '../services';
 import type { FirebaseConnection } from './connection';
 
+const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+$/;
+
 function toUser(user: User | null): AuthUser | null {
   return user === null ? null : { uid: user.uid, email: user.email ?? '' };
 }
@@ -62,8 +64,9 @@ export class FirebaseAuthService implements AuthService {
         await sendPasswordResetEmail(this.connection.auth(), email);
       } catch (failure) {
         // Projects with e-mail enumeration protection accept unknown addresses silently; the
-        // emulator does not, so this answers the same either way.
+        // emulator looks the address up first, so this answers the same either way.
         if ((failure as { code?: unknown }).code !== 'auth/user-not-found') throw failure;
+        if (!EMAIL_FORMAT.test(email)) throw backendError('auth/invalid-email');
       }
     });
   }
