@@ -1,0 +1,180 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { ADMIN_EMAIL, createTestApp, createUser, flush, pressable, renderApp, type TestApp } from '../../../test/support/appHarness';
+import { errorText, onAdminMenu, onTabSection, onWelcome, press, typeInto } from './testKit';
+
+async function openLogin(app: TestApp): Promise<void> {
+  renderApp(app);
+  await flush(10);
+  await press('Login');
+}
+
+function switchRememberMe(on: boolean): void {
+  fireEvent(pressable('Remember Me'), 'valueChange', on);
+}
+
+async function signIn(email: string, password: string): Promise<void> {
+  typeInto('Email Address', email);
+  typeInto('Password', password);
+  await press('Login');
+}
+
+describe('login', () => {
+  it.each([
+    { name: 'a user', account: 'driver@example.com', typed: 'driver@example.com', lands: onTabSection },
+    { name: 'the administrator', account: ADMIN_EMAIL, typed: ADMIN_EMAIL, lands: onAdminMenu },
+    { name: 'the administrator typed in other letter case', account: ADMIN_EMAIL, typed: 'ADMIN@orvane.test', lands: onTabSection },
+  ])('signs in $name', async ({ account, typed, lands }) => {
+    const app = createTestApp();
+    await createUser(app, { email: account });
+    await openLogin(app);
+    await signIn(typed, 'secret-pass');
+    expect(lands()).toBe(true);
+    expect(app.services.auth.currentUser()?.email).toBe(account);
+  });
+
+  it('shows the same failure for a wrong password and an unknown address, the latest one only, kept while typing', async () => {
+    const app = createTestApp();
+    await createUser(app, { email: 'driver@example.com' });
+    await openLogin(app);
+
+    await signIn('nobody@example.com', 'secret-pass');
+    const unknownAddress = errorText();
+    await signIn('driver@example.com', 'wrong-pass');
+    expect(errorText()).toBe(unknownAddress);
+    expect(unknownAddress).not.toBe('');
+
+    await signIn('not an address', 'secret-pass');
+    const malformed = errorText();
+    expect(malformed).not.toBe(unknownAddress);
+    typeInto('Email Address', 'driver@example.com');
+    expect(errorText()).toBe(malformed);
+    expect(onTabSection()).toBe(false);
+  });
+
+  it('shows a network failure in the error area', async () => {
+    const app = createTestApp();
+    await createUser(app, { email: 'driver@example.com' });
+    await openLogin(app);
+    app.control.faults.failOnce('signIn', undefined, 'network-request-failed');
+    await signIn('driver@example.com', 'secret-pass');
+    expect(errorText()).toBe('Network error: the server could not be reached.');
+  });
+
+  it('"Sign Up" returns to the welcome entry below', async () => {
+    const app = createTestApp();
+    await openLogin(app);
+    await press('Sign Up');
+    expect(onWelcome()).toBe(true);
+    expect(screen.queryAllByText('Remember Me', { includeHiddenElements: true })).toHaveLength(0);
+  });
+});
+
+describe('Remember Me', () => {
+  it('stores the texts typed when it is switched on and removes both when switched off', async () => {
+    const app = createTestApp();
+    await openLogin(app);
+    typeInto('Email Address', 'driver@example.com');
+    typeInto('Password', 'secret-pass');
+    switchRememberMe(true);
+    await flush();
+    typeInto('Email Address', 'edited@example.com');
+    await flush();
+    expect(Object.fromEntries(app.settings.entries)).toEqual({ EMAIL: 'driver@example.com', PASSWORD: 'secret-pass' });
+
+    switchRememberMe(false);
+    await flush();
+    expect(app.settings.entries.size).toBe(0);
+  });
+
+  it('stores two empty texts when switched on before typing', async () => {
+    const app = createTestApp();
+    await openLogin(app);
+    switchRememberMe(true);
+    await flush();
+    expect(Object.fromEntries(app.settings.entries)).toEqual({ EMAIL: '', PASSWORD: '' });
+  });
+
+  it('starts off even when a sign-in is remembered', async () => {
+    const app = createTestApp();
+    app.control.faults.fail('initialise');
+    app.settings.entries.set('EMAIL', 'driver@example.com');
+    app.settings.entries.set('PASSWORD', 'secret-pass');
+    await openLogin(app);
+    expect(pressable('Remember Me').props.value).toBe(false);
+  });
+
+  it.each([
+    { operation: 'write', on: true, line: 'async rememberMe error: storage locked' },
+    { operation: 'remove', on: false, line: 'async forgetUser error: storage locked' },
+  ] as const)('logs a failing $operation and shows nothing', async ({ operation, on, line }) => {
+    const app = createTestApp();
+    await openLogin(app);
+    app.settings.failures.set(operation, 'storage locked');
+    switchRememberMe(on);
+    await flush();
+    expect(app.log.texts()).toContain(line);
+    expect(errorText()).toBe('');
+    expect(app.toast.texts()).toEqual([]);
+  });
+
+  it('never writes the password to the log', async () => {
+    const app = createTestApp();
+    await createUser(app, { email: 'driver@example.com', password: 'very-secret-1' });
+    await openLogin(app);
+    typeInto('Email Address', 'driver@example.com');
+    typeInto('Password', 'very-secret-1');
+    switchRememberMe(true);
+    await press('Login');
+    expect(app.log.texts().filter((text) => text.includes('very-secret-1'))).toEqual([]);
+  });
+});
+
+describe('password reset', () => {
+  it('"Cancel" sends nothing and leaves the error as it was', async () => {
+    const app = createTestApp();
+    await openLogin(app);
+    await signIn('nobody@example.com', 'x');
+    const before = errorText();
+    await press('Forgot Password?');
+    expect(screen.getByText('Reset password')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter email'), 'nobody@example.com');
+    await press('Cancel');
+    expect(screen.queryByText('Reset password')).toBeNull();
+    expect(app.control.passwordResets()).toEqual([]);
+    expect(errorText()).toBe(before);
+  });
+
+  it('sends the typed address, and the same one again when nothing is typed next time', async () => {
+    const app = createTestApp();
+    await createUser(app, { email: 'driver@example.com' });
+    await openLogin(app);
+
+    await press('Forgot Password?');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter email'), 'driver@example.com');
+    await press('Confirm');
+    expect(screen.queryByText('Reset password')).toBeNull();
+    expect(screen.getByText('Password reset email sent')).toBeTruthy();
+    await press('OK');
+
+    await press('Forgot Password?');
+    await press('Confirm');
+    expect(app.control.passwordResets().map((request) => request.email)).toEqual(['driver@example.com', 'driver@example.com']);
+  });
+
+  it.each([
+    { name: 'nothing typed', typed: null, fault: false },
+    { name: 'a malformed address', typed: 'not an address', fault: false },
+    { name: 'no network', typed: 'driver@example.com', fault: true },
+  ])('shows the refusal for $name in the error area', async ({ typed, fault }) => {
+    const app = createTestApp();
+    await createUser(app, { email: 'driver@example.com' });
+    await openLogin(app);
+    if (fault) app.control.faults.failOnce('sendPasswordReset', undefined, 'network-request-failed');
+    await press('Forgot Password?');
+    if (typed !== null) fireEvent.changeText(screen.getByPlaceholderText('Enter email'), typed);
+    await press('Confirm');
+    expect(errorText()).not.toBe('');
+    expect(screen.queryByText('Password reset email sent')).toBeNull();
+    expect(app.control.passwordResets()).toEqual([]);
+  });
+});
