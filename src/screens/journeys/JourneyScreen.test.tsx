@@ -199,6 +199,9 @@ describe('Journey tab', () => {
 
     await endJourney(app);
     await startJourney(app);
+    // A new journey starts from nothing, but the latch runs its own five seconds.
+    expect(screen.getByText('€0.00')).toBeTruthy();
+    expect(screen.getByText('0.00 Km')).toBeTruthy();
     expect(screen.getByText('Hard Braking Detected')).toBeTruthy();
     act(() => app.timers.advance(1999));
     expect(screen.getByText('Hard Braking Detected')).toBeTruthy();
