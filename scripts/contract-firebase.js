@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Runs the backend contract against the Firebase adapter on a local Auth emulator, offline.
 // Ports are picked free each run so that it can run beside other emulators; the emulator's
-// configuration and logs stay in a temporary folder.
+// configuration and logs stay in a temporary folder. With CONTRACT_RESULTS_FILE set, jest also
+// writes its JSON report there.
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const net = require('net');
@@ -38,7 +39,9 @@ async function main() {
     }),
   );
   const jest = path.join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js');
-  const inside = `cd "${ROOT}" && "${process.execPath}" "${jest}" test/contract/firebase.test.ts`;
+  const report = process.env.CONTRACT_RESULTS_FILE;
+  const reportArgs = report ? ` --ci --json --outputFile="${path.resolve(report)}"` : '';
+  const inside = `cd "${ROOT}" && "${process.execPath}" "${jest}" test/contract/firebase.test.ts${reportArgs}`;
   const result = spawnSync(
     path.join(ROOT, 'node_modules', '.bin', 'firebase'),
     ['emulators:exec', '--only', 'auth', '--project', 'demo-orvane', '--config', config, '--non-interactive', inside],

@@ -70,12 +70,27 @@ describe('embedded backend across a reload', () => {
     persistence.saveDocument = () => {
       throw new Error('quota exceeded');
     };
-    const onSaveFailure = jest.fn();
-    const backend = quick({ persistence, onSaveFailure });
+    const onPersistenceFailure = jest.fn();
+    const backend = quick({ persistence, onPersistenceFailure });
     await backend.records.set('a', 1);
     await backend.control.settled();
-    expect(onSaveFailure).toHaveBeenCalledWith(new Error('quota exceeded'));
+    expect(onPersistenceFailure).toHaveBeenCalledWith(new Error('quota exceeded'));
     expect(await backend.records.readOnce('a')).toBe(1);
+  });
+
+  it('saves nothing over a document it could not load, and still works in memory', async () => {
+    const persistence = createMemoryPersistence('{"version":1,"records":{"kept":true},"accounts":[],"files":{}}');
+    persistence.loadDocument = () => {
+      throw new Error('file locked');
+    };
+    const saveDocument = jest.spyOn(persistence, 'saveDocument');
+    const onPersistenceFailure = jest.fn();
+    const backend = quick({ persistence, onPersistenceFailure });
+    await backend.records.set('a', 1);
+    await backend.control.settled();
+    expect(onPersistenceFailure).toHaveBeenCalledWith(new Error('file locked'));
+    expect(await backend.records.readOnce('a')).toBe(1);
+    expect(saveDocument).not.toHaveBeenCalled();
   });
 });
 

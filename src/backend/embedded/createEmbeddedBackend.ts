@@ -24,8 +24,8 @@ export interface EmbeddedBackendOptions {
   randomBytes?: RandomBytes;
   /** PBKDF2 iterations for new password hashes; by default chosen by the platform. */
   passwordIterations?: number;
-  /** Told when the document could not be saved; the change stays in memory. */
-  onSaveFailure?: (failure: unknown) => void;
+  /** Told when the document could not be loaded or saved; changes stay in memory. */
+  onPersistenceFailure?: (failure: unknown) => void;
 }
 
 export interface EmbeddedControl {
@@ -57,9 +57,18 @@ export function createEmbeddedBackend(options: EmbeddedBackendOptions = {}): Emb
   const persistence = options.persistence ?? createMemoryPersistence();
   const now = options.now ?? (() => Date.now());
   const randomBytes = options.randomBytes ?? secureRandomBytes;
-  const onSaveFailure = options.onSaveFailure ?? ((failure: unknown) => console.warn('Embedded backend: saving failed', failure));
+  const onPersistenceFailure =
+    options.onPersistenceFailure ?? ((failure: unknown) => console.warn('Embedded backend: storage failed', failure));
 
-  const saved = persistence.loadDocument();
+  let saved: string | null = null;
+  // When the saved document cannot even be read, nothing is saved over it this run.
+  let mayOverwrite = true;
+  try {
+    saved = persistence.loadDocument();
+  } catch (failure) {
+    mayOverwrite = false;
+    onPersistenceFailure(failure);
+  }
   const document = saved === null ? null : decodeDocument(saved);
   if (saved !== null && document === null) persistence.setAside(saved);
 
@@ -69,7 +78,7 @@ export function createEmbeddedBackend(options: EmbeddedBackendOptions = {}): Emb
 
   let saveScheduled: Promise<void> | null = null;
   const save = (): void => {
-    if (saveScheduled !== null) return;
+    if (saveScheduled !== null || !mayOverwrite) return;
     // One save per burst of changes, after the current step.
     saveScheduled = Promise.resolve().then(() => {
       saveScheduled = null;
@@ -78,7 +87,7 @@ export function createEmbeddedBackend(options: EmbeddedBackendOptions = {}): Emb
           encodeDocument({ records: tree.get([]), accounts: [...accounts.values()], files: Object.fromEntries(fileIndex) }),
         );
       } catch (failure) {
-        onSaveFailure(failure);
+        onPersistenceFailure(failure);
       }
     });
   };

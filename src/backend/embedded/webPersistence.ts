@@ -2,7 +2,7 @@
 // too small for them), shown through blob: addresses.
 import type { EmbeddedPersistence, FileVault } from './persistence';
 
-const DOCUMENT_KEY = 'orvane.embedded.document';
+export const WEB_DOCUMENT_KEY = 'orvane.embedded.document';
 const SET_ASIDE_KEY = 'orvane.embedded.unreadable-document';
 const DATABASE = 'orvane-embedded';
 const STORE = 'files';
@@ -84,8 +84,8 @@ function createIndexedDbVault(options: WebPersistenceOptions): FileVault {
 
 export function createWebPersistence(options: WebPersistenceOptions): EmbeddedPersistence {
   return {
-    loadDocument: () => options.storage.getItem(DOCUMENT_KEY),
-    saveDocument: (text) => options.storage.setItem(DOCUMENT_KEY, text),
+    loadDocument: () => options.storage.getItem(WEB_DOCUMENT_KEY),
+    saveDocument: (text) => options.storage.setItem(WEB_DOCUMENT_KEY, text),
     setAside: (text) => options.storage.setItem(SET_ASIDE_KEY, text),
     files: createIndexedDbVault(options),
   };
