@@ -1,7 +1,12 @@
 // Account flows other browser tests build on. Each starts where its comment says and ends on a
 // known screen, so tests can chain them.
 import type { Page } from 'playwright-core';
-import { press, seeText, typeInto, type NewUser } from './harness';
+import { press, seeText, type NewUser } from './harness';
+
+/** Fills the field of the top screen; screens lower on the stack stay in the page, hidden. */
+export async function typeVisible(page: Page, label: string, text: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).filter({ visible: true }).first().fill(text);
+}
 
 /** Picks an entry of a dropdown field, found by its accessible name. */
 export async function pick(page: Page, field: string, entry: string): Promise<void> {
@@ -13,10 +18,10 @@ export async function pick(page: Page, field: string, entry: string): Promise<vo
 export async function signUp(page: Page, user: NewUser): Promise<void> {
   await press(page, 'Sign Up');
   await seeText(page, 'Lets get started');
-  await typeInto(page, 'Firstname', user.firstname);
-  await typeInto(page, 'Lastname', user.lastname);
-  await typeInto(page, 'Email Address', user.email);
-  await typeInto(page, 'Password', user.password);
+  await typeVisible(page, 'Firstname', user.firstname);
+  await typeVisible(page, 'Lastname', user.lastname);
+  await typeVisible(page, 'Email Address', user.email);
+  await typeVisible(page, 'Password', user.password);
   await pick(page, 'Licence Status', user.licence);
   await pick(page, 'Insurance Coverage', user.coverage);
   await press(page, 'Next');
@@ -35,8 +40,8 @@ export interface LogInOptions {
 export async function logIn(page: Page, email: string, password: string, { remember = false }: LogInOptions = {}): Promise<void> {
   await press(page, 'Login');
   await seeText(page, 'Remember Me');
-  await typeInto(page, 'Email Address', email);
-  await typeInto(page, 'Password', password);
+  await typeVisible(page, 'Email Address', email);
+  await typeVisible(page, 'Password', password);
   if (remember) await page.getByRole('switch', { name: 'Remember Me' }).click();
   await press(page, 'Login');
 }
