@@ -6,7 +6,10 @@
  */
 import { FetchProvider } from '@firebase/auth/internal';
 import { deleteApp, getApps } from 'firebase/app';
+import { failureSentences } from '../../src/backend/errors';
 import { createFirebaseBackend, parseHostAndPort } from '../../src/backend/firebase';
+import { compareKeys } from '../../src/backend/json';
+import { BackendError } from '../../src/backend/services';
 import { describeBackendContract } from './contract';
 
 interface NodeNetwork {
@@ -65,3 +68,70 @@ describeBackendContract(
       : 'skipped: no Storage emulator can run here (it needs Java 21 and downloads at start); set FIREBASE_STORAGE_EMULATOR_HOST to run this part',
   },
 );
+
+// These need no server: the adapter refuses before the SDK sends anything.
+describe('firebase adapter refusals, offline', () => {
+  const appName = `offline-${run}`;
+  const backend = createFirebaseBackend({
+    settings: {
+      apiKey: 'demo-api-key',
+      authDomain: `${PROJECT}.firebaseapp.com`,
+      databaseURL: '',
+      projectId: PROJECT,
+      storageBucket: `${PROJECT}.appspot.com`,
+      messagingSenderId: '',
+      appId: '',
+      measurementId: '',
+    },
+    // Nothing listens on port 9: any request that did go out would fail, not hang on a server.
+    emulators: { database: { host: '127.0.0.1', port: 9 }, storage: { host: '127.0.0.1', port: 9 } },
+    appName,
+  });
+
+  afterAll(async () => {
+    const app = getApps().find((candidate) => candidate.name === appName);
+    if (app !== undefined) await deleteApp(app);
+  });
+
+  it.each([
+    ['set', () => backend.records.set('algorithm', { distance: NaN })],
+    ['push', () => backend.records.push('users/u/journeys', { cost: Infinity }).done],
+    ['update', () => backend.records.update('algorithm', { distance: 1, age_addition: -Infinity })],
+  ])('refuses a non-finite number in %s with a readable message', async (_name, write) => {
+    await expect(write()).rejects.toEqual(new BackendError(failureSentences['database/non-finite-number']));
+  });
+
+  it.each([
+    ['readOnce', () => backend.records.readOnce('users/a.b')],
+    ['set', () => backend.records.set('users/a#b', 1)],
+    ['push', () => backend.records.push('users/a$b', 1).done],
+    ['update', () => backend.records.update('users/a[b', { x: 1 })],
+    ['remove', () => backend.records.remove('users/a]b')],
+  ])('refuses a forbidden path in %s with a readable message', async (_name, call) => {
+    await expect(call()).rejects.toEqual(new BackendError(failureSentences['database/invalid-path']));
+  });
+
+  it('reports a forbidden subscription path to the error listener, asynchronously', async () => {
+    const failures: BackendError[] = [];
+    backend.records.subscribe('a.b', () => undefined, (failure) => failures.push(failure));
+    expect(failures).toEqual([]);
+    await Promise.resolve();
+    expect(failures.map((failure) => failure.message)).toEqual([failureSentences['database/invalid-path']]);
+  });
+
+  it('gives push keys at once, ascending, also for a refused value', () => {
+    const keys = [backend.records.push('users/u/journeys', { cost: NaN }), backend.records.push('users/u/x.y', 1)].map((pushed) => {
+      pushed.done.catch(() => undefined);
+      return pushed.key;
+    });
+    for (const key of keys) expect(key).toMatch(/^[-0-9A-Za-z_]{20}$/);
+    expect(compareKeys(keys[0]!, keys[1]!)).toBeLessThan(0);
+  });
+
+  it('refuses a file path that names no file', async () => {
+    await expect(backend.files.downloadUrl('/')).rejects.toEqual(new BackendError(failureSentences['storage/invalid-path']));
+    await expect(backend.files.put('uploads/../x', new Uint8Array([1]), 'image/jpeg')).rejects.toEqual(
+      new BackendError(failureSentences['storage/invalid-path']),
+    );
+  });
+});

@@ -1,6 +1,6 @@
 // RecordStore on the Firebase Realtime Database. Values are checked before the SDK sees them,
 // so refusals come at once and with readable messages.
-import { get, onValue, push, ref, remove, set, update } from 'firebase/database';
+import { child, get, onValue, push, ref, remove, set, update, type DatabaseReference } from 'firebase/database';
 import { fromFirebaseError } from '../errors';
 import type { JsonValue, WriteValue } from '../json';
 import type { BackendError, PushResult, RecordStore, Subscription } from '../services';
@@ -9,7 +9,7 @@ import { createPushKeyGenerator } from '../embedded/ids';
 import { secureRandomBytes } from '../embedded/randomness';
 import type { FirebaseConnection } from './connection';
 
-// Keys for pushes the SDK never saw (refused path, no database): same form and order as its own.
+// Keys for pushes when there is no database at all (broken settings): the same form as the SDK's.
 const fallbackPushKey = createPushKeyGenerator(() => Date.now(), secureRandomBytes);
 
 async function mapped<T>(action: () => Promise<T>): Promise<T> {
@@ -67,19 +67,28 @@ export class FirebaseRecords implements RecordStore {
   }
 
   push(path: string, value: WriteValue): PushResult {
-    let key: string;
-    let done: Promise<void>;
+    let parent: DatabaseReference | null = null;
+    let refusal: unknown = null;
     try {
-      const parent = this.ref(path);
-      const child = push(parent);
-      key = child.key!;
-      done = mapped(async () => {
-        await set(child, prepareValue(value));
-      });
+      parent = this.ref(path);
+    } catch (failure) {
+      refusal = failure;
+    }
+    let key: string;
+    try {
+      // A refused path still gets a key from the SDK, in the same order as every other.
+      key = push(parent ?? ref(this.connection.database())).key!;
     } catch (failure) {
       key = fallbackPushKey();
-      done = Promise.reject(fromFirebaseError(failure));
+      refusal ??= failure;
     }
+    const target = parent;
+    const done =
+      refusal !== null || target === null
+        ? Promise.reject(fromFirebaseError(refusal))
+        : mapped(async () => {
+            await set(child(target, key), prepareValue(value));
+          });
     return { key, done };
   }
 
