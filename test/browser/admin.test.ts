@@ -1,0 +1,211 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import initialAlgorithm from '../../deploy/initial-algorithm.json';
+import { logIn, signUp } from './flows';
+import { ADMIN_EMAIL, newUser, openApp, press, seeText, startBrowserApp, typeInto, type BrowserApp } from './harness';
+
+const DOCUMENT_KEY = 'orvane.embedded.document';
+const QUOTE_JPEG = path.join(__dirname, 'fixtures/quote.jpg');
+const REPORT_JPEG = path.join(__dirname, 'fixtures/report.jpg');
+// The bill's month key and the review date follow the page's clock.
+const NOW = '2026-12-18T12:00:00Z';
+
+interface StoredDocument {
+  records: { algorithm?: Record<string, number>; users?: Record<string, StoredUser> };
+}
+interface StoredUser {
+  email?: string;
+  billing_history?: Record<string, number>;
+  claims?: Record<string, Record<string, unknown>>;
+  journeys?: Record<string, unknown>;
+}
+
+async function storedDocument(page: Page): Promise<StoredDocument> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), DOCUMENT_KEY);
+  assert.ok(text !== null, 'the embedded backend has saved nothing');
+  return JSON.parse(text) as StoredDocument;
+}
+
+/** Waits until the saved tree shows what `read` looks for; the backend saves after each burst of writes. */
+async function eventuallyStored<T>(page: Page, read: (document: StoredDocument) => T | undefined): Promise<T> {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const found = read(await storedDocument(page));
+    if (found !== undefined) return found;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return assert.fail('the saved tree never showed the change');
+}
+
+function uidOf(document: StoredDocument, email: string): string {
+  const found = Object.entries(document.records.users ?? {}).find(([, user]) => user.email === email);
+  assert.ok(found !== undefined, `no user node for ${email}`);
+  return found[0];
+}
+
+/** Changes the saved tree while the app is not looking, then starts the app anew on it. */
+async function editStoredTree(page: Page, edit: (document: StoredDocument) => void): Promise<void> {
+  const document = await storedDocument(page);
+  edit(document);
+  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [DOCUMENT_KEY, JSON.stringify(document)] as const);
+  await restart(page);
+}
+
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByText('Orvane', { exact: true }).first().waitFor();
+}
+
+/** A deployment starts with its initial pricing record. */
+async function startWithInitialPricing(context: BrowserContext, page: Page): Promise<void> {
+  await context.addInitScript(
+    ([key, algorithm]) => {
+      if (localStorage.getItem(key) === null) {
+        localStorage.setItem(key, JSON.stringify({ version: 1, records: { algorithm }, accounts: [], files: {} }));
+      }
+    },
+    [DOCUMENT_KEY, initialAlgorithm] as const,
+  );
+  await restart(page);
+}
+
+async function typeVisible(page: Page, label: string, text: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).filter({ visible: true }).first().fill(text);
+}
+
+async function pressInDialog(page: Page, title: string, button: string): Promise<void> {
+  await page.getByRole('alert', { name: title }).getByRole('button', { name: button, exact: true }).click();
+}
+
+async function choosePhoto(page: Page, slot: 0 | 1, filePath: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Upload from gallery', exact: true }).nth(slot).click();
+  await (await chooser).setFiles(filePath);
+}
+
+const PANEL_HEADINGS = ['Related Contact Info', 'Incident Description', 'Upload Repair Quote', 'Upload Police Report', 'Complete Claim'];
+
+/** Taps the panel's dot and waits until the pager has brought the panel heading into view. */
+async function goToPanel(page: Page, n: number): Promise<void> {
+  await press(page, `Page ${n} of 5`);
+  const heading = page.getByText(PANEL_HEADINGS[n - 1]!, { exact: true });
+  const width = page.viewportSize()?.width ?? 0;
+  for (let attempt = 0; attempt < 30; attempt += 1) {
+    const box = await heading.boundingBox();
+    if (box !== null && box.x >= 0 && box.x + box.width <= width) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`panel ${n} did not come into view`);
+}
+
+/** From the tab section: files a claim for 250.75 with one witness and both photos. */
+async function fileClaim(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: /More/ }).click();
+  await press(page, 'Make A Claim');
+  await press(page, 'Begin');
+  await seeText(page, 'Related Contact Info');
+  await page.locator('select').filter({ visible: true }).selectOption('Witness');
+  await typeVisible(page, 'Full name', 'Ann Lee');
+  await typeVisible(page, 'Phone Number', '0871234567');
+  await typeVisible(page, 'Email Address', 'ann@example.com');
+  await press(page, 'Add Contact');
+  await seeText(page, 'Name: Ann Lee');
+  await goToPanel(page, 2);
+  await typeVisible(page, 'Enter incident description here', 'Rear-ended at the lights');
+  await goToPanel(page, 3);
+  await choosePhoto(page, 0, QUOTE_JPEG);
+  await page.getByLabel('Repair quote photo', { exact: true }).waitFor();
+  await goToPanel(page, 4);
+  await choosePhoto(page, 1, REPORT_JPEG);
+  await page.getByLabel('Police report photo', { exact: true }).waitFor();
+  await goToPanel(page, 5);
+  await typeVisible(page, 'Requested amount', '250.75');
+  await press(page, 'File Claim');
+  await seeText(page, 'Claim successfully filed');
+}
+
+describe('administration', () => {
+  let app: BrowserApp;
+  before(async () => {
+    app = await startBrowserApp();
+  });
+  after(async () => {
+    await app.close();
+  });
+
+  it('reprices, bills every user and approves a filed claim; the user sees the decision', async () => {
+    const { context, page } = await openApp(app);
+    await context.clock.install({ time: new Date(NOW) });
+    await startWithInitialPricing(context, page);
+    const admin = newUser({ email: ADMIN_EMAIL });
+    const user = newUser();
+
+    await signUp(page, admin);
+    await restart(page);
+    await signUp(page, user);
+    await restart(page);
+    await logIn(page, user.email, user.password);
+    await fileClaim(page);
+
+    // two journeys of this December and one of November, as the tracker would have stored them
+    await editStoredTree(page, (document) => {
+      const stored = document.records.users?.[uidOf(document, user.email)];
+      assert.ok(stored !== undefined);
+      stored.journeys = {
+        '-j1': { billing_month: 'Dec', cost: 0.1, distance: '1.000' },
+        '-j2': { billing_month: 'Nov', cost: 5, distance: '40.000' },
+        '-j3': { billing_month: 'Dec', cost: 0.2, distance: '2.000' },
+      };
+    });
+
+    await logIn(page, admin.email, admin.password);
+    await seeText(page, 'Generate Bills');
+
+    await press(page, 'Algorithm Conditions');
+    await seeText(page, 'Adjust Insurance Algorithm');
+    await page.locator('input[aria-label="Distance"][placeholder="10"]').waitFor();
+    await typeInto(page, 'Distance', '12.5');
+    await press(page, 'Submit Changes');
+    await pressInDialog(page, 'Orvane', 'OK');
+    await press(page, 'Back');
+
+    await press(page, 'Generate Bills');
+    const bills = await eventuallyStored(page, (document) => {
+      const users = document.records.users ?? {};
+      const bill = (email: string) => users[uidOf(document, email)]?.billing_history?.Dec_2026;
+      return bill(user.email) === undefined || bill(admin.email) === undefined ? undefined : [bill(user.email), bill(admin.email)];
+    });
+    assert.deepEqual(bills, [0.30000000000000004, 0]);
+    assert.deepEqual((await storedDocument(page)).records.algorithm, { ...initialAlgorithm, distance: 12.5 });
+
+    await press(page, 'Process Claims');
+    await seeText(page, '1 pending claim');
+    await seeText(page, '0 completed claims');
+    await page.getByRole('button').filter({ hasText: '18/12/2026' }).first().click();
+    await seeText(page, 'Requested amount: €250.75');
+    await seeText(page, 'Name: Ann Lee');
+    await press(page, 'Approve Claim');
+    await pressInDialog(page, 'Approve Claim', 'Confirm');
+    await page.getByText('Requested amount: €250.75').waitFor({ state: 'detached' });
+    const decided = await eventuallyStored(page, (document) => {
+      const claims = Object.values(document.records.users?.[uidOf(document, user.email)]?.claims ?? {});
+      return claims.every((claim) => claim.complete === true) ? claims : undefined;
+    });
+    assert.deepEqual(
+      decided.map(({ complete, outcome, date_reviewed, amount }) => ({ complete, outcome, date_reviewed, amount })),
+      [{ complete: true, outcome: 'Approved', date_reviewed: '18/12/2026', amount: 250.75 }],
+    );
+
+    // the web has no system back, so the claims list ends the administrator's visit
+    await restart(page);
+    await logIn(page, user.email, user.password);
+    await page.getByRole('tab', { name: /More/ }).click();
+    await press(page, 'My Claims');
+    await seeText(page, '0/1 pending claims');
+    await page.getByRole('button', { name: /Approved$/ }).click();
+    await seeText(page, 'This claim has been Approved');
+    await seeText(page, 'Reviewed on 18/12/2026');
+    await context.close();
+  });
+});
