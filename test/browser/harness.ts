@@ -62,14 +62,25 @@ export interface AppPage {
   page: Page;
 }
 
+export interface OpenOptions {
+  /** Fixes the page's clock (timers keep running); the real time otherwise. */
+  now?: Date;
+}
+
 /** A fresh context with geolocation granted at the given position, showing the app. */
-export async function openApp(app: BrowserApp, position = { latitude: 53.3498, longitude: -6.2603 }): Promise<AppPage> {
+export async function openApp(
+  app: BrowserApp,
+  position = { latitude: 53.3498, longitude: -6.2603 },
+  options: OpenOptions = {},
+): Promise<AppPage> {
   const context = await app.browser.newContext({
     geolocation: position,
     permissions: ['geolocation'],
     viewport: { width: 420, height: 860 },
+    timezoneId: 'Europe/London',
   });
   const page = await context.newPage();
+  if (options.now !== undefined) await page.clock.setFixedTime(options.now);
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   await page.goto(app.url);
   await page.getByText('Orvane', { exact: true }).first().waitFor();

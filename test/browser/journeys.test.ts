@@ -1,31 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
-import initialAlgorithm from '../../deploy/initial-algorithm.json';
-import { logIn, logOut, pick, signUp } from './flows';
+import { pick, signUp } from './flows';
 import { newUser, openApp, press, seeText, setPosition, startBrowserApp, typeInto, type BrowserApp } from './harness';
 
 const LONDON = { latitude: 51.5074, longitude: -0.1278 };
-// Midday in London in December: a day drive wherever the machine's clock stands.
-const MIDDAY = '2026-12-18T12:00:00Z';
-const DOCUMENT_KEY = 'orvane.embedded.document';
-
-/**
- * A fresh embedded backend holds no pricing record; a deployment starts with its initial one.
- * Written into the page's storage before the app starts, unless the app already keeps data there.
- */
-async function startWithInitialPricing(context: BrowserContext, page: Page): Promise<void> {
-  await context.addInitScript(
-    ([key, algorithm]) => {
-      if (localStorage.getItem(key) === null) {
-        localStorage.setItem(key, JSON.stringify({ version: 1, records: { algorithm }, accounts: [], files: {} }));
-      }
-    },
-    [DOCUMENT_KEY, initialAlgorithm] as const,
-  );
-  await page.reload();
-  await page.getByText('Orvane', { exact: true }).first().waitFor();
-}
+// The page's clock stands at midday in London, so the journey is a day drive whenever the test runs.
+const MIDDAY = new Date('2026-12-18T12:00:00Z');
 
 /** A position `km` kilometres straight north of the start. */
 function north(km: number): { latitude: number; longitude: number } {
@@ -42,14 +22,13 @@ describe('journeys', () => {
   });
 
   it('drives a priced journey with a new vehicle and finds it on the bill', async () => {
-    const { context, page } = await openApp(app, LONDON);
+    const { context, page } = await openApp(app, LONDON, { now: MIDDAY });
     await context.clock.install({ time: new Date(MIDDAY) });
-    await startWithInitialPricing(context, page);
     const user = newUser({ coverage: 'Comprehensive', licence: 'Full Licence' });
 
     await signUp(page, user);
     await typeInto(page, 'Vehicle Nickname', 'Blue');
-    await pick(page, 'Year', String(new Date(MIDDAY).getFullYear()));
+    await pick(page, 'Year', String(MIDDAY.getFullYear()));
     await pick(page, 'Model Type', 'Hatchback');
     await press(page, 'Done');
     await seeText(page, `Welcome ${user.firstname}`);
@@ -76,9 +55,9 @@ describe('journeys', () => {
     await press(page, 'End Journey');
     await seeText(page, 'Track Journey');
 
-    // Home reads the journeys when the tab section is shown; the web has no pull-down.
-    await logOut(page);
-    await logIn(page, user.email, user.password);
+    await page.getByRole('tab', { name: /Home/ }).click();
+    await seeText(page, '0 past journeys');
+    await press(page, 'Refresh');
     await seeText(page, '1 past journey');
     const row = page.getByTestId('journey-item');
     await row.getByText('2.000 Km').waitFor();

@@ -16,10 +16,14 @@ describe('welcome screen', () => {
     await page.getByRole('button', { name: 'Sign Up', exact: true }).waitFor();
     await press(page, 'Sign Up');
     await page.getByText('Lets get started').waitFor();
-    await page.goBack();
-    await press(page, 'Login');
+    await page.getByText('Already have an account? Sign in.').click();
     await page.getByText('Remember Me').waitFor();
     assert.equal(await page.getByText('Forgot Password?').count(), 1);
+    // "Sign Up" on the login screen returns to the one welcome entry
+    await page.getByText('Sign Up', { exact: true }).last().click();
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    await press(page, 'Login');
+    await page.getByText('Remember Me').waitFor();
     await context.close();
   });
 });

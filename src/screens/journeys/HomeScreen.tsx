@@ -1,6 +1,6 @@
 // The Home tab: greeting, this month's bill and every past journey, reloaded by pulling down.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { textField } from '../../backend/json';
 import { paths } from '../../backend/paths';
 import { monthAbbreviation } from '../../backend/records';
@@ -84,7 +84,15 @@ export function HomeScreen() {
         </View>
       ) : (
         <>
-          <Text style={styles.count}>{journeyCountText(list.length)}</Text>
+          <View style={styles.countRow}>
+            {/* browsers have no pull-down gesture, so the web build offers the reload as a button */}
+            {Platform.OS === 'web' ? (
+              <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={() => void refreshList()} disabled={refreshing}>
+                {refreshing ? <ActivityIndicator color={ACCENT_BLUE} /> : <Text style={styles.refresh}>Refresh</Text>}
+              </Pressable>
+            ) : null}
+            <Text style={styles.count}>{journeyCountText(list.length)}</Text>
+          </View>
           <FlatList
             style={styles.list}
             data={list}
@@ -117,6 +125,8 @@ const styles = StyleSheet.create({
   heading: { fontSize: 22, fontWeight: 'bold', color: '#373E45', paddingHorizontal: 20, marginTop: 24 },
   loading: { alignItems: 'center', marginTop: 40 },
   loadingText: { marginTop: 12, color: '#8A8A8A', fontSize: 15 },
-  count: { textAlign: 'right', paddingHorizontal: 20, color: '#8A8A8A', marginBottom: 6 },
+  countRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginBottom: 6 },
+  refresh: { color: ACCENT_BLUE, fontWeight: '600' },
+  count: { flex: 1, textAlign: 'right', color: '#8A8A8A' },
   list: { flex: 1 },
 });
