@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createTestApp, createUser, flush, PROFILE, renderSignedIn, type TestApp } from '../../../test/support/appHarness';
-import { errorText, onTabSection, pick, press, typeInto } from './testKit';
+import { errorText, onTabSection, pick, press, settle, typeInto } from './testKit';
 
 const EMAIL = 'driver@example.com';
 const PASSWORD = 'secret-pass';
@@ -8,8 +8,9 @@ const PASSWORD = 'secret-pass';
 async function openProfile(app: TestApp) {
   const user = await createUser(app, { email: EMAIL, password: PASSWORD, vehicles: [{ name: 'Blue', year: 2019, type: 'Sedan' }] });
   await renderSignedIn(app, user);
-  await press(/^More, tab/);
-  await press('Profile');
+  await settle(app);
+  await press(app, /^More, tab/);
+  await press(app, 'Profile');
   return user;
 }
 
@@ -17,17 +18,17 @@ function dialogInput(label: string, text: string): void {
   fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
-async function saveWith(password: string | null): Promise<void> {
-  await press('Save Changes');
+async function saveWith(app: TestApp, password: string | null): Promise<void> {
+  await press(app, 'Save Changes');
   if (password !== null) dialogInput('Password', password);
-  await press('Confirm');
+  await press(app, 'Confirm');
 }
 
-async function changePasswordWith(current: string | null, replacement: string | null): Promise<void> {
-  await press('Change Password');
+async function changePasswordWith(app: TestApp, current: string | null, replacement: string | null): Promise<void> {
+  await press(app, 'Change Password');
   if (current !== null) dialogInput('Enter Current Password', current);
   if (replacement !== null) dialogInput('Enter New Password', replacement);
-  await press('Confirm');
+  await press(app, 'Confirm');
 }
 
 describe('profile', () => {
@@ -58,7 +59,7 @@ describe('profile', () => {
     const user = await openProfile(app);
     const before = app.control.snapshot(`users/${user.uid}`);
     const update = jest.spyOn(app.services.records, 'update');
-    await saveWith(PASSWORD);
+    await saveWith(app, PASSWORD);
     expect(update).toHaveBeenCalledWith(`users/${user.uid}`, PROFILE);
     expect(app.control.snapshot(`users/${user.uid}`)).toEqual(before);
     expect(screen.getByText('Changes submitted succesfully...')).toBeTruthy();
@@ -72,7 +73,7 @@ describe('profile', () => {
     typeInto('First name', '');
     typeInto('Last name', 'Hopper');
     await pick('Insurance Coverage', 'Third Party Insurance');
-    await saveWith(PASSWORD);
+    await saveWith(app, PASSWORD);
 
     const stored = app.control.snapshot(`users/${user.uid}`);
     expect(stored).toMatchObject({
@@ -88,6 +89,24 @@ describe('profile', () => {
     expect(screen.getByLabelText('Last name').props.placeholder).toBe('Hopper');
   });
 
+  it('writes only what was typed when the record has not been delivered yet', async () => {
+    const app = createTestApp();
+    const user = await createUser(app, { email: EMAIL, password: PASSWORD });
+    await renderSignedIn(app, user);
+  await settle(app);
+    await press(app, /^More, tab/);
+    const cancel = jest.fn();
+    jest.spyOn(app.services.records, 'subscribe').mockImplementationOnce(() => ({ cancel }));
+    await press(app, 'Profile');
+
+    typeInto('Last name', 'Hopper');
+    await saveWith(app, PASSWORD);
+    expect(app.control.snapshot(`users/${user.uid}`)).toEqual({ email: EMAIL, ...PROFILE, lastname: 'Hopper' });
+    await press(app, 'OK');
+    await press(app, 'Cancel');
+    expect(cancel).toHaveBeenCalled();
+  });
+
   it.each([
     { name: 'a wrong password', password: 'wrong-pass' },
     { name: 'no password', password: null },
@@ -96,7 +115,7 @@ describe('profile', () => {
     const user = await openProfile(app);
     const before = app.control.snapshot(`users/${user.uid}`);
     typeInto('Last name', 'Hopper');
-    await saveWith(password);
+    await saveWith(app, password);
     expect(app.toast.texts()).toEqual(['Invalid password entry']);
     expect(app.control.snapshot(`users/${user.uid}`)).toEqual(before);
     expect(screen.queryByText('Changes submitted succesfully...')).toBeNull();
@@ -106,7 +125,7 @@ describe('profile', () => {
     const app = createTestApp();
     await openProfile(app);
     app.control.faults.failOnce('update', undefined, 'permission-denied');
-    await saveWith(PASSWORD);
+    await saveWith(app, PASSWORD);
     expect(errorText()).toBe('Permission denied.');
     typeInto('Last name', 'Hopper');
     expect(errorText()).toBe('Permission denied.');
@@ -116,7 +135,7 @@ describe('profile', () => {
     const app = createTestApp();
     const user = await openProfile(app);
     expect(app.control.subscriptions()).toContain(`users/${user.uid}`);
-    await press('Cancel');
+    await press(app, 'Cancel');
     expect(onTabSection()).toBe(true);
     expect(screen.getByLabelText('Profile')).toBeTruthy();
     expect(app.control.subscriptions()).not.toContain(`users/${user.uid}`);
@@ -127,15 +146,24 @@ describe('password change', () => {
   it('asks for both fields and keeps the dialog open', async () => {
     const app = createTestApp();
     await openProfile(app);
-    await changePasswordWith(PASSWORD, null);
+    await changePasswordWith(app, PASSWORD, null);
     expect(app.toast.texts()).toEqual(['All fields are required']);
     expect(screen.getByText('Confirm current password & enter new password')).toBeTruthy();
+  });
+
+  it('does not reuse a new password typed at an earlier opening', async () => {
+    const app = createTestApp();
+    await openProfile(app);
+    await changePasswordWith(app, 'wrong-pass', 'brand-new-pass');
+    expect(errorText()).not.toBe('');
+    await changePasswordWith(app, PASSWORD, null);
+    expect(app.toast.texts()).toEqual(['All fields are required']);
   });
 
   it('changes the password after the current one is confirmed', async () => {
     const app = createTestApp();
     await openProfile(app);
-    await changePasswordWith(PASSWORD, 'brand-new-pass');
+    await changePasswordWith(app, PASSWORD, 'brand-new-pass');
     expect(screen.getByText('Password changed succesfully')).toBeTruthy();
     expect(errorText()).toBe('');
     await act(async () => {
@@ -147,9 +175,9 @@ describe('password change', () => {
   it('uses the password confirmed in the save dialog when the current one is left empty', async () => {
     const app = createTestApp();
     await openProfile(app);
-    await saveWith(PASSWORD);
-    await press('OK');
-    await changePasswordWith(null, 'brand-new-pass');
+    await saveWith(app, PASSWORD);
+    await press(app, 'OK');
+    await changePasswordWith(app, null, 'brand-new-pass');
     expect(screen.getByText('Password changed succesfully')).toBeTruthy();
   });
 
@@ -161,7 +189,7 @@ describe('password change', () => {
     const app = createTestApp();
     await openProfile(app);
     if (fault !== null) app.control.faults.failOnce('updatePassword', undefined, fault);
-    await changePasswordWith(current, replacement);
+    await changePasswordWith(app, current, replacement);
     expect(errorText()).not.toBe('');
     expect(screen.queryByText('Password changed succesfully')).toBeNull();
     await act(async () => {

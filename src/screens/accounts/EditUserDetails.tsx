@@ -12,7 +12,7 @@ import { AppButton } from '../../controls/AppButton';
 import { DropdownField } from '../../controls/DropdownField';
 import { IconTextField } from '../../controls/IconTextField';
 import { ErrorArea } from './FormParts';
-import { COVERAGE_ENTRIES, LICENCE_ENTRIES, profileFromTree } from './profileRecord';
+import { COVERAGE_ENTRIES, LICENCE_ENTRIES, profileChanges, profileFromTree } from './profileRecord';
 import { FACE_SCAN_PICTURE } from './pictures';
 import { DARK_GREY } from './theme';
 
@@ -22,10 +22,12 @@ export function EditUserDetails() {
   const { auth, records, log, toast, dialogs } = useServices();
   const navigation = useAppNavigation();
   const [stored, setStored] = useState<UserRecord>(NO_PROFILE);
-  const [firstname, setFirstname] = useState('');
-  const [lastname, setLastname] = useState('');
-  const [licence, setLicence] = useState('');
-  const [coverage, setCoverage] = useState('');
+  // Undefined until the record is delivered or the user edits the field: such a field is not written,
+  // so a save before the first delivery cannot blank the stored profile.
+  const [firstname, setFirstname] = useState<string | undefined>(undefined);
+  const [lastname, setLastname] = useState<string | undefined>(undefined);
+  const [licence, setLicence] = useState<string | undefined>(undefined);
+  const [coverage, setCoverage] = useState<string | undefined>(undefined);
   // One value for both dialogs, never cleared while the screen lives.
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -84,7 +86,7 @@ export function EditUserDetails() {
     }
     if (uid === null) return;
     try {
-      await records.update(paths.user(uid), { firstname, lastname, licence, coverage });
+      await records.update(paths.user(uid), profileChanges({ firstname, lastname, licence, coverage }));
       dialogs.showMessage({ message: 'Changes submitted succesfully...' });
     } catch (failure) {
       showError(failure);

@@ -1,21 +1,21 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ADMIN_EMAIL, createTestApp, createUser, flush, pressable, renderApp, type TestApp } from '../../../test/support/appHarness';
-import { errorText, onAdminMenu, onTabSection, onWelcome, press, typeInto } from './testKit';
+import { errorText, onAdminMenu, onTabSection, onWelcome, press, settle, typeInto } from './testKit';
 
 async function openLogin(app: TestApp): Promise<void> {
   renderApp(app);
-  await flush(10);
-  await press('Login');
+  await settle(app);
+  await press(app, 'Login');
 }
 
 function switchRememberMe(on: boolean): void {
   fireEvent(pressable('Remember Me'), 'valueChange', on);
 }
 
-async function signIn(email: string, password: string): Promise<void> {
+async function signIn(app: TestApp, email: string, password: string): Promise<void> {
   typeInto('Email Address', email);
   typeInto('Password', password);
-  await press('Login');
+  await press(app, 'Login');
 }
 
 describe('login', () => {
@@ -27,7 +27,7 @@ describe('login', () => {
     const app = createTestApp();
     await createUser(app, { email: account });
     await openLogin(app);
-    await signIn(typed, 'secret-pass');
+    await signIn(app, typed, 'secret-pass');
     expect(lands()).toBe(true);
     expect(app.services.auth.currentUser()?.email).toBe(account);
   });
@@ -37,13 +37,13 @@ describe('login', () => {
     await createUser(app, { email: 'driver@example.com' });
     await openLogin(app);
 
-    await signIn('nobody@example.com', 'secret-pass');
+    await signIn(app, 'nobody@example.com', 'secret-pass');
     const unknownAddress = errorText();
-    await signIn('driver@example.com', 'wrong-pass');
+    await signIn(app, 'driver@example.com', 'wrong-pass');
     expect(errorText()).toBe(unknownAddress);
     expect(unknownAddress).not.toBe('');
 
-    await signIn('not an address', 'secret-pass');
+    await signIn(app, 'not an address', 'secret-pass');
     const malformed = errorText();
     expect(malformed).not.toBe(unknownAddress);
     typeInto('Email Address', 'driver@example.com');
@@ -56,14 +56,14 @@ describe('login', () => {
     await createUser(app, { email: 'driver@example.com' });
     await openLogin(app);
     app.control.faults.failOnce('signIn', undefined, 'network-request-failed');
-    await signIn('driver@example.com', 'secret-pass');
+    await signIn(app, 'driver@example.com', 'secret-pass');
     expect(errorText()).toBe('Network error: the server could not be reached.');
   });
 
   it('"Sign Up" returns to the welcome entry below', async () => {
     const app = createTestApp();
     await openLogin(app);
-    await press('Sign Up');
+    await press(app, 'Sign Up');
     expect(onWelcome()).toBe(true);
     expect(screen.queryAllByText('Remember Me', { includeHiddenElements: true })).toHaveLength(0);
   });
@@ -124,7 +124,7 @@ describe('Remember Me', () => {
     typeInto('Email Address', 'driver@example.com');
     typeInto('Password', 'very-secret-1');
     switchRememberMe(true);
-    await press('Login');
+    await press(app, 'Login');
     expect(app.log.texts().filter((text) => text.includes('very-secret-1'))).toEqual([]);
   });
 });
@@ -133,12 +133,12 @@ describe('password reset', () => {
   it('"Cancel" sends nothing and leaves the error as it was', async () => {
     const app = createTestApp();
     await openLogin(app);
-    await signIn('nobody@example.com', 'x');
+    await signIn(app, 'nobody@example.com', 'x');
     const before = errorText();
-    await press('Forgot Password?');
+    await press(app, 'Forgot Password?');
     expect(screen.getByText('Reset password')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Enter email'), 'nobody@example.com');
-    await press('Cancel');
+    await press(app, 'Cancel');
     expect(screen.queryByText('Reset password')).toBeNull();
     expect(app.control.passwordResets()).toEqual([]);
     expect(errorText()).toBe(before);
@@ -149,15 +149,15 @@ describe('password reset', () => {
     await createUser(app, { email: 'driver@example.com' });
     await openLogin(app);
 
-    await press('Forgot Password?');
+    await press(app, 'Forgot Password?');
     fireEvent.changeText(screen.getByPlaceholderText('Enter email'), 'driver@example.com');
-    await press('Confirm');
+    await press(app, 'Confirm');
     expect(screen.queryByText('Reset password')).toBeNull();
     expect(screen.getByText('Password reset email sent')).toBeTruthy();
-    await press('OK');
+    await press(app, 'OK');
 
-    await press('Forgot Password?');
-    await press('Confirm');
+    await press(app, 'Forgot Password?');
+    await press(app, 'Confirm');
     expect(app.control.passwordResets().map((request) => request.email)).toEqual(['driver@example.com', 'driver@example.com']);
   });
 
@@ -170,9 +170,9 @@ describe('password reset', () => {
     await createUser(app, { email: 'driver@example.com' });
     await openLogin(app);
     if (fault) app.control.faults.failOnce('sendPasswordReset', undefined, 'network-request-failed');
-    await press('Forgot Password?');
+    await press(app, 'Forgot Password?');
     if (typed !== null) fireEvent.changeText(screen.getByPlaceholderText('Enter email'), typed);
-    await press('Confirm');
+    await press(app, 'Confirm');
     expect(errorText()).not.toBe('');
     expect(screen.queryByText('Password reset email sent')).toBeNull();
     expect(app.control.passwordResets()).toEqual([]);

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
-import { createTestApp, createUser, flush, renderApp, type TestApp } from '../../../test/support/appHarness';
-import { errorText, pick, press, typeInto } from './testKit';
+import { createTestApp, createUser, renderApp, type TestApp } from '../../../test/support/appHarness';
+import { errorText, pick, press, settle, typeInto } from './testKit';
 
 interface Entries {
   firstname: string;
@@ -22,8 +22,8 @@ const FILLED: Entries = {
 
 async function openRegistration(app: TestApp): Promise<void> {
   renderApp(app);
-  await flush(10);
-  await press('Sign Up');
+  await settle(app);
+  await press(app, 'Sign Up');
 }
 
 /** Fills the form; an empty entry leaves its field untouched. */
@@ -48,7 +48,7 @@ describe('registration', () => {
     const app = createTestApp();
     await openRegistration(app);
     await fill(FILLED);
-    await press('Next');
+    await press(app, 'Next');
 
     const user = app.services.auth.currentUser();
     expect(user?.email.toLowerCase()).toBe(FILLED.email.toLowerCase());
@@ -68,7 +68,7 @@ describe('registration', () => {
       const app = createTestApp();
       await openRegistration(app);
       await fill({ ...FILLED, [missing]: '' });
-      await press('Next');
+      await press(app, 'Next');
       expect(app.toast.texts()).toEqual(['All fields are required']);
       expect(app.control.accounts()).toEqual([]);
       expect(app.control.snapshot('users')).toBeNull();
@@ -80,7 +80,7 @@ describe('registration', () => {
     await openRegistration(app);
     await fill(FILLED);
     typeInto('Lastname', '');
-    await press('Next');
+    await press(app, 'Next');
     expect(app.toast.texts()).toEqual(['All fields are required']);
     expect(app.control.accounts()).toEqual([]);
   });
@@ -93,7 +93,7 @@ describe('registration', () => {
     const app = createTestApp();
     await openRegistration(app);
     await fill(entries);
-    await press('Next');
+    await press(app, 'Next');
     expect(errorText()).not.toBe('');
     expect(app.control.accounts()).toEqual([]);
     expect(app.control.snapshot('users')).toBeNull();
@@ -106,7 +106,7 @@ describe('registration', () => {
     const before = app.control.snapshot('users');
     await openRegistration(app);
     await fill(FILLED);
-    await press('Next');
+    await press(app, 'Next');
     expect(errorText()).toBe('The e-mail address is already in use by another account.');
     expect(app.control.snapshot('users')).toEqual(before);
     expect(app.control.accounts()).toEqual([{ uid: existing.uid, email: existing.email }]);
@@ -118,7 +118,7 @@ describe('registration', () => {
     await openRegistration(app);
     await fill(FILLED);
     app.control.faults.failOnce('signIn', undefined, 'network-request-failed');
-    await press('Next');
+    await press(app, 'Next');
     const uid = app.services.auth.currentUser()?.uid;
     expect(app.control.snapshot(`users/${uid}/email`)).toBe(FILLED.email);
     expect(onVehicleRegistration()).toBe(true);
@@ -131,7 +131,7 @@ describe('registration', () => {
     await openRegistration(app);
     await fill(FILLED);
     app.control.faults.failOnce('set', undefined, 'permission-denied');
-    await press('Next');
+    await press(app, 'Next');
     expect(app.control.accounts()).toHaveLength(1);
     expect(app.control.snapshot('users')).toBeNull();
     expect(errorText()).toBe('');
@@ -143,7 +143,7 @@ describe('registration', () => {
   it('"Already have an account? Sign in." opens the login screen', async () => {
     const app = createTestApp();
     await openRegistration(app);
-    await press('Already have an account? Sign in.');
+    await press(app, 'Already have an account? Sign in.');
     expect(screen.getByText('Remember Me')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
-import { ADMIN_EMAIL, createTestApp, createUser, flush, renderApp, type TestApp } from '../../../test/support/appHarness';
-import { holdNextCall, onAdminMenu, onTabSection, onWelcome, press } from './testKit';
+import { ADMIN_EMAIL, createTestApp, createUser, renderApp, type TestApp } from '../../../test/support/appHarness';
+import { holdNextCall, onAdminMenu, onTabSection, onWelcome, press, settle } from './testKit';
 
 function remember(app: TestApp, entries: { EMAIL?: string; PASSWORD?: string }): void {
   for (const [key, value] of Object.entries(entries)) app.settings.entries.set(key, value);
@@ -8,7 +8,7 @@ function remember(app: TestApp, entries: { EMAIL?: string; PASSWORD?: string }):
 
 async function startApp(app: TestApp): Promise<void> {
   renderApp(app);
-  await flush(10);
+  await settle(app);
 }
 
 function where(): 'tabs' | 'admin' | 'welcome' | 'elsewhere' {
@@ -67,7 +67,8 @@ describe('remembered sign-in at start', () => {
     await startApp(app);
     expect(app.control.signInListenerCount()).toBe(0);
 
-    await signIn.release();
+    signIn.release();
+    await settle(app);
     expect(app.control.signInListenerCount()).toBe(1);
     expect(where()).toBe('tabs');
   });
@@ -82,9 +83,10 @@ describe('remembered sign-in at start', () => {
     const signIn = holdNextCall(app.services.auth, 'signIn');
     await startApp(app);
 
-    await press('Login');
+    await press(app, 'Login');
     expect(screen.getByText('Remember Me')).toBeTruthy();
-    await signIn.release();
+    signIn.release();
+    await settle(app);
 
     expect(lands()).toBe(true);
     expect(screen.queryAllByText('Remember Me', { includeHiddenElements: true })).toHaveLength(1);
@@ -121,10 +123,10 @@ describe('remembered sign-in at start', () => {
     expect(signIn).not.toHaveBeenCalled();
     expect(app.control.signInListenerCount()).toBe(0);
     expect(app.settings.entries.size).toBe(2);
-    await press('Login');
+    await press(app, 'Login');
     expect(screen.getByText('Remember Me')).toBeTruthy();
-    await press('Sign Up');
-    await press('Sign Up');
+    await press(app, 'Sign Up');
+    await press(app, 'Sign Up');
     expect(screen.getByText('Lets get started')).toBeTruthy();
   });
 });

@@ -3,14 +3,15 @@ import { confirmLogout } from '../../app/logout';
 import type { AppNavigation } from '../../app/navigation/navigation';
 import { createTestApp, createUser, flush, renderApp, renderSignedIn, type TestApp } from '../../../test/support/appHarness';
 import { MemoryDialogs } from '../../platform/memory';
-import { holdNextCall, onTabSection, onWelcome, press } from './testKit';
+import { holdNextCall, onTabSection, onWelcome, press, settle } from './testKit';
 
 const EMAIL = 'driver@example.com';
 
 async function openMore(app: TestApp) {
   const user = await createUser(app, { email: EMAIL });
   await renderSignedIn(app, user);
-  await press(/^More, tab/);
+  await settle(app);
+  await press(app, /^More, tab/);
   return user;
 }
 
@@ -30,7 +31,7 @@ describe('More menu', () => {
   ])('"$button" opens its screen above the tab section', async ({ button, shows }) => {
     const app = createTestApp();
     await openMore(app);
-    await press(button);
+    await press(app, button);
     expect(onTabSection()).toBe(false);
     expect(screen.queryAllByText(shows).length).toBeGreaterThan(0);
   });
@@ -41,9 +42,9 @@ describe('logout', () => {
     const app = createTestApp();
     await openMore(app);
     const linesBefore = app.log.lines.length;
-    await press('Logout');
+    await press(app, 'Logout');
     expect(screen.getByText('Are you sure you would like to logout?')).toBeTruthy();
-    await press(confirmationButton('Cancel').props.accessibilityLabel);
+    await press(app, confirmationButton('Cancel').props.accessibilityLabel);
 
     expect(app.log.lines.slice(linesBefore)).toEqual([{ level: 'log', text: 'Cancel Pressed' }]);
     expect(app.services.auth.currentUser()?.email).toBe(EMAIL);
@@ -55,15 +56,16 @@ describe('logout', () => {
     const app = createTestApp();
     await openMore(app);
     const signOut = holdNextCall(app.services.auth, 'signOut');
-    await press('Logout');
-    await press(confirmationButton('Logout').props.accessibilityLabel);
+    await press(app, 'Logout');
+    await press(app, confirmationButton('Logout').props.accessibilityLabel);
 
     expect(onWelcome()).toBe(true);
     expect(screen.queryAllByLabelText(/^More, tab/, { includeHiddenElements: true })).toHaveLength(0);
     expect(app.log.texts('info')).toContain(`EVENT: ${EMAIL} logged out`);
     expect(app.settings.entries.size).toBe(2);
 
-    await signOut.release();
+    signOut.release();
+    await settle(app);
     expect(app.services.auth.currentUser()).toBeNull();
     expect(app.settings.entries.size).toBe(0);
   });
@@ -71,14 +73,13 @@ describe('logout', () => {
   it('leaves nothing that signs in by itself at the next start', async () => {
     const app = createTestApp();
     await openMore(app);
-    await press('Logout');
-    await press(confirmationButton('Logout').props.accessibilityLabel);
+    await press(app, 'Logout');
+    await press(app, confirmationButton('Logout').props.accessibilityLabel);
     await flush();
     screen.unmount();
 
-    const restarted = { ...app, services: { ...app.services } };
-    renderApp(restarted);
-    await flush(10);
+    renderApp(app);
+    await settle(app);
     expect(app.log.texts('info')).toContain('User not remembered');
     expect(onWelcome()).toBe(true);
   });
@@ -87,8 +88,8 @@ describe('logout', () => {
     const app = createTestApp();
     await openMore(app);
     app.control.faults.failOnce('signOut', undefined, 'network-request-failed');
-    await press('Logout');
-    await press(confirmationButton('Logout').props.accessibilityLabel);
+    await press(app, 'Logout');
+    await press(app, confirmationButton('Logout').props.accessibilityLabel);
     expect(onWelcome()).toBe(true);
     expect(app.log.texts('warn')).toEqual(['async logout error: Network error: the server could not be reached.']);
   });

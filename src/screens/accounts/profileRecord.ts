@@ -22,3 +22,15 @@ export function profileFromTree(value: JsonValue | null): UserRecord | null {
     coverage: textField(value, 'coverage') ?? '',
   };
 }
+
+export type EditableProfile = Pick<UserRecord, 'firstname' | 'lastname' | 'licence' | 'coverage'>;
+
+/** The entries of a profile update: the four editable fields that hold a value, never `email`. */
+export function profileChanges(values: { [Field in keyof EditableProfile]: string | undefined }): Partial<EditableProfile> {
+  const changes: Partial<EditableProfile> = {};
+  for (const field of ['firstname', 'lastname', 'licence', 'coverage'] as const) {
+    const value = values[field];
+    if (value !== undefined) changes[field] = value;
+  }
+  return changes;
+}

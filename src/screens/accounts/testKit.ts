@@ -1,6 +1,6 @@
 // Test helpers for the account screens: where the app is, and driving fields by their names.
-import { fireEvent, screen } from '@testing-library/react-native';
-import { flush, pressable } from '../../../test/support/appHarness';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { flush, pressable, type TestApp } from '../../../test/support/appHarness';
 
 /** The tab section is the top entry when its tab bar is shown. */
 export function onTabSection(): boolean {
@@ -21,9 +21,22 @@ export function onWelcome(): boolean {
   );
 }
 
-export async function press(name: string | RegExp): Promise<void> {
+/**
+ * Waits until the backend has finished what the screens asked of it, a few steps deep, since a
+ * screen starts its next request when the previous one completes. Password hashing takes real time.
+ */
+export async function settle(app: TestApp, steps = 4): Promise<void> {
+  for (let step = 0; step < steps; step += 1) {
+    await act(async () => {
+      await app.control.settled();
+    });
+    await flush(2);
+  }
+}
+
+export async function press(app: TestApp, name: string | RegExp): Promise<void> {
   fireEvent.press(pressable(name));
-  await flush();
+  await settle(app);
 }
 
 export function typeInto(label: string, text: string): void {
@@ -33,7 +46,7 @@ export function typeInto(label: string, text: string): void {
 export async function pick(field: string, entry: string): Promise<void> {
   fireEvent.press(pressable(field));
   fireEvent.press(pressable(entry));
-  await flush();
+  await flush(2);
 }
 
 export function errorText(): string {
@@ -48,7 +61,7 @@ type AsyncMethodKeys<T> = { [K in keyof T]: T[K] extends (...args: never[]) => P
  * Holds the next call of an asynchronous method until `release` is called; the call then runs
  * for real. Lets a test act while an operation is still under way.
  */
-export function holdNextCall<T extends object, K extends AsyncMethodKeys<T>>(target: T, method: K): { release(): Promise<void> } {
+export function holdNextCall<T extends object, K extends AsyncMethodKeys<T>>(target: T, method: K): { release(): void } {
   const original = target[method] as unknown as (...args: unknown[]) => Promise<unknown>;
   let open: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => {
@@ -59,10 +72,5 @@ export function holdNextCall<T extends object, K extends AsyncMethodKeys<T>>(tar
     await gate;
     return original.apply(target, args);
   });
-  return {
-    async release() {
-      open();
-      await flush(10);
-    },
-  };
+  return { release: () => open() };
 }
