@@ -37,7 +37,7 @@ const files = fs
   .map((name) => path.join('test', 'browser', name));
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', ...process.argv.slice(2), ...files],
+  ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=tap', ...process.argv.slice(2), ...files],
   { cwd: root, stdio: 'inherit' },
 );
 process.exit(result.status ?? 1);

@@ -288,21 +288,21 @@ export class MemoryFileReader implements LocalFileReader {
 export class MemoryDialogs implements Dialogs {
   readonly messages: MessageDialogSpec[] = [];
   readonly confirmations: ConfirmDialogSpec[] = [];
-  showMessage(spec: MessageDialogSpec): void {
-    this.messages.push(spec);
+  showMessage(dialog: MessageDialogSpec): void {
+    this.messages.push(dialog);
   }
-  confirm(spec: ConfirmDialogSpec): void {
-    this.confirmations.push(spec);
+  confirm(dialog: ConfirmDialogSpec): void {
+    this.confirmations.push(dialog);
   }
   /** Presses the confirming button of the oldest open confirmation. */
   pressConfirm(): void {
-    const spec = this.confirmations.shift();
-    if (spec === undefined) throw new Error('No confirmation dialog is open');
-    spec.onConfirm();
+    const dialog = this.confirmations.shift();
+    if (dialog === undefined) throw new Error('No confirmation dialog is open');
+    dialog.onConfirm();
   }
   pressCancel(): void {
-    const spec = this.confirmations.shift();
-    if (spec === undefined) throw new Error('No confirmation dialog is open');
-    spec.onCancel?.();
+    const dialog = this.confirmations.shift();
+    if (dialog === undefined) throw new Error('No confirmation dialog is open');
+    dialog.onCancel?.();
   }
 }

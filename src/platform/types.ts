@@ -138,6 +138,6 @@ export interface ConfirmDialogSpec {
 
 /** Message and confirmation dialogs; the app draws them itself so they work on web too. */
 export interface Dialogs {
-  showMessage(spec: MessageDialogSpec): void;
-  confirm(spec: ConfirmDialogSpec): void;
+  showMessage(dialog: MessageDialogSpec): void;
+  confirm(dialog: ConfirmDialogSpec): void;
 }

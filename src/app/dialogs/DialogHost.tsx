@@ -23,31 +23,31 @@ export function DialogHost({ store }: { store: DialogStore }) {
 /** The system back control closes a dialog the way its cancelling button would. */
 function dismiss(store: DialogStore, dialog: OpenDialog): void {
   store.close(dialog.id);
-  if (dialog.kind === 'confirm') dialog.spec.onCancel?.();
+  if (dialog.kind === 'confirm') dialog.content.onCancel?.();
 }
 
 function DialogContent({ store, dialog }: { store: DialogStore; dialog: OpenDialog }) {
   if (dialog.kind === 'message') {
     return (
-      <DialogFrame title={dialog.spec.title ?? 'Orvane'}>
-        <Text style={styles.message}>{dialog.spec.message}</Text>
+      <DialogFrame title={dialog.content.title ?? 'Orvane'}>
+        <Text style={styles.message}>{dialog.content.message}</Text>
         <DialogButtons>
           <DialogButton text="OK" onPress={() => store.close(dialog.id)} />
         </DialogButtons>
       </DialogFrame>
     );
   }
-  const { spec } = dialog;
+  const { content } = dialog;
   return (
-    <DialogFrame title={spec.title}>
-      <Text style={styles.message}>{spec.message}</Text>
+    <DialogFrame title={content.title}>
+      <Text style={styles.message}>{content.message}</Text>
       <DialogButtons>
-        <DialogButton text={spec.cancelText ?? 'Cancel'} cancelling onPress={() => dismiss(store, dialog)} />
+        <DialogButton text={content.cancelText ?? 'Cancel'} cancelling onPress={() => dismiss(store, dialog)} />
         <DialogButton
-          text={spec.confirmText}
+          text={content.confirmText}
           onPress={() => {
             store.close(dialog.id);
-            spec.onConfirm();
+            content.onConfirm();
           }}
         />
       </DialogButtons>

@@ -2,20 +2,20 @@
 import type { ConfirmDialogSpec, Dialogs, MessageDialogSpec } from '../../platform/types';
 
 export type OpenDialog =
-  | { id: number; kind: 'message'; spec: MessageDialogSpec }
-  | { id: number; kind: 'confirm'; spec: ConfirmDialogSpec };
+  | { id: number; kind: 'message'; content: MessageDialogSpec }
+  | { id: number; kind: 'confirm'; content: ConfirmDialogSpec };
 
 export class DialogStore implements Dialogs {
   private dialogs: OpenDialog[] = [];
   private listeners = new Set<() => void>();
   private nextId = 1;
 
-  showMessage(spec: MessageDialogSpec): void {
-    this.add({ id: this.nextId++, kind: 'message', spec });
+  showMessage(content: MessageDialogSpec): void {
+    this.add({ id: this.nextId++, kind: 'message', content });
   }
 
-  confirm(spec: ConfirmDialogSpec): void {
-    this.add({ id: this.nextId++, kind: 'confirm', spec });
+  confirm(content: ConfirmDialogSpec): void {
+    this.add({ id: this.nextId++, kind: 'confirm', content });
   }
 
   open(): readonly OpenDialog[] {

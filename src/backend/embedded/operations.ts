@@ -73,9 +73,9 @@ function matchesTarget(rule: FaultTarget | undefined, target: string): boolean {
 }
 
 function failureOf(failure: string | FaultSpec | undefined): () => BackendError {
-  const spec: FaultSpec = typeof failure === 'string' ? (isFailureCode(failure) ? { code: failure } : { message: failure }) : (failure ?? {});
-  const code = spec.code ?? (spec.message === undefined ? 'network-request-failed' : 'test/injected');
-  const message = spec.message ?? (isFailureCode(code) ? failureSentences[code] : failureSentences['network-request-failed']);
+  const faultSpec: FaultSpec = typeof failure === 'string' ? (isFailureCode(failure) ? { code: failure } : { message: failure }) : (failure ?? {});
+  const code = faultSpec.code ?? (faultSpec.message === undefined ? 'network-request-failed' : 'test/injected');
+  const message = faultSpec.message ?? (isFailureCode(code) ? failureSentences[code] : failureSentences['network-request-failed']);
   return () => new BackendError(message, code);
 }
 
@@ -103,8 +103,8 @@ export class FaultRules implements FaultControl {
   }
 
   failOnce(operations: OperationName | readonly OperationName[] | '*', target?: FaultTarget, failure?: string | FaultSpec): FaultHandle {
-    const spec: FaultSpec = typeof failure === 'string' ? (isFailureCode(failure) ? { code: failure } : { message: failure }) : { ...failure };
-    return this.fail(operations, target, { ...spec, times: 1 });
+    const faultSpec: FaultSpec = typeof failure === 'string' ? (isFailureCode(failure) ? { code: failure } : { message: failure }) : { ...failure };
+    return this.fail(operations, target, { ...faultSpec, times: 1 });
   }
 
   clear(): void {

@@ -14,7 +14,7 @@ async function openEditor(prepare?: (app: TestApp) => void) {
 }
 
 const stored = (app: TestApp) => app.control.snapshot(paths.algorithm());
-const messages = (app: TestApp) => app.dialogs.open().map((dialog) => dialog.spec.message);
+const messages = (app: TestApp) => app.dialogs.open().map((dialog) => dialog.content.message);
 const hint = (label: string): unknown => screen.getByLabelText(label).props.placeholder;
 
 describe('the algorithm editor', () => {

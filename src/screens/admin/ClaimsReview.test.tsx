@@ -48,7 +48,7 @@ async function openClaims(prepare?: (app: TestApp, ada: string) => void): Promis
   return { app, ada, claimPath: paths.claim(ada, 'k1') };
 }
 
-const messages = (app: TestApp) => app.dialogs.open().map((dialog) => dialog.spec.message);
+const messages = (app: TestApp) => app.dialogs.open().map((dialog) => dialog.content.message);
 
 describe('the claims list', () => {
   it('lists pending claims to open and complete claims with amount and outcome', async () => {
@@ -108,7 +108,7 @@ describe('reviewing a claim', () => {
     const { app, claimPath } = await openClaims();
     await press(/k1/);
     await press(button);
-    expect(app.dialogs.open().map((dialog) => [dialog.spec.title, dialog.spec.message])).toEqual([[button, question]]);
+    expect(app.dialogs.open().map((dialog) => [dialog.content.title, dialog.content.message])).toEqual([[button, question]]);
     await press('Confirm');
     await app.control.settled();
     expect(app.control.snapshot(claimPath)).toEqual({ ...CLAIM, complete: true, outcome, date_reviewed: '1/1/2027' });

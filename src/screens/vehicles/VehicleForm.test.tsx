@@ -110,7 +110,7 @@ describe('adding a vehicle', () => {
     type('Vehicle Nickname', 'Blue');
     await press('Submit');
     expect(Object.values(storedVehicles(app, uid) ?? {})).toEqual([{ name: 'Blue', year: 2020, type: 'SUV' }]);
-    expect(app.dialogs.open().map((dialog) => dialog.spec.message)).toEqual(['Vehicle created successfully']);
+    expect(app.dialogs.open().map((dialog) => dialog.content.message)).toEqual(['Vehicle created successfully']);
     // back on the list, which already offers the new vehicle
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
     await openSheet();

@@ -12,7 +12,7 @@ function stored(app: TestApp, uid: string, key: string) {
 }
 
 function messages(app: TestApp): string[] {
-  return app.dialogs.open().map((dialog) => dialog.spec.message);
+  return app.dialogs.open().map((dialog) => dialog.content.message);
 }
 
 function boxText(): string {
@@ -22,7 +22,7 @@ function boxText(): string {
 async function confirmDeletion(app: TestApp) {
   await press('Delete Vehicle');
   const [dialog] = app.dialogs.open();
-  expect(dialog?.spec).toMatchObject({
+  expect(dialog?.content).toMatchObject({
     title: 'Delete Vehicle',
     message: 'Are you sure you would like to delete vehicle?',
     cancelText: 'Cancel',
