@@ -112,6 +112,16 @@ export async function flush(rounds = 5): Promise<void> {
   }
 }
 
+/** Waits for the backend's pending operations (password hashing takes real time) and the screens' reactions. */
+export async function settle(app: TestApp, steps = 4): Promise<void> {
+  for (let step = 0; step < steps; step += 1) {
+    await act(async () => {
+      await app.control.settled();
+    });
+    await flush(2);
+  }
+}
+
 export interface UserSeed {
   email: string;
   password?: string;
@@ -141,7 +151,7 @@ export async function renderSignedIn(app: TestApp, user: { email: string; passwo
   app.settings.entries.set('EMAIL', user.email);
   app.settings.entries.set('PASSWORD', user.password);
   const result = renderApp(app);
-  await flush(10);
+  await settle(app, 6);
   return result;
 }
 

@@ -1,6 +1,6 @@
 // Test helpers for the account screens: where the app is, and driving fields by their names.
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { flush, pressable, type TestApp } from '../../../test/support/appHarness';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { flush, pressable, settle, type TestApp } from '../../../test/support/appHarness';
 
 /** The tab section is the top entry when its tab bar is shown. */
 export function onTabSection(): boolean {
@@ -21,18 +21,7 @@ export function onWelcome(): boolean {
   );
 }
 
-/**
- * Waits until the backend has finished what the screens asked of it, a few steps deep, since a
- * screen starts its next request when the previous one completes. Password hashing takes real time.
- */
-export async function settle(app: TestApp, steps = 4): Promise<void> {
-  for (let step = 0; step < steps; step += 1) {
-    await act(async () => {
-      await app.control.settled();
-    });
-    await flush(2);
-  }
-}
+export { settle };
 
 export async function press(app: TestApp, name: string | RegExp): Promise<void> {
   fireEvent.press(pressable(name));
