@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
+import { fileClaim, fillClaimForm } from './claimFlows';
 import { logIn, signUp } from './flows';
 import { ADMIN_EMAIL, newUser, openApp, press, seeText, startBrowserApp, typeInto, type BrowserApp } from './harness';
 
 const DOCUMENT_KEY = 'orvane.embedded.document';
-const QUOTE_JPEG = path.join(__dirname, 'fixtures/quote.jpg');
-const REPORT_JPEG = path.join(__dirname, 'fixtures/report.jpg');
 // The bill's month key and the review date follow the page's clock.
 const NOW = '2026-12-18T12:00:00Z';
 
@@ -57,72 +55,8 @@ async function restart(page: Page): Promise<void> {
   await page.getByText('Orvane', { exact: true }).first().waitFor();
 }
 
-/** A deployment starts with its initial pricing record. */
-async function startWithInitialPricing(context: BrowserContext, page: Page): Promise<void> {
-  await context.addInitScript(
-    ([key, algorithm]) => {
-      if (localStorage.getItem(key) === null) {
-        localStorage.setItem(key, JSON.stringify({ version: 1, records: { algorithm }, accounts: [], files: {} }));
-      }
-    },
-    [DOCUMENT_KEY, initialAlgorithm] as const,
-  );
-  await restart(page);
-}
-
-async function typeVisible(page: Page, label: string, text: string): Promise<void> {
-  await page.getByLabel(label, { exact: true }).filter({ visible: true }).first().fill(text);
-}
-
 async function pressInDialog(page: Page, title: string, button: string): Promise<void> {
   await page.getByRole('alert', { name: title }).getByRole('button', { name: button, exact: true }).click();
-}
-
-async function choosePhoto(page: Page, slot: 0 | 1, filePath: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Upload from gallery', exact: true }).nth(slot).click();
-  await (await chooser).setFiles(filePath);
-}
-
-const PANEL_HEADINGS = ['Related Contact Info', 'Incident Description', 'Upload Repair Quote', 'Upload Police Report', 'Complete Claim'];
-
-/** Taps the panel's dot and waits until the pager has brought the panel heading into view. */
-async function goToPanel(page: Page, n: number): Promise<void> {
-  await press(page, `Page ${n} of 5`);
-  const heading = page.getByText(PANEL_HEADINGS[n - 1]!, { exact: true });
-  const width = page.viewportSize()?.width ?? 0;
-  for (let attempt = 0; attempt < 30; attempt += 1) {
-    const box = await heading.boundingBox();
-    if (box !== null && box.x >= 0 && box.x + box.width <= width) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`panel ${n} did not come into view`);
-}
-
-/** From the tab section: files a claim for 250.75 with one witness and both photos. */
-async function fileClaim(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: /More/ }).click();
-  await press(page, 'Make A Claim');
-  await press(page, 'Begin');
-  await seeText(page, 'Related Contact Info');
-  await page.locator('select').filter({ visible: true }).selectOption('Witness');
-  await typeVisible(page, 'Full name', 'Ann Lee');
-  await typeVisible(page, 'Phone Number', '0871234567');
-  await typeVisible(page, 'Email Address', 'ann@example.com');
-  await press(page, 'Add Contact');
-  await seeText(page, 'Name: Ann Lee');
-  await goToPanel(page, 2);
-  await typeVisible(page, 'Enter incident description here', 'Rear-ended at the lights');
-  await goToPanel(page, 3);
-  await choosePhoto(page, 0, QUOTE_JPEG);
-  await page.getByLabel('Repair quote photo', { exact: true }).waitFor();
-  await goToPanel(page, 4);
-  await choosePhoto(page, 1, REPORT_JPEG);
-  await page.getByLabel('Police report photo', { exact: true }).waitFor();
-  await goToPanel(page, 5);
-  await typeVisible(page, 'Requested amount', '250.75');
-  await press(page, 'File Claim');
-  await seeText(page, 'Claim successfully filed');
 }
 
 describe('administration', () => {
@@ -137,7 +71,6 @@ describe('administration', () => {
   it('reprices, bills every user and approves a filed claim; the user sees the decision', async () => {
     const { context, page } = await openApp(app);
     await context.clock.install({ time: new Date(NOW) });
-    await startWithInitialPricing(context, page);
     const admin = newUser({ email: ADMIN_EMAIL });
     const user = newUser();
 
@@ -146,7 +79,8 @@ describe('administration', () => {
     await signUp(page, user);
     await restart(page);
     await logIn(page, user.email, user.password);
-    await fileClaim(page);
+    await fillClaimForm(page);
+    await fileClaim(page, '250.75');
 
     // two journeys of this December and one of November, as the tracker would have stored them
     await editStoredTree(page, (document) => {
