@@ -1,19 +1,10 @@
 // The stored form of a finished journey, its fields in the order readers expect to see them.
 import type { JourneyRecord } from '../backend/records';
 
-export interface JourneyFields {
+export type JourneyFields = Omit<JourneyRecord, 'address'> & {
   /** null when no address lookup has succeeded; the record then has no address at all. */
   address: string | null;
-  distance: string;
-  duration: string;
-  cost: number;
-  date: string;
-  humanized_date: string;
-  nightdrive: boolean;
-  vehiclename: string;
-  vehiclekey: string;
-  billing_month: string;
-}
+};
 
 export function buildJourneyRecord(fields: JourneyFields): JourneyRecord {
   return {

@@ -1,6 +1,6 @@
 // Claims as read back from the tree, where any field may be missing.
 import { childrenOf, isJsonObject, numberField, textField, type JsonValue } from '../../backend/json';
-import type { ContactRecord } from '../../backend/records';
+import type { ClaimRecord, ContactRecord } from '../../backend/records';
 import type { ClaimListEntry } from '../../app/routes';
 
 export type ClaimEntry = Omit<ClaimListEntry, 'amount'> & { amount?: number };
@@ -37,17 +37,8 @@ export function claimList(node: JsonValue | null): ClaimList {
   return { claims: claims.reverse(), pending_count };
 }
 
-export interface ClaimDetails {
-  complete: boolean;
-  contact_list: ContactRecord[];
-  description: string;
-  quote_image_id: string;
-  report_image_id: string;
-  date_submitted: string;
-  date_reviewed: string;
-  outcome: string;
-  amount?: number;
-}
+/** A stored claim as the screens read it: an older record may lack its amount. */
+export type ClaimDetails = Omit<ClaimRecord, 'amount'> & { amount?: number };
 
 function contactOf(value: JsonValue): ContactRecord {
   return {
