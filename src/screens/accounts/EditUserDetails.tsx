@@ -15,6 +15,7 @@ import { ErrorArea } from './FormParts';
 import { COVERAGE_ENTRIES, LICENCE_ENTRIES, profileChanges, profileFromTree } from './profileRecord';
 import { FACE_SCAN_PICTURE } from './pictures';
 import { DARK_GREY } from './theme';
+import { fetchErrorLine } from '../../app/logLines';
 
 const NO_PROFILE: UserRecord = { email: '', firstname: '', lastname: '', licence: '', coverage: '' };
 
@@ -57,7 +58,7 @@ export function EditUserDetails() {
         setLicence(profile.licence);
         setCoverage(profile.coverage);
       },
-      (failure) => log.warn(`Error fetching data ---------------------------- ${failureText(failure)}`),
+      (failure) => log.warn(fetchErrorLine(failure)),
     );
     return () => subscription.cancel();
   }, [uid, records, log]);

@@ -21,6 +21,7 @@ import {
   type TunableField,
 } from './algorithmParameters';
 import { ParameterRow } from './ParameterRow';
+import { fetchErrorLine } from '../../app/logLines';
 
 export const NOT_LOADED_MESSAGE = 'The pricing parameters could not be loaded, so nothing was changed.';
 
@@ -42,7 +43,7 @@ export function AlgorithmScreen() {
         held.current = { ...held.current, ...values };
         setLoaded(values);
       },
-      (failure: unknown) => log.warn(`Error fetching data ---------------------------- ${failureText(failure)}`),
+      (failure: unknown) => log.warn(fetchErrorLine(failure)),
     );
     return () => {
       alive.current = false;

@@ -5,11 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppNavigation } from '../../app/navigation/navigation';
 import { useServices } from '../../app/services';
 import { paths } from '../../backend/paths';
-import { failureText } from '../../backend/services';
 import { ACCENT_BLUE, WHITE } from '../../controls/theme';
 import { ClaimListItem } from '../claims/ClaimListItem';
 import { PageSwiper } from '../claims/PageSwiper';
 import { claimLists, countLine, NO_CLAIMS, type ClaimLists, type ReviewEntry } from './claimLists';
+import { fetchErrorLine } from '../../app/logLines';
 
 export function ClaimsScreen() {
   const { records, log } = useServices();
@@ -24,7 +24,7 @@ export function ClaimsScreen() {
         if (alive) setLists(claimLists(users));
       },
       (failure: unknown) => {
-        log.warn('Error fetching data ---------------------------- ' + failureText(failure));
+        log.warn(fetchErrorLine(failure));
         if (alive) setLists(NO_CLAIMS);
       },
     );

@@ -8,7 +8,6 @@ import { useServices } from '../../app/services';
 import { isJsonObject, type JsonObject } from '../../backend/json';
 import { paths } from '../../backend/paths';
 import { dateText, type ClaimOutcome } from '../../backend/records';
-import { failureText } from '../../backend/services';
 import { AppButton } from '../../controls/AppButton';
 import { amountText } from '../claims/amountText';
 import { claimDetails, type ClaimDetails } from '../claims/claimRecords';
@@ -16,6 +15,7 @@ import { renderContact } from '../claims/renderContact';
 import { frameStyles, ScreenFrame } from '../claims/ScreenFrame';
 import { CLAIM_PHOTO_STYLE, StoredImageView } from '../claims/StoredImageView';
 import { isSingleKey, recordDecision } from './claimReview';
+import { fetchErrorLine } from '../../app/logLines';
 
 type Shown =
   | { kind: 'loading' }
@@ -52,7 +52,7 @@ export function ReviewClaim() {
           setShown(isJsonObject(node) && details !== null ? { kind: 'claim', record: node, details } : { kind: 'missing' });
         },
         (failure: unknown) => {
-          log.warn('Error fetching data ---------------------------- ' + failureText(failure));
+          log.warn(fetchErrorLine(failure));
           if (alive.current) setShown({ kind: 'unreadable' });
         },
       );

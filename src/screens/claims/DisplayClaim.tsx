@@ -15,6 +15,7 @@ import { renderContact } from './renderContact';
 import { frameStyles, ScreenFrame } from './ScreenFrame';
 import { signedInUid } from './signedIn';
 import { CLAIM_PHOTO_STYLE, StoredImageView } from './StoredImageView';
+import { fetchErrorLine } from '../../app/logLines';
 
 type Shown = { kind: 'busy' } | { kind: 'missing' } | { kind: 'claim'; uid: string; claim_info: ClaimDetails };
 
@@ -40,7 +41,7 @@ export function DisplayClaim() {
         (failure: unknown) => {
           if (!alive) return;
           toast.show(failureText(failure));
-          log.warn('Error fetching data ---------------------------- ' + failureText(failure));
+          log.warn(fetchErrorLine(failure));
         },
       );
     return () => {

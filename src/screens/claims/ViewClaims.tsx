@@ -10,6 +10,7 @@ import { ClaimListItem } from './ClaimListItem';
 import { claimList, type ClaimEntry, type ClaimList } from './claimRecords';
 import { ScreenFrame } from './ScreenFrame';
 import { signedInUid } from './signedIn';
+import { fetchErrorLine } from '../../app/logLines';
 
 export function ViewClaims() {
   const { auth, records, toast, log } = useServices();
@@ -28,7 +29,7 @@ export function ViewClaims() {
           if (!alive) return;
           // stays busy: there is nothing sound to show
           toast.show(failureText(failure));
-          log.warn('Error fetching data ---------------------------- ' + failureText(failure));
+          log.warn(fetchErrorLine(failure));
         },
       );
     return () => {

@@ -10,8 +10,7 @@ import { ACCENT_BLUE, ACCENT_YELLOW } from '../../controls/theme';
 import { decimalText } from '../../pricing';
 import { JourneyItem } from './JourneyItem';
 import { journeyCountText, pastJourneys, type PastJourney } from './pastJourneys';
-
-export const FETCH_ERROR_LOG = 'Error fetching data ---------------------------- ';
+import { fetchErrorLine } from '../../app/logLines';
 
 export function HomeScreen() {
   const { auth, records, clock, toast, log } = useServices();
@@ -36,7 +35,7 @@ export function HomeScreen() {
     } catch (failure) {
       if (!alive.current) return false;
       toast.show(failureText(failure));
-      log.log(FETCH_ERROR_LOG + failureText(failure));
+      log.log(fetchErrorLine(failure));
       return false;
     }
   }, [auth, records, clock, toast, log]);
