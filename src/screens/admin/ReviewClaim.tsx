@@ -1,7 +1,7 @@
 // One pending claim in full, read afresh from its owner's node, with the approve and reject decisions.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../../app/navigation/navigation';
 import type { RootStackParamList } from '../../app/routes';
 import { useServices } from '../../app/services';
@@ -10,10 +10,9 @@ import { paths } from '../../backend/paths';
 import { dateText, type ClaimOutcome } from '../../backend/records';
 import { AppButton } from '../../controls/AppButton';
 import { amountText } from '../claims/amountText';
+import { ClaimDetailsBody } from '../claims/ClaimDetailsBody';
 import { claimDetails, type ClaimDetails } from '../claims/claimRecords';
-import { renderContact } from '../claims/renderContact';
 import { frameStyles, ScreenFrame } from '../claims/ScreenFrame';
-import { CLAIM_PHOTO_STYLE, StoredImageView } from '../claims/StoredImageView';
 import { isSingleKey, recordDecision } from './claimReview';
 import { fetchErrorLine } from '../../app/logLines';
 
@@ -100,16 +99,7 @@ export function ReviewClaim() {
         <Text style={styles.line}>{'Submitted on ' + details.date_submitted}</Text>
         <Text style={styles.line}>{'Requested amount: €' + (details.amount === undefined ? '' : amountText(details.amount))}</Text>
       </View>
-      <ScrollView style={styles.scroller} contentContainerStyle={styles.scrolled}>
-        <Text style={frameStyles.sectionHeading}>Contacts</Text>
-        {details.contact_list.map((contact, position) => renderContact(contact, position))}
-        <Text style={frameStyles.sectionHeading}>Description</Text>
-        <Text style={frameStyles.paragraph}>{details.description}</Text>
-        <Text style={frameStyles.sectionHeading}>Quote</Text>
-        <StoredImageView ownerUid={uid} imageId={details.quote_image_id} style={CLAIM_PHOTO_STYLE} accessibilityLabel="Quote photo" />
-        <Text style={frameStyles.sectionHeading}>Report</Text>
-        <StoredImageView ownerUid={uid} imageId={details.report_image_id} style={CLAIM_PHOTO_STYLE} accessibilityLabel="Report photo" />
-      </ScrollView>
+      <ClaimDetailsBody ownerUid={uid} claim={details} />
       <View style={styles.buttons}>
         <AppButton text="Approve Claim" icon="" onPress={() => confirmDecision('Approved')} />
         <AppButton text="Reject Claim" icon="" onPress={() => confirmDecision('Rejected')} />
@@ -122,7 +112,5 @@ export function ReviewClaim() {
 const styles = StyleSheet.create({
   summary: { paddingHorizontal: 20, paddingTop: 12 },
   line: { fontSize: 16, color: '#373E45', marginVertical: 2 },
-  scroller: { flex: 1 },
-  scrolled: { paddingBottom: 16 },
   buttons: { paddingTop: 10 },
 });

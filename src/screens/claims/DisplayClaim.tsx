@@ -1,7 +1,7 @@
 // One claim of the signed-in user in full; a pending claim can be deleted with its two photos.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../../app/navigation/navigation';
 import type { RootStackParamList } from '../../app/routes';
 import { useServices } from '../../app/services';
@@ -9,12 +9,11 @@ import { paths } from '../../backend/paths';
 import { failureText } from '../../backend/services';
 import { AppButton } from '../../controls/AppButton';
 import { amountText } from './amountText';
+import { ClaimDetailsBody } from './ClaimDetailsBody';
 import { deletePhoto } from './claimImages';
 import { claimDetails, type ClaimDetails } from './claimRecords';
-import { renderContact } from './renderContact';
 import { frameStyles, ScreenFrame } from './ScreenFrame';
 import { signedInUid } from './signedIn';
-import { CLAIM_PHOTO_STYLE, StoredImageView } from './StoredImageView';
 import { fetchErrorLine } from '../../app/logLines';
 
 type Shown = { kind: 'busy' } | { kind: 'missing' } | { kind: 'claim'; uid: string; claim_info: ClaimDetails };
@@ -95,16 +94,7 @@ export function DisplayClaim() {
           {'Claim for the amount of €' + (claim_info.amount === undefined ? '' : amountText(claim_info.amount))}
         </Text>
       </View>
-      <ScrollView style={styles.scroller} contentContainerStyle={styles.scrolled}>
-        <Text style={frameStyles.sectionHeading}>Contacts</Text>
-        {claim_info.contact_list.map((contact, position) => renderContact(contact, position))}
-        <Text style={frameStyles.sectionHeading}>Description</Text>
-        <Text style={frameStyles.paragraph}>{claim_info.description}</Text>
-        <Text style={frameStyles.sectionHeading}>Quote</Text>
-        <StoredImageView ownerUid={uid} imageId={claim_info.quote_image_id} style={CLAIM_PHOTO_STYLE} accessibilityLabel="Quote photo" />
-        <Text style={frameStyles.sectionHeading}>Report</Text>
-        <StoredImageView ownerUid={uid} imageId={claim_info.report_image_id} style={CLAIM_PHOTO_STYLE} accessibilityLabel="Report photo" />
-      </ScrollView>
+      <ClaimDetailsBody ownerUid={uid} claim={claim_info} />
       <View style={styles.buttons}>
         {!claim_info.complete && <AppButton text="Delete" icon="delete" iconSet="antdesign" onPress={confirmDelete} />}
         {back}
@@ -117,7 +107,5 @@ const styles = StyleSheet.create({
   summary: { paddingHorizontal: 20, paddingTop: 12 },
   line: { fontSize: 16, color: '#373E45', marginVertical: 2 },
   status: { fontSize: 18, fontWeight: '600', color: '#2E6CB5', marginVertical: 2 },
-  scroller: { flex: 1 },
-  scrolled: { paddingBottom: 16 },
   buttons: { paddingTop: 10 },
 });

@@ -1,0 +1,26 @@
+// The scrolling part of a claim's details: contacts, description and both photos from the owner's folder.
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import type { ClaimDetails } from './claimRecords';
+import { renderContact } from './renderContact';
+import { frameStyles } from './ScreenFrame';
+import { CLAIM_PHOTO_STYLE, StoredImageView } from './StoredImageView';
+
+export function ClaimDetailsBody({ ownerUid, claim }: { ownerUid: string; claim: ClaimDetails }) {
+  return (
+    <ScrollView style={styles.scroller} contentContainerStyle={styles.scrolled}>
+      <Text style={frameStyles.sectionHeading}>Contacts</Text>
+      {claim.contact_list.map((contact, position) => renderContact(contact, position))}
+      <Text style={frameStyles.sectionHeading}>Description</Text>
+      <Text style={frameStyles.paragraph}>{claim.description}</Text>
+      <Text style={frameStyles.sectionHeading}>Quote</Text>
+      <StoredImageView ownerUid={ownerUid} imageId={claim.quote_image_id} style={CLAIM_PHOTO_STYLE} accessibilityLabel="Quote photo" />
+      <Text style={frameStyles.sectionHeading}>Report</Text>
+      <StoredImageView ownerUid={ownerUid} imageId={claim.report_image_id} style={CLAIM_PHOTO_STYLE} accessibilityLabel="Report photo" />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroller: { flex: 1 },
+  scrolled: { paddingBottom: 16 },
+});
