@@ -191,6 +191,19 @@ describe('SelectionList', () => {
     expect(boxShows('B')).toBe(true);
   });
 
+  it('inputs handed again leave the open sheet, its search text and the working selection alone', () => {
+    const data = vehicles('Audi', 'BMW', 'Citroen');
+    const { onSelect, rehand } = show(data, { isSelectSingle: false });
+    fireEvent.press(box());
+    fireEvent.changeText(screen.getByLabelText('Search Vehicle'), 'i');
+    fireEvent.press(row('Audi'));
+    rehand({ data });
+    expect(screen.getByLabelText('Search Vehicle').props.value).toBe('i');
+    expect(screen.queryByLabelText('BMW')).toBeNull();
+    press('Choose');
+    expect(onSelect).toHaveBeenCalledWith(['k0'], [data[0]]);
+  });
+
   it('removing a tag clears its flag and reports the entries still ticked', () => {
     const data = vehicles('A', 'B', 'C');
     data[0]!.checked = true;
@@ -201,6 +214,8 @@ describe('SelectionList', () => {
     expect(onRemoveItem).toHaveBeenCalledWith(['k2'], [data[2]]);
     expect(screen.queryByTestId('cars-tag-k0')).toBeNull();
     expect(screen.getByTestId('cars-tag-k2')).toBeTruthy();
+    // The tag takes the tap; the sheet stays closed.
+    expect(screen.queryByLabelText('Search Vehicle')).toBeNull();
   });
 
   it('titles the sheet with the popup title, or the title when that is empty', () => {

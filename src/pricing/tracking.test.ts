@@ -277,6 +277,24 @@ describe('JourneyTracker', () => {
     expect(tracker.endJourney()?.cost).toBe(5.1);
   });
 
+  test('a second journey decides night or day from the last fix of the first, unless a newer one came', async () => {
+    // At 16:05 on 18 December the sun has set in London (15:52) but not yet in Galway (16:18).
+    const galway = { latitude: 53.27, longitude: -9.05 };
+    const world = await created({ now: new Date(2026, 11, 18, 15, 0).getTime() });
+    const { tracker, location, clock } = world;
+    await started(world);
+    location.emit({ ...galway, timestamp: clock.now() });
+    tracker.endJourney();
+    clock.set(new Date(2026, 11, 18, 16, 5));
+    await started(world);
+    expect(tracker.getSnapshot().nightdrive).toBe(false);
+    tracker.endJourney();
+    location.answerFixRequests({ ...LONDON, timestamp: clock.now() });
+    await settle();
+    await started(world);
+    expect(tracker.getSnapshot().nightdrive).toBe(true);
+  });
+
   test('the creation loads the parameters, then lets the screen load, then reads the profile', async () => {
     const world = setup();
     const order: string[] = [];
