@@ -30,6 +30,15 @@ describe('BulletLine', () => {
     expect(screen.getByText('inner')).toBeTruthy();
   });
 
+  it('draws a line inside a line of a given level one level below that line', () => {
+    render(
+      <BulletLine unorderedListLevel={1}>
+        <BulletLine>inner</BulletLine>
+      </BulletLine>,
+    );
+    expect(screen.getAllByText(/^[•◦▪]$/).map((node) => node.props.children)).toEqual(['◦', '▪']);
+  });
+
   it('starts at the given level and colours only the symbol', () => {
     render(
       <BulletLine unorderedListLevel={1} color="#2E6CB5">

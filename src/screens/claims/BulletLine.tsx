@@ -9,8 +9,8 @@ export function bulletSymbol(level: number, bulletUnicode?: number): string {
   return LEVEL_SYMBOLS[Math.min(Math.max(level, 0), LEVEL_SYMBOLS.length - 1)] ?? '▪';
 }
 
-/** How many bullet lines enclose this one. */
-const EnclosingDepth = createContext(0);
+/** The level that bullet lines inside another line's content start from: one below that line. */
+const NestedLevel = createContext(0);
 
 export interface BulletLineProps {
   children: ReactNode;
@@ -20,15 +20,14 @@ export interface BulletLineProps {
 }
 
 export function BulletLine({ children, unorderedListLevel = 0, bulletUnicode, color }: BulletLineProps) {
-  const depth = useContext(EnclosingDepth);
-  const level = unorderedListLevel + depth;
+  const level = unorderedListLevel + useContext(NestedLevel);
   return (
     <View style={[styles.line, { marginLeft: 8 + level * 16 }]}>
       <Text style={[styles.symbol, color === undefined ? null : { color }]}>{bulletSymbol(level, bulletUnicode)}</Text>
       <View style={styles.content}>
-        <EnclosingDepth.Provider value={depth + 1}>
+        <NestedLevel.Provider value={level + 1}>
           {typeof children === 'string' ? <Text style={styles.text}>{children}</Text> : children}
-        </EnclosingDepth.Provider>
+        </NestedLevel.Provider>
       </View>
     </View>
   );
