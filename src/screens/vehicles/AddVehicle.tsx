@@ -11,12 +11,13 @@ import { pushVehicle } from './vehicleStore';
 export function AddVehicle() {
   const { auth, records, toast, dialogs } = useServices();
   const navigation = useAppNavigation();
-  const alive = useRef(true);
+  // false once the user has left this screen, or it has gone back after a write
+  const here = useRef(true);
 
   useEffect(() => {
-    alive.current = true;
+    here.current = true;
     return () => {
-      alive.current = false;
+      here.current = false;
     };
   }, []);
 
@@ -24,11 +25,12 @@ export function AddVehicle() {
     try {
       await pushVehicle(auth, records, record);
     } catch (failure) {
-      if (alive.current) toast.show(`Error adding vehicle:${failureText(failure)}`);
+      if (here.current) toast.show(`Error adding vehicle:${failureText(failure)}`);
       return;
     }
-    // once the user has left, going back would leave the list as well
-    if (!alive.current) return;
+    // Going back again (the user left, or a second press's write came in too) would leave the list as well.
+    if (!here.current) return;
+    here.current = false;
     dialogs.showMessage({ message: 'Vehicle created successfully' });
     navigation.back();
   };

@@ -1,5 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
-import { flush, type TestApp } from '../../../test/support/appHarness';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { flush, pressable, type TestApp } from '../../../test/support/appHarness';
 import { offeredEntries, openSheet, openVehicleList, pick, press, signUpToRegistration, storedVehicles, type } from './vehicleTesting';
 
 interface FormCase {
@@ -115,6 +115,20 @@ describe('adding a vehicle', () => {
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
     await openSheet();
     expect(screen.getByLabelText('Blue')).toBeTruthy();
+  });
+
+  it('returns to the list only once when a second quick press writes too', async () => {
+    const { app, uid } = await openVehicleList();
+    await press('Add Vehicle');
+    fill('Blue', 2020, 'SUV');
+    app.control.setLatency(50, ['push']);
+    fireEvent.press(pressable('Submit'));
+    fireEvent.press(pressable('Submit'));
+    await act(() => app.control.settled());
+    await flush();
+    expect(Object.keys(storedVehicles(app, uid) ?? {})).toHaveLength(2);
+    expect(app.dialogs.open().map((dialog) => dialog.content.message)).toEqual(['Vehicle created successfully']);
+    expect(screen.getByRole('button', { name: 'Save Changes' })).toBeTruthy();
   });
 
   it('goes back on Cancel without writing', async () => {
