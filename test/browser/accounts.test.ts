@@ -54,8 +54,9 @@ describe('accounts', () => {
     assert.ok(!(await webStorageText(page)).includes(user.password), 'the password must not reach web storage');
 
     // The web build keeps the remembered sign-in in memory only, so a reload signs nobody in.
+    const lookedUp = page.waitForEvent('console', (message) => message.text() === 'User not remembered');
     await restart(page);
-    await page.waitForTimeout(1500);
+    await lookedUp;
     await page.getByRole('button', { name: 'Sign Up', exact: true }).waitFor();
     assert.equal(await page.getByRole('tab', { name: /More/ }).count(), 0);
     await context.close();

@@ -93,7 +93,7 @@ describe('profile', () => {
     const app = createTestApp();
     const user = await createUser(app, { email: EMAIL, password: PASSWORD });
     await renderSignedIn(app, user);
-  await settle(app);
+    await settle(app);
     await press(app, /^More, tab/);
     const cancel = jest.fn();
     jest.spyOn(app.services.records, 'subscribe').mockImplementationOnce(() => ({ cancel }));

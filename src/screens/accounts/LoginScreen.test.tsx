@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ADMIN_EMAIL, createTestApp, createUser, flush, pressable, renderApp, type TestApp } from '../../../test/support/appHarness';
+import { createMemoryPersistence } from '../../backend/embedded/persistence';
 import { errorText, onAdminMenu, onTabSection, onWelcome, press, settle, typeInto } from './testKit';
 
 async function openLogin(app: TestApp): Promise<void> {
@@ -84,6 +85,29 @@ describe('Remember Me', () => {
     switchRememberMe(false);
     await flush();
     expect(app.settings.entries.size).toBe(0);
+  });
+
+  it('signs in by itself at the next start of the app', async () => {
+    const persistence = createMemoryPersistence();
+    const first = createTestApp({ persistence });
+    await createUser(first, { email: 'driver@example.com' });
+    await openLogin(first);
+    typeInto('Email Address', 'driver@example.com');
+    typeInto('Password', 'secret-pass');
+    switchRememberMe(true);
+    await press(first, 'Login');
+    expect(onTabSection()).toBe(true);
+    screen.unmount();
+
+    // A new run: the accounts survive in the backend, the remembered entries on the phone.
+    const next = createTestApp({ persistence });
+    first.settings.entries.forEach((value, key) => next.settings.entries.set(key, value));
+    const signIn = jest.spyOn(next.services.auth, 'signIn');
+    renderApp(next);
+    await settle(next);
+    expect(signIn).toHaveBeenCalledWith('driver@example.com', 'secret-pass');
+    expect(onTabSection()).toBe(true);
+    expect(screen.queryAllByText('Remember Me', { includeHiddenElements: true })).toHaveLength(0);
   });
 
   it('stores two empty texts when switched on before typing', async () => {
