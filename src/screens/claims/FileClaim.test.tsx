@@ -223,6 +223,25 @@ describe('photos while filing', () => {
     expect(app.control.files().map((file) => file.path)).toContain(`uploads/${uid}/${claim?.quote_image_id}.jpeg`);
   });
 
+  it('gives a second filing from the same form photos of its own', async () => {
+    const { app, uid } = await openForm();
+    await fillCompleteForm(app);
+    await press('File Claim');
+    // the filled form stays under the confirmation; its button stands in for going back and filing again
+    const form = screen.getAllByLabelText('File Claim', { includeHiddenElements: true });
+    fireEvent.press(form[form.length - 1]!);
+    await flush();
+    await act(() => app.control.settled());
+
+    const claims = storedClaims(app, uid);
+    const photoPaths = claims.map((claim) =>
+      [claim.quote_image_id, claim.report_image_id].map((id) => `uploads/${uid}/${String(id)}.jpeg`),
+    );
+    expect(claims).toHaveLength(2);
+    expect(new Set(photoPaths.flat()).size).toBe(4);
+    expect(app.control.files().map((file) => file.path).sort()).toEqual(photoPaths.flat().sort());
+  });
+
   it.each<[string, (app: TestApp) => void, string]>([
     ['the photo cannot be read', (app) => app.localFiles.files.delete('file:///quote.jpg'), 'Quote image not uploaded: uriToBlob failed'],
     ['the upload is refused', (app) => void app.control.faults.fail('putFile', /quote|0001/, 'Storage is full'), 'Quote image not uploaded: Storage is full'],

@@ -90,6 +90,10 @@ export function FileClaim() {
     records
       .push(paths.claims(user.uid), checked.record)
       .done.catch((failure: unknown) => log.warn(`Claim record not written: ${failureText(failure)}`));
+    // The form stays filled under the confirmation. Filing it again stores the photos under new ids,
+    // so deleting one of the two claims cannot delete the other's photos.
+    setQuote({ ...checked.quote, imageId: uuid.randomUuid() });
+    setReport({ ...checked.report, imageId: uuid.randomUuid() });
     navigation.open('ClaimUploaded');
   };
 
