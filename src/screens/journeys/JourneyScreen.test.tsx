@@ -271,6 +271,42 @@ describe('Journey tab', () => {
     expect(app.toast.texts()).toEqual(['Please select a vehicle first']);
   });
 
+  it('stores the key of a vehicle deleted during the journey, then asks for another one', async () => {
+    const { app, user } = await openJourneyTab();
+    const [blueKey] = user.vehicleKeys;
+    chooseVehicle('Blue');
+    await startJourney(app);
+    await act(async () => {
+      await app.backend.records.remove(paths.vehicle(user.uid, blueKey ?? ''));
+    });
+    await flush();
+    await endJourney(app);
+    await app.control.settled();
+    expect(storedJourneys(app, user.uid)).toMatchObject([{ vehiclename: 'Blue', vehiclekey: blueKey }]);
+
+    expect(within(box()).getByText('Select vehicle')).toBeTruthy();
+    await pressStart(app);
+    expect(app.toast.texts()).toEqual(['Please select a vehicle first']);
+    expect(screen.queryByText('Beginning Journey')).toBeNull();
+  });
+
+  it('keeps the box and the choice together when the sheet reports no vehicle', async () => {
+    const { app } = await openJourneyTab();
+    chooseVehicle('Blue');
+    await startJourney(app);
+    await endJourney(app);
+    // the new list shows Blue ticked; choosing without a tap reports nothing
+    fireEvent.press(pressable('Select vehicle'));
+    fireEvent.press(pressable('Choose'));
+    await flush();
+    // a later redraw must not bring back a vehicle the driver no longer has chosen
+    act(() => app.location.answerFixRequests(fixNorth(100, app.clock.now())));
+    await flush();
+    expect(within(box()).getByText('Select vehicle')).toBeTruthy();
+    await pressStart(app);
+    expect(app.toast.texts()).toEqual(['Please select a vehicle first']);
+  });
+
   it('drops a countdown whose vehicle was deleted meanwhile', async () => {
     const { app, user } = await openJourneyTab();
     chooseVehicle('Blue');

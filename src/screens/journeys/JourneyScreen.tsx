@@ -24,13 +24,22 @@ export function JourneyScreen() {
 
   if (tracker === null || snapshot === null) return <View style={styles.screen} />;
 
-  const choose = (ids: string[]) => tracker.setVehicleKey(ids.join(','));
+  // The ticked entry and the key say the same, also when the sheet reports no choice.
+  const choose = (ids: string[]) => tracker.setVehicleKey(tickChosen(vehiclelist, ids.join(',')));
+
+  /**
+   * The journey is driven with the vehicle shown as chosen, whatever the sheet left ticked; a
+   * vehicle deleted since it was chosen leaves nothing to drive.
+   */
+  const chosenVehicle = (): boolean => {
+    const key = tickChosen(vehiclelist, tracker.getSnapshot().vehiclekey);
+    tracker.setVehicleKey(key);
+    if (key === '') toast.show(NO_VEHICLE_TOAST);
+    return key !== '';
+  };
 
   const startPressed = async () => {
-    if (tracker.getSnapshot().vehiclekey === '') {
-      toast.show(NO_VEHICLE_TOAST);
-      return;
-    }
+    if (!chosenVehicle()) return;
     if (!hasEveryParameter(tracker.getSnapshot().parameters)) {
       await tracker.reloadPricing();
       if (!alive.current) return;
@@ -46,14 +55,7 @@ export function JourneyScreen() {
 
   const countdownOver = () => {
     setShowCountdown(false);
-    // The journey is driven with the vehicle shown as chosen, whatever the sheet left ticked;
-    // a vehicle deleted during the countdown leaves nothing to drive.
-    if (tickChosen(vehiclelist, tracker.getSnapshot().vehiclekey) === '') {
-      tracker.setVehicleKey('');
-      toast.show(NO_VEHICLE_TOAST);
-      return;
-    }
-    tracker.startJourney();
+    if (chosenVehicle()) tracker.startJourney();
   };
 
   const endPressed = () => timers.nextFrame(() => tracker.endJourney());

@@ -44,8 +44,11 @@ export function useJourneyTracker(): JourneyTracking {
         (value) => {
           if (!alive) return;
           const entries = vehicleEntries(value);
-          // The driver's choice survives a change elsewhere, unless its vehicle was deleted.
-          created.setVehicleKey(tickChosen(entries, created.getSnapshot().vehiclekey));
+          const { vehiclekey, running } = created.getSnapshot();
+          // The driver's choice survives a change elsewhere, unless its vehicle was deleted; a journey
+          // under way keeps the key it is stored with even then.
+          const kept = tickChosen(entries, vehiclekey);
+          if (!running) created.setVehicleKey(kept);
           created.setVehicleList(entries);
           setVehiclelist(entries);
         },
