@@ -1,6 +1,7 @@
 // A modal dialog with a description, text inputs and Cancel / Confirm. The screen owns the open flag;
 // the inputs start empty every time the dialog opens.
 import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import Toast from 'react-native-toast-message';
 import { DialogButton, DialogButtons, DialogFrame } from './DialogFrame';
 
 export interface DialogInput {
@@ -45,6 +46,8 @@ export function InputDialog({ visible, title, description, inputs, onCancel, onC
           </DialogButtons>
         </DialogFrame>
       </View>
+      {/* a toast shown while the dialog is open (it may stay open) must be drawn above it */}
+      <Toast />
     </Modal>
   );
 }
