@@ -2,16 +2,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PageSwiper } from './PageSwiper';
 
-function renderPager(onPageChange = jest.fn()) {
+function renderPager() {
   render(
-    <PageSwiper onPageChange={onPageChange} testID="pager">
+    <PageSwiper testID="pager">
       <Text>one</Text>
       <Text>two</Text>
       <Text>three</Text>
     </PageSwiper>,
   );
   fireEvent(screen.getByTestId('pager'), 'layout', { nativeEvent: { layout: { width: 320, height: 600 } } });
-  return onPageChange;
 }
 
 const selected = () =>
@@ -24,10 +23,9 @@ describe('PageSwiper', () => {
   });
 
   it('moves to a page when its dot is tapped', () => {
-    const onPageChange = renderPager();
+    renderPager();
     fireEvent.press(screen.getByRole('button', { name: 'Page 3 of 3' }));
     expect(selected()).toEqual(['Page 3 of 3']);
-    expect(onPageChange).toHaveBeenCalledWith(2);
   });
 
   it.each([

@@ -9,31 +9,20 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 import { ACCENT_BLUE } from '../../controls/theme';
 
 export interface PageSwiperProps {
   children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  /** Tells the owner which page is showing, e.g. to load it. */
-  onPageChange?: (index: number) => void;
   /** The pager gets this id, its scrolling strip `${testID}-strip`. */
   testID?: string;
 }
 
-export function PageSwiper({ children, style, onPageChange, testID }: PageSwiperProps) {
+export function PageSwiper({ children, testID }: PageSwiperProps) {
   const pages = Children.toArray(children);
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const [current, setCurrent] = useState(0);
-
-  const show = (index: number) => {
-    if (index === current) return;
-    setCurrent(index);
-    onPageChange?.(index);
-  };
 
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
@@ -46,16 +35,16 @@ export function PageSwiper({ children, style, onPageChange, testID }: PageSwiper
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
     const index = Math.round(event.nativeEvent.contentOffset.x / width);
-    show(Math.min(Math.max(index, 0), pages.length - 1));
+    setCurrent(Math.min(Math.max(index, 0), pages.length - 1));
   };
 
   const goTo = (index: number) => {
     scroller.current?.scrollTo({ x: index * width, animated: true });
-    show(index);
+    setCurrent(index);
   };
 
   return (
-    <View style={[styles.container, style]} onLayout={onLayout} testID={testID}>
+    <View style={styles.container} onLayout={onLayout} testID={testID}>
       <ScrollView
         ref={scroller}
         testID={testID === undefined ? undefined : `${testID}-strip`}
