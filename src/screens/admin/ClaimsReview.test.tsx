@@ -117,6 +117,21 @@ describe('reviewing a claim', () => {
     expect(screen.getByText('1 pending claim')).toBeTruthy();
   });
 
+  it('decides again from the list it returned to, over the claim as it now stands', async () => {
+    const { app, claimPath } = await openClaims();
+    await press(/k1/);
+    await press('Approve Claim');
+    await press('Confirm');
+    await app.control.settled();
+    app.clock.set(new Date(2027, 0, 2, 9, 0));
+    // the list still shows the claim as pending
+    await press(/k1/);
+    await press('Reject Claim');
+    await press('Confirm');
+    await app.control.settled();
+    expect(app.control.snapshot(claimPath)).toEqual({ ...CLAIM, complete: true, outcome: 'Rejected', date_reviewed: '2/1/2027' });
+  });
+
   it.each(['Approve Claim', 'Reject Claim'])('"Cancel" in the "%s" dialog writes nothing', async (button) => {
     const { app, claimPath } = await openClaims();
     await press(/k1/);
