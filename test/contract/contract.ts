@@ -133,9 +133,11 @@ function describeAuth(subject: () => ContractSubject): void {
     it.each([
       ['a malformed address', 'not-an-address', PASSWORD, 'auth/invalid-email'],
       ['an address without a domain', 'someone@', PASSWORD, 'auth/invalid-email'],
-      ['a password shorter than 6 characters', '', '12345', 'auth/weak-password'],
+      ['no address', '', PASSWORD, 'auth/missing-email'],
+      ['a password shorter than 6 characters', null, '12345', 'auth/weak-password'],
+      ['no password', null, '', 'auth/missing-password'],
     ] as const)('refuses to create an account with %s', async (_case, email, password, code) => {
-      await expectRefusal(auth().createAccount(email === '' ? subject().freshEmail() : email, password), failureSentences[code]);
+      await expectRefusal(auth().createAccount(email ?? subject().freshEmail(), password), failureSentences[code]);
       expect(auth().currentUser()).toBeNull();
     });
 
@@ -179,6 +181,8 @@ function describeAuth(subject: () => ContractSubject): void {
       await auth().reauthenticate(PASSWORD);
       await expectRefusal(auth().reauthenticate('wrong-password'), failureSentences['auth/invalid-credential']);
       await expectRefusal(auth().updatePassword('12345'), failureSentences['auth/weak-password']);
+      // an empty one would be taken as a change that keeps the old password
+      await expectRefusal(auth().updatePassword(''), failureSentences['auth/weak-password']);
       await auth().updatePassword('new-secret-2');
       await auth().signOut();
       await expectRefusal(auth().signIn(email, PASSWORD), failureSentences['auth/invalid-credential']);

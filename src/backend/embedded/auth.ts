@@ -65,6 +65,7 @@ export class EmbeddedAuth implements AuthService {
 
   createAccount(email: string, password: string): Promise<AuthUser> {
     return this.run('createAccount', email.toLowerCase(), async () => {
+      if (email === '') throw backendError('auth/missing-email');
       if (!EMAIL_FORMAT.test(email)) throw backendError('auth/invalid-email');
       if (password === '') throw backendError('auth/missing-password');
       if (password.length < MIN_PASSWORD_LENGTH) throw backendError('auth/weak-password');

@@ -84,7 +84,10 @@ export class FirebaseAuthService implements AuthService {
 
   updatePassword(newPassword: string): Promise<void> {
     return mapped(async () => {
-      await updatePassword(this.signedInUser(), newPassword);
+      const user = this.signedInUser();
+      // The service answers an empty password with success and keeps the old one.
+      if (newPassword === '') throw backendError('auth/weak-password');
+      await updatePassword(user, newPassword);
     });
   }
 
