@@ -123,6 +123,18 @@ describe('opening a route by name', () => {
     expect(focusedTab()).toBe('More');
   });
 
+  it('goes back from the calling screen only, so a late second press does not close the screen below', () => {
+    const { routes } = renderStack();
+    tap('WelcomeScreen opens BottomTab');
+    fireEvent.press(screen.getByRole('button', { name: /More/ }));
+    tap('More opens ViewVehicles');
+    tap('ViewVehicles opens AddVehicle');
+    const back = screen.getAllByLabelText('AddVehicle back').at(-1)!;
+    fireEvent.press(back);
+    fireEvent.press(back);
+    expect(routes()).toEqual(['WelcomeScreen', 'BottomTab', 'ViewVehicles']);
+  });
+
   it('returns to the existing tab section without creating its screens again', () => {
     const { routes, focusedTab } = renderStack();
     tap('WelcomeScreen opens BottomTab');

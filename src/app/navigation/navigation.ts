@@ -1,7 +1,7 @@
 // Opening a route by name: return to an existing entry of that route (dropping everything above it),
 // otherwise push a new one. Tab screens use the same root stack, so the new entry goes above the tabs.
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import { createContext, useContext } from 'react';
+import { createNavigationContainerRef, StackActions, useRoute, type NavigationState, type PartialState } from '@react-navigation/native';
+import { createContext, useContext, useMemo } from 'react';
 import type { RootStackParamList, RouteName } from '../routes';
 
 export type RootNavigationRef = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
@@ -12,14 +12,26 @@ export type OpenArgs<Name extends RouteName> = undefined extends RootStackParamL
 
 export interface AppNavigation {
   open<Name extends RouteName>(...args: OpenArgs<Name>): void;
+  /** Removes the calling screen's entry; nothing when it is gone already (a late second press). */
   back(): void;
+}
+
+interface RootNavigation {
+  open: AppNavigation['open'];
+  backFrom(routeKey: string): void;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function holdsRoute(route: { key?: string; state?: AnyState }, key: string): boolean {
+  return route.key === key || (route.state?.routes ?? []).some((child) => holdsRoute(child, key));
 }
 
 export function createRootNavigationRef(): RootNavigationRef {
   return createNavigationContainerRef<RootStackParamList>();
 }
 
-export function createAppNavigation(ref: RootNavigationRef): AppNavigation {
+export function createAppNavigation(ref: RootNavigationRef): RootNavigation {
   function open(name: RouteName, params?: object): void {
     if (!ref.isReady()) return;
     const onStack = (ref.getRootState()?.routes ?? []).some((route) => route.name === name);
@@ -28,16 +40,22 @@ export function createAppNavigation(ref: RootNavigationRef): AppNavigation {
   }
   return {
     open: open as AppNavigation['open'],
-    back() {
-      if (ref.isReady() && ref.canGoBack()) ref.goBack();
+    backFrom(routeKey) {
+      if (!ref.isReady()) return;
+      const state = ref.getRootState();
+      // a tab screen's key lies inside the tab section's entry
+      const entry = state?.routes.find((route) => holdsRoute(route, routeKey));
+      if (state === undefined || entry === undefined || state.routes[0] === entry) return;
+      ref.dispatch({ ...StackActions.pop(), source: entry.key, target: state.key });
     },
   };
 }
 
-export const AppNavigationContext = createContext<AppNavigation | null>(null);
+export const AppNavigationContext = createContext<RootNavigation | null>(null);
 
 export function useAppNavigation(): AppNavigation {
   const navigation = useContext(AppNavigationContext);
   if (navigation === null) throw new Error('useAppNavigation needs the app root above it');
-  return navigation;
+  const { key } = useRoute();
+  return useMemo(() => ({ open: navigation.open, back: () => navigation.backFrom(key) }), [navigation, key]);
 }
