@@ -299,7 +299,7 @@ describe('JourneyTracker', () => {
     const world = setup();
     const order: string[] = [];
     const done = world.tracker.create(() => order.push(`screen after ${world.store.reads.join(', ')}`));
-    expect(world.tracker.hasPricing()).toBe(false);
+    expect(world.tracker.getSnapshot().parameters).toBeNull();
     await done;
     expect(order).toEqual(['screen after algorithm']);
     expect(world.store.reads).toEqual(['algorithm', 'users/u1']);

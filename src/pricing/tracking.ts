@@ -180,11 +180,6 @@ export class JourneyTracker {
     this.readProfile();
   }
 
-  /** Whether any parameters have been loaded in this run. */
-  hasPricing(): boolean {
-    return this.services.pricing.parameters !== null;
-  }
-
   /** Reads the parameters again; resolves whether the read replaced them. */
   async reloadPricing(): Promise<boolean> {
     const replaced = await loadPricing(this.services.records, this.services.log, this.services.pricing);

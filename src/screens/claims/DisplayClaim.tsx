@@ -13,7 +13,7 @@ import { ClaimDetailsBody } from './ClaimDetailsBody';
 import { deletePhoto } from './claimImages';
 import { claimDetails, type ClaimDetails } from './claimRecords';
 import { frameStyles, ScreenFrame } from './ScreenFrame';
-import { signedInUid } from './signedIn';
+import { signedInUid } from '../../backend/signedIn';
 import { fetchErrorLine } from '../../app/logLines';
 
 type Shown = { kind: 'busy' } | { kind: 'missing' } | { kind: 'claim'; uid: string; claim_info: ClaimDetails };

@@ -9,7 +9,7 @@ import { ACCENT_BLUE } from '../../controls/theme';
 import { ClaimListItem } from './ClaimListItem';
 import { claimList, type ClaimEntry, type ClaimList } from './claimRecords';
 import { ScreenFrame } from './ScreenFrame';
-import { signedInUid } from './signedIn';
+import { signedInUid } from '../../backend/signedIn';
 import { fetchErrorLine } from '../../app/logLines';
 
 export function ViewClaims() {

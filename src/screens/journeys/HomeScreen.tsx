@@ -1,6 +1,7 @@
 // The Home tab: greeting, this month's bill and every past journey, reloaded by pulling down.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { backendError } from '../../backend/errors';
 import { textField } from '../../backend/json';
 import { paths } from '../../backend/paths';
 import { monthAbbreviation } from '../../backend/records';
@@ -25,7 +26,7 @@ export function HomeScreen() {
   const loadJourneys = useCallback(async (): Promise<boolean> => {
     const uid = auth.currentUser()?.uid;
     try {
-      if (uid === undefined) throw new Error('Nobody is signed in');
+      if (uid === undefined) throw backendError('auth/no-current-user');
       const stored = await records.readOnce(paths.journeys(uid));
       if (!alive.current) return false;
       const figures = pastJourneys(stored, monthAbbreviation(new Date(clock.now()).getMonth()));

@@ -13,7 +13,7 @@ import { VehicleEditPanel } from './VehicleEditPanel';
 import { heldFrom, savedRecord, type HeldVehicle } from './vehicleEditor';
 import { vehicleEntries, type VehicleEntry } from './vehicleEntries';
 import { yearEntries } from './vehicleForm';
-import { signedInUid } from './vehicleStore';
+import { signedInUid } from '../../backend/signedIn';
 
 export function ViewVehicles() {
   const { auth, records, log, toast, dialogs, clock } = useServices();
