@@ -202,3 +202,23 @@ describe('password reset', () => {
     expect(app.control.passwordResets()).toEqual([]);
   });
 });
+
+describe('coming back to this login entry', () => {
+  it('shows "Remember Me" off again when the administrator logs out back to this login entry', async () => {
+    const app = createTestApp();
+    await createUser(app, { email: ADMIN_EMAIL });
+    await openLogin(app);
+    typeInto('Email Address', ADMIN_EMAIL);
+    typeInto('Password', 'secret-pass');
+    switchRememberMe(true);
+    await press(app, 'Login');
+    expect(onAdminMenu()).toBe(true);
+
+    await press(app, 'Logout');
+    await press(app, 'Logout');
+    await settle(app);
+    expect(screen.queryAllByText('Remember Me').length).toBeGreaterThan(0);
+    expect(app.settings.entries.has('EMAIL')).toBe(false);
+    expect(pressable('Remember Me').props.value).toBe(false);
+  });
+});

@@ -1,5 +1,6 @@
 // Sign-in with e-mail and password, the "Remember Me" switch and the password-reset dialog.
-import { useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { InputDialog } from '../../app/dialogs/InputDialog';
 import { useAppNavigation } from '../../app/navigation/navigation';
@@ -34,7 +35,20 @@ export function LoginScreen() {
     };
   }, []);
 
+  // Coming back to this login entry after a logout: every logout ends the remembered sign-in,
+  // so a switch still showing "on" would promise something that is no longer true.
+  const rememberShown = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (rememberShown.current && auth.currentUser() === null) {
+        rememberShown.current = false;
+        setRememberMe(false);
+      }
+    }, [auth]),
+  );
+
   const toggleRememberMe = (on: boolean) => {
+    rememberShown.current = on;
     setRememberMe(on);
     if (on) void rememberUser(settings, log, email, password);
     else void forgetUser(settings, log);
