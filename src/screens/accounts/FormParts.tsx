@@ -1,5 +1,6 @@
 // Small pieces the account forms share: the red error area and text links.
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { IconTextField } from '../../controls/IconTextField';
 import { ERROR_RED, LINK_BLUE } from './theme';
 
 /** Shows a failure's message as the service gave it; empty text shows nothing. */
@@ -24,3 +25,20 @@ const styles = StyleSheet.create({
   link: { alignSelf: 'center', paddingVertical: 6 },
   linkText: { color: LINK_BLUE, fontSize: 15, fontWeight: '600' },
 });
+
+/** The account's address and password, as login and registration ask for them. */
+export function EmailPasswordFields({ onEmail, onPassword }: { onEmail: (text: string) => void; onPassword: (text: string) => void }) {
+  return (
+    <>
+      <IconTextField iconSet="antdesign" icon="mail" placeholder="Email Address" autoCapitalize="none" onChangeText={onEmail} />
+      <IconTextField
+        iconSet="antdesign"
+        icon="key"
+        placeholder="Password"
+        secureTextEntry
+        autoCapitalize="none"
+        onChangeText={onPassword}
+      />
+    </>
+  );
+}

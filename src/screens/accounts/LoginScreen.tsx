@@ -7,10 +7,9 @@ import { useAppNavigation } from '../../app/navigation/navigation';
 import { useServices } from '../../app/services';
 import { failureText } from '../../backend/services';
 import { AppButton } from '../../controls/AppButton';
-import { IconTextField } from '../../controls/IconTextField';
 import { ACCENT_BLUE, ACCENT_YELLOW } from '../../controls/theme';
 import { BrandHeading } from './BrandHeading';
-import { ErrorArea, TextLink } from './FormParts';
+import { EmailPasswordFields, ErrorArea, TextLink } from './FormParts';
 import { forgetUser, rememberUser } from './rememberedUser';
 import { routeAfterSignIn } from './signInRoute';
 import { LOGO } from './pictures';
@@ -76,21 +75,7 @@ export function LoginScreen() {
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Image source={LOGO} resizeMode="contain" style={styles.logo} />
       <BrandHeading />
-      <IconTextField
-        iconSet="antdesign"
-        icon="mail"
-        placeholder="Email Address"
-        autoCapitalize="none"
-        onChangeText={setEmail}
-      />
-      <IconTextField
-        iconSet="antdesign"
-        icon="key"
-        placeholder="Password"
-        secureTextEntry
-        autoCapitalize="none"
-        onChangeText={setPassword}
-      />
+      <EmailPasswordFields onEmail={setEmail} onPassword={setPassword} />
       <View style={styles.rememberRow}>
         <Text style={styles.rememberText}>Remember Me</Text>
         <Switch

@@ -9,7 +9,7 @@ import { failureText, type AuthUser } from '../../backend/services';
 import { AppButton } from '../../controls/AppButton';
 import { DropdownField } from '../../controls/DropdownField';
 import { IconTextField } from '../../controls/IconTextField';
-import { ErrorArea, TextLink } from './FormParts';
+import { EmailPasswordFields, ErrorArea, TextLink } from './FormParts';
 import { COVERAGE_ENTRIES, LICENCE_ENTRIES, hasEmptyField } from './profileRecord';
 import { START_PICTURE } from './pictures';
 import { DARK_GREY } from './theme';
@@ -76,21 +76,7 @@ export function UserRegistration() {
       </Text>
       <IconTextField iconSet="antdesign" icon="user" placeholder="Firstname" onChangeText={setFirstname} />
       <IconTextField iconSet="antdesign" icon="user" placeholder="Lastname" onChangeText={setLastname} />
-      <IconTextField
-        iconSet="antdesign"
-        icon="mail"
-        placeholder="Email Address"
-        autoCapitalize="none"
-        onChangeText={setEmail}
-      />
-      <IconTextField
-        iconSet="antdesign"
-        icon="key"
-        placeholder="Password"
-        secureTextEntry
-        autoCapitalize="none"
-        onChangeText={setPassword}
-      />
+      <EmailPasswordFields onEmail={setEmail} onPassword={setPassword} />
       <DropdownField
         iconSet="font-awesome"
         icon="drivers-license-o"
