@@ -29,21 +29,23 @@ const run = Date.now().toString(36);
 let instances = 0;
 let people = 0;
 
+const DEMO_SETTINGS = {
+  apiKey: 'demo-api-key',
+  authDomain: `${PROJECT}.firebaseapp.com`,
+  databaseURL: '',
+  projectId: PROJECT,
+  storageBucket: `${PROJECT}.appspot.com`,
+  messagingSenderId: '',
+  appId: '',
+  measurementId: '',
+};
+
 describeBackendContract(
   'firebase',
   () => {
     const appName = `contract-${run}-${++instances}`;
     const backend = createFirebaseBackend({
-      settings: {
-        apiKey: 'demo-api-key',
-        authDomain: `${PROJECT}.firebaseapp.com`,
-        databaseURL: '',
-        projectId: PROJECT,
-        storageBucket: `${PROJECT}.appspot.com`,
-        messagingSenderId: '',
-        appId: '',
-        measurementId: '',
-      },
+      settings: DEMO_SETTINGS,
       emulators: { auth: authHost, database: databaseHost, storage: storageHost },
       appName,
     });
@@ -73,16 +75,7 @@ describeBackendContract(
 describe('firebase adapter refusals, offline', () => {
   const appName = `offline-${run}`;
   const backend = createFirebaseBackend({
-    settings: {
-      apiKey: 'demo-api-key',
-      authDomain: `${PROJECT}.firebaseapp.com`,
-      databaseURL: '',
-      projectId: PROJECT,
-      storageBucket: `${PROJECT}.appspot.com`,
-      messagingSenderId: '',
-      appId: '',
-      measurementId: '',
-    },
+    settings: DEMO_SETTINGS,
     // Nothing listens on port 9: any request that did go out would fail, not hang on a server.
     emulators: { database: { host: '127.0.0.1', port: 9 }, storage: { host: '127.0.0.1', port: 9 } },
     appName,
