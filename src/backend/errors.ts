@@ -1,6 +1,6 @@
 // The readable failure sentences of both backends, keyed by a stable code, and the mapping of
 // Firebase's error codes onto them.
-import { BackendError } from './services';
+import { BackendError, failureText } from './services';
 
 export const failureSentences = {
   'auth/invalid-credential': 'Wrong e-mail address or password.',
@@ -71,20 +71,11 @@ function codeOf(failure: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
-function messageOf(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  if (typeof failure === 'object' && failure !== null && 'message' in failure) {
-    const { message } = failure as { message: unknown };
-    if (typeof message === 'string') return message;
-  }
-  return String(failure);
-}
-
 /** A Firebase failure as a BackendError with one of our sentences; unknown ones keep their own text. */
 export function fromFirebaseError(failure: unknown): BackendError {
   if (failure instanceof BackendError) return failure;
   const code = codeOf(failure);
-  const message = messageOf(failure);
+  const message = failureText(failure);
   const known = code === undefined ? undefined : FIREBASE_CODES[code];
   if (known !== undefined) return backendError(known);
   // The database reports refused access as a message starting with its code.
@@ -92,4 +83,13 @@ export function fromFirebaseError(failure: unknown): BackendError {
     return backendError('permission-denied');
   }
   return new BackendError(message, code ?? 'unknown');
+}
+
+/** Runs a Firebase call and turns whatever it throws into a BackendError. */
+export async function mappedFirebaseCall<T>(action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (failure) {
+    throw fromFirebaseError(failure);
+  }
 }

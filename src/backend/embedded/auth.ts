@@ -3,10 +3,10 @@
 import { backendError } from '../errors';
 import type { AuthService, AuthUser, Unsubscribe } from '../services';
 import type { StoredAccount } from './document';
-import { randomUid } from './ids';
+import { randomUid } from '../ids';
 import type { Completions, OperationName } from './operations';
 import type { PasswordHasher } from './passwordHash';
-import type { RandomBytes } from './randomness';
+import type { RandomBytes } from '../randomness';
 
 export interface PasswordResetRequest {
   email: string;

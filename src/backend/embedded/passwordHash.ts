@@ -2,7 +2,7 @@
 // so that the count can change without making stored hashes unreadable. WebCrypto does the work
 // where it exists (browsers, Node); Hermes on the phone has none and uses the TypeScript version.
 import { equalBytes, fromBase64, toBase64, utf8 } from './bytes';
-import type { RandomBytes } from './randomness';
+import type { RandomBytes } from '../randomness';
 import { pbkdf2Sha256 } from './sha256';
 
 const SCHEME = 'pbkdf2-sha256';

@@ -10,7 +10,7 @@ import {
   updatePassword,
   type User,
 } from 'firebase/auth';
-import { backendError, fromFirebaseError } from '../errors';
+import { backendError, mappedFirebaseCall } from '../errors';
 import type { AuthService, AuthUser, Unsubscribe } from '../services';
 import type { FirebaseConnection } from './connection';
 
@@ -20,21 +20,13 @@ function toUser(user: User | null): AuthUser | null {
   return user === null ? null : { uid: user.uid, email: user.email ?? '' };
 }
 
-async function mapped<T>(action: () => Promise<T>): Promise<T> {
-  try {
-    return await action();
-  } catch (failure) {
-    throw fromFirebaseError(failure);
-  }
-}
-
 export class FirebaseAuthService implements AuthService {
   private initialised = false;
 
   constructor(private readonly connection: FirebaseConnection) {}
 
   initialise(): Promise<void> {
-    return mapped(async () => {
+    return mappedFirebaseCall(async () => {
       this.connection.auth();
       this.initialised = true;
     });
@@ -45,21 +37,21 @@ export class FirebaseAuthService implements AuthService {
   }
 
   signIn(email: string, password: string): Promise<AuthUser> {
-    return mapped(async () => {
+    return mappedFirebaseCall(async () => {
       const credential = await signInWithEmailAndPassword(this.connection.auth(), email, password);
       return toUser(credential.user)!;
     });
   }
 
   createAccount(email: string, password: string): Promise<AuthUser> {
-    return mapped(async () => {
+    return mappedFirebaseCall(async () => {
       const credential = await createUserWithEmailAndPassword(this.connection.auth(), email, password);
       return toUser(credential.user)!;
     });
   }
 
   sendPasswordReset(email: string): Promise<void> {
-    return mapped(async () => {
+    return mappedFirebaseCall(async () => {
       try {
         await sendPasswordResetEmail(this.connection.auth(), email);
       } catch (failure) {
@@ -76,14 +68,14 @@ export class FirebaseAuthService implements AuthService {
   }
 
   reauthenticate(password: string): Promise<void> {
-    return mapped(async () => {
+    return mappedFirebaseCall(async () => {
       const user = this.signedInUser();
       await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email ?? '', password));
     });
   }
 
   updatePassword(newPassword: string): Promise<void> {
-    return mapped(async () => {
+    return mappedFirebaseCall(async () => {
       const user = this.signedInUser();
       // The service answers an empty password with success and keeps the old one.
       if (newPassword === '') throw backendError('auth/weak-password');
@@ -92,7 +84,7 @@ export class FirebaseAuthService implements AuthService {
   }
 
   signOut(): Promise<void> {
-    return mapped(() => signOut(this.connection.auth()));
+    return mappedFirebaseCall(() => signOut(this.connection.auth()));
   }
 
   onSignInStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {

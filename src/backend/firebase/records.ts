@@ -1,30 +1,22 @@
 // RecordStore on the Firebase Realtime Database. Values are checked before the SDK sees them,
 // so refusals come at once and with readable messages.
 import { child, get, onValue, push, ref, remove, set, update, type DatabaseReference } from 'firebase/database';
-import { fromFirebaseError } from '../errors';
+import { fromFirebaseError, mappedFirebaseCall } from '../errors';
 import type { JsonValue, WriteValue } from '../json';
 import type { BackendError, PushResult, RecordStore, Subscription } from '../services';
 import { deliveredForm, prepareUpdate, prepareValue, recordPathSegments } from '../values';
-import { createPushKeyGenerator } from '../embedded/ids';
-import { secureRandomBytes } from '../embedded/randomness';
+import { createPushKeyGenerator } from '../ids';
+import { secureRandomBytes } from '../randomness';
 import type { FirebaseConnection } from './connection';
 
 // Keys for pushes when there is no database at all (broken settings): the same form as the SDK's.
 const fallbackPushKey = createPushKeyGenerator(() => Date.now(), secureRandomBytes);
 
-async function mapped<T>(action: () => Promise<T>): Promise<T> {
-  try {
-    return await action();
-  } catch (failure) {
-    throw fromFirebaseError(failure);
-  }
-}
-
 export class FirebaseRecords implements RecordStore {
   constructor(private readonly connection: FirebaseConnection) {}
 
   readOnce(path: string): Promise<JsonValue | null> {
-    return mapped(async () => {
+    return mappedFirebaseCall(async () => {
       const snapshot = await get(this.ref(path));
       return deliveredForm(snapshot.val());
     });
@@ -60,7 +52,7 @@ export class FirebaseRecords implements RecordStore {
   }
 
   set(path: string, value: WriteValue): Promise<void> {
-    return mapped(async () => {
+    return mappedFirebaseCall(async () => {
       const target = this.ref(path);
       await set(target, prepareValue(value));
     });
@@ -86,14 +78,14 @@ export class FirebaseRecords implements RecordStore {
     const done =
       refusal !== null || target === null
         ? Promise.reject(fromFirebaseError(refusal))
-        : mapped(async () => {
+        : mappedFirebaseCall(async () => {
             await set(child(target, key), prepareValue(value));
           });
     return { key, done };
   }
 
   update(path: string, entries: { readonly [relativePath: string]: WriteValue }): Promise<void> {
-    return mapped(async () => {
+    return mappedFirebaseCall(async () => {
       const target = this.ref(path);
       const prepared = prepareUpdate(entries);
       const whole = prepared.find((entry) => entry.relative.length === 0);
@@ -106,7 +98,7 @@ export class FirebaseRecords implements RecordStore {
   }
 
   remove(path: string): Promise<void> {
-    return mapped(async () => {
+    return mappedFirebaseCall(async () => {
       await remove(this.ref(path));
     });
   }

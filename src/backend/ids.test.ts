@@ -1,5 +1,5 @@
 import { randomBytes } from 'crypto';
-import { compareKeys } from '../json';
+import { compareKeys } from './json';
 import { createPushKeyGenerator, randomUid } from './ids';
 
 const counterBytes = () => {
