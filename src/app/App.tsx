@@ -2,7 +2,7 @@ import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { ICON_FONTS } from '../controls/icons';
 import { AppRoot } from './AppRoot';
-import { buildConfig } from './config';
+import { buildConfig } from '../shell/config';
 import { createAppServices } from './createAppServices';
 
 // Made once per run: the backend connection and the sign-in listener live for the whole run.

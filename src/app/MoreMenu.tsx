@@ -1,9 +1,9 @@
 // The More tab: the user's menu of vehicles, profile, claims and logout.
 import { Image, ScrollView, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { AppButton } from '../controls/AppButton';
-import { confirmLogout } from './logout';
-import { useAppNavigation } from './navigation/navigation';
-import { useServices } from './services';
+import { confirmLogout } from '../shell/logout';
+import { useAppNavigation } from '../shell/navigation';
+import { useServices } from '../shell/services';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves pictures only through require
 const DRIVER_PICTURE: ImageSourcePropType = require('../../assets/driver.png');

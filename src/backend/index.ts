@@ -1,15 +1,15 @@
 // The backend this build talks to: the embedded one unless the settings name Firebase.
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
-import type { AppConfig } from '../app/config';
 import { createEmbeddedBackend, type EmbeddedBackend } from './embedded';
 import { createDevicePersistence } from './embedded/devicePersistence';
 import { createFirebaseBackend, parseEmulatorHost } from './firebase';
 import { paths } from './paths';
 import type { Backend } from './services';
+import type { BackendSettings } from './settings';
 
-export function createBackend(config: AppConfig): Backend {
-  if (config.backend === 'firebase') {
-    return createFirebaseBackend({ settings: config.firebase, emulators: parseEmulatorHost(config.emulatorHost) });
+export function createBackend(settings: BackendSettings): Backend {
+  if (settings.kind === 'firebase') {
+    return createFirebaseBackend({ settings: settings.firebase, emulators: parseEmulatorHost(settings.emulatorHost) });
   }
   return withInitialPricing(createEmbeddedBackend({ persistence: createDevicePersistence() }));
 }

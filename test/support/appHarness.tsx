@@ -1,9 +1,9 @@
 // Component tests render the whole app on an empty embedded backend with in-memory phone services.
 import { act, render, screen, type RenderResult } from '@testing-library/react-native';
 import { AppRoot } from '../../src/app/AppRoot';
-import { readConfig, type AppConfig } from '../../src/app/config';
-import { DialogStore } from '../../src/app/dialogs/dialogStore';
-import type { AppServices } from '../../src/app/services';
+import { readConfig, type AppConfig } from '../../src/shell/config';
+import { DialogStore } from '../../src/shell/dialogs/dialogStore';
+import type { AppServices } from '../../src/shell/services';
 import { createEmbeddedBackend, type EmbeddedBackend, type EmbeddedControl, type EmbeddedPersistence } from '../../src/backend/embedded';
 import { paths } from '../../src/backend/paths';
 import type { AlgorithmRecord, UserRecord, VehicleRecord } from '../../src/backend/records';

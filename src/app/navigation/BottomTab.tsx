@@ -4,7 +4,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Icon, type IconSet } from '../../controls/icons';
 import * as journeys from '../../screens/journeys';
 import { MoreMenu } from '../MoreMenu';
-import type { TabParamList } from '../routes';
+import type { TabParamList } from '../../shell/routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

@@ -5,7 +5,7 @@ import * as accounts from '../../screens/accounts';
 import * as admin from '../../screens/admin';
 import * as claims from '../../screens/claims';
 import * as vehicles from '../../screens/vehicles';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../shell/routes';
 import { BottomTab } from './BottomTab';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -2,9 +2,9 @@
 // password, each only after the current password has been confirmed again.
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
-import { InputDialog } from '../../app/dialogs/InputDialog';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import { useServices } from '../../app/services';
+import { InputDialog } from '../../shell/dialogs/InputDialog';
+import { useAppNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
 import { paths } from '../../backend/paths';
 import type { UserRecord } from '../../backend/records';
 import { failureText } from '../../backend/services';
@@ -15,7 +15,7 @@ import { ErrorArea } from './FormParts';
 import { COVERAGE_ENTRIES, LICENCE_ENTRIES, profileChanges, profileFromTree } from './profileRecord';
 import { FACE_SCAN_PICTURE } from './pictures';
 import { DARK_GREY } from './theme';
-import { fetchErrorLine } from '../../app/logLines';
+import { fetchErrorLine } from '../../shell/logLines';
 
 const NO_PROFILE: UserRecord = { email: '', firstname: '', lastname: '', licence: '', coverage: '' };
 

@@ -2,9 +2,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { InputDialog } from '../../app/dialogs/InputDialog';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import { useServices } from '../../app/services';
+import { InputDialog } from '../../shell/dialogs/InputDialog';
+import { useAppNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
 import { failureText } from '../../backend/services';
 import { AppButton } from '../../controls/AppButton';
 import { ACCENT_BLUE, ACCENT_YELLOW } from '../../controls/theme';

@@ -1,8 +1,8 @@
 // New account: create it, sign it in, store the profile, then register the first vehicle.
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import { useServices } from '../../app/services';
+import { useAppNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
 import { paths } from '../../backend/paths';
 import type { UserRecord } from '../../backend/records';
 import { failureText, type AuthUser } from '../../backend/services';

@@ -2,8 +2,8 @@
 // and always offers "Sign Up" and "Login", also while that attempt runs.
 import { useEffect } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import { useServices } from '../../app/services';
+import { useAppNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
 import { AppButton } from '../../controls/AppButton';
 import { BrandHeading } from './BrandHeading';
 import { routeAfterSignIn } from './signInRoute';

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
-import { confirmLogout } from '../../app/logout';
-import type { AppNavigation } from '../../app/navigation/navigation';
+import { confirmLogout } from '../../shell/logout';
+import type { AppNavigation } from '../../shell/navigation';
 import { createTestApp, createUser, flush, renderApp, renderSignedIn, type TestApp } from '../../../test/support/appHarness';
 import { MemoryDialogs } from '../../platform/memory';
 import { holdNextCall, onTabSection, onWelcome, press, settle } from './testKit';

@@ -2,10 +2,10 @@
 // and logout. Anybody else who reaches it is signed out and sent to the login screen.
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { isAdministrator } from '../../app/config';
-import { confirmLogout } from '../../app/logout';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import { useServices } from '../../app/services';
+import { isAdministrator } from '../../shell/config';
+import { confirmLogout } from '../../shell/logout';
+import { useAppNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
 import { failureText } from '../../backend/services';
 import { AppButton } from '../../controls/AppButton';
 import { ERROR_RED } from '../accounts/theme';

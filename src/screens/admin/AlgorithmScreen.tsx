@@ -3,8 +3,8 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import { useServices } from '../../app/services';
+import { useAppNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
 import { paths } from '../../backend/paths';
 import { failureText } from '../../backend/services';
 import { AppButton } from '../../controls/AppButton';
@@ -21,7 +21,7 @@ import {
   type TunableField,
 } from './algorithmParameters';
 import { ParameterRow } from './ParameterRow';
-import { fetchErrorLine } from '../../app/logLines';
+import { fetchErrorLine } from '../../shell/logLines';
 
 export const NOT_LOADED_MESSAGE = 'The pricing parameters could not be loaded, so nothing was changed.';
 

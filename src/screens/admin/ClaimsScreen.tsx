@@ -2,14 +2,14 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import { useServices } from '../../app/services';
+import { useAppNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
 import { paths } from '../../backend/paths';
 import { ACCENT_BLUE, WHITE } from '../../controls/theme';
 import { ClaimListItem } from '../claims/ClaimListItem';
 import { PageSwiper } from '../claims/PageSwiper';
 import { claimLists, countLine, NO_CLAIMS, type ClaimLists, type ReviewEntry } from './claimLists';
-import { fetchErrorLine } from '../../app/logLines';
+import { fetchErrorLine } from '../../shell/logLines';
 
 export function ClaimsScreen() {
   const { records, log } = useServices();

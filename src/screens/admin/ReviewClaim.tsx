@@ -2,9 +2,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import type { RootStackParamList } from '../../app/routes';
-import { useServices } from '../../app/services';
+import { useAppNavigation } from '../../shell/navigation';
+import type { RootStackParamList } from '../../shell/routes';
+import { useServices } from '../../shell/services';
 import { isJsonObject, type JsonObject } from '../../backend/json';
 import { paths } from '../../backend/paths';
 import { dateText, type ClaimOutcome } from '../../backend/records';
@@ -14,7 +14,7 @@ import { ClaimDetailsBody } from '../claims/ClaimDetailsBody';
 import { claimDetails, type ClaimDetails } from '../claims/claimRecords';
 import { frameStyles, ScreenFrame } from '../claims/ScreenFrame';
 import { isSingleKey, recordDecision } from './claimReview';
-import { fetchErrorLine } from '../../app/logLines';
+import { fetchErrorLine } from '../../shell/logLines';
 
 type Shown =
   | { kind: 'loading' }

@@ -1,6 +1,6 @@
 // What a claim needs, before the filing form.
 import { ScrollView, Text } from 'react-native';
-import { useAppNavigation } from '../../app/navigation/navigation';
+import { useAppNavigation } from '../../shell/navigation';
 import { AppButton } from '../../controls/AppButton';
 import { BulletLine } from './BulletLine';
 import { frameStyles, ScreenFrame } from './ScreenFrame';

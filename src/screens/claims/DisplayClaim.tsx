@@ -2,9 +2,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import type { RootStackParamList } from '../../app/routes';
-import { useServices } from '../../app/services';
+import { useAppNavigation } from '../../shell/navigation';
+import type { RootStackParamList } from '../../shell/routes';
+import { useServices } from '../../shell/services';
 import { paths } from '../../backend/paths';
 import { failureText } from '../../backend/services';
 import { AppButton } from '../../controls/AppButton';
@@ -14,7 +14,7 @@ import { deletePhoto } from './claimImages';
 import { claimDetails, type ClaimDetails } from './claimRecords';
 import { frameStyles, ScreenFrame } from './ScreenFrame';
 import { signedInUid } from '../../backend/signedIn';
-import { fetchErrorLine } from '../../app/logLines';
+import { fetchErrorLine } from '../../shell/logLines';
 
 type Shown = { kind: 'busy' } | { kind: 'missing' } | { kind: 'claim'; uid: string; claim_info: ClaimDetails };
 

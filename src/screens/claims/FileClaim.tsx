@@ -2,8 +2,8 @@
 // without waiting for any of them, and moves on to the confirmation at once.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import { useServices } from '../../app/services';
+import { useAppNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
 import { paths } from '../../backend/paths';
 import type { ContactRecord } from '../../backend/records';
 import { failureText } from '../../backend/services';

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 import { paths } from '../../backend/paths';
-import { useServices } from '../../app/services';
+import { useServices } from '../../shell/services';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves pictures only through require
 const PLACEHOLDER: ImageSourcePropType = require('../../../assets/icon.png');

@@ -1,8 +1,8 @@
 // The signed-in user's claims, newest first, read once when the screen opens.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import { useServices } from '../../app/services';
+import { useAppNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
 import { paths } from '../../backend/paths';
 import { failureText } from '../../backend/services';
 import { ACCENT_BLUE } from '../../controls/theme';
@@ -10,7 +10,7 @@ import { ClaimListItem } from './ClaimListItem';
 import { claimList, type ClaimEntry, type ClaimList } from './claimRecords';
 import { ScreenFrame } from './ScreenFrame';
 import { signedInUid } from '../../backend/signedIn';
-import { fetchErrorLine } from '../../app/logLines';
+import { fetchErrorLine } from '../../shell/logLines';
 
 export function ViewClaims() {
   const { auth, records, toast, log } = useServices();

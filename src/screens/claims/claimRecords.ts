@@ -1,7 +1,7 @@
 // Claims as read back from the tree, where any field may be missing.
 import { childrenOf, isJsonObject, numberField, textField, type JsonValue } from '../../backend/json';
 import type { ClaimRecord, ContactRecord } from '../../backend/records';
-import type { ClaimListEntry } from '../../app/routes';
+import type { ClaimListEntry } from '../../shell/routes';
 
 export type ClaimEntry = Omit<ClaimListEntry, 'amount'> & { amount?: number };
 

@@ -1,7 +1,7 @@
 // A countdown of whole seconds that says when it has run out. It stops with its view.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { useServices } from '../../app/services';
+import { useServices } from '../../shell/services';
 import { ACCENT_BLUE } from '../../controls/theme';
 
 export interface CountdownProps {

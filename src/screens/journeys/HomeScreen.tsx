@@ -6,12 +6,12 @@ import { textField } from '../../backend/json';
 import { paths } from '../../backend/paths';
 import { monthAbbreviation } from '../../backend/records';
 import { failureText } from '../../backend/services';
-import { useServices } from '../../app/services';
+import { useServices } from '../../shell/services';
 import { ACCENT_BLUE, ACCENT_YELLOW } from '../../controls/theme';
 import { decimalText } from '../../pricing';
 import { JourneyItem } from './JourneyItem';
 import { journeyCountText, pastJourneys, type PastJourney } from './pastJourneys';
-import { fetchErrorLine } from '../../app/logLines';
+import { fetchErrorLine } from '../../shell/logLines';
 
 export function HomeScreen() {
   const { auth, records, clock, toast, log } = useServices();

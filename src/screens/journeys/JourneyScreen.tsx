@@ -2,7 +2,7 @@
 // this screen draws its state and turns presses into its operations.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useServices } from '../../app/services';
+import { useServices } from '../../shell/services';
 import { CountdownView, IdleView, RunningView } from './JourneyViews';
 import { hasEveryParameter, PRICING_UNAVAILABLE_TOAST } from './pricingReady';
 import { useJourneyTracker } from './useJourneyTracker';

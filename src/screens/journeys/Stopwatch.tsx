@@ -1,7 +1,7 @@
 // The journey's stopwatch: runs from zero while shown and reports each new text it shows.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { useServices } from '../../app/services';
+import { useServices } from '../../shell/services';
 import { elapsedText } from './elapsedTime';
 
 export interface StopwatchProps {

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { paths } from '../../backend/paths';
 import type { Subscription } from '../../backend/services';
-import { useServices } from '../../app/services';
+import { useServices } from '../../shell/services';
 import { appPricing, JourneyTracker, type TrackerSnapshot } from '../../pricing';
 import { vehicleEntries, type VehicleEntry } from '../vehicles/vehicleEntries';
 import { tickChosen } from './vehicleChoice';

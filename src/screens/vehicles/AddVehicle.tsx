@@ -1,7 +1,7 @@
 // One more vehicle, opened from the vehicle list: waits for the write, then returns to the list.
 import { useEffect, useRef } from 'react';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import { useServices } from '../../app/services';
+import { useAppNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
 import type { VehicleRecord } from '../../backend/records';
 import { failureText } from '../../backend/services';
 import { OutlinedButton } from '../../controls/AppButton';

@@ -1,7 +1,7 @@
 // The nickname, year and model type form shared by first-vehicle registration and adding.
 import { useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, type ImageSourcePropType, type KeyboardTypeOptions } from 'react-native';
-import { useServices } from '../../app/services';
+import { useServices } from '../../shell/services';
 import type { VehicleRecord } from '../../backend/records';
 import { AppButton } from '../../controls/AppButton';
 import { DropdownField } from '../../controls/DropdownField';

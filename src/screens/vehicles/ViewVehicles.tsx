@@ -1,8 +1,8 @@
 // The user's vehicles, kept up to date by a subscription, with an editor for the chosen one.
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import { useServices } from '../../app/services';
+import { useAppNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
 import { paths } from '../../backend/paths';
 import { failureText } from '../../backend/services';
 import { AppButton, OutlinedButton } from '../../controls/AppButton';

@@ -1,14 +1,9 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_ variables when the bundle is built,
 // so each one must be read by its full literal name.
-import type { FirebaseProjectSettings } from '../backend/services';
-
-export type BackendKind = 'embedded' | 'firebase';
+import type { BackendSettings } from '../backend/settings';
 
 export interface AppConfig {
-  backend: BackendKind;
-  firebase: FirebaseProjectSettings;
-  /** host:port of the Firebase emulators; when set the Firebase adapter connects to them. */
-  emulatorHost: string;
+  backend: BackendSettings;
   adminEmail: string;
   geocodingApiKey: string;
 }
@@ -19,18 +14,20 @@ export const DEFAULT_ADMIN_EMAIL = 'admin@orvane.test';
 export function readConfig(env: Record<string, string | undefined>): AppConfig {
   const text = (value: string | undefined): string => value ?? '';
   return {
-    backend: env.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'embedded',
-    firebase: {
-      apiKey: text(env.EXPO_PUBLIC_FIREBASE_API_KEY),
-      authDomain: text(env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN),
-      databaseURL: text(env.EXPO_PUBLIC_FIREBASE_DATABASE_URL),
-      projectId: text(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID),
-      storageBucket: text(env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
-      messagingSenderId: text(env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
-      appId: text(env.EXPO_PUBLIC_FIREBASE_APP_ID),
-      measurementId: text(env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID),
+    backend: {
+      kind: env.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'embedded',
+      firebase: {
+        apiKey: text(env.EXPO_PUBLIC_FIREBASE_API_KEY),
+        authDomain: text(env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN),
+        databaseURL: text(env.EXPO_PUBLIC_FIREBASE_DATABASE_URL),
+        projectId: text(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID),
+        storageBucket: text(env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
+        messagingSenderId: text(env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
+        appId: text(env.EXPO_PUBLIC_FIREBASE_APP_ID),
+        measurementId: text(env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID),
+      },
+      emulatorHost: text(env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST),
     },
-    emulatorHost: text(env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST),
     adminEmail: env.EXPO_PUBLIC_ADMIN_EMAIL ?? DEFAULT_ADMIN_EMAIL,
     geocodingApiKey: text(env.EXPO_PUBLIC_GEOCODING_API_KEY),
   };

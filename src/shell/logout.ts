@@ -7,7 +7,7 @@
 //   'administrator' - no log line, opens LoginScreen.
 // The welcome screen's sign-in listener then forgets the remembered sign-in.
 import { failureText } from '../backend/services';
-import type { AppNavigation } from './navigation/navigation';
+import type { AppNavigation } from './navigation';
 import type { AppServices } from './services';
 
 export type LogoutMenu = 'user' | 'administrator';

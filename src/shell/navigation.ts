@@ -2,7 +2,7 @@
 // otherwise push a new one. Tab screens use the same root stack, so the new entry goes above the tabs.
 import { createNavigationContainerRef, StackActions, useRoute, type NavigationState, type PartialState } from '@react-navigation/native';
 import { createContext, useContext, useMemo } from 'react';
-import type { RootStackParamList, RouteName } from '../routes';
+import type { RootStackParamList, RouteName } from './routes';
 
 export type RootNavigationRef = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
-import type { RootStackParamList, RouteName, TabParamList } from '../routes';
+import type { RootStackParamList, RouteName, TabParamList } from './routes';
 import { AppNavigationContext, createAppNavigation, createRootNavigationRef, useAppNavigation } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,0 +1,11 @@
+// Which backend a build talks to, and the settings it needs.
+import type { FirebaseProjectSettings } from './services';
+
+export type BackendKind = 'embedded' | 'firebase';
+
+export interface BackendSettings {
+  kind: BackendKind;
+  firebase: FirebaseProjectSettings;
+  /** host:port of the Firebase emulators; when set the Firebase adapter connects to them. */
+  emulatorHost: string;
+}
