@@ -1,10 +1,10 @@
 // Feeds position fixes through the journey tracker (distance, speed, acceleration and the
 // running cost at each one) and prints the time per fix. Run: npx tsx scripts/bench-tracker.ts
 import { performance } from 'node:perf_hooks';
-import { ManualTimers, MemoryClock, MemoryGeocoder, MemoryLocation, MemoryLog, MemoryToaster } from '../src/platform/memory';
+import { ManualTimers, MemoryClock, MemoryGeocoder, MemoryLocation, MemoryLog, MemoryToaster } from '../test/support/memoryPlatform';
 import type { PositionFix } from '../src/platform/types';
 import { CostMeter, decimalText, JourneyTracker, PricingHolder } from '../src/pricing';
-import { RECOMMENDED_PARAMETERS, RecordingStore, settle } from '../src/pricing/testing/fixtures';
+import { RECOMMENDED_PARAMETERS, RecordingStore, settle } from '../test/support/pricingFixtures';
 
 const FIXES = 100_000;
 const WARM_UP = 10_000;

@@ -19,7 +19,7 @@ import {
   MemorySettings,
   MemoryToaster,
   SequentialUuids,
-} from '../../src/platform/memory';
+} from './memoryPlatform';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
 
 export const ADMIN_EMAIL = 'admin@orvane.test';
