@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createTestApp, createUser, flush, PROFILE, renderSignedIn, type TestApp } from '../../support/appHarness';
-import { errorText, onTabSection, pick, press, settle, typeInto } from '../../support/accountsKit';
+import { createTestApp, createUser, flush, PROFILE, renderSignedIn, type TestApp, settle } from '../../support/appHarness';
+import { errorText, pick, press, type } from '../../support/driver';
+import { onTabSection } from '../../support/scenarios';
 
 const EMAIL = 'driver@example.com';
 const PASSWORD = 'secret-pass';
@@ -9,8 +10,8 @@ async function openProfile(app: TestApp) {
   const user = await createUser(app, { email: EMAIL, password: PASSWORD, vehicles: [{ name: 'Blue', year: 2019, type: 'Sedan' }] });
   await renderSignedIn(app, user);
   await settle(app);
-  await press(app, /^More, tab/);
-  await press(app, 'Profile');
+  await press(/^More, tab/, app);
+  await press('Profile', app);
   return user;
 }
 
@@ -19,16 +20,16 @@ function dialogInput(label: string, text: string): void {
 }
 
 async function saveWith(app: TestApp, password: string | null): Promise<void> {
-  await press(app, 'Save Changes');
+  await press('Save Changes', app);
   if (password !== null) dialogInput('Password', password);
-  await press(app, 'Confirm');
+  await press('Confirm', app);
 }
 
 async function changePasswordWith(app: TestApp, current: string | null, replacement: string | null): Promise<void> {
-  await press(app, 'Change Password');
+  await press('Change Password', app);
   if (current !== null) dialogInput('Enter Current Password', current);
   if (replacement !== null) dialogInput('Enter New Password', replacement);
-  await press(app, 'Confirm');
+  await press('Confirm', app);
 }
 
 describe('profile', () => {
@@ -69,9 +70,9 @@ describe('profile', () => {
   it('saves edited fields, an emptied name included, and leaves the address and vehicles alone', async () => {
     const app = createTestApp();
     const user = await openProfile(app);
-    typeInto('First name', 'Grace');
-    typeInto('First name', '');
-    typeInto('Last name', 'Hopper');
+    type('First name', 'Grace');
+    type('First name', '');
+    type('Last name', 'Hopper');
     await pick('Insurance Coverage', 'Third Party Insurance');
     await saveWith(app, PASSWORD);
 
@@ -94,16 +95,16 @@ describe('profile', () => {
     const user = await createUser(app, { email: EMAIL, password: PASSWORD });
     await renderSignedIn(app, user);
     await settle(app);
-    await press(app, /^More, tab/);
+    await press(/^More, tab/, app);
     const cancel = jest.fn();
     jest.spyOn(app.services.records, 'subscribe').mockImplementationOnce(() => ({ cancel }));
-    await press(app, 'Profile');
+    await press('Profile', app);
 
-    typeInto('Last name', 'Hopper');
+    type('Last name', 'Hopper');
     await saveWith(app, PASSWORD);
     expect(app.control.snapshot(`users/${user.uid}`)).toEqual({ email: EMAIL, ...PROFILE, lastname: 'Hopper' });
-    await press(app, 'OK');
-    await press(app, 'Cancel');
+    await press('OK', app);
+    await press('Cancel', app);
     expect(cancel).toHaveBeenCalled();
   });
 
@@ -114,7 +115,7 @@ describe('profile', () => {
     const app = createTestApp();
     const user = await openProfile(app);
     const before = app.control.snapshot(`users/${user.uid}`);
-    typeInto('Last name', 'Hopper');
+    type('Last name', 'Hopper');
     await saveWith(app, password);
     expect(app.toast.texts()).toEqual(['Invalid password entry']);
     expect(app.control.snapshot(`users/${user.uid}`)).toEqual(before);
@@ -127,7 +128,7 @@ describe('profile', () => {
     app.control.faults.failOnce('update', undefined, 'permission-denied');
     await saveWith(app, PASSWORD);
     expect(errorText()).toBe('Permission denied.');
-    typeInto('Last name', 'Hopper');
+    type('Last name', 'Hopper');
     expect(errorText()).toBe('Permission denied.');
   });
 
@@ -135,7 +136,7 @@ describe('profile', () => {
     const app = createTestApp();
     const user = await openProfile(app);
     expect(app.control.subscriptions()).toContain(`users/${user.uid}`);
-    await press(app, 'Cancel');
+    await press('Cancel', app);
     expect(onTabSection()).toBe(true);
     expect(screen.getByLabelText('Profile')).toBeTruthy();
     expect(app.control.subscriptions()).not.toContain(`users/${user.uid}`);
@@ -176,7 +177,7 @@ describe('password change', () => {
     const app = createTestApp();
     await openProfile(app);
     await saveWith(app, PASSWORD);
-    await press(app, 'OK');
+    await press('OK', app);
     await changePasswordWith(app, null, 'brand-new-pass');
     expect(screen.getByText('Password changed succesfully')).toBeTruthy();
   });

@@ -1,12 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { ADMIN_EMAIL, createTestApp, createUser, flush, pressable, renderApp, type TestApp } from '../../support/appHarness';
+import { ADMIN_EMAIL, createTestApp, createUser, flush, pressable, renderApp, type TestApp, settle } from '../../support/appHarness';
 import { createMemoryPersistence } from '../../../src/backend/embedded/persistence';
-import { errorText, onAdminMenu, onTabSection, onWelcome, press, settle, typeInto } from '../../support/accountsKit';
+import { errorText, press, type } from '../../support/driver';
+import { onAdminMenu, onTabSection, onWelcome } from '../../support/scenarios';
 
 async function openLogin(app: TestApp): Promise<void> {
   renderApp(app);
   await settle(app);
-  await press(app, 'Login');
+  await press('Login', app);
 }
 
 function switchRememberMe(on: boolean): void {
@@ -14,9 +15,9 @@ function switchRememberMe(on: boolean): void {
 }
 
 async function signIn(app: TestApp, email: string, password: string): Promise<void> {
-  typeInto('Email Address', email);
-  typeInto('Password', password);
-  await press(app, 'Login');
+  type('Email Address', email);
+  type('Password', password);
+  await press('Login', app);
 }
 
 describe('login', () => {
@@ -47,7 +48,7 @@ describe('login', () => {
     await signIn(app, 'not an address', 'secret-pass');
     const malformed = errorText();
     expect(malformed).not.toBe(unknownAddress);
-    typeInto('Email Address', 'driver@example.com');
+    type('Email Address', 'driver@example.com');
     expect(errorText()).toBe(malformed);
     expect(onTabSection()).toBe(false);
   });
@@ -64,7 +65,7 @@ describe('login', () => {
   it('"Sign Up" returns to the welcome entry below', async () => {
     const app = createTestApp();
     await openLogin(app);
-    await press(app, 'Sign Up');
+    await press('Sign Up', app);
     expect(onWelcome()).toBe(true);
     expect(screen.queryAllByText('Remember Me', { includeHiddenElements: true })).toHaveLength(0);
   });
@@ -74,11 +75,11 @@ describe('Remember Me', () => {
   it('stores the texts typed when it is switched on and removes both when switched off', async () => {
     const app = createTestApp();
     await openLogin(app);
-    typeInto('Email Address', 'driver@example.com');
-    typeInto('Password', 'secret-pass');
+    type('Email Address', 'driver@example.com');
+    type('Password', 'secret-pass');
     switchRememberMe(true);
     await flush();
-    typeInto('Email Address', 'edited@example.com');
+    type('Email Address', 'edited@example.com');
     await flush();
     expect(Object.fromEntries(app.settings.entries)).toEqual({ EMAIL: 'driver@example.com', PASSWORD: 'secret-pass' });
 
@@ -92,10 +93,10 @@ describe('Remember Me', () => {
     const first = createTestApp({ persistence });
     await createUser(first, { email: 'driver@example.com' });
     await openLogin(first);
-    typeInto('Email Address', 'driver@example.com');
-    typeInto('Password', 'secret-pass');
+    type('Email Address', 'driver@example.com');
+    type('Password', 'secret-pass');
     switchRememberMe(true);
-    await press(first, 'Login');
+    await press('Login', first);
     expect(onTabSection()).toBe(true);
     screen.unmount();
 
@@ -145,10 +146,10 @@ describe('Remember Me', () => {
     const app = createTestApp();
     await createUser(app, { email: 'driver@example.com', password: 'very-secret-1' });
     await openLogin(app);
-    typeInto('Email Address', 'driver@example.com');
-    typeInto('Password', 'very-secret-1');
+    type('Email Address', 'driver@example.com');
+    type('Password', 'very-secret-1');
     switchRememberMe(true);
-    await press(app, 'Login');
+    await press('Login', app);
     expect(app.log.texts().filter((text) => text.includes('very-secret-1'))).toEqual([]);
   });
 });
@@ -159,10 +160,10 @@ describe('password reset', () => {
     await openLogin(app);
     await signIn(app, 'nobody@example.com', 'x');
     const before = errorText();
-    await press(app, 'Forgot Password?');
+    await press('Forgot Password?', app);
     expect(screen.getByText('Reset password')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Enter email'), 'nobody@example.com');
-    await press(app, 'Cancel');
+    await press('Cancel', app);
     expect(screen.queryByText('Reset password')).toBeNull();
     expect(app.control.passwordResets()).toEqual([]);
     expect(errorText()).toBe(before);
@@ -173,15 +174,15 @@ describe('password reset', () => {
     await createUser(app, { email: 'driver@example.com' });
     await openLogin(app);
 
-    await press(app, 'Forgot Password?');
+    await press('Forgot Password?', app);
     fireEvent.changeText(screen.getByPlaceholderText('Enter email'), 'driver@example.com');
-    await press(app, 'Confirm');
+    await press('Confirm', app);
     expect(screen.queryByText('Reset password')).toBeNull();
     expect(screen.getByText('Password reset email sent')).toBeTruthy();
-    await press(app, 'OK');
+    await press('OK', app);
 
-    await press(app, 'Forgot Password?');
-    await press(app, 'Confirm');
+    await press('Forgot Password?', app);
+    await press('Confirm', app);
     expect(app.control.passwordResets().map((request) => request.email)).toEqual(['driver@example.com', 'driver@example.com']);
   });
 
@@ -194,9 +195,9 @@ describe('password reset', () => {
     await createUser(app, { email: 'driver@example.com' });
     await openLogin(app);
     if (fault) app.control.faults.failOnce('sendPasswordReset', undefined, 'network-request-failed');
-    await press(app, 'Forgot Password?');
+    await press('Forgot Password?', app);
     if (typed !== null) fireEvent.changeText(screen.getByPlaceholderText('Enter email'), typed);
-    await press(app, 'Confirm');
+    await press('Confirm', app);
     expect(errorText()).not.toBe('');
     expect(screen.queryByText('Password reset email sent')).toBeNull();
     expect(app.control.passwordResets()).toEqual([]);
@@ -208,14 +209,14 @@ describe('coming back to this login entry', () => {
     const app = createTestApp();
     await createUser(app, { email: ADMIN_EMAIL });
     await openLogin(app);
-    typeInto('Email Address', ADMIN_EMAIL);
-    typeInto('Password', 'secret-pass');
+    type('Email Address', ADMIN_EMAIL);
+    type('Password', 'secret-pass');
     switchRememberMe(true);
-    await press(app, 'Login');
+    await press('Login', app);
     expect(onAdminMenu()).toBe(true);
 
-    await press(app, 'Logout');
-    await press(app, 'Logout');
+    await press('Logout', app);
+    await press('Logout', app);
     await settle(app);
     expect(screen.queryAllByText('Remember Me').length).toBeGreaterThan(0);
     expect(app.settings.entries.has('EMAIL')).toBe(false);

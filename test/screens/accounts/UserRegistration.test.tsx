@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
-import { createTestApp, createUser, renderApp, type TestApp } from '../../support/appHarness';
-import { errorText, pick, press, settle, typeInto } from '../../support/accountsKit';
+import { createTestApp, createUser, renderApp, type TestApp, settle } from '../../support/appHarness';
+import { errorText, pick, press, type } from '../../support/driver';
 
 interface Entries {
   firstname: string;
@@ -23,7 +23,7 @@ const FILLED: Entries = {
 async function openRegistration(app: TestApp): Promise<void> {
   renderApp(app);
   await settle(app);
-  await press(app, 'Sign Up');
+  await press('Sign Up', app);
 }
 
 /** Fills the form; an empty entry leaves its field untouched. */
@@ -34,7 +34,7 @@ async function fill(entries: Entries): Promise<void> {
     ['Email Address', entries.email],
     ['Password', entries.password],
   ] as const;
-  for (const [label, text] of fields) if (text !== '') typeInto(label, text);
+  for (const [label, text] of fields) if (text !== '') type(label, text);
   if (entries.licence !== '') await pick('Licence Status', entries.licence);
   if (entries.coverage !== '') await pick('Insurance Coverage', entries.coverage);
 }
@@ -48,7 +48,7 @@ describe('registration', () => {
     const app = createTestApp();
     await openRegistration(app);
     await fill(FILLED);
-    await press(app, 'Next');
+    await press('Next', app);
 
     const user = app.services.auth.currentUser();
     expect(user?.email.toLowerCase()).toBe(FILLED.email.toLowerCase());
@@ -68,7 +68,7 @@ describe('registration', () => {
       const app = createTestApp();
       await openRegistration(app);
       await fill({ ...FILLED, [missing]: '' });
-      await press(app, 'Next');
+      await press('Next', app);
       expect(app.toast.texts()).toEqual(['All fields are required']);
       expect(app.control.accounts()).toEqual([]);
       expect(app.control.snapshot('users')).toBeNull();
@@ -79,8 +79,8 @@ describe('registration', () => {
     const app = createTestApp();
     await openRegistration(app);
     await fill(FILLED);
-    typeInto('Lastname', '');
-    await press(app, 'Next');
+    type('Lastname', '');
+    await press('Next', app);
     expect(app.toast.texts()).toEqual(['All fields are required']);
     expect(app.control.accounts()).toEqual([]);
   });
@@ -93,7 +93,7 @@ describe('registration', () => {
     const app = createTestApp();
     await openRegistration(app);
     await fill(entries);
-    await press(app, 'Next');
+    await press('Next', app);
     expect(errorText()).not.toBe('');
     expect(app.control.accounts()).toEqual([]);
     expect(app.control.snapshot('users')).toBeNull();
@@ -106,7 +106,7 @@ describe('registration', () => {
     const before = app.control.snapshot('users');
     await openRegistration(app);
     await fill(FILLED);
-    await press(app, 'Next');
+    await press('Next', app);
     expect(errorText()).toBe('The e-mail address is already in use by another account.');
     expect(app.control.snapshot('users')).toEqual(before);
     expect(app.control.accounts()).toEqual([{ uid: existing.uid, email: existing.email }]);
@@ -118,7 +118,7 @@ describe('registration', () => {
     await openRegistration(app);
     await fill(FILLED);
     app.control.faults.failOnce('signIn', undefined, 'network-request-failed');
-    await press(app, 'Next');
+    await press('Next', app);
     const uid = app.services.auth.currentUser()?.uid;
     expect(app.control.snapshot(`users/${uid}/email`)).toBe(FILLED.email);
     expect(onVehicleRegistration()).toBe(true);
@@ -131,7 +131,7 @@ describe('registration', () => {
     await openRegistration(app);
     await fill(FILLED);
     app.control.faults.failOnce('set', undefined, 'permission-denied');
-    await press(app, 'Next');
+    await press('Next', app);
     expect(app.control.accounts()).toHaveLength(1);
     expect(app.control.snapshot('users')).toBeNull();
     expect(errorText()).toBe('');
@@ -143,7 +143,7 @@ describe('registration', () => {
   it('"Already have an account? Sign in." opens the login screen', async () => {
     const app = createTestApp();
     await openRegistration(app);
-    await press(app, 'Already have an account? Sign in.');
+    await press('Already have an account? Sign in.', app);
     expect(screen.getByText('Remember Me')).toBeTruthy();
   });
 });

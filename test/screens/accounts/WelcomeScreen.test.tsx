@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
-import { ADMIN_EMAIL, createTestApp, createUser, renderApp, type TestApp } from '../../support/appHarness';
-import { holdNextCall, onAdminMenu, onTabSection, onWelcome, press, settle } from '../../support/accountsKit';
+import { ADMIN_EMAIL, createTestApp, createUser, renderApp, type TestApp, settle } from '../../support/appHarness';
+import { holdNextCall, press } from '../../support/driver';
+import { onAdminMenu, onTabSection, onWelcome } from '../../support/scenarios';
 
 function remember(app: TestApp, entries: { EMAIL?: string; PASSWORD?: string }): void {
   for (const [key, value] of Object.entries(entries)) app.settings.entries.set(key, value);
@@ -83,7 +84,7 @@ describe('remembered sign-in at start', () => {
     const signIn = holdNextCall(app.services.auth, 'signIn');
     await startApp(app);
 
-    await press(app, 'Login');
+    await press('Login', app);
     expect(screen.getByText('Remember Me')).toBeTruthy();
     signIn.release();
     await settle(app);
@@ -123,10 +124,10 @@ describe('remembered sign-in at start', () => {
     expect(signIn).not.toHaveBeenCalled();
     expect(app.control.signInListenerCount()).toBe(0);
     expect(app.settings.entries.size).toBe(2);
-    await press(app, 'Login');
+    await press('Login', app);
     expect(screen.getByText('Remember Me')).toBeTruthy();
-    await press(app, 'Sign Up');
-    await press(app, 'Sign Up');
+    await press('Sign Up', app);
+    await press('Sign Up', app);
     expect(screen.getByText('Lets get started')).toBeTruthy();
   });
 });

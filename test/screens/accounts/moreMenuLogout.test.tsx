@@ -1,9 +1,10 @@
 import { screen } from '@testing-library/react-native';
 import { confirmLogout } from '../../../src/shell/logout';
 import type { AppNavigation } from '../../../src/shell/navigation';
-import { createTestApp, createUser, flush, renderApp, renderSignedIn, type TestApp } from '../../support/appHarness';
+import { createTestApp, createUser, flush, renderApp, renderSignedIn, type TestApp, settle } from '../../support/appHarness';
 import { MemoryDialogs } from '../../support/memoryPlatform';
-import { holdNextCall, onTabSection, onWelcome, press, settle } from '../../support/accountsKit';
+import { holdNextCall, press } from '../../support/driver';
+import { onTabSection, onWelcome } from '../../support/scenarios';
 
 const EMAIL = 'driver@example.com';
 
@@ -11,7 +12,7 @@ async function openMore(app: TestApp) {
   const user = await createUser(app, { email: EMAIL });
   await renderSignedIn(app, user);
   await settle(app);
-  await press(app, /^More, tab/);
+  await press(/^More, tab/, app);
   return user;
 }
 
@@ -31,7 +32,7 @@ describe('More menu', () => {
   ])('"$button" opens its screen above the tab section', async ({ button, shows }) => {
     const app = createTestApp();
     await openMore(app);
-    await press(app, button);
+    await press(button, app);
     expect(onTabSection()).toBe(false);
     expect(screen.queryAllByText(shows).length).toBeGreaterThan(0);
   });
@@ -42,9 +43,9 @@ describe('logout', () => {
     const app = createTestApp();
     await openMore(app);
     const linesBefore = app.log.lines.length;
-    await press(app, 'Logout');
+    await press('Logout', app);
     expect(screen.getByText('Are you sure you would like to logout?')).toBeTruthy();
-    await press(app, confirmationButton('Cancel').props.accessibilityLabel);
+    await press(confirmationButton('Cancel').props.accessibilityLabel, app);
 
     expect(app.log.lines.slice(linesBefore)).toEqual([{ level: 'log', text: 'Cancel Pressed' }]);
     expect(app.services.auth.currentUser()?.email).toBe(EMAIL);
@@ -56,8 +57,8 @@ describe('logout', () => {
     const app = createTestApp();
     await openMore(app);
     const signOut = holdNextCall(app.services.auth, 'signOut');
-    await press(app, 'Logout');
-    await press(app, confirmationButton('Logout').props.accessibilityLabel);
+    await press('Logout', app);
+    await press(confirmationButton('Logout').props.accessibilityLabel, app);
 
     expect(onWelcome()).toBe(true);
     expect(screen.queryAllByLabelText(/^More, tab/, { includeHiddenElements: true })).toHaveLength(0);
@@ -73,8 +74,8 @@ describe('logout', () => {
   it('leaves nothing that signs in by itself at the next start', async () => {
     const app = createTestApp();
     await openMore(app);
-    await press(app, 'Logout');
-    await press(app, confirmationButton('Logout').props.accessibilityLabel);
+    await press('Logout', app);
+    await press(confirmationButton('Logout').props.accessibilityLabel, app);
     await flush();
     screen.unmount();
 
@@ -88,8 +89,8 @@ describe('logout', () => {
     const app = createTestApp();
     await openMore(app);
     app.control.faults.failOnce('signOut', undefined, 'network-request-failed');
-    await press(app, 'Logout');
-    await press(app, confirmationButton('Logout').props.accessibilityLabel);
+    await press('Logout', app);
+    await press(confirmationButton('Logout').props.accessibilityLabel, app);
     expect(onWelcome()).toBe(true);
     expect(app.log.texts('warn')).toEqual(['async logout error: Network error: the server could not be reached.']);
   });

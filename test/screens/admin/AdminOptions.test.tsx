@@ -8,7 +8,8 @@ import type { RootStackParamList } from '../../../src/shell/routes';
 import { ServicesProvider } from '../../../src/shell/services';
 import { paths } from '../../../src/backend/paths';
 import { AdminOptions } from '../../../src/screens/admin/AdminOptions';
-import { policyHolder, press, signedInAdmin } from '../../support/adminKit';
+import { press } from '../../support/driver';
+import { policyHolder, signedInAdmin } from '../../support/scenarios';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const LoginStandIn = () => <Text>login screen</Text>;

@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import { flush, PRICING, seedPricing, type TestApp } from '../../support/appHarness';
 import { paths } from '../../../src/backend/paths';
 import type { AlgorithmRecord } from '../../../src/backend/records';
-import { press, signedInAdmin, type } from '../../support/adminKit';
+import { press, type } from '../../support/driver';
+import { signedInAdmin } from '../../support/scenarios';
 import { NOT_LOADED_MESSAGE } from '../../../src/screens/admin/AlgorithmScreen';
 
 const SUCCESS = 'Changes submitted succesfully...';

@@ -2,7 +2,8 @@ import { screen, within } from '@testing-library/react-native';
 import type { TestApp } from '../../support/appHarness';
 import type { JsonObject } from '../../../src/backend/json';
 import { paths } from '../../../src/backend/paths';
-import { policyHolder, press, signedInAdmin } from '../../support/adminKit';
+import { press } from '../../support/driver';
+import { policyHolder, signedInAdmin } from '../../support/scenarios';
 import { DELETED_MESSAGE, MISSING_MESSAGE, UNREADABLE_MESSAGE } from '../../../src/screens/admin/ReviewClaim';
 
 const QUOTE_ID = '00000000-0000-4000-8000-0000000000a1';

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { flush, pressable, type TestApp } from '../../support/appHarness';
+import { flush, type TestApp } from '../../support/appHarness';
 import { paths } from '../../../src/backend/paths';
 import type { PickResult } from '../../../src/platform/types';
-import { openFromMore, press, signedInApp } from '../../support/claimsKit';
+import { press, type } from '../../support/driver';
+import { openFromMore, signedInApp } from '../../support/scenarios';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 
@@ -11,10 +12,6 @@ async function openForm() {
   await openFromMore('Make A Claim');
   await press('Begin');
   return { app, uid };
-}
-
-function type(label: string, text: string) {
-  fireEvent.changeText(pressable(label), text);
 }
 
 function chooseRole(value: string) {

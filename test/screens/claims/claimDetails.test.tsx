@@ -2,7 +2,8 @@ import { act, screen, within } from '@testing-library/react-native';
 import { flush, type TestApp } from '../../support/appHarness';
 import { paths } from '../../../src/backend/paths';
 import type { ClaimRecord } from '../../../src/backend/records';
-import { openFromMore, press, signedInApp } from '../../support/claimsKit';
+import { press } from '../../support/driver';
+import { openFromMore, signedInApp } from '../../support/scenarios';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
 

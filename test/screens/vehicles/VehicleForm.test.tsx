@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { flush, pressable, type TestApp } from '../../support/appHarness';
-import { offeredEntries, openSheet, openVehicleList, pick, press, signUpToRegistration, storedVehicles, type } from '../../support/vehiclesKit';
+import { offeredEntries, pick, press, type } from '../../support/driver';
+import { openSheet, openVehicleList, signUpToRegistration, storedVehicles } from '../../support/scenarios';
 
 interface FormCase {
   name: string;
@@ -21,10 +22,10 @@ const FORMS: FormCase[] = [
   },
 ];
 
-function fill(name: string, year: number, model: string) {
+async function fill(name: string, year: number, model: string) {
   type('Vehicle Nickname', name);
-  pick('Year', year);
-  pick('Model Type', model);
+  await pick('Year', year);
+  await pick('Model Type', model);
 }
 
 describe.each(FORMS)('$name', ({ open, confirm }) => {
@@ -37,7 +38,7 @@ describe.each(FORMS)('$name', ({ open, confirm }) => {
 
   it('counts a nickname typed and deleted again as empty', async () => {
     const { app, uid } = await open();
-    fill('Blue', 2020, 'Sedan');
+    await fill('Blue', 2020, 'Sedan');
     type('Vehicle Nickname', '');
     await press(confirm);
     expect(app.toast.texts()).toEqual(['All fields are required']);
@@ -54,7 +55,7 @@ describe.each(FORMS)('$name', ({ open, confirm }) => {
 
   it('writes the nickname as typed, the year as a number and the type, and nothing else', async () => {
     const { app, uid } = await open();
-    fill('  Blue  ', 1977, 'Minivan');
+    await fill('  Blue  ', 1977, 'Minivan');
     await press(confirm);
     await app.control.settled();
     expect(app.toast.texts()).toEqual([]);
@@ -67,7 +68,7 @@ describe('first-vehicle registration', () => {
     const { app, uid } = await signUpToRegistration();
     // far longer than the few turns flush() lets run
     app.control.setLatency(500, ['push']);
-    fill('Blue', 2020, 'SUV');
+    await fill('Blue', 2020, 'SUV');
     await press('Done');
     let written = false;
     const writing = app.control.settled().then(() => {
@@ -83,7 +84,7 @@ describe('first-vehicle registration', () => {
   it('tells the user nothing of a failed write', async () => {
     const { app, uid } = await signUpToRegistration();
     app.control.faults.fail('push', `users/${uid}/vehicles`, 'Permission denied');
-    fill('Blue', 2020, 'SUV');
+    await fill('Blue', 2020, 'SUV');
     await press('Done');
     await flush();
     expect(screen.getByRole('button', { name: /More/ })).toBeTruthy();
@@ -98,7 +99,7 @@ describe('adding a vehicle', () => {
     const { app, uid } = await openVehicleList();
     await press('Add Vehicle');
     app.control.faults.failOnce('push', `users/${uid}/vehicles`, 'Permission denied');
-    fill('Blue', 2020, 'SUV');
+    await fill('Blue', 2020, 'SUV');
     await press('Submit');
     expect(app.toast.texts()).toEqual(['Error adding vehicle:Permission denied']);
     expect(screen.getByText('Add New Vehicle', { exact: true })).toBeTruthy();
@@ -120,7 +121,7 @@ describe('adding a vehicle', () => {
   it('returns to the list only once when a second quick press writes too', async () => {
     const { app, uid } = await openVehicleList();
     await press('Add Vehicle');
-    fill('Blue', 2020, 'SUV');
+    await fill('Blue', 2020, 'SUV');
     app.control.setLatency(50, ['push']);
     fireEvent.press(pressable('Submit'));
     fireEvent.press(pressable('Submit'));
@@ -134,7 +135,7 @@ describe('adding a vehicle', () => {
   it('goes back on Cancel without writing', async () => {
     const { app, uid } = await openVehicleList();
     await press('Add Vehicle');
-    fill('Blue', 2020, 'SUV');
+    await fill('Blue', 2020, 'SUV');
     await press('Cancel');
     await app.control.settled();
     expect(storedVehicles(app, uid)).toBeNull();

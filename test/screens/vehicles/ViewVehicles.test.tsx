@@ -2,7 +2,8 @@ import { screen, within } from '@testing-library/react-native';
 import { flush, type TestApp } from '../../support/appHarness';
 import { paths } from '../../../src/backend/paths';
 import type { VehicleRecord } from '../../../src/backend/records';
-import { chooseVehicle, openSheet, openVehicleList, pick, press, storedVehicles, type } from '../../support/vehiclesKit';
+import { pick, press, type } from '../../support/driver';
+import { chooseVehicle, openSheet, openVehicleList, storedVehicles } from '../../support/scenarios';
 
 const BLUE: VehicleRecord = { name: 'Blue', year: 2015, type: 'Sedan' };
 const RED: VehicleRecord = { name: 'Red', year: 2021, type: 'SUV' };
@@ -74,8 +75,8 @@ describe('saving changes', () => {
     const { app, uid, keys } = await openVehicleList([BLUE]);
     await chooseVehicle('Blue');
     type('Vehicle Nickname', 'Navy');
-    pick('Year', 2019);
-    pick('Model Type', 'Coupe');
+    await pick('Year', 2019);
+    await pick('Model Type', 'Coupe');
     await press('Save Changes');
     expect(stored(app, uid, keys[0]!)).toEqual({ name: 'Navy', year: 2019, type: 'Coupe' });
   });
@@ -95,7 +96,7 @@ describe('saving changes', () => {
     await chooseVehicle('Blue');
     expect(boxText()).toBe('Blue');
     type('Vehicle Nickname', 'Navy');
-    pick('Year', 2019);
+    await pick('Year', 2019);
     await press('Save Changes');
     expect(boxText()).toBe('Select vehicle to edit');
     expect(screen.getByLabelText('Vehicle Nickname').props.placeholder).toBe('Blue');

@@ -1,43 +1,38 @@
-// Test helpers for the account screens: where the app is, and driving fields by their names.
-import { fireEvent, screen } from '@testing-library/react-native';
+// Drives the rendered app as a user does: by the accessible names of its controls.
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { flush, pressable, settle, type TestApp } from './appHarness';
 
-/** The tab section is the top entry when its tab bar is shown. */
-export function onTabSection(): boolean {
-  return screen.queryAllByLabelText(/^More, tab/).length > 0;
-}
-
-/** The administrator menu, as a stand-in or as the finished screen. */
-export function onAdminMenu(): boolean {
-  return screen.queryAllByText(/^(Admin Options|Generate Bills)$/).length > 0;
-}
-
-/** The welcome screen is the top entry when its buttons are shown and the login screen's are not. */
-export function onWelcome(): boolean {
-  return (
-    screen.queryAllByLabelText('Sign Up').length > 0 &&
-    screen.queryAllByText('Remember Me').length === 0 &&
-    !onTabSection()
-  );
-}
-
-export { settle };
-
-export async function press(app: TestApp, name: string | RegExp): Promise<void> {
+/**
+ * Presses the control with this name (the top screen's). With the app given, waits until the
+ * backend's operations started by the press have completed (password hashing takes real time).
+ */
+export async function press(name: string | RegExp, app?: TestApp): Promise<void> {
   fireEvent.press(pressable(name));
-  await settle(app);
+  await (app === undefined ? flush() : settle(app));
 }
 
-export function typeInto(label: string, text: string): void {
+export function type(label: string | RegExp, text: string): void {
   fireEvent.changeText(pressable(label), text);
 }
 
-export async function pick(field: string, entry: string): Promise<void> {
+/** Opens the dropdown with this accessible name and picks the entry shown as `entry`. */
+export async function pick(field: string, entry: string | number): Promise<void> {
   fireEvent.press(pressable(field));
-  fireEvent.press(pressable(entry));
+  fireEvent.press(screen.getByRole('menuitem', { name: String(entry) }));
   await flush(2);
 }
 
+/** The entries the open dropdown offers, in order. */
+export function offeredEntries(): string[] {
+  return screen.getAllByRole('menuitem').map((item) => String(item.props.accessibilityLabel));
+}
+
+/** Lets real time pass inside act, for the controls' and navigators' short animations. */
+export async function pause(ms: number): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+/** The text of the form's red error area. */
 export function errorText(): string {
   const area = screen.getByTestId('error-area');
   const children: unknown = area.props.children;
