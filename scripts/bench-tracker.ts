@@ -1,7 +1,12 @@
 // Feeds position fixes through the journey tracker (distance, speed, acceleration and the
 // running cost at each one) and prints the time per fix. Run: npx tsx scripts/bench-tracker.ts
 import { performance } from 'node:perf_hooks';
-import { ManualTimers, MemoryClock, MemoryGeocoder, MemoryLocation, MemoryLog, MemoryToaster } from '../test/support/memoryPlatform';
+import { ManualTimers } from '../test/support/fakes/ManualTimers';
+import { MemoryClock } from '../test/support/fakes/MemoryClock';
+import { MemoryGeocoder } from '../test/support/fakes/MemoryGeocoder';
+import { MemoryLocation } from '../test/support/fakes/MemoryLocation';
+import { MemoryLog } from '../test/support/fakes/MemoryLog';
+import { MemoryToaster } from '../test/support/fakes/MemoryToaster';
 import type { PositionFix } from '../src/platform/types';
 import { CostMeter, decimalText, JourneyTracker, PricingHolder } from '../src/pricing';
 import { RECOMMENDED_PARAMETERS, RecordingStore, settle } from '../test/support/pricingFixtures';

@@ -1,11 +1,11 @@
 import { fromBase64 } from '../../src/backend/embedded/bytes';
-import { createEmbeddedBackend } from '../../src/backend/embedded';
+import { createTestBackend } from '../support/embeddedBackend';
 import { describeBackendContract } from './contract';
 
 let people = 0;
 
 describeBackendContract('embedded', () => ({
-  backend: createEmbeddedBackend(),
+  backend: createTestBackend(),
   root: 'contract/run',
   freshEmail: () => `Person${++people}@Example.com`,
   load: async (url) => {

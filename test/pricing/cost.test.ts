@@ -1,4 +1,4 @@
-import { MemoryLog } from '../support/memoryPlatform';
+import { MemoryLog } from '../support/fakes/MemoryLog';
 import {
   costOf,
   COVERAGE_TYPE_WARNING,

@@ -1,4 +1,5 @@
-import { ManualTimers, MemoryLog } from '../support/memoryPlatform';
+import { ManualTimers } from '../support/fakes/ManualTimers';
+import { MemoryLog } from '../support/fakes/MemoryLog';
 import { HARD_BRAKING_LATCH_MS } from '../../src/pricing/latch';
 import { CostMeter } from '../../src/pricing/meter';
 import { PricingHolder, type PricingParameters } from '../../src/pricing/parameters';

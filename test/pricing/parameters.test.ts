@@ -1,4 +1,4 @@
-import { MemoryLog } from '../support/memoryPlatform';
+import { MemoryLog } from '../support/fakes/MemoryLog';
 import { loadPricing, parametersFromRecord, PricingHolder } from '../../src/pricing/parameters';
 import { RECOMMENDED_PARAMETERS, RecordingStore } from '../support/pricingFixtures';
 

@@ -1,4 +1,6 @@
-import { MemoryLocation, MemoryLog, MemoryToaster } from '../support/memoryPlatform';
+import { MemoryLocation } from '../support/fakes/MemoryLocation';
+import { MemoryLog } from '../support/fakes/MemoryLog';
+import { MemoryToaster } from '../support/fakes/MemoryToaster';
 import type { PermissionAnswer } from '../../src/platform/types';
 import { hasLocationPermission, PERMISSION_DENIED_TOAST, PERMISSION_REVOKED_TOAST } from '../../src/pricing/permission';
 

@@ -3,15 +3,12 @@
  * @jest-environment-options {"timeZone": "Europe/London"}
  */
 import type { JsonValue } from '../../src/backend/json';
-import {
-  addressResponse,
-  ManualTimers,
-  MemoryClock,
-  MemoryGeocoder,
-  MemoryLocation,
-  MemoryLog,
-  MemoryToaster,
-} from '../support/memoryPlatform';
+import { ManualTimers } from '../support/fakes/ManualTimers';
+import { MemoryClock } from '../support/fakes/MemoryClock';
+import { addressResponse, MemoryGeocoder } from '../support/fakes/MemoryGeocoder';
+import { MemoryLocation } from '../support/fakes/MemoryLocation';
+import { MemoryLog } from '../support/fakes/MemoryLog';
+import { MemoryToaster } from '../support/fakes/MemoryToaster';
 import type { PositionFix } from '../../src/platform/types';
 import { PricingHolder } from '../../src/pricing/parameters';
 import { PERMISSION_DENIED_TOAST, PERMISSION_REVOKED_TOAST } from '../../src/pricing/permission';

@@ -2,11 +2,11 @@ import { failureSentences } from '../../../src/backend/errors';
 import type { JsonValue } from '../../../src/backend/json';
 import { BackendError } from '../../../src/backend/services';
 import { RECENT_SIGN_IN_MS } from '../../../src/backend/embedded/auth';
-import { createEmbeddedBackend, type EmbeddedBackendOptions } from '../../../src/backend/embedded/createEmbeddedBackend';
+import { createTestBackend, type EmbeddedBackendOptions } from '../../support/embeddedBackend';
 import { createMemoryPersistence } from '../../../src/backend/embedded/persistence';
 
 const PASSWORD = 'secret-pass';
-const quick = (options: EmbeddedBackendOptions = {}) => createEmbeddedBackend({ passwordIterations: 1000, ...options });
+const quick = (options: EmbeddedBackendOptions = {}) => createTestBackend({ passwordIterations: 1000, ...options });
 
 async function failureOf(promise: Promise<unknown>): Promise<BackendError> {
   const reason = await promise.then(

@@ -1,4 +1,4 @@
-import { createEmbeddedBackend } from '../../../src/backend/embedded/createEmbeddedBackend';
+import { createTestBackend } from '../../support/embeddedBackend';
 import { createWebPersistence, type ObjectUrls } from '../../../src/backend/embedded/webPersistence';
 
 class MemoryStorage {
@@ -32,7 +32,7 @@ function browser() {
   const databaseName = `orvane-test-${++databases}`;
   // A reload: new persistence and backend objects over the same browser storage.
   const load = () =>
-    createEmbeddedBackend({
+    createTestBackend({
       passwordIterations: 1000,
       persistence: createWebPersistence({ storage, indexedDB, objectUrls, databaseName }),
     });

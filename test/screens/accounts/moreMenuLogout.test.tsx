@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { confirmLogout } from '../../../src/shell/logout';
 import type { AppNavigation } from '../../../src/shell/navigation';
 import { createTestApp, createUser, flush, renderApp, renderSignedIn, type TestApp, settle } from '../../support/appHarness';
-import { MemoryDialogs } from '../../support/memoryPlatform';
+import { MemoryDialogs } from '../../support/fakes/MemoryDialogs';
 import { holdNextCall, press } from '../../support/driver';
 import { onTabSection, onWelcome } from '../../support/scenarios';
 

@@ -1,5 +1,5 @@
 import type { FileStore } from '../../../src/backend/services';
-import { MemoryLog } from '../../support/memoryPlatform';
+import { MemoryLog } from '../../support/fakes/MemoryLog';
 import { deletePhoto, uploadToFirebase, uriToBlob } from '../../../src/screens/claims/claimImages';
 
 /** A Blob as React Native hands it out: it holds native memory until closed. */
