@@ -51,6 +51,7 @@ function addNodeTestCounts(output) {
 
 run('typecheck', bin('tsc'), ['--noEmit']);
 run('lint', bin('eslint'), ['.', '--max-warnings=0']);
+run('layers', bin('depcruise'), ['index.ts', 'src', '--config', '.dependency-cruiser.js']);
 
 const jestJson = path.join(resultsDir, 'jest.json');
 fs.rmSync(jestJson, { force: true });
