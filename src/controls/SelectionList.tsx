@@ -28,7 +28,7 @@ import {
   toggleEntry,
   type SelectionEntry,
 } from './selection';
-import { HINT_GREY, WHITE } from './theme';
+import { colors } from './theme';
 
 export type { SelectionEntry } from './selection';
 
@@ -60,7 +60,7 @@ export interface SelectionListProps<T extends SelectionEntry> {
 const SHEET_SHARE = 0.6;
 const FOCUSED_SHEET_SHARE = 0.8;
 const SLIDE_MS = 300;
-const UNCHECKED_GREY = '#777777';
+const UNCHECKED_GREY = colors.inactive;
 // Native-driven motion sends no frame-by-frame updates through React; the web has no native driver.
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
@@ -76,7 +76,7 @@ export function SelectionList<T extends SelectionEntry>(props: SelectionListProp
     cancelButtonText = 'Hủy',
     selectButtonText = 'Chọn',
     listEmptyTitle = 'Không tìm thấy lựa chọn phù hợp',
-    colorTheme = '#16a45f',
+    colorTheme = colors.selection,
     defaultFontName,
     style,
     modalStyle,
@@ -248,7 +248,7 @@ export function SelectionList<T extends SelectionEntry>(props: SelectionListProp
                     onChangeText={setKeyword}
                     placeholder={searchPlaceHolderText}
                     accessibilityLabel={searchPlaceHolderText}
-                    placeholderTextColor={HINT_GREY}
+                    placeholderTextColor={colors.textMuted}
                     selectionColor={colorTheme}
                     cursorColor={colorTheme}
                     autoCorrect={false}
@@ -291,7 +291,7 @@ export function SelectionList<T extends SelectionEntry>(props: SelectionListProp
                     accessibilityRole="button"
                     accessibilityLabel={cancelButtonText}
                     onPress={cancelSelection}
-                    style={[styles.button, { borderColor: colorTheme, backgroundColor: WHITE }, buttonStyle]}
+                    style={[styles.button, { borderColor: colorTheme, backgroundColor: colors.background }, buttonStyle]}
                   >
                     <Text style={[styles.buttonText, { color: colorTheme }, font, buttonTextStyle]}>
                       {cancelButtonText}
@@ -304,7 +304,7 @@ export function SelectionList<T extends SelectionEntry>(props: SelectionListProp
                     onPress={select}
                     style={[styles.button, { borderColor: colorTheme, backgroundColor: colorTheme }, buttonStyle]}
                   >
-                    <Text style={[styles.buttonText, { color: WHITE }, font, buttonTextStyle]}>
+                    <Text style={[styles.buttonText, { color: colors.textOnAccent }, font, buttonTextStyle]}>
                       {selectButtonText}
                     </Text>
                   </Pressable>
@@ -324,13 +324,13 @@ const styles = StyleSheet.create({
     minHeight: 50,
     paddingHorizontal: 14,
     paddingVertical: 8,
-    backgroundColor: WHITE,
+    backgroundColor: colors.background,
     borderWidth: 1,
-    borderColor: '#DDDDDD',
+    borderColor: colors.borderSoft,
     borderRadius: 6,
   },
-  title: { fontSize: 16, color: HINT_GREY },
-  selectedTitle: { fontSize: 16, color: '#222222' },
+  title: { fontSize: 16, color: colors.textMuted },
+  selectedTitle: { fontSize: 16, color: colors.textStrong },
   tags: { flexDirection: 'row', flexWrap: 'wrap' },
   tag: {
     flexDirection: 'row',
@@ -342,24 +342,24 @@ const styles = StyleSheet.create({
     marginRight: 6,
     marginVertical: 3,
   },
-  tagText: { fontSize: 13, marginLeft: 4, color: '#222222' },
-  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  tagText: { fontSize: 13, marginLeft: 4, color: colors.textStrong },
+  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
   sheet: {
     width: '100%',
-    backgroundColor: WHITE,
+    backgroundColor: colors.background,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     overflow: 'hidden',
   },
   sheetContent: { flex: 1, padding: 16 },
   sheetTitle: { fontSize: 18, fontWeight: '600', textAlign: 'center', marginBottom: 10 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC', marginBottom: 10 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginBottom: 10 },
   search: {
     height: 42,
     paddingHorizontal: 12,
     marginBottom: 8,
     borderWidth: 1,
-    borderColor: '#DDDDDD',
+    borderColor: colors.borderSoft,
     borderRadius: 6,
     fontSize: 15,
   },
@@ -370,10 +370,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: colors.dividerSoft,
   },
-  rowText: { flex: 1, fontSize: 16, color: '#222222', marginRight: 8 },
-  empty: { textAlign: 'center', color: HINT_GREY, fontSize: 15, marginTop: 24 },
+  rowText: { flex: 1, fontSize: 16, color: colors.textStrong, marginRight: 8 },
+  empty: { textAlign: 'center', color: colors.textMuted, fontSize: 15, marginTop: 24 },
   buttons: { flexDirection: 'row', marginTop: 10 },
   button: {
     flex: 1,

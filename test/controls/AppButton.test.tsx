@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { Dimensions, StyleSheet } from 'react-native';
-import { AppButton, OutlinedButton } from '../../src/controls/AppButton';
+import { AppButton } from '../../src/controls/AppButton';
 import { ICON_FONTS } from '../../src/controls/icons';
-import { ACCENT_BLUE, WHITE } from '../../src/controls/theme';
+import { colors } from '../../src/controls/theme';
 
 beforeAll(() => Font.loadAsync(ICON_FONTS));
 
@@ -42,12 +42,12 @@ describe('AppButton', () => {
   });
 
   it.each([
-    ['filled', <AppButton key="f" text="Save" icon="save" iconSet="antdesign" onPress={jest.fn()} />, ACCENT_BLUE, WHITE],
-    ['outlined', <OutlinedButton key="o" text="Save" icon="save" iconSet="antdesign" onPress={jest.fn()} />, WHITE, ACCENT_BLUE],
+    ['filled', <AppButton key="f" text="Save" icon="save" iconSet="antdesign" onPress={jest.fn()} />, colors.accent, colors.textOnAccent],
+    ['outlined', <AppButton key="o" text="Save" icon="save" iconSet="antdesign" variant="outlined" onPress={jest.fn()} />, colors.background, colors.accent],
   ])('%s: fill and text colours', (_variant, element, fill, foreground) => {
     render(element);
     const button = screen.getByRole('button', { name: 'Save' });
-    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ backgroundColor: fill, borderColor: ACCENT_BLUE });
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ backgroundColor: fill, borderColor: colors.accent });
     expect(StyleSheet.flatten(within(button).getByText('Save').props.style).color).toBe(foreground);
   });
 });

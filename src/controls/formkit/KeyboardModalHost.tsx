@@ -2,11 +2,11 @@
 // draws nothing while no field uses the panel.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text } from 'react-native';
-import { ACCENT_BLUE } from '../theme';
 import { KeyboardModal } from './keyboardModal';
+import { colors } from '../theme';
 
 export const PANEL_HEIGHT = 216;
-const PANEL_GREY = 'rgb(200,203,211)';
+const PANEL_GREY = colors.panel;
 const MOTION_MS = 250;
 
 export function KeyboardModalHost() {
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   done: { position: 'absolute', top: 8, right: 12 },
-  doneText: { fontSize: 16, fontWeight: '600', color: ACCENT_BLUE },
+  doneText: { fontSize: 16, fontWeight: '600', color: colors.accent },
 });

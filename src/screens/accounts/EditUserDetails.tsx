@@ -14,8 +14,8 @@ import { IconTextField } from '../../controls/IconTextField';
 import { ErrorArea } from './FormParts';
 import { COVERAGE_ENTRIES, LICENCE_ENTRIES, profileChanges, profileFromTree } from './profileRecord';
 import { FACE_SCAN_PICTURE } from './pictures';
-import { DARK_GREY } from './theme';
 import { fetchErrorLine } from '../../shell/logLines';
+import { colors } from '../../controls/theme';
 
 const NO_PROFILE: UserRecord = { email: '', firstname: '', lastname: '', licence: '', coverage: '' };
 
@@ -189,7 +189,7 @@ export function EditUserDetails() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingVertical: 24, backgroundColor: '#F2F4F7' },
+  content: { flexGrow: 1, paddingVertical: 24, backgroundColor: colors.screenBackground },
   picture: { width: 110, height: 110, alignSelf: 'center' },
-  heading: { fontSize: 20, fontWeight: 'bold', color: DARK_GREY, textAlign: 'center', marginVertical: 16 },
+  heading: { fontSize: 20, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginVertical: 16 },
 });

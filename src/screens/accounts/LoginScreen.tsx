@@ -7,13 +7,12 @@ import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { failureText } from '../../backend/services';
 import { AppButton } from '../../controls/AppButton';
-import { ACCENT_BLUE, ACCENT_YELLOW } from '../../controls/theme';
 import { BrandHeading } from './BrandHeading';
 import { EmailPasswordFields, ErrorArea, TextLink } from './FormParts';
 import { forgetUser, rememberUser } from './rememberedUser';
 import { routeAfterSignIn } from './signInRoute';
 import { LOGO } from './pictures';
-import { DARK_GREY } from './theme';
+import { colors } from '../../controls/theme';
 
 export function LoginScreen() {
   const { auth, settings, log, dialogs, config } = useServices();
@@ -82,8 +81,8 @@ export function LoginScreen() {
           accessibilityLabel="Remember Me"
           value={rememberMe}
           onValueChange={toggleRememberMe}
-          trackColor={{ false: '#C9CED4', true: ACCENT_YELLOW }}
-          thumbColor={rememberMe ? ACCENT_BLUE : '#F4F4F4'}
+          trackColor={{ false: colors.switchTrack, true: colors.highlight }}
+          thumbColor={rememberMe ? colors.accent : colors.switchThumb}
         />
       </View>
       <AppButton text="Login" iconSet="antdesign" icon="arrowright" onPress={() => void signinUser()} />
@@ -114,7 +113,7 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32, backgroundColor: '#F2F4F7' },
+  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32, backgroundColor: colors.screenBackground },
   logo: { width: 120, height: 120, alignSelf: 'center' },
   rememberRow: {
     flexDirection: 'row',
@@ -124,5 +123,5 @@ const styles = StyleSheet.create({
     width: '85%',
     marginBottom: 18,
   },
-  rememberText: { fontSize: 16, color: DARK_GREY },
+  rememberText: { fontSize: 16, color: colors.text },
 });

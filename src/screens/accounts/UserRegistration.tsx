@@ -12,7 +12,7 @@ import { IconTextField } from '../../controls/IconTextField';
 import { EmailPasswordFields, ErrorArea, TextLink } from './FormParts';
 import { COVERAGE_ENTRIES, LICENCE_ENTRIES, hasEmptyField } from './profileRecord';
 import { START_PICTURE } from './pictures';
-import { DARK_GREY } from './theme';
+import { colors } from '../../controls/theme';
 
 export function UserRegistration() {
   const { auth, records, toast, log } = useServices();
@@ -99,7 +99,7 @@ export function UserRegistration() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32, backgroundColor: '#F2F4F7' },
+  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32, backgroundColor: colors.screenBackground },
   picture: { width: 140, height: 140, alignSelf: 'center' },
-  heading: { fontSize: 28, fontWeight: 'bold', color: DARK_GREY, textAlign: 'center', marginVertical: 16 },
+  heading: { fontSize: 28, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginVertical: 16 },
 });

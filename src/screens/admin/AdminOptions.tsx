@@ -8,8 +8,8 @@ import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { failureText } from '../../backend/services';
 import { AppButton } from '../../controls/AppButton';
-import { ERROR_RED } from '../accounts/theme';
 import { generateBills } from './generateBills';
+import { colors } from '../../controls/theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves pictures only through require
 const SETTINGS_PICTURE: ImageSourcePropType = require('../../../assets/settings.png');
@@ -66,9 +66,9 @@ export function AdminOptions() {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#F2F4F7' },
-  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32, backgroundColor: '#F2F4F7' },
+  blank: { flex: 1, backgroundColor: colors.screenBackground },
+  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32, backgroundColor: colors.screenBackground },
   top: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 24, marginBottom: 28 },
   picture: { width: 150, height: 150 },
-  error: { flex: 1, marginLeft: 16, color: ERROR_RED, fontSize: 15 },
+  error: { flex: 1, marginLeft: 16, color: colors.error, fontSize: 15 },
 });

@@ -8,7 +8,6 @@ import { useServices } from '../../shell/services';
 import { paths } from '../../backend/paths';
 import { failureText } from '../../backend/services';
 import { AppButton } from '../../controls/AppButton';
-import { ACCENT_BLUE } from '../../controls/theme';
 import { amountText } from '../claims/amountText';
 import {
   loadedParameters,
@@ -22,6 +21,7 @@ import {
 } from './algorithmParameters';
 import { ParameterRow } from './ParameterRow';
 import { fetchErrorLine } from '../../shell/logLines';
+import { colors } from '../../controls/theme';
 
 export const NOT_LOADED_MESSAGE = 'The pricing parameters could not be loaded, so nothing was changed.';
 
@@ -106,10 +106,10 @@ export function AlgorithmScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  heading: { fontSize: 24, fontWeight: 'bold', color: ACCENT_BLUE, textAlign: 'center', marginVertical: 16 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  heading: { fontSize: 24, fontWeight: 'bold', color: colors.accent, textAlign: 'center', marginVertical: 16 },
   rows: { paddingBottom: 12 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#BBBBBB', marginHorizontal: 16, marginVertical: 8 },
-  explanation: { fontSize: 14, fontStyle: 'italic', color: '#555555', marginHorizontal: 20, marginVertical: 4 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginHorizontal: 16, marginVertical: 8 },
+  explanation: { fontSize: 14, fontStyle: 'italic', color: colors.textSubtle, marginHorizontal: 20, marginVertical: 4 },
   buttons: { paddingTop: 12 },
 });

@@ -5,11 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { paths } from '../../backend/paths';
-import { ACCENT_BLUE, WHITE } from '../../controls/theme';
 import { ClaimListItem } from '../claims/ClaimListItem';
 import { PageSwiper } from '../claims/PageSwiper';
 import { claimLists, countLine, NO_CLAIMS, type ClaimLists, type ReviewEntry } from './claimLists';
 import { fetchErrorLine } from '../../shell/logLines';
+import { colors } from '../../controls/theme';
 
 export function ClaimsScreen() {
   const { records, log } = useServices();
@@ -79,7 +79,7 @@ function ClaimsPage({ heading, entries, count, item }: ClaimsPageProps) {
       </View>
       {entries === undefined ? (
         <View style={styles.busy}>
-          <ActivityIndicator size="large" color={ACCENT_BLUE} />
+          <ActivityIndicator size="large" color={colors.accent} />
           <Text style={styles.busyText}>Loading Data ...</Text>
         </View>
       ) : (
@@ -93,11 +93,11 @@ function ClaimsPage({ heading, entries, count, item }: ClaimsPageProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+  screen: { flex: 1, backgroundColor: colors.background },
   page: { flex: 1 },
-  header: { backgroundColor: ACCENT_BLUE, paddingHorizontal: 20, paddingVertical: 18 },
-  heading: { fontSize: 26, fontWeight: 'bold', color: WHITE },
+  header: { backgroundColor: colors.accent, paddingHorizontal: 20, paddingVertical: 18 },
+  heading: { fontSize: 26, fontWeight: 'bold', color: colors.textOnAccent },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  busyText: { marginTop: 12, fontSize: 16, color: '#373E45' },
-  count: { textAlign: 'right', marginHorizontal: 16, marginVertical: 10, fontSize: 15, color: '#373E45' },
+  busyText: { marginTop: 12, fontSize: 16, color: colors.text },
+  count: { textAlign: 'right', marginHorizontal: 16, marginVertical: 10, fontSize: 15, color: colors.text },
 });

@@ -1,7 +1,7 @@
 // One pricing parameter on a line: "Label: [input] unit". The input starts empty and shows the
 // stored value as its hint; every change hands the whole text to the screen.
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ACCENT_BLUE, HINT_GREY } from '../../controls/theme';
+import { colors } from '../../controls/theme';
 
 export interface ParameterRowProps {
   label: string;
@@ -20,7 +20,7 @@ export function ParameterRow({ label, hint, unit, onChangeText }: ParameterRowPr
       <TextInput
         accessibilityLabel={label}
         placeholder={hint}
-        placeholderTextColor={HINT_GREY}
+        placeholderTextColor={colors.textMuted}
         keyboardType={KEYBOARD}
         autoCorrect={false}
         onChangeText={onChangeText}
@@ -33,15 +33,15 @@ export function ParameterRow({ label, hint, unit, onChangeText }: ParameterRowPr
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginHorizontal: 20, marginVertical: 8 },
-  text: { fontSize: 16, color: '#373E45' },
+  text: { fontSize: 16, color: colors.text },
   input: {
     minWidth: 64,
     paddingVertical: 4,
     paddingHorizontal: 6,
     fontSize: 16,
     textAlign: 'center',
-    color: '#222222',
+    color: colors.textStrong,
     borderBottomWidth: 1,
-    borderBottomColor: ACCENT_BLUE,
+    borderBottomColor: colors.accent,
   },
 });

@@ -15,6 +15,7 @@ import { claimDetails, type ClaimDetails } from '../claims/claimRecords';
 import { frameStyles, ScreenFrame } from '../claims/ScreenFrame';
 import { isSingleKey, recordDecision } from './claimReview';
 import { fetchErrorLine } from '../../shell/logLines';
+import { colors } from '../../controls/theme';
 
 type Shown =
   | { kind: 'loading' }
@@ -111,6 +112,6 @@ export function ReviewClaim() {
 
 const styles = StyleSheet.create({
   summary: { paddingHorizontal: 20, paddingTop: 12 },
-  line: { fontSize: 16, color: '#373E45', marginVertical: 2 },
+  line: { fontSize: 16, color: colors.text, marginVertical: 2 },
   buttons: { paddingTop: 10 },
 });

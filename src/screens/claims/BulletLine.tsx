@@ -1,6 +1,7 @@
 // A line of a bulleted list. Bullet lines inside the content sit one level deeper.
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../controls/theme';
 
 const LEVEL_SYMBOLS = ['•', '◦', '▪'] as const;
 
@@ -35,7 +36,7 @@ export function BulletLine({ children, unorderedListLevel = 0, bulletUnicode, co
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 3 },
-  symbol: { width: 16, fontSize: 16, lineHeight: 22, color: '#373E45' },
+  symbol: { width: 16, fontSize: 16, lineHeight: 22, color: colors.text },
   content: { flex: 1 },
-  text: { fontSize: 16, lineHeight: 22, color: '#373E45' },
+  text: { fontSize: 16, lineHeight: 22, color: colors.text },
 });

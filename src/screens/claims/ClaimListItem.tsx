@@ -1,8 +1,8 @@
 // One row of a claim list: date, amount and key at the left; chevron, outcome or "Pending" at the right.
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../../controls/icons';
-import { ACCENT_BLUE, TEXT_GREY } from '../../controls/theme';
 import { amountText } from './amountText';
+import { colors } from '../../controls/theme';
 
 export interface ClaimListItemProps {
   date: string;
@@ -31,7 +31,7 @@ export function ClaimListItem({ date, amount, id, status, outcome, onPress }: Cl
         <Text style={styles.grey}>{id}</Text>
       </View>
       {status === undefined ? (
-        <Icon set="antdesign" name="right" size={22} color={TEXT_GREY} testID="claim-row-chevron" />
+        <Icon set="antdesign" name="right" size={22} color={colors.textSubtle} testID="claim-row-chevron" />
       ) : (
         <Text style={styles.status}>{statusText}</Text>
       )}
@@ -47,10 +47,10 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#BBBBBB',
+    borderBottomColor: colors.divider,
   },
   left: { flexShrink: 1, marginRight: 12 },
-  date: { fontWeight: 'bold', fontSize: 16, color: '#222222' },
+  date: { fontWeight: 'bold', fontSize: 16, color: colors.textStrong },
   grey: { color: 'grey', marginTop: 2 },
-  status: { fontSize: 20, fontWeight: '600', color: ACCENT_BLUE },
+  status: { fontSize: 20, fontWeight: '600', color: colors.accent },
 });

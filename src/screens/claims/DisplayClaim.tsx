@@ -15,6 +15,7 @@ import { claimDetails, type ClaimDetails } from './claimRecords';
 import { frameStyles, ScreenFrame } from './ScreenFrame';
 import { signedInUid } from '../../backend/signedIn';
 import { fetchErrorLine } from '../../shell/logLines';
+import { colors } from '../../controls/theme';
 
 type Shown = { kind: 'busy' } | { kind: 'missing' } | { kind: 'claim'; uid: string; claim_info: ClaimDetails };
 
@@ -105,7 +106,7 @@ export function DisplayClaim() {
 
 const styles = StyleSheet.create({
   summary: { paddingHorizontal: 20, paddingTop: 12 },
-  line: { fontSize: 16, color: '#373E45', marginVertical: 2 },
-  status: { fontSize: 18, fontWeight: '600', color: '#2E6CB5', marginVertical: 2 },
+  line: { fontSize: 16, color: colors.text, marginVertical: 2 },
+  status: { fontSize: 18, fontWeight: '600', color: colors.accent, marginVertical: 2 },
   buttons: { paddingTop: 10 },
 });

@@ -7,7 +7,6 @@ import { useServices } from '../../shell/services';
 import { paths } from '../../backend/paths';
 import type { ContactRecord } from '../../backend/records';
 import { failureText } from '../../backend/services';
-import { HINT_GREY } from '../../controls/theme';
 import { checkClaim, checklist, withoutContact, type PhotoSlot } from './claimForm';
 import { pickPhoto, storePhoto, type PhotoSource } from './claimImages';
 import { CompletePanel } from './CompletePanel';
@@ -15,6 +14,7 @@ import { ContactsPanel } from './ContactsPanel';
 import { PageSwiper } from './PageSwiper';
 import { PhotoPanel } from './PhotoPanel';
 import { frameStyles, ScreenFrame } from './ScreenFrame';
+import { colors } from '../../controls/theme';
 
 type SetSlot = (slot: PhotoSlot) => void;
 
@@ -118,7 +118,7 @@ export function FileClaim() {
               multiline
               accessibilityLabel="Enter incident description here"
               placeholder="Enter incident description here"
-              placeholderTextColor={HINT_GREY}
+              placeholderTextColor={colors.textMuted}
               onChangeText={setDescription}
               style={styles.description}
               textAlignVertical="top"
@@ -150,9 +150,9 @@ const styles = StyleSheet.create({
     minHeight: 200,
     padding: 12,
     fontSize: 16,
-    color: '#222222',
+    color: colors.textStrong,
     borderWidth: 1,
-    borderColor: '#D0D0D0',
+    borderColor: colors.borderStrong,
     borderRadius: 12,
   },
 });

@@ -10,7 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ACCENT_BLUE } from '../../controls/theme';
+import { colors } from '../../controls/theme';
 
 export interface PageSwiperProps {
   children: ReactNode;
@@ -86,6 +86,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 10 },
   dotArea: { padding: 4 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#C4C4C4' },
-  currentDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: ACCENT_BLUE },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.inactiveDot },
+  currentDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.accent },
 });

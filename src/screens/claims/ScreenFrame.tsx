@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ACCENT_BLUE, ACCENT_YELLOW, WHITE } from '../../controls/theme';
+import { colors } from '../../controls/theme';
 
 export interface ScreenFrameProps {
   /** Without a heading the screen has no heading band. */
@@ -28,14 +28,14 @@ export function ScreenFrame({ heading, subheading, children }: ScreenFrameProps)
 }
 
 export const frameStyles = StyleSheet.create({
-  paragraph: { fontSize: 16, lineHeight: 22, color: '#373E45', marginHorizontal: 20, marginVertical: 10 },
-  sectionHeading: { fontSize: 20, fontWeight: 'bold', color: ACCENT_BLUE, marginHorizontal: 20, marginTop: 16, marginBottom: 8 },
+  paragraph: { fontSize: 16, lineHeight: 22, color: colors.text, marginHorizontal: 20, marginVertical: 10 },
+  sectionHeading: { fontSize: 20, fontWeight: 'bold', color: colors.accent, marginHorizontal: 20, marginTop: 16, marginBottom: 8 },
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
-  header: { backgroundColor: ACCENT_BLUE, paddingHorizontal: 20, paddingVertical: 18 },
-  heading: { fontSize: 26, fontWeight: 'bold', color: WHITE },
-  subheading: { fontSize: 15, color: ACCENT_YELLOW, marginTop: 4 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: { backgroundColor: colors.accent, paddingHorizontal: 20, paddingVertical: 18 },
+  heading: { fontSize: 26, fontWeight: 'bold', color: colors.textOnAccent },
+  subheading: { fontSize: 15, color: colors.highlight, marginTop: 4 },
   body: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 // A plain text button at the right of its row.
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { ACCENT_BLUE } from '../../controls/theme';
+import { colors } from '../../controls/theme';
 
 export function TextButton({ text, onPress }: { text: string; onPress: () => void }) {
   return (
@@ -12,5 +12,5 @@ export function TextButton({ text, onPress }: { text: string; onPress: () => voi
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'flex-end', paddingHorizontal: 20, paddingVertical: 6 },
-  text: { color: ACCENT_BLUE, fontWeight: '600', fontSize: 16 },
+  text: { color: colors.accent, fontWeight: '600', fontSize: 16 },
 });

@@ -5,12 +5,12 @@ import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { paths } from '../../backend/paths';
 import { failureText } from '../../backend/services';
-import { ACCENT_BLUE } from '../../controls/theme';
 import { ClaimListItem } from './ClaimListItem';
 import { claimList, type ClaimEntry, type ClaimList } from './claimRecords';
 import { ScreenFrame } from './ScreenFrame';
 import { signedInUid } from '../../backend/signedIn';
 import { fetchErrorLine } from '../../shell/logLines';
+import { colors } from '../../controls/theme';
 
 export function ViewClaims() {
   const { auth, records, toast, log } = useServices();
@@ -44,7 +44,7 @@ export function ViewClaims() {
     <ScreenFrame heading="My Claims" subheading="You can view the status of your claims below.">
       {list === null ? (
         <View style={styles.busy}>
-          <ActivityIndicator size="large" color={ACCENT_BLUE} />
+          <ActivityIndicator size="large" color={colors.accent} />
           <Text style={styles.busyText}>Loading Data ...</Text>
         </View>
       ) : (
@@ -72,6 +72,6 @@ export function ViewClaims() {
 
 const styles = StyleSheet.create({
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  busyText: { marginTop: 12, fontSize: 16, color: '#373E45' },
-  pending: { textAlign: 'right', marginHorizontal: 16, marginVertical: 10, fontSize: 15, color: '#373E45' },
+  busyText: { marginTop: 12, fontSize: 16, color: colors.text },
+  pending: { textAlign: 'right', marginHorizontal: 16, marginVertical: 10, fontSize: 15, color: colors.text },
 });

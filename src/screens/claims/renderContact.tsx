@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { ContactRecord } from '../../backend/records';
 import { TextButton } from './TextButton';
+import { colors } from '../../controls/theme';
 
 /** With deleteContact, the contact gets a "Remove Contact" button. */
 export function renderContact(contact: ContactRecord, position: number, deleteContact?: (position: number) => void) {
@@ -21,8 +22,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#BBBBBB',
+    borderBottomColor: colors.divider,
   },
-  role: { fontWeight: 'bold', fontSize: 16, color: '#222222', marginBottom: 2 },
-  detail: { fontSize: 15, color: '#373E45' },
+  role: { fontWeight: 'bold', fontSize: 16, color: colors.textStrong, marginBottom: 2 },
+  detail: { fontSize: 15, color: colors.text },
 });

@@ -7,11 +7,11 @@ import { paths } from '../../backend/paths';
 import { monthAbbreviation } from '../../backend/records';
 import { failureText } from '../../backend/services';
 import { useServices } from '../../shell/services';
-import { ACCENT_BLUE, ACCENT_YELLOW } from '../../controls/theme';
 import { decimalText } from '../../pricing';
 import { JourneyItem } from './JourneyItem';
 import { journeyCountText, pastJourneys, type PastJourney } from './pastJourneys';
 import { fetchErrorLine } from '../../shell/logLines';
+import { colors } from '../../controls/theme';
 
 export function HomeScreen() {
   const { auth, records, clock, toast, log } = useServices();
@@ -79,7 +79,7 @@ export function HomeScreen() {
       <Text style={styles.heading}>Past Journeys</Text>
       {loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={ACCENT_BLUE} />
+          <ActivityIndicator size="large" color={colors.accent} />
           <Text style={styles.loadingText}>Loading Data ...</Text>
         </View>
       ) : (
@@ -88,7 +88,7 @@ export function HomeScreen() {
             {/* browsers have no pull-down gesture, so the web build offers the reload as a button */}
             {Platform.OS === 'web' ? (
               <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={() => void refreshList()} disabled={refreshing}>
-                {refreshing ? <ActivityIndicator color={ACCENT_BLUE} /> : <Text style={styles.refresh}>Refresh</Text>}
+                {refreshing ? <ActivityIndicator color={colors.accent} /> : <Text style={styles.refresh}>Refresh</Text>}
               </Pressable>
             ) : null}
             <Text style={styles.count}>{journeyCountText(list.length)}</Text>
@@ -108,7 +108,7 @@ export function HomeScreen() {
               />
             )}
             refreshControl={
-              <RefreshControl refreshing={refreshing} onRefresh={() => void refreshList()} colors={[ACCENT_BLUE]} />
+              <RefreshControl refreshing={refreshing} onRefresh={() => void refreshList()} colors={[colors.accent]} />
             }
           />
         </>
@@ -118,15 +118,15 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingTop: 48, backgroundColor: '#FFFFFF' },
-  greeting: { fontSize: 30, fontWeight: 'bold', color: ACCENT_BLUE, paddingHorizontal: 20 },
-  bill: { fontSize: 44, fontWeight: 'bold', color: ACCENT_YELLOW, paddingHorizontal: 20, marginTop: 14 },
-  caption: { fontSize: 15, color: '#8A8A8A', paddingHorizontal: 20 },
-  heading: { fontSize: 22, fontWeight: 'bold', color: '#373E45', paddingHorizontal: 20, marginTop: 24 },
+  screen: { flex: 1, paddingTop: 48, backgroundColor: colors.background },
+  greeting: { fontSize: 30, fontWeight: 'bold', color: colors.accent, paddingHorizontal: 20 },
+  bill: { fontSize: 44, fontWeight: 'bold', color: colors.highlight, paddingHorizontal: 20, marginTop: 14 },
+  caption: { fontSize: 15, color: colors.textMuted, paddingHorizontal: 20 },
+  heading: { fontSize: 22, fontWeight: 'bold', color: colors.text, paddingHorizontal: 20, marginTop: 24 },
   loading: { alignItems: 'center', marginTop: 40 },
-  loadingText: { marginTop: 12, color: '#8A8A8A', fontSize: 15 },
+  loadingText: { marginTop: 12, color: colors.textMuted, fontSize: 15 },
   countRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginBottom: 6 },
-  refresh: { color: ACCENT_BLUE, fontWeight: '600' },
-  count: { flex: 1, textAlign: 'right', color: '#8A8A8A' },
+  refresh: { color: colors.accent, fontWeight: '600' },
+  count: { flex: 1, textAlign: 'right', color: colors.textMuted },
   list: { flex: 1 },
 });

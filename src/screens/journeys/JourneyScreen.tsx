@@ -7,6 +7,7 @@ import { CountdownView, IdleView, RunningView } from './JourneyViews';
 import { hasEveryParameter, PRICING_UNAVAILABLE_TOAST } from './pricingReady';
 import { useJourneyTracker } from './useJourneyTracker';
 import { tickChosen } from './vehicleChoice';
+import { colors } from '../../controls/theme';
 
 export const NO_VEHICLE_TOAST = 'Please select a vehicle first';
 
@@ -74,5 +75,5 @@ export function JourneyScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.background },
 });

@@ -4,7 +4,7 @@ import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import type { VehicleRecord } from '../../backend/records';
 import { failureText } from '../../backend/services';
-import { OutlinedButton } from '../../controls/AppButton';
+import { AppButton } from '../../controls/AppButton';
 import { VehicleForm } from './VehicleForm';
 import { pushVehicle } from './vehicleStore';
 
@@ -43,7 +43,7 @@ export function AddVehicle() {
       confirm={{ text: 'Submit', set: 'antdesign', name: 'check' }}
       onComplete={(record) => void addVehicle(record)}
     >
-      <OutlinedButton text="Cancel" iconSet="antdesign" icon="close" onPress={() => navigation.back()} />
+      <AppButton text="Cancel" iconSet="antdesign" icon="close" onPress={() => navigation.back()} variant="outlined" />
     </VehicleForm>
   );
 }

@@ -5,15 +5,14 @@ import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { paths } from '../../backend/paths';
 import { failureText } from '../../backend/services';
-import { AppButton, OutlinedButton } from '../../controls/AppButton';
+import { AppButton } from '../../controls/AppButton';
 import { SelectionList } from '../../controls/SelectionList';
-import { ACCENT_BLUE } from '../../controls/theme';
-import { DARK_GREY, SCREEN_GREY } from './theme';
 import { VehicleEditPanel } from './VehicleEditPanel';
 import { heldFrom, savedRecord, type HeldVehicle } from './vehicleEditor';
 import { vehicleEntries, type VehicleEntry } from './vehicleEntries';
 import { yearEntries } from './vehicleForm';
 import { signedInUid } from '../../backend/signedIn';
+import { colors } from '../../controls/theme';
 
 export function ViewVehicles() {
   const { auth, records, log, toast, dialogs, clock } = useServices();
@@ -107,7 +106,7 @@ export function ViewVehicles() {
         cancelButtonText="Cancel"
         selectButtonText="Choose"
         listEmptyTitle="No vehicles to show"
-        colorTheme={ACCENT_BLUE}
+        colorTheme={colors.accent}
         data={vehiclelist}
         onSelect={populate}
         style={styles.list}
@@ -125,13 +124,13 @@ export function ViewVehicles() {
       )}
       <AppButton text="Save Changes" iconSet="antdesign" icon="save" onPress={() => void submitChanges()} />
       <AppButton text="Add Vehicle" iconSet="antdesign" icon="plus" onPress={() => navigation.open('AddVehicle')} />
-      <OutlinedButton text="Cancel" iconSet="antdesign" icon="close" onPress={() => navigation.back()} />
+      <AppButton text="Cancel" iconSet="antdesign" icon="close" onPress={() => navigation.back()} variant="outlined" />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingVertical: 24, backgroundColor: SCREEN_GREY },
-  heading: { fontSize: 28, fontWeight: 'bold', color: DARK_GREY, textAlign: 'center', marginBottom: 18 },
+  content: { flexGrow: 1, paddingVertical: 24, backgroundColor: colors.screenBackground },
+  heading: { fontSize: 28, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 18 },
   list: { width: '85%', alignSelf: 'center', marginBottom: 8 },
 });

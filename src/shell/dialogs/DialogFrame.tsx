@@ -1,8 +1,9 @@
 // The card, title and buttons every dialog of the app shares.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../controls/theme';
 
-const ACCENT = '#2E6CB5';
+const ACCENT = colors.accent;
 
 export function DialogFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -28,10 +29,10 @@ export function DialogButton({ text, onPress, cancelling = false }: { text: stri
 }
 
 const styles = StyleSheet.create({
-  card: { width: '85%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 12, padding: 20 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#373E45', marginBottom: 4 },
+  card: { width: '85%', maxWidth: 420, backgroundColor: colors.background, borderRadius: 12, padding: 20 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   button: { paddingHorizontal: 14, paddingVertical: 10, marginLeft: 8 },
   buttonText: { fontSize: 16, fontWeight: '600', color: ACCENT },
-  cancelText: { color: '#777777' },
+  cancelText: { color: colors.inactive },
 });

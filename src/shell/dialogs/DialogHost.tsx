@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { DialogButton, DialogButtons, DialogFrame } from './DialogFrame';
 import type { DialogStore, OpenDialog } from './dialogStore';
+import { colors } from '../../controls/theme';
 
 export function DialogHost({ store }: { store: DialogStore }) {
   const dialogs = useSyncExternalStore(
@@ -56,7 +57,7 @@ function DialogContent({ store, dialog }: { store: DialogStore; dialog: OpenDial
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 16, color: '#373E45', marginVertical: 8 },
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
+  message: { fontSize: 16, color: colors.text, marginVertical: 8 },
 });
 

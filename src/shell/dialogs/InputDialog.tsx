@@ -3,6 +3,7 @@
 import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { DialogButton, DialogButtons, DialogFrame } from './DialogFrame';
+import { colors } from '../../controls/theme';
 
 export interface DialogInput {
   label: string;
@@ -53,9 +54,9 @@ export function InputDialog({ visible, title, description, inputs, onCancel, onC
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  description: { fontSize: 15, color: '#555', marginBottom: 8 },
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
+  description: { fontSize: 15, color: colors.textSubtle, marginBottom: 8 },
   field: { marginVertical: 6 },
-  label: { fontSize: 13, color: '#373E45', marginBottom: 2 },
-  input: { borderBottomWidth: 1, borderBottomColor: '#2E6CB5', paddingVertical: 6, fontSize: 16 },
+  label: { fontSize: 13, color: colors.text, marginBottom: 2 },
+  input: { borderBottomWidth: 1, borderBottomColor: colors.accent, paddingVertical: 6, fontSize: 16 },
 });
