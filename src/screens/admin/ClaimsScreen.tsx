@@ -6,7 +6,7 @@ import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { paths } from '../../backend/paths';
 import { ClaimListItem } from '../claims/ClaimListItem';
-import { PageSwiper } from '../claims/PageSwiper';
+import { PageSwiper } from '../../controls/PageSwiper';
 import { claimLists, countLine, NO_CLAIMS, type ClaimLists, type ReviewEntry } from './claimLists';
 import { fetchErrorLine } from '../../shell/logLines';
 import { colors } from '../../controls/theme';

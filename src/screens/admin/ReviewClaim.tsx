@@ -12,7 +12,7 @@ import { AppButton } from '../../controls/AppButton';
 import { amountText } from '../claims/amountText';
 import { ClaimDetailsBody } from '../claims/ClaimDetailsBody';
 import { claimDetails, type ClaimDetails } from '../claims/claimRecords';
-import { frameStyles, ScreenFrame } from '../claims/ScreenFrame';
+import { frameStyles, ScreenFrame } from '../../controls/ScreenFrame';
 import { isSingleKey, recordDecision } from './claimReview';
 import { fetchErrorLine } from '../../shell/logLines';
 import { colors } from '../../controls/theme';

@@ -2,7 +2,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { ClaimDetails } from './claimRecords';
 import { renderContact } from './renderContact';
-import { frameStyles } from './ScreenFrame';
+import { frameStyles } from '../../controls/ScreenFrame';
 import { CLAIM_PHOTO_STYLE, StoredImageView } from './StoredImageView';
 
 export function ClaimDetailsBody({ ownerUid, claim }: { ownerUid: string; claim: ClaimDetails }) {

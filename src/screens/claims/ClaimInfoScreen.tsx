@@ -3,7 +3,7 @@ import { ScrollView, Text } from 'react-native';
 import { useAppNavigation } from '../../shell/navigation';
 import { AppButton } from '../../controls/AppButton';
 import { BulletLine } from './BulletLine';
-import { frameStyles, ScreenFrame } from './ScreenFrame';
+import { frameStyles, ScreenFrame } from '../../controls/ScreenFrame';
 
 const NEEDED = [
   'Contact information',

@@ -2,7 +2,7 @@
 import { Text, View } from 'react-native';
 import { useAppNavigation } from '../../shell/navigation';
 import { AppButton } from '../../controls/AppButton';
-import { frameStyles, ScreenFrame } from './ScreenFrame';
+import { frameStyles, ScreenFrame } from '../../controls/ScreenFrame';
 
 export function ClaimUploaded() {
   const navigation = useAppNavigation();

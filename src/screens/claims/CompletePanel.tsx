@@ -4,7 +4,7 @@ import { AppButton } from '../../controls/AppButton';
 import { Icon } from '../../controls/icons';
 import { IconTextField } from '../../controls/IconTextField';
 import type { ChecklistRow } from './claimForm';
-import { frameStyles } from './ScreenFrame';
+import { frameStyles } from '../../controls/ScreenFrame';
 import { colors } from '../../controls/theme';
 
 const DONE_GREEN = colors.success;

@@ -4,7 +4,7 @@ import type { ContactRecord } from '../../backend/records';
 import { IconTextField } from '../../controls/IconTextField';
 import { Picker, type PickerItem } from '../../controls/formkit';
 import { renderContact } from './renderContact';
-import { frameStyles } from './ScreenFrame';
+import { frameStyles } from '../../controls/ScreenFrame';
 import { TextButton } from './TextButton';
 import { colors } from '../../controls/theme';
 

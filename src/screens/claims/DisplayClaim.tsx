@@ -12,7 +12,7 @@ import { amountText } from './amountText';
 import { ClaimDetailsBody } from './ClaimDetailsBody';
 import { deletePhoto } from './claimImages';
 import { claimDetails, type ClaimDetails } from './claimRecords';
-import { frameStyles, ScreenFrame } from './ScreenFrame';
+import { frameStyles, ScreenFrame } from '../../controls/ScreenFrame';
 import { signedInUid } from '../../backend/signedIn';
 import { fetchErrorLine } from '../../shell/logLines';
 import { colors } from '../../controls/theme';

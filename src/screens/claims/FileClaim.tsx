@@ -11,9 +11,9 @@ import { checkClaim, checklist, withoutContact, type PhotoSlot } from './claimFo
 import { pickPhoto, storePhoto, type PhotoSource } from './claimImages';
 import { CompletePanel } from './CompletePanel';
 import { ContactsPanel } from './ContactsPanel';
-import { PageSwiper } from './PageSwiper';
+import { PageSwiper } from '../../controls/PageSwiper';
 import { PhotoPanel } from './PhotoPanel';
-import { frameStyles, ScreenFrame } from './ScreenFrame';
+import { frameStyles, ScreenFrame } from '../../controls/ScreenFrame';
 import { colors } from '../../controls/theme';
 
 type SetSlot = (slot: PhotoSlot) => void;

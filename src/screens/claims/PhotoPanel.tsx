@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '../../controls/AppButton';
 import type { PhotoSlot } from './claimForm';
 import type { PhotoSource } from './claimImages';
-import { frameStyles } from './ScreenFrame';
+import { frameStyles } from '../../controls/ScreenFrame';
 import { colors } from '../../controls/theme';
 
 export interface PhotoPanelProps {

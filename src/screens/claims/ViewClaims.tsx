@@ -7,7 +7,7 @@ import { paths } from '../../backend/paths';
 import { failureText } from '../../backend/services';
 import { ClaimListItem } from './ClaimListItem';
 import { claimList, type ClaimEntry, type ClaimList } from './claimRecords';
-import { ScreenFrame } from './ScreenFrame';
+import { ScreenFrame } from '../../controls/ScreenFrame';
 import { signedInUid } from '../../backend/signedIn';
 import { fetchErrorLine } from '../../shell/logLines';
 import { colors } from '../../controls/theme';

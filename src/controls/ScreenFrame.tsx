@@ -1,8 +1,8 @@
-// The claim screens draw their own heading band, since their routes have no navigation header.
+// A page with its own heading band, for the screens whose routes have no navigation header.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors } from '../../controls/theme';
+import { Screen } from './Screen';
+import { colors } from './theme';
 
 export interface ScreenFrameProps {
   /** Without a heading the screen has no heading band. */
@@ -13,7 +13,7 @@ export interface ScreenFrameProps {
 
 export function ScreenFrame({ heading, subheading, children }: ScreenFrameProps) {
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen preset="fixed">
       {heading !== undefined && (
         <View style={styles.header}>
           <Text style={styles.heading} accessibilityRole="header">
@@ -23,7 +23,7 @@ export function ScreenFrame({ heading, subheading, children }: ScreenFrameProps)
         </View>
       )}
       <View style={styles.body}>{children}</View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -33,7 +33,6 @@ export const frameStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   header: { backgroundColor: colors.accent, paddingHorizontal: 20, paddingVertical: 18 },
   heading: { fontSize: 26, fontWeight: 'bold', color: colors.textOnAccent },
   subheading: { fontSize: 15, color: colors.highlight, marginTop: 4 },

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PageSwiper } from '../../../src/screens/claims/PageSwiper';
+import { PageSwiper } from '../../src/controls/PageSwiper';
 
 function renderPager() {
   render(

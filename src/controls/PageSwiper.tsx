@@ -10,7 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { colors } from '../../controls/theme';
+import { colors } from './theme';
 
 export interface PageSwiperProps {
   children: ReactNode;
