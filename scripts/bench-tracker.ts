@@ -41,8 +41,8 @@ async function trackerRound(fixes: PositionFix[]): Promise<number> {
   const pricing = new PricingHolder();
   pricing.replace(RECOMMENDED_PARAMETERS);
   const tracker = new JourneyTracker({
-    records: new RecordingStore({ 'users/bench': { licence: 'Provisional Licence', coverage: 'Comprehensive' } }),
-    currentUid: () => 'bench',
+    records: new RecordingStore({}),
+    storeJourney: () => undefined,
     location,
     geocoder: new MemoryGeocoder(),
     clock,
@@ -56,6 +56,7 @@ async function trackerRound(fixes: PositionFix[]): Promise<number> {
   tracker.subscribe(() => {
     draws += tracker.getSnapshot().journeyCost > 0 ? 1 : 0;
   });
+  tracker.setPricingProfile({ provisional: true, coverage: 'Comprehensive' });
   tracker.setVehicleList([{ name: 'Bench', type: 'Sedan', year: 2012, checked: true }]);
   tracker.startJourney();
   await settle();

@@ -1,17 +1,5 @@
 // The stack's routes and their parameters.
-import type { ClaimRecord } from '../backend/records';
-
-/** The list entry of a user's claim, handed to the details screen. */
-export interface ClaimListEntry {
-  id: string;
-  date: string;
-  complete: boolean;
-  outcome: string;
-  description: string;
-  quote_image_id: string;
-  report_image_id: string;
-  amount: number;
-}
+import type { ClaimDetails, ClaimListEntry } from '../backend/claimRecords';
 
 export type RootStackParamList = {
   WelcomeScreen: undefined;
@@ -31,7 +19,7 @@ export type RootStackParamList = {
   ViewClaims: undefined;
   DisplayClaim: ClaimListEntry;
   ClaimsScreen: undefined;
-  ReviewClaim: { uid: string; key: string; claim: Partial<ClaimRecord> };
+  ReviewClaim: { uid: string; key: string; claim: ClaimDetails };
 };
 
 export type RouteName = keyof RootStackParamList;

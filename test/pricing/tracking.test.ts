@@ -3,6 +3,7 @@
  * @jest-environment-options {"timeZone": "Europe/London"}
  */
 import type { JsonValue } from '../../src/backend/json';
+import type { JourneyRecord } from '../../src/backend/records';
 import { ManualTimers } from '../support/fakes/ManualTimers';
 import { MemoryClock } from '../support/fakes/MemoryClock';
 import { addressResponse, MemoryGeocoder } from '../support/fakes/MemoryGeocoder';
@@ -13,6 +14,8 @@ import type { PositionFix } from '../../src/platform/types';
 import { PricingHolder } from '../../src/pricing/parameters';
 import { PERMISSION_DENIED_TOAST, PERMISSION_REVOKED_TOAST } from '../../src/pricing/permission';
 import { RECOMMENDED_PARAMETERS, RecordingStore, settle } from '../support/pricingFixtures';
+import { storeJourney } from '../../src/pricing/journeyStorage';
+import { pricingProfileOf } from '../../src/pricing/pricingProfile';
 import { JourneyTracker, SINGLE_FIX_OPTIONS, WATCH_OPTIONS, type VehicleChoice } from '../../src/pricing/tracking';
 
 const LONDON = { latitude: 51.5, longitude: -0.12 };
@@ -39,18 +42,18 @@ function vehicles(): VehicleChoice[] {
   ];
 }
 
-function setup({ tree = {}, uid = 'u1' as string | null, now = EVENING } = {}) {
+function setup({ tree = {}, uid = 'u1' as string | null, now = EVENING, profile = PROFILE as JsonValue } = {}) {
   const clock = new MemoryClock(now);
   const timers = new ManualTimers(clock);
   const location = new MemoryLocation();
   const geocoder = new MemoryGeocoder();
   const log = new MemoryLog();
   const toast = new MemoryToaster();
-  const store = new RecordingStore({ algorithm: { ...RECOMMENDED_PARAMETERS }, 'users/u1': PROFILE, ...tree });
+  const store = new RecordingStore({ algorithm: { ...RECOMMENDED_PARAMETERS }, ...tree });
   const pricing = new PricingHolder();
   const tracker = new JourneyTracker({
     records: store,
-    currentUid: () => uid,
+    storeJourney: (record: JourneyRecord) => storeJourney({ records: store, log }, uid, record),
     location,
     geocoder,
     clock,
@@ -63,7 +66,7 @@ function setup({ tree = {}, uid = 'u1' as string | null, now = EVENING } = {}) {
   tracker.subscribe(() => {
     changes += 1;
   });
-  return { clock, timers, location, geocoder, log, toast, store, pricing, tracker, changes: () => changes };
+  return { clock, timers, location, geocoder, log, toast, store, pricing, tracker, profile, changes: () => changes };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -71,7 +74,8 @@ type Setup = ReturnType<typeof setup>;
 /** A created screen whose first fix was taken in London and looked up. */
 async function created(options?: Parameters<typeof setup>[0]): Promise<Setup> {
   const world = setup(options);
-  await world.tracker.create();
+  // The screen reads the profile once the pricing read is over.
+  await world.tracker.create(() => world.tracker.setPricingProfile(pricingProfileOf(world.profile)));
   await settle();
   world.location.answerFixRequests({ ...LONDON, timestamp: EVENING - 60_000 });
   await settle();
@@ -292,21 +296,16 @@ describe('JourneyTracker', () => {
     expect(tracker.getSnapshot().nightdrive).toBe(true);
   });
 
-  test('the creation loads the parameters, then lets the screen load, then reads the profile', async () => {
+  test('the creation loads the parameters, then lets the screen load', async () => {
     const world = setup();
     const order: string[] = [];
     const done = world.tracker.create(() => order.push(`screen after ${world.store.reads.join(', ')}`));
     expect(world.tracker.getSnapshot().parameters).toBeNull();
     await done;
     expect(order).toEqual(['screen after algorithm']);
-    expect(world.store.reads).toEqual(['algorithm', 'users/u1']);
     await settle();
     expect(world.location.fixRequests.map((request) => request.options)).toEqual([SINGLE_FIX_OPTIONS]);
-    expect(world.tracker.getSnapshot()).toMatchObject({
-      parameters: RECOMMENDED_PARAMETERS,
-      provisional: true,
-      coverage: 'Comprehensive',
-    });
+    expect(world.tracker.getSnapshot().parameters).toEqual(RECOMMENDED_PARAMETERS);
   });
 
   test('a failed pricing read keeps the earlier parameters and the loading goes on', async () => {
@@ -327,7 +326,7 @@ describe('JourneyTracker', () => {
     ['a missing licence and coverage', { email: 'a@b.c' }, { provisional: false, coverage: '' }],
     ['a full licence', { ...PROFILE, licence: 'Full Licence' }, { provisional: false, coverage: 'Comprehensive' }],
   ])('a profile with %s', async (_, profile, inputs) => {
-    const world = await created({ tree: { 'users/u1': profile as JsonValue } });
+    const world = await created({ profile: profile as JsonValue });
     expect(world.tracker.getSnapshot()).toMatchObject(inputs);
   });
 

@@ -2,7 +2,7 @@
 import { ScrollView, Text } from 'react-native';
 import { useAppNavigation } from '../../shell/navigation';
 import { AppButton } from '../../controls/AppButton';
-import { BulletLine } from './BulletLine';
+import { BulletLine } from '../../controls/BulletLine';
 import { frameStyles, ScreenFrame } from '../../controls/ScreenFrame';
 
 const NEEDED = [

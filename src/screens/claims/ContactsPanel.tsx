@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ContactRecord } from '../../backend/records';
 import { IconTextField } from '../../controls/IconTextField';
 import { Picker, type PickerItem } from '../../controls/formkit';
-import { renderContact } from './renderContact';
+import { renderContact } from '../../controls/renderContact';
 import { frameStyles } from '../../controls/ScreenFrame';
-import { TextButton } from './TextButton';
+import { TextButton } from '../../controls/TextButton';
 import { colors } from '../../controls/theme';
 
 const ROLE_PLACEHOLDER = 'Please select contacts role';

@@ -1,6 +1,6 @@
 // What a screen knows of a record it reads: still coming, there, or failed with a readable sentence.
-import { BackendError, failureText, type AuthService } from '../../backend/services';
-import { signedInUid } from '../../backend/signedIn';
+import { backendError } from '../../backend/errors';
+import { BackendError, failureText } from '../../backend/services';
 
 export type FailedState = { status: 'failed'; value: undefined; failure: BackendError };
 
@@ -31,12 +31,13 @@ export type RecordPath = string | ((uid: string) => string) | null;
 
 export type ResolvedPath = { path: string } | { failure: BackendError } | null;
 
-/** The path as it stands now: the user lookup fails like a refused request when nobody is signed in. */
-export function resolveRecordPath(auth: AuthService, path: RecordPath): ResolvedPath {
+/** The path for the screen's user; a user's path fails like a refused request when nobody is signed in. */
+export function resolveRecordPath(uid: string | null, path: RecordPath): ResolvedPath {
   if (path === null) return null;
   if (typeof path === 'string') return { path };
+  if (uid === null) return { failure: backendError('auth/no-current-user') };
   try {
-    return { path: path(signedInUid(auth)) };
+    return { path: path(uid) };
   } catch (failure) {
     return { failure: asBackendError(failure) };
   }

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonValue } from '../../backend/json';
 import type { BackendError } from '../../backend/services';
 import { useServices } from '../services';
+import { useSignedInUid } from './useSignedInUid';
 import { failed, LOADING, ready, resolvedKey, resolveRecordPath, type RecordPath, type RecordState } from './recordState';
 import { useIsShown } from './useIsShown';
 
@@ -20,7 +21,8 @@ export type RecordRead<T> = RecordState<T> & {
 };
 
 export function useRecordOnce<T>(path: RecordPath, options: RecordOptions<T>): RecordRead<T> {
-  const { auth, records } = useServices();
+  const { records } = useServices();
+  const uid = useSignedInUid();
   const [state, setState] = useState<RecordState<T>>(LOADING);
   const isShown = useIsShown();
   const latest = useRef(options);
@@ -28,7 +30,7 @@ export function useRecordOnce<T>(path: RecordPath, options: RecordOptions<T>): R
     latest.current = options;
   });
 
-  const resolved = resolveRecordPath(auth, path);
+  const resolved = resolveRecordPath(uid, path);
   const key = resolvedKey(resolved);
   const resolvedRef = useRef(resolved);
   resolvedRef.current = resolved;

@@ -3,16 +3,18 @@ import { useEffect, useRef, useState } from 'react';
 import { failed, LOADING, ready, resolvedKey, resolveRecordPath, type RecordPath, type RecordState } from './recordState';
 import type { RecordOptions } from './useRecordOnce';
 import { useServices } from '../services';
+import { useSignedInUid } from './useSignedInUid';
 
 export function useRecordSubscription<T>(path: RecordPath, options: RecordOptions<T>): RecordState<T> {
-  const { auth, records } = useServices();
+  const { records } = useServices();
+  const uid = useSignedInUid();
   const [state, setState] = useState<RecordState<T>>(LOADING);
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
   });
 
-  const resolved = resolveRecordPath(auth, path);
+  const resolved = resolveRecordPath(uid, path);
   const key = resolvedKey(resolved);
   const resolvedRef = useRef(resolved);
   resolvedRef.current = resolved;

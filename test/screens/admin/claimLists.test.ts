@@ -1,5 +1,5 @@
 import type { JsonValue } from '../../../src/backend/json';
-import { claimFields, claimLists, countLine } from '../../../src/screens/admin/claimLists';
+import { claimLists, countLine } from '../../../src/screens/admin/claimLists';
 
 describe('claimLists', () => {
   it('lists users in key order and their claims in filing order, complete only when complete is true', () => {
@@ -17,10 +17,21 @@ describe('claimLists', () => {
     expect(claimLists(null)).toEqual({ pending: [], complete: [] });
   });
 
-  it('keeps the fields the claim has, with their types, and no others', () => {
-    expect(
-      claimFields({ amount: 12.5, outcome: '', description: 7, contact_list: [{ name: 'Bo', role: 'Witness' }] }),
-    ).toEqual({ amount: 12.5, outcome: '', contact_list: [{ name: 'Bo', role: 'Witness', email: '', phone: '' }] });
+  it('reads each claim as the owner\'s screens do: fields of another type read as empty', () => {
+    const users: JsonValue = {
+      uidA: { claims: { k1: { amount: 12.5, outcome: '', description: 7, contact_list: [{ name: 'Bo', role: 'Witness' }] } } },
+    };
+    expect(claimLists(users).pending[0]?.claim).toEqual({
+      complete: false,
+      contact_list: [{ name: 'Bo', role: 'Witness', email: '', phone: '' }],
+      description: '',
+      quote_image_id: '',
+      report_image_id: '',
+      date_submitted: '',
+      date_reviewed: '',
+      outcome: '',
+      amount: 12.5,
+    });
   });
 });
 

@@ -41,11 +41,11 @@ describe('uriToBlob', () => {
 });
 
 describe('deletePhoto', () => {
-  it('removes the photo by its leading-slash path and only warns when that fails', async () => {
+  it('removes the photo from the owner\'s folder and only warns when that fails', async () => {
     const log = new MemoryLog();
     const files = fileStore({ remove: jest.fn(async () => Promise.reject(new Error('No object exists at the desired reference.'))) });
     await expect(deletePhoto(files, log, 'uid-1', 'image-1')).resolves.toBeUndefined();
-    expect(files.remove).toHaveBeenCalledWith('/uploads/uid-1/image-1.jpeg');
+    expect(files.remove).toHaveBeenCalledWith('uploads/uid-1/image-1.jpeg');
     expect(log.lines).toEqual([{ level: 'warn', text: 'Claim image image-1 not deleted: No object exists at the desired reference.' }]);
   });
 });

@@ -1,4 +1,4 @@
-import { amountText } from '../../../src/screens/claims/amountText';
+import { amountText } from '../../src/controls/amountText';
 
 describe('amountText', () => {
   it.each([

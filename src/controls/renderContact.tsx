@@ -1,8 +1,8 @@
 // One related contact as the filing form and the claim details show it.
 import { StyleSheet, Text, View } from 'react-native';
-import type { ContactRecord } from '../../backend/records';
+import type { ContactRecord } from '../backend/records';
 import { TextButton } from './TextButton';
-import { colors } from '../../controls/theme';
+import { colors } from './theme';
 
 /** With deleteContact, the contact gets a "Remove Contact" button. */
 export function renderContact(contact: ContactRecord, position: number, deleteContact?: (position: number) => void) {

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../../../src/backend/json';
-import { monthlyBill } from '../../../src/screens/admin/generateBills';
+import type { JsonValue } from '../../src/backend/json';
+import { monthlyBill } from '../../src/pricing/monthlyBill';
 
 const journey = (billing_month: string, cost?: number | string): JsonValue =>
   cost === undefined ? { billing_month } : { billing_month, cost };

@@ -1,8 +1,8 @@
 // One row of a claim list: date, amount and key at the left; chevron, outcome or "Pending" at the right.
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { Icon } from '../../controls/icons';
+import { Icon } from './icons';
 import { amountText } from './amountText';
-import { colors } from '../../controls/theme';
+import { colors } from './theme';
 
 export interface ClaimListItemProps {
   date: string;

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { BulletLine, bulletSymbol } from '../../../src/screens/claims/BulletLine';
+import { BulletLine, bulletSymbol } from '../../src/controls/BulletLine';
 
 describe('bulletSymbol', () => {
   it.each<[number, number | undefined, string]>([

@@ -1,7 +1,7 @@
 // A line of a bulleted list. Bullet lines inside the content sit one level deeper.
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../controls/theme';
+import { colors } from './theme';
 
 const LEVEL_SYMBOLS = ['•', '◦', '▪'] as const;
 

@@ -1,33 +1,28 @@
-// A claim photo from the file store: busy until its download address arrives, then the picture,
-// or the app icon when the photo cannot be had (missing, still uploading, access refused).
+// A stored photo: busy until its download address arrives, then the picture, or the app icon when
+// the photo cannot be had (missing, still uploading, access refused).
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
-import { paths } from '../../backend/paths';
-import { useServices } from '../../shell/services';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves pictures only through require
-const PLACEHOLDER: ImageSourcePropType = require('../../../assets/icon.png');
+const PLACEHOLDER: ImageSourcePropType = require('../../assets/icon.png');
 
 export interface StoredImageViewProps {
-  /** The claim owner's user id: photos live in the owner's folder, whoever looks at them. */
-  ownerUid: string;
-  imageId: string;
+  /** Asks the file store for the photo's address; called once, when the view opens. */
+  loadAddress: () => Promise<string>;
   style: StyleProp<ImageStyle>;
   accessibilityLabel?: string;
 }
 
 type Shown = { kind: 'busy' } | { kind: 'picture'; uri: string } | { kind: 'placeholder' };
 
-export function StoredImageView({ ownerUid, imageId, style, accessibilityLabel = 'Claim photo' }: StoredImageViewProps) {
-  const { files } = useServices();
+export function StoredImageView({ loadAddress, style, accessibilityLabel = 'Claim photo' }: StoredImageViewProps) {
   const [shown, setShown] = useState<Shown>({ kind: 'busy' });
   // Asked once when the view opens; later input changes keep what is shown.
-  const request = useRef({ files, path: paths.claimImage(ownerUid, imageId) });
+  const load = useRef(loadAddress);
 
   useEffect(() => {
     let open = true;
-    const { files: store, path } = request.current;
-    store.downloadUrl(path).then(
+    load.current().then(
       (uri) => {
         if (open) setShown({ kind: 'picture', uri });
       },

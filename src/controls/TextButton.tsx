@@ -1,6 +1,6 @@
 // A plain text button at the right of its row.
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { colors } from '../../controls/theme';
+import { colors } from './theme';
 
 export function TextButton({ text, onPress }: { text: string; onPress: () => void }) {
   return (

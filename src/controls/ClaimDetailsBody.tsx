@@ -1,11 +1,17 @@
 // The scrolling part of a claim's details: contacts, description and both photos from the owner's folder.
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import type { ClaimDetails } from './claimRecords';
+import type { ClaimDetails } from '../backend/claimRecords';
 import { renderContact } from './renderContact';
-import { frameStyles } from '../../controls/ScreenFrame';
+import { frameStyles } from './ScreenFrame';
 import { CLAIM_PHOTO_STYLE, StoredImageView } from './StoredImageView';
 
-export function ClaimDetailsBody({ ownerUid, claim }: { ownerUid: string; claim: ClaimDetails }) {
+export interface ClaimDetailsBodyProps {
+  claim: ClaimDetails;
+  /** The address of one of the claim's photos, from its owner's folder whoever looks at it. */
+  photoAddress: (imageId: string) => Promise<string>;
+}
+
+export function ClaimDetailsBody({ claim, photoAddress }: ClaimDetailsBodyProps) {
   return (
     <ScrollView style={styles.scroller} contentContainerStyle={styles.scrolled}>
       <Text style={frameStyles.sectionHeading}>Contacts</Text>
@@ -13,9 +19,9 @@ export function ClaimDetailsBody({ ownerUid, claim }: { ownerUid: string; claim:
       <Text style={frameStyles.sectionHeading}>Description</Text>
       <Text style={frameStyles.paragraph}>{claim.description}</Text>
       <Text style={frameStyles.sectionHeading}>Quote</Text>
-      <StoredImageView ownerUid={ownerUid} imageId={claim.quote_image_id} style={CLAIM_PHOTO_STYLE} accessibilityLabel="Quote photo" />
+      <StoredImageView loadAddress={() => photoAddress(claim.quote_image_id)} style={CLAIM_PHOTO_STYLE} accessibilityLabel="Quote photo" />
       <Text style={frameStyles.sectionHeading}>Report</Text>
-      <StoredImageView ownerUid={ownerUid} imageId={claim.report_image_id} style={CLAIM_PHOTO_STYLE} accessibilityLabel="Report photo" />
+      <StoredImageView loadAddress={() => photoAddress(claim.report_image_id)} style={CLAIM_PHOTO_STYLE} accessibilityLabel="Report photo" />
     </ScrollView>
   );
 }

@@ -1,7 +1,19 @@
-// Claims as read back from the tree, where any field may be missing.
-import { childrenOf, isJsonObject, numberField, textField, type JsonValue } from '../../backend/json';
-import type { ClaimRecord, ContactRecord } from '../../backend/records';
-import type { ClaimListEntry } from '../../shell/routes';
+// Claims as read back from the tree, where any field may be missing: the one reader of claims for
+// the owner's screens and the administrator's.
+import { childrenOf, isJsonObject, numberField, textField, type JsonValue } from './json';
+import type { ClaimRecord, ContactRecord } from './records';
+
+/** The list entry of a user's claim, handed to the details screen. */
+export interface ClaimListEntry {
+  id: string;
+  date: string;
+  complete: boolean;
+  outcome: string;
+  description: string;
+  quote_image_id: string;
+  report_image_id: string;
+  amount: number;
+}
 
 export type ClaimEntry = Omit<ClaimListEntry, 'amount'> & { amount?: number };
 
