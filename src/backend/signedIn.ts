@@ -8,8 +8,11 @@ export function currentUid(auth: AuthService): string | null {
 }
 
 /** The id for a request; without a sign-in it fails like a refused request. */
-export function signedInUid(auth: AuthService): string {
-  const uid = currentUid(auth);
+export function requireSignedIn(uid: string | null): string {
   if (uid === null) throw backendError('auth/no-current-user');
   return uid;
+}
+
+export function signedInUid(auth: AuthService): string {
+  return requireSignedIn(currentUid(auth));
 }

@@ -21,18 +21,11 @@ export function StoredImageView({ loadAddress, style, accessibilityLabel = 'Clai
   const load = useRef(loadAddress);
 
   useEffect(() => {
-    let open = true;
+    // A late answer after the view has gone sets nothing that is still drawn.
     load.current().then(
-      (uri) => {
-        if (open) setShown({ kind: 'picture', uri });
-      },
-      () => {
-        if (open) setShown({ kind: 'placeholder' });
-      },
+      (uri) => setShown({ kind: 'picture', uri }),
+      () => setShown({ kind: 'placeholder' }),
     );
-    return () => {
-      open = false;
-    };
   }, []);
 
   if (shown.kind === 'busy') {

@@ -1,6 +1,7 @@
 // One more vehicle, opened from the vehicle list: waits for the write, then returns to the list.
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useAppNavigation } from '../../shell/navigation';
+import { useIsShown } from '../../shell/data/useIsShown';
 import { useServices } from '../../shell/services';
 import type { VehicleRecord } from '../../backend/records';
 import { failureText } from '../../backend/services';
@@ -11,26 +12,20 @@ import { pushVehicle } from './vehicleStore';
 export function AddVehicle() {
   const { auth, records, toast, dialogs } = useServices();
   const navigation = useAppNavigation();
-  // false once the user has left this screen, or it has gone back after a write
-  const here = useRef(true);
-
-  useEffect(() => {
-    here.current = true;
-    return () => {
-      here.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
+  // set once it has gone back after a write
+  const wentBack = useRef(false);
 
   const addVehicle = async (record: VehicleRecord) => {
     try {
       await pushVehicle(auth, records, record);
     } catch (failure) {
-      if (here.current) toast.show(`Error adding vehicle:${failureText(failure)}`);
+      if (isShown()) toast.show(`Error adding vehicle:${failureText(failure)}`);
       return;
     }
     // Going back again (the user left, or a second press's write came in too) would leave the list as well.
-    if (!here.current) return;
-    here.current = false;
+    if (!isShown() || wentBack.current) return;
+    wentBack.current = true;
     dialogs.showMessage({ message: 'Vehicle created successfully' });
     navigation.back();
   };
