@@ -3,6 +3,14 @@ import { createPasswordHasher } from './passwordHash';
 
 const random = (count: number): Uint8Array => new Uint8Array(randomBytes(count));
 
+// Accounts as saved in embedded backend documents: one signed up in a browser (WebCrypto, 100,000
+// iterations), one on a phone (the portable derivation, 20,000).
+const STORED_PASSWORD = 'Corr3ct hörse 🔑 battery';
+const STORED_HASHES = [
+  ['in a browser', 'pbkdf2-sha256$100000$DUuXkMILwGTdi9FeKtGk1Q==$ZZd37WUXph6s2sa+HbdO+cUcKloXt/CF/zDQLr0iCZs='],
+  ['on a phone', 'pbkdf2-sha256$20000$vgQj313n1IWKfLze9T2muw==$4HaCdPuNIA4ID2OMiv1n0JESMot9nNsBI/WKgMzli80='],
+];
+
 describe('password hashes', () => {
   const webCrypto = createPasswordHasher({ randomBytes: random, iterations: 2000 });
   const portable = createPasswordHasher({ randomBytes: random, iterations: 2000, portableOnly: true });
@@ -27,6 +35,16 @@ describe('password hashes', () => {
   it('keep their own iteration count, so a changed default still verifies old hashes', async () => {
     const old = await createPasswordHasher({ randomBytes: random, iterations: 1500 }).hash('pw');
     expect(await webCrypto.verify('pw', old)).toBe(true);
+  });
+
+  describe.each([
+    ['WebCrypto', webCrypto],
+    ['the portable implementation', portable],
+  ])('already stored verify with %s', (_name, checker) => {
+    it.each(STORED_HASHES)('made %s', async (_made, encoded) => {
+      expect(await checker.verify(STORED_PASSWORD, encoded)).toBe(true);
+      expect(await checker.verify('Corr3ct horse 🔑 battery', encoded)).toBe(false);
+    });
   });
 
   it.each(['', 'plain-text', 'pbkdf2-sha256$abc$c2FsdA==$aGFzaA==', 'pbkdf2-sha256$0$c2FsdA==$aGFzaA==', 'md5$1$x$y'])(
