@@ -1,4 +1,4 @@
-import { fromBase64 } from '../../src/backend/embedded/bytes';
+import { base64 } from '@scure/base';
 import { createTestBackend } from '../support/embeddedBackend';
 import { describeBackendContract } from './contract';
 
@@ -10,6 +10,6 @@ describeBackendContract('embedded', () => ({
   freshEmail: () => `Person${++people}@Example.com`,
   load: async (url) => {
     expect(url).toMatch(/^data:image\/jpeg;base64,/);
-    return fromBase64(url.slice(url.indexOf(',') + 1));
+    return base64.decode(url.slice(url.indexOf(',') + 1));
   },
 }));
