@@ -76,8 +76,8 @@ module.exports = {
     {
       name: 'no-unused-product-file',
       severity: 'error',
-      comment: 'A file of src that the app never reaches is dead code.',
-      from: { path: '^index\\.ts$' },
+      comment: 'A file of src that the app never reaches, on any platform, is dead code.',
+      from: { path: ['^index\\.ts$', PLATFORM_VARIANT] },
       to: { path: '^src/', pathNot: [PLATFORM_VARIANT, '\\.d\\.ts$'], reachable: false },
     },
   ],

@@ -68,9 +68,12 @@ addJestCounts(emulatorJson);
 const exported = run('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
   env: { CI: '1', EXPO_OFFLINE: '1' },
 });
-run('phone bundles (android, ios)', bin('expo'), ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', 'test-results/native-export'], {
+const phoneExported = run('phone bundles (android, ios)', bin('expo'), ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', 'test-results/native-export'], {
   env: { CI: '1', EXPO_OFFLINE: '1' },
 });
+if (exported && phoneExported) {
+  run('each bundle carries only its platform\'s modules', process.execPath, ['scripts/check-bundles.js', 'dist', 'test-results/native-export']);
+}
 if (exported) {
   run('browser tests', process.execPath, ['scripts/browser-tests.js'], { parse: addNodeTestCounts });
 } else {

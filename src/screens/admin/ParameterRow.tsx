@@ -1,6 +1,7 @@
 // One pricing parameter on a line: "Label: [input] unit". The input starts empty and shows the
 // stored value as its hint; every change hands the whole text to the screen.
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { SIGNED_DECIMAL_KEYBOARD } from '../../controls/platform/numericKeyboard';
 import { colors } from '../../controls/theme';
 
 export interface ParameterRowProps {
@@ -10,8 +11,6 @@ export interface ParameterRowProps {
   onChangeText: (text: string) => void;
 }
 
-// Android's numeric keyboard has "-" and "."; iOS needs the punctuation one for a minus sign.
-const KEYBOARD = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
 
 export function ParameterRow({ label, hint, unit, onChangeText }: ParameterRowProps) {
   return (
@@ -21,7 +20,7 @@ export function ParameterRow({ label, hint, unit, onChangeText }: ParameterRowPr
         accessibilityLabel={label}
         placeholder={hint}
         placeholderTextColor={colors.textMuted}
-        keyboardType={KEYBOARD}
+        keyboardType={SIGNED_DECIMAL_KEYBOARD}
         autoCorrect={false}
         onChangeText={onChangeText}
         style={styles.input}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dropdown } from '../../controls/DropdownField';
 import { Icon } from '../../controls/icons';
 import type { HeldVehicle } from './vehicleEditor';
-import { MODEL_TYPE_ENTRIES } from './vehicleForm';
+import { MODEL_TYPE_ENTRIES } from './vehicleDraft';
 import { colors } from '../../controls/theme';
 
 export interface VehicleEditPanelProps {

@@ -7,7 +7,7 @@ import { AppButton } from '../../controls/AppButton';
 import { DropdownField } from '../../controls/DropdownField';
 import type { IconRef } from '../../controls/icons';
 import { IconTextField } from '../../controls/IconTextField';
-import { completeRecord, EMPTY_DRAFT, MODEL_TYPE_ENTRIES, yearEntries, type VehicleDraft } from './vehicleForm';
+import { completeRecord, EMPTY_DRAFT, MODEL_TYPE_ENTRIES, yearEntries, type VehicleDraft } from './vehicleDraft';
 import { colors } from '../../controls/theme';
 
 export interface VehicleFormProps {

@@ -10,7 +10,7 @@ import { SelectionList } from '../../controls/SelectionList';
 import { VehicleEditPanel } from './VehicleEditPanel';
 import { heldFrom, savedRecord, type HeldVehicle } from './vehicleEditor';
 import { vehicleEntries, type VehicleEntry } from './vehicleEntries';
-import { yearEntries } from './vehicleForm';
+import { yearEntries } from './vehicleDraft';
 import { Screen } from '../../controls/Screen';
 import { useIsShown } from '../../shell/data/useIsShown';
 import { useRecordSubscription } from '../../shell/data/useRecordSubscription';

@@ -1,8 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { DeviceEventEmitter, Platform } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { KeyboardModalHost } from '../../../src/controls/formkit/KeyboardModalHost';
 import { Picker } from '../../../src/controls/formkit/Picker';
+
+// Jest resolves the iOS files; these tests take the chooser's place on Android and the web.
+jest.mock('../../../src/controls/formkit/chooserPlacement', () => ({ CHOOSER_IN_PANEL: false }));
+jest.mock('../../../src/controls/formkit/KeyboardModalHost', () =>
+  jest.requireActual('../../../src/controls/formkit/KeyboardModalHost.tsx'),
+);
 
 // The library's Android and web choosers cannot render under jest's iOS module resolution,
 // so a plain stand-in takes their place: it shows its entries and reports choices the same way.
@@ -23,12 +29,7 @@ const ITEMS = [
   { label: 'Witness', value: 'Witness' },
 ];
 
-describe.each(['android', 'web'] as const)('Picker on %s', (os) => {
-  beforeEach(() => {
-    jest.replaceProperty(Platform, 'OS', os);
-  });
-  afterEach(() => jest.restoreAllMocks());
-
+describe('Picker on Android and the web', () => {
   function renderPicker(onChange = jest.fn()) {
     render(
       <>

@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
 import { createGoogleGeocoder } from '../../../src/platform/real/geocoder';
-import { pageLifetimeSettings } from '../../../src/platform/real/localSettings';
+import { createLocalSettings as pageLifetimeSettings } from '../../../src/platform/real/localSettings.web';
 import { createExpoLocation } from '../../../src/platform/real/location';
 import { expoPhotoPicker } from '../../../src/platform/real/photos';
 
