@@ -1,12 +1,12 @@
 // A screen's one read of a node when it opens, with a reload for pulling the list down. Results
 // and failures that arrive after the screen has gone reach nobody.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { JsonValue } from '../../backend/json';
 import type { BackendError } from '../../backend/services';
 import { useServices } from '../services';
-import { useSignedInUid } from './useSignedInUid';
-import { failed, LOADING, ready, resolvedKey, resolveRecordPath, type RecordPath, type RecordState } from './recordState';
+import { failed, LOADING, ready, type RecordPath, type RecordState } from './recordState';
 import { useIsShown } from './useIsShown';
+import { useRecordTarget } from './useRecordTarget';
 
 export interface RecordOptions<T> {
   /** Turns the stored node into what the screen shows. */
@@ -22,18 +22,9 @@ export type RecordRead<T> = RecordState<T> & {
 
 export function useRecordOnce<T>(path: RecordPath, options: RecordOptions<T>): RecordRead<T> {
   const { records } = useServices();
-  const uid = useSignedInUid();
   const [state, setState] = useState<RecordState<T>>(LOADING);
   const isShown = useIsShown();
-  const latest = useRef(options);
-  useEffect(() => {
-    latest.current = options;
-  });
-
-  const resolved = resolveRecordPath(uid, path);
-  const key = resolvedKey(resolved);
-  const resolvedRef = useRef(resolved);
-  resolvedRef.current = resolved;
+  const { key, resolved: resolvedRef, options: latest } = useRecordTarget(path, options);
 
   const read = useCallback(async (): Promise<boolean> => {
     const target = resolvedRef.current;
@@ -51,9 +42,9 @@ export function useRecordOnce<T>(path: RecordPath, options: RecordOptions<T>): R
       latest.current.onFailure?.(state.failure);
       return false;
     }
-    // A new read only when the path itself changes.
+    // A new read only when the path itself changes: `key` stands for it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, records, isShown]);
+  }, [key, records, isShown, latest, resolvedRef]);
 
   useEffect(() => {
     void read();

@@ -1,23 +1,14 @@
 // A screen's subscription to a node for as long as it is shown: every delivery replaces the value.
-import { useEffect, useRef, useState } from 'react';
-import { failed, LOADING, ready, resolvedKey, resolveRecordPath, type RecordPath, type RecordState } from './recordState';
+import { useEffect, useState } from 'react';
+import { failed, LOADING, ready, type RecordPath, type RecordState } from './recordState';
 import type { RecordOptions } from './useRecordOnce';
 import { useServices } from '../services';
-import { useSignedInUid } from './useSignedInUid';
+import { useRecordTarget } from './useRecordTarget';
 
 export function useRecordSubscription<T>(path: RecordPath, options: RecordOptions<T>): RecordState<T> {
   const { records } = useServices();
-  const uid = useSignedInUid();
   const [state, setState] = useState<RecordState<T>>(LOADING);
-  const latest = useRef(options);
-  useEffect(() => {
-    latest.current = options;
-  });
-
-  const resolved = resolveRecordPath(uid, path);
-  const key = resolvedKey(resolved);
-  const resolvedRef = useRef(resolved);
-  resolvedRef.current = resolved;
+  const { key, resolved: resolvedRef, options: latest } = useRecordTarget(path, options);
 
   useEffect(() => {
     const target = resolvedRef.current;
@@ -37,7 +28,7 @@ export function useRecordSubscription<T>(path: RecordPath, options: RecordOption
       },
     );
     return () => subscription.cancel();
-  }, [key, records]);
+  }, [key, records, latest, resolvedRef]);
 
   return state;
 }
