@@ -7,8 +7,8 @@ import { calcDistance, calcSpeed } from './motion';
 
 /**
  * Fixes less precise than this (metres) are not counted: satellite fixes in the open are within
- * 3 to 10 m, Wi-Fi and cell positions are 30 m and worse, and a 25 m error is already two
- * seconds of town driving.
+ * 3 to 10 m, positions from Wi-Fi or cell towers mostly 30 m and worse, and a 25 m error is
+ * already two seconds of town driving.
  */
 export const MAX_ACCURACY_M = 25;
 
@@ -16,15 +16,15 @@ export const MAX_ACCURACY_M = 25;
 export const MAX_PLAUSIBLE_KMH = 250;
 
 /**
- * Below this speed (km/h) the car is standing or creeping, and a fix's error can be as large as
- * a second's movement.
+ * Below this speed (km/h) the car is standing or creeping and a fix's error outgrows a second's
+ * movement. It is twice walking pace, so a phone carried on foot stays below it too.
  */
 export const STANDSTILL_KMH = 10;
 
 /**
  * Near standstill, a fix closer to the last counted one than this many times the sum of their
- * accuracy radii is noise. Two fixes of the same spot lie further apart than that sum about one
- * time in ten, further than twice the sum about once in ten thousand.
+ * accuracy radii is noise. Two fixes of one spot lie further apart than the sum of the radii about
+ * one time in ten, and further than twice that sum only about once in ten thousand.
  */
 export const JITTER_RADII = 2;
 
@@ -33,7 +33,7 @@ export type FixVerdict =
   | 'counted'
   /** Less precise than MAX_ACCURACY_M. */
   | 'inaccurate'
-  /** No later than the last counted fix: it shows no way not already counted. */
+  /** No later than the last counted fix: a repeat or a late delivery, with no finite speed. */
   | 'stale'
   /** Would need a speed above MAX_PLAUSIBLE_KMH from the last counted fix. */
   | 'tooFast'
