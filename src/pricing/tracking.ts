@@ -19,6 +19,7 @@ import { addressText } from './address';
 import { isOldCar, vehicleClassOf, type VehicleClass } from './cost';
 import { journeyDates } from './dates';
 import { decimalText } from './decimalText';
+import { FixFilter } from './fixFilter';
 import { buildJourneyRecord } from './journeyRecord';
 import { CostMeter } from './meter';
 import { calcAcceleration, calcDistance, calcSpeed, type Coordinates } from './motion';
@@ -117,6 +118,8 @@ export class JourneyTracker {
   private vehicleList: readonly VehicleChoice[] = [];
 
   private readonly meter: CostMeter;
+  /** Decides which fixes count; its last counted fix is always `prevCoords`. */
+  private readonly fixFilter = new FixFilter();
   private watchId: WatchId | null = null;
   /** Counts journeys, so answers meant for an earlier one are told apart. */
   private journeyNumber = 0;
@@ -255,6 +258,7 @@ export class JourneyTracker {
     // The journey's distance starts at its own first fix, not wherever the last one was.
     this.prevCoords = null;
     this.prevTimestamp = 0;
+    this.fixFilter.reset();
     this.watchFixArrived = false;
     void this.getLocation();
 
@@ -300,6 +304,7 @@ export class JourneyTracker {
     this.speed = 0;
     this.prevCoords = null;
     this.prevTimestamp = 0;
+    this.fixFilter.reset();
     this.running = false;
     this.meter.inputs.nightdrive = false;
     this.meter.journeyCost = 0;
@@ -319,8 +324,9 @@ export class JourneyTracker {
   private onSingleFix(journey: number, fix: PositionFix): void {
     if (this.disposed) return;
     this.location = fix;
-    // A start fix arriving after the watch's first fixes would send the distance back to the start.
-    if (journey === this.journeyNumber && !this.watchFixArrived) {
+    // A start fix arriving after the watch's first fixes would send the distance back to the start;
+    // an imprecise one would measure the first stretch from the wrong place.
+    if (journey === this.journeyNumber && !this.watchFixArrived && this.fixFilter.anchor(fix)) {
       this.prevCoords = fix;
       this.prevTimestamp = fix.timestamp;
     }
@@ -336,15 +342,20 @@ export class JourneyTracker {
     if (!this.isCurrentWatch(journey)) return;
     this.location = fix;
     this.watchFixArrived = true;
+    const verdict = this.fixFilter.judge(fix, this.speed);
+    if (verdict === 'reanchored') {
+      this.prevCoords = fix;
+      this.prevTimestamp = fix.timestamp;
+    }
+    if (verdict !== 'counted') {
+      this.changed();
+      return;
+    }
+    // The filter counts only fixes later than the previous one, so the time between them is positive.
     const km = calcDistance(this.prevCoords, fix);
     const ms = fix.timestamp - this.prevTimestamp;
-    let kmh = this.speed;
-    let acceleration = 0;
-    // A fix no later than the previous one gives no speed: count its distance and keep the rest finite.
-    if (ms > 0) {
-      kmh = calcSpeed(km, ms);
-      acceleration = calcAcceleration(this.speed, kmh, ms);
-    }
+    const kmh = calcSpeed(km, ms);
+    const acceleration = calcAcceleration(this.speed, kmh, ms);
     this.distanceTravelled += km;
     this.prevCoords = fix;
     this.speed = kmh;

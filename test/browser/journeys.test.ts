@@ -7,6 +7,18 @@ const LONDON = { latitude: 51.5074, longitude: -0.1278 };
 // The page's clock stands at midday in London, so the journey is a day drive whenever the test runs.
 const MIDDAY = new Date('2026-12-18T12:00:00Z');
 
+/**
+ * The browser stamps each fix with its own real time, so between two positions the test waits as
+ * long as a car needs for the way: the tracker does not count a phone that moves faster than a car.
+ */
+const SECONDS_PER_STEP = 4;
+/** 0.2 km in 4 s: 180 km/h. */
+const STEP_KM = 0.2;
+
+function pause(seconds: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+}
+
 /** A position `km` kilometres straight north of the start. */
 function north(km: number): { latitude: number; longitude: number } {
   return { latitude: LONDON.latitude + (km / 6371) * (180 / Math.PI), longitude: LONDON.longitude };
@@ -46,12 +58,14 @@ describe('journeys', () => {
     await seeText(page, '0.00 Km');
 
     // Each new position reaches the running watch as one fix.
-    await setPosition(context, north(1).latitude, north(1).longitude);
-    await seeText(page, '1.00 Km');
-    await setPosition(context, north(2).latitude, north(2).longitude);
-    await seeText(page, '2.00 Km');
-    // 2 km × (0.10 + 0.02) €/km × 1.5 for comprehensive cover
-    await seeText(page, '€0.36');
+    await pause(SECONDS_PER_STEP);
+    await setPosition(context, north(STEP_KM).latitude, north(STEP_KM).longitude);
+    await seeText(page, '0.20 Km');
+    await pause(SECONDS_PER_STEP);
+    await setPosition(context, north(2 * STEP_KM).latitude, north(2 * STEP_KM).longitude);
+    await seeText(page, '0.40 Km');
+    // 0.4 km × (0.10 + 0.02) €/km × 1.5 for comprehensive cover: 0.072
+    await seeText(page, '€0.07');
     await press(page, 'End Journey');
     await seeText(page, 'Track Journey');
 
@@ -60,10 +74,10 @@ describe('journeys', () => {
     await press(page, 'Refresh');
     await seeText(page, '1 past journey');
     const row = page.getByTestId('journey-item');
-    await row.getByText('2.000 Km').waitFor();
-    assert.equal(await row.getByText('€0.36', { exact: true }).count(), 1);
+    await row.getByText('0.400 Km').waitFor();
+    assert.equal(await row.getByText('€0.07', { exact: true }).count(), 1);
     assert.equal(await row.getByText('Blue', { exact: true }).count(), 1);
-    assert.equal(await page.getByTestId('monthly-bill').textContent(), '€0.36');
+    assert.equal(await page.getByTestId('monthly-bill').textContent(), '€0.07');
     await context.close();
   });
 });

@@ -235,30 +235,44 @@ describe('JourneyTracker', () => {
   });
 
   test.each([
-    ['the same timestamp', 200],
-    ['an earlier timestamp', 150],
-  ])('a fix with %s counts its distance and keeps every value finite', async (_, seconds) => {
+    ['a repeated fix', north(5, 200)],
+    ['a fix 1 km on at the same time', north(6, 200)],
+    ['a fix 1 km on at an earlier time', north(6, 150)],
+  ])('%s is not counted: no distance, no speed change, no braking', async (_, fix) => {
     const world = await created();
     const { tracker, location } = world;
     await started(world);
     location.emit(north(0, 0));
     location.emit(north(5, 200));
-    location.emit(north(6, seconds));
-    const snapshot = tracker.getSnapshot();
-    expect(snapshot).toMatchObject({ speed: expect.closeTo(90, 9), acceleration: 0, hardBraking: false });
-    expect(snapshot.distanceTravelled).toBeCloseTo(6, 9);
-    const record = tracker.endJourney();
-    expect(record?.cost).toBe(4.86);
+    const before = tracker.getSnapshot();
+    location.emit(fix);
+    expect(before).toMatchObject({ speed: expect.closeTo(90, 9), hardBraking: false });
+    expect(tracker.getSnapshot()).toEqual({ ...before, location: fix });
+    expect(tracker.endJourney()?.distance).toBe('5.000');
   });
 
-  test('a repeated fix is no hard braking', async () => {
+  test('a stray fix 111 km away a second on is not billed and sets off no braking', async () => {
     const world = await created();
     const { tracker, location } = world;
     await started(world);
     location.emit(north(0, 0));
     location.emit(north(2.5, 100));
-    location.emit(north(2.5, 100));
-    expect(tracker.getSnapshot()).toMatchObject({ speed: expect.closeTo(90, 9), acceleration: 0, hardBraking: false });
+    location.emit(north(113.7, 101));
+    expect(tracker.getSnapshot()).toMatchObject({ location: north(113.7, 101), distanceTravelled: expect.closeTo(2.5, 9) });
+    location.emit(north(2.55, 102));
+    expect(tracker.getSnapshot()).toMatchObject({ speed: expect.closeTo(90, 9), hardBraking: false });
+    expect(tracker.endJourney()?.distance).toBe('2.550');
+  });
+
+  test('an imprecise start fix is not measured from', async () => {
+    const world = await created();
+    const { tracker, location } = world;
+    await started(world);
+    location.answerFixRequests({ ...north(1, 0), accuracy: 800 });
+    await settle();
+    location.emit({ ...north(0, 5), accuracy: 5 });
+    location.emit({ ...north(0.25, 15), accuracy: 5 });
+    expect(tracker.getSnapshot().distanceTravelled).toBeCloseTo(0.25, 9);
   });
 
   test('decides night or day from the latest fix, and prices the facts fixed at the start', async () => {

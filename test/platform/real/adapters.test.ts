@@ -80,9 +80,9 @@ describe('the expo-location adapter', () => {
     await expect(createExpoLocation().requestFineLocation()).resolves.toBe(answer);
   });
 
-  it('delivers a single fix with its timestamp, trying a recent cached fix first', async () => {
+  it('delivers a single fix with its timestamp and accuracy, trying a recent cached fix first', async () => {
     location.getLastKnownPositionAsync.mockResolvedValue(null);
-    location.getCurrentPositionAsync.mockResolvedValue({ coords: { latitude: 1, longitude: 2 }, timestamp: 1234 } as never);
+    location.getCurrentPositionAsync.mockResolvedValue({ coords: { latitude: 1, longitude: 2, accuracy: 12 }, timestamp: 1234 } as never);
     const fix = await new Promise((resolve, reject) =>
       createExpoLocation().currentFix(
         { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000, distanceFilter: 50, forceRequestLocation: true },
@@ -92,7 +92,7 @@ describe('the expo-location adapter', () => {
     );
     expect(location.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 10000 });
     expect(location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 4, distanceInterval: 50, mayShowUserSettingsDialog: true });
-    expect(fix).toEqual({ latitude: 1, longitude: 2, timestamp: 1234 });
+    expect(fix).toEqual({ latitude: 1, longitude: 2, timestamp: 1234, accuracy: 12 });
   });
 
   it('turns a browser refusal (not an Error) into a position error', async () => {
@@ -108,7 +108,7 @@ describe('the expo-location adapter', () => {
     expect(error).toEqual({ code: 1, message: 'User denied Geolocation' });
   });
 
-  it('stops a watch and drops fixes that arrive after the stop', async () => {
+  it('stops a watch and drops fixes that arrive after the stop; a fix without accuracy has none', async () => {
     let deliver: (value: unknown) => void = () => undefined;
     const remove = jest.fn();
     location.watchPositionAsync.mockImplementation(async (_options, callback) => {
@@ -120,11 +120,11 @@ describe('the expo-location adapter', () => {
     const id = service.startWatch({ enableHighAccuracy: true, distanceFilter: 5, interval: 1000, fastestInterval: 2000 }, (fix) => fixes.push(fix), () => undefined);
     expect(location.watchPositionAsync).toHaveBeenCalledWith({ accuracy: 4, distanceInterval: 5, timeInterval: 1000 }, expect.any(Function), expect.any(Function));
     await Promise.resolve();
-    deliver({ coords: { latitude: 3, longitude: 4 }, timestamp: 99 });
+    deliver({ coords: { latitude: 3, longitude: 4, accuracy: null }, timestamp: 99 });
     service.stopWatch(id);
     deliver({ coords: { latitude: 5, longitude: 6 }, timestamp: 100 });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(fixes).toEqual([{ latitude: 3, longitude: 4, timestamp: 99 }]);
+    expect(fixes).toStrictEqual([{ latitude: 3, longitude: 4, timestamp: 99 }]);
     expect(remove).toHaveBeenCalledTimes(1);
   });
 });
