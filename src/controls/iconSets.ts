@@ -33,3 +33,10 @@ export function fontGlyphName(set: IconSet, name: string): string {
   const alias = set === 'antdesign' && Object.hasOwn(ANT_DESIGN_ALIASES, name) ? ANT_DESIGN_ALIASES[name] : undefined;
   return alias ?? name;
 }
+
+/** Where the cut-down font of each set is kept, from the project root (written by scripts/subset-icons.ts). */
+export const ICON_FONT_DIR = 'assets/icon-fonts';
+
+export function iconFontFile(set: IconSet): string {
+  return `${ICON_FONT_DIR}/${set}.ttf`;
+}
