@@ -1,43 +1,43 @@
 import { render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
+import fs from 'node:fs';
+import path from 'node:path';
+import { parse, type Font as FontFile } from 'opentype.js';
 import { StyleSheet } from 'react-native';
+import { usedIcons } from '../../scripts/usedIcons';
+import { ICON_GLYPHS } from '../../src/controls/iconGlyphs';
+import { iconFontFile, ICON_SETS } from '../../src/controls/iconSets';
 import { Icon, ICON_FONTS, resolveGlyph, type IconSet } from '../../src/controls/icons';
 
 beforeAll(() => Font.loadAsync(ICON_FONTS));
 
-// Every icon the screens and controls name, in the names they use.
-const APP_ICONS: [IconSet | undefined, string][] = [
-  ['antdesign', 'addfile'], ['antdesign', 'adduser'], ['antdesign', 'arrowleft'], ['antdesign', 'arrowright'],
-  ['antdesign', 'calendar'], ['antdesign', 'camera'], ['antdesign', 'car'], ['antdesign', 'check'],
-  ['antdesign', 'checksquareo'], ['antdesign', 'close'], ['antdesign', 'closecircleo'], ['antdesign', 'closesquareo'],
-  ['antdesign', 'dashboard'], ['antdesign', 'delete'], ['antdesign', 'edit'], ['antdesign', 'find'],
-  ['antdesign', 'key'], ['antdesign', 'logout'], ['antdesign', 'mail'], ['antdesign', 'menu-fold'],
-  ['antdesign', 'menuunfold'], ['antdesign', 'minuscircleo'], ['antdesign', 'paperclip'], ['antdesign', 'phone'],
-  ['antdesign', 'plus'], ['antdesign', 'pluscircleo'], ['antdesign', 'right'], ['antdesign', 'save'],
-  ['antdesign', 'shoppingcart'], ['antdesign', 'upload'], ['antdesign', 'user'], ['antdesign', 'warning'],
-  ['entypo', 'list'],
-  ['feather', 'calendar'], ['feather', 'moon'], ['feather', 'more-horizontal'], ['feather', 'sun'],
-  ['font-awesome', 'drivers-license-o'],
-  ['material', 'attach-money'], ['material', 'arrow-drop-down'], [undefined, 'home'],
-  ['material-community', 'car-hatchback'], ['material-community', 'car-pickup'], ['material-community', 'car-sports'],
-  ['material-community', 'map-marker-distance'], ['material-community', 'check-circle-outline'],
-  ['material-community', 'radiobox-blank'], ['material-community', 'close'],
-];
+const root = path.resolve(__dirname, '../..');
+const USED = usedIcons(path.join(root, 'src'));
 
-const FONT_FAMILY: Record<IconSet, string> = {
-  antdesign: 'anticon',
-  feather: 'feather',
-  material: 'material',
-  'font-awesome': 'FontAwesome',
-  entypo: 'entypo',
-  'material-community': 'material-community',
-};
+function fontOf(set: IconSet): FontFile {
+  const bytes = fs.readFileSync(path.join(root, iconFontFile(set)));
+  return parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+}
+const FONT_FILES = Object.fromEntries(ICON_SETS.map((set) => [set, fontOf(set)])) as Record<IconSet, FontFile>;
 
-describe('Icon', () => {
-  it.each(APP_ICONS)('the installed font has a glyph for %s / %s', (set, name) => {
-    expect(resolveGlyph(set, name)).toBeDefined();
+describe('the cut-down icon fonts (npm run icons:subset after changing an icon)', () => {
+  it.each(USED.map(({ set, name, where }) => [set, name, where]))('have a glyph for %s / %s, named in %s', (set, name) => {
+    const glyph = resolveGlyph(set, name);
+    expect(glyph).toBeDefined();
+    const codePoint = ICON_GLYPHS[set][glyph ?? ''] ?? 0;
+    const drawn = FONT_FILES[set].charToGlyph(String.fromCodePoint(codePoint));
+    expect(drawn.index).toBeGreaterThan(0);
+    expect(drawn.path.commands.length).toBeGreaterThan(0);
   });
 
+  it('carry no glyph the app has stopped naming', () => {
+    const named = new Set(USED.map(({ set, name }) => `${set}/${resolveGlyph(set, name)}`));
+    const carried = ICON_SETS.flatMap((set) => Object.keys(ICON_GLYPHS[set]).map((glyph) => `${set}/${glyph}`));
+    expect(carried.filter((glyph) => !named.has(glyph))).toEqual([]);
+  });
+});
+
+describe('Icon', () => {
   it.each([
     ['antdesign', 'pluscircleo'],
     ['feather', 'moon'],
@@ -48,13 +48,14 @@ describe('Icon', () => {
   ] as const)('draws %s / %s with its own font', (set, name) => {
     render(<Icon set={set} name={name} testID="icon" />);
     const drawn = screen.getByTestId('icon', { includeHiddenElements: true });
-    expect(StyleSheet.flatten(drawn.props.style).fontFamily).toBe(FONT_FAMILY[set ?? 'material']);
+    expect(StyleSheet.flatten(drawn.props.style).fontFamily).toBe(`icons-${set ?? 'material'}`);
     expect(drawn).toHaveTextContent(/^.$/u);
   });
 
   it.each([
     ['an empty name', ''],
     ['a name the font lacks', 'no-such-icon'],
+    ['a name only an object has', 'constructor'],
   ])('keeps the space but draws no glyph for %s', (_case, name) => {
     render(<Icon set="antdesign" name={name} size={30} testID="icon" />);
     const drawn = screen.getByTestId('icon');
