@@ -102,7 +102,7 @@ describe('the menu', () => {
   });
 });
 
-function journeys(app: TestApp, uid: string, records: Record<string, { billing_month: string; cost: number }>) {
+function journeys(app: TestApp, uid: string, records: Record<string, { billing_month: string; cost: number; date?: string }>) {
   app.control.seed(paths.journeys(uid), records);
 }
 
@@ -111,7 +111,7 @@ const bill = (app: TestApp, uid: string, key: string) => app.control.snapshot(pa
 describe('generating bills', () => {
   const march2027 = new Date(2027, 2, 3, 9, 30);
 
-  it('stores every user’s sum for the month, counting the same month of an earlier year', async () => {
+  it('stores every user’s sum for the month and year; records without a date go by their month', async () => {
     let ada = '';
     let bo = '';
     const { app, adminUid } = await signedInAdmin({
@@ -120,16 +120,17 @@ describe('generating bills', () => {
         ada = await policyHolder(app, 'ada@example.com');
         bo = await policyHolder(app, 'bo@example.com');
         journeys(app, ada, {
-          j1: { billing_month: 'Mar', cost: 4.2 }, // March 2026
-          j2: { billing_month: 'Feb', cost: 100 },
-          j3: { billing_month: 'Mar', cost: 1.3 },
+          j1: { billing_month: 'Mar', cost: 4.2, date: '30/3/2026' },
+          j2: { billing_month: 'Feb', cost: 100, date: '2/2/2027' },
+          j3: { billing_month: 'Mar', cost: 1.3, date: '1/3/2027' },
+          j4: { billing_month: 'Mar', cost: 2 },
         });
         journeys(app, bo, { j1: { billing_month: 'Jan', cost: 9 } });
       },
     });
     await press('Generate Bills');
     await app.control.settled();
-    expect(bill(app, ada, 'Mar_2027')).toBe(4.2 + 1.3);
+    expect(bill(app, ada, 'Mar_2027')).toBe(1.3 + 2);
     expect(bill(app, bo, 'Mar_2027')).toBe(0);
     expect(bill(app, adminUid, 'Mar_2027')).toBe(0);
     expect(screen.getByTestId('error-area')).toHaveTextContent('');
