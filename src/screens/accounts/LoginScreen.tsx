@@ -50,8 +50,8 @@ export function LoginScreen() {
 
   const signinUser = async () => {
     try {
-      await auth.signIn(email, password);
-      if (isShown()) navigation.open(routeAfterSignIn(email, config));
+      const user = await auth.signIn(email, password);
+      if (isShown()) navigation.open(routeAfterSignIn(user.email, config));
     } catch (failure) {
       setError(failureText(failure));
     }

@@ -22,15 +22,19 @@ async function signIn(app: TestApp, email: string, password: string): Promise<vo
 
 describe('login', () => {
   it.each([
-    { name: 'a user', account: 'driver@example.com', typed: 'driver@example.com', lands: onTabSection },
-    { name: 'the administrator', account: ADMIN_EMAIL, typed: ADMIN_EMAIL, lands: onAdminMenu },
-    { name: 'the administrator typed in other letter case', account: ADMIN_EMAIL, typed: 'ADMIN@orvane.test', lands: onTabSection },
-  ])('signs in $name', async ({ account, typed, lands }) => {
-    const app = createTestApp();
+    { name: 'a user', account: 'driver@example.com', typed: 'driver@example.com', setting: ADMIN_EMAIL, lands: onTabSection },
+    { name: 'the administrator', account: ADMIN_EMAIL, typed: ADMIN_EMAIL, setting: ADMIN_EMAIL, lands: onAdminMenu },
+    { name: 'the administrator typed in other letter case', account: ADMIN_EMAIL, typed: 'ADMIN@orvane.test', setting: ADMIN_EMAIL, lands: onAdminMenu },
+    { name: 'the administrator set in capitals', account: ADMIN_EMAIL, typed: 'Admin@Orvane.test', setting: 'Admin@Orvane.test', lands: onAdminMenu },
+    { name: 'the administrator set in capitals, typed in lower case', account: ADMIN_EMAIL, typed: ADMIN_EMAIL, setting: 'Admin@Orvane.test', lands: onAdminMenu },
+  ])('signs in $name', async ({ account, typed, setting, lands }) => {
+    const app = createTestApp({ adminEmail: setting });
     await createUser(app, { email: account });
     await openLogin(app);
     await signIn(app, typed, 'secret-pass');
+    await settle(app);
     expect(lands()).toBe(true);
+    // the menu's own check agrees, so it does not sign the administrator out again
     expect(app.services.auth.currentUser()?.email).toBe(account);
   });
 

@@ -48,7 +48,6 @@ describe('the administrator guard', () => {
   it.each<[string, string, string | null]>([
     ['nobody is signed in', ADMIN_EMAIL, null],
     ['another user is signed in', ADMIN_EMAIL, 'ada@example.com'],
-    ['the address differs in letter case', 'Admin@orvane.test', ADMIN_EMAIL],
   ])('signs out and opens the login screen when %s', async (_case, adminEmail, signedIn) => {
     const app = createTestApp({ adminEmail });
     if (signedIn !== null) {
@@ -61,8 +60,9 @@ describe('the administrator guard', () => {
     expect(screen.queryByLabelText('Generate Bills')).toBeNull();
   });
 
-  it('keeps the administrator on the menu', async () => {
-    const app = createTestApp();
+  // the sign-in service keeps the address in lower case, whatever the setting's letters
+  it.each([ADMIN_EMAIL, 'Admin@Orvane.test', 'ADMIN@ORVANE.TEST'])('keeps the administrator on the menu with the setting %s', async (adminEmail) => {
+    const app = createTestApp({ adminEmail });
     await createUser(app, { email: ADMIN_EMAIL, password: 'secret-pass' });
     await app.backend.auth.signIn(ADMIN_EMAIL, 'secret-pass');
     const routes = await openMenuAnyway(app);
@@ -71,12 +71,12 @@ describe('the administrator guard', () => {
     expect(screen.getByLabelText('Generate Bills')).toBeTruthy();
   });
 
-  it('sends an administrator address remembered in another letter case on to the login screen', async () => {
+  it('keeps an administrator remembered in other letter case on the menu', async () => {
     const app = createTestApp({ adminEmail: 'Admin@Orvane.test' });
     await createUser(app, { email: ADMIN_EMAIL });
     await renderSignedIn(app, { email: 'Admin@Orvane.test', password: 'secret-pass' });
-    expect(app.backend.auth.currentUser()).toBeNull();
-    expect(screen.getByText('Remember Me')).toBeTruthy();
+    expect(app.backend.auth.currentUser()?.email).toBe(ADMIN_EMAIL);
+    expect(screen.getByLabelText('Generate Bills')).toBeTruthy();
   });
 });
 
