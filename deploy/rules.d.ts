@@ -1,6 +1,5 @@
 // Types of rules.js for the TypeScript tests.
 
-export const RECORD_LIMITS: typeof import('./record-limits.json');
 export const DEFAULT_ADMIN_EMAIL: string;
 export const ADMIN_EMAIL_PLACEHOLDER: string;
 export const DATABASE_TEMPLATE: string;

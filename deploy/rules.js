@@ -111,7 +111,6 @@ function writeGeneratedRules(adminEmail, outputDir = GENERATED_DIR) {
 }
 
 module.exports = {
-  RECORD_LIMITS,
   DEFAULT_ADMIN_EMAIL,
   ADMIN_EMAIL_PLACEHOLDER,
   DATABASE_TEMPLATE,
