@@ -1,10 +1,15 @@
-// Fills the administrator address into the rule templates. The rules languages cannot read
-// deployment settings, so the address is written into the rules when they are generated.
+// Fills the administrator address and the record limits into the rule templates. The rules
+// languages cannot read deployment settings or the app's code, so both are written into the rules
+// when they are generated.
 const fs = require('fs');
 const path = require('path');
+const RECORD_LIMITS = require('./record-limits.json');
 
 const DEFAULT_ADMIN_EMAIL = 'admin@orvane.test';
 const ADMIN_EMAIL_PLACEHOLDER = '{{ADMIN_EMAIL}}';
+// {{LIMIT:address}} stands for RECORD_LIMITS.textLength.address, {{LIMIT:journeyCost}} for
+// RECORD_LIMITS.journeyCost: the same numbers the app's forms check.
+const LIMIT_PLACEHOLDER = /\{\{LIMIT:([A-Za-z]+)\}\}/g;
 
 const DATABASE_TEMPLATE = path.join(__dirname, 'database.rules.template.json');
 const STORAGE_TEMPLATE = path.join(__dirname, 'storage.rules.template');
@@ -13,21 +18,25 @@ const DATABASE_RULES_FILE = 'database.rules.json';
 const STORAGE_RULES_FILE = 'storage.rules';
 
 // Both languages take the address inside a single-quoted literal. Allowing only these characters
-// means it can never end the literal or need escaping. Lower case only: Firebase Authentication
-// keeps addresses in lower case, so an address with capitals would never match the sign-in token.
+// means it can never end the literal or need escaping.
 const ADMIN_EMAIL_PATTERN = /^[a-z0-9._%+-]+@[a-z0-9-]+(\.[a-z0-9-]+)+$/;
 const MAX_EMAIL_LENGTH = 254;
 
 class DeploymentSettingError extends Error {}
 
+/**
+ * The address as the rules must hold it, folded to lower case: Firebase Authentication keeps
+ * addresses in lower case, so the sign-in token's address is compared with the folded one.
+ */
 function checkAdminEmail(email) {
-  if (typeof email !== 'string' || email.length > MAX_EMAIL_LENGTH || !ADMIN_EMAIL_PATTERN.test(email)) {
+  const folded = typeof email === 'string' ? email.toLowerCase() : email;
+  if (typeof folded !== 'string' || folded.length > MAX_EMAIL_LENGTH || !ADMIN_EMAIL_PATTERN.test(folded)) {
     throw new DeploymentSettingError(
-      `The administrator address ${JSON.stringify(email)} is not accepted: use a lower-case address made of ` +
+      `The administrator address ${JSON.stringify(email)} is not accepted: use an address made of ` +
         'letters, digits and . _ % + - before the @, and letters, digits, - and dots after it.',
     );
   }
-  return email;
+  return folded;
 }
 
 /**
@@ -42,7 +51,8 @@ function resolveAdminEmail(env, { requireExplicit }) {
   }
   const email = checkAdminEmail(configured ?? DEFAULT_ADMIN_EMAIL);
   const appEmail = env.EXPO_PUBLIC_ADMIN_EMAIL || undefined;
-  if (appEmail !== undefined && appEmail !== email) {
+  // The app compares addresses without regard to letter case, so only the letters must agree.
+  if (appEmail !== undefined && appEmail.toLowerCase() !== email) {
     throw new DeploymentSettingError(
       `ADMIN_EMAIL (${email}) differs from the app's EXPO_PUBLIC_ADMIN_EMAIL (${appEmail}); they must be the same address.`,
     );
@@ -50,8 +60,14 @@ function resolveAdminEmail(env, { requireExplicit }) {
   return email;
 }
 
+function limitValue(name) {
+  const value = Object.hasOwn(RECORD_LIMITS.textLength, name) ? RECORD_LIMITS.textLength[name] : RECORD_LIMITS[name];
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`deploy/record-limits.json has no limit named ${name}`);
+  return String(value);
+}
+
 function fillPlaceholder(text, email) {
-  return text.split(ADMIN_EMAIL_PLACEHOLDER).join(email);
+  return text.split(ADMIN_EMAIL_PLACEHOLDER).join(email).replace(LIMIT_PLACEHOLDER, (_placeholder, name) => limitValue(name));
 }
 
 function fillRuleValues(node, email) {

@@ -32,13 +32,16 @@ function seededUsers(users: number, journeysEach: number): { [uid: string]: Writ
   for (let u = 0; u < users; u += 1) {
     const journeys: { [key: string]: WriteValue } = {};
     for (let j = 0; j < journeysEach; j += 1) {
-      const month = MONTHS[Math.floor(next() * 12)] ?? 'Dec';
+      const monthIndex = Math.floor(next() * 12);
+      const month = MONTHS[monthIndex] ?? 'Dec';
+      // two years of journeys, so a bill has last year's month to leave out
+      const date = `${1 + Math.floor(next() * 28)}/${monthIndex + 1}/${next() < 0.5 ? 2025 : 2026}`;
       journeys[`-Nj${String(j).padStart(5, '0')}`] = {
         address: 'Main Street, Springfield',
         distance: (next() * 40).toFixed(3),
         duration: '00:23:41',
         cost: Math.round(next() * 1500) / 100,
-        date: '18/12/2026',
+        date,
         humanized_date: '18th Dec 3pm',
         nightdrive: next() < 0.2,
         vehiclename: 'Blue Golf',

@@ -39,6 +39,10 @@ function main() {
   const options = parseArguments(process.argv.slice(2));
   const adminEmail = resolveAdminEmail(process.env, { requireExplicit: !options.generateOnly });
   const project = options.generateOnly ? undefined : resolveProject(options, process.env);
+  const configured = process.env.ADMIN_EMAIL;
+  if (configured && configured !== adminEmail) {
+    console.log(`ADMIN_EMAIL ${configured} is written into the rules as ${adminEmail}: sign-in tokens carry addresses in lower case.`);
+  }
   const written = writeGeneratedRules(adminEmail);
   console.log(`Rules for administrator ${adminEmail} written to ${path.relative(ROOT, written.databaseRulesPath)} and ${path.relative(ROOT, written.storageRulesPath)}`);
   if (project === undefined) return 0;

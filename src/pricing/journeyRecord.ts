@@ -1,4 +1,5 @@
 // The stored form of a finished journey, its fields in the order readers expect to see them.
+import { clippedText, TEXT_LIMITS } from '../backend/recordLimits';
 import type { JourneyRecord } from '../backend/records';
 
 export type JourneyFields = Omit<JourneyRecord, 'address'> & {
@@ -6,16 +7,20 @@ export type JourneyFields = Omit<JourneyRecord, 'address'> & {
   address: string | null;
 };
 
+/**
+ * The address comes from the geocoder and the vehicle name may predate the length limits: both are
+ * cut to fit, as the rules would refuse the whole journey over a text that is only shown.
+ */
 export function buildJourneyRecord(fields: JourneyFields): JourneyRecord {
   return {
-    ...(fields.address === null ? {} : { address: fields.address }),
+    ...(fields.address === null ? {} : { address: clippedText(fields.address, TEXT_LIMITS.address) }),
     distance: fields.distance,
     duration: fields.duration,
     cost: fields.cost,
     date: fields.date,
     humanized_date: fields.humanized_date,
     nightdrive: fields.nightdrive,
-    vehiclename: fields.vehiclename,
+    vehiclename: clippedText(fields.vehiclename, TEXT_LIMITS.vehicleName),
     vehiclekey: fields.vehiclekey,
     billing_month: fields.billing_month,
   };

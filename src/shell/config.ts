@@ -51,7 +51,10 @@ export function buildConfig(): AppConfig {
   });
 }
 
-/** Exact equality: letter case significant, no trimming. */
+/**
+ * The administrator's address in any letter case, since the sign-in service keeps addresses in lower
+ * case whatever was typed or configured; no trimming.
+ */
 export function isAdministrator(email: string | null | undefined, config: AppConfig): boolean {
-  return email !== null && email !== undefined && email === config.adminEmail;
+  return email !== null && email !== undefined && email.toLowerCase() === config.adminEmail.toLowerCase();
 }

@@ -4,7 +4,7 @@
 // "Cancel Pressed" to the log. "Logout" signs out without waiting for the service and opens the
 // menu's target at once:
 //   'user'          - logs "EVENT: <e-mail> logged out" as information, then opens WelcomeScreen;
-//   'administrator' - no log line, opens LoginScreen.
+//   'administrator' - no log line, opens LoginScreen marked with this logout.
 // The welcome screen's sign-in listener then forgets the remembered sign-in.
 import { failureText } from '../backend/services';
 import type { AppNavigation } from './navigation';
@@ -12,9 +12,18 @@ import type { AppServices } from './services';
 
 export type LogoutMenu = 'user' | 'administrator';
 
-export type LogoutServices = Pick<AppServices, 'auth' | 'log' | 'dialogs'>;
+export type LogoutServices = Pick<AppServices, 'auth' | 'log' | 'dialogs' | 'uuid'>;
 
-export function confirmLogout({ auth, log, dialogs }: LogoutServices, navigation: AppNavigation, menu: LogoutMenu): void {
+/**
+ * Opens the login entry after a sign-out, marked with a fresh logout id. The sign-out may still be
+ * under way (the hosted service finishes it later), so the entry learns of it from the mark, not
+ * from who is signed in when it shows.
+ */
+export function openLoginAfterLogout(navigation: AppNavigation, uuid: AppServices['uuid']): void {
+  navigation.open('LoginScreen', { loggedOut: uuid.randomUuid() });
+}
+
+export function confirmLogout({ auth, log, dialogs, uuid }: LogoutServices, navigation: AppNavigation, menu: LogoutMenu): void {
   dialogs.confirm({
     title: 'Logout',
     message: 'Are you sure you would like to logout?',
@@ -25,7 +34,8 @@ export function confirmLogout({ auth, log, dialogs }: LogoutServices, navigation
       if (menu === 'user') log.info(`EVENT: ${auth.currentUser()?.email ?? ''} logged out`);
       // Not waited for: the next screen shows at once; a failure only reaches the log.
       auth.signOut().catch((failure: unknown) => log.warn(`async logout error: ${failureText(failure)}`));
-      navigation.open(menu === 'user' ? 'WelcomeScreen' : 'LoginScreen');
+      if (menu === 'user') navigation.open('WelcomeScreen');
+      else openLoginAfterLogout(navigation, uuid);
     },
   });
 }

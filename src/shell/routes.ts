@@ -3,7 +3,8 @@ import type { ClaimDetails, ClaimListEntry } from '../backend/claimRecords';
 
 export type RootStackParamList = {
   WelcomeScreen: undefined;
-  LoginScreen: undefined;
+  /** `loggedOut` names the logout that opened the entry, so a new one reaches an entry already open. */
+  LoginScreen: { loggedOut?: string } | undefined;
   AdminOptions: undefined;
   AlgorithmScreen: undefined;
   SmartContractControl: undefined;

@@ -3,7 +3,8 @@
 import { database, type AuthState, type Database, type Result } from 'targaryen';
 import { generateDatabaseRules } from '../../deploy/rules';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
-import { TUNABLE_ALGORITHM_FIELDS } from '../../src/backend/records';
+import { MAX_JOURNEY_COST, TEXT_LIMITS } from '../../src/backend/recordLimits';
+import { CONTACT_ROLES, COVERAGE_TYPES, LICENCE_TYPES, MODEL_TYPES, TUNABLE_ALGORITHM_FIELDS } from '../../src/backend/records';
 
 const ADMIN_EMAIL = 'claims.office@orvane-rules.test';
 const rules = generateDatabaseRules(ADMIN_EMAIL);
@@ -71,6 +72,16 @@ const pendingClaim = {
 type Claim = typeof pendingClaim;
 const decision = (claim: Claim, outcome: string, date = '21/12/2026') => ({ ...claim, complete: true, outcome, date_reviewed: date });
 const decidedClaim = decision(pendingClaim, 'Approved', '20/12/2026');
+// filed before the rules held texts to their limits
+const olderClaim: Claim = {
+  ...pendingClaim,
+  contact_list: [{ name: 'N'.repeat(300), email: 'e'.repeat(300), phone: 'p'.repeat(80), role: 'Bystander' }],
+  description: 'd'.repeat(TEXT_LIMITS.description + 1000),
+  date_submitted: '2026-12-01',
+};
+
+/** A text of exactly `length` characters. */
+const text = (length: number) => 'x'.repeat(length);
 
 function without<T extends object>(record: T, field: keyof T): Partial<T> {
   const copy: Partial<T> = { ...record };
@@ -91,7 +102,7 @@ const fixture = {
       vehicles: { v1: vehicle },
       journeys: { j1: journey },
       billing_history: { Nov_2026: 42.5 },
-      claims: { c1: pendingClaim, c2: decidedClaim },
+      claims: { c1: pendingClaim, c2: decidedClaim, c3: olderClaim },
     },
     'bob-uid': { ...profile('bob@example.com'), claims: { b1: pendingClaim } },
   },
@@ -159,6 +170,106 @@ const appWrites: Case[] = [
   ['bill set', set(`${ALICE}/billing_history/Dec_2026`, 57.349999999999994), only('admin')],
   ['bill overwritten by a second run, 0 without journeys', set(`${BOB}/billing_history/Dec_2026`, 0), only('admin')],
   ['pricing editor ten-field update at the root', update('/', pricingUpdate({ 'algorithm/distance': 12.5 })), only('admin')],
+  ['decision on a claim filed before the text limits', set(`${ALICE}/claims/c3`, decision(olderClaim, 'Rejected')), only('admin')],
+];
+
+// Every listed value the app offers, and every text as long as the forms let it be.
+const acceptedValues: Case[] = [
+  ...LICENCE_TYPES.map((licence): Case => [`registration with the licence "${licence}"`, set(CAROL, { ...profile('c@x.ie'), licence }), only('carol')]),
+  ...COVERAGE_TYPES.map((coverage): Case => [`profile update to the coverage "${coverage}"`, update(ALICE, { ...profileChange, coverage }), only('alice')]),
+  ...MODEL_TYPES.map((type): Case => [`vehicle of the type "${type}"`, set(`${ALICE}/vehicles/${NEW_KEY}`, { ...vehicle, type }), only('alice')]),
+  // the role picker's placeholder value, and no pick at all
+  ...[...CONTACT_ROLES, 'empty', ''].map((role): Case => [
+    `claim with a contact of the role "${role}"`,
+    set(`${ALICE}/claims/${NEW_KEY}`, { ...pendingClaim, contact_list: [{ ...witness, role }] }),
+    only('alice'),
+  ]),
+  [
+    'registration with names and e-mail address at their limits',
+    set(CAROL, { ...profile(`${text(TEXT_LIMITS.email - 5)}@x.ie`), firstname: text(TEXT_LIMITS.personName), lastname: text(TEXT_LIMITS.personName) }),
+    only('carol'),
+  ],
+  ['vehicle name at its limit', set(`${ALICE}/vehicles/v1`, { ...vehicle, name: text(TEXT_LIMITS.vehicleName) }), only('alice')],
+  [
+    'journey with every text at its limit',
+    set(`${ALICE}/journeys/${NEW_KEY}`, {
+      ...journey,
+      address: text(TEXT_LIMITS.address),
+      duration: text(TEXT_LIMITS.stamp),
+      humanized_date: text(TEXT_LIMITS.stamp),
+      vehiclename: text(TEXT_LIMITS.vehicleName),
+      vehiclekey: text(TEXT_LIMITS.recordKey),
+    }),
+    only('alice'),
+  ],
+  ['journey of the longest distance and highest cost', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, distance: '9999.999', cost: MAX_JOURNEY_COST }), only('alice')],
+  ['journey on the last day of the year', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, date: '31/12/2026' }), only('alice')],
+  [
+    'claim with every text at its limit',
+    set(`${ALICE}/claims/${NEW_KEY}`, {
+      ...pendingClaim,
+      contact_list: [{ name: text(TEXT_LIMITS.personName), email: text(TEXT_LIMITS.email), phone: text(TEXT_LIMITS.phone), role: 'Witness' }],
+      description: text(TEXT_LIMITS.description),
+    }),
+    only('alice'),
+  ],
+];
+
+// One character more than the forms let through, or a value the app never offers.
+const insaneRecords: Case[] = [
+  ...['Provisional licence', 'full licence', 'Full Licence ', '', 'Learner'].map((licence): Case => [
+    `profile update with the licence "${licence}"`,
+    update(ALICE, { ...profileChange, licence }),
+    nobody,
+  ]),
+  ...['Comprehensive ', 'comprehensive', 'Third Party', ''].map((coverage): Case => [
+    `registration with the coverage "${coverage}"`,
+    set(CAROL, { ...profile('c@x.ie'), coverage }),
+    nobody,
+  ]),
+  ...['suv', 'Sedan ', 'Tank', ''].map((type): Case => [`vehicle of the type "${type}"`, set(`${ALICE}/vehicles/v1`, { ...vehicle, type }), nobody]),
+  ...['witness', 'Judge', 'Witness '].map((role): Case => [
+    `claim with a contact of the role "${role}"`,
+    set(`${ALICE}/claims/${NEW_KEY}`, { ...pendingClaim, contact_list: [{ ...witness, role }] }),
+    nobody,
+  ]),
+  ['registration with a long first name', set(CAROL, { ...profile('c@x.ie'), firstname: text(TEXT_LIMITS.personName + 1) }), nobody],
+  ['registration with a long e-mail address', set(CAROL, profile(`${text(TEXT_LIMITS.email - 4)}@x.ie`)), nobody],
+  ['profile update with a long last name', update(ALICE, { ...profileChange, lastname: text(TEXT_LIMITS.personName + 1) }), nobody],
+  ['vehicle with a long name', set(`${ALICE}/vehicles/v1`, { ...vehicle, name: text(TEXT_LIMITS.vehicleName + 1) }), nobody],
+  ...(
+    [
+      ['address', TEXT_LIMITS.address],
+      ['duration', TEXT_LIMITS.stamp],
+      ['humanized_date', TEXT_LIMITS.stamp],
+      ['vehiclename', TEXT_LIMITS.vehicleName],
+      ['vehiclekey', TEXT_LIMITS.recordKey],
+    ] as const
+  ).map(([field, limit]): Case => [`journey with a long ${field}`, set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, [field]: text(limit + 1) }), nobody]),
+  ['journey of 10,000 km', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, distance: '10000.000' }), nobody],
+  ['journey costing more than any journey can', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, cost: MAX_JOURNEY_COST + 0.01 }), nobody],
+  // two of these would bill an infinite sum
+  ['journey costing the largest number there is', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, cost: Number.MAX_VALUE }), nobody],
+  ...['18/12/26', '2026-12-18', '32/12/2026', '18/13/2026', '18/12/2026 ', ''].map((date): Case => [
+    `journey dated "${date}"`,
+    set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, date }),
+    nobody,
+  ]),
+  ['claim with a long description', set(`${ALICE}/claims/${NEW_KEY}`, { ...pendingClaim, description: text(TEXT_LIMITS.description + 1) }), nobody],
+  ...(
+    [
+      ['name', TEXT_LIMITS.personName],
+      ['email', TEXT_LIMITS.email],
+      ['phone', TEXT_LIMITS.phone],
+    ] as const
+  ).map(([field, limit]): Case => [
+    `claim with a contact's long ${field}`,
+    set(`${ALICE}/claims/${NEW_KEY}`, { ...pendingClaim, contact_list: [{ ...witness, [field]: text(limit + 1) }] }),
+    nobody,
+  ]),
+  ['claim filed on no date', set(`${ALICE}/claims/${NEW_KEY}`, { ...pendingClaim, date_submitted: 'today' }), nobody],
+  ['decision reviewed on no date', set(`${ALICE}/claims/c1`, decision(pendingClaim, 'Approved', 'today')), nobody],
+  ['decision on an older claim that shortens its description', set(`${ALICE}/claims/c3`, { ...decision(olderClaim, 'Approved'), description: 'short' }), nobody],
 ];
 
 const invalidImageIds: [string, string][] = [
@@ -262,7 +373,9 @@ const base = database(rules, fixture);
 describe.each([
   ['reads', reads],
   ['the app\'s own writes', appWrites],
+  ['listed values and texts at their limits', acceptedValues],
   ['attacks and malformed records', attacks],
+  ['values the app never offers and texts beyond their limits', insaneRecords],
 ])('%s', (_group, cases) => {
   it.each(cases)('%s', (_description, access, allowed) => {
     expect(allowedActors(access, base)).toEqual(allowed);
@@ -305,7 +418,7 @@ describe('sequences of writes', () => {
 });
 
 describe('the evaluation itself', () => {
-  const everyCase = [...reads, ...appWrites, ...attacks];
+  const everyCase = [...reads, ...appWrites, ...acceptedValues, ...attacks, ...insaneRecords];
 
   it('allows every access of the tables under open rules, so each denial comes from these rules', () => {
     const open = database({ rules: { '.read': true, '.write': true } }, fixture);
@@ -315,7 +428,7 @@ describe('the evaluation itself', () => {
 
   it('gives the administrator nothing of its own under rules made for another address', () => {
     const elsewhere = database(generateDatabaseRules('someone.else@orvane-rules.test'), fixture);
-    const stillAdmin = [...reads, ...appWrites]
+    const stillAdmin = [...reads, ...appWrites, ...acceptedValues]
       .filter(([, , allowed]) => allowed.includes('admin') && !allowed.includes('unverifiedAdmin'))
       .filter(([, access]) => access.run(elsewhere.as(actors.admin)).allowed);
     expect(stillAdmin.map(([description]) => description)).toEqual([]);

@@ -18,6 +18,7 @@ import {
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
 import { DEFAULT_ADMIN_EMAIL as APP_DEFAULT_ADMIN_EMAIL } from '../../src/shell/config';
 import { ALGORITHM_FIELDS } from '../../src/backend/records';
+import { MAX_JOURNEY_COST, TEXT_LIMITS } from '../../src/backend/recordLimits';
 
 const ROOT = path.join(__dirname, '..', '..');
 const ADMIN_EMAIL = 'claims.office+ops@insurer-group.example.ie';
@@ -40,7 +41,6 @@ describe('administrator address', () => {
     ['a quote that would end the literal', "x@y.test' || true || 'z@y.test"],
     ['a double quote', 'a"b@orvane.test'],
     ['a backslash', 'a\\b@orvane.test'],
-    ['capitals, which sign-in tokens never carry', 'Admin@orvane.test'],
     ['a blank', 'ad min@orvane.test'],
     ['a trailing line break', 'admin@orvane.test\n'],
     ['no domain dot', 'admin@orvane'],
@@ -55,6 +55,13 @@ describe('administrator address', () => {
     expect(() => checkAdminEmail(email)).toThrow(/not accepted/);
   });
 
+  it.each([
+    ['Admin@Orvane.test', 'admin@orvane.test'],
+    ['CLAIMS.Office+Ops@Insurer-Group.example.ie', ADMIN_EMAIL],
+  ])('folds %s to the lower case of sign-in tokens', (email, folded) => {
+    expect(checkAdminEmail(email)).toBe(folded);
+  });
+
   it('uses the same local default as the app', () => {
     expect(DEFAULT_ADMIN_EMAIL).toBe(APP_DEFAULT_ADMIN_EMAIL);
   });
@@ -64,6 +71,8 @@ describe('administrator address', () => {
     ['local work with an empty setting', { ADMIN_EMAIL: '' }, false, DEFAULT_ADMIN_EMAIL],
     ['a deployment with the address set', { ADMIN_EMAIL }, true, ADMIN_EMAIL],
     ['the app setting agreeing', { ADMIN_EMAIL, EXPO_PUBLIC_ADMIN_EMAIL: ADMIN_EMAIL }, true, ADMIN_EMAIL],
+    ['both settings in capitals', { ADMIN_EMAIL: 'Admin@Orvane.test', EXPO_PUBLIC_ADMIN_EMAIL: 'Admin@Orvane.test' }, true, 'admin@orvane.test'],
+    ['the app setting in other letter case', { ADMIN_EMAIL: 'admin@orvane.test', EXPO_PUBLIC_ADMIN_EMAIL: 'Admin@Orvane.test' }, true, 'admin@orvane.test'],
   ])('resolves %s', (_situation, env, requireExplicit, expected) => {
     expect(resolveAdminEmail(env, { requireExplicit })).toBe(expected);
   });
@@ -94,6 +103,26 @@ describe('generated rule files', () => {
     expect(occurrences(generated, ADMIN_EMAIL)).toBe(placeholders);
     expect(occurrences(generated, `${before}${ADMIN_EMAIL}${after}`)).toBe(placeholders);
     expect(occurrences(generated, before)).toBe(placeholders);
+  });
+
+  it('write the address in lower case, as the sign-in token carries it', () => {
+    const generated = JSON.stringify(generateDatabaseRules('Claims.Office@Orvane-Rules.test')) + generateStorageRules('Claims.Office@Orvane-Rules.test');
+    expect(generated).not.toMatch(/Claims\.Office/);
+    expect(generated).toContain("'claims.office@orvane-rules.test'");
+  });
+
+  it('hold every limit of the table the app\'s forms check', () => {
+    expect(occurrences(databaseTemplate, '{{LIMIT:')).toBeGreaterThan(0);
+    expect(databaseRules).not.toContain('{{LIMIT:');
+    for (const limit of Object.values(TEXT_LIMITS)) expect(databaseRules).toContain(`.length <= ${limit}`);
+    expect(databaseRules).toContain(`newData.val() <= ${MAX_JOURNEY_COST}`);
+  });
+
+  it('refuses a template naming a limit the table does not have', () => {
+    const dir = temporaryDir();
+    const template = path.join(dir, 'rules.template.json');
+    fs.writeFileSync(template, JSON.stringify({ rules: { '.write': "auth.token.email === '{{ADMIN_EMAIL}}'", '.validate': 'newData.val().length <= {{LIMIT:shoeSize}}' } }));
+    expect(() => generateDatabaseRules(ADMIN_EMAIL, template)).toThrow('no limit named shoeSize');
   });
 
   it('refuses a template that has no place for the address', () => {

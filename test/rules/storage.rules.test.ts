@@ -37,9 +37,10 @@ describe('generated storage rules', () => {
     expect(matches).toEqual(['/b/{bucket}/o', '/uploads/{uid}/{file}']);
   });
 
-  it('grant get, create, update and delete and nothing broader', () => {
+  it('grant get, create and delete, never an overwrite, and nothing broader', () => {
     const methods = allowStatements().flatMap((statement) => statement.methods).sort();
-    expect(methods).toEqual(['create', 'delete', 'get', 'update']);
+    expect(methods).toEqual(['create', 'delete', 'get']);
+    expect(code).not.toMatch(/\b(write|update)\b/);
     expect(code).not.toMatch(/if\s+true\b/);
   });
 
@@ -54,7 +55,6 @@ describe('generated storage rules', () => {
   it.each([
     ['get', ['isImageName()', '(isOwner() || isAdministrator())'], uploadChecks],
     ['create', ['isOwner() &&', 'isImageName()', ...uploadChecks], ['isAdministrator()', '||']],
-    ['update', ['isOwner() &&', 'isImageName()', ...uploadChecks], ['isAdministrator()', '||']],
     ['delete', ['isOwner() &&', 'isImageName()'], ['isAdministrator()', '||']],
   ])('give %s only with its own checks', (method, required, absent) => {
     const condition = conditionFor(method);

@@ -15,7 +15,7 @@ import { AppButton } from '../../controls/AppButton';
 import { DropdownField } from '../../controls/DropdownField';
 import { IconTextField } from '../../controls/IconTextField';
 import { ErrorArea } from './FormParts';
-import { COVERAGE_ENTRIES, LICENCE_ENTRIES, profileChanges, profileFromTree } from './profileRecord';
+import { COVERAGE_ENTRIES, LICENCE_ENTRIES, profileChanges, profileFromTree, profileProblem, type EditableProfile } from './profileRecord';
 import { FACE_SCAN_PICTURE } from './pictures';
 import { fetchErrorLine } from '../../shell/logLines';
 import { colors } from '../../controls/theme';
@@ -69,7 +69,25 @@ export function EditUserDetails() {
     }
   };
 
+  /** The fields a save would write; null, with the reason shown, when there is nothing it can write. */
+  const checkedChanges = (): Partial<EditableProfile> | null => {
+    const changes = profileChanges({ firstname, lastname, licence, coverage });
+    const problem = profileProblem(changes);
+    if (problem !== null) {
+      toast.show(problem);
+      return null;
+    }
+    // Before the record has arrived and with nothing typed, a save would write nothing at all.
+    if (Object.keys(changes).length === 0) {
+      dialogs.showMessage({ message: 'Nothing was changed: your profile has not loaded yet. Try again in a moment.' });
+      return null;
+    }
+    return changes;
+  };
+
   const submitChanges = async () => {
+    const changes = checkedChanges();
+    if (changes === null) return;
     try {
       await reauthenticate(currentPassword);
     } catch {
@@ -78,7 +96,7 @@ export function EditUserDetails() {
     }
     if (uid === null) return;
     try {
-      await records.update(paths.user(uid), profileChanges({ firstname, lastname, licence, coverage }));
+      await records.update(paths.user(uid), changes);
       dialogs.showMessage({ message: 'Changes submitted succesfully...' });
     } catch (failure) {
       showError(failure);
@@ -134,7 +152,14 @@ export function EditUserDetails() {
         onChange={setCoverage}
       />
       <ErrorArea text={error} />
-      <AppButton text="Save Changes" iconSet="antdesign" icon="save" onPress={() => setShowchangesdialog(true)} />
+      <AppButton
+        text="Save Changes"
+        iconSet="antdesign"
+        icon="save"
+        onPress={() => {
+          if (checkedChanges() !== null) setShowchangesdialog(true);
+        }}
+      />
       <AppButton
         text="Change Password"
         iconSet="antdesign"

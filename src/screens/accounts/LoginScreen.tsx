@@ -1,12 +1,12 @@
 // Sign-in with e-mail and password, the "Remember Me" switch and the password-reset dialog.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useRef, useState } from 'react';
 import { Image, StyleSheet, Switch, Text, View } from 'react-native';
 import { InputDialog } from '../../shell/dialogs/InputDialog';
 import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { failureText } from '../../backend/services';
-import { currentUid } from '../../backend/signedIn';
+import type { RootStackParamList } from '../../shell/routes';
 import { Screen } from '../../controls/Screen';
 import { useIsShown } from '../../shell/data/useIsShown';
 import { AppButton } from '../../controls/AppButton';
@@ -22,36 +22,27 @@ export function LoginScreen() {
   const navigation = useAppNavigation();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [rememberMe, setRememberMe] = useState(false);
+  // A logout back to this entry marks it anew; the switch set before that logout then reads off, as
+  // every logout ends the remembered sign-in.
+  const loggedOut = useRoute<RouteProp<RootStackParamList, 'LoginScreen'>>().params?.loggedOut;
+  const [remembered, setRemembered] = useState({ on: false, since: loggedOut });
+  const rememberMe = remembered.on && remembered.since === loggedOut;
   const [error, setError] = useState('');
   const [resetPasswordDialog, setResetPasswordDialog] = useState(false);
   // Kept while the screen lives: "Confirm" without typing sends the text typed last time.
   const resetEmail = useRef('');
   const isShown = useIsShown();
 
-  // Coming back to this login entry after a logout: every logout ends the remembered sign-in,
-  // so a switch still showing "on" would promise something that is no longer true.
-  const rememberShown = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (rememberShown.current && currentUid(auth) === null) {
-        rememberShown.current = false;
-        setRememberMe(false);
-      }
-    }, [auth]),
-  );
-
   const toggleRememberMe = (on: boolean) => {
-    rememberShown.current = on;
-    setRememberMe(on);
+    setRemembered({ on, since: loggedOut });
     if (on) void rememberUser(settings, log, email, password);
     else void forgetUser(settings, log);
   };
 
   const signinUser = async () => {
     try {
-      await auth.signIn(email, password);
-      if (isShown()) navigation.open(routeAfterSignIn(email, config));
+      const user = await auth.signIn(email, password);
+      if (isShown()) navigation.open(routeAfterSignIn(user.email, config));
     } catch (failure) {
       setError(failureText(failure));
     }

@@ -13,7 +13,7 @@ import { AppButton } from '../../controls/AppButton';
 import { DropdownField } from '../../controls/DropdownField';
 import { IconTextField } from '../../controls/IconTextField';
 import { EmailPasswordFields, ErrorArea, TextLink } from './FormParts';
-import { COVERAGE_ENTRIES, LICENCE_ENTRIES, hasEmptyField } from './profileRecord';
+import { COVERAGE_ENTRIES, LICENCE_ENTRIES, hasEmptyField, profileProblem } from './profileRecord';
 import { START_PICTURE } from './pictures';
 import { colors } from '../../controls/theme';
 
@@ -35,6 +35,11 @@ export function UserRegistration() {
     const record = { email, firstname, lastname, licence, coverage } satisfies UserRecord;
     if (hasEmptyField(record)) {
       toast.show('All fields are required');
+      return;
+    }
+    const problem = profileProblem(record);
+    if (problem !== null) {
+      toast.show(problem);
       return;
     }
     let created: AuthUser;

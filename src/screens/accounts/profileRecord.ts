@@ -1,5 +1,6 @@
 // The user's profile record: exactly five text fields, stored as typed. Never a password.
 import { isJsonObject, textField, type JsonValue } from '../../backend/json';
+import { TEXT_LIMITS, tooLongMessage } from '../../backend/recordLimits';
 import { COVERAGE_TYPES, LICENCE_TYPES, type UserRecord } from '../../backend/records';
 
 export const PROFILE_FIELDS = ['email', 'firstname', 'lastname', 'licence', 'coverage'] as const satisfies readonly (keyof UserRecord)[];
@@ -33,4 +34,22 @@ export function profileChanges(values: { [Field in keyof EditableProfile]: strin
     if (value !== undefined) changes[field] = value;
   }
   return changes;
+}
+
+const isListed = (list: readonly string[], value: string): boolean => list.includes(value);
+
+/**
+ * Why these profile fields cannot be stored, or null when they can. Texts longer than the rules
+ * accept are refused here with a sentence, and so is a licence or coverage the lists do not hold
+ * (a profile stored before the rules checked them), which must be picked again.
+ */
+export function profileProblem(fields: Partial<UserRecord>): string | null {
+  const { email, firstname, lastname, licence, coverage } = fields;
+  return (
+    (firstname === undefined ? null : tooLongMessage('First name', firstname, TEXT_LIMITS.personName)) ??
+    (lastname === undefined ? null : tooLongMessage('Last name', lastname, TEXT_LIMITS.personName)) ??
+    (email === undefined ? null : tooLongMessage('Email address', email, TEXT_LIMITS.email)) ??
+    (licence === undefined || isListed(LICENCE_TYPES, licence) ? null : 'Choose a licence status from the list') ??
+    (coverage === undefined || isListed(COVERAGE_TYPES, coverage) ? null : 'Choose an insurance coverage from the list')
+  );
 }

@@ -1,4 +1,5 @@
-// Where a signed-in user goes: the administrator is recognised by exact address equality only.
+// Where a signed-in user goes, decided by the signed-in account's own address, as the administrator
+// menu decides it again.
 import { isAdministrator, type AppConfig } from '../../shell/config';
 import type { RouteName } from '../../shell/routes';
 

@@ -10,7 +10,7 @@ export interface StartUpServices {
   log: DiagnosticLog;
 }
 
-/** Runs the start-up steps; `onSignedIn` gets the remembered address after a successful sign-in. */
+/** Runs the start-up steps; `onSignedIn` gets the signed-in account's address after a successful sign-in. */
 export async function startUp(
   { auth, settings, log }: StartUpServices,
   onSignedIn: (email: string) => void,
@@ -27,8 +27,8 @@ export async function startUp(
   const remembered = await getRememberedUser(settings, log);
   if (remembered !== null) {
     try {
-      await auth.signIn(remembered.email, remembered.password ?? '');
-      onSignedIn(remembered.email);
+      const user = await auth.signIn(remembered.email, remembered.password ?? '');
+      onSignedIn(user.email);
     } catch {
       // A failed remembered sign-in shows nothing; the listener below forgets it.
     }

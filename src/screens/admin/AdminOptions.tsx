@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { isAdministrator } from '../../shell/config';
-import { confirmLogout } from '../../shell/logout';
+import { confirmLogout, openLoginAfterLogout } from '../../shell/logout';
 import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { failureText } from '../../backend/services';
@@ -17,7 +17,7 @@ const SETTINGS_PICTURE: ImageSourcePropType = require('../../../assets/settings.
 
 export function AdminOptions() {
   const services = useServices();
-  const { auth, config, log } = services;
+  const { auth, config, log, uuid } = services;
   const navigation = useAppNavigation();
   // Decided on the first draw, so nobody else ever sees the menu's buttons.
   const [administrator] = useState(() => isAdministrator(auth.currentUser()?.email, config));
@@ -26,7 +26,7 @@ export function AdminOptions() {
   useEffect(() => {
     if (!administrator) {
       auth.signOut().catch((failure: unknown) => log.warn(`async logout error: ${failureText(failure)}`));
-      navigation.open('LoginScreen');
+      openLoginAfterLogout(navigation, uuid);
     }
     // Once per creation of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

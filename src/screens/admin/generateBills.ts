@@ -1,10 +1,10 @@
 // The current month's bill of every user, stored in each user's billing history.
 import { childrenOf, type JsonValue } from '../../backend/json';
 import { paths } from '../../backend/paths';
-import { monthAbbreviation, monthKey, type MonthAbbreviation } from '../../backend/records';
+import { monthKey } from '../../backend/records';
 import { failureText, type RecordStore } from '../../backend/services';
 import type { Clock } from '../../platform/types';
-import { monthlyBill } from '../../pricing/monthlyBill';
+import { billingMonthOf, monthlyBill, type BillingMonth } from '../../pricing/monthlyBill';
 
 export type BillServices = { records: Pick<RecordStore, 'readOnce' | 'set'>; clock: Clock };
 
@@ -12,9 +12,9 @@ export type BillRun =
   | { kind: 'users-unreadable'; message: string }
   | { kind: 'finished'; written: number; failed: number };
 
-async function billUser({ records }: BillServices, uid: string, month: MonthAbbreviation, key: string): Promise<void> {
+async function billUser({ records }: BillServices, uid: string, billed: BillingMonth, key: string): Promise<void> {
   const journeys = await records.readOnce(paths.journeys(uid));
-  await records.set(paths.billingEntry(uid, key), monthlyBill(journeys, month));
+  await records.set(paths.billingEntry(uid, key), monthlyBill(journeys, billed));
 }
 
 /**
@@ -23,7 +23,7 @@ async function billUser({ records }: BillServices, uid: string, month: MonthAbbr
  */
 export async function generateBills(services: BillServices): Promise<BillRun> {
   const pressedAt = new Date(services.clock.now());
-  const month = monthAbbreviation(pressedAt.getMonth());
+  const billed = billingMonthOf(pressedAt);
   const key = monthKey(pressedAt);
   let users: JsonValue | null;
   try {
@@ -31,7 +31,7 @@ export async function generateBills(services: BillServices): Promise<BillRun> {
   } catch (failure) {
     return { kind: 'users-unreadable', message: failureText(failure) };
   }
-  const runs = childrenOf(users).map(([uid]) => billUser(services, uid, month, key));
+  const runs = childrenOf(users).map(([uid]) => billUser(services, uid, billed, key));
   const outcomes = await Promise.allSettled(runs);
   const failed = outcomes.filter((outcome) => outcome.status === 'rejected').length;
   return { kind: 'finished', written: outcomes.length - failed, failed };

@@ -9,7 +9,7 @@ import { paths } from '../../backend/paths';
 import type { ContactRecord } from '../../backend/records';
 import { failureText } from '../../backend/services';
 import { currentUid } from '../../backend/signedIn';
-import { checkClaim, checklist, withoutContact, type PhotoSlot } from './claimForm';
+import { checkClaim, checklist, contactProblem, withoutContact, type PhotoSlot } from './claimForm';
 import { pickPhoto, storePhoto, type PhotoSource } from './claimImages';
 import { CompletePanel } from './CompletePanel';
 import { ContactsPanel } from './ContactsPanel';
@@ -44,6 +44,11 @@ export function FileClaim() {
   const appendInput = () => {
     const { contact_name, contact_email, contact_phone, contact_role } = entry.current;
     const contact: ContactRecord = { name: contact_name, email: contact_email, phone: contact_phone, role: contact_role };
+    const problem = contactProblem(contact);
+    if (problem !== null) {
+      toast.show(problem);
+      return;
+    }
     setContacts((list) => [...list, contact]);
   };
 

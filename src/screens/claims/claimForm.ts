@@ -1,4 +1,5 @@
 // The claim filing form as plain data: checklist, amount rule and the record it files.
+import { TEXT_LIMITS, tooLongMessage } from '../../backend/recordLimits';
 import { dateText, type ClaimRecord, type ContactRecord } from '../../backend/records';
 import { decimalNumber } from '../../pricing/decimalNumber';
 
@@ -52,6 +53,8 @@ export function checkClaim(draft: ClaimDraft, filedAt: Date): SubmitCheck {
   if (contacts.length === 0 || description === undefined || quote === undefined || report === undefined) {
     return { ok: false, message: 'Please complete all tasks before submitting' };
   }
+  const descriptionTooLong = tooLongMessage('Incident description', description, TEXT_LIMITS.description);
+  if (descriptionTooLong !== null) return { ok: false, message: descriptionTooLong };
   const amount = parseAmount(draft.claimAmount);
   if (amount === null) return { ok: false, message: 'Please enter a valid amount' };
   const record: ClaimRecord = {
@@ -66,6 +69,15 @@ export function checkClaim(draft: ClaimDraft, filedAt: Date): SubmitCheck {
     amount,
   };
   return { ok: true, record, quote, report };
+}
+
+/** Why this contact cannot be added, or null when it can: a text longer than the records hold. */
+export function contactProblem(contact: ContactRecord): string | null {
+  return (
+    tooLongMessage('Contact name', contact.name, TEXT_LIMITS.personName) ??
+    tooLongMessage('Contact phone number', contact.phone, TEXT_LIMITS.phone) ??
+    tooLongMessage('Contact email address', contact.email, TEXT_LIMITS.email)
+  );
 }
 
 /** The contact list without the entry at this position. */

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { textField } from '../../backend/json';
 import { paths } from '../../backend/paths';
-import { monthAbbreviation } from '../../backend/records';
 import { LoadingView } from '../../controls/LoadingView';
 import { RefreshButton } from '../../controls/RefreshButton';
 import { colors } from '../../controls/theme';
 import { decimalText } from '../../pricing';
+import { billingMonthOf } from '../../pricing/monthlyBill';
 import { useIsShown } from '../../shell/data/useIsShown';
 import { useRecordOnce } from '../../shell/data/useRecordOnce';
 import { fetchErrorLine } from '../../shell/logLines';
@@ -25,7 +25,7 @@ export function HomeScreen() {
   });
   // The journeys are read once the profile read is over, as the greeting comes first.
   const journeys = useRecordOnce(profile.status === 'loading' ? null : paths.journeys, {
-    select: (node) => pastJourneys(node, monthAbbreviation(new Date(clock.now()).getMonth())),
+    select: (node) => pastJourneys(node, billingMonthOf(new Date(clock.now()))),
     onFailure: (failure) => {
       toast.show(failure.message);
       log.log(fetchErrorLine(failure));

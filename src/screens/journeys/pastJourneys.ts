@@ -1,7 +1,6 @@
 // The Home tab's figures: this month's bill and the journey list, from the stored journeys.
 import { childrenOf, isJsonObject, numberField, textField, type JsonValue } from '../../backend/json';
-import type { MonthAbbreviation } from '../../backend/records';
-import { monthlyBill } from '../../pricing/monthlyBill';
+import { monthlyBill, type BillingMonth } from '../../pricing/monthlyBill';
 
 /** What one row of the journey list shows; a missing text shows as an empty line. */
 export interface PastJourney {
@@ -34,10 +33,10 @@ function pastJourney(key: string, record: JsonValue): PastJourney {
   };
 }
 
-/** The bill of the month named `month` ("Dec") and all journeys newest first. */
-export function pastJourneys(journeys: JsonValue | null, month: MonthAbbreviation): PastJourneys {
+/** The bill of `billed` (this month) and all journeys newest first. */
+export function pastJourneys(journeys: JsonValue | null, billed: BillingMonth): PastJourneys {
   const list = childrenOf(journeys).map(([key, record]) => pastJourney(key, record));
-  return { totalAmount: monthlyBill(journeys, month), list: list.reverse() };
+  return { totalAmount: monthlyBill(journeys, billed), list: list.reverse() };
 }
 
 /** "0 past journeys", "1 past journey", "2 past journeys". */

@@ -7,7 +7,7 @@ import { AppButton } from '../../controls/AppButton';
 import { DropdownField } from '../../controls/DropdownField';
 import type { IconRef } from '../../controls/icons';
 import { IconTextField } from '../../controls/IconTextField';
-import { completeRecord, EMPTY_DRAFT, MODEL_TYPE_ENTRIES, yearEntries, type VehicleDraft } from './vehicleDraft';
+import { completeRecord, EMPTY_DRAFT, MODEL_TYPE_ENTRIES, vehicleProblem, yearEntries, type VehicleDraft } from './vehicleDraft';
 import { colors } from '../../controls/theme';
 
 export interface VehicleFormProps {
@@ -32,7 +32,12 @@ export function VehicleForm({ picture, heading, yearIcon, nicknameKeyboard, conf
 
   const submit = () => {
     const record = completeRecord(draft);
-    if (record === null) toast.show('All fields are required');
+    if (record === null) {
+      toast.show('All fields are required');
+      return;
+    }
+    const problem = vehicleProblem(record);
+    if (problem !== null) toast.show(problem);
     else onComplete(record);
   };
 

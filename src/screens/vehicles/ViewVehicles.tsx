@@ -10,7 +10,7 @@ import { SelectionList } from '../../controls/SelectionList';
 import { VehicleEditPanel } from './VehicleEditPanel';
 import { heldFrom, savedRecord, type HeldVehicle } from './vehicleEditor';
 import { vehicleEntries, type VehicleEntry } from './vehicleEntries';
-import { yearEntries } from './vehicleDraft';
+import { vehicleProblem, yearEntries } from './vehicleDraft';
 import { Screen } from '../../controls/Screen';
 import { useIsShown } from '../../shell/data/useIsShown';
 import { useRecordSubscription } from '../../shell/data/useRecordSubscription';
@@ -53,6 +53,11 @@ export function ViewVehicles() {
     const record = held === null ? null : savedRecord(held, vehiclelist);
     if (held === null || record === null) {
       toast.show('All fields are required');
+      return;
+    }
+    const problem = vehicleProblem(record);
+    if (problem !== null) {
+      toast.show(problem);
       return;
     }
     try {

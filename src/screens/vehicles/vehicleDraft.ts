@@ -1,4 +1,5 @@
 // The values collected when a vehicle is registered or added, and when they make a record.
+import { TEXT_LIMITS, tooLongMessage } from '../../backend/recordLimits';
 import { MODEL_TYPES, type VehicleRecord } from '../../backend/records';
 import { yearList } from './vehicleEntries';
 
@@ -22,4 +23,14 @@ export function yearEntries(now: Date): { value: number }[] {
 export function completeRecord(draft: VehicleDraft): VehicleRecord | null {
   if (draft.name === '' || draft.year === null || draft.type === '') return null;
   return { name: draft.name, year: draft.year, type: draft.type };
+}
+
+/**
+ * Why a complete vehicle cannot be stored, or null when it can: a nickname longer than the records
+ * hold, or a model type of none of the listed kinds (a vehicle stored before the rules checked it).
+ */
+export function vehicleProblem(record: VehicleRecord): string | null {
+  const nameTooLong = tooLongMessage('Vehicle nickname', record.name, TEXT_LIMITS.vehicleName);
+  if (nameTooLong !== null) return nameTooLong;
+  return (MODEL_TYPES as readonly string[]).includes(record.type) ? null : 'Choose a model type from the list';
 }

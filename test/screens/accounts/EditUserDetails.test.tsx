@@ -108,6 +108,61 @@ describe('profile', () => {
     expect(cancel).toHaveBeenCalled();
   });
 
+  it('says that nothing was changed when saved before the record has arrived, with nothing typed', async () => {
+    const app = createTestApp();
+    const user = await createUser(app, { email: EMAIL, password: PASSWORD });
+    await renderSignedIn(app, user);
+    await settle(app);
+    await press(/^More, tab/, app);
+    jest.spyOn(app.services.records, 'subscribe').mockImplementationOnce(() => ({ cancel: () => undefined }));
+    await press('Profile', app);
+    const update = jest.spyOn(app.services.records, 'update');
+
+    await press('Save Changes', app);
+    expect(screen.getByText('Nothing was changed: your profile has not loaded yet. Try again in a moment.')).toBeTruthy();
+    expect(screen.queryByText('Enter password to make changes')).toBeNull();
+    expect(screen.queryByText('Changes submitted succesfully...')).toBeNull();
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: 'a first name longer than the records hold',
+      prepare: () => type('First name', 'G'.repeat(101)),
+      message: 'First name is too long: at most 100 characters',
+    },
+    {
+      name: 'a licence stored before the rules checked it',
+      prepare: (app: TestApp, uid: string) => app.control.seed(`users/${uid}/licence`, 'Provisional licence'),
+      message: 'Choose a licence status from the list',
+    },
+  ])('refuses $name before asking for the password', async ({ prepare, message }) => {
+    const app = createTestApp();
+    const user = await openProfile(app);
+    await act(async () => {
+      prepare(app, user.uid);
+    });
+    await flush();
+    const before = app.control.snapshot(`users/${user.uid}`);
+    await press('Save Changes', app);
+    expect(app.toast.texts()).toEqual([message]);
+    expect(screen.queryByText('Enter password to make changes')).toBeNull();
+    expect(app.control.snapshot(`users/${user.uid}`)).toEqual(before);
+  });
+
+  it('saves a stored licence of no listed kind once one is picked', async () => {
+    const app = createTestApp();
+    const user = await openProfile(app);
+    await act(async () => {
+      app.control.seed(`users/${user.uid}/licence`, 'Provisional licence');
+    });
+    await flush();
+    await pick('Licence Status', 'Provisional Licence');
+    await saveWith(app, PASSWORD);
+    expect(app.control.snapshot(`users/${user.uid}/licence`)).toBe('Provisional Licence');
+    expect(screen.getByText('Changes submitted succesfully...')).toBeTruthy();
+  });
+
   it.each([
     { name: 'a wrong password', password: 'wrong-pass' },
     { name: 'no password', password: null },

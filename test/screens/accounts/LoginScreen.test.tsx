@@ -22,15 +22,19 @@ async function signIn(app: TestApp, email: string, password: string): Promise<vo
 
 describe('login', () => {
   it.each([
-    { name: 'a user', account: 'driver@example.com', typed: 'driver@example.com', lands: onTabSection },
-    { name: 'the administrator', account: ADMIN_EMAIL, typed: ADMIN_EMAIL, lands: onAdminMenu },
-    { name: 'the administrator typed in other letter case', account: ADMIN_EMAIL, typed: 'ADMIN@orvane.test', lands: onTabSection },
-  ])('signs in $name', async ({ account, typed, lands }) => {
-    const app = createTestApp();
+    { name: 'a user', account: 'driver@example.com', typed: 'driver@example.com', setting: ADMIN_EMAIL, lands: onTabSection },
+    { name: 'the administrator', account: ADMIN_EMAIL, typed: ADMIN_EMAIL, setting: ADMIN_EMAIL, lands: onAdminMenu },
+    { name: 'the administrator typed in other letter case', account: ADMIN_EMAIL, typed: 'ADMIN@orvane.test', setting: ADMIN_EMAIL, lands: onAdminMenu },
+    { name: 'the administrator set in capitals', account: ADMIN_EMAIL, typed: 'Admin@Orvane.test', setting: 'Admin@Orvane.test', lands: onAdminMenu },
+    { name: 'the administrator set in capitals, typed in lower case', account: ADMIN_EMAIL, typed: ADMIN_EMAIL, setting: 'Admin@Orvane.test', lands: onAdminMenu },
+  ])('signs in $name', async ({ account, typed, setting, lands }) => {
+    const app = createTestApp({ adminEmail: setting });
     await createUser(app, { email: account });
     await openLogin(app);
     await signIn(app, typed, 'secret-pass');
+    await settle(app);
     expect(lands()).toBe(true);
+    // the menu's own check agrees, so it does not sign the administrator out again
     expect(app.services.auth.currentUser()?.email).toBe(account);
   });
 
@@ -205,8 +209,7 @@ describe('password reset', () => {
 });
 
 describe('coming back to this login entry', () => {
-  it('shows "Remember Me" off again when the administrator logs out back to this login entry', async () => {
-    const app = createTestApp();
+  async function adminRemembered(app: TestApp): Promise<void> {
     await createUser(app, { email: ADMIN_EMAIL });
     await openLogin(app);
     type('Email Address', ADMIN_EMAIL);
@@ -214,12 +217,58 @@ describe('coming back to this login entry', () => {
     switchRememberMe(true);
     await press('Login', app);
     expect(onAdminMenu()).toBe(true);
+  }
+
+  /** Holds every sign-out back until the returned function is called, as the hosted service may. */
+  function signOutLater(app: TestApp): () => Promise<void> {
+    const { auth } = app.services;
+    const signOut = auth.signOut.bind(auth);
+    const held: (() => void)[] = [];
+    jest.spyOn(auth, 'signOut').mockImplementation(() => new Promise<void>((resolve) => held.push(() => void signOut().then(resolve))));
+    return async () => {
+      held.forEach((finish) => finish());
+      await settle(app);
+    };
+  }
+
+  it.each([
+    { name: 'once the sign-out has finished', delayed: false },
+    { name: 'while the sign-out is still under way', delayed: true },
+  ])('shows "Remember Me" off after an administrator logout, $name', async ({ delayed }) => {
+    const app = createTestApp();
+    await adminRemembered(app);
+    const finishSignOut = delayed ? signOutLater(app) : async () => undefined;
 
     await press('Logout', app);
     await press('Logout', app);
-    await settle(app);
+    await flush();
     expect(screen.queryAllByText('Remember Me').length).toBeGreaterThan(0);
+    expect(app.services.auth.currentUser() !== null).toBe(delayed);
+    expect(pressable('Remember Me').props.value).toBe(false);
+
+    await finishSignOut();
+    expect(app.services.auth.currentUser()).toBeNull();
     expect(app.settings.entries.has('EMAIL')).toBe(false);
     expect(pressable('Remember Me').props.value).toBe(false);
+  });
+
+  it('can be switched on again after the logout, and a second logout turns it off once more', async () => {
+    const app = createTestApp();
+    await adminRemembered(app);
+    await press('Logout', app);
+    await press('Logout', app);
+    await settle(app);
+
+    type('Email Address', ADMIN_EMAIL);
+    type('Password', 'secret-pass');
+    switchRememberMe(true);
+    expect(pressable('Remember Me').props.value).toBe(true);
+    await press('Login', app);
+    const finishSignOut = signOutLater(app);
+    await press('Logout', app);
+    await press('Logout', app);
+    await flush();
+    expect(pressable('Remember Me').props.value).toBe(false);
+    await finishSignOut();
   });
 });

@@ -75,6 +75,19 @@ describe('registration', () => {
     },
   );
 
+  it.each([
+    { field: 'firstname', text: 'A'.repeat(101), message: 'First name is too long: at most 100 characters' },
+    { field: 'lastname', text: 'B'.repeat(101), message: 'Last name is too long: at most 100 characters' },
+    { field: 'email', text: `${'a'.repeat(250)}@x.ie`, message: 'Email address is too long: at most 254 characters' },
+  ] as const)('refuses a $field longer than the records hold and creates no account', async ({ field, text, message }) => {
+    const app = createTestApp();
+    await openRegistration(app);
+    await fill({ ...FILLED, [field]: text });
+    await press('Next', app);
+    expect(app.toast.texts()).toEqual([message]);
+    expect(app.control.accounts()).toEqual([]);
+  });
+
   it('counts a cleared field as missing', async () => {
     const app = createTestApp();
     await openRegistration(app);

@@ -22,7 +22,7 @@ describe('remembered sign-in at start', () => {
   it.each([
     { name: 'a user', account: 'driver@example.com', entries: { EMAIL: 'driver@example.com', PASSWORD: 'secret-pass' }, lands: 'tabs', kept: true },
     { name: 'the administrator', account: ADMIN_EMAIL, entries: { EMAIL: ADMIN_EMAIL, PASSWORD: 'secret-pass' }, lands: 'admin', kept: true },
-    { name: 'the administrator in other letter case', account: ADMIN_EMAIL, entries: { EMAIL: 'Admin@orvane.test', PASSWORD: 'secret-pass' }, lands: 'tabs', kept: true },
+    { name: 'the administrator in other letter case', account: ADMIN_EMAIL, entries: { EMAIL: 'Admin@orvane.test', PASSWORD: 'secret-pass' }, lands: 'admin', kept: true },
     { name: 'an empty address', account: 'driver@example.com', entries: { EMAIL: '', PASSWORD: '' }, lands: 'welcome', kept: false },
     { name: 'an address without a password', account: 'driver@example.com', entries: { EMAIL: 'driver@example.com' }, lands: 'welcome', kept: false },
     { name: 'a changed password', account: 'driver@example.com', entries: { EMAIL: 'driver@example.com', PASSWORD: 'old-pass' }, lands: 'welcome', kept: false },

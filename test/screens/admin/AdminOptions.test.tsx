@@ -48,7 +48,6 @@ describe('the administrator guard', () => {
   it.each<[string, string, string | null]>([
     ['nobody is signed in', ADMIN_EMAIL, null],
     ['another user is signed in', ADMIN_EMAIL, 'ada@example.com'],
-    ['the address differs in letter case', 'Admin@orvane.test', ADMIN_EMAIL],
   ])('signs out and opens the login screen when %s', async (_case, adminEmail, signedIn) => {
     const app = createTestApp({ adminEmail });
     if (signedIn !== null) {
@@ -61,8 +60,9 @@ describe('the administrator guard', () => {
     expect(screen.queryByLabelText('Generate Bills')).toBeNull();
   });
 
-  it('keeps the administrator on the menu', async () => {
-    const app = createTestApp();
+  // the sign-in service keeps the address in lower case, whatever the setting's letters
+  it.each([ADMIN_EMAIL, 'Admin@Orvane.test', 'ADMIN@ORVANE.TEST'])('keeps the administrator on the menu with the setting %s', async (adminEmail) => {
+    const app = createTestApp({ adminEmail });
     await createUser(app, { email: ADMIN_EMAIL, password: 'secret-pass' });
     await app.backend.auth.signIn(ADMIN_EMAIL, 'secret-pass');
     const routes = await openMenuAnyway(app);
@@ -71,12 +71,12 @@ describe('the administrator guard', () => {
     expect(screen.getByLabelText('Generate Bills')).toBeTruthy();
   });
 
-  it('sends an administrator address remembered in another letter case on to the login screen', async () => {
+  it('keeps an administrator remembered in other letter case on the menu', async () => {
     const app = createTestApp({ adminEmail: 'Admin@Orvane.test' });
     await createUser(app, { email: ADMIN_EMAIL });
     await renderSignedIn(app, { email: 'Admin@Orvane.test', password: 'secret-pass' });
-    expect(app.backend.auth.currentUser()).toBeNull();
-    expect(screen.getByText('Remember Me')).toBeTruthy();
+    expect(app.backend.auth.currentUser()?.email).toBe(ADMIN_EMAIL);
+    expect(screen.getByLabelText('Generate Bills')).toBeTruthy();
   });
 });
 
@@ -102,7 +102,7 @@ describe('the menu', () => {
   });
 });
 
-function journeys(app: TestApp, uid: string, records: Record<string, { billing_month: string; cost: number }>) {
+function journeys(app: TestApp, uid: string, records: Record<string, { billing_month: string; cost: number; date?: string }>) {
   app.control.seed(paths.journeys(uid), records);
 }
 
@@ -111,7 +111,7 @@ const bill = (app: TestApp, uid: string, key: string) => app.control.snapshot(pa
 describe('generating bills', () => {
   const march2027 = new Date(2027, 2, 3, 9, 30);
 
-  it('stores every user’s sum for the month, counting the same month of an earlier year', async () => {
+  it('stores every user’s sum for the month and year; records without a date go by their month', async () => {
     let ada = '';
     let bo = '';
     const { app, adminUid } = await signedInAdmin({
@@ -120,16 +120,17 @@ describe('generating bills', () => {
         ada = await policyHolder(app, 'ada@example.com');
         bo = await policyHolder(app, 'bo@example.com');
         journeys(app, ada, {
-          j1: { billing_month: 'Mar', cost: 4.2 }, // March 2026
-          j2: { billing_month: 'Feb', cost: 100 },
-          j3: { billing_month: 'Mar', cost: 1.3 },
+          j1: { billing_month: 'Mar', cost: 4.2, date: '30/3/2026' },
+          j2: { billing_month: 'Feb', cost: 100, date: '2/2/2027' },
+          j3: { billing_month: 'Mar', cost: 1.3, date: '1/3/2027' },
+          j4: { billing_month: 'Mar', cost: 2 },
         });
         journeys(app, bo, { j1: { billing_month: 'Jan', cost: 9 } });
       },
     });
     await press('Generate Bills');
     await app.control.settled();
-    expect(bill(app, ada, 'Mar_2027')).toBe(4.2 + 1.3);
+    expect(bill(app, ada, 'Mar_2027')).toBe(1.3 + 2);
     expect(bill(app, bo, 'Mar_2027')).toBe(0);
     expect(bill(app, adminUid, 'Mar_2027')).toBe(0);
     expect(screen.getByTestId('error-area')).toHaveTextContent('');

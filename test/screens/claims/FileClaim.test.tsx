@@ -152,6 +152,25 @@ describe('filing a claim', () => {
     ]);
   });
 
+  it('refuses a contact with a text longer than the records hold and adds nothing', async () => {
+    const { app } = await openForm();
+    type('Full name', 'A'.repeat(101));
+    await press('Add Contact');
+    expect(app.toast.texts()).toEqual(['Contact name is too long: at most 100 characters']);
+    expect(screen.queryByRole('button', { name: 'Remove Contact' })).toBeNull();
+    expect(rowDone('Upload at least one related contact')).toBe(false);
+  });
+
+  it('refuses to file a description longer than the records hold', async () => {
+    const { app, uid } = await openForm();
+    await fillCompleteForm(app);
+    type('Enter incident description here', 'd'.repeat(4001));
+    await press('File Claim');
+    expect(app.toast.texts()).toEqual(['Incident description is too long: at most 4000 characters']);
+    expect(storedClaims(app, uid)).toEqual([]);
+    expect(app.control.files()).toEqual([]);
+  });
+
   it('unticks the contact row when the only contact is removed', async () => {
     await openForm();
     await press('Add Contact');

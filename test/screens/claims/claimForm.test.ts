@@ -1,5 +1,5 @@
 import type { ContactRecord } from '../../../src/backend/records';
-import { checkClaim, checklist, parseAmount, withoutContact, type ClaimDraft } from '../../../src/screens/claims/claimForm';
+import { checkClaim, checklist, contactProblem, parseAmount, withoutContact, type ClaimDraft } from '../../../src/screens/claims/claimForm';
 
 const contact: ContactRecord = { name: 'Ann', email: 'ann@example.com', phone: '0871234567', role: 'Witness' };
 const complete: ClaimDraft = {
@@ -59,6 +59,14 @@ describe('checkClaim', () => {
     });
   });
 
+  it('refuses a description longer than the records hold, and takes one at the limit', () => {
+    expect(checkClaim({ ...complete, description: 'd'.repeat(4001) }, filedAt)).toEqual({
+      ok: false,
+      message: 'Incident description is too long: at most 4000 characters',
+    });
+    expect(checkClaim({ ...complete, description: 'd'.repeat(4000) }, filedAt).ok).toBe(true);
+  });
+
   it('refuses an invalid amount once the form is complete', () => {
     expect(checkClaim({ ...complete, claimAmount: '12,5' }, filedAt)).toEqual({ ok: false, message: 'Please enter a valid amount' });
   });
@@ -81,6 +89,18 @@ describe('checkClaim', () => {
         amount: 12.5,
       },
     });
+  });
+});
+
+describe('contactProblem', () => {
+  it.each<[Partial<ContactRecord>, string | null]>([
+    [{}, null],
+    [{ name: 'n'.repeat(100), phone: 'p'.repeat(50), email: 'e'.repeat(254) }, null],
+    [{ name: 'n'.repeat(101) }, 'Contact name is too long: at most 100 characters'],
+    [{ phone: 'p'.repeat(51) }, 'Contact phone number is too long: at most 50 characters'],
+    [{ email: 'e'.repeat(255) }, 'Contact email address is too long: at most 254 characters'],
+  ])('%p → %p', (change, problem) => {
+    expect(contactProblem({ ...contact, ...change })).toBe(problem);
   });
 });
 

@@ -81,11 +81,12 @@ describe('Home tab', () => {
     ['one journey', [{ cost: 8.1 }], '€8.10', '1 past journey'],
     ['costs that do not add up exactly', [{ cost: 0.1 }, { cost: 0.2 }], '€0.30', '2 past journeys'],
     [
-      'the same month of an earlier year and another month',
-      [{ cost: 1, date: '3/12/2025' }, { cost: 5, billing_month: 'Nov' }],
-      '€1.00',
-      '2 past journeys',
+      'this month only, not the same month a year earlier',
+      [{ cost: 1, date: '3/12/2025' }, { cost: 5, date: '18/11/2026', billing_month: 'Nov' }, { cost: 2 }],
+      '€2.00',
+      '3 past journeys',
     ],
+    ['an older record without a date by its month alone', [{ cost: 4, date: undefined }], '€4.00', '1 past journey'],
   ])('bills %s', async (_case, fields, billText, count) => {
     await openHome(fields.map((field) => journey(field)));
     expect(bill()).toBe(billText);

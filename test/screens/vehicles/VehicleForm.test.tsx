@@ -45,6 +45,14 @@ describe.each(FORMS)('$name', ({ open, confirm }) => {
     expect(storedVehicles(app, uid)).toBeNull();
   });
 
+  it('refuses a nickname longer than the records hold and writes nothing', async () => {
+    const { app, uid } = await open();
+    await fill('B'.repeat(101), 2020, 'Sedan');
+    await press(confirm);
+    expect(app.toast.texts()).toEqual(['Vehicle nickname is too long: at most 100 characters']);
+    expect(storedVehicles(app, uid)).toBeNull();
+  });
+
   it('offers the fifty years from the current one down', async () => {
     await open();
     await press('Year');

@@ -91,6 +91,24 @@ describe('saving changes', () => {
     expect(stored(app, uid, keys[0]!)).toEqual(BLUE);
   });
 
+  it.each([
+    {
+      name: 'a nickname longer than the records hold',
+      vehicle: BLUE,
+      edit: () => type('Vehicle Nickname', 'N'.repeat(101)),
+      message: 'Vehicle nickname is too long: at most 100 characters',
+    },
+    // stored before the rules checked it: writing it back would be refused
+    { name: 'a model type of no listed kind', vehicle: { ...BLUE, type: 'sedan' }, edit: () => undefined, message: 'Choose a model type from the list' },
+  ])('refuses $name and writes nothing', async ({ vehicle, edit, message }) => {
+    const { app, uid, keys } = await openVehicleList([vehicle]);
+    await chooseVehicle('Blue');
+    edit();
+    await press('Save Changes');
+    expect(app.toast.texts()).toEqual([message]);
+    expect(stored(app, uid, keys[0]!)).toEqual(vehicle);
+  });
+
   it('keeps the old hints while the new list shows the title again', async () => {
     const { app } = await openVehicleList([BLUE]);
     await chooseVehicle('Blue');

@@ -1,0 +1,22 @@
+// How long a stored text may be and how far a journey may go: the one table the app's forms check and
+// the access rules enforce (deploy/rules.js writes the same numbers into the rules).
+import limits from '../../deploy/record-limits.json';
+
+/** Longest text per kind of field, counted in UTF-16 code units (JavaScript's length). */
+export const TEXT_LIMITS: Readonly<typeof limits.textLength> = limits.textLength;
+
+/** No journey costs more, in euros; the rules refuse a dearer one and bills leave it out. */
+export const MAX_JOURNEY_COST: number = limits.journeyCost;
+
+/** The refusal for a text longer than `limit`, or null when it fits. */
+export function tooLongMessage(what: string, text: string, limit: number): string | null {
+  return text.length > limit ? `${what} is too long: at most ${limit} characters` : null;
+}
+
+/** The text cut to `limit`, never between the two halves of a character outside the basic plane. */
+export function clippedText(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  const lastKept = text.charCodeAt(limit - 1);
+  const splitsPair = lastKept >= 0xd800 && lastKept <= 0xdbff;
+  return text.slice(0, splitsPair ? limit - 1 : limit);
+}
