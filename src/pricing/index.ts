@@ -34,9 +34,18 @@ export {
   isPositionFix,
   JourneyTracker,
   SINGLE_FIX_OPTIONS,
-  WATCH_OPTIONS,
   type JourneyTrackerServices,
   type LocationReport,
+  type RunningJourneyState,
   type TrackerSnapshot,
   type VehicleChoice,
 } from './tracking';
+export { watchFeed, WATCH_OPTIONS, type FixFeed, type RecordingMode, type RecordingNotice } from './fixFeed';
+export { elapsedText } from './elapsedTime';
+export {
+  BACKGROUND_EXPLANATION,
+  JourneySession,
+  NOTIFICATION_TITLE,
+  OTHER_ACCOUNT_JOURNEY_TOAST,
+  type JourneySessionServices,
+} from './journeySession';

@@ -5,7 +5,8 @@ import type { LocationService, PermissionAnswer, PositionError, PositionFix, Wat
 
 const TIMEOUT = 3;
 
-function toFix(location: Location.LocationObject): PositionFix {
+/** One location of expo-location as the app's fix. */
+export function toFix(location: Location.LocationObject): PositionFix {
   const { latitude, longitude, accuracy } = location.coords;
   const fix: PositionFix = { latitude, longitude, timestamp: location.timestamp };
   // the web may have no accuracy to report
@@ -22,7 +23,7 @@ function toError(failure: unknown): PositionError {
   return { code: 0, message: String(failure) };
 }
 
-function accuracy(high: boolean): Location.Accuracy {
+export function accuracy(high: boolean): Location.Accuracy {
   return high ? Location.Accuracy.High : Location.Accuracy.Balanced;
 }
 
