@@ -12,7 +12,7 @@ const APP_ICONS: [IconSet | undefined, string][] = [
   ['antdesign', 'checksquareo'], ['antdesign', 'close'], ['antdesign', 'closecircleo'], ['antdesign', 'closesquareo'],
   ['antdesign', 'dashboard'], ['antdesign', 'delete'], ['antdesign', 'edit'], ['antdesign', 'find'],
   ['antdesign', 'key'], ['antdesign', 'logout'], ['antdesign', 'mail'], ['antdesign', 'menu-fold'],
-  ['antdesign', 'menuunfold'], ['antdesign', 'minuscircleo'], ['antdesign', 'paperclip'], ['antdesign', 'phone'],
+  ['antdesign', 'menuunfold'], ['antdesign', 'minuscircleo'], ['antdesign', 'paperclip'], ['antdesign', 'phone'], ['antdesign', 'play-circle'],
   ['antdesign', 'plus'], ['antdesign', 'pluscircleo'], ['antdesign', 'right'], ['antdesign', 'save'],
   ['antdesign', 'shoppingcart'], ['antdesign', 'upload'], ['antdesign', 'user'], ['antdesign', 'warning'],
   ['entypo', 'list'],
