@@ -36,16 +36,9 @@ export {
   SINGLE_FIX_OPTIONS,
   type JourneyTrackerServices,
   type LocationReport,
-  type RunningJourneyState,
   type TrackerSnapshot,
   type VehicleChoice,
 } from './tracking';
-export { watchFeed, WATCH_OPTIONS, type FixFeed, type RecordingMode, type RecordingNotice } from './fixFeed';
+export { WATCH_OPTIONS, type RecordingNotice } from './fixFeed';
 export { elapsedText } from './elapsedTime';
-export {
-  BACKGROUND_EXPLANATION,
-  JourneySession,
-  NOTIFICATION_TITLE,
-  OTHER_ACCOUNT_JOURNEY_TOAST,
-  type JourneySessionServices,
-} from './journeySession';
+export { BACKGROUND_EXPLANATION, JourneySession, NOTIFICATION_TITLE } from './journeySession';
