@@ -113,7 +113,8 @@ function runningJourney(value: JsonValue | undefined): RunningJourneyState {
     address: optional(fields, 'address', asText),
     vehiclename: text(fields, 'vehiclename'),
     vehicletype: text(fields, 'vehicletype'),
-    vehicleyear: finite(fields, 'vehicleyear'),
+    // a model year stored as no number reads as NaN, which JSON writes as null
+    vehicleyear: fields.vehicleyear === null ? Number.NaN : finite(fields, 'vehicleyear'),
     vehiclekey: text(fields, 'vehiclekey'),
     inputs: pricingInputs(fields.inputs),
     journeyCost: finite(fields, 'journeyCost'),
