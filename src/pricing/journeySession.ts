@@ -166,13 +166,25 @@ export class JourneySession {
   }
 
   endJourney(tracker: JourneyTracker): void {
-    if (this.open?.tracker === tracker) tracker.endJourney();
+    if (this.open?.tracker === tracker) this.end(tracker);
   }
 
   /** Logging out ends the user's journey first, so it is stored while they are still signed in. */
   endJourneyOf(uid: string | null): void {
     const open = this.openAndRunning();
-    if (open !== null && open.uid === uid) open.tracker.endJourney();
+    if (open !== null && open.uid === uid) this.end(open.tracker);
+  }
+
+  private end(tracker: JourneyTracker): void {
+    // A journey taken up after a restart may end with the phone still running the updates it
+    // started before; a journey recording in the background stops its own.
+    const strayUpdates = this.services.background.supported && tracker.getSnapshot().recording !== 'background';
+    tracker.endJourney();
+    if (strayUpdates) this.stopBackground();
+  }
+
+  private stopBackground(): void {
+    this.services.background.stop().catch((failure: unknown) => this.services.log.warn(`Background location did not stop: ${failureText(failure)}`));
   }
 
   private newTracker(uid: string | null): JourneyTracker {
@@ -231,12 +243,7 @@ export class JourneySession {
       if (await background.hasPermission()) {
         // Still registered after the app restarted: the phone goes on delivering, nothing to start.
         if (!(await background.isStarted())) await background.start(WATCH_OPTIONS, this.notification(0));
-        return {
-          mode: 'background',
-          stop: () => {
-            background.stop().catch((failure: unknown) => log.warn(`Background location did not stop: ${failureText(failure)}`));
-          },
-        };
+        return { mode: 'background', stop: () => this.stopBackground() };
       }
     } catch (failure) {
       log.warn(`Background location did not start: ${failureText(failure)}`);
@@ -250,7 +257,7 @@ export class JourneySession {
     if (open === null) {
       // Updates with no journey to count them (the phone delivered late, or a stop went astray).
       this.services.log.info('Location updates came with no journey running; they are stopped');
-      this.services.background.stop().catch((failure: unknown) => this.services.log.warn(`Background location did not stop: ${failureText(failure)}`));
+      this.stopBackground();
       return;
     }
     open.tracker.addFixes(batch);

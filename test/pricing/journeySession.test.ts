@@ -242,13 +242,14 @@ describe('after the app restarted', () => {
     expect(app.session.trackerFor(UID).getSnapshot().distanceTravelled).toBeCloseTo(1.5, 9);
   });
 
-  test('ending it stores the distance so far, once, priced with the parameters it started with', async () => {
+  test('ending it stores the distance so far, once, priced with the parameters it started with, and stops the updates left running', async () => {
     const phone = await endedMidJourney();
     phone.backend.control.seed(paths.algorithm(), { ...RECOMMENDED_PARAMETERS, distance: 1000 });
     const app = startApp(phone);
     const tracker = await journeyScreen(app);
     app.session.endJourney(tracker);
     await app.backend.control.settled();
+    expect(phone.background.started).toBeNull();
     // 1 km × (0.10 + 0.02) €/km × 1.5 for comprehensive cover
     expect(Object.values(stored(phone))).toEqual([expect.objectContaining({ distance: '1.000', cost: 0.18, duration: '00:05:00' })]);
     expect(Object.keys(stored(phone))).toEqual(['-journey1']);
