@@ -447,12 +447,13 @@ export class JourneyTracker {
     this.removeLocationUpdates();
     const distance = decimalText(this.distanceTravelled, 3);
     const cost = Number(this.meter.finalCost(Number(distance)));
-    const dates = journeyDates(new Date(this.services.clock.now()));
+    const endedAt = this.services.clock.now();
+    const dates = journeyDates(new Date(endedAt));
     this.billingMonth = dates.billing_month;
     const record = buildJourneyRecord({
       address: this.address,
       distance,
-      duration: elapsedText(this.services.clock.now() - (this.startedAt ?? this.services.clock.now())),
+      duration: elapsedText(endedAt - (this.startedAt ?? endedAt)),
       cost,
       date: dates.date,
       humanized_date: dates.humanized_date,
