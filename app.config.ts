@@ -1,6 +1,14 @@
 import type { ExpoConfig } from 'expo/config';
 
 // Settings reach the bundle as EXPO_PUBLIC_ variables (see .env.example); nothing secret lives here.
+
+// A journey goes on being recorded while the phone is locked or another app is open: iOS's
+// background mode "location", Android's foreground service of expo-location with its notification.
+// scripts/check-app-config.js checks that the native projects get them.
+const WHEN_IN_USE = 'Orvane measures the distance of the journeys you track.';
+const ALWAYS =
+  'Orvane keeps measuring a journey you started while your phone is locked or another app is open, so the whole journey is counted.';
+
 const config: ExpoConfig = {
   name: 'Orvane',
   slug: 'orvane',
@@ -11,14 +19,22 @@ const config: ExpoConfig = {
   ios: { supportsTablet: false, bundleIdentifier: 'app.orvane' },
   android: {
     package: 'app.orvane',
-    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA'],
+    // the recording notification is hidden on Android 13 and later without POST_NOTIFICATIONS
+    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS'],
   },
   web: { favicon: './assets/icon.png', bundler: 'metro' },
   plugins: [
     'expo-secure-store',
     [
       'expo-location',
-      { locationWhenInUsePermission: 'Orvane measures the distance of the journeys you track.' },
+      {
+        locationWhenInUsePermission: WHEN_IN_USE,
+        locationAlwaysAndWhenInUsePermission: ALWAYS,
+        locationAlwaysPermission: ALWAYS,
+        isIosBackgroundLocationEnabled: true,
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+      },
     ],
     [
       'expo-image-picker',

@@ -8,8 +8,12 @@ const path = require('node:path');
 const PHONE_ONLY = [
   ['expo-secure-store', 'ExpoSecureStore'],
   ['the phone persistence of the embedded backend', 'document.next.json'],
+  ['the background location task', 'orvane-journey-location'],
 ];
-const WEB_ONLY = [['the browser persistence of the embedded backend', 'orvane.embedded.document']];
+const WEB_ONLY = [
+  ['the browser persistence of the embedded backend', 'orvane.embedded.document'],
+  ['the browser documents of the device', 'orvane.device.'],
+];
 
 function bundles(dir, platform) {
   const folder = path.join(dir, '_expo', 'static', 'js', platform);

@@ -1,5 +1,6 @@
-// The one test command: typecheck, lint, unit/component/contract/rules tests, the contract suite on the
-// Firebase Auth emulator, the web export (and phone bundles), and the browser tests.
+// The one test command: typecheck, lint, the app config check, unit/component/contract/rules tests,
+// the contract suite on the Firebase Auth emulator, the web export (and phone bundles), and the
+// browser tests.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -52,6 +53,7 @@ function addNodeTestCounts(output) {
 run('typecheck', bin('tsc'), ['--noEmit']);
 run('lint', bin('eslint'), ['.', '--max-warnings=0']);
 run('layers', bin('depcruise'), ['index.ts', 'src', '--config', '.dependency-cruiser.js']);
+run('app config: background location on the phones', process.execPath, ['scripts/check-app-config.js']);
 
 const jestJson = path.join(resultsDir, 'jest.json');
 fs.rmSync(jestJson, { force: true });

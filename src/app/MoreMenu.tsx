@@ -1,6 +1,7 @@
 // The More tab: the user's menu of vehicles, profile, claims and logout.
 import { Image, ScrollView, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { AppButton } from '../controls/AppButton';
+import { useSignedInUid } from '../shell/data/useSignedInUid';
 import { confirmLogout } from '../shell/logout';
 import { useAppNavigation } from '../shell/navigation';
 import { useServices } from '../shell/services';
@@ -12,6 +13,12 @@ const DRIVER_PICTURE: ImageSourcePropType = require('../../assets/driver.png');
 export function MoreMenu() {
   const services = useServices();
   const navigation = useAppNavigation();
+  const uid = useSignedInUid();
+  const logout = () => {
+    const { journeys } = services;
+    const endRunningJourney = journeys.hasOpenJourney(uid) ? () => journeys.endJourneyOf(uid) : undefined;
+    confirmLogout(services, navigation, 'user', endRunningJourney);
+  };
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <Image source={DRIVER_PICTURE} resizeMode="contain" style={styles.driver} />
@@ -19,7 +26,7 @@ export function MoreMenu() {
       <AppButton text="Profile" iconSet="antdesign" icon="user" onPress={() => navigation.open('EditUserDetails')} />
       <AppButton text="My Claims" iconSet="antdesign" icon="menuunfold" onPress={() => navigation.open('ViewClaims')} />
       <AppButton text="Make A Claim" iconSet="antdesign" icon="addfile" onPress={() => navigation.open('ClaimInfoScreen')} />
-      <AppButton text="Logout" iconSet="antdesign" icon="logout" onPress={() => confirmLogout(services, navigation, 'user')} />
+      <AppButton text="Logout" iconSet="antdesign" icon="logout" onPress={logout} />
     </ScrollView>
   );
 }

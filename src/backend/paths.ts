@@ -18,6 +18,7 @@ export const paths = {
   vehicles: (uid: string): string => joinPath('users', uid, 'vehicles'),
   vehicle: (uid: string, key: string): string => joinPath('users', uid, 'vehicles', key),
   journeys: (uid: string): string => joinPath('users', uid, 'journeys'),
+  journey: (uid: string, key: string): string => joinPath('users', uid, 'journeys', key),
   billingEntry: (uid: string, monthKey: string): string => joinPath('users', uid, 'billing_history', monthKey),
   claims: (uid: string): string => joinPath('users', uid, 'claims'),
   claim: (uid: string, key: string): string => joinPath('users', uid, 'claims', key),

@@ -27,6 +27,7 @@ export const ICON_GLYPHS: Readonly<Record<IconSet, Readonly<Record<string, numbe
     'minus-circle': 62660,
     'paper-clip': 62671,
     phone: 61970,
+    'play-circle': 62681,
     plus: 61978,
     'plus-circle': 62683,
     right: 62710,

@@ -143,3 +143,48 @@ export interface Dialogs {
   showMessage(dialog: MessageDialogSpec): void;
   confirm(dialog: ConfirmDialogSpec): void;
 }
+
+/** Small text documents in the app's own storage on the device, each read and written whole, at once. */
+export interface DeviceDocuments {
+  /** The document's text, or null when there is none. */
+  read(name: string): string | null;
+  /** Replaces the document; a failure part-way leaves the previous text whole. */
+  write(name: string, text: string): void;
+  remove(name: string): void;
+}
+
+/** The persistent notification that tells the driver a journey is being recorded. */
+export interface RecordingNotification {
+  title: string;
+  body: string;
+}
+
+/** Takes the fixes of the background updates, as the phone hands them over. */
+export interface LocationBatchReceiver {
+  /** One batch, in the order the phone delivered it; counted and saved before this returns. */
+  fixes(batch: readonly PositionFix[]): void;
+  /** The updates reported a failure instead of fixes. */
+  error(error: PositionError): void;
+}
+
+/** Position updates that go on while the app is off screen or the phone is locked. */
+export interface BackgroundLocation {
+  /** False where the platform cannot record off screen (the web). */
+  readonly supported: boolean;
+  /** Whether the user lets the app use the position while it is not on screen. */
+  hasPermission(): Promise<boolean>;
+  /** Asks for that access; resolves whether it was granted. */
+  requestPermission(): Promise<boolean>;
+  /** Starts the updates, with the notification where the platform shows one. */
+  start(options: WatchOptions, notification: RecordingNotification): Promise<void>;
+  /** Ends the updates and the notification. */
+  stop(): Promise<void>;
+  /** Whether updates are registered with the phone, possibly still from before the app restarted. */
+  isStarted(): Promise<boolean>;
+  /** Replaces the notification's text where the platform lets the app do so now; elsewhere nothing. */
+  showProgress(notification: RecordingNotification): void;
+  /** The one receiver of every batch, for the whole run; batches that came before it wait for it. */
+  setReceiver(receiver: LocationBatchReceiver): void;
+  /** Calls the listener each time the app leaves the screen (on the web: the page is hidden). */
+  onLeftScreen(listener: () => void): () => void;
+}

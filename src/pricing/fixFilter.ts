@@ -62,11 +62,27 @@ function isTooFast(from: PositionFix, to: PositionFix): boolean {
   return calcSpeed(metres / 1000, ms) > MAX_PLAUSIBLE_KMH;
 }
 
-export class FixFilter {
+/** What the filter remembers of a journey, kept with a journey saved on the device. */
+export interface FixFilterState {
   /** The last counted fix, which the journey's distance has reached. */
-  private last: PositionFix | null = null;
+  readonly last: PositionFix | null;
   /** The fix just refused as too fast, while no plausible fix has come after it. */
+  readonly stray: PositionFix | null;
+}
+
+export class FixFilter {
+  private last: PositionFix | null = null;
   private stray: PositionFix | null = null;
+
+  get state(): FixFilterState {
+    return { last: this.last, stray: this.stray };
+  }
+
+  /** Carries on from a saved journey's state. */
+  restore(state: FixFilterState): void {
+    this.last = state.last;
+    this.stray = state.stray;
+  }
 
   /** Forgets the journey's fixes: the next precise fix counts from nothing. */
   reset(): void {

@@ -34,9 +34,11 @@ export {
   isPositionFix,
   JourneyTracker,
   SINGLE_FIX_OPTIONS,
-  WATCH_OPTIONS,
   type JourneyTrackerServices,
   type LocationReport,
   type TrackerSnapshot,
   type VehicleChoice,
 } from './tracking';
+export { WATCH_OPTIONS, type RecordingNotice } from './fixFeed';
+export { elapsedText } from './elapsedTime';
+export { BACKGROUND_EXPLANATION, JourneySession, NOTIFICATION_TITLE } from './journeySession';

@@ -10,8 +10,17 @@ export interface JourneyStorageServices {
   log: DiagnosticLog;
 }
 
-/** Logs the record and pushes it under the user; `uid` null means nobody is signed in. */
-export function storeJourney({ records, log }: JourneyStorageServices, uid: string | null, record: JourneyRecord): void {
+/**
+ * Logs the record and writes it under the user at `key`, the journey's push key, made when the
+ * journey started: a journey written again (after the app restarted at the wrong moment) lands on
+ * itself, never beside itself. `uid` null means nobody is signed in.
+ */
+export function storeJourney(
+  { records, log }: JourneyStorageServices,
+  uid: string | null,
+  key: string,
+  record: JourneyRecord,
+): void {
   log.log(JSON.stringify(record));
   if (uid === null) {
     log.warn('Journey not stored: nobody is signed in');
@@ -19,7 +28,7 @@ export function storeJourney({ records, log }: JourneyStorageServices, uid: stri
   }
   try {
     // Spread into a plain object type, which the store's write value accepts.
-    records.push(paths.journeys(uid), { ...record }).done.catch((failure: unknown) => log.warn(`Journey not stored: ${failureText(failure)}`));
+    records.set(paths.journey(uid, key), { ...record }).catch((failure: unknown) => log.warn(`Journey not stored: ${failureText(failure)}`));
   } catch (failure) {
     log.warn(`Journey not stored: ${failureText(failure)}`);
   }

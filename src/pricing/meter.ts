@@ -3,7 +3,7 @@ import type { DiagnosticLog, Timers } from '../platform/types';
 import { costOf, initialPricingInputs, isHardBraking, type PricingInputs } from './cost';
 import { decimalText } from './decimalText';
 import { HardBrakingLatch } from './latch';
-import type { PricingHolder } from './parameters';
+import type { PricingSource } from './parameters';
 
 export class CostMeter {
   readonly inputs: PricingInputs = initialPricingInputs();
@@ -12,7 +12,7 @@ export class CostMeter {
   private readonly latch: HardBrakingLatch;
 
   constructor(
-    private readonly pricing: PricingHolder,
+    private readonly pricing: PricingSource,
     private readonly log: DiagnosticLog,
     timers: Timers,
     onLatchExpire: () => void,

@@ -21,8 +21,13 @@ export function parametersFromRecord(record: JsonValue): PricingParameters {
   return parameters;
 }
 
+/** Where a price takes its parameters from; null while there are none. */
+export interface PricingSource {
+  readonly parameters: PricingParameters | null;
+}
+
 /** The parameters loaded last; none until the first successful read. */
-export class PricingHolder {
+export class PricingHolder implements PricingSource {
   private loaded: PricingParameters | null = null;
 
   get parameters(): PricingParameters | null {

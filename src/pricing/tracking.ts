@@ -1,5 +1,6 @@
-// The journey tracker: the tracking and pricing state of one Journey screen, free of screen code.
-// Everything arrives on the app's one thread; after dispose() nothing reaches the owner.
+// The journey tracker: the tracking and pricing state of one journey and the screen that shows it,
+// free of screen code. Everything arrives on the app's one thread; after dispose() nothing reaches
+// the owner.
 import type { JourneyRecord } from '../backend/records';
 import { failureText, type RecordStore } from '../backend/services';
 import type {
@@ -12,18 +13,18 @@ import type {
   SingleFixOptions,
   Timers,
   Toaster,
-  WatchId,
-  WatchOptions,
 } from '../platform/types';
 import { addressText } from './address';
-import { isOldCar, vehicleClassOf, type VehicleClass } from './cost';
+import { isOldCar, vehicleClassOf, type PricingInputs, type VehicleClass } from './cost';
 import { journeyDates } from './dates';
 import { decimalText } from './decimalText';
-import { FixFilter } from './fixFilter';
+import { elapsedText } from './elapsedTime';
+import { watchFeed, type FixDelivery, type FixFeed, type RecordingMode, type RecordingNotice, type RunningFeed } from './fixFeed';
+import { FixFilter, type FixFilterState } from './fixFilter';
 import { buildJourneyRecord } from './journeyRecord';
 import { CostMeter } from './meter';
 import { calcAcceleration, calcDistance, calcSpeed, type Coordinates } from './motion';
-import { loadPricing, type PricingHolder, type PricingParameters } from './parameters';
+import { loadPricing, type PricingHolder, type PricingParameters, type PricingSource } from './parameters';
 import { hasLocationPermission } from './permission';
 import type { PricingProfile } from './pricingProfile';
 import { isNightDrive } from './sun';
@@ -34,13 +35,6 @@ export const SINGLE_FIX_OPTIONS: Readonly<SingleFixOptions> = {
   maximumAge: 10000,
   distanceFilter: 50,
   forceRequestLocation: true,
-};
-
-export const WATCH_OPTIONS: Readonly<WatchOptions> = {
-  enableHighAccuracy: true,
-  distanceFilter: 5,
-  interval: 1000,
-  fastestInterval: 2000,
 };
 
 /** The latest report of the positioning service: a fix, or an error without a position. */
@@ -71,6 +65,8 @@ export interface JourneyTrackerServices {
   log: DiagnosticLog;
   toast: Toaster;
   pricing: PricingHolder;
+  /** Where a running journey's fixes come from; the foreground watch when not given. */
+  feed?: FixFeed;
 }
 
 /** What a screen draws; a new object after every change, the same one in between. */
@@ -94,10 +90,51 @@ export interface TrackerSnapshot {
   readonly vehicleyear: number;
   readonly vehiclekey: string;
   readonly billing_month: string;
-  /** The stopwatch's latest formatted elapsed time. */
-  readonly elapsed: string | null;
-  /** The loaded parameters, for the factor rows; null before the first successful read. */
+  /** When the running journey started (ms since the epoch); null while idle. */
+  readonly startedAt: number | null;
+  /** The running journey was taken up from the device after the app closed, and waits to be resumed or ended. */
+  readonly interrupted: boolean;
+  /** How the running journey's fixes arrive; null while none do. */
+  readonly recording: RecordingMode | null;
+  readonly notice: RecordingNotice | null;
+  /**
+   * The parameters the running journey is priced with, or while idle the loaded ones, for the
+   * factor rows; null before the first successful read.
+   */
   readonly parameters: PricingParameters | null;
+}
+
+/** Everything a running journey needs to carry on, in plain data, so it can be saved on the device. */
+export interface RunningJourneyState {
+  readonly startedAt: number;
+  readonly location: LocationReport | null;
+  readonly prevCoords: Coordinates | null;
+  readonly prevTimestamp: number;
+  readonly distanceTravelled: number;
+  readonly speed: number;
+  readonly acceleration: number;
+  readonly address: string | null;
+  readonly vehiclename: string;
+  readonly vehicletype: string;
+  readonly vehicleyear: number;
+  readonly vehiclekey: string;
+  readonly inputs: Readonly<PricingInputs>;
+  readonly journeyCost: number;
+  readonly parameters: PricingParameters | null;
+  readonly filter: FixFilterState;
+  readonly watchFixArrived: boolean;
+}
+
+/** The loaded parameters, except while a journey runs: it keeps the ones it started with. */
+class JourneyPricing implements PricingSource {
+  /** Set while a journey runs. */
+  journey: { parameters: PricingParameters | null } | null = null;
+
+  constructor(private readonly loaded: PricingHolder) {}
+
+  get parameters(): PricingParameters | null {
+    return this.journey === null ? this.loaded.parameters : this.journey.parameters;
+  }
 }
 
 export class JourneyTracker {
@@ -114,13 +151,19 @@ export class JourneyTracker {
   private vehicletype = '';
   private vehicleyear = 0;
   private vehiclekey = '';
-  private elapsed: string | null = null;
+  private startedAt: number | null = null;
+  private interrupted = false;
+  private recording: RecordingMode | null = null;
+  private notice: RecordingNotice | null = null;
   private vehicleList: readonly VehicleChoice[] = [];
+  /** A profile read while a journey ran; the journey keeps the facts it started with. */
+  private pendingProfile: PricingProfile | null = null;
 
+  private readonly pricing: JourneyPricing;
   private readonly meter: CostMeter;
   /** Decides which fixes count; its last counted fix is always `prevCoords`. */
   private readonly fixFilter = new FixFilter();
-  private watchId: WatchId | null = null;
+  private feed: RunningFeed | null = null;
   /** Counts journeys, so answers meant for an earlier one are told apart. */
   private journeyNumber = 0;
   private watchFixArrived = false;
@@ -137,7 +180,8 @@ export class JourneyTracker {
   };
 
   constructor(private readonly services: JourneyTrackerServices) {
-    this.meter = new CostMeter(services.pricing, services.log, services.timers, () => this.changed());
+    this.pricing = new JourneyPricing(services.pricing);
+    this.meter = new CostMeter(this.pricing, services.log, services.timers, () => this.changed());
   }
 
   subscribe(listener: () => void): () => void {
@@ -163,8 +207,11 @@ export class JourneyTracker {
       vehicleyear: this.vehicleyear,
       vehiclekey: this.vehiclekey,
       billing_month: this.billingMonth,
-      elapsed: this.elapsed,
-      parameters: this.services.pricing.parameters,
+      startedAt: this.startedAt,
+      interrupted: this.interrupted,
+      recording: this.recording,
+      notice: this.notice,
+      parameters: this.pricing.parameters,
     };
     return this.snapshot;
   }
@@ -185,8 +232,11 @@ export class JourneyTracker {
   /** The driver's licence and coverage, as the profile read found them. */
   setPricingProfile(profile: PricingProfile): void {
     if (this.disposed) return;
-    this.meter.inputs.provisional = profile.provisional;
-    this.meter.inputs.coverage = profile.coverage;
+    if (this.running) {
+      this.pendingProfile = profile;
+      return;
+    }
+    this.adoptProfile(profile);
     this.changed();
   }
 
@@ -212,25 +262,67 @@ export class JourneyTracker {
     );
   }
 
-  /** Starts the position watch of the running journey. */
+  /** Starts the fixes of the running journey. */
   async getLocationUpdates(): Promise<void> {
     const journey = this.journeyNumber;
     if (!(await this.hasLocationPermission())) return;
     // The journey may have ended (or the screen gone) while the permission was asked.
-    if (this.disposed || !this.running || journey !== this.journeyNumber || this.watchId !== null) return;
-    this.watchId = this.services.location.startWatch(
-      WATCH_OPTIONS,
-      (fix) => this.onWatchFix(journey, fix),
-      (error) => {
+    if (!this.isCurrentWatch(journey) || this.feed !== null) return;
+    const delivery: FixDelivery = {
+      fixes: (batch) => {
+        if (this.isCurrentWatch(journey)) this.addFixes(batch);
+      },
+      error: (error) => {
         if (this.isCurrentWatch(journey)) this.onLocationError(error);
       },
-    );
+      notice: (notice) => {
+        if (!this.isCurrentWatch(journey)) return;
+        this.notice = notice;
+        this.changed();
+      },
+    };
+    let feed: RunningFeed | null;
+    try {
+      feed = await (this.services.feed ?? watchFeed(this.services.location)).start(delivery);
+    } catch (failure) {
+      this.services.log.warn(`Location updates did not start: ${failureText(failure)}`);
+      return;
+    }
+    if (feed === null) return;
+    if (!this.isCurrentWatch(journey) || this.feed !== null) {
+      feed.stop();
+      return;
+    }
+    this.feed = feed;
+    this.recording = feed.mode;
+    this.changed();
   }
 
   removeLocationUpdates(): void {
-    if (this.watchId === null) return;
-    this.services.location.stopWatch(this.watchId);
-    this.watchId = null;
+    const feed = this.feed;
+    this.feed = null;
+    this.recording = null;
+    feed?.stop();
+  }
+
+  /**
+   * A batch of the running journey's fixes. They are taken in time order, and the fix filter
+   * leaves out repeats and fixes older than the last counted one, so a batch delivered twice or
+   * late adds nothing.
+   */
+  addFixes(batch: readonly PositionFix[]): void {
+    if (this.disposed || !this.running) return;
+    // A fix from before the start is the last journey's, delivered late.
+    const startedAt = this.startedAt ?? 0;
+    const ordered = batch.filter((fix) => fix.timestamp >= startedAt).sort((a, b) => a.timestamp - b.timestamp);
+    if (ordered.length === 0) return;
+    for (const fix of ordered) this.takeFix(fix);
+    this.changed();
+  }
+
+  /** The running journey's updates reported a failure: kept and logged, the distance stays. */
+  addError(error: PositionError): void {
+    if (this.running) this.onLocationError(error);
   }
 
   /** The screen's vehicle entries; the chosen one carries `checked`. */
@@ -244,17 +336,15 @@ export class JourneyTracker {
     this.changed();
   }
 
-  getFormattedTime(text: string): void {
-    if (text === this.elapsed) return;
-    this.elapsed = text;
-    this.changed();
-  }
-
-  /** Run when the start countdown ends. */
-  startJourney(): void {
-    if (this.disposed || this.running) return;
+  /** Run when the start countdown ends; false when a journey was already running. */
+  startJourney(): boolean {
+    if (this.disposed || this.running) return false;
     this.running = true;
     this.journeyNumber += 1;
+    this.startedAt = this.services.clock.now();
+    this.interrupted = false;
+    this.notice = null;
+    this.pricing.journey = { parameters: this.services.pricing.parameters };
     // The journey's distance starts at its own first fix, not wherever the last one was.
     this.prevCoords = null;
     this.prevTimestamp = 0;
@@ -273,8 +363,81 @@ export class JourneyTracker {
       this.vehicleyear = vehicle.year;
     }
     inputs.vehicleClass = vehicleClassOf(this.vehicletype);
-    inputs.oldCar = isOldCar(this.vehicleyear, now.getFullYear(), this.services.pricing.parameters, this.services.log);
+    inputs.oldCar = isOldCar(this.vehicleyear, now.getFullYear(), this.pricing.parameters, this.services.log);
     void this.getLocationUpdates();
+    this.changed();
+    return true;
+  }
+
+  /**
+   * Carries on with a journey taken up after the app closed. The way driven while nothing was
+   * recording is not known, so a new stretch starts at the next fix instead of a straight line
+   * from the last one being billed.
+   */
+  resume(): void {
+    if (this.disposed || !this.running || !this.interrupted) return;
+    this.interrupted = false;
+    this.journeyNumber += 1;
+    this.prevCoords = null;
+    this.prevTimestamp = 0;
+    this.speed = 0;
+    this.fixFilter.reset();
+    this.watchFixArrived = false;
+    void this.getLocation();
+    void this.getLocationUpdates();
+    this.changed();
+  }
+
+  /** The running journey as plain data; null while idle. */
+  runningState(): RunningJourneyState | null {
+    if (!this.running || this.startedAt === null) return null;
+    return {
+      startedAt: this.startedAt,
+      location: this.location,
+      prevCoords: this.prevCoords,
+      prevTimestamp: this.prevTimestamp,
+      distanceTravelled: this.distanceTravelled,
+      speed: this.speed,
+      acceleration: this.acceleration,
+      address: this.address,
+      vehiclename: this.vehiclename,
+      vehicletype: this.vehicletype,
+      vehiclekey: this.vehiclekey,
+      vehicleyear: this.vehicleyear,
+      inputs: { ...this.meter.inputs },
+      journeyCost: this.meter.journeyCost,
+      parameters: this.pricing.parameters,
+      filter: this.fixFilter.state,
+      watchFixArrived: this.watchFixArrived,
+    };
+  }
+
+  /**
+   * Takes up a saved journey on a tracker that has run none: it is running again, interrupted,
+   * and priced with the parameters it started with.
+   */
+  restoreJourney(state: RunningJourneyState): void {
+    if (this.disposed || this.running || this.journeyNumber !== 0) return;
+    this.running = true;
+    this.interrupted = true;
+    this.journeyNumber = 1;
+    this.startedAt = state.startedAt;
+    this.location = state.location;
+    this.prevCoords = state.prevCoords;
+    this.prevTimestamp = state.prevTimestamp;
+    this.distanceTravelled = state.distanceTravelled;
+    this.speed = state.speed;
+    this.acceleration = state.acceleration;
+    this.address = state.address;
+    this.vehiclename = state.vehiclename;
+    this.vehicletype = state.vehicletype;
+    this.vehicleyear = state.vehicleyear;
+    this.vehiclekey = state.vehiclekey;
+    Object.assign(this.meter.inputs, state.inputs);
+    this.meter.journeyCost = state.journeyCost;
+    this.pricing.journey = { parameters: state.parameters };
+    this.fixFilter.restore(state.filter);
+    this.watchFixArrived = state.watchFixArrived;
     this.changed();
   }
 
@@ -284,12 +447,13 @@ export class JourneyTracker {
     this.removeLocationUpdates();
     const distance = decimalText(this.distanceTravelled, 3);
     const cost = Number(this.meter.finalCost(Number(distance)));
-    const dates = journeyDates(new Date(this.services.clock.now()));
+    const endedAt = this.services.clock.now();
+    const dates = journeyDates(new Date(endedAt));
     this.billingMonth = dates.billing_month;
     const record = buildJourneyRecord({
       address: this.address,
       distance,
-      duration: this.elapsed ?? '',
+      duration: elapsedText(endedAt - (this.startedAt ?? endedAt)),
       cost,
       date: dates.date,
       humanized_date: dates.humanized_date,
@@ -306,8 +470,14 @@ export class JourneyTracker {
     this.prevTimestamp = 0;
     this.fixFilter.reset();
     this.running = false;
+    this.startedAt = null;
+    this.interrupted = false;
+    this.notice = null;
+    this.pricing.journey = null;
     this.meter.inputs.nightdrive = false;
     this.meter.journeyCost = 0;
+    if (this.pendingProfile !== null) this.adoptProfile(this.pendingProfile);
+    this.pendingProfile = null;
     this.changed();
     return record;
   }
@@ -338,8 +508,12 @@ export class JourneyTracker {
     return !this.disposed && this.running && journey === this.journeyNumber;
   }
 
-  private onWatchFix(journey: number, fix: PositionFix): void {
-    if (!this.isCurrentWatch(journey)) return;
+  private adoptProfile(profile: PricingProfile): void {
+    this.meter.inputs.provisional = profile.provisional;
+    this.meter.inputs.coverage = profile.coverage;
+  }
+
+  private takeFix(fix: PositionFix): void {
     this.location = fix;
     this.watchFixArrived = true;
     const verdict = this.fixFilter.judge(fix, this.speed);
@@ -347,10 +521,7 @@ export class JourneyTracker {
       this.prevCoords = fix;
       this.prevTimestamp = fix.timestamp;
     }
-    if (verdict !== 'counted') {
-      this.changed();
-      return;
-    }
+    if (verdict !== 'counted') return;
     // The filter counts only fixes later than the previous one, so the time between them is positive.
     const km = calcDistance(this.prevCoords, fix);
     const ms = fix.timestamp - this.prevTimestamp;
@@ -362,7 +533,6 @@ export class JourneyTracker {
     this.prevTimestamp = fix.timestamp;
     this.acceleration = acceleration;
     this.meter.calcCost(this.distanceTravelled, acceleration);
-    this.changed();
   }
 
   private onLocationError(error: PositionError): void {

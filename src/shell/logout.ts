@@ -5,7 +5,8 @@
 // menu's target at once:
 //   'user'          - logs "EVENT: <e-mail> logged out" as information, then opens WelcomeScreen;
 //   'administrator' - no log line, opens LoginScreen marked with this logout.
-// The welcome screen's sign-in listener then forgets the remembered sign-in.
+// The welcome screen's sign-in listener then forgets the remembered sign-in. A journey still running
+// is ended (and so stored) before the sign-out, while its driver may still write it.
 import { failureText } from '../backend/services';
 import type { AppNavigation } from './navigation';
 import type { AppServices } from './services';
@@ -23,14 +24,26 @@ export function openLoginAfterLogout(navigation: AppNavigation, uuid: AppService
   navigation.open('LoginScreen', { loggedOut: uuid.randomUuid() });
 }
 
-export function confirmLogout({ auth, log, dialogs, uuid }: LogoutServices, navigation: AppNavigation, menu: LogoutMenu): void {
+/** Ends the journey the user is driving, which the logout would otherwise leave unstored. */
+export type EndRunningJourney = () => void;
+
+export const LOGOUT_DURING_JOURNEY_MESSAGE =
+  'Your journey is still being recorded: logging out ends it and stores it. Are you sure you would like to logout?';
+
+export function confirmLogout(
+  { auth, log, dialogs, uuid }: LogoutServices,
+  navigation: AppNavigation,
+  menu: LogoutMenu,
+  endRunningJourney?: EndRunningJourney,
+): void {
   dialogs.confirm({
     title: 'Logout',
-    message: 'Are you sure you would like to logout?',
+    message: endRunningJourney === undefined ? 'Are you sure you would like to logout?' : LOGOUT_DURING_JOURNEY_MESSAGE,
     cancelText: 'Cancel',
     confirmText: 'Logout',
     onCancel: () => log.log('Cancel Pressed'),
     onConfirm: () => {
+      endRunningJourney?.();
       if (menu === 'user') log.info(`EVENT: ${auth.currentUser()?.email ?? ''} logged out`);
       // Not waited for: the next screen shows at once; a failure only reaches the log.
       auth.signOut().catch((failure: unknown) => log.warn(`async logout error: ${failureText(failure)}`));

@@ -1,6 +1,7 @@
 // Everything a screen may talk to, handed down through one provider so tests can swap it.
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AuthService, FileStore, RecordStore } from '../backend/services';
+import type { JourneySession } from '../pricing';
 import type {
   Clock,
   DiagnosticLog,
@@ -32,6 +33,8 @@ export interface AppServices {
   geocoder: Geocoder;
   photos: PhotoPicker;
   localFiles: LocalFileReader;
+  /** The journeys of the run: the running one lives here, not in a screen. */
+  journeys: JourneySession;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

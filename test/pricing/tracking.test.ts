@@ -16,7 +16,8 @@ import { PERMISSION_DENIED_TOAST, PERMISSION_REVOKED_TOAST } from '../../src/pri
 import { RECOMMENDED_PARAMETERS, RecordingStore, settle } from '../support/pricingFixtures';
 import { storeJourney } from '../../src/pricing/journeyStorage';
 import { pricingProfileOf } from '../../src/pricing/pricingProfile';
-import { JourneyTracker, SINGLE_FIX_OPTIONS, WATCH_OPTIONS, type VehicleChoice } from '../../src/pricing/tracking';
+import { WATCH_OPTIONS } from '../../src/pricing/fixFeed';
+import { JourneyTracker, SINGLE_FIX_OPTIONS, type VehicleChoice } from '../../src/pricing/tracking';
 
 const LONDON = { latitude: 51.5, longitude: -0.12 };
 /** 17:00 on 18 December 2026, after London's sunset. */
@@ -53,7 +54,7 @@ function setup({ tree = {}, uid = 'u1' as string | null, now = EVENING, profile 
   const pricing = new PricingHolder();
   const tracker = new JourneyTracker({
     records: store,
-    storeJourney: (record: JourneyRecord) => storeJourney({ records: store, log }, uid, record),
+    storeJourney: (record: JourneyRecord) => storeJourney({ records: store, log }, uid, '-k1', record),
     location,
     geocoder,
     clock,
@@ -108,12 +109,11 @@ describe('JourneyTracker', () => {
       hardBraking: true,
       journeyCost: expect.closeTo(8.85, 9),
     });
-    tracker.getFormattedTime('00:06:41');
-    world.clock.set(new Date(2026, 11, 18, 17, 6, 41));
+    world.clock.set(new Date(2026, 11, 18, 17, 6, 41, 900));
 
     const record = tracker.endJourney();
 
-    expect(store.pushes).toEqual([{ path: 'users/u1/journeys', value: record }]);
+    expect(store.writes).toEqual([{ path: 'users/u1/journeys/-k1', value: record }]);
     expect(record).toEqual({
       address: 'Main Street, Springfield',
       distance: '10.000',
@@ -192,6 +192,8 @@ describe('JourneyTracker', () => {
       distanceTravelled: 0,
       speed: 0,
       running: false,
+      startedAt: null,
+      recording: null,
       nightdrive: false,
       journeyCost: 0,
       billing_month: 'Dec',
@@ -435,10 +437,10 @@ describe('JourneyTracker', () => {
 
   test.each([
     ['nobody is signed in', null, null, 'Journey not stored: nobody is signed in'],
-    ['the push is refused', 'u1', 'Permission denied', 'Journey not stored: Permission denied'],
+    ['the write is refused', 'u1', 'Permission denied', 'Journey not stored: Permission denied'],
   ])('when %s the screen resets all the same and the log says so', async (_, uid, refusal, warning) => {
     const world = await created({ uid });
-    world.store.pushFailure = refusal;
+    world.store.writeFailure = refusal;
     await started(world);
     world.tracker.endJourney();
     await settle();
@@ -479,8 +481,8 @@ describe('JourneyTracker', () => {
     const world = await created();
     const first = world.tracker.getSnapshot();
     expect(world.tracker.getSnapshot()).toBe(first);
-    world.tracker.getFormattedTime('00:00:01');
+    world.tracker.setVehicleKey('-v1');
     expect(world.tracker.getSnapshot()).not.toBe(first);
-    expect(world.tracker.getSnapshot().elapsed).toBe('00:00:01');
+    expect(world.tracker.getSnapshot().vehiclekey).toBe('-v1');
   });
 });

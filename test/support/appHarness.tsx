@@ -9,7 +9,9 @@ import { paths } from '../../src/backend/paths';
 import type { AlgorithmRecord, UserRecord, VehicleRecord } from '../../src/backend/records';
 import type { AuthUser } from '../../src/backend/services';
 import { ManualTimers } from './fakes/ManualTimers';
+import { MemoryBackgroundLocation } from './fakes/MemoryBackgroundLocation';
 import { MemoryClock } from './fakes/MemoryClock';
+import { MemoryDocuments } from './fakes/MemoryDocuments';
 import { MemoryFileReader } from './fakes/MemoryFileReader';
 import { MemoryGeocoder } from './fakes/MemoryGeocoder';
 import { MemoryLocation } from './fakes/MemoryLocation';
@@ -18,6 +20,8 @@ import { MemoryPhotoPicker } from './fakes/MemoryPhotoPicker';
 import { MemorySettings } from './fakes/MemorySettings';
 import { MemoryToaster } from './fakes/MemoryToaster';
 import { SequentialUuids } from './fakes/SequentialUuids';
+import { JourneySession, PricingHolder } from '../../src/pricing';
+import { BACKGROUND_ASKED_DOCUMENT } from '../../src/pricing/journeySession';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
 
 export const ADMIN_EMAIL = 'admin@orvane.test';
@@ -48,6 +52,9 @@ export interface TestApp {
   geocoder: MemoryGeocoder;
   photos: MemoryPhotoPicker;
   localFiles: MemoryFileReader;
+  background: MemoryBackgroundLocation;
+  documents: MemoryDocuments;
+  journeys: JourneySession;
 }
 
 export interface TestAppOptions {
@@ -56,6 +63,10 @@ export interface TestAppOptions {
   now?: Date;
   /** Keeps data across two apps, like a reload. */
   persistence?: EmbeddedPersistence;
+  /** The phone's documents, kept across two apps like a restart of the app. */
+  documents?: MemoryDocuments;
+  /** The phone's background updates; the web's (none) when `supported` is false. */
+  background?: MemoryBackgroundLocation;
 }
 
 export function createTestApp(options: TestAppOptions = {}): TestApp {
@@ -77,6 +88,24 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const geocoder = new MemoryGeocoder();
   const photos = new MemoryPhotoPicker();
   const localFiles = new MemoryFileReader();
+  const background = options.background ?? new MemoryBackgroundLocation();
+  const documents = options.documents ?? new MemoryDocuments();
+  let journeyKeys = 0;
+  const journeys = new JourneySession({
+    records: backend.records,
+    location,
+    background,
+    documents,
+    geocoder,
+    clock,
+    timers,
+    log,
+    toast,
+    dialogs,
+    // each app is a run of its own, with its own loaded parameters
+    pricing: new PricingHolder(),
+    newJourneyKey: () => `-journey${(journeyKeys += 1)}`,
+  });
   const services: AppServices = {
     config,
     auth: backend.auth,
@@ -93,8 +122,34 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     geocoder,
     photos,
     localFiles,
+    journeys,
   };
-  return { services, backend, control: backend.control, config, dialogs, log, toast, settings, clock, timers, uuid, location, geocoder, photos, localFiles };
+  return {
+    services,
+    backend,
+    control: backend.control,
+    config,
+    dialogs,
+    log,
+    toast,
+    settings,
+    clock,
+    timers,
+    uuid,
+    location,
+    geocoder,
+    photos,
+    localFiles,
+    background,
+    documents,
+    journeys,
+  };
+}
+
+/** The driver was asked for background access before and said no: journeys count only on screen. */
+export function declineBackgroundLocation(app: TestApp): void {
+  app.documents.texts.set(BACKGROUND_ASKED_DOCUMENT, 'asked');
+  app.background.granted = false;
 }
 
 export function renderApp(app: TestApp): RenderResult {

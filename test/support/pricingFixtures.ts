@@ -21,14 +21,14 @@ export const RECOMMENDED_PARAMETERS: AlgorithmRecord = {
 };
 
 /**
- * Answers reads from a fixed tree (or with the failure set for a path) and records pushes.
+ * Answers reads from a fixed tree (or with the failure set for a path) and records writes.
  * Only what the tracker uses is supported.
  */
 export class RecordingStore implements RecordStore {
   readonly reads: string[] = [];
-  readonly pushes: { path: string; value: WriteValue }[] = [];
+  readonly writes: { path: string; value: WriteValue }[] = [];
   readonly failures = new Map<string, string>();
-  pushFailure: string | null = null;
+  writeFailure: string | null = null;
   private nextKey = 1;
 
   constructor(private readonly tree: { [path: string]: JsonValue } = {}) {}
@@ -42,17 +42,18 @@ export class RecordingStore implements RecordStore {
   }
 
   push(path: string, value: WriteValue): PushResult {
-    this.pushes.push({ path: normalisePath(path), value });
     const key = `-journey${this.nextKey++}`;
-    const failure = this.pushFailure;
-    return { key, done: failure === null ? Promise.resolve() : Promise.reject(new BackendError(failure)) };
+    return { key, done: this.set(`${path}/${key}`, value) };
+  }
+
+  set(path: string, value: WriteValue): Promise<void> {
+    this.writes.push({ path: normalisePath(path), value });
+    const failure = this.writeFailure;
+    return failure === null ? Promise.resolve() : Promise.reject(new BackendError(failure));
   }
 
   subscribe(): Subscription {
     throw new Error('RecordingStore does not subscribe');
-  }
-  set(): Promise<void> {
-    throw new Error('RecordingStore does not set');
   }
   update(): Promise<void> {
     throw new Error('RecordingStore does not update');

@@ -1,10 +1,13 @@
 // The three-tab section. Tab screens are created the first time their tab is shown and live
 // as long as this section's stack entry.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useState } from 'react';
 import { Icon, type IconSet } from '../../controls/icons';
-import * as journeys from '../../screens/journeys';
+import * as journeyScreens from '../../screens/journeys';
 import { MoreMenu } from '../MoreMenu';
+import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import type { TabParamList } from '../../shell/routes';
+import { useServices } from '../../shell/services';
 import { colors } from '../../controls/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -21,9 +24,13 @@ function tabIcon(set: IconSet, name: string) {
 }
 
 export function BottomTab() {
+  const { journeys } = useServices();
+  const uid = useSignedInUid();
+  // A journey of this user still open (the app was closed mid-journey) is what they see first.
+  const [firstTab] = useState<keyof TabParamList>(() => (uid !== null && journeys.userShown(uid) ? 'Journey' : 'Home'));
   return (
     <Tab.Navigator
-      initialRouteName="Home"
+      initialRouteName={firstTab}
       screenOptions={{
         headerShown: false,
         lazy: true,
@@ -32,10 +39,10 @@ export function BottomTab() {
         tabBarStyle: { backgroundColor: BAR_COLOUR, elevation: 10 },
       }}
     >
-      <Tab.Screen name="Home" component={journeys.HomeScreen} options={{ tabBarIcon: tabIcon('material', 'home') }} />
+      <Tab.Screen name="Home" component={journeyScreens.HomeScreen} options={{ tabBarIcon: tabIcon('material', 'home') }} />
       <Tab.Screen
         name="Journey"
-        component={journeys.JourneyScreen}
+        component={journeyScreens.JourneyScreen}
         options={{ tabBarIcon: tabIcon('antdesign', 'dashboard') }}
       />
       <Tab.Screen name="More" component={MoreMenu} options={{ tabBarIcon: tabIcon('feather', 'more-horizontal') }} />

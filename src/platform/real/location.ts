@@ -5,7 +5,8 @@ import type { LocationService, PermissionAnswer, PositionError, PositionFix, Wat
 
 const TIMEOUT = 3;
 
-function toFix(location: Location.LocationObject): PositionFix {
+/** One location of expo-location as the app's fix. */
+export function toFix(location: Location.LocationObject): PositionFix {
   const { latitude, longitude, accuracy } = location.coords;
   const fix: PositionFix = { latitude, longitude, timestamp: location.timestamp };
   // the web may have no accuracy to report
@@ -22,8 +23,17 @@ function toError(failure: unknown): PositionError {
   return { code: 0, message: String(failure) };
 }
 
-function accuracy(high: boolean): Location.Accuracy {
+export function accuracy(high: boolean): Location.Accuracy {
   return high ? Location.Accuracy.High : Location.Accuracy.Balanced;
+}
+
+/**
+ * The app's permission check asks nothing on iOS, where the positioning service is to ask by
+ * itself; expo-location does not, and refuses every request until asked. iOS shows its question
+ * only the first time and answers at once after that.
+ */
+async function askOnIos(): Promise<void> {
+  if (Platform.OS === 'ios') await Location.requestForegroundPermissionsAsync();
 }
 
 export function createExpoLocation(): LocationService {
@@ -59,6 +69,7 @@ export function createExpoLocation(): LocationService {
         deliver();
       };
       (async () => {
+        await askOnIos();
         const cached = await Location.getLastKnownPositionAsync({ maxAge: options.maximumAge }).catch(() => null);
         if (cached !== null) return cached;
         return Location.getCurrentPositionAsync({
@@ -75,22 +86,26 @@ export function createExpoLocation(): LocationService {
     startWatch(options, onFix, onError) {
       const id = nextId++;
       // expo-location has no fastest interval: Android's platform default applies
-      const subscription = Location.watchPositionAsync(
-        {
-          accuracy: accuracy(options.enableHighAccuracy),
-          distanceInterval: options.distanceFilter,
-          timeInterval: options.interval,
-        },
-        (location) => {
-          if (watches.has(id)) onFix(toFix(location));
-        },
-        (reason) => {
-          if (watches.has(id)) onError({ code: 0, message: reason });
-        },
-      ).catch((failure: unknown) => {
-        if (watches.has(id)) onError(toError(failure));
-        return null;
-      });
+      const subscription = askOnIos()
+        .then(() =>
+          Location.watchPositionAsync(
+            {
+              accuracy: accuracy(options.enableHighAccuracy),
+              distanceInterval: options.distanceFilter,
+              timeInterval: options.interval,
+            },
+            (location) => {
+              if (watches.has(id)) onFix(toFix(location));
+            },
+            (reason) => {
+              if (watches.has(id)) onError({ code: 0, message: reason });
+            },
+          ),
+        )
+        .catch((failure: unknown) => {
+          if (watches.has(id)) onError(toError(failure));
+          return null;
+        });
       watches.set(id, subscription);
       return id;
     },

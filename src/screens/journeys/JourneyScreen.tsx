@@ -1,10 +1,10 @@
-// The Journey tab: pick a vehicle, count down, drive, end. The tracker holds the journey;
-// this screen draws its state and turns presses into its operations.
+// The Journey tab: pick a vehicle, count down, drive, end. The tracker holds the journey and the
+// app's journey session runs it; this screen draws its state and turns presses into operations.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useIsShown } from '../../shell/data/useIsShown';
 import { useServices } from '../../shell/services';
-import { CountdownView, IdleView, RunningView } from './JourneyViews';
+import { CountdownView, IdleView, InterruptedView, RunningView } from './JourneyViews';
 import { hasEveryParameter, PRICING_UNAVAILABLE_TOAST } from './pricingReady';
 import { useJourneyTracker } from './useJourneyTracker';
 import { tickChosen } from './vehicleChoice';
@@ -13,7 +13,7 @@ import { colors } from '../../controls/theme';
 export const NO_VEHICLE_TOAST = 'Please select a vehicle first';
 
 export function JourneyScreen() {
-  const { toast, timers } = useServices();
+  const { toast, timers, journeys } = useServices();
   const { tracker, snapshot, vehiclelist } = useJourneyTracker();
   const [showCountdown, setShowCountdown] = useState(false);
   const isShown = useIsShown();
@@ -44,6 +44,7 @@ export function JourneyScreen() {
         return;
       }
     }
+    if (!(await journeys.prepareStart(tracker)) || !isShown()) return;
     timers.nextFrame(() => {
       if (isShown()) setShowCountdown(true);
     });
@@ -51,17 +52,19 @@ export function JourneyScreen() {
 
   const countdownOver = () => {
     setShowCountdown(false);
-    if (chosenVehicle()) tracker.startJourney();
+    if (chosenVehicle()) journeys.startJourney(tracker);
   };
 
-  const endPressed = () => timers.nextFrame(() => tracker.endJourney());
+  const endPressed = () => timers.nextFrame(() => journeys.endJourney(tracker));
 
   return (
     <View style={styles.screen}>
       {showCountdown ? (
         <CountdownView onFinish={countdownOver} onCancel={() => setShowCountdown(false)} />
+      ) : snapshot.running && snapshot.interrupted ? (
+        <InterruptedView state={snapshot} onResume={() => journeys.resumeJourney(tracker)} onEnd={endPressed} />
       ) : snapshot.running ? (
-        <RunningView state={snapshot} onElapsed={(text) => tracker.getFormattedTime(text)} onEnd={endPressed} />
+        <RunningView state={snapshot} onEnd={endPressed} />
       ) : (
         <IdleView vehiclelist={vehiclelist} onChoose={choose} onStart={() => void startPressed()} />
       )}

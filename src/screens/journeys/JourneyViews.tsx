@@ -1,8 +1,9 @@
-// The Journey tab's three views: choosing a vehicle, the start countdown, the running journey.
+// The Journey tab's views: choosing a vehicle, the start countdown, the running journey, and a
+// journey taken up after the app closed.
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { AppButton } from '../../controls/AppButton';
 import { SelectionList } from '../../controls/SelectionList';
-import { decimalText, type TrackerSnapshot } from '../../pricing';
+import { decimalText, type RecordingNotice, type TrackerSnapshot } from '../../pricing';
 import type { VehicleEntry } from '../vehicles/vehicleEntries';
 import { Countdown } from './Countdown';
 import { FactorRow, HardBrakingRow } from './FactorRow';
@@ -11,6 +12,13 @@ import { Stopwatch } from './Stopwatch';
 import { colors } from '../../controls/theme';
 
 export const START_COUNTDOWN_SECONDS = 3;
+
+export const NOTICE_LINES: Readonly<Record<RecordingNotice, string>> = {
+  onlyWhileOpen: 'This journey counts only while Orvane is open',
+  pageHidden: 'The browser stops tracking while this page is hidden: this journey counts only while Orvane is open',
+};
+
+export const INTERRUPTED_LINE = 'Orvane was closed during this journey';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves pictures only through require */
 const SPEEDOMETER_PICTURE: ImageSourcePropType = require('../../../assets/speedometer.png');
@@ -66,17 +74,17 @@ export function CountdownView({ onFinish, onCancel }: CountdownViewProps) {
 
 export interface RunningViewProps {
   state: TrackerSnapshot;
-  onElapsed: (text: string) => void;
   onEnd: () => void;
 }
 
-export function RunningView({ state, onElapsed, onEnd }: RunningViewProps) {
+export function RunningView({ state, onEnd }: RunningViewProps) {
   return (
     <View style={styles.running}>
       <View style={styles.header}>
         <Image source={GPS_PICTURE} style={styles.smallPicture} resizeMode="contain" />
         <Text style={styles.cost}>{`€${decimalText(state.journeyCost, 2)}`}</Text>
-        <Stopwatch getTime={onElapsed} />
+        {state.startedAt !== null && <Stopwatch startedAt={state.startedAt} />}
+        {state.notice !== null && <Text style={styles.notice}>{NOTICE_LINES[state.notice]}</Text>}
       </View>
       <ScrollView style={styles.factors}>
         {factorRows(state).map(({ key, ...row }) => (
@@ -91,11 +99,34 @@ export function RunningView({ state, onElapsed, onEnd }: RunningViewProps) {
   );
 }
 
+export interface InterruptedViewProps {
+  state: TrackerSnapshot;
+  onResume: () => void;
+  onEnd: () => void;
+}
+
+/** A journey the phone ended with the app: it carries on, or ends with the distance it has. */
+export function InterruptedView({ state, onResume, onEnd }: InterruptedViewProps) {
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <Image source={GPS_PICTURE} style={styles.picture} resizeMode="contain" />
+      <Text style={styles.interrupted}>{INTERRUPTED_LINE}</Text>
+      <Text style={styles.cost}>{`€${decimalText(state.journeyCost, 2)}`}</Text>
+      <Text style={styles.distance}>{`${decimalText(state.distanceTravelled, 2)} Km so far`}</Text>
+      <AppButton text="Resume journey" icon="play-circle" iconSet="antdesign" onPress={onResume} />
+      <AppButton text="End Journey" icon="closecircleo" iconSet="antdesign" variant="outlined" onPress={onEnd} />
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flexGrow: 1, alignItems: 'center', paddingTop: 48, paddingBottom: 24, backgroundColor: colors.background },
   picture: { width: 200, height: 200, marginBottom: 12 },
   smallPicture: { width: 120, height: 120 },
   heading: { fontSize: 26, fontWeight: 'bold', color: colors.text, marginBottom: 24 },
+  interrupted: { fontSize: 22, fontWeight: 'bold', color: colors.text, textAlign: 'center', paddingHorizontal: 24 },
+  distance: { fontSize: 18, color: colors.textSubtle, marginBottom: 24 },
+  notice: { fontSize: 14, color: colors.textSubtle, textAlign: 'center', paddingHorizontal: 24, marginBottom: 10 },
   vehicles: { width: '80%', borderRadius: 20, marginBottom: 28 },
   running: { flex: 1, paddingTop: 36, backgroundColor: colors.background },
   header: {

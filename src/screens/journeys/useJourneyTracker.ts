@@ -1,10 +1,10 @@
-// One journey tracker per Journey screen, with the user's vehicles it offers and the profile it
-// prices with. Everything it started (position watch, vehicle subscription, timers) ends when the
-// screen goes.
+// The journey tracker a Journey screen shows, from the app's journey session, with the user's
+// vehicles it offers and the profile it prices with. The vehicle subscription ends when the screen
+// goes, and so does an idle tracker; a running journey carries on in the session.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { JsonValue } from '../../backend/json';
 import { paths } from '../../backend/paths';
-import { appPricing, JourneyTracker, pricingProfileOf, storeJourney, type TrackerSnapshot } from '../../pricing';
+import { pricingProfileOf, type JourneyTracker, type TrackerSnapshot } from '../../pricing';
 import { useRecordOnce } from '../../shell/data/useRecordOnce';
 import { useRecordSubscription } from '../../shell/data/useRecordSubscription';
 import { useSignedInUid } from '../../shell/data/useSignedInUid';
@@ -29,27 +29,17 @@ export function useJourneyTracker(): JourneyTracking {
   // The vehicles and the profile are read once the pricing read is over.
   const [pricingRead, setPricingRead] = useState(false);
 
+  const { journeys } = services;
   useEffect(() => {
-    const { records, location, geocoder, clock, timers, toast } = services;
-    const created = new JourneyTracker({
-      records,
-      storeJourney: (record) => storeJourney(services, uid, record),
-      location,
-      geocoder,
-      clock,
-      timers,
-      log: services.log,
-      toast,
-      pricing: appPricing,
-    });
-    trackerRef.current = created;
-    setTracker(created);
-    void created.create(() => setPricingRead(true));
+    const shown = journeys.trackerFor(uid);
+    trackerRef.current = shown;
+    setTracker(shown);
+    void shown.create(() => setPricingRead(true));
     return () => {
       trackerRef.current = null;
-      created.dispose();
+      journeys.release(shown);
     };
-  }, [services, uid]);
+  }, [journeys, uid]);
 
   /** Each delivery reaches the tracker in the same step as the list it draws. */
   const adoptVehicles = (node: JsonValue | null): VehicleEntry[] => {

@@ -95,6 +95,23 @@ describe('the expo-location adapter', () => {
     expect(fix).toEqual({ latitude: 1, longitude: 2, timestamp: 1234, accuracy: 12 });
   });
 
+  it('on iOS asks for the permission itself before the first fix and the first watch', async () => {
+    location.getLastKnownPositionAsync.mockResolvedValue(null);
+    location.getCurrentPositionAsync.mockResolvedValue({ coords: { latitude: 1, longitude: 2, accuracy: 12 }, timestamp: 1234 } as never);
+    location.watchPositionAsync.mockResolvedValue({ remove: jest.fn() } as never);
+    const service = createExpoLocation();
+    expect(service.asksRuntimePermission).toBe(false);
+    await new Promise((resolve, reject) =>
+      service.currentFix({ enableHighAccuracy: true, timeout: 15000, maximumAge: 10000, distanceFilter: 50, forceRequestLocation: true }, resolve, reject),
+    );
+    service.startWatch({ enableHighAccuracy: true, distanceFilter: 5, interval: 1000, fastestInterval: 2000 }, () => undefined, () => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const [asked, watched] = [location.requestForegroundPermissionsAsync.mock.invocationCallOrder, location.watchPositionAsync.mock.invocationCallOrder];
+    expect(asked).toHaveLength(2);
+    expect(asked[0]).toBeLessThan(location.getCurrentPositionAsync.mock.invocationCallOrder[0] ?? 0);
+    expect(asked[1]).toBeLessThan(watched[0] ?? 0);
+  });
+
   it('turns a browser refusal (not an Error) into a position error', async () => {
     location.getLastKnownPositionAsync.mockResolvedValue(null);
     location.getCurrentPositionAsync.mockRejectedValue({ code: 1, message: 'User denied Geolocation' });
@@ -118,8 +135,8 @@ describe('the expo-location adapter', () => {
     const service = createExpoLocation();
     const fixes: unknown[] = [];
     const id = service.startWatch({ enableHighAccuracy: true, distanceFilter: 5, interval: 1000, fastestInterval: 2000 }, (fix) => fixes.push(fix), () => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(location.watchPositionAsync).toHaveBeenCalledWith({ accuracy: 4, distanceInterval: 5, timeInterval: 1000 }, expect.any(Function), expect.any(Function));
-    await Promise.resolve();
     deliver({ coords: { latitude: 3, longitude: 4, accuracy: null }, timestamp: 99 });
     service.stopWatch(id);
     deliver({ coords: { latitude: 5, longitude: 6 }, timestamp: 100 });

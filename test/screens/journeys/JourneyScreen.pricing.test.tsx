@@ -7,6 +7,7 @@ import { ICON_FONTS } from '../../../src/controls/icons';
 import {
   createTestApp,
   createUser,
+  declineBackgroundLocation,
   flush,
   pressable,
   PRICING,
@@ -18,6 +19,7 @@ import {
 beforeAll(() => Font.loadAsync(ICON_FONTS));
 
 async function openJourneyTab(app: TestApp) {
+  declineBackgroundLocation(app);
   const user = await createUser(app, { email: 'ada@example.com', vehicles: [{ name: 'Blue', year: 2026, type: 'Hatchback' }] });
   await renderSignedIn(app, user);
   fireEvent.press(pressable(/^Journey, tab/));

@@ -9,9 +9,12 @@ import type { AlgorithmRecord, UserRecord, VehicleRecord } from '../../../src/ba
 import { ICON_FONTS } from '../../../src/controls/icons';
 import type { PositionFix } from '../../../src/platform/types';
 import { WATCH_OPTIONS } from '../../../src/pricing';
+import { JOURNEY_DOCUMENT } from '../../../src/pricing/journeySession';
+import { LOGOUT_DURING_JOURNEY_MESSAGE } from '../../../src/shell/logout';
 import {
   createTestApp,
   createUser,
+  declineBackgroundLocation,
   flush,
   pressable,
   PRICING,
@@ -43,6 +46,7 @@ interface Setup {
 
 async function openJourneyTab(setup: Setup = {}) {
   const app = createTestApp({ now: setup.now ?? DAY });
+  declineBackgroundLocation(app);
   seedPricing(app, setup.pricing ?? PRICING);
   const user = await createUser(app, { email: 'ada@example.com', profile: setup.profile, vehicles: setup.vehicles ?? [BLUE] });
   await renderSignedIn(app, user);
@@ -345,7 +349,7 @@ describe('Journey tab', () => {
     expect(app.location.activeWatches()).toEqual([WATCH_OPTIONS]);
   });
 
-  it('ends the watch, the timers and the subscription when the tab section is left, storing nothing', async () => {
+  it('logging out during a journey warns, ends and stores it, then ends the watch, the timers and the subscription', async () => {
     const { app, user } = await openJourneyTab();
     chooseVehicle('Blue');
     await startJourney(app);
@@ -358,14 +362,15 @@ describe('Journey tab', () => {
 
     fireEvent.press(pressable(/^More, tab/));
     fireEvent.press(pressable('Logout'));
+    expect(screen.getByText(LOGOUT_DURING_JOURNEY_MESSAGE)).toBeTruthy();
     fireEvent.press(pressable('Logout'));
     await flush();
 
     expect(app.location.activeWatches()).toEqual([]);
     expect(app.control.subscriptions()).not.toContain(paths.vehicles(user.uid));
     expect(app.timers.activeCount()).toBe(0);
-    act(() => app.timers.advance(10_000));
     await app.control.settled();
-    expect(storedJourneys(app, user.uid)).toEqual([]);
+    expect(storedJourneys(app, user.uid)).toMatchObject([{ distance: '0.020', vehiclename: 'Blue' }]);
+    expect(app.documents.texts.has(JOURNEY_DOCUMENT)).toBe(false);
   });
 });

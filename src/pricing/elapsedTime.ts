@@ -1,4 +1,4 @@
-// The stopwatch's text, which a finished journey keeps as its duration.
+// The elapsed time of a journey as the stopwatch shows it and the journey record keeps it.
 
 const pad = (value: number): string => String(value).padStart(2, '0');
 

@@ -1,4 +1,4 @@
-import { elapsedText } from '../../../src/screens/journeys/elapsedTime';
+import { elapsedText } from '../../src/pricing/elapsedTime';
 
 describe('elapsedText', () => {
   it.each([

@@ -1,0 +1,408 @@
+// The journeys of one run of the app. A running journey lives here rather than in the Journey
+// screen: the phone's background updates hand it their fixes while no screen exists, it is saved on
+// the device after every change, and the next start of the app takes it up again when the phone
+// ended the app mid-journey. A phone records one journey at a time.
+import { paths } from '../backend/paths';
+import type { JourneyRecord } from '../backend/records';
+import { failureText, type RecordStore } from '../backend/services';
+import type {
+  BackgroundLocation,
+  Clock,
+  DeviceDocuments,
+  DiagnosticLog,
+  Dialogs,
+  Geocoder,
+  LocationService,
+  PositionFix,
+  RecordingNotification,
+  Timers,
+  Toaster,
+} from '../platform/types';
+import { decimalText } from './decimalText';
+import { watchFeed, WATCH_OPTIONS, type FixDelivery, type FixFeed, type RunningFeed } from './fixFeed';
+import { storeJourney } from './journeyStorage';
+import type { PricingHolder } from './parameters';
+import { readSavedJourney, savedJourneyText, type SavedJourney } from './savedJourney';
+import { JourneyTracker } from './tracking';
+
+export const JOURNEY_DOCUMENT = 'running-journey.json';
+/** Present once the driver has been asked for background access, whatever the answer. */
+export const BACKGROUND_ASKED_DOCUMENT = 'background-location-asked';
+
+export const NOTIFICATION_TITLE = 'Orvane is recording your journey';
+export const BACKGROUND_EXPLANATION_TITLE = 'Count the whole journey';
+export const BACKGROUND_EXPLANATION =
+  'To count the whole journey while your phone is locked or another app is open, Orvane needs your location all the time, not only while it is on screen.';
+export const OTHER_ACCOUNT_JOURNEY_TOAST = 'A journey of another account is still open on this phone: sign in to that account to end it';
+
+export interface JourneySessionServices {
+  records: RecordStore;
+  location: LocationService;
+  background: BackgroundLocation;
+  documents: DeviceDocuments;
+  geocoder: Geocoder;
+  clock: Clock;
+  timers: Timers;
+  log: DiagnosticLog;
+  toast: Toaster;
+  dialogs: Dialogs;
+  /** The parameters of the run, which every Journey screen loads. */
+  pricing: PricingHolder;
+  /** A new push key for each journey: the key it is stored under. */
+  newJourneyKey: () => string;
+}
+
+/** The one journey that runs, or was taken up from the device, and who it belongs to. */
+interface OpenJourney {
+  uid: string | null;
+  key: string;
+  tracker: JourneyTracker;
+  stopSaving: () => void;
+}
+
+type EndedJourney = Extract<SavedJourney, { phase: 'ended' }>;
+
+function clockText(time: number): string {
+  const at = new Date(time);
+  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+}
+
+export class JourneySession {
+  private open: OpenJourney | null = null;
+  /** An ended journey found on the device, which may or may not have reached the backend. */
+  private unsettled: EndedJourney | null = null;
+  private settling = false;
+  /** Whose journeys each tracker keeps, and how many screens show it. */
+  private readonly trackers = new Map<JourneyTracker, { uid: string | null; screens: number }>();
+  /** Saving is warned about once per failure spell, not at every fix. */
+  private savingFails = false;
+  /** Both ways of recording, so a refused or failed background start falls back to the watch. */
+  private readonly feed: FixFeed = { start: (delivery) => this.startFeed(delivery) };
+
+  constructor(private readonly services: JourneySessionServices) {
+    services.background.setReceiver({
+      fixes: (batch) => this.takeBatch(batch),
+      error: (error) => {
+        const open = this.openAndRunning();
+        if (open === null) services.log.warn(`Location error ${error.code}: ${error.message}`);
+        else open.tracker.addError(error);
+      },
+    });
+    this.takeUpSaved();
+  }
+
+  /**
+   * The tracker a Journey screen of `uid` shows: that user's open journey, or a new tracker.
+   * Give it back with `release` when the screen goes.
+   */
+  trackerFor(uid: string | null): JourneyTracker {
+    const open = this.open;
+    const tracker = open !== null && open.uid === uid ? open.tracker : this.newTracker(uid);
+    const entry = this.trackers.get(tracker);
+    if (entry !== undefined) entry.screens += 1;
+    return tracker;
+  }
+
+  /** The screen is gone: an idle tracker goes with it, a running journey carries on without it. */
+  release(tracker: JourneyTracker): void {
+    const entry = this.trackers.get(tracker);
+    if (entry === undefined) return;
+    entry.screens = Math.max(0, entry.screens - 1);
+    if (entry.screens === 0 && this.open?.tracker !== tracker) this.retire(tracker);
+  }
+
+  /**
+   * The tab section of `uid` opens: a journey of theirs left half stored is settled. True when a
+   * journey of theirs is open, so the section can show it first.
+   */
+  userShown(uid: string): boolean {
+    this.settleEnded(uid);
+    return this.openAndRunning()?.uid === uid;
+  }
+
+  /** Whether a journey of `uid` is open: running, or taken up and waiting to be resumed or ended. */
+  hasOpenJourney(uid: string | null): boolean {
+    return this.openAndRunning()?.uid === uid;
+  }
+
+  /**
+   * Before a journey starts: refuses while another account's journey is open on the phone, and the
+   * first time ever explains background access and asks for it. Resolves whether to go on.
+   */
+  async prepareStart(tracker: JourneyTracker): Promise<boolean> {
+    if (this.otherAccountHolds(this.ownerOf(tracker))) {
+      this.services.toast.show(OTHER_ACCOUNT_JOURNEY_TOAST, 'long');
+      return false;
+    }
+    const { background, documents, log } = this.services;
+    if (!background.supported || this.askedForBackground()) return true;
+    try {
+      if (await background.hasPermission()) return true;
+      const wanted = await this.explainBackground();
+      documents.write(BACKGROUND_ASKED_DOCUMENT, 'asked');
+      if (wanted) await background.requestPermission();
+    } catch (failure) {
+      log.warn(`Background location permission not asked: ${failureText(failure)}`);
+    }
+    return true;
+  }
+
+  /** Run when the start countdown ends. */
+  startJourney(tracker: JourneyTracker): void {
+    const uid = this.ownerOf(tracker);
+    if (this.otherAccountHolds(uid)) {
+      this.services.toast.show(OTHER_ACCOUNT_JOURNEY_TOAST, 'long');
+      return;
+    }
+    if (this.open !== null || tracker.getSnapshot().running) return;
+    // Its storing was never confirmed; the new journey takes its place on the device.
+    if (this.unsettled !== null) this.storeUnsettled(this.unsettled);
+    this.open = { uid, key: this.services.newJourneyKey(), tracker, stopSaving: tracker.subscribe(() => this.save()) };
+    if (!tracker.startJourney()) this.close();
+  }
+
+  resumeJourney(tracker: JourneyTracker): void {
+    if (this.open?.tracker === tracker) tracker.resume();
+  }
+
+  endJourney(tracker: JourneyTracker): void {
+    if (this.open?.tracker === tracker) this.end(tracker);
+  }
+
+  /** Logging out ends the user's journey first, so it is stored while they are still signed in. */
+  endJourneyOf(uid: string | null): void {
+    const open = this.openAndRunning();
+    if (open !== null && open.uid === uid) this.end(open.tracker);
+  }
+
+  private end(tracker: JourneyTracker): void {
+    // A journey taken up after a restart may end with the phone still running the updates it
+    // started before; a journey recording in the background stops its own.
+    const strayUpdates = this.services.background.supported && tracker.getSnapshot().recording !== 'background';
+    tracker.endJourney();
+    if (strayUpdates) this.stopBackground();
+  }
+
+  private stopBackground(): void {
+    this.services.background.stop().catch((failure: unknown) => this.services.log.warn(`Background location did not stop: ${failureText(failure)}`));
+  }
+
+  private newTracker(uid: string | null): JourneyTracker {
+    const { records, location, geocoder, clock, timers, log, toast, pricing } = this.services;
+    const tracker: JourneyTracker = new JourneyTracker({
+      records,
+      storeJourney: (record) => this.journeyEnded(tracker, record),
+      location,
+      geocoder,
+      clock,
+      timers,
+      log,
+      toast,
+      pricing,
+      feed: this.feed,
+    });
+    this.trackers.set(tracker, { uid, screens: 0 });
+    return tracker;
+  }
+
+  private retire(tracker: JourneyTracker): void {
+    this.trackers.delete(tracker);
+    tracker.dispose();
+  }
+
+  private ownerOf(tracker: JourneyTracker): string | null {
+    return this.trackers.get(tracker)?.uid ?? null;
+  }
+
+  private openAndRunning(): OpenJourney | null {
+    const open = this.open;
+    return open !== null && open.tracker.getSnapshot().running ? open : null;
+  }
+
+  /** The device keeps one journey; another account's, running or half stored, keeps the place. */
+  private otherAccountHolds(uid: string | null): boolean {
+    const holder = this.openAndRunning()?.uid ?? this.unsettled?.uid;
+    return holder !== undefined && holder !== uid;
+  }
+
+  private async startFeed(delivery: FixDelivery): Promise<RunningFeed | null> {
+    const { background, location, log } = this.services;
+    if (!background.supported) {
+      const watch = await watchFeed(location).start(delivery);
+      if (watch === null) return null;
+      const stopListening = background.onLeftScreen(() => delivery.notice('pageHidden'));
+      return {
+        mode: watch.mode,
+        stop: () => {
+          stopListening();
+          watch.stop();
+        },
+      };
+    }
+    try {
+      if (await background.hasPermission()) {
+        // Still registered after the app restarted: the phone goes on delivering, nothing to start.
+        if (!(await background.isStarted())) await background.start(WATCH_OPTIONS, this.notification(0));
+        return { mode: 'background', stop: () => this.stopBackground() };
+      }
+    } catch (failure) {
+      log.warn(`Background location did not start: ${failureText(failure)}`);
+    }
+    delivery.notice('onlyWhileOpen');
+    return watchFeed(location).start(delivery);
+  }
+
+  private takeBatch(batch: readonly PositionFix[]): void {
+    const open = this.openAndRunning();
+    if (open === null) {
+      // Updates with no journey to count them (the phone delivered late, or a stop went astray).
+      this.services.log.info('Location updates came with no journey running; they are stopped');
+      this.stopBackground();
+      return;
+    }
+    open.tracker.addFixes(batch);
+    if (open.tracker.getSnapshot().recording === 'background') {
+      this.services.background.showProgress(this.notification(open.tracker.getSnapshot().distanceTravelled));
+    }
+  }
+
+  private notification(km: number): RecordingNotification {
+    return { title: NOTIFICATION_TITLE, body: `${decimalText(km, 2)} km recorded by ${clockText(this.services.clock.now())}` };
+  }
+
+  /** Saved after every change of the running journey; its push key is saved from the start. */
+  private save(): void {
+    const open = this.open;
+    const journey = open?.tracker.runningState() ?? null;
+    if (open === null || open.uid === null || journey === null) return;
+    this.write({ phase: 'running', uid: open.uid, key: open.key, journey });
+  }
+
+  /**
+   * The tracker has priced the journey. The ended record is saved first, then handed to storage,
+   * then forgotten: an app stopped in between finds the record and its key at the next start and
+   * settles it without storing it twice.
+   */
+  private journeyEnded(tracker: JourneyTracker, record: JourneyRecord): void {
+    const open = this.open;
+    if (open === null || open.tracker !== tracker) {
+      this.services.log.warn('Journey not stored: it was not started through the journey session');
+      return;
+    }
+    this.close();
+    if (open.uid !== null) this.write({ phase: 'ended', uid: open.uid, key: open.key, record });
+    storeJourney(this.services, open.uid, open.key, record);
+    this.forget();
+    if (this.trackers.get(tracker)?.screens === 0) this.retire(tracker);
+  }
+
+  private close(): void {
+    this.open?.stopSaving();
+    this.open = null;
+  }
+
+  private takeUpSaved(): void {
+    const { documents, log } = this.services;
+    let text: string | null;
+    try {
+      text = documents.read(JOURNEY_DOCUMENT);
+    } catch (failure) {
+      log.warn(`Saved journey could not be read: ${failureText(failure)}`);
+      return;
+    }
+    if (text === null) return;
+    const reading = readSavedJourney(text);
+    if (!reading.ok) {
+      log.warn(`Saved journey could not be read: ${reading.reason}; it is kept aside`);
+      this.setAside(text);
+      return;
+    }
+    const saved = reading.saved;
+    if (saved.phase === 'ended') {
+      this.unsettled = saved;
+      return;
+    }
+    const tracker = this.newTracker(saved.uid);
+    tracker.restoreJourney(saved.journey);
+    this.open = { uid: saved.uid, key: saved.key, tracker, stopSaving: tracker.subscribe(() => this.save()) };
+    log.info(`Journey ${saved.key} taken up after the app closed, ${decimalText(saved.journey.distanceTravelled, 3)} km so far`);
+  }
+
+  /** Stores a half-stored journey of `uid` unless the backend already has it. */
+  private settleEnded(uid: string): void {
+    const ended = this.unsettled;
+    if (ended === null || ended.uid !== uid || this.settling) return;
+    this.settling = true;
+    this.services.records.readOnce(paths.journey(uid, ended.key)).then(
+      (stored) => {
+        this.settling = false;
+        if (this.unsettled !== ended) return;
+        if (stored === null) this.storeUnsettled(ended);
+        else {
+          this.services.log.info(`Journey ${ended.key} was stored before the app closed`);
+          this.unsettled = null;
+          if (this.open === null) this.forget();
+        }
+      },
+      (failure: unknown) => {
+        this.settling = false;
+        this.services.log.warn(`Journey ${ended.key} not checked: ${failureText(failure)}; it is checked again at the next sign-in`);
+      },
+    );
+  }
+
+  private storeUnsettled(ended: EndedJourney): void {
+    this.unsettled = null;
+    storeJourney(this.services, ended.uid, ended.key, ended.record);
+    if (this.open === null) this.forget();
+  }
+
+  private askedForBackground(): boolean {
+    try {
+      return this.services.documents.read(BACKGROUND_ASKED_DOCUMENT) !== null;
+    } catch (failure) {
+      this.services.log.warn(`Background location question not found: ${failureText(failure)}`);
+      return false;
+    }
+  }
+
+  private explainBackground(): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.services.dialogs.confirm({
+        title: BACKGROUND_EXPLANATION_TITLE,
+        message: BACKGROUND_EXPLANATION,
+        cancelText: 'Not now',
+        confirmText: 'Continue',
+        onConfirm: () => resolve(true),
+        onCancel: () => resolve(false),
+      });
+    });
+  }
+
+  private write(saved: SavedJourney): void {
+    try {
+      this.services.documents.write(JOURNEY_DOCUMENT, savedJourneyText(saved));
+      this.savingFails = false;
+    } catch (failure) {
+      if (!this.savingFails) this.services.log.warn(`Journey not saved on the device: ${failureText(failure)}`);
+      this.savingFails = true;
+    }
+  }
+
+  private forget(): void {
+    try {
+      this.services.documents.remove(JOURNEY_DOCUMENT);
+    } catch (failure) {
+      this.services.log.warn(`Saved journey not removed from the device: ${failureText(failure)}`);
+    }
+  }
+
+  private setAside(text: string): void {
+    try {
+      this.services.documents.write(`running-journey.unreadable.${this.services.clock.now()}.json`, text);
+      this.services.documents.remove(JOURNEY_DOCUMENT);
+    } catch (failure) {
+      this.services.log.warn(`Unreadable journey not kept aside: ${failureText(failure)}`);
+    }
+  }
+}
