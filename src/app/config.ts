@@ -9,6 +9,9 @@ export interface AppConfig {
   firebase: FirebaseProjectSettings;
   /** host:port of the Firebase emulators; when set the Firebase adapter connects to them. */
   emulatorHost: string;
+  /** The database and storage emulators' ports on that host; empty for their usual ones. */
+  databaseEmulatorPort: string;
+  storageEmulatorPort: string;
   adminEmail: string;
   geocodingApiKey: string;
 }
@@ -31,6 +34,8 @@ export function readConfig(env: Record<string, string | undefined>): AppConfig {
       measurementId: text(env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID),
     },
     emulatorHost: text(env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST),
+    databaseEmulatorPort: text(env.EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_PORT),
+    storageEmulatorPort: text(env.EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_PORT),
     adminEmail: env.EXPO_PUBLIC_ADMIN_EMAIL ?? DEFAULT_ADMIN_EMAIL,
     geocodingApiKey: text(env.EXPO_PUBLIC_GEOCODING_API_KEY),
   };
@@ -49,6 +54,8 @@ export function buildConfig(): AppConfig {
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
     EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID,
     EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST,
+    EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_PORT: process.env.EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_PORT,
+    EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_PORT: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_PORT,
     EXPO_PUBLIC_ADMIN_EMAIL: process.env.EXPO_PUBLIC_ADMIN_EMAIL,
     EXPO_PUBLIC_GEOCODING_API_KEY: process.env.EXPO_PUBLIC_GEOCODING_API_KEY,
   });

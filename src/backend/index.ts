@@ -9,7 +9,8 @@ import type { Backend } from './services';
 
 export function createBackend(config: AppConfig): Backend {
   if (config.backend === 'firebase') {
-    return createFirebaseBackend({ settings: config.firebase, emulators: parseEmulatorHost(config.emulatorHost) });
+    const emulators = parseEmulatorHost(config.emulatorHost, { database: config.databaseEmulatorPort, storage: config.storageEmulatorPort });
+    return createFirebaseBackend({ settings: config.firebase, emulators });
   }
   return withInitialPricing(createEmbeddedBackend({ persistence: createDevicePersistence() }));
 }

@@ -1,5 +1,4 @@
 // Byte helpers that work the same in browsers, Node and Hermes (no Buffer, no btoa reliance).
-import type { FileBytes } from '../services';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -55,12 +54,10 @@ function readBlobAsDataUrl(blob: Blob): Promise<string> {
   });
 }
 
-/** A copy of the bytes. React Native's Blob has no arrayBuffer(), so it is read as a data URL there. */
-export async function toUint8Array(bytes: FileBytes): Promise<Uint8Array> {
-  if (bytes instanceof Uint8Array) return bytes.slice();
-  if (bytes instanceof ArrayBuffer) return new Uint8Array(bytes.slice(0));
-  if (typeof bytes.arrayBuffer === 'function') return new Uint8Array(await bytes.arrayBuffer());
-  const dataUrl = await readBlobAsDataUrl(bytes);
+/** A copy of the blob's bytes. React Native's Blob has no arrayBuffer(), so it is read as a data URL there. */
+export async function toUint8Array(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return new Uint8Array(await blob.arrayBuffer());
+  const dataUrl = await readBlobAsDataUrl(blob);
   return fromBase64(dataUrl.slice(dataUrl.indexOf(',') + 1));
 }
 

@@ -10,7 +10,7 @@ import {
   updatePassword,
   type User,
 } from 'firebase/auth';
-import { backendError, mappedFirebaseCall } from '../errors';
+import { backendError } from '../errors';
 import type { AuthService, AuthUser, Unsubscribe } from '../services';
 import type { FirebaseConnection } from './connection';
 
@@ -26,7 +26,7 @@ export class FirebaseAuthService implements AuthService {
   constructor(private readonly connection: FirebaseConnection) {}
 
   initialise(): Promise<void> {
-    return mappedFirebaseCall(async () => {
+    return this.connection.call(async () => {
       this.connection.auth();
       this.initialised = true;
     });
@@ -37,21 +37,21 @@ export class FirebaseAuthService implements AuthService {
   }
 
   signIn(email: string, password: string): Promise<AuthUser> {
-    return mappedFirebaseCall(async () => {
+    return this.connection.call(async () => {
       const credential = await signInWithEmailAndPassword(this.connection.auth(), email, password);
       return toUser(credential.user)!;
     });
   }
 
   createAccount(email: string, password: string): Promise<AuthUser> {
-    return mappedFirebaseCall(async () => {
+    return this.connection.call(async () => {
       const credential = await createUserWithEmailAndPassword(this.connection.auth(), email, password);
       return toUser(credential.user)!;
     });
   }
 
   sendPasswordReset(email: string): Promise<void> {
-    return mappedFirebaseCall(async () => {
+    return this.connection.call(async () => {
       try {
         await sendPasswordResetEmail(this.connection.auth(), email);
       } catch (failure) {
@@ -68,14 +68,14 @@ export class FirebaseAuthService implements AuthService {
   }
 
   reauthenticate(password: string): Promise<void> {
-    return mappedFirebaseCall(async () => {
+    return this.connection.call(async () => {
       const user = this.signedInUser();
       await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email ?? '', password));
     });
   }
 
   updatePassword(newPassword: string): Promise<void> {
-    return mappedFirebaseCall(async () => {
+    return this.connection.call(async () => {
       const user = this.signedInUser();
       // The service answers an empty password with success and keeps the old one.
       if (newPassword === '') throw backendError('auth/weak-password');
@@ -84,7 +84,7 @@ export class FirebaseAuthService implements AuthService {
   }
 
   signOut(): Promise<void> {
-    return mappedFirebaseCall(() => signOut(this.connection.auth()));
+    return this.connection.call(() => signOut(this.connection.auth()));
   }
 
   onSignInStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {

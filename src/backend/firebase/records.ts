@@ -1,7 +1,7 @@
 // RecordStore on the Firebase Realtime Database. Values are checked before the SDK sees them,
 // so refusals come at once and with readable messages.
 import { child, get, onValue, push, ref, remove, set, update, type DatabaseReference } from 'firebase/database';
-import { fromFirebaseError, mappedFirebaseCall } from '../errors';
+import { fromFirebaseError } from '../errors';
 import type { JsonValue, WriteValue } from '../json';
 import type { BackendError, PushResult, RecordStore, Subscription } from '../services';
 import { deliveredForm, prepareUpdate, prepareValue, recordPathSegments } from '../values';
@@ -16,10 +16,14 @@ export class FirebaseRecords implements RecordStore {
   constructor(private readonly connection: FirebaseConnection) {}
 
   readOnce(path: string): Promise<JsonValue | null> {
-    return mappedFirebaseCall(async () => {
-      const snapshot = await get(this.ref(path));
-      return deliveredForm(snapshot.val());
-    });
+    return this.connection.call(
+      async () => {
+        const snapshot = await get(this.ref(path));
+        return deliveredForm(snapshot.val());
+      },
+      // A refused read comes as an Error without a code, holding the server's text.
+      { fallback: 'database/read-failed' },
+    );
   }
 
   subscribe(path: string, listener: (value: JsonValue | null) => void, onError?: (failure: BackendError) => void): Subscription {
@@ -38,10 +42,10 @@ export class FirebaseRecords implements RecordStore {
           const value = deliveredForm(snapshot.val());
           later(() => listener(value));
         },
-        (failure) => later(() => onError?.(fromFirebaseError(failure))),
+        (failure) => later(() => onError?.(fromFirebaseError(failure, 'database/read-failed'))),
       );
     } catch (failure) {
-      later(() => onError?.(fromFirebaseError(failure)));
+      later(() => onError?.(fromFirebaseError(failure, 'database/read-failed')));
     }
     return {
       cancel: () => {
@@ -52,7 +56,7 @@ export class FirebaseRecords implements RecordStore {
   }
 
   set(path: string, value: WriteValue): Promise<void> {
-    return mappedFirebaseCall(async () => {
+    return this.write(async () => {
       const target = this.ref(path);
       await set(target, prepareValue(value));
     });
@@ -77,15 +81,15 @@ export class FirebaseRecords implements RecordStore {
     const target = parent;
     const done =
       refusal !== null || target === null
-        ? Promise.reject(fromFirebaseError(refusal))
-        : mappedFirebaseCall(async () => {
+        ? Promise.reject(fromFirebaseError(refusal, 'database/write-failed'))
+        : this.write(async () => {
             await set(child(target, key), prepareValue(value));
           });
     return { key, done };
   }
 
   update(path: string, entries: { readonly [relativePath: string]: WriteValue }): Promise<void> {
-    return mappedFirebaseCall(async () => {
+    return this.write(async () => {
       const target = this.ref(path);
       const prepared = prepareUpdate(entries);
       const whole = prepared.find((entry) => entry.relative.length === 0);
@@ -98,9 +102,13 @@ export class FirebaseRecords implements RecordStore {
   }
 
   remove(path: string): Promise<void> {
-    return mappedFirebaseCall(async () => {
+    return this.write(async () => {
       await remove(this.ref(path));
     });
+  }
+
+  private write(action: () => Promise<void>): Promise<void> {
+    return this.connection.call(action, { fallback: 'database/write-failed' });
   }
 
   private ref(path: string) {

@@ -4,7 +4,7 @@ import { paths } from '../../backend/paths';
 import type { ClaimRecord } from '../../backend/records';
 import { openFromMore, press, signedInApp } from './claimTesting';
 
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+const JPEG = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
 
 function claim(overrides: Partial<ClaimRecord> = {}): ClaimRecord {
   return {
