@@ -59,7 +59,7 @@ addJestCounts(jestJson);
 
 const emulatorJson = path.join(resultsDir, 'contract-firebase.json');
 fs.rmSync(emulatorJson, { force: true });
-run('contract suite on the Firebase Auth emulator', process.execPath, ['scripts/contract-firebase.js'], {
+run('contract suite on the Firebase adapter (Auth emulator, storage emulator, database stand-in)', bin('tsx'), ['scripts/contract-firebase.ts'], {
   env: { CONTRACT_RESULTS_FILE: emulatorJson },
 });
 addJestCounts(emulatorJson);
