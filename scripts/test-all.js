@@ -1,5 +1,6 @@
 // The one test command: typecheck, lint, unit/component/contract/rules tests, the contract suite on the
-// Firebase Auth emulator, the web export (and phone bundles), and the browser tests.
+// Firebase adapter, the web export (and phone bundles), the browser tests, and the browser road on the
+// web export built for Firebase.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -75,6 +76,9 @@ if (exported) {
 } else {
   failedSteps.push('browser tests (no web export)');
 }
+run('browser road on the Firebase build (web export for Firebase, then the road)', bin('tsx'), ['scripts/browser-firebase.ts'], {
+  parse: addNodeTestCounts,
+});
 
 console.log('');
 if (failedSteps.length > 0) console.log(`Failed steps: ${failedSteps.join(', ')}`);

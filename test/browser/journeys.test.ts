@@ -1,16 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { pick, signUp } from './flows';
-import { newUser, openApp, press, seeText, setPosition, startBrowserApp, typeInto, type BrowserApp } from './harness';
-
-const LONDON = { latitude: 51.5074, longitude: -0.1278 };
-// The page's clock stands at midday in London, so the journey is a day drive whenever the test runs.
-const MIDDAY = new Date('2026-12-18T12:00:00Z');
-
-/** A position `km` kilometres straight north of the start. */
-function north(km: number): { latitude: number; longitude: number } {
-  return { latitude: LONDON.latitude + (km / 6371) * (180 / Math.PI), longitude: LONDON.longitude };
-}
+import { signUp } from './flows';
+import { newUser, openApp, press, seeText, startBrowserApp, type BrowserApp } from './harness';
+import { addFirstVehicle, driveNorth, LONDON, MIDDAY } from './journeyFlows';
 
 describe('journeys', () => {
   let app: BrowserApp;
@@ -27,33 +19,15 @@ describe('journeys', () => {
     const user = newUser({ coverage: 'Comprehensive', licence: 'Full Licence' });
 
     await signUp(page, user);
-    await typeInto(page, 'Vehicle Nickname', 'Blue');
-    await pick(page, 'Year', String(MIDDAY.getFullYear()));
-    await pick(page, 'Model Type', 'Hatchback');
-    await press(page, 'Done');
-    await seeText(page, `Welcome ${user.firstname}`);
+    await addFirstVehicle(page, 'Blue', user.firstname);
     await seeText(page, '0 past journeys');
 
-    await page.getByRole('tab', { name: /Journey/ }).click();
-    await seeText(page, 'Track Journey');
-    await press(page, 'Select vehicle');
-    await page.getByRole('radio', { name: 'Blue', exact: true }).click();
-    await press(page, 'Choose');
-    await press(page, 'Start Journey');
-    await seeText(page, 'Beginning Journey');
-    await seeText(page, 'Blue (Light Class)', 10_000);
-    await seeText(page, 'Day drive');
-    await seeText(page, '0.00 Km');
-
-    // Each new position reaches the running watch as one fix.
-    await setPosition(context, north(1).latitude, north(1).longitude);
-    await seeText(page, '1.00 Km');
-    await setPosition(context, north(2).latitude, north(2).longitude);
-    await seeText(page, '2.00 Km');
-    // 2 km × (0.10 + 0.02) €/km × 1.5 for comprehensive cover
-    await seeText(page, '€0.36');
-    await press(page, 'End Journey');
-    await seeText(page, 'Track Journey');
+    await driveNorth(page, context, 'Blue', [0, 1, 2], async () => {
+      await seeText(page, 'Blue (Light Class)');
+      await seeText(page, 'Day drive');
+      // 2 km × (0.10 + 0.02) €/km × 1.5 for comprehensive cover
+      await seeText(page, '€0.36');
+    });
 
     await page.getByRole('tab', { name: /Home/ }).click();
     await seeText(page, '0 past journeys');

@@ -112,8 +112,10 @@ describe('database stand-in', () => {
     return client;
   };
 
+  const logged: string[] = [];
+
   beforeAll(async () => {
-    standIn = await startDatabaseStandIn({ rules: RULES, namespace: NAMESPACE });
+    standIn = await startDatabaseStandIn({ rules: RULES, namespace: NAMESPACE, log: (line) => logged.push(line) });
   });
   afterEach(() => {
     for (const client of clients.splice(0)) client.socket.terminate();
@@ -167,6 +169,12 @@ describe('database stand-in', () => {
     expect(await client.request('g', { p: '/private/bob', q: {} })).toEqual(denied);
     expect(await client.request('q', { p: '/verified', h: '' })).toEqual(denied);
     expect(standIn.value('/private')).toEqual({ ann: { x: 1 } });
+    expect(logged.slice(-4)).toEqual([
+      'database stand-in: permission_denied: p /private/bob/x (uid ann)',
+      'database stand-in: permission_denied: m /private (uid ann)',
+      'database stand-in: permission_denied: g /private/bob (uid ann)',
+      'database stand-in: permission_denied: q /verified (uid ann)',
+    ]);
   });
 
   it('revokes a listen that the caller may no longer read after signing out', async () => {
