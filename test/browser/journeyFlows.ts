@@ -41,6 +41,7 @@ export async function driveNorth(
   await press(page, 'Start Journey');
   await seeText(page, 'Beginning Journey');
   await seeText(page, `${vehicle} (`, 10_000);
+  await seeText(page, '0.00 Km');
   for (const km of marks) {
     await setPosition(context, north(km).latitude, north(km).longitude);
     await seeText(page, `${km.toFixed(2)} Km`);

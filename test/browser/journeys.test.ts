@@ -22,7 +22,7 @@ describe('journeys', () => {
     await addFirstVehicle(page, 'Blue', user.firstname);
     await seeText(page, '0 past journeys');
 
-    await driveNorth(page, context, 'Blue', [0, 1, 2], async () => {
+    await driveNorth(page, context, 'Blue', [1, 2], async () => {
       await seeText(page, 'Blue (Light Class)');
       await seeText(page, 'Day drive');
       // 2 km × (0.10 + 0.02) €/km × 1.5 for comprehensive cover

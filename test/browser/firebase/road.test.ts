@@ -99,7 +99,7 @@ describe('production build on Firebase', () => {
 
     await signUp(page, user);
     await addFirstVehicle(page, 'Blue', user.firstname);
-    await driveNorth(page, context, 'Blue', [0, 1, 2], () => seeText(page, '€0.36'));
+    await driveNorth(page, context, 'Blue', [1, 2], () => seeText(page, '€0.36'));
     await page.getByRole('tab', { name: /Home/ }).click();
     await press(page, 'Refresh');
     await seeText(page, '1 past journey');
