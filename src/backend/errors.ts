@@ -22,6 +22,7 @@ export const failureSentences = {
   'database/invalid-path': 'A path must not contain ".", "#", "$", "[", "]" or control characters.',
   'database/invalid-key': 'A key must not be empty or contain ".", "#", "$", "[", "]", "/" or control characters.',
   'database/overlapping-update': 'An update must not name both a path and a path below it.',
+  'database/path-too-long': 'A record must not lie more than 32 keys deep or have a path longer than 768 bytes.',
   'database/read-failed': 'The server could not read the data. Please try again.',
   'database/write-failed': 'The server did not take the change. Please try again.',
   'storage/object-not-found': 'No file exists at this address.',

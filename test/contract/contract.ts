@@ -281,6 +281,22 @@ function describeRecords(subject: () => ContractSubject, at: (...parts: string[]
       it('in update', () => expectRefusal(records().update(at('algo'), { distance: 7, 'nested/deep': bad }), sentence));
     });
 
+    it('refuses a node more than 32 keys deep or a path over 768 bytes at once, and writes nothing', async () => {
+      const sentence = failureSentences['database/path-too-long'];
+      const deep = (levels: number): WriteValue => (levels === 0 ? 1 : { k: deep(levels - 1) });
+      const long = 'x'.repeat(800);
+      await expectRefusal(records().set(at('deep'), deep(40)), sentence);
+      await expectRefusal(records().push(at('deep'), { [long]: 1 }).done, sentence);
+      await expectRefusal(records().update(at('deep'), { ok: 1, [`a/${long}`]: 1 }), sentence);
+      await expectRefusal(records().set(at(long), 1), sentence);
+      expect(await records().readOnce(at('deep'))).toBeNull();
+    });
+
+    it('stores negative zero as zero, as JSON does', async () => {
+      await records().set(at('zero'), { cost: -0 });
+      expect(Object.is(await records().readOnce(at('zero', 'cost')), 0)).toBe(true);
+    });
+
     it('applies an update with all entries or none', async () => {
       await records().set(at('profile'), { firstname: 'Ann', lastname: 'Lee' });
       await expectRefusal(

@@ -6,7 +6,8 @@
  * @jest-environment ./test/contract/nodeNetworkEnvironment.js
  */
 import { FetchProvider } from '@firebase/auth/internal';
-import { deleteApp, getApps } from 'firebase/app';
+import { deleteApp, getApps, initializeApp } from 'firebase/app';
+import { connectDatabaseEmulator, getDatabase, ref, set } from 'firebase/database';
 import { generateDatabaseRules } from '../../deploy/rules';
 import { failureSentences } from '../../src/backend/errors';
 import { createFirebaseBackend, parseHostAndPort, type EmulatorHosts } from '../../src/backend/firebase';
@@ -14,6 +15,7 @@ import type { FirebaseBackendOptions } from '../../src/backend/firebase';
 import { compareKeys, type JsonValue } from '../../src/backend/json';
 import { paths } from '../../src/backend/paths';
 import { BackendError, type Backend } from '../../src/backend/services';
+import { prepareValue } from '../../src/backend/values';
 import { startDatabaseStandIn, type DatabaseStandIn } from '../firebase/databaseStandIn';
 import { markEmailVerified } from '../firebase/markEmailVerified';
 import { describeBackendContract, describeConnectionLoss } from './contract';
@@ -225,6 +227,42 @@ describe('firebase adapter refusals, offline', () => {
     });
     for (const key of keys) expect(key).toMatch(/^[-0-9A-Za-z_]{20}$/);
     expect(compareKeys(keys[0]!, keys[1]!)).toBeLessThan(0);
+  });
+
+  it('refuses exactly the deep and long paths that the SDK itself refuses', async () => {
+    const sdkApp = initializeApp({ projectId: PROJECT, databaseURL: `http://127.0.0.1:9?ns=${PROJECT}` }, `limits-${run}`);
+    const database = getDatabase(sdkApp);
+    connectDatabaseEmulator(database, NOWHERE.host, NOWHERE.port);
+    const nested = (levels: number): Record<string, unknown> | number => (levels === 0 ? 1 : { k: nested(levels - 1) });
+    const cases: [string, string[], unknown][] = [
+      ['32 keys deep', ['d'], nested(31)],
+      ['33 keys deep', ['d'], nested(32)],
+      ['a 768-byte path', ['x'.repeat(767)], 1],
+      ['a 769-byte path', ['x'.repeat(768)], 1],
+      ['a 767-byte path of 2-byte letters', ['é'.repeat(383)], 1],
+      ['a 769-byte path of 2-byte letters', ['é'.repeat(384)], 1],
+      ['a 765-byte path of 4-byte letters', ['😀'.repeat(191)], 1],
+      ['a 769-byte path of 4-byte letters', ['😀'.repeat(192)], 1],
+      ['a 769-byte path through a key of the value', ['a'], { ['y'.repeat(766)]: 1 }],
+    ];
+    const refusedBy = (write: () => unknown): boolean => {
+      try {
+        write();
+        return false;
+      } catch {
+        return true;
+      }
+    };
+    try {
+      const ours = cases.filter(([, segments, value]) => refusedBy(() => prepareValue(value as never, segments)));
+      // The SDK refuses at once; a write it takes stays queued for a server that never comes.
+      const sdk = cases.filter(([, segments, value]) => refusedBy(() => void set(ref(database, segments.join('/')), value).catch(() => undefined)));
+      const over = ['33 keys deep', 'a 769-byte path', 'a 769-byte path of 2-byte letters', 'a 769-byte path of 4-byte letters', 'a 769-byte path through a key of the value'];
+      expect(ours.map(([name]) => name)).toEqual(over);
+      expect(sdk.map(([name]) => name)).toEqual(over);
+    } finally {
+      await deleteApp(sdkApp);
+    }
   });
 
   it('refuses a file path that names no file', async () => {

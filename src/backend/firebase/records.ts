@@ -57,16 +57,18 @@ export class FirebaseRecords implements RecordStore {
 
   set(path: string, value: WriteValue): Promise<void> {
     return this.write(async () => {
-      const target = this.ref(path);
-      await set(target, prepareValue(value));
+      const segments = recordPathSegments(path);
+      await set(this.refAt(segments), prepareValue(value, segments));
     });
   }
 
   push(path: string, value: WriteValue): PushResult {
     let parent: DatabaseReference | null = null;
+    let segments: string[] = [];
     let refusal: unknown = null;
     try {
-      parent = this.ref(path);
+      segments = recordPathSegments(path);
+      parent = this.refAt(segments);
     } catch (failure) {
       refusal = failure;
     }
@@ -83,15 +85,16 @@ export class FirebaseRecords implements RecordStore {
       refusal !== null || target === null
         ? Promise.reject(fromFirebaseError(refusal, 'database/write-failed'))
         : this.write(async () => {
-            await set(child(target, key), prepareValue(value));
+            await set(child(target, key), prepareValue(value, [...segments, key]));
           });
     return { key, done };
   }
 
   update(path: string, entries: { readonly [relativePath: string]: WriteValue }): Promise<void> {
     return this.write(async () => {
-      const target = this.ref(path);
-      const prepared = prepareUpdate(entries);
+      const segments = recordPathSegments(path);
+      const target = this.refAt(segments);
+      const prepared = prepareUpdate(entries, segments);
       const whole = prepared.find((entry) => entry.relative.length === 0);
       if (whole !== undefined) {
         await set(target, whole.value);
@@ -111,8 +114,11 @@ export class FirebaseRecords implements RecordStore {
     return this.connection.call(action, { fallback: 'database/write-failed' });
   }
 
-  private ref(path: string) {
-    const segments = recordPathSegments(path);
+  private ref(path: string): DatabaseReference {
+    return this.refAt(recordPathSegments(path));
+  }
+
+  private refAt(segments: readonly string[]): DatabaseReference {
     return ref(this.connection.database(), segments.join('/'));
   }
 }
