@@ -228,6 +228,19 @@ function describeRecords(subject: () => ContractSubject, at: (...parts: string[]
       await pushed.done;
     });
 
+    it('shows own writes at once to reads also while a subscription holds the node', async () => {
+      await records().set(at('sub'), { v: 'old' });
+      const watcher = watch(records(), at('sub'));
+      await watcher.count(1);
+      void records().set(at('sub', 'v'), 'new');
+      expect(await records().readOnce(at('sub'))).toEqual({ v: 'new' });
+      void records().update(at('sub'), { w: 2 });
+      expect(await records().readOnce(at('sub', 'w'))).toEqual(2);
+      void records().remove(at('sub'));
+      expect(await records().readOnce(at('sub'))).toBeNull();
+      watcher.cancel();
+    });
+
     it('replaces the whole node on set; fields without a value and empty objects are not stored', async () => {
       await records().set(at('user'), { a: 1, b: { c: 2 }, keep: 'old' });
       await records().set(at('user'), { a: 2, gone: null, missing: undefined, empty: {}, nested: { hollow: {} }, b: { c: 3 } });
