@@ -88,7 +88,11 @@ describeBackendContract('firebase', () => {
     backend,
     root,
     freshEmail,
-    load: async (url) => new Uint8Array(await (await network.fetch(url)).arrayBuffer()),
+    load: async (url) => {
+      const response = await network.fetch(url);
+      expect(response.headers.get('content-type')).toBe('image/jpeg');
+      return new Uint8Array(await response.arrayBuffer());
+    },
     dispose,
   };
 });
