@@ -473,6 +473,9 @@ export interface OutageSubject {
   dispose(): Promise<void>;
 }
 
+// An outage case waits out the wait limit and then the SDK's reconnection, which backs off.
+const OUTAGE_CASE_TIMEOUT_MS = 30_000;
+
 /** What a backend with a server does when the server goes away and comes back. */
 export function describeConnectionLoss(name: string, create: () => Promise<OutageSubject>): void {
   describe(`${name}: connection loss`, () => {
@@ -515,7 +518,7 @@ export function describeConnectionLoss(name: string, create: () => Promise<Outag
       await expectNoConnection(records().readOnce(at('before')));
       await subject.server.restart();
       await eventuallyReads(at('before'), 'connected');
-    });
+    }, OUTAGE_CASE_TIMEOUT_MS);
 
     it('fails writes while the server is away; they are kept and arrive once the server is back', async () => {
       await subject.server.stop();
@@ -527,7 +530,7 @@ export function describeConnectionLoss(name: string, create: () => Promise<Outag
       ]);
       await subject.server.restart();
       await eventuallyReads(at('offline'), { list: { [pushed.key]: 'pushed' }, set: { n: 1 }, updated: true });
-    });
+    }, OUTAGE_CASE_TIMEOUT_MS);
 
     it('settles a write that was on its way when the server went away', async () => {
       const write = records().set(at('in-flight'), 'sent');
@@ -539,7 +542,7 @@ export function describeConnectionLoss(name: string, create: () => Promise<Outag
       expect(['done', noConnection]).toContain(outcome);
       await subject.server.restart();
       await eventuallyReads(at('in-flight'), 'sent');
-    });
+    }, OUTAGE_CASE_TIMEOUT_MS);
 
     it('keeps a subscription, which delivers again once the server is back', async () => {
       const watcher = watch(records(), at('watched'));
@@ -551,7 +554,7 @@ export function describeConnectionLoss(name: string, create: () => Promise<Outag
       await eventually(() => watcher.values.includes('after the outage'), 'the delivery after the outage', 5000);
       expect(watcher.failures).toEqual([]);
       watcher.cancel();
-    });
+    }, OUTAGE_CASE_TIMEOUT_MS);
 
     it('fails an upload, an address and a removal when the file store cannot be reached', async () => {
       const path = `uploads/${subject.root.replace(/\//g, '-')}/photo.jpeg`;
@@ -560,6 +563,6 @@ export function describeConnectionLoss(name: string, create: () => Promise<Outag
         expectNoConnection(subject.unreachableFiles.downloadUrl(path)),
         expectNoConnection(subject.unreachableFiles.remove(path)),
       ]);
-    });
+    }, OUTAGE_CASE_TIMEOUT_MS);
   });
 }
