@@ -3,6 +3,7 @@
 // test, which starts the Auth emulator, the storage emulator (rules not evaluated) and the database
 // stand-in (the deployed rules) on exactly those ports.
 import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { freePort } from '../test/firebase/freePort';
 
@@ -25,13 +26,17 @@ async function main(): Promise<number> {
     EXPO_PUBLIC_ADMIN_EMAIL: 'admin@orvane.test',
   };
   const env = { ...process.env, ...settings, CI: '1', EXPO_OFFLINE: '1' };
+  // metro.config.js keys Metro's cache on these settings, so nothing cached by the embedded build is
+  // reused. Each run's ports are new, so their cache entries would only pile up in the machine's
+  // shared Metro cache: this build gets a cache folder of its own, emptied first.
+  const buildTemp = path.join(ROOT, 'test-results', 'firebase-build-tmp');
+  rmSync(buildTemp, { recursive: true, force: true });
+  mkdirSync(buildTemp, { recursive: true });
   const started = Date.now();
-  // metro.config.js keys Metro's cache on these settings, so nothing cached by the embedded build
-  // (or by a build for other ports) is reused.
   const exported = spawnSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', 'dist-firebase'],
-    { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit'] },
+    { cwd: ROOT, env: { ...env, TMPDIR: buildTemp }, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   if (exported.status !== 0) {
     console.error('browser-firebase: the web export for Firebase failed');
