@@ -505,8 +505,13 @@ export function describeConnectionLoss(name: string, create: () => Promise<Outag
     beforeEach(async () => {
       subject = await create();
       await subject.backend.auth.initialise();
-      await records().set(at('before'), 'connected');
-    });
+      // The first connection may take longer than the short wait these cases use.
+      await eventually(
+        () => records().set(at('before'), 'connected').then(() => true, () => false),
+        'a first connection',
+        15_000,
+      );
+    }, OUTAGE_CASE_TIMEOUT_MS);
 
     afterEach(async () => {
       await subject.server.restart();
@@ -542,6 +547,18 @@ export function describeConnectionLoss(name: string, create: () => Promise<Outag
       expect(['done', noConnection]).toContain(outcome);
       await subject.server.restart();
       await eventuallyReads(at('in-flight'), 'sent');
+    }, OUTAGE_CASE_TIMEOUT_MS);
+
+    it('tells a subscription started while the server is away that there is no connection, then delivers once it is back', async () => {
+      await subject.server.stop();
+      const watcher = watch(records(), at('before'));
+      await eventually(() => watcher.failures.length === 1, 'the no-connection report', subject.waitLimitMs + 2000);
+      expect(watcher.failures[0]!.message).toBe(noConnection);
+      expect(watcher.values).toEqual([]);
+      await subject.server.restart();
+      await eventually(() => watcher.values.length > 0, 'the delivery after the outage', 15_000);
+      expect(watcher.values).toEqual(['connected']);
+      watcher.cancel();
     }, OUTAGE_CASE_TIMEOUT_MS);
 
     it('keeps a subscription, which delivers again once the server is back', async () => {

@@ -34,7 +34,8 @@ export class FirebaseConnection {
     return boundedFirebaseCall(action, { ...options, limitMs: this.waitLimitMs });
   }
 
-  private get waitLimitMs(): number {
+  /** How long a call waits for the server before it fails as "no connection". */
+  get waitLimitMs(): number {
     return this.options.waitLimitMs ?? DEFAULT_WAIT_LIMIT_MS;
   }
 

@@ -1,7 +1,7 @@
 // RecordStore on the Firebase Realtime Database. Values are checked before the SDK sees them,
 // so refusals come at once and with readable messages.
 import { child, get, onValue, push, ref, remove, set, update, type DatabaseReference } from 'firebase/database';
-import { fromFirebaseError } from '../errors';
+import { backendError, fromFirebaseError } from '../errors';
 import type { JsonValue, WriteValue } from '../json';
 import type { BackendError, PushResult, RecordStore, Subscription } from '../services';
 import { deliveredForm, prepareUpdate, prepareValue, recordPathSegments } from '../values';
@@ -35,21 +35,30 @@ export class FirebaseRecords implements RecordStore {
       });
     };
     let stop: (() => void) | null = null;
+    // Without a connection the first value never comes; the screen is told, and the subscription
+    // stays, delivering once the connection is back.
+    const silence = setTimeout(() => later(() => onError?.(backendError('no-connection'))), this.connection.waitLimitMs);
     try {
       stop = onValue(
         this.ref(path),
         (snapshot) => {
+          clearTimeout(silence);
           const value = deliveredForm(snapshot.val());
           later(() => listener(value));
         },
-        (failure) => later(() => onError?.(fromFirebaseError(failure, 'database/read-failed'))),
+        (failure) => {
+          clearTimeout(silence);
+          later(() => onError?.(fromFirebaseError(failure, 'database/read-failed')));
+        },
       );
     } catch (failure) {
+      clearTimeout(silence);
       later(() => onError?.(fromFirebaseError(failure, 'database/read-failed')));
     }
     return {
       cancel: () => {
         active = false;
+        clearTimeout(silence);
         stop?.();
       },
     };
