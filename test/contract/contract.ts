@@ -212,33 +212,37 @@ function describeRecords(subject: () => ContractSubject, at: (...parts: string[]
     });
 
     it('shows own writes at once to reads and subscriptions issued after them', async () => {
-      void records().set(at('mine', 'a'), { x: 1 });
+      // Nothing waits for the writes before reading; the test ends only when every one is done.
+      const writes: Promise<void>[] = [];
+      writes.push(records().set(at('mine', 'a'), { x: 1 }));
       const afterSet = records().readOnce(at('mine', 'a'));
       const pushed = records().push(at('mine', 'list'), 'first');
+      writes.push(pushed.done);
       const afterPush = records().readOnce(at('mine', 'list', pushed.key));
-      void records().update(at('mine', 'a'), { y: 2 });
+      writes.push(records().update(at('mine', 'a'), { y: 2 }));
       const watcher = watch(records(), at('mine', 'a'));
-      void records().remove(at('mine', 'list'));
+      writes.push(records().remove(at('mine', 'list')));
       const afterRemove = records().readOnce(at('mine', 'list'));
       expect(await afterSet).toEqual({ x: 1 });
       expect(await afterPush).toBe('first');
       expect(await afterRemove).toBeNull();
       expect((await watcher.count(1))[0]).toEqual({ x: 1, y: 2 });
       watcher.cancel();
-      await pushed.done;
+      await Promise.all(writes);
     });
 
     it('shows own writes at once to reads also while a subscription holds the node', async () => {
       await records().set(at('sub'), { v: 'old' });
       const watcher = watch(records(), at('sub'));
       await watcher.count(1);
-      void records().set(at('sub', 'v'), 'new');
+      const writes = [records().set(at('sub', 'v'), 'new')];
       expect(await records().readOnce(at('sub'))).toEqual({ v: 'new' });
-      void records().update(at('sub'), { w: 2 });
+      writes.push(records().update(at('sub'), { w: 2 }));
       expect(await records().readOnce(at('sub', 'w'))).toEqual(2);
-      void records().remove(at('sub'));
+      writes.push(records().remove(at('sub')));
       expect(await records().readOnce(at('sub'))).toBeNull();
       watcher.cancel();
+      await Promise.all(writes);
     });
 
     it('replaces the whole node on set; fields without a value and empty objects are not stored', async () => {
@@ -377,8 +381,9 @@ function describeRecords(subject: () => ContractSubject, at: (...parts: string[]
       const sentinel = watch(records(), at('node'));
       await cancelled.count(1);
       await sentinel.count(1);
-      void records().set(at('node'), 'changed');
+      const changed = records().set(at('node'), 'changed');
       cancelled.cancel();
+      await changed;
       await sentinel.count(2);
       await records().set(at('node'), 'again');
       await sentinel.count(3);
