@@ -17,6 +17,21 @@ module.exports = tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/controls/theme.ts', 'src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message: 'Platform differences live in x.ts / x.web.ts (or x.ios.ts) files behind one interface.',
+        },
+        { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Colours come from the theme: src/controls/theme.ts.' },
+        { selector: 'Literal[value=/^rgba?\\(/]', message: 'Colours come from the theme: src/controls/theme.ts.' },
+      ],
+    },
+  },
+  {
     files: ['**/*.js'],
     languageOptions: {
       sourceType: 'commonjs',

@@ -96,9 +96,9 @@ function measuredReads(records: RecordStore): { store: BillServices['records']; 
 const megabytes = (bytes: number): string => `${(bytes / 1e6).toFixed(1)} MB`;
 
 async function bench(users: number): Promise<void> {
-  const { createEmbeddedBackend } = await import('../src/backend/embedded');
+  const { createTestBackend } = await import('../test/support/embeddedBackend');
   const { generateBills } = await import('../src/screens/admin/generateBills');
-  const backend = createEmbeddedBackend({ now: () => PRESSED_AT });
+  const backend = createTestBackend({ now: () => PRESSED_AT });
   backend.control.seed('users', seededUsers(users, JOURNEYS_PER_USER));
   const clock = { now: () => PRESSED_AT };
 

@@ -1,10 +1,15 @@
 // Feeds position fixes through the journey tracker (distance, speed, acceleration and the
 // running cost at each one) and prints the time per fix. Run: npx tsx scripts/bench-tracker.ts
 import { performance } from 'node:perf_hooks';
-import { ManualTimers, MemoryClock, MemoryGeocoder, MemoryLocation, MemoryLog, MemoryToaster } from '../src/platform/memory';
+import { ManualTimers } from '../test/support/fakes/ManualTimers';
+import { MemoryClock } from '../test/support/fakes/MemoryClock';
+import { MemoryGeocoder } from '../test/support/fakes/MemoryGeocoder';
+import { MemoryLocation } from '../test/support/fakes/MemoryLocation';
+import { MemoryLog } from '../test/support/fakes/MemoryLog';
+import { MemoryToaster } from '../test/support/fakes/MemoryToaster';
 import type { PositionFix } from '../src/platform/types';
 import { CostMeter, decimalText, JourneyTracker, PricingHolder } from '../src/pricing';
-import { RECOMMENDED_PARAMETERS, RecordingStore, settle } from '../src/pricing/testing/fixtures';
+import { RECOMMENDED_PARAMETERS, RecordingStore, settle } from '../test/support/pricingFixtures';
 
 const FIXES = 100_000;
 const WARM_UP = 10_000;
@@ -36,8 +41,8 @@ async function trackerRound(fixes: PositionFix[]): Promise<number> {
   const pricing = new PricingHolder();
   pricing.replace(RECOMMENDED_PARAMETERS);
   const tracker = new JourneyTracker({
-    records: new RecordingStore({ 'users/bench': { licence: 'Provisional Licence', coverage: 'Comprehensive' } }),
-    currentUid: () => 'bench',
+    records: new RecordingStore({}),
+    storeJourney: () => undefined,
     location,
     geocoder: new MemoryGeocoder(),
     clock,
@@ -51,6 +56,7 @@ async function trackerRound(fixes: PositionFix[]): Promise<number> {
   tracker.subscribe(() => {
     draws += tracker.getSnapshot().journeyCost > 0 ? 1 : 0;
   });
+  tracker.setPricingProfile({ provisional: true, coverage: 'Comprehensive' });
   tracker.setVehicleList([{ name: 'Bench', type: 'Sedan', year: 2012, checked: true }]);
   tracker.startJourney();
   await settle();

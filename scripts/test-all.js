@@ -52,6 +52,7 @@ function addNodeTestCounts(output) {
 
 run('typecheck', bin('tsc'), ['--noEmit']);
 run('lint', bin('eslint'), ['.', '--max-warnings=0']);
+run('layers', bin('depcruise'), ['index.ts', 'src', '--config', '.dependency-cruiser.js']);
 
 const jestJson = path.join(resultsDir, 'jest.json');
 fs.rmSync(jestJson, { force: true });
@@ -68,9 +69,12 @@ addJestCounts(emulatorJson);
 const exported = run('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
   env: { CI: '1', EXPO_OFFLINE: '1' },
 });
-run('phone bundles (android, ios)', bin('expo'), ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', 'test-results/native-export'], {
+const phoneExported = run('phone bundles (android, ios)', bin('expo'), ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', 'test-results/native-export'], {
   env: { CI: '1', EXPO_OFFLINE: '1' },
 });
+if (exported && phoneExported) {
+  run('each bundle carries only its platform\'s modules', process.execPath, ['scripts/check-bundles.js', 'dist', 'test-results/native-export']);
+}
 if (exported) {
   run('browser tests', process.execPath, ['scripts/browser-tests.js'], { parse: addNodeTestCounts });
 } else {

@@ -4,11 +4,11 @@ import { useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { KeyboardModalHost } from '../controls/formkit';
-import { DialogHost } from './dialogs/DialogHost';
-import type { DialogStore } from './dialogs/dialogStore';
-import { AppNavigationContext, createAppNavigation, createRootNavigationRef } from './navigation/navigation';
+import { DialogHost } from '../shell/dialogs/DialogHost';
+import type { DialogStore } from '../shell/dialogs/dialogStore';
+import { AppNavigationContext, createAppNavigation, createRootNavigationRef } from '../shell/navigation';
 import { RootNavigator } from './navigation/RootNavigator';
-import { ServicesProvider, type AppServices } from './services';
+import { ServicesProvider, type AppServices } from '../shell/services';
 
 export interface AppRootProps {
   services: AppServices;

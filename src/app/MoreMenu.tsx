@@ -1,9 +1,10 @@
 // The More tab: the user's menu of vehicles, profile, claims and logout.
 import { Image, ScrollView, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { AppButton } from '../controls/AppButton';
-import { confirmLogout } from './logout';
-import { useAppNavigation } from './navigation/navigation';
-import { useServices } from './services';
+import { confirmLogout } from '../shell/logout';
+import { useAppNavigation } from '../shell/navigation';
+import { useServices } from '../shell/services';
+import { colors } from '../controls/theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves pictures only through require
 const DRIVER_PICTURE: ImageSourcePropType = require('../../assets/driver.png');
@@ -24,6 +25,6 @@ export function MoreMenu() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32, backgroundColor: '#F2F4F7' },
+  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32, backgroundColor: colors.screenBackground },
   driver: { width: 200, height: 200, alignSelf: 'center', marginBottom: 28 },
 });

@@ -7,12 +7,12 @@ import { createLocalSettings } from '../platform/real/localSettings';
 import { createExpoLocation } from '../platform/real/location';
 import { expoPhotoPicker } from '../platform/real/photos';
 import { messageToaster } from '../platform/real/toaster';
-import type { AppConfig } from './config';
-import { DialogStore } from './dialogs/dialogStore';
-import type { AppServices } from './services';
+import type { AppConfig } from '../shell/config';
+import { DialogStore } from '../shell/dialogs/dialogStore';
+import type { AppServices } from '../shell/services';
 
 export function createAppServices(config: AppConfig): { services: AppServices; dialogStore: DialogStore } {
-  const backend = createBackend(config);
+  const backend = createBackend(config.backend);
   const dialogStore = new DialogStore();
   const services: AppServices = {
     config,

@@ -1,25 +1,18 @@
 // The backend this build talks to: the embedded one unless the settings name Firebase.
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
-import type { AppConfig } from '../app/config';
-import { createEmbeddedBackend, type EmbeddedBackend } from './embedded';
+import { createEmbeddedBackend } from './embedded';
 import { createDevicePersistence } from './embedded/devicePersistence';
 import { createFirebaseBackend, parseEmulatorHost } from './firebase';
 import { paths } from './paths';
 import type { Backend } from './services';
+import type { BackendSettings } from './settings';
 
-export function createBackend(config: AppConfig): Backend {
-  if (config.backend === 'firebase') {
-    const emulators = parseEmulatorHost(config.emulatorHost, { database: config.databaseEmulatorPort, storage: config.storageEmulatorPort });
-    return createFirebaseBackend({ settings: config.firebase, emulators });
+export function createBackend(settings: BackendSettings): Backend {
+  if (settings.kind === 'firebase') {
+    const ports = { database: settings.databaseEmulatorPort, storage: settings.storageEmulatorPort };
+    return createFirebaseBackend({ settings: settings.firebase, emulators: parseEmulatorHost(settings.emulatorHost, ports) });
   }
-  return withInitialPricing(createEmbeddedBackend({ persistence: createDevicePersistence() }));
-}
-
-/**
- * A deployed project comes with its pricing record (the app never writes the coverage factors);
- * a fresh embedded backend gets the same initial record, or no journey could be priced.
- */
-export function withInitialPricing(backend: EmbeddedBackend): EmbeddedBackend {
-  if (backend.control.snapshot(paths.algorithm()) === null) backend.control.seed(paths.algorithm(), initialAlgorithm);
-  return backend;
+  // A deployed project comes with its pricing record (the app never writes the coverage factors);
+  // a fresh embedded backend gets the same one, or no journey could be priced.
+  return createEmbeddedBackend({ persistence: createDevicePersistence(), initialRecords: { [paths.algorithm()]: initialAlgorithm } });
 }

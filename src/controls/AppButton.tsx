@@ -1,7 +1,7 @@
 // The app's pill button: label at the left end, icon at the right end.
 import { StyleSheet, Text, TouchableOpacity, useWindowDimensions } from 'react-native';
 import { Icon, type IconSet } from './icons';
-import { ACCENT_BLUE, WHITE } from './theme';
+import { colors } from './theme';
 
 export type AppButtonVariant = 'filled' | 'outlined';
 
@@ -17,7 +17,7 @@ export interface AppButtonProps {
 export function AppButton({ text, icon, iconSet, onPress, variant = 'filled', testID }: AppButtonProps) {
   const { width } = useWindowDimensions();
   const outlined = variant === 'outlined';
-  const foreground = outlined ? ACCENT_BLUE : WHITE;
+  const foreground = outlined ? colors.accent : colors.textOnAccent;
   return (
     <TouchableOpacity
       testID={testID}
@@ -34,10 +34,6 @@ export function AppButton({ text, icon, iconSet, onPress, variant = 'filled', te
   );
 }
 
-export function OutlinedButton(props: Omit<AppButtonProps, 'variant'>) {
-  return <AppButton {...props} variant="outlined" />;
-}
-
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'center',
@@ -51,7 +47,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     marginBottom: 14,
   },
-  filled: { backgroundColor: ACCENT_BLUE, borderColor: ACCENT_BLUE },
-  outlined: { backgroundColor: WHITE, borderColor: ACCENT_BLUE },
+  filled: { backgroundColor: colors.accent, borderColor: colors.accent },
+  outlined: { backgroundColor: colors.background, borderColor: colors.accent },
   text: { flexShrink: 1, fontSize: 17, fontWeight: '600', marginRight: 12 },
 });

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { fieldBox } from './fieldBox';
 import { Icon, type IconSet } from './icons';
-import { ACCENT_BLUE, HINT_GREY, TEXT_GREY, WHITE } from './theme';
+import { colors } from './theme';
 
 export type DropdownValue = string | number;
 
@@ -79,7 +79,7 @@ export function Dropdown<V extends DropdownValue>({
             </>
           )}
         </View>
-        <Icon set="material" name="arrow-drop-down" size={24} color={TEXT_GREY} />
+        <Icon set="material" name="arrow-drop-down" size={24} color={colors.textSubtle} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.overlay}>
@@ -127,7 +127,7 @@ export interface DropdownFieldProps<V extends DropdownValue> extends DropdownPro
 export function DropdownField<V extends DropdownValue>({ icon, iconSet, ...dropdown }: DropdownFieldProps<V>) {
   return (
     <View style={fieldBox.box}>
-      <Icon set={iconSet} name={icon} size={24} color={ACCENT_BLUE} />
+      <Icon set={iconSet} name={icon} size={24} color={colors.accent} />
       <Dropdown {...dropdown} style={[styles.inField, dropdown.style]} />
     </View>
   );
@@ -137,21 +137,21 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   inField: { flex: 1, marginLeft: 12 },
   texts: { flex: 1, justifyContent: 'center' },
-  label: { fontSize: 16, color: HINT_GREY },
-  caption: { fontSize: 11, color: HINT_GREY },
-  value: { fontSize: 16, color: '#222222' },
-  overlay: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.35)' },
+  label: { fontSize: 16, color: colors.textMuted },
+  caption: { fontSize: 11, color: colors.textMuted },
+  value: { fontSize: 16, color: colors.textStrong },
+  overlay: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: colors.backdropLight },
   list: {
     width: '80%',
     maxHeight: '60%',
-    backgroundColor: WHITE,
+    backgroundColor: colors.background,
     borderRadius: 10,
     paddingVertical: 8,
     elevation: 6,
   },
-  listTitle: { fontSize: 13, color: HINT_GREY, paddingHorizontal: 18, paddingVertical: 8 },
+  listTitle: { fontSize: 13, color: colors.textMuted, paddingHorizontal: 18, paddingVertical: 8 },
   option: { paddingHorizontal: 18, paddingVertical: 12 },
-  optionPressed: { backgroundColor: '#EEF3FA' },
-  optionText: { fontSize: 16, color: '#222222' },
-  optionCurrent: { color: ACCENT_BLUE, fontWeight: '600' },
+  optionPressed: { backgroundColor: colors.accentWash },
+  optionText: { fontSize: 16, color: colors.textStrong },
+  optionCurrent: { color: colors.accent, fontWeight: '600' },
 });

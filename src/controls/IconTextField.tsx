@@ -2,8 +2,8 @@
 // as the placeholder and keep their own copy of what is typed.
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { Icon, type IconSet } from './icons';
-import { ACCENT_BLUE, HINT_GREY } from './theme';
 import { fieldBox } from './fieldBox';
+import { colors } from './theme';
 
 export interface IconTextFieldProps {
   icon: string;
@@ -30,13 +30,13 @@ export function IconTextField({
 }: IconTextFieldProps) {
   return (
     <View style={fieldBox.box}>
-      <Icon set={iconSet} name={icon} size={24} color={ACCENT_BLUE} />
+      <Icon set={iconSet} name={icon} size={24} color={colors.accent} />
       <TextInput
         testID={testID}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         style={styles.input}
         placeholder={placeholder}
-        placeholderTextColor={HINT_GREY}
+        placeholderTextColor={colors.textMuted}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
         secureTextEntry={secureTextEntry}
@@ -48,5 +48,5 @@ export function IconTextField({
 }
 
 const styles = StyleSheet.create({
-  input: { flex: 1, height: '100%', marginLeft: 12, fontSize: 16, color: '#222222' },
+  input: { flex: 1, height: '100%', marginLeft: 12, fontSize: 16, color: colors.textStrong },
 });

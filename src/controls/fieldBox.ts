@@ -1,6 +1,6 @@
 // The white box with the yellow underline shared by the text and dropdown fields.
 import { StyleSheet } from 'react-native';
-import { ACCENT_YELLOW, WHITE } from './theme';
+import { colors } from './theme';
 
 export const fieldBox = StyleSheet.create({
   box: {
@@ -11,9 +11,9 @@ export const fieldBox = StyleSheet.create({
     height: 55,
     paddingHorizontal: 14,
     marginBottom: 14,
-    backgroundColor: WHITE,
+    backgroundColor: colors.background,
     borderRadius: 10,
     borderBottomWidth: 3,
-    borderBottomColor: ACCENT_YELLOW,
+    borderBottomColor: colors.highlight,
   },
 });

@@ -1,6 +1,105 @@
-// Colours shared by the controls.
-export const ACCENT_BLUE = '#2E6CB5';
-export const ACCENT_YELLOW = '#EFC066';
-export const HINT_GREY = '#8A8A8A';
-export const TEXT_GREY = '#555555';
-export const WHITE = '#FFFFFF';
+// The app's one source of colours and sizes: a palette of every colour it draws, then the names
+// screens and controls use. A screen says what a colour is for (colors.text, colors.error), never
+// which colour it is.
+
+const palette = {
+  white: '#FFFFFF',
+  blue500: '#2E6CB5',
+  blue300: '#74A4D7',
+  blue50: '#EEF3FA',
+  yellow400: '#EFC066',
+  yellow300: '#FFCC00',
+  slate800: '#373E45',
+  slate100: '#F2F4F7',
+  slate300: '#C9CED4',
+  slate350: 'rgb(200,203,211)',
+  neutral900: '#222222',
+  neutral700: '#555555',
+  neutral600: '#777777',
+  neutral500: '#8A8A8A',
+  neutral400: '#BBBBBB',
+  neutral350: '#C4C4C4',
+  neutral300: '#CCCCCC',
+  neutral250: '#D0D0D0',
+  neutral200: '#DDDDDD',
+  neutral150: '#EEEEEE',
+  neutral100: '#F2F2F2',
+  neutral50: '#F4F4F4',
+  red500: '#D0312D',
+  red400: '#D64541',
+  green600: '#2E9E4F',
+  green500: '#16A45F',
+  shade40: 'rgba(0,0,0,0.4)',
+  shade35: 'rgba(0,0,0,0.35)',
+} as const;
+
+export const colors = {
+  palette,
+  /** Body text and headings on light backgrounds. */
+  text: palette.slate800,
+  /** Text typed into inputs and the strongest labels. */
+  textStrong: palette.neutral900,
+  /** Captions, hints and secondary lines. */
+  textMuted: palette.neutral500,
+  textSubtle: palette.neutral700,
+  textOnAccent: palette.white,
+  /** Links, buttons, headings of the blue bands, progress indicators. */
+  accent: palette.blue500,
+  accentSoft: palette.blue300,
+  accentWash: palette.blue50,
+  /** The yellow of underlines, subheadings and amounts. */
+  highlight: palette.yellow400,
+  warning: palette.yellow300,
+  background: palette.white,
+  /** Behind the menus and forms. */
+  screenBackground: palette.slate100,
+  surface: palette.white,
+  surfaceMuted: palette.neutral100,
+  surfacePressed: palette.neutral150,
+  border: palette.neutral300,
+  borderStrong: palette.neutral250,
+  borderSoft: palette.neutral200,
+  divider: palette.neutral400,
+  dividerSoft: palette.neutral150,
+  /** An unticked box or an inactive mark. */
+  inactive: palette.neutral600,
+  inactiveDot: palette.neutral350,
+  error: palette.red500,
+  missing: palette.red400,
+  success: palette.green600,
+  /** The selection list's own accent, as its callers leave it. */
+  selection: palette.green500,
+  switchTrack: palette.slate300,
+  switchThumb: palette.neutral50,
+  panel: palette.slate350,
+  backdrop: palette.shade40,
+  backdropLight: palette.shade35,
+  tabBar: palette.slate800,
+  tabIcon: palette.white,
+  tabIconSelected: palette.blue300,
+} as const;
+
+/** Space between and around things, in points. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** Text sizes, in points. */
+export const fontSizes = {
+  small: 13,
+  caption: 15,
+  body: 16,
+  subheading: 18,
+  title: 20,
+  heading: 24,
+  banner: 26,
+  display: 30,
+  figure: 44,
+} as const;

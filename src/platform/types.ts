@@ -48,6 +48,8 @@ export interface PositionFix {
   longitude: number;
   /** Milliseconds since the Unix epoch, as the positioning service reports it. */
   timestamp: number;
+  /** Radius in metres within which the true position lies with 68 % confidence; absent when the service gives none. */
+  accuracy?: number;
 }
 
 export interface PositionError {

@@ -28,6 +28,8 @@ export {
 export { hasLocationPermission, PERMISSION_DENIED_TOAST, PERMISSION_REVOKED_TOAST } from './permission';
 export { addressText } from './address';
 export { buildJourneyRecord, type JourneyFields } from './journeyRecord';
+export { storeJourney, type JourneyStorageServices } from './journeyStorage';
+export { pricingProfileOf, type PricingProfile } from './pricingProfile';
 export {
   isPositionFix,
   JourneyTracker,

@@ -1,7 +1,5 @@
 // The journey tracker: the tracking and pricing state of one Journey screen, free of screen code.
 // Everything arrives on the app's one thread; after dispose() nothing reaches the owner.
-import { textField } from '../backend/json';
-import { paths } from '../backend/paths';
 import type { JourneyRecord } from '../backend/records';
 import { failureText, type RecordStore } from '../backend/services';
 import type {
@@ -21,11 +19,13 @@ import { addressText } from './address';
 import { isOldCar, vehicleClassOf, type VehicleClass } from './cost';
 import { journeyDates } from './dates';
 import { decimalText } from './decimalText';
+import { FixFilter } from './fixFilter';
 import { buildJourneyRecord } from './journeyRecord';
 import { CostMeter } from './meter';
 import { calcAcceleration, calcDistance, calcSpeed, type Coordinates } from './motion';
 import { loadPricing, type PricingHolder, type PricingParameters } from './parameters';
 import { hasLocationPermission } from './permission';
+import type { PricingProfile } from './pricingProfile';
 import { isNightDrive } from './sun';
 
 export const SINGLE_FIX_OPTIONS: Readonly<SingleFixOptions> = {
@@ -59,9 +59,10 @@ export interface VehicleChoice {
 }
 
 export interface JourneyTrackerServices {
+  /** For the pricing read. */
   records: RecordStore;
-  /** The signed-in user's id, or null when nobody is signed in. */
-  currentUid: () => string | null;
+  /** Takes each finished journey; the tracker does not wait for it to be stored. */
+  storeJourney: (record: JourneyRecord) => void;
   location: LocationService;
   geocoder: Geocoder;
   /** Its Date in the phone's time zone gives the local dates. */
@@ -117,6 +118,8 @@ export class JourneyTracker {
   private vehicleList: readonly VehicleChoice[] = [];
 
   private readonly meter: CostMeter;
+  /** Decides which fixes count; its last counted fix is always `prevCoords`. */
+  private readonly fixFilter = new FixFilter();
   private watchId: WatchId | null = null;
   /** Counts journeys, so answers meant for an earlier one are told apart. */
   private journeyNumber = 0;
@@ -168,7 +171,7 @@ export class JourneyTracker {
 
   /**
    * The loading of a new screen: permission check and first fix (not waited for), the pricing
-   * read (waited for), then `afterPricingRead` (the screen's own loading) and the profile read.
+   * read (waited for), then `afterPricingRead` (the screen's own loading, which reads the profile).
    * Resolves once the pricing read has succeeded or failed.
    */
   async create(afterPricingRead?: () => void): Promise<void> {
@@ -177,7 +180,14 @@ export class JourneyTracker {
     await this.reloadPricing();
     if (this.disposed) return;
     afterPricingRead?.();
-    this.readProfile();
+  }
+
+  /** The driver's licence and coverage, as the profile read found them. */
+  setPricingProfile(profile: PricingProfile): void {
+    if (this.disposed) return;
+    this.meter.inputs.provisional = profile.provisional;
+    this.meter.inputs.coverage = profile.coverage;
+    this.changed();
   }
 
   /** Reads the parameters again; resolves whether the read replaced them. */
@@ -248,6 +258,7 @@ export class JourneyTracker {
     // The journey's distance starts at its own first fix, not wherever the last one was.
     this.prevCoords = null;
     this.prevTimestamp = 0;
+    this.fixFilter.reset();
     this.watchFixArrived = false;
     void this.getLocation();
 
@@ -287,12 +298,13 @@ export class JourneyTracker {
       vehiclekey: this.vehiclekey,
       billing_month: dates.billing_month,
     });
-    this.store(record);
+    this.services.storeJourney(record);
 
     this.distanceTravelled = 0;
     this.speed = 0;
     this.prevCoords = null;
     this.prevTimestamp = 0;
+    this.fixFilter.reset();
     this.running = false;
     this.meter.inputs.nightdrive = false;
     this.meter.journeyCost = 0;
@@ -312,8 +324,9 @@ export class JourneyTracker {
   private onSingleFix(journey: number, fix: PositionFix): void {
     if (this.disposed) return;
     this.location = fix;
-    // A start fix arriving after the watch's first fixes would send the distance back to the start.
-    if (journey === this.journeyNumber && !this.watchFixArrived) {
+    // A start fix arriving after the watch's first fixes would send the distance back to the start;
+    // an imprecise one would measure the first stretch from the wrong place.
+    if (journey === this.journeyNumber && !this.watchFixArrived && this.fixFilter.anchor(fix)) {
       this.prevCoords = fix;
       this.prevTimestamp = fix.timestamp;
     }
@@ -329,15 +342,20 @@ export class JourneyTracker {
     if (!this.isCurrentWatch(journey)) return;
     this.location = fix;
     this.watchFixArrived = true;
+    const verdict = this.fixFilter.judge(fix, this.speed);
+    if (verdict === 'reanchored') {
+      this.prevCoords = fix;
+      this.prevTimestamp = fix.timestamp;
+    }
+    if (verdict !== 'counted') {
+      this.changed();
+      return;
+    }
+    // The filter counts only fixes later than the previous one, so the time between them is positive.
     const km = calcDistance(this.prevCoords, fix);
     const ms = fix.timestamp - this.prevTimestamp;
-    let kmh = this.speed;
-    let acceleration = 0;
-    // A fix no later than the previous one gives no speed: count its distance and keep the rest finite.
-    if (ms > 0) {
-      kmh = calcSpeed(km, ms);
-      acceleration = calcAcceleration(this.speed, kmh, ms);
-    }
+    const kmh = calcSpeed(km, ms);
+    const acceleration = calcAcceleration(this.speed, kmh, ms);
     this.distanceTravelled += km;
     this.prevCoords = fix;
     this.speed = kmh;
@@ -371,44 +389,6 @@ export class JourneyTracker {
           if (!this.disposed) this.services.log.warn(`Reverse geocoding failed: ${failureText(failure)}`);
         },
       );
-  }
-
-  private readProfile(): void {
-    const uid = this.services.currentUid();
-    if (uid === null) {
-      this.services.log.warn('Error fetching profile: nobody is signed in');
-      return;
-    }
-    this.services.records.readOnce(paths.user(uid)).then(
-      (profile) => {
-        if (this.disposed) return;
-        this.meter.inputs.provisional = textField(profile, 'licence') === 'Provisional Licence';
-        this.meter.inputs.coverage = textField(profile, 'coverage') ?? '';
-        this.changed();
-      },
-      (failure: unknown) => {
-        if (!this.disposed) this.services.log.warn(`Error fetching profile: ${failureText(failure)}`);
-      },
-    );
-  }
-
-  /** Logs the record and pushes it under the signed-in user without waiting. */
-  private store(record: JourneyRecord): void {
-    const { log } = this.services;
-    log.log(JSON.stringify(record));
-    const uid = this.services.currentUid();
-    if (uid === null) {
-      log.warn('Journey not stored: nobody is signed in');
-      return;
-    }
-    try {
-      // Spread into a plain object type, which the store's write value accepts.
-      this.services.records
-        .push(paths.journeys(uid), { ...record })
-        .done.catch((failure: unknown) => log.warn(`Journey not stored: ${failureText(failure)}`));
-    } catch (failure) {
-      log.warn(`Journey not stored: ${failureText(failure)}`);
-    }
   }
 
   private changed(): void {

@@ -7,8 +7,20 @@ export const LONDON = { latitude: 51.5074, longitude: -0.1278 };
 // The page's clock stands at midday in London, so a journey is a day drive whenever the test runs.
 export const MIDDAY = new Date('2026-12-18T12:00:00Z');
 
+/**
+ * The browser stamps each fix with its own real time, so between two positions the drive waits as
+ * long as a car needs for the way: the tracker does not count a phone that moves faster than a car.
+ */
+const SECONDS_PER_STEP = 4;
+/** 0.2 km in 4 s: 180 km/h. */
+export const STEP_KM = 0.2;
+
+function pause(seconds: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+}
+
 /** A position `km` kilometres straight north of London. */
-export function north(km: number): { latitude: number; longitude: number } {
+function north(km: number): { latitude: number; longitude: number } {
   return { latitude: LONDON.latitude + (km / 6371) * (180 / Math.PI), longitude: LONDON.longitude };
 }
 
@@ -22,15 +34,15 @@ export async function addFirstVehicle(page: Page, name: string, firstname: strin
 }
 
 /**
- * From the tab section, with the browser at LONDON: drives straight north through the given
- * kilometre marks with the named vehicle (each position reaches the running watch as one fix),
+ * From the tab section, with the browser at LONDON: starts a journey with the named vehicle, drives
+ * `steps` steps of STEP_KM straight north (each position reaches the running watch as one fix),
  * runs `whileDriving` before ending, and ends back on the Journey tab's start view.
  */
 export async function driveNorth(
   page: Page,
   context: BrowserContext,
   vehicle: string,
-  marks: number[],
+  steps: number,
   whileDriving: () => Promise<void> = async () => undefined,
 ): Promise<void> {
   await page.getByRole('tab', { name: /Journey/ }).click();
@@ -42,9 +54,10 @@ export async function driveNorth(
   await seeText(page, 'Beginning Journey');
   await seeText(page, `${vehicle} (`, 10_000);
   await seeText(page, '0.00 Km');
-  for (const km of marks) {
-    await setPosition(context, north(km).latitude, north(km).longitude);
-    await seeText(page, `${km.toFixed(2)} Km`);
+  for (let step = 1; step <= steps; step++) {
+    await pause(SECONDS_PER_STEP);
+    await setPosition(context, north(step * STEP_KM).latitude, north(step * STEP_KM).longitude);
+    await seeText(page, `${(step * STEP_KM).toFixed(2)} Km`);
   }
   await whileDriving();
   await press(page, 'End Journey');

@@ -22,11 +22,11 @@ describe('journeys', () => {
     await addFirstVehicle(page, 'Blue', user.firstname);
     await seeText(page, '0 past journeys');
 
-    await driveNorth(page, context, 'Blue', [1, 2], async () => {
+    await driveNorth(page, context, 'Blue', 2, async () => {
       await seeText(page, 'Blue (Light Class)');
       await seeText(page, 'Day drive');
-      // 2 km × (0.10 + 0.02) €/km × 1.5 for comprehensive cover
-      await seeText(page, '€0.36');
+      // 0.4 km × (0.10 + 0.02) €/km × 1.5 for comprehensive cover: 0.072
+      await seeText(page, '€0.07');
     });
 
     await page.getByRole('tab', { name: /Home/ }).click();
@@ -34,10 +34,10 @@ describe('journeys', () => {
     await press(page, 'Refresh');
     await seeText(page, '1 past journey');
     const row = page.getByTestId('journey-item');
-    await row.getByText('2.000 Km').waitFor();
-    assert.equal(await row.getByText('€0.36', { exact: true }).count(), 1);
+    await row.getByText('0.400 Km').waitFor();
+    assert.equal(await row.getByText('€0.07', { exact: true }).count(), 1);
     assert.equal(await row.getByText('Blue', { exact: true }).count(), 1);
-    assert.equal(await page.getByTestId('monthly-bill').textContent(), '€0.36');
+    assert.equal(await page.getByTestId('monthly-bill').textContent(), '€0.07');
     await context.close();
   });
 });

@@ -1,15 +1,15 @@
-import { fromBase64 } from '../../src/backend/embedded/bytes';
-import { createEmbeddedBackend } from '../../src/backend/embedded';
+import { base64 } from '@scure/base';
+import { createTestBackend } from '../support/embeddedBackend';
 import { describeBackendContract } from './contract';
 
 let people = 0;
 
 describeBackendContract('embedded', () => ({
-  backend: createEmbeddedBackend(),
+  backend: createTestBackend(),
   root: 'contract/run',
   freshEmail: () => `Person${++people}@Example.com`,
   load: async (url) => {
     expect(url).toMatch(/^data:image\/jpeg;base64,/);
-    return fromBase64(url.slice(url.indexOf(',') + 1));
+    return base64.decode(url.slice(url.indexOf(',') + 1));
   },
 }));

@@ -16,7 +16,7 @@ import {
   writeGeneratedRules,
 } from '../../deploy/rules';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
-import { DEFAULT_ADMIN_EMAIL as APP_DEFAULT_ADMIN_EMAIL } from '../../src/app/config';
+import { DEFAULT_ADMIN_EMAIL as APP_DEFAULT_ADMIN_EMAIL } from '../../src/shell/config';
 import { ALGORITHM_FIELDS } from '../../src/backend/records';
 
 const ROOT = path.join(__dirname, '..', '..');

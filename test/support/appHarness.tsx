@@ -1,25 +1,23 @@
 // Component tests render the whole app on an empty embedded backend with in-memory phone services.
 import { act, render, screen, type RenderResult } from '@testing-library/react-native';
 import { AppRoot } from '../../src/app/AppRoot';
-import { readConfig, type AppConfig } from '../../src/app/config';
-import { DialogStore } from '../../src/app/dialogs/dialogStore';
-import type { AppServices } from '../../src/app/services';
-import { createEmbeddedBackend, type EmbeddedBackend, type EmbeddedControl, type EmbeddedPersistence } from '../../src/backend/embedded';
+import { readConfig, type AppConfig } from '../../src/shell/config';
+import { DialogStore } from '../../src/shell/dialogs/dialogStore';
+import type { AppServices } from '../../src/shell/services';
+import { createTestBackend, type EmbeddedBackend, type EmbeddedControl, type EmbeddedPersistence } from './embeddedBackend';
 import { paths } from '../../src/backend/paths';
 import type { AlgorithmRecord, UserRecord, VehicleRecord } from '../../src/backend/records';
 import type { AuthUser } from '../../src/backend/services';
-import {
-  ManualTimers,
-  MemoryClock,
-  MemoryFileReader,
-  MemoryGeocoder,
-  MemoryLocation,
-  MemoryLog,
-  MemoryPhotoPicker,
-  MemorySettings,
-  MemoryToaster,
-  SequentialUuids,
-} from '../../src/platform/memory';
+import { ManualTimers } from './fakes/ManualTimers';
+import { MemoryClock } from './fakes/MemoryClock';
+import { MemoryFileReader } from './fakes/MemoryFileReader';
+import { MemoryGeocoder } from './fakes/MemoryGeocoder';
+import { MemoryLocation } from './fakes/MemoryLocation';
+import { MemoryLog } from './fakes/MemoryLog';
+import { MemoryPhotoPicker } from './fakes/MemoryPhotoPicker';
+import { MemorySettings } from './fakes/MemorySettings';
+import { MemoryToaster } from './fakes/MemoryToaster';
+import { SequentialUuids } from './fakes/SequentialUuids';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
 
 export const ADMIN_EMAIL = 'admin@orvane.test';
@@ -62,7 +60,7 @@ export interface TestAppOptions {
 
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   const clock = new MemoryClock((options.now ?? new Date(2026, 11, 18, 15, 40)).getTime());
-  const backend = createEmbeddedBackend({
+  const backend = createTestBackend({
     persistence: options.persistence,
     now: () => clock.now(),
     // tests need no protection from guessing: keep hashing quick

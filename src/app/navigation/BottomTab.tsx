@@ -4,13 +4,14 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Icon, type IconSet } from '../../controls/icons';
 import * as journeys from '../../screens/journeys';
 import { MoreMenu } from '../MoreMenu';
-import type { TabParamList } from '../routes';
+import type { TabParamList } from '../../shell/routes';
+import { colors } from '../../controls/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-const SELECTED_TINT = '#74A4D7';
-const TINT = '#FFFFFF';
-const BAR_COLOUR = '#373E45';
+const SELECTED_TINT = colors.tabIconSelected;
+const TINT = colors.background;
+const BAR_COLOUR = colors.text;
 
 function tabIcon(set: IconSet, name: string) {
   function TabIcon({ color, size }: { color: string; size: number }) {

@@ -1,19 +1,17 @@
 // The stack of named routes, in declaration order, with the tab section as one of them.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
 import * as accounts from '../../screens/accounts';
 import * as admin from '../../screens/admin';
 import * as claims from '../../screens/claims';
 import * as vehicles from '../../screens/vehicles';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../shell/routes';
 import { BottomTab } from './BottomTab';
+import { WITHOUT_OWN_BACK } from './ownBackControl';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const hidden = { headerShown: false } as const;
 const centred = (title: string) => ({ title, headerShown: true, headerTitleAlign: 'center' }) as const;
-// These screens have no back control of their own; phones have the system's, a browser tab has none.
-const hiddenOnPhones = Platform.OS === 'web' ? ({ headerShown: true, title: '' } as const) : hidden;
 
 export function RootNavigator() {
   return (
@@ -37,12 +35,12 @@ export function RootNavigator() {
       <Stack.Screen name="AddVehicle" component={vehicles.AddVehicle} options={centred('Add New Vehicle')} />
       <Stack.Screen name="EditUserDetails" component={accounts.EditUserDetails} options={centred('View & Edit Details')} />
       <Stack.Screen name="BottomTab" component={BottomTab} options={hidden} />
-      <Stack.Screen name="ClaimInfoScreen" component={claims.ClaimInfoScreen} options={hiddenOnPhones} />
-      <Stack.Screen name="FileClaim" component={claims.FileClaim} options={hiddenOnPhones} />
+      <Stack.Screen name="ClaimInfoScreen" component={claims.ClaimInfoScreen} options={WITHOUT_OWN_BACK} />
+      <Stack.Screen name="FileClaim" component={claims.FileClaim} options={WITHOUT_OWN_BACK} />
       <Stack.Screen name="ClaimUploaded" component={claims.ClaimUploaded} options={hidden} />
-      <Stack.Screen name="ViewClaims" component={claims.ViewClaims} options={hiddenOnPhones} />
+      <Stack.Screen name="ViewClaims" component={claims.ViewClaims} options={WITHOUT_OWN_BACK} />
       <Stack.Screen name="DisplayClaim" component={claims.DisplayClaim} options={hidden} />
-      <Stack.Screen name="ClaimsScreen" component={admin.ClaimsScreen} options={hiddenOnPhones} />
+      <Stack.Screen name="ClaimsScreen" component={admin.ClaimsScreen} options={WITHOUT_OWN_BACK} />
       <Stack.Screen name="ReviewClaim" component={admin.ReviewClaim} options={hidden} />
     </Stack.Navigator>
   );

@@ -1,4 +1,5 @@
-// The embedded backend: the three service interfaces in-process, with a handle for tests.
+// The embedded backend: the three service interfaces in-process. Tests reach its controls
+// (faults, latency, seeding) through their own entry point, which assembles it with them.
 import type { JsonValue, WriteValue } from '../json';
 import type { AuthUser, Backend } from '../services';
 import { deliveredForm, recordPathSegments } from '../values';
@@ -26,6 +27,8 @@ export interface EmbeddedBackendOptions {
   passwordIterations?: number;
   /** Told when the document could not be loaded or saved; changes stay in memory. */
   onPersistenceFailure?: (failure: unknown) => void;
+  /** Records written at the start where their node is empty, as a deployment comes with them. */
+  initialRecords?: { readonly [path: string]: WriteValue };
 }
 
 export interface EmbeddedControl {
@@ -53,7 +56,14 @@ export interface EmbeddedBackend extends Backend {
   control: EmbeddedControl;
 }
 
-export function createEmbeddedBackend(options: EmbeddedBackendOptions = {}): EmbeddedBackend {
+/** The backend the app runs on. */
+export function createEmbeddedBackend(options: EmbeddedBackendOptions = {}): Backend {
+  const { auth, records, files } = assembleEmbeddedBackend(options);
+  return { auth, records, files };
+}
+
+/** The backend with the handle that tests drive it by. */
+export function assembleEmbeddedBackend(options: EmbeddedBackendOptions = {}): EmbeddedBackend {
   const persistence = options.persistence ?? createMemoryPersistence();
   const now = options.now ?? (() => Date.now());
   const randomBytes = options.randomBytes ?? secureRandomBytes;
@@ -124,6 +134,10 @@ export function createEmbeddedBackend(options: EmbeddedBackendOptions = {}): Emb
       await saveScheduled;
     },
   };
+
+  for (const [path, value] of Object.entries(options.initialRecords ?? {})) {
+    if (control.snapshot(path) === null) control.seed(path, value);
+  }
 
   return { auth, records, files, control };
 }

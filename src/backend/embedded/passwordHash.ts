@@ -1,9 +1,13 @@
 // Salted password hashes: PBKDF2-HMAC-SHA256, encoded as "pbkdf2-sha256$<iterations>$<salt>$<hash>"
 // so that the count can change without making stored hashes unreadable. WebCrypto does the work
-// where it exists (browsers, Node); Hermes on the phone has none and uses the TypeScript version.
-import { equalBytes, fromBase64, toBase64, utf8 } from './bytes';
+// where it exists (browsers, Node); Hermes on the phone has none and uses noble's JavaScript one,
+// which yields to the event loop as it goes so the screen stays responsive.
+import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { pbkdf2 as webCryptoPbkdf2, sha256 as webCryptoSha256 } from '@noble/hashes/webcrypto.js';
+import { base64 } from '@scure/base';
+import { equalBytes } from './bytes';
 import type { RandomBytes } from '../randomness';
-import { pbkdf2Sha256 } from './sha256';
 
 const SCHEME = 'pbkdf2-sha256';
 const SALT_BYTES = 16;
@@ -13,19 +17,28 @@ const HASH_BYTES = 32;
 export const WEBCRYPTO_ITERATIONS = 100_000;
 export const PORTABLE_ITERATIONS = 20_000;
 
-type Derive = (password: Uint8Array, salt: Uint8Array, iterations: number) => Promise<Uint8Array>;
+// Android runs timers on frame boundaries, so each yield can cost a frame (about 16 ms): yielding every
+// 100 ms keeps that cost small while a tap is still answered within a tenth of a second.
+const PORTABLE_YIELD_MS = 100;
 
-function webCryptoDerive(): Derive | null {
-  const subtle = globalThis.crypto?.subtle;
-  if (subtle === undefined || typeof subtle.importKey !== 'function') return null;
-  return async (password, salt, iterations) => {
-    const key = await subtle.importKey('raw', new Uint8Array(password), 'PBKDF2', false, ['deriveBits']);
-    const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: new Uint8Array(salt), iterations }, key, HASH_BYTES * 8);
-    return new Uint8Array(bits);
-  };
+type Derive = (password: string, salt: Uint8Array, iterations: number) => Promise<Uint8Array>;
+
+const webCryptoDerive: Derive = (password, salt, c) => webCryptoPbkdf2(webCryptoSha256, password, salt, { c, dkLen: HASH_BYTES });
+const portableDerive: Derive = (password, salt, c) =>
+  pbkdf2Async(sha256, password, salt, { c, dkLen: HASH_BYTES, asyncTick: PORTABLE_YIELD_MS });
+
+function hasWebCrypto(): boolean {
+  return typeof globalThis.crypto?.subtle?.importKey === 'function';
 }
 
-const portableDerive: Derive = async (password, salt, iterations) => pbkdf2Sha256(password, salt, iterations, HASH_BYTES);
+/** The bytes of a stored field, or null when it is not base64. */
+function decodedOrNull(text: string): Uint8Array | null {
+  try {
+    return base64.decode(text);
+  } catch {
+    return null;
+  }
+}
 
 export interface PasswordHasher {
   hash(password: string): Promise<string>;
@@ -36,28 +49,27 @@ export interface PasswordHasherOptions {
   randomBytes: RandomBytes;
   /** Iterations for new hashes; by default chosen by the available implementation. */
   iterations?: number;
-  /** Forces the TypeScript implementation, as on the phone. */
+  /** Forces the JavaScript implementation, as on the phone. */
   portableOnly?: boolean;
 }
 
 export function createPasswordHasher(options: PasswordHasherOptions): PasswordHasher {
-  const fast = options.portableOnly ? null : webCryptoDerive();
-  const derive = fast ?? portableDerive;
+  const fast = !options.portableOnly && hasWebCrypto();
+  const derive = fast ? webCryptoDerive : portableDerive;
   const iterations = options.iterations ?? (fast ? WEBCRYPTO_ITERATIONS : PORTABLE_ITERATIONS);
   return {
     async hash(password) {
       const salt = options.randomBytes(SALT_BYTES);
-      const hash = await derive(utf8(password), salt, iterations);
-      return [SCHEME, String(iterations), toBase64(salt), toBase64(hash)].join('$');
+      const hash = await derive(password, salt, iterations);
+      return [SCHEME, String(iterations), base64.encode(salt), base64.encode(hash)].join('$');
     },
     async verify(password, encoded) {
-      const [scheme, count, salt, hash] = encoded.split('$');
+      const [scheme, count, saltText, hashText] = encoded.split('$');
       const rounds = Number(count);
-      if (scheme !== SCHEME || !Number.isInteger(rounds) || rounds < 1 || salt === undefined || hash === undefined) {
-        return false;
-      }
-      const expected = fromBase64(hash);
-      return equalBytes(await derive(utf8(password), fromBase64(salt), rounds), expected);
+      const salt = decodedOrNull(saltText ?? '');
+      const expected = decodedOrNull(hashText ?? '');
+      if (scheme !== SCHEME || !Number.isInteger(rounds) || rounds < 1 || salt === null || expected === null) return false;
+      return equalBytes(await derive(password, salt, rounds), expected);
     },
   };
 }

@@ -1,12 +1,12 @@
-// Read-only field showing the label of the entry chosen in the platform's chooser. On iOS the
-// chooser lives in the shared bottom panel; elsewhere it sits under the field.
+// Read-only field showing the label of the entry chosen in the platform's chooser, which lives in
+// the shared bottom panel or under the field, as the platform has it.
 import { Picker as NativePicker } from '@react-native-picker/picker';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Platform, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { CHOOSER_IN_PANEL } from './chooserPlacement';
 import { DisableInputKeyboard } from './DisableInputKeyboard';
 import { InputContainer } from './InputContainer';
-import { KeyboardModal } from './keyboardModal';
-import { PANEL_HEIGHT } from './KeyboardModalHost';
+import { KeyboardModal, PANEL_HEIGHT } from './keyboardModal';
 import { TextInput } from './TextInput';
 
 export interface PickerItem {
@@ -46,7 +46,7 @@ export function getDisplayedValue(items: readonly PickerItem[], chosen: { value:
 export function Picker({ items, placeholder = '', style, onValueChange, testID, ref }: PickerProps) {
   const [field] = useState<symbol>(() => Symbol('picker'));
   const [chosen, setChosen] = useState<{ value: string } | null>(null);
-  const inPanel = Platform.OS === 'ios';
+  const inPanel = CHOOSER_IN_PANEL;
 
   const choose = (value: string) => {
     setChosen({ value });

@@ -1,5 +1,6 @@
 // The kit's text field, in the read-only form the picker shows its choice with.
 import { TextInput as NativeTextInput, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { colors } from '../theme';
 
 export interface TextInputProps {
   value: string;
@@ -20,5 +21,5 @@ export function TextInput({ value, style, testID }: TextInputProps) {
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 16, color: '#222222', paddingVertical: 6 },
+  text: { fontSize: 16, color: colors.textStrong, paddingVertical: 6 },
 });

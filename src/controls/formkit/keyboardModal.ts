@@ -5,6 +5,9 @@ import { Keyboard, type EmitterSubscription } from 'react-native';
 
 export type PanelField = symbol;
 
+/** The height of the panel, the same as the keyboard it stands in for. */
+export const PANEL_HEIGHT = 216;
+
 export interface PanelSnapshot {
   /** The panel exists while at least one field uses it. */
   readonly exists: boolean;

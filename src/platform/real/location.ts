@@ -6,7 +6,11 @@ import type { LocationService, PermissionAnswer, PositionError, PositionFix, Wat
 const TIMEOUT = 3;
 
 function toFix(location: Location.LocationObject): PositionFix {
-  return { latitude: location.coords.latitude, longitude: location.coords.longitude, timestamp: location.timestamp };
+  const { latitude, longitude, accuracy } = location.coords;
+  const fix: PositionFix = { latitude, longitude, timestamp: location.timestamp };
+  // the web may have no accuracy to report
+  if (accuracy !== null) fix.accuracy = accuracy;
+  return fix;
 }
 
 function toError(failure: unknown): PositionError {

@@ -1,7 +1,6 @@
 // The app's name as a heading: dark grey, its capital letters in the accent yellow.
 import { StyleSheet, Text } from 'react-native';
-import { ACCENT_YELLOW } from '../../controls/theme';
-import { DARK_GREY } from './theme';
+import { colors } from '../../controls/theme';
 
 export const APP_NAME = 'Orvane';
 
@@ -30,6 +29,6 @@ export function BrandHeading({ size = 44 }: { size?: number }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontWeight: 'bold', textAlign: 'center', color: DARK_GREY, marginVertical: 12 },
-  capital: { color: ACCENT_YELLOW },
+  heading: { fontWeight: 'bold', textAlign: 'center', color: colors.text, marginVertical: 12 },
+  capital: { color: colors.highlight },
 });

@@ -1,27 +1,36 @@
 // The signed-in user's profile: follows the stored record, saves four fields and changes the
 // password, each only after the current password has been confirmed again.
-import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text } from 'react-native';
-import { InputDialog } from '../../app/dialogs/InputDialog';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import { useServices } from '../../app/services';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text } from 'react-native';
+import { InputDialog } from '../../shell/dialogs/InputDialog';
+import { useAppNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
 import { paths } from '../../backend/paths';
 import type { UserRecord } from '../../backend/records';
 import { failureText } from '../../backend/services';
+import { Screen } from '../../controls/Screen';
+import { useRecordSubscription } from '../../shell/data/useRecordSubscription';
+import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import { AppButton } from '../../controls/AppButton';
 import { DropdownField } from '../../controls/DropdownField';
 import { IconTextField } from '../../controls/IconTextField';
 import { ErrorArea } from './FormParts';
 import { COVERAGE_ENTRIES, LICENCE_ENTRIES, profileChanges, profileFromTree } from './profileRecord';
 import { FACE_SCAN_PICTURE } from './pictures';
-import { DARK_GREY } from './theme';
-import { fetchErrorLine } from '../../app/logLines';
+import { fetchErrorLine } from '../../shell/logLines';
+import { colors } from '../../controls/theme';
 
 const NO_PROFILE: UserRecord = { email: '', firstname: '', lastname: '', licence: '', coverage: '' };
 
 export function EditUserDetails() {
   const { auth, records, log, toast, dialogs } = useServices();
   const navigation = useAppNavigation();
+  const uid = useSignedInUid();
+  const profile = useRecordSubscription(paths.user, {
+    select: profileFromTree,
+    onFailure: (failure) => log.warn(fetchErrorLine(failure)),
+  });
+  // What the fields show as hints: the latest delivered record.
   const [stored, setStored] = useState<UserRecord>(NO_PROFILE);
   // Undefined until the record is delivered or the user edits the field: such a field is not written,
   // so a save before the first delivery cannot blank the stored profile.
@@ -35,37 +44,19 @@ export function EditUserDetails() {
   const [showchangesdialog, setShowchangesdialog] = useState(false);
   const [changepassworddialog, setChangepassworddialog] = useState(false);
   const [error, setError] = useState('');
-  const alive = useRef(true);
-  const uid = auth.currentUser()?.uid ?? null;
 
+  // Every delivery replaces what the fields hold, as a change made elsewhere should show.
+  const delivered = profile.value ?? null;
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+    if (delivered === null) return;
+    setStored(delivered);
+    setFirstname(delivered.firstname);
+    setLastname(delivered.lastname);
+    setLicence(delivered.licence);
+    setCoverage(delivered.coverage);
+  }, [delivered]);
 
-  useEffect(() => {
-    if (uid === null) return;
-    const subscription = records.subscribe(
-      paths.user(uid),
-      (value) => {
-        const profile = profileFromTree(value);
-        if (profile === null) return;
-        setStored(profile);
-        setFirstname(profile.firstname);
-        setLastname(profile.lastname);
-        setLicence(profile.licence);
-        setCoverage(profile.coverage);
-      },
-      (failure) => log.warn(fetchErrorLine(failure)),
-    );
-    return () => subscription.cancel();
-  }, [uid, records, log]);
-
-  const showError = (failure: unknown) => {
-    if (alive.current) setError(failureText(failure));
-  };
+  const showError = (failure: unknown) => setError(failureText(failure));
 
   /** Confirms the password as the signed-in user's own; rejects with the service's failure. */
   const reauthenticate = async (password: string): Promise<void> => {
@@ -105,7 +96,7 @@ export function EditUserDetails() {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <Screen preset="scroll">
       <Image source={FACE_SCAN_PICTURE} resizeMode="contain" style={styles.picture} />
       <Text accessibilityRole="header" style={styles.heading}>
         {stored.email}
@@ -184,12 +175,11 @@ export function EditUserDetails() {
           void changePassword(currentPassword, newPassword);
         }}
       />
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingVertical: 24, backgroundColor: '#F2F4F7' },
   picture: { width: 110, height: 110, alignSelf: 'center' },
-  heading: { fontSize: 20, fontWeight: 'bold', color: DARK_GREY, textAlign: 'center', marginVertical: 16 },
+  heading: { fontSize: 20, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginVertical: 16 },
 });

@@ -1,19 +1,21 @@
 // Sign-in with e-mail and password, the "Remember Me" switch and the password-reset dialog.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { InputDialog } from '../../app/dialogs/InputDialog';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import { useServices } from '../../app/services';
+import { useCallback, useRef, useState } from 'react';
+import { Image, StyleSheet, Switch, Text, View } from 'react-native';
+import { InputDialog } from '../../shell/dialogs/InputDialog';
+import { useAppNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
 import { failureText } from '../../backend/services';
+import { currentUid } from '../../backend/signedIn';
+import { Screen } from '../../controls/Screen';
+import { useIsShown } from '../../shell/data/useIsShown';
 import { AppButton } from '../../controls/AppButton';
-import { ACCENT_BLUE, ACCENT_YELLOW } from '../../controls/theme';
 import { BrandHeading } from './BrandHeading';
 import { EmailPasswordFields, ErrorArea, TextLink } from './FormParts';
 import { forgetUser, rememberUser } from './rememberedUser';
 import { routeAfterSignIn } from './signInRoute';
 import { LOGO } from './pictures';
-import { DARK_GREY } from './theme';
+import { colors } from '../../controls/theme';
 
 export function LoginScreen() {
   const { auth, settings, log, dialogs, config } = useServices();
@@ -25,21 +27,14 @@ export function LoginScreen() {
   const [resetPasswordDialog, setResetPasswordDialog] = useState(false);
   // Kept while the screen lives: "Confirm" without typing sends the text typed last time.
   const resetEmail = useRef('');
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   // Coming back to this login entry after a logout: every logout ends the remembered sign-in,
   // so a switch still showing "on" would promise something that is no longer true.
   const rememberShown = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (rememberShown.current && auth.currentUser() === null) {
+      if (rememberShown.current && currentUid(auth) === null) {
         rememberShown.current = false;
         setRememberMe(false);
       }
@@ -56,9 +51,9 @@ export function LoginScreen() {
   const signinUser = async () => {
     try {
       await auth.signIn(email, password);
-      if (alive.current) navigation.open(routeAfterSignIn(email, config));
+      if (isShown()) navigation.open(routeAfterSignIn(email, config));
     } catch (failure) {
-      if (alive.current) setError(failureText(failure));
+      setError(failureText(failure));
     }
   };
 
@@ -67,12 +62,12 @@ export function LoginScreen() {
       await auth.sendPasswordReset(resetEmail.current);
       dialogs.showMessage({ message: 'Password reset email sent' });
     } catch (failure) {
-      if (alive.current) setError(failureText(failure));
+      setError(failureText(failure));
     }
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <Screen preset="centred">
       <Image source={LOGO} resizeMode="contain" style={styles.logo} />
       <BrandHeading />
       <EmailPasswordFields onEmail={setEmail} onPassword={setPassword} />
@@ -82,8 +77,8 @@ export function LoginScreen() {
           accessibilityLabel="Remember Me"
           value={rememberMe}
           onValueChange={toggleRememberMe}
-          trackColor={{ false: '#C9CED4', true: ACCENT_YELLOW }}
-          thumbColor={rememberMe ? ACCENT_BLUE : '#F4F4F4'}
+          trackColor={{ false: colors.switchTrack, true: colors.highlight }}
+          thumbColor={rememberMe ? colors.accent : colors.switchThumb}
         />
       </View>
       <AppButton text="Login" iconSet="antdesign" icon="arrowright" onPress={() => void signinUser()} />
@@ -109,12 +104,11 @@ export function LoginScreen() {
           void resetPassword();
         }}
       />
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32, backgroundColor: '#F2F4F7' },
   logo: { width: 120, height: 120, alignSelf: 'center' },
   rememberRow: {
     flexDirection: 'row',
@@ -124,5 +118,5 @@ const styles = StyleSheet.create({
     width: '85%',
     marginBottom: 18,
   },
-  rememberText: { fontSize: 16, color: DARK_GREY },
+  rememberText: { fontSize: 16, color: colors.text },
 });

@@ -1,18 +1,21 @@
 // New account: create it, sign it in, store the profile, then register the first vehicle.
-import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text } from 'react-native';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import { useServices } from '../../app/services';
+import { useState } from 'react';
+import { Image, StyleSheet, Text } from 'react-native';
+import { useAppNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
 import { paths } from '../../backend/paths';
 import type { UserRecord } from '../../backend/records';
 import { failureText, type AuthUser } from '../../backend/services';
+import { currentUid } from '../../backend/signedIn';
+import { Screen } from '../../controls/Screen';
+import { useIsShown } from '../../shell/data/useIsShown';
 import { AppButton } from '../../controls/AppButton';
 import { DropdownField } from '../../controls/DropdownField';
 import { IconTextField } from '../../controls/IconTextField';
 import { EmailPasswordFields, ErrorArea, TextLink } from './FormParts';
 import { COVERAGE_ENTRIES, LICENCE_ENTRIES, hasEmptyField } from './profileRecord';
 import { START_PICTURE } from './pictures';
-import { DARK_GREY } from './theme';
+import { colors } from '../../controls/theme';
 
 export function UserRegistration() {
   const { auth, records, toast, log } = useServices();
@@ -24,18 +27,9 @@ export function UserRegistration() {
   const [licence, setLicence] = useState('');
   const [coverage, setCoverage] = useState('');
   const [error, setError] = useState('');
-  const alive = useRef(true);
+  const isShown = useIsShown();
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const showError = (failure: unknown) => {
-    if (alive.current) setError(failureText(failure));
-  };
+  const showError = (failure: unknown) => setError(failureText(failure));
 
   const createUser = async () => {
     const record = { email, firstname, lastname, licence, coverage } satisfies UserRecord;
@@ -57,7 +51,7 @@ export function UserRegistration() {
       showError(failure);
     }
     // Never write below a missing uid: fall back to the account just created.
-    const uid = (auth.currentUser() ?? created).uid;
+    const uid = currentUid(auth) ?? created.uid;
     try {
       await records.set(paths.user(uid), record);
     } catch (failure) {
@@ -65,11 +59,11 @@ export function UserRegistration() {
       log.warn(`async createUser error: ${failureText(failure)}`);
       return;
     }
-    if (alive.current) navigation.open('VehicleRegistration');
+    if (isShown()) navigation.open('VehicleRegistration');
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <Screen preset="centred">
       <Image source={START_PICTURE} resizeMode="contain" style={styles.picture} />
       <Text accessibilityRole="header" style={styles.heading}>
         Lets get started
@@ -94,12 +88,11 @@ export function UserRegistration() {
       <ErrorArea text={error} />
       <AppButton text="Next" iconSet="antdesign" icon="arrowright" onPress={() => void createUser()} />
       <TextLink text="Already have an account? Sign in." onPress={() => navigation.open('LoginScreen')} />
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32, backgroundColor: '#F2F4F7' },
   picture: { width: 140, height: 140, alignSelf: 'center' },
-  heading: { fontSize: 28, fontWeight: 'bold', color: DARK_GREY, textAlign: 'center', marginVertical: 16 },
+  heading: { fontSize: 28, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginVertical: 16 },
 });

@@ -2,8 +2,9 @@
 // and always offers "Sign Up" and "Login", also while that attempt runs.
 import { useEffect } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import { useServices } from '../../app/services';
+import { useAppNavigation } from '../../shell/navigation';
+import { useIsShown } from '../../shell/data/useIsShown';
+import { useServices } from '../../shell/services';
 import { AppButton } from '../../controls/AppButton';
 import { BrandHeading } from './BrandHeading';
 import { routeAfterSignIn } from './signInRoute';
@@ -13,16 +14,13 @@ import { startUp } from './startUp';
 export function WelcomeScreen() {
   const services = useServices();
   const navigation = useAppNavigation();
+  const isShown = useIsShown();
 
   useEffect(() => {
-    let alive = true;
     const { auth, settings, log, config } = services;
     void startUp({ auth, settings, log }, (email) => {
-      if (alive) navigation.open(routeAfterSignIn(email, config));
+      if (isShown()) navigation.open(routeAfterSignIn(email, config));
     });
-    return () => {
-      alive = false;
-    };
     // Once per creation of the screen, which is once per run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,15 +1,16 @@
 // The administrator's menu: pricing editor, claim review, bill generation, the peer-to-peer placeholder
 // and logout. Anybody else who reaches it is signed out and sent to the login screen.
-import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { isAdministrator } from '../../app/config';
-import { confirmLogout } from '../../app/logout';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import { useServices } from '../../app/services';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { isAdministrator } from '../../shell/config';
+import { confirmLogout } from '../../shell/logout';
+import { useAppNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
 import { failureText } from '../../backend/services';
 import { AppButton } from '../../controls/AppButton';
-import { ERROR_RED } from '../accounts/theme';
+import { Screen } from '../../controls/Screen';
 import { generateBills } from './generateBills';
+import { colors } from '../../controls/theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves pictures only through require
 const SETTINGS_PICTURE: ImageSourcePropType = require('../../../assets/settings.png');
@@ -21,17 +22,12 @@ export function AdminOptions() {
   // Decided on the first draw, so nobody else ever sees the menu's buttons.
   const [administrator] = useState(() => isAdministrator(auth.currentUser()?.email, config));
   const [error, setError] = useState('');
-  const alive = useRef(true);
 
   useEffect(() => {
-    alive.current = true;
     if (!administrator) {
       auth.signOut().catch((failure: unknown) => log.warn(`async logout error: ${failureText(failure)}`));
       navigation.open('LoginScreen');
     }
-    return () => {
-      alive.current = false;
-    };
     // Once per creation of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -40,11 +36,11 @@ export function AdminOptions() {
 
   const runBills = async () => {
     const run = await generateBills(services);
-    if (run.kind === 'users-unreadable' && alive.current) setError(run.message);
+    if (run.kind === 'users-unreadable') setError(run.message);
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <Screen preset="centred">
       <View style={styles.top}>
         <Image source={SETTINGS_PICTURE} resizeMode="contain" style={styles.picture} />
         <Text style={styles.error} accessibilityLiveRegion="polite" testID="error-area">
@@ -61,14 +57,13 @@ export function AdminOptions() {
         onPress={() => navigation.open('SmartContractControl')}
       />
       <AppButton text="Logout" iconSet="antdesign" icon="logout" onPress={() => confirmLogout(services, navigation, 'administrator')} />
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#F2F4F7' },
-  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32, backgroundColor: '#F2F4F7' },
+  blank: { flex: 1, backgroundColor: colors.screenBackground },
   top: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 24, marginBottom: 28 },
   picture: { width: 150, height: 150 },
-  error: { flex: 1, marginLeft: 16, color: ERROR_RED, fontSize: 15 },
+  error: { flex: 1, marginLeft: 16, color: colors.error, fontSize: 15 },
 });

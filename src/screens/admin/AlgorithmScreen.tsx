@@ -1,15 +1,13 @@
 // The pricing-parameter editor: one row per tunable parameter with the stored value as its hint;
 // "Submit Changes" writes all of them in one update that leaves the coverage factors alone.
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import { useServices } from '../../app/services';
+import { useAppNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
 import { paths } from '../../backend/paths';
 import { failureText } from '../../backend/services';
 import { AppButton } from '../../controls/AppButton';
-import { ACCENT_BLUE } from '../../controls/theme';
-import { amountText } from '../claims/amountText';
+import { amountText } from '../../controls/amountText';
 import {
   loadedParameters,
   PARAMETER_ROWS,
@@ -21,36 +19,28 @@ import {
   type TunableField,
 } from './algorithmParameters';
 import { ParameterRow } from './ParameterRow';
-import { fetchErrorLine } from '../../app/logLines';
+import { Screen } from '../../controls/Screen';
+import { useRecordOnce } from '../../shell/data/useRecordOnce';
+import { fetchErrorLine } from '../../shell/logLines';
+import { colors } from '../../controls/theme';
 
 export const NOT_LOADED_MESSAGE = 'The pricing parameters could not be loaded, so nothing was changed.';
 
 export function AlgorithmScreen() {
   const { records, log, dialogs } = useServices();
   const navigation = useAppNavigation();
-  // null until the record has been read: hints stay empty and nothing may be written.
-  const [loaded, setLoaded] = useState<ParameterValues | null>(null);
   const held = useRef<HeldParameters>({});
-  const alive = useRef(true);
+  const stored = useRecordOnce(paths.algorithm(), {
+    select: loadedParameters,
+    onFailure: (failure) => log.warn(fetchErrorLine(failure)),
+  });
+  // null until the record has been read: hints stay empty and nothing may be written.
+  const loaded: ParameterValues | null = stored.status === 'ready' ? stored.value : null;
 
   useEffect(() => {
-    alive.current = true;
-    records.readOnce(paths.algorithm()).then(
-      (node) => {
-        const values = loadedParameters(node);
-        if (!alive.current || values === null) return;
-        // typed texts stay in their inputs, but what is held becomes the stored value
-        held.current = { ...held.current, ...values };
-        setLoaded(values);
-      },
-      (failure: unknown) => log.warn(fetchErrorLine(failure)),
-    );
-    return () => {
-      alive.current = false;
-    };
-    // Read once per creation of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // typed texts stay in their inputs, but what is held becomes the stored value
+    if (loaded !== null) held.current = { ...held.current, ...loaded };
+  }, [loaded]);
 
   const hold = (field: TunableField) => (text: string) => {
     held.current = { ...held.current, [field]: text };
@@ -78,7 +68,7 @@ export function AlgorithmScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen preset="fixed">
       <Text style={styles.heading} accessibilityRole="header">
         Adjust Insurance Algorithm
       </Text>
@@ -101,15 +91,14 @@ export function AlgorithmScreen() {
         <AppButton text="Submit Changes" iconSet="antdesign" icon="save" onPress={() => void submitChanges()} />
         <AppButton text="Back" iconSet="antdesign" icon="close" onPress={() => navigation.back()} />
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  heading: { fontSize: 24, fontWeight: 'bold', color: ACCENT_BLUE, textAlign: 'center', marginVertical: 16 },
+  heading: { fontSize: 24, fontWeight: 'bold', color: colors.accent, textAlign: 'center', marginVertical: 16 },
   rows: { paddingBottom: 12 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#BBBBBB', marginHorizontal: 16, marginVertical: 8 },
-  explanation: { fontSize: 14, fontStyle: 'italic', color: '#555555', marginHorizontal: 20, marginVertical: 4 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginHorizontal: 16, marginVertical: 8 },
+  explanation: { fontSize: 14, fontStyle: 'italic', color: colors.textSubtle, marginHorizontal: 20, marginVertical: 4 },
   buttons: { paddingTop: 12 },
 });

@@ -1,40 +1,30 @@
 // Every user's claims on two pages, pending and complete, read once when the screen opens.
-import { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import { useServices } from '../../app/services';
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useAppNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
 import { paths } from '../../backend/paths';
-import { ACCENT_BLUE, WHITE } from '../../controls/theme';
-import { ClaimListItem } from '../claims/ClaimListItem';
-import { PageSwiper } from '../claims/PageSwiper';
+import { ClaimListItem } from '../../controls/ClaimListItem';
+import { PageSwiper } from '../../controls/PageSwiper';
 import { claimLists, countLine, NO_CLAIMS, type ClaimLists, type ReviewEntry } from './claimLists';
-import { fetchErrorLine } from '../../app/logLines';
+import { LoadingView } from '../../controls/LoadingView';
+import { Screen } from '../../controls/Screen';
+import { useRecordOnce } from '../../shell/data/useRecordOnce';
+import { fetchErrorLine } from '../../shell/logLines';
+import { colors } from '../../controls/theme';
 
 export function ClaimsScreen() {
-  const { records, log } = useServices();
+  const { log } = useServices();
   const navigation = useAppNavigation();
-  // null while loading
-  const [lists, setLists] = useState<ClaimLists | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    records.readOnce(paths.users()).then(
-      (users) => {
-        if (alive) setLists(claimLists(users));
-      },
-      (failure: unknown) => {
-        log.warn(fetchErrorLine(failure));
-        if (alive) setLists(NO_CLAIMS);
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [records, log]);
+  const read = useRecordOnce(paths.users(), {
+    select: claimLists,
+    onFailure: (failure) => log.warn(fetchErrorLine(failure)),
+  });
+  // A failed read shows empty lists rather than a spinner that never stops.
+  const lists: ClaimLists | null = read.status === 'ready' ? read.value : read.status === 'failed' ? NO_CLAIMS : null;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <Screen preset="fixed">
       <PageSwiper>
         <ClaimsPage
           heading="Pending Claims"
@@ -57,7 +47,7 @@ export function ClaimsScreen() {
           )}
         />
       </PageSwiper>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -78,10 +68,7 @@ function ClaimsPage({ heading, entries, count, item }: ClaimsPageProps) {
         </Text>
       </View>
       {entries === undefined ? (
-        <View style={styles.busy}>
-          <ActivityIndicator size="large" color={ACCENT_BLUE} />
-          <Text style={styles.busyText}>Loading Data ...</Text>
-        </View>
+        <LoadingView />
       ) : (
         <>
           <Text style={styles.count}>{count(entries.length)}</Text>
@@ -93,11 +80,8 @@ function ClaimsPage({ heading, entries, count, item }: ClaimsPageProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
   page: { flex: 1 },
-  header: { backgroundColor: ACCENT_BLUE, paddingHorizontal: 20, paddingVertical: 18 },
-  heading: { fontSize: 26, fontWeight: 'bold', color: WHITE },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  busyText: { marginTop: 12, fontSize: 16, color: '#373E45' },
-  count: { textAlign: 'right', marginHorizontal: 16, marginVertical: 10, fontSize: 15, color: '#373E45' },
+  header: { backgroundColor: colors.accent, paddingHorizontal: 20, paddingVertical: 18 },
+  heading: { fontSize: 26, fontWeight: 'bold', color: colors.textOnAccent },
+  count: { textAlign: 'right', marginHorizontal: 16, marginVertical: 10, fontSize: 15, color: colors.text },
 });

@@ -1,7 +1,8 @@
 // One pricing parameter on a line: "Label: [input] unit". The input starts empty and shows the
 // stored value as its hint; every change hands the whole text to the screen.
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ACCENT_BLUE, HINT_GREY } from '../../controls/theme';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { SIGNED_DECIMAL_KEYBOARD } from '../../controls/platform/numericKeyboard';
+import { colors } from '../../controls/theme';
 
 export interface ParameterRowProps {
   label: string;
@@ -10,8 +11,6 @@ export interface ParameterRowProps {
   onChangeText: (text: string) => void;
 }
 
-// Android's numeric keyboard has "-" and "."; iOS needs the punctuation one for a minus sign.
-const KEYBOARD = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
 
 export function ParameterRow({ label, hint, unit, onChangeText }: ParameterRowProps) {
   return (
@@ -20,8 +19,8 @@ export function ParameterRow({ label, hint, unit, onChangeText }: ParameterRowPr
       <TextInput
         accessibilityLabel={label}
         placeholder={hint}
-        placeholderTextColor={HINT_GREY}
-        keyboardType={KEYBOARD}
+        placeholderTextColor={colors.textMuted}
+        keyboardType={SIGNED_DECIMAL_KEYBOARD}
         autoCorrect={false}
         onChangeText={onChangeText}
         style={styles.input}
@@ -33,15 +32,15 @@ export function ParameterRow({ label, hint, unit, onChangeText }: ParameterRowPr
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginHorizontal: 20, marginVertical: 8 },
-  text: { fontSize: 16, color: '#373E45' },
+  text: { fontSize: 16, color: colors.text },
   input: {
     minWidth: 64,
     paddingVertical: 4,
     paddingHorizontal: 6,
     fontSize: 16,
     textAlign: 'center',
-    color: '#222222',
+    color: colors.textStrong,
     borderBottomWidth: 1,
-    borderBottomColor: ACCENT_BLUE,
+    borderBottomColor: colors.accent,
   },
 });

@@ -1,26 +1,32 @@
 // One pending claim in full, read afresh from its owner's node, with the approve and reject decisions.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import type { RootStackParamList } from '../../app/routes';
-import { useServices } from '../../app/services';
-import { isJsonObject, type JsonObject } from '../../backend/json';
+import { useAppNavigation } from '../../shell/navigation';
+import type { RootStackParamList } from '../../shell/routes';
+import { useServices } from '../../shell/services';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../backend/json';
 import { paths } from '../../backend/paths';
 import { dateText, type ClaimOutcome } from '../../backend/records';
 import { AppButton } from '../../controls/AppButton';
-import { amountText } from '../claims/amountText';
-import { ClaimDetailsBody } from '../claims/ClaimDetailsBody';
-import { claimDetails, type ClaimDetails } from '../claims/claimRecords';
-import { frameStyles, ScreenFrame } from '../claims/ScreenFrame';
+import { amountText } from '../../controls/amountText';
+import { ClaimDetailsBody } from '../../controls/ClaimDetailsBody';
+import { claimDetails, type ClaimDetails } from '../../backend/claimRecords';
+import { FailureView } from '../../controls/FailureView';
+import { ScreenFrame } from '../../controls/ScreenFrame';
 import { isSingleKey, recordDecision } from './claimReview';
-import { fetchErrorLine } from '../../app/logLines';
+import { useIsShown } from '../../shell/data/useIsShown';
+import { useRecordOnce } from '../../shell/data/useRecordOnce';
+import { fetchErrorLine } from '../../shell/logLines';
+import { colors } from '../../controls/theme';
 
-type Shown =
-  | { kind: 'loading' }
-  | { kind: 'unreadable' }
-  | { kind: 'missing' }
-  | { kind: 'claim'; record: JsonObject; details: ClaimDetails };
+/** The claim as stored, and as the details show it; null when there is no such claim. */
+type LoadedClaim = { record: JsonObject; details: ClaimDetails } | null;
+
+function loadedClaim(node: JsonValue | null): LoadedClaim {
+  const details = claimDetails(node);
+  return isJsonObject(node) && details !== null ? { record: node, details } : null;
+}
 
 export const UNREADABLE_MESSAGE = 'This claim could not be loaded.';
 export const MISSING_MESSAGE = 'This claim no longer exists.';
@@ -32,48 +38,31 @@ const DECISIONS: Record<ClaimOutcome, { title: string; message: string }> = {
 };
 
 export function ReviewClaim() {
-  const { records, log, dialogs, clock } = useServices();
+  const { records, files, log, dialogs, clock } = useServices();
   const navigation = useAppNavigation();
+  const isShown = useIsShown();
   const { uid, key } = useRoute<RouteProp<RootStackParamList, 'ReviewClaim'>>().params;
-  const [shown, setShown] = useState<Shown>({ kind: 'loading' });
-  const alive = useRef(true);
-
+  const addressed = isSingleKey(uid) && isSingleKey(key);
+  const claim = useRecordOnce(addressed ? paths.claim(uid, key) : null, {
+    select: loadedClaim,
+    onFailure: (failure) => log.warn(fetchErrorLine(failure)),
+  });
   useEffect(() => {
-    alive.current = true;
-    if (!isSingleKey(uid) || !isSingleKey(key)) {
-      log.warn(`Not a claim address: ${uid}/${key}`);
-      setShown({ kind: 'unreadable' });
-    } else {
-      records.readOnce(paths.claim(uid, key)).then(
-        (node) => {
-          if (!alive.current) return;
-          const details = claimDetails(node);
-          setShown(isJsonObject(node) && details !== null ? { kind: 'claim', record: node, details } : { kind: 'missing' });
-        },
-        (failure: unknown) => {
-          log.warn(fetchErrorLine(failure));
-          if (alive.current) setShown({ kind: 'unreadable' });
-        },
-      );
-    }
-    return () => {
-      alive.current = false;
-    };
-  }, [records, log, uid, key]);
+    if (!addressed) log.warn(`Not a claim address: ${uid}/${key}`);
+  }, [addressed, log, uid, key]);
 
   const back = <AppButton text="Back" iconSet="antdesign" icon="arrowleft" onPress={() => navigation.back()} />;
 
-  if (shown.kind === 'loading') return <ScreenFrame heading="Loading Claim...">{null}</ScreenFrame>;
-  if (shown.kind !== 'claim') {
+  if (addressed && claim.status === 'loading') return <ScreenFrame heading="Loading Claim...">{null}</ScreenFrame>;
+  if (claim.status !== 'ready' || claim.value === null) {
     return (
       <ScreenFrame heading="Claim Details">
-        <Text style={frameStyles.paragraph}>{shown.kind === 'missing' ? MISSING_MESSAGE : UNREADABLE_MESSAGE}</Text>
-        {back}
+        <FailureView message={claim.status === 'ready' ? MISSING_MESSAGE : UNREADABLE_MESSAGE}>{back}</FailureView>
       </ScreenFrame>
     );
   }
 
-  const { record, details } = shown;
+  const { record, details } = claim.value;
 
   const decide = async (outcome: ClaimOutcome) => {
     const result = await recordDecision(records, { uid, key, loaded: record }, outcome, dateText(new Date(clock.now())));
@@ -82,7 +71,7 @@ export function ReviewClaim() {
       log.warn(`Claim ${key} of user ${uid} was deleted by its owner; no decision recorded`);
       dialogs.showMessage({ message: DELETED_MESSAGE });
     }
-    if (result.kind === 'recorded' && alive.current) navigation.open('ClaimsScreen');
+    if (result.kind === 'recorded' && isShown()) navigation.open('ClaimsScreen');
   };
 
   const confirmDecision = (outcome: ClaimOutcome) =>
@@ -99,7 +88,7 @@ export function ReviewClaim() {
         <Text style={styles.line}>{'Submitted on ' + details.date_submitted}</Text>
         <Text style={styles.line}>{'Requested amount: €' + (details.amount === undefined ? '' : amountText(details.amount))}</Text>
       </View>
-      <ClaimDetailsBody ownerUid={uid} claim={details} />
+      <ClaimDetailsBody claim={details} photoAddress={(imageId) => files.downloadUrl(paths.claimImage(uid, imageId))} />
       <View style={styles.buttons}>
         <AppButton text="Approve Claim" icon="" onPress={() => confirmDecision('Approved')} />
         <AppButton text="Reject Claim" icon="" onPress={() => confirmDecision('Rejected')} />
@@ -111,6 +100,6 @@ export function ReviewClaim() {
 
 const styles = StyleSheet.create({
   summary: { paddingHorizontal: 20, paddingTop: 12 },
-  line: { fontSize: 16, color: '#373E45', marginVertical: 2 },
+  line: { fontSize: 16, color: colors.text, marginVertical: 2 },
   buttons: { paddingTop: 10 },
 });

@@ -1,5 +1,6 @@
 // Stands in for the peer-to-peer section; reads and writes nothing.
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../controls/theme';
 
 export function SmartContractControl() {
   return (
@@ -10,6 +11,6 @@ export function SmartContractControl() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#FFFFFF' },
-  text: { fontSize: 18, lineHeight: 26, textAlign: 'center', color: '#373E45' },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: colors.background },
+  text: { fontSize: 18, lineHeight: 26, textAlign: 'center', color: colors.text },
 });

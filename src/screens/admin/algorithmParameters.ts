@@ -3,6 +3,7 @@
 import { isJsonObject, numberField, type JsonValue } from '../../backend/json';
 import { joinPath, paths } from '../../backend/paths';
 import { TUNABLE_ALGORITHM_FIELDS } from '../../backend/records';
+import { decimalNumber } from '../../pricing/decimalNumber';
 
 export type TunableField = (typeof TUNABLE_ALGORITHM_FIELDS)[number];
 
@@ -44,8 +45,6 @@ export function loadedParameters(node: JsonValue | null): ParameterValues | null
   return loaded;
 }
 
-const DECIMAL_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /**
  * A held text read whole as a decimal number, blanks at the ends ignored; blank gives 0. Anything
  * else (letters, a decimal comma, two points, hexadecimal) gives NaN, which the store refuses.
@@ -54,7 +53,7 @@ export function parameterNumber(held: HeldValue): number {
   if (typeof held === 'number') return held;
   const text = held.trim();
   if (text === '') return 0;
-  return DECIMAL_NUMBER.test(text) ? Number(text) : Number.NaN;
+  return decimalNumber(text);
 }
 
 /** The numbers to write, in row order; a parameter neither loaded nor typed is left out. */

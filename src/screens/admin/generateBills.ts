@@ -1,30 +1,16 @@
 // The current month's bill of every user, stored in each user's billing history.
-import { childrenOf, numberField, textField, type JsonValue } from '../../backend/json';
+import { childrenOf, type JsonValue } from '../../backend/json';
 import { paths } from '../../backend/paths';
 import { monthAbbreviation, monthKey, type MonthAbbreviation } from '../../backend/records';
 import { failureText, type RecordStore } from '../../backend/services';
 import type { Clock } from '../../platform/types';
+import { monthlyBill } from '../../pricing/monthlyBill';
 
 export type BillServices = { records: Pick<RecordStore, 'readOnce' | 'set'>; clock: Clock };
 
 export type BillRun =
   | { kind: 'users-unreadable'; message: string }
   | { kind: 'finished'; written: number; failed: number };
-
-/**
- * Sum of the costs of the journeys whose billing month is this month's abbreviation, added in key
- * order and left unrounded. The month has no year, so the same month of earlier years counts too.
- * A journey without a numeric cost adds nothing instead of making the whole bill unwritable.
- */
-export function monthlyBill(journeys: JsonValue | null, month: MonthAbbreviation): number {
-  let sum = 0;
-  for (const [, journey] of childrenOf(journeys)) {
-    if (textField(journey, 'billing_month') !== month) continue;
-    const cost = numberField(journey, 'cost');
-    if (cost !== undefined) sum += cost;
-  }
-  return sum;
-}
 
 async function billUser({ records }: BillServices, uid: string, month: MonthAbbreviation, key: string): Promise<void> {
   const journeys = await records.readOnce(paths.journeys(uid));

@@ -1,9 +1,9 @@
 // What a claim needs, before the filing form.
 import { ScrollView, Text } from 'react-native';
-import { useAppNavigation } from '../../app/navigation/navigation';
+import { useAppNavigation } from '../../shell/navigation';
 import { AppButton } from '../../controls/AppButton';
-import { BulletLine } from './BulletLine';
-import { frameStyles, ScreenFrame } from './ScreenFrame';
+import { BulletLine } from '../../controls/BulletLine';
+import { frameStyles, ScreenFrame } from '../../controls/ScreenFrame';
 
 const NEEDED = [
   'Contact information',

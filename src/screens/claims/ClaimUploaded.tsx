@@ -1,8 +1,8 @@
 // Confirms a filing; "Return Home" goes back to the tab section, closing the claim screens above it.
 import { Text, View } from 'react-native';
-import { useAppNavigation } from '../../app/navigation/navigation';
+import { useAppNavigation } from '../../shell/navigation';
 import { AppButton } from '../../controls/AppButton';
-import { frameStyles, ScreenFrame } from './ScreenFrame';
+import { frameStyles, ScreenFrame } from '../../controls/ScreenFrame';
 
 export function ClaimUploaded() {
   const navigation = useAppNavigation();

@@ -4,10 +4,11 @@ import { AppButton } from '../../controls/AppButton';
 import { Icon } from '../../controls/icons';
 import { IconTextField } from '../../controls/IconTextField';
 import type { ChecklistRow } from './claimForm';
-import { frameStyles } from './ScreenFrame';
+import { frameStyles } from '../../controls/ScreenFrame';
+import { colors } from '../../controls/theme';
 
-const DONE_GREEN = '#2E9E4F';
-const MISSING_RED = '#D64541';
+const DONE_GREEN = colors.success;
+const MISSING_RED = colors.missing;
 
 export interface CompletePanelProps {
   rows: readonly ChecklistRow[];
@@ -47,5 +48,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     paddingVertical: 8,
   },
-  rowText: { flexShrink: 1, fontSize: 16, color: '#373E45', marginRight: 12 },
+  rowText: { flexShrink: 1, fontSize: 16, color: colors.text, marginRight: 12 },
 });

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ContactRecord } from '../../backend/records';
 import { IconTextField } from '../../controls/IconTextField';
 import { Picker, type PickerItem } from '../../controls/formkit';
-import { ACCENT_BLUE } from '../../controls/theme';
-import { renderContact } from './renderContact';
-import { frameStyles } from './ScreenFrame';
-import { TextButton } from './TextButton';
+import { renderContact } from '../../controls/renderContact';
+import { frameStyles } from '../../controls/ScreenFrame';
+import { TextButton } from '../../controls/TextButton';
+import { colors } from '../../controls/theme';
 
 const ROLE_PLACEHOLDER = 'Please select contacts role';
 
@@ -60,7 +60,7 @@ export function ContactsPanel({ contacts, onRole, onName, onPhone, onEmail, appe
 }
 
 const styles = StyleSheet.create({
-  box: { marginHorizontal: 16, paddingVertical: 12, borderWidth: 1, borderColor: '#D0D0D0', borderRadius: 12 },
-  roleFrame: { borderBottomWidth: 1, borderBottomColor: ACCENT_BLUE, marginHorizontal: 24, marginBottom: 14 },
-  roleText: { fontWeight: '600', fontSize: 16, color: ACCENT_BLUE },
+  box: { marginHorizontal: 16, paddingVertical: 12, borderWidth: 1, borderColor: colors.borderStrong, borderRadius: 12 },
+  roleFrame: { borderBottomWidth: 1, borderBottomColor: colors.accent, marginHorizontal: 24, marginBottom: 14 },
+  roleText: { fontWeight: '600', fontSize: 16, color: colors.accent },
 });

@@ -1,66 +1,47 @@
 // One claim of the signed-in user in full; a pending claim can be deleted with its two photos.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import type { RootStackParamList } from '../../app/routes';
-import { useServices } from '../../app/services';
+import { claimDetails } from '../../backend/claimRecords';
 import { paths } from '../../backend/paths';
 import { failureText } from '../../backend/services';
+import { amountText } from '../../controls/amountText';
 import { AppButton } from '../../controls/AppButton';
-import { amountText } from './amountText';
-import { ClaimDetailsBody } from './ClaimDetailsBody';
+import { ClaimDetailsBody } from '../../controls/ClaimDetailsBody';
+import { FailureView } from '../../controls/FailureView';
+import { ScreenFrame } from '../../controls/ScreenFrame';
+import { colors } from '../../controls/theme';
+import { useRecordOnce } from '../../shell/data/useRecordOnce';
+import { useSignedInUid } from '../../shell/data/useSignedInUid';
+import { fetchErrorLine } from '../../shell/logLines';
+import { useAppNavigation } from '../../shell/navigation';
+import type { RootStackParamList } from '../../shell/routes';
+import { useServices } from '../../shell/services';
 import { deletePhoto } from './claimImages';
-import { claimDetails, type ClaimDetails } from './claimRecords';
-import { frameStyles, ScreenFrame } from './ScreenFrame';
-import { signedInUid } from '../../backend/signedIn';
-import { fetchErrorLine } from '../../app/logLines';
-
-type Shown = { kind: 'busy' } | { kind: 'missing' } | { kind: 'claim'; uid: string; claim_info: ClaimDetails };
 
 export function DisplayClaim() {
-  const { auth, records, files, toast, log, dialogs } = useServices();
+  const { records, files, toast, log, dialogs } = useServices();
+  const uid = useSignedInUid();
   const navigation = useAppNavigation();
   const { id } = useRoute<RouteProp<RootStackParamList, 'DisplayClaim'>>().params;
-  const [shown, setShown] = useState<Shown>({ kind: 'busy' });
-
-  useEffect(() => {
-    let alive = true;
-    Promise.resolve()
-      .then(() => {
-        const uid = signedInUid(auth);
-        return records.readOnce(paths.claim(uid, id)).then((node) => ({ uid, node }));
-      })
-      .then(
-        ({ uid, node }) => {
-          if (!alive) return;
-          const claim_info = claimDetails(node);
-          setShown(claim_info === null ? { kind: 'missing' } : { kind: 'claim', uid, claim_info });
-        },
-        (failure: unknown) => {
-          if (!alive) return;
-          toast.show(failureText(failure));
-          log.warn(fetchErrorLine(failure));
-        },
-      );
-    return () => {
-      alive = false;
-    };
-  }, [auth, records, toast, log, id]);
+  const claim = useRecordOnce((uid) => paths.claim(uid, id), {
+    select: claimDetails,
+    onFailure: (failure) => {
+      toast.show(failure.message);
+      log.warn(fetchErrorLine(failure));
+    },
+  });
 
   const back = <AppButton text="Back" icon="arrowleft" iconSet="antdesign" onPress={() => navigation.back()} />;
 
-  if (shown.kind === 'busy') return <ScreenFrame heading="Loading Profile...">{null}</ScreenFrame>;
-  if (shown.kind === 'missing') {
+  if (claim.status !== 'ready') return <ScreenFrame heading="Loading Profile...">{null}</ScreenFrame>;
+  const claim_info = claim.value;
+  if (claim_info === null || uid === null) {
     return (
       <ScreenFrame heading="Claim Details">
-        <Text style={frameStyles.paragraph}>This claim no longer exists.</Text>
-        {back}
+        <FailureView message="This claim no longer exists.">{back}</FailureView>
       </ScreenFrame>
     );
   }
-
-  const { uid, claim_info } = shown;
 
   const deleteClaim = () => {
     records.remove(paths.claim(uid, id)).catch((failure: unknown) => log.warn(`Claim ${id} not deleted: ${failureText(failure)}`));
@@ -94,7 +75,7 @@ export function DisplayClaim() {
           {'Claim for the amount of €' + (claim_info.amount === undefined ? '' : amountText(claim_info.amount))}
         </Text>
       </View>
-      <ClaimDetailsBody ownerUid={uid} claim={claim_info} />
+      <ClaimDetailsBody claim={claim_info} photoAddress={(imageId) => files.downloadUrl(paths.claimImage(uid, imageId))} />
       <View style={styles.buttons}>
         {!claim_info.complete && <AppButton text="Delete" icon="delete" iconSet="antdesign" onPress={confirmDelete} />}
         {back}
@@ -105,7 +86,7 @@ export function DisplayClaim() {
 
 const styles = StyleSheet.create({
   summary: { paddingHorizontal: 20, paddingTop: 12 },
-  line: { fontSize: 16, color: '#373E45', marginVertical: 2 },
-  status: { fontSize: 18, fontWeight: '600', color: '#2E6CB5', marginVertical: 2 },
+  line: { fontSize: 16, color: colors.text, marginVertical: 2 },
+  status: { fontSize: 18, fontWeight: '600', color: colors.accent, marginVertical: 2 },
   buttons: { paddingTop: 10 },
 });

@@ -1,20 +1,22 @@
 // Claim filing: five panels in a pager. Filing starts both photo stores and the record push
 // without waiting for any of them, and moves on to the confirmation at once.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import { useServices } from '../../app/services';
+import { useAppNavigation } from '../../shell/navigation';
+import { useIsShown } from '../../shell/data/useIsShown';
+import { useServices } from '../../shell/services';
 import { paths } from '../../backend/paths';
 import type { ContactRecord } from '../../backend/records';
 import { failureText } from '../../backend/services';
-import { HINT_GREY } from '../../controls/theme';
+import { currentUid } from '../../backend/signedIn';
 import { checkClaim, checklist, withoutContact, type PhotoSlot } from './claimForm';
 import { pickPhoto, storePhoto, type PhotoSource } from './claimImages';
 import { CompletePanel } from './CompletePanel';
 import { ContactsPanel } from './ContactsPanel';
-import { PageSwiper } from './PageSwiper';
+import { PageSwiper } from '../../controls/PageSwiper';
 import { PhotoPanel } from './PhotoPanel';
-import { frameStyles, ScreenFrame } from './ScreenFrame';
+import { frameStyles, ScreenFrame } from '../../controls/ScreenFrame';
+import { colors } from '../../controls/theme';
 
 type SetSlot = (slot: PhotoSlot) => void;
 
@@ -37,14 +39,7 @@ export function FileClaim() {
   const [report, setReport] = useState<PhotoSlot>();
   const [claimAmount, setClaimAmount] = useState<string>();
   const [loading, setLoading] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   const appendInput = () => {
     const { contact_name, contact_email, contact_phone, contact_role } = entry.current;
@@ -61,12 +56,12 @@ export function FileClaim() {
     pickPhoto(photos, source)
       .then(
         (uri) => {
-          if (uri !== undefined && mounted.current) setSlot({ uri, imageId: uuid.randomUuid() });
+          if (uri !== undefined && isShown()) setSlot({ uri, imageId: uuid.randomUuid() });
         },
         (failure: unknown) => log.warn(`Photo not picked: ${failureText(failure)}`),
       )
       .finally(() => {
-        if (mounted.current) setLoading(false);
+        if (isShown()) setLoading(false);
       });
   };
   const quoteImage = takePhotoFor(setQuote);
@@ -78,17 +73,17 @@ export function FileClaim() {
       toast.show(checked.message);
       return;
     }
-    const user = auth.currentUser();
-    if (user === null) {
+    const uid = currentUid(auth);
+    if (uid === null) {
       log.warn('Claim not filed: nobody is signed in');
       return;
     }
     // The stores take what they need now and run on after this screen is gone.
     const storeDeps = { localFiles, files, log };
-    void storePhoto(storeDeps, user.uid, checked.quote, 'Quote');
-    void storePhoto(storeDeps, user.uid, checked.report, 'Report');
+    void storePhoto(storeDeps, uid, checked.quote, 'Quote');
+    void storePhoto(storeDeps, uid, checked.report, 'Report');
     records
-      .push(paths.claims(user.uid), checked.record)
+      .push(paths.claims(uid), checked.record)
       .done.catch((failure: unknown) => log.warn(`Claim record not written: ${failureText(failure)}`));
     // The form stays filled under the confirmation. Filing it again stores the photos under new ids,
     // so deleting one of the two claims cannot delete the other's photos.
@@ -118,7 +113,7 @@ export function FileClaim() {
               multiline
               accessibilityLabel="Enter incident description here"
               placeholder="Enter incident description here"
-              placeholderTextColor={HINT_GREY}
+              placeholderTextColor={colors.textMuted}
               onChangeText={setDescription}
               style={styles.description}
               textAlignVertical="top"
@@ -150,9 +145,9 @@ const styles = StyleSheet.create({
     minHeight: 200,
     padding: 12,
     fontSize: 16,
-    color: '#222222',
+    color: colors.textStrong,
     borderWidth: 1,
-    borderColor: '#D0D0D0',
+    borderColor: colors.borderStrong,
     borderRadius: 12,
   },
 });

@@ -1,10 +1,10 @@
 // A photo panel of the filing form: the square preview and the two ways to get a photo.
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '../../controls/AppButton';
-import { ACCENT_BLUE } from '../../controls/theme';
 import type { PhotoSlot } from './claimForm';
 import type { PhotoSource } from './claimImages';
-import { frameStyles } from './ScreenFrame';
+import { frameStyles } from '../../controls/ScreenFrame';
+import { colors } from '../../controls/theme';
 
 export interface PhotoPanelProps {
   heading: string;
@@ -21,7 +21,7 @@ export function PhotoPanel({ heading, subject, slot, loading, onPick }: PhotoPan
       <Text style={frameStyles.sectionHeading}>{heading}</Text>
       <View style={styles.preview}>
         {loading ? (
-          <ActivityIndicator size="large" color={ACCENT_BLUE} accessibilityLabel={`Loading ${subject} photo`} />
+          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={`Loading ${subject} photo`} />
         ) : (
           slot !== undefined && (
             <Image source={{ uri: slot.uri }} style={styles.picture} accessibilityLabel={`${subject} photo`} />
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 20,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.surfaceMuted,
   },
   picture: { width: 300, height: 300 },
 });

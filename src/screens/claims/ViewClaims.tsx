@@ -1,57 +1,40 @@
 // The signed-in user's claims, newest first, read once when the screen opens.
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import { useServices } from '../../app/services';
+import { FlatList, StyleSheet, Text } from 'react-native';
+import { claimList, type ClaimEntry } from '../../backend/claimRecords';
 import { paths } from '../../backend/paths';
-import { failureText } from '../../backend/services';
-import { ACCENT_BLUE } from '../../controls/theme';
-import { ClaimListItem } from './ClaimListItem';
-import { claimList, type ClaimEntry, type ClaimList } from './claimRecords';
-import { ScreenFrame } from './ScreenFrame';
-import { signedInUid } from '../../backend/signedIn';
-import { fetchErrorLine } from '../../app/logLines';
+import { ClaimListItem } from '../../controls/ClaimListItem';
+import { LoadingView } from '../../controls/LoadingView';
+import { ScreenFrame } from '../../controls/ScreenFrame';
+import { colors } from '../../controls/theme';
+import { useRecordOnce } from '../../shell/data/useRecordOnce';
+import { fetchErrorLine } from '../../shell/logLines';
+import { useAppNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
 
 export function ViewClaims() {
-  const { auth, records, toast, log } = useServices();
+  const { toast, log } = useServices();
   const navigation = useAppNavigation();
-  const [list, setList] = useState<ClaimList | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    Promise.resolve()
-      .then(() => records.readOnce(paths.claims(signedInUid(auth))))
-      .then(
-        (node) => {
-          if (alive) setList(claimList(node));
-        },
-        (failure: unknown) => {
-          if (!alive) return;
-          // stays busy: there is nothing sound to show
-          toast.show(failureText(failure));
-          log.warn(fetchErrorLine(failure));
-        },
-      );
-    return () => {
-      alive = false;
-    };
-  }, [auth, records, toast, log]);
+  const list = useRecordOnce(paths.claims, {
+    select: claimList,
+    onFailure: (failure) => {
+      // stays busy: there is nothing sound to show
+      toast.show(failure.message);
+      log.warn(fetchErrorLine(failure));
+    },
+  });
 
   // The details screen reads the claim itself; the entry only travels along.
   const open = (entry: ClaimEntry) => navigation.open('DisplayClaim', { ...entry, amount: entry.amount ?? 0 });
 
   return (
     <ScreenFrame heading="My Claims" subheading="You can view the status of your claims below.">
-      {list === null ? (
-        <View style={styles.busy}>
-          <ActivityIndicator size="large" color={ACCENT_BLUE} />
-          <Text style={styles.busyText}>Loading Data ...</Text>
-        </View>
+      {list.status !== 'ready' ? (
+        <LoadingView />
       ) : (
         <>
-          <Text style={styles.pending}>{`${list.pending_count}/${list.claims.length} pending claims`}</Text>
+          <Text style={styles.pending}>{`${list.value.pending_count}/${list.value.claims.length} pending claims`}</Text>
           <FlatList
-            data={list.claims}
+            data={list.value.claims}
             keyExtractor={(entry) => entry.id}
             renderItem={({ item }) => (
               <ClaimListItem
@@ -71,7 +54,5 @@ export function ViewClaims() {
 }
 
 const styles = StyleSheet.create({
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  busyText: { marginTop: 12, fontSize: 16, color: '#373E45' },
-  pending: { textAlign: 'right', marginHorizontal: 16, marginVertical: 10, fontSize: 15, color: '#373E45' },
+  pending: { textAlign: 'right', marginHorizontal: 16, marginVertical: 10, fontSize: 15, color: colors.text },
 });

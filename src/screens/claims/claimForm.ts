@@ -1,5 +1,6 @@
 // The claim filing form as plain data: checklist, amount rule and the record it files.
 import { dateText, type ClaimRecord, type ContactRecord } from '../../backend/records';
+import { decimalNumber } from '../../pricing/decimalNumber';
 
 export interface PhotoSlot {
   /** Local address of the picked photo. */
@@ -31,16 +32,12 @@ export function checklist(draft: ClaimDraft): ChecklistRow[] {
   ];
 }
 
-// Optional sign, digits with an optional point, optional exponent; nothing else (no "12abc", no "12,5").
-const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /** The requested amount, or null when the text is no valid amount. */
 export function parseAmount(text: string | undefined): number | null {
   if (text === undefined) return 0;
   const trimmed = text.trim();
   if (trimmed === '') return 0;
-  if (!DECIMAL_NUMBER.test(trimmed)) return null;
-  const amount = Number(trimmed);
+  const amount = decimalNumber(trimmed);
   if (!Number.isFinite(amount) || amount < 0) return null;
   // "-0" would otherwise be kept as a negative zero
   return amount === 0 ? 0 : amount;

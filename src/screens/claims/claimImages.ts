@@ -75,7 +75,7 @@ export async function storePhoto(deps: PhotoStoreDeps, uid: string, slot: PhotoS
 /** Deletes a stored photo; a failure (e.g. it was never stored) is only a warning. */
 export async function deletePhoto(files: FileStore, log: DiagnosticLog, uid: string, imageId: string): Promise<void> {
   try {
-    await files.remove('/uploads/' + uid + '/' + imageId + '.jpeg');
+    await files.remove(paths.claimImage(uid, imageId));
   } catch (failure) {
     log.warn(`Claim image ${imageId} not deleted: ${failureText(failure)}`);
   }

@@ -1,8 +1,8 @@
 // A countdown of whole seconds that says when it has run out. It stops with its view.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { useServices } from '../../app/services';
-import { ACCENT_BLUE } from '../../controls/theme';
+import { useServices } from '../../shell/services';
+import { colors } from '../../controls/theme';
 
 export interface CountdownProps {
   seconds: number;
@@ -38,5 +38,5 @@ export function Countdown({ seconds, onFinish }: CountdownProps) {
 }
 
 const styles = StyleSheet.create({
-  digits: { fontSize: 50, color: ACCENT_BLUE, textAlign: 'center', marginVertical: 16 },
+  digits: { fontSize: 50, color: colors.accent, textAlign: 'center', marginVertical: 16 },
 });

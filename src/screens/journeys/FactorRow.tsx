@@ -1,20 +1,20 @@
 // One line of the running view: an icon, what the fact is, and what it adds to the price.
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../controls/icons';
-import { ACCENT_BLUE, TEXT_GREY } from '../../controls/theme';
 import { additionText, type Factor } from './factorRows';
+import { colors } from '../../controls/theme';
 
 export function FactorRow({ icon, text, addition, mileage }: Omit<Factor, 'key'>) {
   return (
     <View style={styles.row}>
-      <Icon set={icon.set} name={icon.name} size={24} color={ACCENT_BLUE} />
+      <Icon set={icon.set} name={icon.name} size={24} color={colors.accent} />
       <Text style={styles.text}>{text}</Text>
       <Text style={styles.addition}>{additionText({ addition, mileage })}</Text>
     </View>
   );
 }
 
-export const HARD_BRAKING_YELLOW = '#FFCC00';
+export const HARD_BRAKING_YELLOW = colors.warning;
 
 export function HardBrakingRow() {
   return (
@@ -32,8 +32,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#CCCCCC',
+    borderBottomColor: colors.border,
   },
-  text: { flex: 1, marginLeft: 14, fontSize: 16, color: TEXT_GREY },
-  addition: { fontSize: 16, color: TEXT_GREY },
+  text: { flex: 1, marginLeft: 14, fontSize: 16, color: colors.textSubtle },
+  addition: { fontSize: 16, color: colors.textSubtle },
 });

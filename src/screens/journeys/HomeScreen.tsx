@@ -1,101 +1,64 @@
 // The Home tab: greeting, this month's bill and every past journey, reloaded by pulling down.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { backendError } from '../../backend/errors';
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { textField } from '../../backend/json';
 import { paths } from '../../backend/paths';
 import { monthAbbreviation } from '../../backend/records';
-import { failureText } from '../../backend/services';
-import { useServices } from '../../app/services';
-import { ACCENT_BLUE, ACCENT_YELLOW } from '../../controls/theme';
+import { LoadingView } from '../../controls/LoadingView';
+import { RefreshButton } from '../../controls/RefreshButton';
+import { colors } from '../../controls/theme';
 import { decimalText } from '../../pricing';
+import { useIsShown } from '../../shell/data/useIsShown';
+import { useRecordOnce } from '../../shell/data/useRecordOnce';
+import { fetchErrorLine } from '../../shell/logLines';
+import { useServices } from '../../shell/services';
 import { JourneyItem } from './JourneyItem';
-import { journeyCountText, pastJourneys, type PastJourney } from './pastJourneys';
-import { fetchErrorLine } from '../../app/logLines';
+import { journeyCountText, pastJourneys } from './pastJourneys';
 
 export function HomeScreen() {
-  const { auth, records, clock, toast, log } = useServices();
-  const [firstname, setFirstname] = useState('');
-  const [totalAmount, setTotalAmount] = useState(0);
-  const [list, setList] = useState<PastJourney[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { clock, toast, log } = useServices();
+  const isShown = useIsShown();
   const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-
-  /** Reads the journeys and shows them with the bill; false when the read failed. */
-  const loadJourneys = useCallback(async (): Promise<boolean> => {
-    const uid = auth.currentUser()?.uid;
-    try {
-      if (uid === undefined) throw backendError('auth/no-current-user');
-      const stored = await records.readOnce(paths.journeys(uid));
-      if (!alive.current) return false;
-      const figures = pastJourneys(stored, monthAbbreviation(new Date(clock.now()).getMonth()));
-      setTotalAmount(figures.totalAmount);
-      setList(figures.list);
-      return true;
-    } catch (failure) {
-      if (!alive.current) return false;
-      toast.show(failureText(failure));
+  const profile = useRecordOnce(paths.user, {
+    select: (node) => textField(node, 'firstname') ?? '',
+    onFailure: (failure) => toast.show(failure.message),
+  });
+  // The journeys are read once the profile read is over, as the greeting comes first.
+  const journeys = useRecordOnce(profile.status === 'loading' ? null : paths.journeys, {
+    select: (node) => pastJourneys(node, monthAbbreviation(new Date(clock.now()).getMonth())),
+    onFailure: (failure) => {
+      toast.show(failure.message);
       log.log(fetchErrorLine(failure));
-      return false;
-    }
-  }, [auth, records, clock, toast, log]);
-
-  useEffect(() => {
-    alive.current = true;
-    const uid = auth.currentUser()?.uid;
-    void (async () => {
-      if (uid !== undefined) {
-        try {
-          const profile = await records.readOnce(paths.user(uid));
-          if (!alive.current) return;
-          setFirstname(textField(profile, 'firstname') ?? '');
-        } catch (failure) {
-          if (!alive.current) return;
-          toast.show(failureText(failure));
-        }
-      }
-      if (await loadJourneys()) setLoading(false);
-    })();
-    return () => {
-      alive.current = false;
-    };
-  }, [auth, records, toast, loadJourneys]);
+    },
+  });
 
   const refreshList = async () => {
     setRefreshing(true);
-    await loadJourneys();
+    await journeys.reload();
     // Also after a failure: the earlier list stays, and a spinner that never stops helps nobody.
-    if (alive.current) setRefreshing(false);
+    if (isShown()) setRefreshing(false);
   };
 
+  const figures = journeys.status === 'ready' ? journeys.value : null;
   return (
     <View style={styles.screen}>
-      <Text style={styles.greeting}>{`Welcome ${firstname}`}</Text>
+      <Text style={styles.greeting}>{`Welcome ${profile.value ?? ''}`}</Text>
       <Text style={styles.bill} testID="monthly-bill">
-        {`€${decimalText(totalAmount, 2)}`}
+        {`€${decimalText(figures?.totalAmount ?? 0, 2)}`}
       </Text>
       <Text style={styles.caption}>{'  Monthly bill'}</Text>
       <Text style={styles.heading}>Past Journeys</Text>
-      {loading ? (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" color={ACCENT_BLUE} />
-          <Text style={styles.loadingText}>Loading Data ...</Text>
-        </View>
+      {figures === null ? (
+        <LoadingView />
       ) : (
         <>
           <View style={styles.countRow}>
-            {/* browsers have no pull-down gesture, so the web build offers the reload as a button */}
-            {Platform.OS === 'web' ? (
-              <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={() => void refreshList()} disabled={refreshing}>
-                {refreshing ? <ActivityIndicator color={ACCENT_BLUE} /> : <Text style={styles.refresh}>Refresh</Text>}
-              </Pressable>
-            ) : null}
-            <Text style={styles.count}>{journeyCountText(list.length)}</Text>
+            <RefreshButton refreshing={refreshing} onRefresh={() => void refreshList()} />
+            <Text style={styles.count}>{journeyCountText(figures.list.length)}</Text>
           </View>
           <FlatList
             style={styles.list}
-            data={list}
+            data={figures.list}
             keyExtractor={(journey) => journey.key}
             renderItem={({ item }) => (
               <JourneyItem
@@ -108,7 +71,7 @@ export function HomeScreen() {
               />
             )}
             refreshControl={
-              <RefreshControl refreshing={refreshing} onRefresh={() => void refreshList()} colors={[ACCENT_BLUE]} />
+              <RefreshControl refreshing={refreshing} onRefresh={() => void refreshList()} colors={[colors.accent]} />
             }
           />
         </>
@@ -118,15 +81,12 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingTop: 48, backgroundColor: '#FFFFFF' },
-  greeting: { fontSize: 30, fontWeight: 'bold', color: ACCENT_BLUE, paddingHorizontal: 20 },
-  bill: { fontSize: 44, fontWeight: 'bold', color: ACCENT_YELLOW, paddingHorizontal: 20, marginTop: 14 },
-  caption: { fontSize: 15, color: '#8A8A8A', paddingHorizontal: 20 },
-  heading: { fontSize: 22, fontWeight: 'bold', color: '#373E45', paddingHorizontal: 20, marginTop: 24 },
-  loading: { alignItems: 'center', marginTop: 40 },
-  loadingText: { marginTop: 12, color: '#8A8A8A', fontSize: 15 },
+  screen: { flex: 1, paddingTop: 48, backgroundColor: colors.background },
+  greeting: { fontSize: 30, fontWeight: 'bold', color: colors.accent, paddingHorizontal: 20 },
+  bill: { fontSize: 44, fontWeight: 'bold', color: colors.highlight, paddingHorizontal: 20, marginTop: 14 },
+  caption: { fontSize: 15, color: colors.textMuted, paddingHorizontal: 20 },
+  heading: { fontSize: 22, fontWeight: 'bold', color: colors.text, paddingHorizontal: 20, marginTop: 24 },
   countRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginBottom: 6 },
-  refresh: { color: ACCENT_BLUE, fontWeight: '600' },
-  count: { flex: 1, textAlign: 'right', color: '#8A8A8A' },
+  count: { flex: 1, textAlign: 'right', color: colors.textMuted },
   list: { flex: 1 },
 });

@@ -1,8 +1,8 @@
 // One past journey on the Home tab.
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../controls/icons';
-import { ACCENT_BLUE } from '../../controls/theme';
 import { decimalText } from '../../pricing';
+import { colors } from '../../controls/theme';
 
 export interface JourneyItemProps {
   address: string;
@@ -14,7 +14,7 @@ export interface JourneyItemProps {
   vehiclename: string;
 }
 
-const GREY = '#8A8A8A';
+const GREY = colors.textMuted;
 
 export function JourneyItem({ address, date, distance, cost, nightdrive, vehiclename }: JourneyItemProps) {
   return (
@@ -46,13 +46,13 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 18,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#CCCCCC',
+    borderBottomColor: colors.border,
   },
   upper: { flexDirection: 'row', justifyContent: 'space-between' },
   texts: { flex: 1 },
-  date: { fontSize: 16, fontWeight: 'bold', color: '#222222' },
+  date: { fontSize: 16, fontWeight: 'bold', color: colors.textStrong },
   grey: { fontSize: 14, color: GREY },
-  cost: { fontSize: 18, fontWeight: '600', color: ACCENT_BLUE, marginLeft: 10 },
+  cost: { fontSize: 18, fontWeight: '600', color: colors.accent, marginLeft: 10 },
   lower: { width: '80%', alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   fact: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,12 +1,14 @@
 // The Journey tab: pick a vehicle, count down, drive, end. The tracker holds the journey;
 // this screen draws its state and turns presses into its operations.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useServices } from '../../app/services';
+import { useIsShown } from '../../shell/data/useIsShown';
+import { useServices } from '../../shell/services';
 import { CountdownView, IdleView, RunningView } from './JourneyViews';
 import { hasEveryParameter, PRICING_UNAVAILABLE_TOAST } from './pricingReady';
 import { useJourneyTracker } from './useJourneyTracker';
 import { tickChosen } from './vehicleChoice';
+import { colors } from '../../controls/theme';
 
 export const NO_VEHICLE_TOAST = 'Please select a vehicle first';
 
@@ -14,13 +16,7 @@ export function JourneyScreen() {
   const { toast, timers } = useServices();
   const { tracker, snapshot, vehiclelist } = useJourneyTracker();
   const [showCountdown, setShowCountdown] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   if (tracker === null || snapshot === null) return <View style={styles.screen} />;
 
@@ -42,14 +38,14 @@ export function JourneyScreen() {
     if (!chosenVehicle()) return;
     if (!hasEveryParameter(tracker.getSnapshot().parameters)) {
       await tracker.reloadPricing();
-      if (!alive.current) return;
+      if (!isShown()) return;
       if (!hasEveryParameter(tracker.getSnapshot().parameters)) {
         toast.show(PRICING_UNAVAILABLE_TOAST, 'long');
         return;
       }
     }
     timers.nextFrame(() => {
-      if (alive.current) setShowCountdown(true);
+      if (isShown()) setShowCountdown(true);
     });
   };
 
@@ -74,5 +70,5 @@ export function JourneyScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.background },
 });

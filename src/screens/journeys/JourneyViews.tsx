@@ -2,13 +2,13 @@
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { AppButton } from '../../controls/AppButton';
 import { SelectionList } from '../../controls/SelectionList';
-import { ACCENT_BLUE } from '../../controls/theme';
 import { decimalText, type TrackerSnapshot } from '../../pricing';
 import type { VehicleEntry } from '../vehicles/vehicleEntries';
 import { Countdown } from './Countdown';
 import { FactorRow, HardBrakingRow } from './FactorRow';
 import { factorRows } from './factorRows';
 import { Stopwatch } from './Stopwatch';
+import { colors } from '../../controls/theme';
 
 export const START_COUNTDOWN_SECONDS = 3;
 
@@ -41,7 +41,7 @@ export function IdleView({ vehiclelist, onChoose, onStart }: IdleViewProps) {
         cancelButtonText="Cancel"
         selectButtonText="Choose"
         listEmptyTitle="No vehicles to show"
-        colorTheme={ACCENT_BLUE}
+        colorTheme={colors.accent}
       />
       <AppButton text="Start Journey" icon="pluscircleo" iconSet="antdesign" onPress={onStart} />
     </ScrollView>
@@ -92,18 +92,18 @@ export function RunningView({ state, onElapsed, onEnd }: RunningViewProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, alignItems: 'center', paddingTop: 48, paddingBottom: 24, backgroundColor: '#FFFFFF' },
+  page: { flexGrow: 1, alignItems: 'center', paddingTop: 48, paddingBottom: 24, backgroundColor: colors.background },
   picture: { width: 200, height: 200, marginBottom: 12 },
   smallPicture: { width: 120, height: 120 },
-  heading: { fontSize: 26, fontWeight: 'bold', color: '#373E45', marginBottom: 24 },
+  heading: { fontSize: 26, fontWeight: 'bold', color: colors.text, marginBottom: 24 },
   vehicles: { width: '80%', borderRadius: 20, marginBottom: 28 },
-  running: { flex: 1, paddingTop: 36, backgroundColor: '#FFFFFF' },
+  running: { flex: 1, paddingTop: 36, backgroundColor: colors.background },
   header: {
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#CCCCCC',
+    borderBottomColor: colors.border,
   },
-  cost: { fontSize: 40, fontWeight: 'bold', color: ACCENT_BLUE, marginVertical: 6 },
+  cost: { fontSize: 40, fontWeight: 'bold', color: colors.accent, marginVertical: 6 },
   factors: { flex: 1 },
   footer: { paddingTop: 14 },
 });

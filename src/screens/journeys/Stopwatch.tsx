@@ -1,8 +1,9 @@
 // The journey's stopwatch: runs from zero while shown and reports each new text it shows.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { useServices } from '../../app/services';
+import { useServices } from '../../shell/services';
 import { elapsedText } from './elapsedTime';
+import { colors } from '../../controls/theme';
 
 export interface StopwatchProps {
   /** Receives the formatted elapsed time whenever it changes, from "00:00:00" on. */
@@ -42,5 +43,5 @@ export function Stopwatch({ getTime }: StopwatchProps) {
 }
 
 const styles = StyleSheet.create({
-  time: { fontSize: 28, color: '#373E45', textAlign: 'center', fontVariant: ['tabular-nums'], marginBottom: 10 },
+  time: { fontSize: 28, color: colors.text, textAlign: 'center', fontVariant: ['tabular-nums'], marginBottom: 10 },
 });

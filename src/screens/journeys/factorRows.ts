@@ -14,10 +14,10 @@ export interface Factor {
 
 const LICENCE_ICON: IconRef = { set: 'font-awesome', name: 'drivers-license-o' };
 
-const CLASS_ROWS: Readonly<Record<Exclude<VehicleClass, 'error'>, { icon: string; label: string; rate: PricingField }>> = {
-  heavy_class: { icon: 'car-pickup', label: ' (Heavy Class)', rate: 'heavyclass' },
-  middle_class: { icon: 'car-sports', label: ' (Middle Class)', rate: 'middleclass' },
-  light_class: { icon: 'car-hatchback', label: ' (Light Class)', rate: 'lightclass' },
+const CLASS_ROWS: Readonly<Record<Exclude<VehicleClass, 'error'>, { icon: IconRef; label: string; rate: PricingField }>> = {
+  heavy_class: { icon: { set: 'material-community', name: 'car-pickup' }, label: ' (Heavy Class)', rate: 'heavyclass' },
+  middle_class: { icon: { set: 'material-community', name: 'car-sports' }, label: ' (Middle Class)', rate: 'middleclass' },
+  light_class: { icon: { set: 'material-community', name: 'car-hatchback' }, label: ' (Light Class)', rate: 'lightclass' },
 };
 
 /** The shortest decimal form: 20, 4.5. */
@@ -55,7 +55,7 @@ export function factorRows(state: TrackerSnapshot): Factor[] {
     const row = CLASS_ROWS[state.vehicleClass];
     rows.push({
       key: 'class',
-      icon: { set: 'material-community', name: row.icon },
+      icon: row.icon,
       text: `${state.vehiclename}${row.label}`,
       addition: parameter(row.rate),
     });

@@ -1,5 +1,7 @@
 // The Home tab's figures: this month's bill and the journey list, from the stored journeys.
 import { childrenOf, isJsonObject, numberField, textField, type JsonValue } from '../../backend/json';
+import type { MonthAbbreviation } from '../../backend/records';
+import { monthlyBill } from '../../pricing/monthlyBill';
 
 /** What one row of the journey list shows; a missing text shows as an empty line. */
 export interface PastJourney {
@@ -32,19 +34,10 @@ function pastJourney(key: string, record: JsonValue): PastJourney {
   };
 }
 
-/**
- * The bill of the month named `month` ("Dec") and all journeys newest first. The billing month
- * carries no year, so journeys of the same month in earlier years count too.
- */
-export function pastJourneys(journeys: JsonValue | null, month: string): PastJourneys {
-  let totalAmount = 0;
-  const list: PastJourney[] = [];
-  for (const [key, record] of childrenOf(journeys)) {
-    const journey = pastJourney(key, record);
-    if (textField(record, 'billing_month') === month) totalAmount += journey.cost;
-    list.push(journey);
-  }
-  return { totalAmount, list: list.reverse() };
+/** The bill of the month named `month` ("Dec") and all journeys newest first. */
+export function pastJourneys(journeys: JsonValue | null, month: MonthAbbreviation): PastJourneys {
+  const list = childrenOf(journeys).map(([key, record]) => pastJourney(key, record));
+  return { totalAmount: monthlyBill(journeys, month), list: list.reverse() };
 }
 
 /** "0 past journeys", "1 past journey", "2 past journeys". */

@@ -1,10 +1,14 @@
-// One journey tracker per Journey screen, with the user's vehicles it offers. Everything it
-// started (position watch, vehicle subscription, timers) ends when the screen goes.
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+// One journey tracker per Journey screen, with the user's vehicles it offers and the profile it
+// prices with. Everything it started (position watch, vehicle subscription, timers) ends when the
+// screen goes.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { JsonValue } from '../../backend/json';
 import { paths } from '../../backend/paths';
-import type { Subscription } from '../../backend/services';
-import { useServices } from '../../app/services';
-import { appPricing, JourneyTracker, type TrackerSnapshot } from '../../pricing';
+import { appPricing, JourneyTracker, pricingProfileOf, storeJourney, type TrackerSnapshot } from '../../pricing';
+import { useRecordOnce } from '../../shell/data/useRecordOnce';
+import { useRecordSubscription } from '../../shell/data/useRecordSubscription';
+import { useSignedInUid } from '../../shell/data/useSignedInUid';
+import { useServices } from '../../shell/services';
 import { vehicleEntries, type VehicleEntry } from '../vehicles/vehicleEntries';
 import { tickChosen } from './vehicleChoice';
 
@@ -14,60 +18,67 @@ export interface JourneyTracking {
   vehiclelist: VehicleEntry[];
 }
 
+const NO_VEHICLES: VehicleEntry[] = [];
+
 export function useJourneyTracker(): JourneyTracking {
   const services = useServices();
+  const { log } = services;
+  const uid = useSignedInUid();
   const [tracker, setTracker] = useState<JourneyTracker | null>(null);
-  const [vehiclelist, setVehiclelist] = useState<VehicleEntry[]>([]);
+  const trackerRef = useRef<JourneyTracker | null>(null);
+  // The vehicles and the profile are read once the pricing read is over.
+  const [pricingRead, setPricingRead] = useState(false);
 
   useEffect(() => {
-    const { auth, records, location, geocoder, clock, timers, log, toast } = services;
+    const { records, location, geocoder, clock, timers, toast } = services;
     const created = new JourneyTracker({
       records,
-      currentUid: () => auth.currentUser()?.uid ?? null,
+      storeJourney: (record) => storeJourney(services, uid, record),
       location,
       geocoder,
       clock,
       timers,
-      log,
+      log: services.log,
       toast,
       pricing: appPricing,
     });
-    let alive = true;
-    let vehicles: Subscription | null = null;
+    trackerRef.current = created;
     setTracker(created);
-
-    void created.create(() => {
-      const uid = auth.currentUser()?.uid;
-      if (uid === undefined) return;
-      vehicles = records.subscribe(
-        paths.vehicles(uid),
-        (value) => {
-          if (!alive) return;
-          const entries = vehicleEntries(value);
-          const { vehiclekey, running } = created.getSnapshot();
-          // The driver's choice survives a change elsewhere, unless its vehicle was deleted; a journey
-          // under way keeps the key it is stored with even then.
-          const kept = tickChosen(entries, vehiclekey);
-          if (!running) created.setVehicleKey(kept);
-          created.setVehicleList(entries);
-          setVehiclelist(entries);
-        },
-        (failure) => {
-          if (alive) log.warn(`Error fetching vehicles: ${failure.message}`);
-        },
-      );
-    });
-
+    void created.create(() => setPricingRead(true));
     return () => {
-      alive = false;
-      vehicles?.cancel();
+      trackerRef.current = null;
       created.dispose();
     };
-  }, [services]);
+  }, [services, uid]);
+
+  /** Each delivery reaches the tracker in the same step as the list it draws. */
+  const adoptVehicles = (node: JsonValue | null): VehicleEntry[] => {
+    const entries = vehicleEntries(node);
+    const current = trackerRef.current;
+    if (current === null) return entries;
+    const { vehiclekey, running } = current.getSnapshot();
+    // The driver's choice survives a change elsewhere, unless its vehicle was deleted; a journey
+    // under way keeps the key it is stored with even then.
+    const kept = tickChosen(entries, vehiclekey);
+    if (!running) current.setVehicleKey(kept);
+    current.setVehicleList(entries);
+    return entries;
+  };
+  const vehicles = useRecordSubscription(pricingRead ? paths.vehicles : null, {
+    select: adoptVehicles,
+    onFailure: (failure) => log.warn(`Error fetching vehicles: ${failure.message}`),
+  });
+  const profile = useRecordOnce(pricingRead ? paths.user : null, {
+    select: pricingProfileOf,
+    onFailure: (failure) => log.warn(`Error fetching profile: ${failure.message}`),
+  });
+  useEffect(() => {
+    if (tracker !== null && profile.status === 'ready') tracker.setPricingProfile(profile.value);
+  }, [tracker, profile.status, profile.value]);
 
   const subscribe = useCallback((onChange: () => void) => tracker?.subscribe(onChange) ?? (() => undefined), [tracker]);
   const getSnapshot = useCallback(() => tracker?.getSnapshot() ?? null, [tracker]);
   const snapshot = useSyncExternalStore(subscribe, getSnapshot);
 
-  return { tracker, snapshot, vehiclelist };
+  return { tracker, snapshot, vehiclelist: vehicles.value ?? NO_VEHICLES };
 }

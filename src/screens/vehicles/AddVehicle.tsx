@@ -1,36 +1,31 @@
 // One more vehicle, opened from the vehicle list: waits for the write, then returns to the list.
-import { useEffect, useRef } from 'react';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import { useServices } from '../../app/services';
+import { useRef } from 'react';
+import { useAppNavigation } from '../../shell/navigation';
+import { useIsShown } from '../../shell/data/useIsShown';
+import { useServices } from '../../shell/services';
 import type { VehicleRecord } from '../../backend/records';
 import { failureText } from '../../backend/services';
-import { OutlinedButton } from '../../controls/AppButton';
+import { AppButton } from '../../controls/AppButton';
 import { VehicleForm } from './VehicleForm';
 import { pushVehicle } from './vehicleStore';
 
 export function AddVehicle() {
   const { auth, records, toast, dialogs } = useServices();
   const navigation = useAppNavigation();
-  // false once the user has left this screen, or it has gone back after a write
-  const here = useRef(true);
-
-  useEffect(() => {
-    here.current = true;
-    return () => {
-      here.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
+  // set once it has gone back after a write
+  const wentBack = useRef(false);
 
   const addVehicle = async (record: VehicleRecord) => {
     try {
       await pushVehicle(auth, records, record);
     } catch (failure) {
-      if (here.current) toast.show(`Error adding vehicle:${failureText(failure)}`);
+      if (isShown()) toast.show(`Error adding vehicle:${failureText(failure)}`);
       return;
     }
     // Going back again (the user left, or a second press's write came in too) would leave the list as well.
-    if (!here.current) return;
-    here.current = false;
+    if (!isShown() || wentBack.current) return;
+    wentBack.current = true;
     dialogs.showMessage({ message: 'Vehicle created successfully' });
     navigation.back();
   };
@@ -43,7 +38,7 @@ export function AddVehicle() {
       confirm={{ text: 'Submit', set: 'antdesign', name: 'check' }}
       onComplete={(record) => void addVehicle(record)}
     >
-      <OutlinedButton text="Cancel" iconSet="antdesign" icon="close" onPress={() => navigation.back()} />
+      <AppButton text="Cancel" iconSet="antdesign" icon="close" onPress={() => navigation.back()} variant="outlined" />
     </VehicleForm>
   );
 }

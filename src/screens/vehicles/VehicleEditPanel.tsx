@@ -2,9 +2,9 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dropdown } from '../../controls/DropdownField';
 import { Icon } from '../../controls/icons';
-import { ACCENT_BLUE, ACCENT_YELLOW, HINT_GREY, WHITE } from '../../controls/theme';
 import type { HeldVehicle } from './vehicleEditor';
-import { MODEL_TYPE_ENTRIES } from './vehicleForm';
+import { MODEL_TYPE_ENTRIES } from './vehicleDraft';
+import { colors } from '../../controls/theme';
 
 export interface VehicleEditPanelProps {
   shown: HeldVehicle;
@@ -24,11 +24,11 @@ export function VehicleEditPanel({ shown, years, onName, onYear, onType, onDelet
           accessibilityLabel="Vehicle Nickname"
           style={styles.name}
           placeholder={shown.name}
-          placeholderTextColor={HINT_GREY}
+          placeholderTextColor={colors.textMuted}
           onChangeText={onName}
           underlineColorAndroid="transparent"
         />
-        <Icon set="antdesign" name="edit" size={24} color={ACCENT_BLUE} />
+        <Icon set="antdesign" name="edit" size={24} color={colors.accent} />
       </View>
       <Dropdown
         accessibilityLabel="Year"
@@ -56,22 +56,22 @@ const styles = StyleSheet.create({
   nameRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: WHITE,
+    backgroundColor: colors.background,
     borderRadius: 10,
     borderBottomWidth: 3,
-    borderBottomColor: ACCENT_YELLOW,
+    borderBottomColor: colors.highlight,
     paddingHorizontal: 14,
     marginBottom: 14,
   },
-  name: { flex: 1, height: 64, fontSize: 24, textAlign: 'center', color: '#222222' },
+  name: { flex: 1, height: 64, fontSize: 24, textAlign: 'center', color: colors.textStrong },
   dropdown: {
-    backgroundColor: WHITE,
+    backgroundColor: colors.background,
     borderRadius: 10,
     borderBottomWidth: 3,
-    borderBottomColor: ACCENT_YELLOW,
+    borderBottomColor: colors.highlight,
     paddingHorizontal: 14,
     marginBottom: 14,
   },
   delete: { alignSelf: 'flex-end', paddingVertical: 6 },
-  deleteText: { color: '#D0312D', fontSize: 16, fontWeight: '600' },
+  deleteText: { color: colors.error, fontSize: 16, fontWeight: '600' },
 });

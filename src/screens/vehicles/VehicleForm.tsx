@@ -1,14 +1,14 @@
 // The nickname, year and model type form shared by first-vehicle registration and adding.
 import { useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, type ImageSourcePropType, type KeyboardTypeOptions } from 'react-native';
-import { useServices } from '../../app/services';
+import { useServices } from '../../shell/services';
 import type { VehicleRecord } from '../../backend/records';
 import { AppButton } from '../../controls/AppButton';
 import { DropdownField } from '../../controls/DropdownField';
 import type { IconRef } from '../../controls/icons';
 import { IconTextField } from '../../controls/IconTextField';
-import { DARK_GREY, SCREEN_GREY } from './theme';
-import { completeRecord, EMPTY_DRAFT, MODEL_TYPE_ENTRIES, yearEntries, type VehicleDraft } from './vehicleForm';
+import { completeRecord, EMPTY_DRAFT, MODEL_TYPE_ENTRIES, yearEntries, type VehicleDraft } from './vehicleDraft';
+import { colors } from '../../controls/theme';
 
 export interface VehicleFormProps {
   picture?: ImageSourcePropType;
@@ -71,7 +71,7 @@ export function VehicleForm({ picture, heading, yearIcon, nicknameKeyboard, conf
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32, backgroundColor: SCREEN_GREY },
+  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32, backgroundColor: colors.screenBackground },
   picture: { width: 160, height: 160, alignSelf: 'center' },
-  heading: { fontSize: 28, fontWeight: 'bold', color: DARK_GREY, textAlign: 'center', marginVertical: 18 },
+  heading: { fontSize: 28, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginVertical: 18 },
 });

@@ -1,7 +1,7 @@
 // The new user's first vehicle; the tab section opens at once, without waiting for the write.
 import type { ImageSourcePropType } from 'react-native';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import { useServices } from '../../app/services';
+import { useAppNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
 import type { VehicleRecord } from '../../backend/records';
 import { failureText } from '../../backend/services';
 import { VehicleForm } from './VehicleForm';

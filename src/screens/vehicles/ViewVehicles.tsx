@@ -1,48 +1,41 @@
 // The user's vehicles, kept up to date by a subscription, with an editor for the chosen one.
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useAppNavigation } from '../../app/navigation/navigation';
-import { useServices } from '../../app/services';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { useAppNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
 import { paths } from '../../backend/paths';
 import { failureText } from '../../backend/services';
-import { AppButton, OutlinedButton } from '../../controls/AppButton';
+import { AppButton } from '../../controls/AppButton';
 import { SelectionList } from '../../controls/SelectionList';
-import { ACCENT_BLUE } from '../../controls/theme';
-import { DARK_GREY, SCREEN_GREY } from './theme';
 import { VehicleEditPanel } from './VehicleEditPanel';
 import { heldFrom, savedRecord, type HeldVehicle } from './vehicleEditor';
 import { vehicleEntries, type VehicleEntry } from './vehicleEntries';
-import { yearEntries } from './vehicleForm';
-import { signedInUid } from '../../backend/signedIn';
+import { yearEntries } from './vehicleDraft';
+import { Screen } from '../../controls/Screen';
+import { useIsShown } from '../../shell/data/useIsShown';
+import { useRecordSubscription } from '../../shell/data/useRecordSubscription';
+import { useSignedInUid } from '../../shell/data/useSignedInUid';
+import { requireSignedIn } from '../../backend/signedIn';
+import { colors } from '../../controls/theme';
+
+const NO_VEHICLES: VehicleEntry[] = [];
 
 export function ViewVehicles() {
-  const { auth, records, log, toast, dialogs, clock } = useServices();
+  const { records, log, toast, dialogs, clock } = useServices();
   const navigation = useAppNavigation();
+  const uid = useSignedInUid();
+  const isShown = useIsShown();
   const [years] = useState(() => yearEntries(new Date(clock.now())));
-  const [vehiclelist, setVehiclelist] = useState<VehicleEntry[]>([]);
+  const vehicles = useRecordSubscription(paths.vehicles, {
+    select: vehicleEntries,
+    onFailure: (failure) => log.warn(failure.message),
+  });
+  const vehiclelist = vehicles.value ?? NO_VEHICLES;
   const [held, setHeld] = useState<HeldVehicle | null>(null);
   const [shown, setShown] = useState<HeldVehicle | null>(null);
   const [panel, setPanel] = useState(false);
   // each choice draws fresh, empty fields under the new hints
   const [choice, setChoice] = useState(0);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    const user = auth.currentUser();
-    const subscription =
-      user === null
-        ? null
-        : records.subscribe(
-            paths.vehicles(user.uid),
-            (value) => setVehiclelist(vehicleEntries(value)),
-            (failure) => log.warn(failureText(failure)),
-          );
-    return () => {
-      alive.current = false;
-      subscription?.cancel();
-    };
-  }, [auth, records, log]);
 
   const populate = (ids: string[]) => {
     const entry = vehiclelist.find((candidate) => candidate.id === ids[0]);
@@ -63,22 +56,22 @@ export function ViewVehicles() {
       return;
     }
     try {
-      await records.set(paths.vehicle(signedInUid(auth), held.key), record);
+      await records.set(paths.vehicle(requireSignedIn(uid), held.key), record);
     } catch (failure) {
       log.warn(failureText(failure));
       return;
     }
-    if (alive.current) dialogs.showMessage({ message: 'Changes submitted succesfully...' });
+    if (isShown()) dialogs.showMessage({ message: 'Changes submitted succesfully...' });
   };
 
   const deleteVehicle = async (key: string) => {
     try {
-      await records.remove(paths.vehicle(signedInUid(auth), key));
+      await records.remove(paths.vehicle(requireSignedIn(uid), key));
     } catch (failure) {
-      if (alive.current) dialogs.showMessage({ message: `Failed to delete vehicle: \n${failureText(failure)}` });
+      if (isShown()) dialogs.showMessage({ message: `Failed to delete vehicle: \n${failureText(failure)}` });
       return;
     }
-    if (alive.current) setPanel(false);
+    setPanel(false);
   };
 
   const confirmDelete = () => {
@@ -94,7 +87,7 @@ export function ViewVehicles() {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <Screen preset="scroll">
       <Text accessibilityRole="header" style={styles.heading}>
         View Vehicles
       </Text>
@@ -107,7 +100,7 @@ export function ViewVehicles() {
         cancelButtonText="Cancel"
         selectButtonText="Choose"
         listEmptyTitle="No vehicles to show"
-        colorTheme={ACCENT_BLUE}
+        colorTheme={colors.accent}
         data={vehiclelist}
         onSelect={populate}
         style={styles.list}
@@ -125,13 +118,12 @@ export function ViewVehicles() {
       )}
       <AppButton text="Save Changes" iconSet="antdesign" icon="save" onPress={() => void submitChanges()} />
       <AppButton text="Add Vehicle" iconSet="antdesign" icon="plus" onPress={() => navigation.open('AddVehicle')} />
-      <OutlinedButton text="Cancel" iconSet="antdesign" icon="close" onPress={() => navigation.back()} />
-    </ScrollView>
+      <AppButton text="Cancel" iconSet="antdesign" icon="close" onPress={() => navigation.back()} variant="outlined" />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingVertical: 24, backgroundColor: SCREEN_GREY },
-  heading: { fontSize: 28, fontWeight: 'bold', color: DARK_GREY, textAlign: 'center', marginBottom: 18 },
+  heading: { fontSize: 28, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 18 },
   list: { width: '85%', alignSelf: 'center', marginBottom: 8 },
 });

@@ -99,11 +99,11 @@ describe('production build on Firebase', () => {
 
     await signUp(page, user);
     await addFirstVehicle(page, 'Blue', user.firstname);
-    await driveNorth(page, context, 'Blue', [1, 2], () => seeText(page, '€0.36'));
+    await driveNorth(page, context, 'Blue', 2, () => seeText(page, '€0.07'));
     await page.getByRole('tab', { name: /Home/ }).click();
     await press(page, 'Refresh');
     await seeText(page, '1 past journey');
-    assert.equal(await page.getByTestId('monthly-bill').textContent(), '€0.36');
+    assert.equal(await page.getByTestId('monthly-bill').textContent(), '€0.07');
 
     await fillClaimForm(page);
     await fileClaim(page, '250.75');

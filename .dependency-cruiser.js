@@ -1,0 +1,95 @@
+// The layers of src, checked by the lint step. From the top: app (the composition root) → screens →
+// shell (services, navigation, dialogs, data hooks) → controls → pricing → backend and platform.
+const TEST_CODE = ['^test/', '^node_modules/(@testing-library|jest|jest-expo|react-test-renderer|fake-indexeddb|targaryen|playwright-core)/'];
+const UI_AND_SDKS = '^node_modules/(react|react-dom|react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|@react-native[^/]*|@react-navigation/[^/]+|firebase|@firebase/[^/]+)/';
+// Metro picks x.web.ts or x.native.ts beside x.ts by platform; they are reached whenever x is.
+const PLATFORM_VARIANT = '\\.(web|native|ios|android)\\.tsx?$';
+
+module.exports = {
+  forbidden: [
+    { name: 'no-circular', severity: 'error', comment: 'Modules that import each other cannot be understood or moved one at a time.', from: {}, to: { circular: true } },
+    {
+      name: 'product-is-not-test-code',
+      severity: 'error',
+      comment: 'src is what ships: fakes, fixtures and testing libraries stay under test/.',
+      from: { path: '^src/' },
+      to: { path: TEST_CODE },
+    },
+    {
+      name: 'app-is-the-composition-root',
+      severity: 'error',
+      comment: 'Only src/app puts the screens together; nothing below imports it.',
+      from: { path: '^src/', pathNot: '^src/app/' },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'shell-below-screens',
+      severity: 'error',
+      from: { path: '^src/(shell|controls|pricing|backend|platform)/' },
+      to: { path: '^src/screens/' },
+    },
+    {
+      name: 'controls-below-shell',
+      severity: 'error',
+      comment: 'Controls draw what their inputs say; they know no services or navigation.',
+      from: { path: '^src/(controls|pricing|backend|platform)/' },
+      to: { path: '^src/shell/' },
+    },
+    {
+      name: 'backend-below-the-app',
+      severity: 'error',
+      from: { path: '^src/backend/' },
+      to: { path: '^src/(app|screens|shell|controls|pricing)/' },
+    },
+    {
+      name: 'firebase-apart-from-embedded',
+      severity: 'error',
+      comment: 'Helpers both backends need live in src/backend itself.',
+      from: { path: '^src/backend/firebase/' },
+      to: { path: '^src/backend/embedded/' },
+    },
+    {
+      name: 'embedded-apart-from-firebase',
+      severity: 'error',
+      from: { path: '^src/backend/embedded/' },
+      to: { path: '^src/backend/firebase/' },
+    },
+    {
+      name: 'pricing-is-pure',
+      severity: 'error',
+      comment: 'The same pricing runs on the phone, in the embedded backend and on the server.',
+      from: { path: '^src/pricing/' },
+      to: { path: [UI_AND_SDKS, '^src/(app|screens|shell|controls|platform/real)/', '^src/backend/(embedded|firebase)/'] },
+    },
+    {
+      name: 'screens-reach-the-backend-through-its-interfaces',
+      severity: 'error',
+      from: { path: '^src/(screens|shell|controls)/' },
+      to: { path: ['^src/backend/(embedded|firebase)/', '^src/backend/index\\.ts$'] },
+    },
+    {
+      name: 'screens-reach-the-phone-through-its-interfaces',
+      severity: 'error',
+      from: { path: '^src/(screens|shell|controls|pricing|backend)/' },
+      to: { path: '^src/platform/real/' },
+    },
+    {
+      name: 'no-unused-product-file',
+      severity: 'error',
+      comment: 'A file of src that the app never reaches, on any platform, is dead code.',
+      from: { path: ['^index\\.ts$', PLATFORM_VARIANT] },
+      to: { path: '^src/', pathNot: [PLATFORM_VARIANT, '\\.d\\.ts$'], reachable: false },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['^dist/', '^test-results/', '^\\.expo/'] },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.native.ts', '.native.tsx', '.js', '.json'],
+      conditionNames: ['require', 'import', 'react-native', 'default'],
+    },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};

@@ -1,0 +1,44 @@
+#!/usr/bin/env node
+// Checks that each exported bundle carries only its own platform's modules: the web bundle none of
+// the phone's storage, the phone bundles none of the browser's. Each module is recognised by a text
+// only it puts into a bundle. Usage: check-bundles.js <web export dir> <phone export dir>
+const fs = require('node:fs');
+const path = require('node:path');
+
+const PHONE_ONLY = [
+  ['expo-secure-store', 'ExpoSecureStore'],
+  ['the phone persistence of the embedded backend', 'document.next.json'],
+];
+const WEB_ONLY = [['the browser persistence of the embedded backend', 'orvane.embedded.document']];
+
+function bundles(dir, platform) {
+  const folder = path.join(dir, '_expo', 'static', 'js', platform);
+  if (!fs.existsSync(folder)) return [];
+  return fs.readdirSync(folder).map((name) => path.join(folder, name));
+}
+
+function check(files, forbidden, platform) {
+  if (files.length === 0) return [`no ${platform} bundle found`];
+  const problems = [];
+  for (const file of files) {
+    const text = fs.readFileSync(file).toString('latin1');
+    for (const [module, marker] of forbidden) {
+      if (text.includes(marker)) problems.push(`the ${platform} bundle ${path.basename(file)} carries ${module}`);
+    }
+  }
+  return problems;
+}
+
+const [webDir, phoneDir] = process.argv.slice(2);
+if (webDir === undefined || phoneDir === undefined) {
+  console.error('usage: check-bundles.js <web export dir> <phone export dir>');
+  process.exit(2);
+}
+const problems = [
+  ...check(bundles(webDir, 'web'), PHONE_ONLY, 'web'),
+  ...check(bundles(phoneDir, 'android'), WEB_ONLY, 'android'),
+  ...check(bundles(phoneDir, 'ios'), WEB_ONLY, 'ios'),
+];
+for (const problem of problems) console.error(problem);
+if (problems.length === 0) console.log('each bundle carries only its own platform\'s modules');
+process.exit(problems.length === 0 ? 0 : 1);

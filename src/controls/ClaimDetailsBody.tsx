@@ -1,0 +1,32 @@
+// The scrolling part of a claim's details: contacts, description and both photos from the owner's folder.
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import type { ClaimDetails } from '../backend/claimRecords';
+import { renderContact } from './renderContact';
+import { frameStyles } from './ScreenFrame';
+import { CLAIM_PHOTO_STYLE, StoredImageView } from './StoredImageView';
+
+export interface ClaimDetailsBodyProps {
+  claim: ClaimDetails;
+  /** The address of one of the claim's photos, from its owner's folder whoever looks at it. */
+  photoAddress: (imageId: string) => Promise<string>;
+}
+
+export function ClaimDetailsBody({ claim, photoAddress }: ClaimDetailsBodyProps) {
+  return (
+    <ScrollView style={styles.scroller} contentContainerStyle={styles.scrolled}>
+      <Text style={frameStyles.sectionHeading}>Contacts</Text>
+      {claim.contact_list.map((contact, position) => renderContact(contact, position))}
+      <Text style={frameStyles.sectionHeading}>Description</Text>
+      <Text style={frameStyles.paragraph}>{claim.description}</Text>
+      <Text style={frameStyles.sectionHeading}>Quote</Text>
+      <StoredImageView loadAddress={() => photoAddress(claim.quote_image_id)} style={CLAIM_PHOTO_STYLE} accessibilityLabel="Quote photo" />
+      <Text style={frameStyles.sectionHeading}>Report</Text>
+      <StoredImageView loadAddress={() => photoAddress(claim.report_image_id)} style={CLAIM_PHOTO_STYLE} accessibilityLabel="Report photo" />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroller: { flex: 1 },
+  scrolled: { paddingBottom: 16 },
+});

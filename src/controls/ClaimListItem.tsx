@@ -1,0 +1,56 @@
+// One row of a claim list: date, amount and key at the left; chevron, outcome or "Pending" at the right.
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Icon } from './icons';
+import { amountText } from './amountText';
+import { colors } from './theme';
+
+export interface ClaimListItemProps {
+  date: string;
+  amount?: number;
+  id: string;
+  /** undefined: a chevron; true: the outcome; false: "Pending". */
+  status?: boolean;
+  outcome?: string;
+  onPress?: () => void;
+}
+
+export function ClaimListItem({ date, amount, id, status, outcome, onPress }: ClaimListItemProps) {
+  const amountLine = amount === undefined ? undefined : `€ ${amountText(amount)}`;
+  const statusText = status === undefined ? undefined : status ? (outcome ?? '') : 'Pending';
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={[date, amountLine, id, statusText].filter((part) => part !== undefined && part !== '').join(', ')}
+      onPress={onPress}
+      disabled={onPress === undefined}
+      style={styles.row}
+    >
+      <View style={styles.left}>
+        <Text style={styles.date}>{date}</Text>
+        {amountLine !== undefined && <Text style={styles.grey}>{amountLine}</Text>}
+        <Text style={styles.grey}>{id}</Text>
+      </View>
+      {status === undefined ? (
+        <Icon set="antdesign" name="right" size={22} color={colors.textSubtle} testID="claim-row-chevron" />
+      ) : (
+        <Text style={styles.status}>{statusText}</Text>
+      )}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  left: { flexShrink: 1, marginRight: 12 },
+  date: { fontWeight: 'bold', fontSize: 16, color: colors.textStrong },
+  grey: { color: 'grey', marginTop: 2 },
+  status: { fontSize: 20, fontWeight: '600', color: colors.accent },
+});

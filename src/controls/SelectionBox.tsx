@@ -1,0 +1,99 @@
+// The closed selection list: its title until something is confirmed, then the chosen name, or one
+// removable tag per chosen entry when several may be chosen.
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Icon } from './icons';
+import type { SelectionEntry } from './selection';
+import { colors } from './theme';
+
+export interface SelectionBoxProps<T extends SelectionEntry> {
+  confirmed: readonly T[];
+  single: boolean;
+  title: string | undefined;
+  accessibilityLabel: string | undefined;
+  colorTheme: string;
+  font: TextStyle | undefined;
+  selectedTitleStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+  onOpen: () => void;
+  onRemove: (entry: T) => void;
+  testID: string;
+}
+
+export function SelectionBox<T extends SelectionEntry>(props: SelectionBoxProps<T>) {
+  const { confirmed, single, title, accessibilityLabel, colorTheme, font, selectedTitleStyle, style, onOpen, onRemove, testID } = props;
+
+  const content = () => {
+    const first = confirmed[0];
+    if (first === undefined) {
+      return (
+        <Text style={[styles.title, font]} numberOfLines={1}>
+          {title}
+        </Text>
+      );
+    }
+    if (single) {
+      return (
+        <Text style={[styles.selectedTitle, font, selectedTitleStyle]} numberOfLines={1}>
+          {first.name}
+        </Text>
+      );
+    }
+    return (
+      <View style={styles.tags}>
+        {confirmed.map((entry) => (
+          <Pressable
+            key={entry.id}
+            testID={`${testID}-tag-${entry.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${entry.name}`}
+            onPress={() => onRemove(entry)}
+            style={[styles.tag, { borderColor: colorTheme }]}
+          >
+            <Icon set="material-community" name="close" size={14} color={colorTheme} />
+            <Text style={[styles.tagText, font, selectedTitleStyle]}>{entry.name}</Text>
+          </Pressable>
+        ))}
+      </View>
+    );
+  };
+
+  return (
+    <Pressable
+      testID={`${testID}-box`}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={confirmed.length > 0 ? { text: confirmed.map((entry) => entry.name).join(', ') } : undefined}
+      onPress={onOpen}
+      style={[styles.box, style]}
+    >
+      {content()}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    justifyContent: 'center',
+    minHeight: 50,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    backgroundColor: colors.background,
+    borderWidth: 1,
+    borderColor: colors.borderSoft,
+    borderRadius: 6,
+  },
+  title: { fontSize: 16, color: colors.textMuted },
+  selectedTitle: { fontSize: 16, color: colors.textStrong },
+  tags: { flexDirection: 'row', flexWrap: 'wrap' },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    marginRight: 6,
+    marginVertical: 3,
+  },
+  tagText: { fontSize: 13, marginLeft: 4, color: colors.textStrong },
+});

@@ -1,0 +1,16 @@
+// A plain text button at the right of its row.
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { colors } from './theme';
+
+export function TextButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <TouchableOpacity accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={styles.button}>
+      <Text style={styles.text}>{text}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'flex-end', paddingHorizontal: 20, paddingVertical: 6 },
+  text: { color: colors.accent, fontWeight: '600', fontSize: 16 },
+});

@@ -1,0 +1,66 @@
+// Written by scripts/subset-icons.ts (npm run icons:subset): the glyphs of the cut-down icon fonts
+// in assets/icon-fonts/, by the fonts' own names. Do not edit by hand.
+import type { IconSet } from './iconSets';
+
+export const ICON_GLYPHS: Readonly<Record<IconSet, Readonly<Record<string, number>>>> = {
+  antdesign: {
+    'arrow-left': 61718,
+    'arrow-right': 61719,
+    calendar: 61753,
+    camera: 61754,
+    car: 62499,
+    check: 61761,
+    'check-square': 62506,
+    close: 62512,
+    'close-circle': 62513,
+    'close-square': 62514,
+    dashboard: 62537,
+    delete: 62538,
+    edit: 61825,
+    'file-add': 62579,
+    'file-search': 62590,
+    key: 61921,
+    logout: 62652,
+    mail: 61939,
+    'menu-fold': 62657,
+    'menu-unfold': 62658,
+    'minus-circle': 62660,
+    'paper-clip': 62671,
+    phone: 61970,
+    plus: 61978,
+    'plus-circle': 62683,
+    right: 62710,
+    save: 62019,
+    'shopping-cart': 62032,
+    upload: 62085,
+    user: 62087,
+    'user-add': 62776,
+    warning: 62102,
+  },
+  feather: {
+    calendar: 61735,
+    moon: 61863,
+    'more-horizontal': 61864,
+    sun: 61927,
+  },
+  material: {
+    'arrow-drop-down': 58821,
+    'attach-money': 57895,
+    home: 59530,
+  },
+  'font-awesome': {
+    'drivers-license-o': 62147,
+  },
+  entypo: {
+    list: 61925,
+  },
+  'material-community': {
+    'car-hatchback': 985001,
+    'car-pickup': 985002,
+    'car-sports': 985004,
+    'check-circle-outline': 984545,
+    close: 983382,
+    'map-marker-distance': 985328,
+    'radiobox-blank': 984125,
+  },
+};

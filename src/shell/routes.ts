@@ -1,0 +1,31 @@
+// The stack's routes and their parameters.
+import type { ClaimDetails, ClaimListEntry } from '../backend/claimRecords';
+
+export type RootStackParamList = {
+  WelcomeScreen: undefined;
+  LoginScreen: undefined;
+  AdminOptions: undefined;
+  AlgorithmScreen: undefined;
+  SmartContractControl: undefined;
+  UserRegistration: undefined;
+  VehicleRegistration: undefined;
+  ViewVehicles: undefined;
+  AddVehicle: undefined;
+  EditUserDetails: undefined;
+  BottomTab: undefined;
+  ClaimInfoScreen: undefined;
+  FileClaim: undefined;
+  ClaimUploaded: undefined;
+  ViewClaims: undefined;
+  DisplayClaim: ClaimListEntry;
+  ClaimsScreen: undefined;
+  ReviewClaim: { uid: string; key: string; claim: ClaimDetails };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type TabParamList = {
+  Home: undefined;
+  Journey: undefined;
+  More: undefined;
+};

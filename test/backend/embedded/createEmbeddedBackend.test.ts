@@ -1,0 +1,269 @@
+import { failureSentences } from '../../../src/backend/errors';
+import type { JsonValue } from '../../../src/backend/json';
+import { BackendError } from '../../../src/backend/services';
+import { RECENT_SIGN_IN_MS } from '../../../src/backend/embedded/auth';
+import { createTestBackend, type EmbeddedBackendOptions } from '../../support/embeddedBackend';
+import { createMemoryPersistence } from '../../../src/backend/embedded/persistence';
+
+const PASSWORD = 'secret-pass';
+const quick = (options: EmbeddedBackendOptions = {}) => createTestBackend({ passwordIterations: 1000, ...options });
+
+async function failureOf(promise: Promise<unknown>): Promise<BackendError> {
+  const reason = await promise.then(
+    () => null,
+    (failure: unknown) => failure,
+  );
+  if (!(reason instanceof BackendError)) throw new Error(`expected a BackendError, got ${String(reason)}`);
+  return reason;
+}
+
+describe('embedded backend across a reload', () => {
+  it('keeps records, accounts and files, but not the session', async () => {
+    const persistence = createMemoryPersistence();
+    const first = quick({ persistence });
+    const user = await first.auth.createAccount('ada@example.com', PASSWORD);
+    await first.records.set(`users/${user.uid}`, { firstname: 'Ada', contact_list: [{ name: 'x' }] });
+    await first.files.put(`uploads/${user.uid}/a.jpeg`, new Blob([new Uint8Array([1, 2, 3])]), 'image/jpeg');
+    await first.control.settled();
+
+    const second = quick({ persistence });
+    expect(second.auth.currentUser()).toBeNull();
+    expect(await second.records.readOnce(`users/${user.uid}`)).toEqual({ firstname: 'Ada', contact_list: [{ name: 'x' }] });
+    expect(await second.auth.signIn('ADA@example.com', PASSWORD)).toEqual(user);
+    expect(await second.files.downloadUrl(`uploads/${user.uid}/a.jpeg`)).toBe('data:image/jpeg;base64,AQID');
+    expect(second.control.files()).toEqual([{ path: `uploads/${user.uid}/a.jpeg`, contentType: 'image/jpeg', size: 3 }]);
+  });
+
+  it('saves a burst of writes that nobody waits for', async () => {
+    const persistence = createMemoryPersistence();
+    const first = quick({ persistence });
+    for (let i = 0; i < 5; i++) void first.records.push('journeys', { n: i });
+    await first.control.settled();
+    expect(Object.keys((quick({ persistence }).control.snapshot('journeys') as object) ?? {})).toHaveLength(5);
+  });
+
+  it('never stores or shows a password, only its salted hash', async () => {
+    const persistence = createMemoryPersistence();
+    const backend = quick({ persistence });
+    await backend.auth.createAccount('ada@example.com', 'first-secret');
+    await backend.auth.updatePassword('second-secret');
+    await backend.control.addAccount('bob@example.com', 'third-secret');
+    await backend.control.settled();
+    const visible = [persistence.loadDocument(), JSON.stringify(backend.control.snapshot()), JSON.stringify(backend.control.accounts())].join('\n');
+    for (const secret of ['first-secret', 'second-secret', 'third-secret']) expect(visible).not.toContain(secret);
+    expect(persistence.loadDocument()).toMatch(/"passwordHash":"pbkdf2-sha256\$1000\$/);
+    expect(backend.control.accounts().map((account) => Object.keys(account).sort())).toEqual([['email', 'uid'], ['email', 'uid']]);
+  });
+
+  it('sets an unreadable document aside and starts empty instead of failing or overwriting it', async () => {
+    const persistence = createMemoryPersistence('{"version":1,"records":');
+    const backend = quick({ persistence });
+    expect(backend.control.snapshot()).toBeNull();
+    await backend.records.set('a', 1);
+    await backend.control.settled();
+    expect(persistence.setAsideDocuments).toEqual(['{"version":1,"records":']);
+    expect(quick({ persistence }).control.snapshot('a')).toBe(1);
+  });
+
+  it('reports a document it could not save and keeps the change in memory', async () => {
+    const persistence = createMemoryPersistence();
+    persistence.saveDocument = () => {
+      throw new Error('quota exceeded');
+    };
+    const onPersistenceFailure = jest.fn();
+    const backend = quick({ persistence, onPersistenceFailure });
+    await backend.records.set('a', 1);
+    await backend.control.settled();
+    expect(onPersistenceFailure).toHaveBeenCalledWith(new Error('quota exceeded'));
+    expect(await backend.records.readOnce('a')).toBe(1);
+  });
+
+  it('saves nothing over a document it could not load, and still works in memory', async () => {
+    const persistence = createMemoryPersistence('{"version":1,"records":{"kept":true},"accounts":[],"files":{}}');
+    persistence.loadDocument = () => {
+      throw new Error('file locked');
+    };
+    const saveDocument = jest.spyOn(persistence, 'saveDocument');
+    const onPersistenceFailure = jest.fn();
+    const backend = quick({ persistence, onPersistenceFailure });
+    await backend.records.set('a', 1);
+    await backend.control.settled();
+    expect(onPersistenceFailure).toHaveBeenCalledWith(new Error('file locked'));
+    expect(await backend.records.readOnce('a')).toBe(1);
+    expect(saveDocument).not.toHaveBeenCalled();
+  });
+});
+
+describe('embedded backend failure injection', () => {
+  it.each([
+    ['a text target, matching after normalising', 'users/u1/journeys', '/users/u1/journeys/', true],
+    ['a text target, not matching another node', 'users/u1/journeys', 'users/u1', false],
+    ['a regular expression', /^users\/[^/]+\/journeys$/, 'users/u2/journeys', true],
+    ['a predicate', (path: string) => path.startsWith('users/'), 'users/u3', true],
+    ['no target', undefined, 'algorithm', true],
+  ])('selects calls by %s', async (_case, target, path, fails) => {
+    const backend = quick();
+    backend.control.seed(path, 'stored');
+    backend.control.faults.fail('readOnce', target, 'Network error');
+    const read = backend.records.readOnce(path);
+    if (fails) expect((await failureOf(read)).message).toBe('Network error');
+    else expect(await read).toBe('stored');
+  });
+
+  it('fails once, then lets calls through; counts its hits; can be removed', async () => {
+    const backend = quick();
+    const once = backend.control.faults.failOnce('set', 'a');
+    expect((await failureOf(backend.records.set('a', 1))).message).toBe(failureSentences['network-request-failed']);
+    await backend.records.set('a', 2);
+    expect(once.hits).toBe(1);
+    const always = backend.control.faults.fail(['set', 'update'], 'a', 'permission-denied');
+    expect((await failureOf(backend.records.update('a', { b: 1 }))).code).toBe('permission-denied');
+    expect((await failureOf(backend.records.set('a', 3))).message).toBe('Permission denied.');
+    always.remove();
+    await backend.records.set('a', 4);
+    expect(always.hits).toBe(2);
+  });
+
+  it('writes nothing when a write is failed, and tells no subscriber', async () => {
+    const backend = quick();
+    backend.control.seed('vehicles/k', { name: 'car' });
+    const heard: (JsonValue | null)[] = [];
+    const subscription = backend.records.subscribe('vehicles', (value) => heard.push(value));
+    await backend.control.settled();
+    backend.control.faults.fail('*', undefined, { message: 'Offline', code: 'test/offline' });
+    const push = backend.records.push('vehicles', { name: 'van' });
+    expect(await failureOf(push.done)).toMatchObject({ message: 'Offline', code: 'test/offline' });
+    await failureOf(backend.records.remove('vehicles/k'));
+    await failureOf(backend.files.put('uploads/u/x.jpeg', new Blob([new Uint8Array([1])]), 'image/jpeg'));
+    expect(backend.control.snapshot()).toEqual({ vehicles: { k: { name: 'car' } } });
+    expect(backend.control.files()).toEqual([]);
+    expect(heard).toEqual([{ k: { name: 'car' } }]);
+    subscription.cancel();
+  });
+
+  it('reports a failed subscription to its error listener only', async () => {
+    const backend = quick();
+    backend.control.faults.fail('subscribe', 'users/u1', 'PERMISSION_DENIED');
+    const values = jest.fn();
+    const failures: BackendError[] = [];
+    backend.records.subscribe('users/u1', values, (failure) => failures.push(failure));
+    await backend.control.settled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(failures.map((failure) => failure.message)).toEqual(['PERMISSION_DENIED']);
+    expect(values).not.toHaveBeenCalled();
+    expect(backend.control.subscriptions()).toEqual([]);
+  });
+
+  it('selects account operations by lower-case e-mail address', async () => {
+    const backend = quick();
+    await backend.control.addAccount('ada@example.com', PASSWORD);
+    backend.control.faults.fail('signIn', 'Ada@Example.com', 'auth/too-many-requests');
+    expect((await failureOf(backend.auth.signIn('ADA@example.com', PASSWORD))).message).toBe(failureSentences['auth/too-many-requests']);
+    expect(backend.auth.currentUser()).toBeNull();
+    backend.control.faults.clear();
+    await backend.auth.signIn('ada@example.com', PASSWORD);
+    backend.control.faults.fail('updatePassword', 'ada@example.com');
+    expect((await failureOf(backend.auth.updatePassword('new-secret'))).code).toBe('network-request-failed');
+  });
+
+  it('keeps initialise undone when it is failed', async () => {
+    const backend = quick();
+    backend.control.faults.failOnce('initialise');
+    await failureOf(backend.auth.initialise());
+    expect(backend.auth.isInitialised()).toBe(false);
+    await backend.auth.initialise();
+    expect(backend.auth.isInitialised()).toBe(true);
+  });
+});
+
+describe('embedded backend latency', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('completes writes after the latency, showing them to readers at once', async () => {
+    const backend = quick({ latencyMs: 500 });
+    let done = false;
+    void backend.records.set('a', 1).then(() => {
+      done = true;
+    });
+    expect(backend.control.snapshot('a')).toBe(1);
+    await jest.advanceTimersByTimeAsync(499);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+
+  it('delays chosen operations only, and a subscription first delivery with "subscribe"', async () => {
+    const backend = quick();
+    backend.control.setLatency(1000, ['readOnce', 'subscribe']);
+    const heard = jest.fn();
+    backend.records.subscribe('a', heard);
+    const read = jest.fn();
+    void backend.records.readOnce('a').then(read);
+    await backend.records.set('a', 'written');
+    await jest.advanceTimersByTimeAsync(999);
+    expect([heard.mock.calls.length, read.mock.calls.length]).toEqual([0, 0]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(heard.mock.calls).toEqual([['written']]);
+    expect(read).toHaveBeenCalledWith(null);
+  });
+
+  it('refuses a non-finite value without waiting for the latency', async () => {
+    const backend = quick({ latencyMs: 10_000 });
+    const refused = jest.fn();
+    void backend.records.set('a', NaN).catch(refused);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(refused).toHaveBeenCalledWith(new BackendError(failureSentences['database/non-finite-number']));
+  });
+});
+
+describe('embedded accounts', () => {
+  it('records password reset requests instead of sending mail, also for unknown addresses', async () => {
+    let now = 1_000;
+    const backend = quick({ now: () => now });
+    await backend.control.addAccount('ada@example.com', PASSWORD);
+    await backend.auth.sendPasswordReset('Ada@Example.com');
+    now = 2_000;
+    await backend.auth.sendPasswordReset('nobody@example.com');
+    await failureOf(backend.auth.sendPasswordReset('not-an-address'));
+    expect((await failureOf(backend.auth.sendPasswordReset(''))).message).toBe(failureSentences['auth/missing-email']);
+    expect(backend.control.passwordResets()).toEqual([
+      { email: 'ada@example.com', at: 1_000 },
+      { email: 'nobody@example.com', at: 2_000 },
+    ]);
+  });
+
+  it('asks for a recent sign-in before a password change, like Firebase', async () => {
+    let now = 0;
+    const backend = quick({ now: () => now });
+    await backend.auth.createAccount('ada@example.com', PASSWORD);
+    now = RECENT_SIGN_IN_MS + 1;
+    expect((await failureOf(backend.auth.updatePassword('new-secret'))).message).toBe(failureSentences['auth/requires-recent-login']);
+    await backend.auth.reauthenticate(PASSWORD);
+    await backend.auth.updatePassword('new-secret');
+  });
+
+  it('tells listeners of a change of user, not of signing in again as the same one', async () => {
+    const backend = quick();
+    await backend.control.addAccount('ada@example.com', PASSWORD);
+    const heard: (string | null)[] = [];
+    const stop = backend.auth.onSignInStateChanged((user) => heard.push(user?.email ?? null));
+    await backend.auth.signIn('ada@example.com', PASSWORD);
+    await backend.auth.signIn('ada@example.com', PASSWORD);
+    await backend.auth.signOut();
+    await backend.auth.signOut();
+    await backend.control.settled();
+    expect(heard).toEqual([null, 'ada@example.com', null]);
+    expect(backend.control.signInListenerCount()).toBe(1);
+    stop();
+    expect(backend.control.signInListenerCount()).toBe(0);
+  });
+
+  it('lists the subscriptions still open, so a test can see a screen cancel its own', () => {
+    const backend = quick();
+    const first = backend.records.subscribe('/users/u1/vehicles/', () => undefined);
+    backend.records.subscribe('users/u1', () => undefined);
+    first.cancel();
+    expect(backend.control.subscriptions()).toEqual(['users/u1']);
+  });
+});

@@ -1,0 +1,78 @@
+import { createTestBackend } from '../../support/embeddedBackend';
+import { createWebPersistence, type ObjectUrls } from '../../../src/backend/embedded/webPersistence';
+
+class MemoryStorage {
+  readonly entries = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.entries.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.entries.set(key, value);
+  }
+}
+
+class RecordingObjectUrls implements ObjectUrls {
+  readonly live = new Map<string, Blob>();
+  private made = 0;
+  createObjectURL(blob: Blob): string {
+    const url = `blob:test/${++this.made}`;
+    this.live.set(url, blob);
+    return url;
+  }
+  revokeObjectURL(url: string): void {
+    this.live.delete(url);
+  }
+}
+
+let databases = 0;
+
+function browser() {
+  const storage = new MemoryStorage();
+  const objectUrls = new RecordingObjectUrls();
+  const databaseName = `orvane-test-${++databases}`;
+  // A reload: new persistence and backend objects over the same browser storage.
+  const load = () =>
+    createTestBackend({
+      passwordIterations: 1000,
+      persistence: createWebPersistence({ storage, indexedDB, objectUrls, databaseName }),
+    });
+  return { storage, objectUrls, load };
+}
+
+const PHOTO = new Uint8Array(4096).map((_, i) => (i * 7) & 0xff);
+
+describe('web persistence', () => {
+  it('keeps records and accounts in one localStorage document and photos in IndexedDB', async () => {
+    const { storage, objectUrls, load } = browser();
+    const first = load();
+    const user = await first.auth.createAccount('ada@example.com', 'secret-pass');
+    await first.records.set(`users/${user.uid}/firstname`, 'Ada');
+    await first.files.put(`uploads/${user.uid}/q.jpeg`, new Blob([PHOTO]), 'image/jpeg');
+    await first.control.settled();
+    expect([...storage.entries.keys()]).toEqual(['orvane.embedded.document']);
+    expect(storage.getItem('orvane.embedded.document')!.length).toBeLessThan(1000);
+
+    const second = load();
+    expect(await second.records.readOnce(`users/${user.uid}/firstname`)).toBe('Ada');
+    await second.auth.signIn('ada@example.com', 'secret-pass');
+    const url = await second.files.downloadUrl(`/uploads/${user.uid}/q.jpeg`);
+    const blob = objectUrls.live.get(url)!;
+    expect(blob.type).toBe('image/jpeg');
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(PHOTO);
+  });
+
+  it('reuses a photo address until the photo is replaced or removed, then releases it', async () => {
+    const { objectUrls, load } = browser();
+    const backend = load();
+    await backend.files.put('uploads/u/p.jpeg', new Blob([PHOTO]), 'image/jpeg');
+    const first = await backend.files.downloadUrl('uploads/u/p.jpeg');
+    expect(await backend.files.downloadUrl('uploads/u/p.jpeg')).toBe(first);
+    await backend.files.put('uploads/u/p.jpeg', new Blob([new Uint8Array([9])]), 'image/jpeg');
+    expect(objectUrls.live.has(first)).toBe(false);
+    const second = await backend.files.downloadUrl('uploads/u/p.jpeg');
+    expect(new Uint8Array(await objectUrls.live.get(second)!.arrayBuffer())).toEqual(new Uint8Array([9]));
+    await backend.files.remove('uploads/u/p.jpeg');
+    expect(objectUrls.live.size).toBe(0);
+    await expect(load().files.downloadUrl('uploads/u/p.jpeg')).rejects.toThrow('No file exists at this address.');
+  });
+});

@@ -1,0 +1,146 @@
+import * as ImagePicker from 'expo-image-picker';
+import * as Location from 'expo-location';
+import { createGoogleGeocoder } from '../../../src/platform/real/geocoder';
+import { createLocalSettings as pageLifetimeSettings } from '../../../src/platform/real/localSettings.web';
+import { createExpoLocation } from '../../../src/platform/real/location';
+import { expoPhotoPicker } from '../../../src/platform/real/photos';
+
+jest.mock('expo-location', () => ({
+  Accuracy: { Balanced: 3, High: 4 },
+  getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
+  getLastKnownPositionAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+  watchPositionAsync: jest.fn(),
+}));
+
+jest.mock('expo-image-picker', () => ({
+  getMediaLibraryPermissionsAsync: jest.fn(),
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  getCameraPermissionsAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+}));
+
+const location = jest.mocked(Location);
+const picker = jest.mocked(ImagePicker);
+
+describe('the Google geocoder', () => {
+  function fakeFetch(body: unknown, status = 200) {
+    const calls: string[] = [];
+    const fetcher = (async (url: string) => {
+      calls.push(url);
+      return { ok: status === 200, status, json: async () => body } as Response;
+    }) as unknown as typeof fetch;
+    return { calls, fetcher };
+  }
+
+  it('asks for the position with the key, both encoded', async () => {
+    const { calls, fetcher } = fakeFetch({ status: 'OK', results: [{ address_components: [{ long_name: 'X' }] }] });
+    const answer = await createGoogleGeocoder('key&evil=1', fetcher).reverseGeocode(53.5, -6.25);
+    expect(calls[0]).toBe('https://maps.googleapis.com/maps/api/geocode/json?latlng=53.5%2C-6.25&key=key%26evil%3D1');
+    expect(answer.results[0]?.address_components[0]?.long_name).toBe('X');
+  });
+
+  it.each([
+    [{ status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' }, 200, /REQUEST_DENIED/],
+    [{}, 500, /HTTP status 500/],
+  ])('fails readably when the service refuses (%j)', async (body, status, message) => {
+    const { fetcher } = fakeFetch(body, status);
+    await expect(createGoogleGeocoder('k', fetcher).reverseGeocode(1, 2)).rejects.toThrow(message);
+  });
+});
+
+describe('settings on the web', () => {
+  it('keep the entries for the life of the page only, never in browser storage', async () => {
+    const stored: string[] = [];
+    const storage = { setItem: (key: string) => stored.push(key) };
+    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+    const settings = pageLifetimeSettings();
+    await settings.write('PASSWORD', 'secret-pass');
+    expect(await settings.read('PASSWORD')).toBe('secret-pass');
+    await settings.remove('PASSWORD');
+    await settings.remove('PASSWORD');
+    expect(await settings.read('PASSWORD')).toBeNull();
+    expect(stored).toEqual([]);
+    expect(await pageLifetimeSettings().read('EMAIL')).toBeNull();
+  });
+});
+
+describe('the expo-location adapter', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it.each([
+    [{ granted: true, canAskAgain: true }, 'granted'],
+    [{ granted: false, canAskAgain: true }, 'denied'],
+    [{ granted: false, canAskAgain: false }, 'never_ask_again'],
+  ])('maps the permission answer %j to %s', async (status, answer) => {
+    location.requestForegroundPermissionsAsync.mockResolvedValue(status as never);
+    await expect(createExpoLocation().requestFineLocation()).resolves.toBe(answer);
+  });
+
+  it('delivers a single fix with its timestamp and accuracy, trying a recent cached fix first', async () => {
+    location.getLastKnownPositionAsync.mockResolvedValue(null);
+    location.getCurrentPositionAsync.mockResolvedValue({ coords: { latitude: 1, longitude: 2, accuracy: 12 }, timestamp: 1234 } as never);
+    const fix = await new Promise((resolve, reject) =>
+      createExpoLocation().currentFix(
+        { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000, distanceFilter: 50, forceRequestLocation: true },
+        resolve,
+        reject,
+      ),
+    );
+    expect(location.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 10000 });
+    expect(location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 4, distanceInterval: 50, mayShowUserSettingsDialog: true });
+    expect(fix).toEqual({ latitude: 1, longitude: 2, timestamp: 1234, accuracy: 12 });
+  });
+
+  it('turns a browser refusal (not an Error) into a position error', async () => {
+    location.getLastKnownPositionAsync.mockResolvedValue(null);
+    location.getCurrentPositionAsync.mockRejectedValue({ code: 1, message: 'User denied Geolocation' });
+    const error = await new Promise((resolve) =>
+      createExpoLocation().currentFix(
+        { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000, distanceFilter: 50, forceRequestLocation: true },
+        () => resolve('fix'),
+        resolve,
+      ),
+    );
+    expect(error).toEqual({ code: 1, message: 'User denied Geolocation' });
+  });
+
+  it('stops a watch and drops fixes that arrive after the stop; a fix without accuracy has none', async () => {
+    let deliver: (value: unknown) => void = () => undefined;
+    const remove = jest.fn();
+    location.watchPositionAsync.mockImplementation(async (_options, callback) => {
+      deliver = callback as (value: unknown) => void;
+      return { remove };
+    });
+    const service = createExpoLocation();
+    const fixes: unknown[] = [];
+    const id = service.startWatch({ enableHighAccuracy: true, distanceFilter: 5, interval: 1000, fastestInterval: 2000 }, (fix) => fixes.push(fix), () => undefined);
+    expect(location.watchPositionAsync).toHaveBeenCalledWith({ accuracy: 4, distanceInterval: 5, timeInterval: 1000 }, expect.any(Function), expect.any(Function));
+    await Promise.resolve();
+    deliver({ coords: { latitude: 3, longitude: 4, accuracy: null }, timestamp: 99 });
+    service.stopWatch(id);
+    deliver({ coords: { latitude: 5, longitude: 6 }, timestamp: 100 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fixes).toStrictEqual([{ latitude: 3, longitude: 4, timestamp: 99 }]);
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the expo-image-picker adapter', () => {
+  it('opens the gallery with all media, 4:3 editing and full quality, and maps the answer', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///photo.jpg' }] } as never);
+    await expect(expoPhotoPicker.pickFromLibrary()).resolves.toEqual({ cancelled: false, uri: 'file:///photo.jpg' });
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith({
+      mediaTypes: ['images', 'videos', 'livePhotos'],
+      allowsEditing: true,
+      aspect: [4, 3],
+      quality: 1,
+    });
+    picker.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null } as never);
+    await expect(expoPhotoPicker.takePhoto()).resolves.toEqual({ cancelled: true });
+    expect(picker.launchCameraAsync).toHaveBeenCalledWith({ quality: 1 });
+  });
+});

@@ -1,0 +1,225 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { ADMIN_EMAIL, createTestApp, createUser, flush, pressable, renderApp, type TestApp, settle } from '../../support/appHarness';
+import { createMemoryPersistence } from '../../../src/backend/embedded/persistence';
+import { errorText, press, type } from '../../support/driver';
+import { onAdminMenu, onTabSection, onWelcome } from '../../support/scenarios';
+
+async function openLogin(app: TestApp): Promise<void> {
+  renderApp(app);
+  await settle(app);
+  await press('Login', app);
+}
+
+function switchRememberMe(on: boolean): void {
+  fireEvent(pressable('Remember Me'), 'valueChange', on);
+}
+
+async function signIn(app: TestApp, email: string, password: string): Promise<void> {
+  type('Email Address', email);
+  type('Password', password);
+  await press('Login', app);
+}
+
+describe('login', () => {
+  it.each([
+    { name: 'a user', account: 'driver@example.com', typed: 'driver@example.com', lands: onTabSection },
+    { name: 'the administrator', account: ADMIN_EMAIL, typed: ADMIN_EMAIL, lands: onAdminMenu },
+    { name: 'the administrator typed in other letter case', account: ADMIN_EMAIL, typed: 'ADMIN@orvane.test', lands: onTabSection },
+  ])('signs in $name', async ({ account, typed, lands }) => {
+    const app = createTestApp();
+    await createUser(app, { email: account });
+    await openLogin(app);
+    await signIn(app, typed, 'secret-pass');
+    expect(lands()).toBe(true);
+    expect(app.services.auth.currentUser()?.email).toBe(account);
+  });
+
+  it('shows the same failure for a wrong password and an unknown address, the latest one only, kept while typing', async () => {
+    const app = createTestApp();
+    await createUser(app, { email: 'driver@example.com' });
+    await openLogin(app);
+
+    await signIn(app, 'nobody@example.com', 'secret-pass');
+    const unknownAddress = errorText();
+    await signIn(app, 'driver@example.com', 'wrong-pass');
+    expect(errorText()).toBe(unknownAddress);
+    expect(unknownAddress).not.toBe('');
+
+    await signIn(app, 'not an address', 'secret-pass');
+    const malformed = errorText();
+    expect(malformed).not.toBe(unknownAddress);
+    type('Email Address', 'driver@example.com');
+    expect(errorText()).toBe(malformed);
+    expect(onTabSection()).toBe(false);
+  });
+
+  it('shows a network failure in the error area', async () => {
+    const app = createTestApp();
+    await createUser(app, { email: 'driver@example.com' });
+    await openLogin(app);
+    app.control.faults.failOnce('signIn', undefined, 'network-request-failed');
+    await signIn(app, 'driver@example.com', 'secret-pass');
+    expect(errorText()).toBe('Network error: the server could not be reached.');
+  });
+
+  it('"Sign Up" returns to the welcome entry below', async () => {
+    const app = createTestApp();
+    await openLogin(app);
+    await press('Sign Up', app);
+    expect(onWelcome()).toBe(true);
+    expect(screen.queryAllByText('Remember Me', { includeHiddenElements: true })).toHaveLength(0);
+  });
+});
+
+describe('Remember Me', () => {
+  it('stores the texts typed when it is switched on and removes both when switched off', async () => {
+    const app = createTestApp();
+    await openLogin(app);
+    type('Email Address', 'driver@example.com');
+    type('Password', 'secret-pass');
+    switchRememberMe(true);
+    await flush();
+    type('Email Address', 'edited@example.com');
+    await flush();
+    expect(Object.fromEntries(app.settings.entries)).toEqual({ EMAIL: 'driver@example.com', PASSWORD: 'secret-pass' });
+
+    switchRememberMe(false);
+    await flush();
+    expect(app.settings.entries.size).toBe(0);
+  });
+
+  it('signs in by itself at the next start of the app', async () => {
+    const persistence = createMemoryPersistence();
+    const first = createTestApp({ persistence });
+    await createUser(first, { email: 'driver@example.com' });
+    await openLogin(first);
+    type('Email Address', 'driver@example.com');
+    type('Password', 'secret-pass');
+    switchRememberMe(true);
+    await press('Login', first);
+    expect(onTabSection()).toBe(true);
+    screen.unmount();
+
+    // A new run: the accounts survive in the backend, the remembered entries on the phone.
+    const next = createTestApp({ persistence });
+    first.settings.entries.forEach((value, key) => next.settings.entries.set(key, value));
+    const signIn = jest.spyOn(next.services.auth, 'signIn');
+    renderApp(next);
+    await settle(next);
+    expect(signIn).toHaveBeenCalledWith('driver@example.com', 'secret-pass');
+    expect(onTabSection()).toBe(true);
+    expect(screen.queryAllByText('Remember Me', { includeHiddenElements: true })).toHaveLength(0);
+  });
+
+  it('stores two empty texts when switched on before typing', async () => {
+    const app = createTestApp();
+    await openLogin(app);
+    switchRememberMe(true);
+    await flush();
+    expect(Object.fromEntries(app.settings.entries)).toEqual({ EMAIL: '', PASSWORD: '' });
+  });
+
+  it('starts off even when a sign-in is remembered', async () => {
+    const app = createTestApp();
+    app.control.faults.fail('initialise');
+    app.settings.entries.set('EMAIL', 'driver@example.com');
+    app.settings.entries.set('PASSWORD', 'secret-pass');
+    await openLogin(app);
+    expect(pressable('Remember Me').props.value).toBe(false);
+  });
+
+  it.each([
+    { operation: 'write', on: true, line: 'async rememberMe error: storage locked' },
+    { operation: 'remove', on: false, line: 'async forgetUser error: storage locked' },
+  ] as const)('logs a failing $operation and shows nothing', async ({ operation, on, line }) => {
+    const app = createTestApp();
+    await openLogin(app);
+    app.settings.failures.set(operation, 'storage locked');
+    switchRememberMe(on);
+    await flush();
+    expect(app.log.texts()).toContain(line);
+    expect(errorText()).toBe('');
+    expect(app.toast.texts()).toEqual([]);
+  });
+
+  it('never writes the password to the log', async () => {
+    const app = createTestApp();
+    await createUser(app, { email: 'driver@example.com', password: 'very-secret-1' });
+    await openLogin(app);
+    type('Email Address', 'driver@example.com');
+    type('Password', 'very-secret-1');
+    switchRememberMe(true);
+    await press('Login', app);
+    expect(app.log.texts().filter((text) => text.includes('very-secret-1'))).toEqual([]);
+  });
+});
+
+describe('password reset', () => {
+  it('"Cancel" sends nothing and leaves the error as it was', async () => {
+    const app = createTestApp();
+    await openLogin(app);
+    await signIn(app, 'nobody@example.com', 'x');
+    const before = errorText();
+    await press('Forgot Password?', app);
+    expect(screen.getByText('Reset password')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter email'), 'nobody@example.com');
+    await press('Cancel', app);
+    expect(screen.queryByText('Reset password')).toBeNull();
+    expect(app.control.passwordResets()).toEqual([]);
+    expect(errorText()).toBe(before);
+  });
+
+  it('sends the typed address, and the same one again when nothing is typed next time', async () => {
+    const app = createTestApp();
+    await createUser(app, { email: 'driver@example.com' });
+    await openLogin(app);
+
+    await press('Forgot Password?', app);
+    fireEvent.changeText(screen.getByPlaceholderText('Enter email'), 'driver@example.com');
+    await press('Confirm', app);
+    expect(screen.queryByText('Reset password')).toBeNull();
+    expect(screen.getByText('Password reset email sent')).toBeTruthy();
+    await press('OK', app);
+
+    await press('Forgot Password?', app);
+    await press('Confirm', app);
+    expect(app.control.passwordResets().map((request) => request.email)).toEqual(['driver@example.com', 'driver@example.com']);
+  });
+
+  it.each([
+    { name: 'nothing typed', typed: null, fault: false },
+    { name: 'a malformed address', typed: 'not an address', fault: false },
+    { name: 'no network', typed: 'driver@example.com', fault: true },
+  ])('shows the refusal for $name in the error area', async ({ typed, fault }) => {
+    const app = createTestApp();
+    await createUser(app, { email: 'driver@example.com' });
+    await openLogin(app);
+    if (fault) app.control.faults.failOnce('sendPasswordReset', undefined, 'network-request-failed');
+    await press('Forgot Password?', app);
+    if (typed !== null) fireEvent.changeText(screen.getByPlaceholderText('Enter email'), typed);
+    await press('Confirm', app);
+    expect(errorText()).not.toBe('');
+    expect(screen.queryByText('Password reset email sent')).toBeNull();
+    expect(app.control.passwordResets()).toEqual([]);
+  });
+});
+
+describe('coming back to this login entry', () => {
+  it('shows "Remember Me" off again when the administrator logs out back to this login entry', async () => {
+    const app = createTestApp();
+    await createUser(app, { email: ADMIN_EMAIL });
+    await openLogin(app);
+    type('Email Address', ADMIN_EMAIL);
+    type('Password', 'secret-pass');
+    switchRememberMe(true);
+    await press('Login', app);
+    expect(onAdminMenu()).toBe(true);
+
+    await press('Logout', app);
+    await press('Logout', app);
+    await settle(app);
+    expect(screen.queryAllByText('Remember Me').length).toBeGreaterThan(0);
+    expect(app.settings.entries.has('EMAIL')).toBe(false);
+    expect(pressable('Remember Me').props.value).toBe(false);
+  });
+});

@@ -1,0 +1,190 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { ADMIN_EMAIL, createTestApp, createUser, flush, renderSignedIn, type TestApp } from '../../support/appHarness';
+import { AppNavigationContext, createAppNavigation, createRootNavigationRef, useAppNavigation } from '../../../src/shell/navigation';
+import type { RootStackParamList } from '../../../src/shell/routes';
+import { ServicesProvider } from '../../../src/shell/services';
+import { paths } from '../../../src/backend/paths';
+import { AdminOptions } from '../../../src/screens/admin/AdminOptions';
+import { press } from '../../support/driver';
+import { policyHolder, signedInAdmin } from '../../support/scenarios';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const LoginStandIn = () => <Text>login screen</Text>;
+function StartStandIn() {
+  const navigation = useAppNavigation();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="open the menu" onPress={() => navigation.open('AdminOptions')}>
+      <Text>start</Text>
+    </Pressable>
+  );
+}
+
+/** The menu opened from a first screen that lets anybody in, whoever is signed in. */
+async function openMenuAnyway(app: TestApp) {
+  const ref = createRootNavigationRef();
+  render(
+    <ServicesProvider services={app.services}>
+      <AppNavigationContext.Provider value={createAppNavigation(ref)}>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator initialRouteName="WelcomeScreen" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="WelcomeScreen" component={StartStandIn} />
+            <Stack.Screen name="AdminOptions" component={AdminOptions} />
+            <Stack.Screen name="LoginScreen" component={LoginStandIn} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppNavigationContext.Provider>
+    </ServicesProvider>,
+  );
+  await flush();
+  fireEvent.press(screen.getByLabelText('open the menu'));
+  await flush();
+  return () => (ref.getRootState()?.routes ?? []).map((route) => route.name);
+}
+
+describe('the administrator guard', () => {
+  it.each<[string, string, string | null]>([
+    ['nobody is signed in', ADMIN_EMAIL, null],
+    ['another user is signed in', ADMIN_EMAIL, 'ada@example.com'],
+    ['the address differs in letter case', 'Admin@orvane.test', ADMIN_EMAIL],
+  ])('signs out and opens the login screen when %s', async (_case, adminEmail, signedIn) => {
+    const app = createTestApp({ adminEmail });
+    if (signedIn !== null) {
+      await createUser(app, { email: signedIn, password: 'secret-pass' });
+      await app.backend.auth.signIn(signedIn, 'secret-pass');
+    }
+    const routes = await openMenuAnyway(app);
+    expect(app.backend.auth.currentUser()).toBeNull();
+    expect(routes()).toEqual(['WelcomeScreen', 'AdminOptions', 'LoginScreen']);
+    expect(screen.queryByLabelText('Generate Bills')).toBeNull();
+  });
+
+  it('keeps the administrator on the menu', async () => {
+    const app = createTestApp();
+    await createUser(app, { email: ADMIN_EMAIL, password: 'secret-pass' });
+    await app.backend.auth.signIn(ADMIN_EMAIL, 'secret-pass');
+    const routes = await openMenuAnyway(app);
+    expect(app.backend.auth.currentUser()?.email).toBe(ADMIN_EMAIL);
+    expect(routes()).toEqual(['WelcomeScreen', 'AdminOptions']);
+    expect(screen.getByLabelText('Generate Bills')).toBeTruthy();
+  });
+
+  it('sends an administrator address remembered in another letter case on to the login screen', async () => {
+    const app = createTestApp({ adminEmail: 'Admin@Orvane.test' });
+    await createUser(app, { email: ADMIN_EMAIL });
+    await renderSignedIn(app, { email: 'Admin@Orvane.test', password: 'secret-pass' });
+    expect(app.backend.auth.currentUser()).toBeNull();
+    expect(screen.getByText('Remember Me')).toBeTruthy();
+  });
+});
+
+describe('the menu', () => {
+  it.each([
+    ['Algorithm Conditions', 'Adjust Insurance Algorithm'],
+    ['Process Claims', 'Pending Claims'],
+    ['Smart Contract Control', 'This section is related to the Peer 2 Peer network coming in future iterations.'],
+  ])('"%s" opens its screen', async (button, shown) => {
+    await signedInAdmin();
+    await press(button);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('logs out to the login screen after the confirmation, without an event line', async () => {
+    const { app } = await signedInAdmin();
+    await press('Logout');
+    expect(screen.getByText('Are you sure you would like to logout?')).toBeTruthy();
+    await press('Logout');
+    expect(app.backend.auth.currentUser()).toBeNull();
+    expect(screen.getByText('Remember Me')).toBeTruthy();
+    expect(app.log.texts('info')).toEqual([]);
+  });
+});
+
+function journeys(app: TestApp, uid: string, records: Record<string, { billing_month: string; cost: number }>) {
+  app.control.seed(paths.journeys(uid), records);
+}
+
+const bill = (app: TestApp, uid: string, key: string) => app.control.snapshot(paths.billingEntry(uid, key));
+
+describe('generating bills', () => {
+  const march2027 = new Date(2027, 2, 3, 9, 30);
+
+  it('stores every user’s sum for the month, counting the same month of an earlier year', async () => {
+    let ada = '';
+    let bo = '';
+    const { app, adminUid } = await signedInAdmin({
+      now: march2027,
+      prepare: async (app) => {
+        ada = await policyHolder(app, 'ada@example.com');
+        bo = await policyHolder(app, 'bo@example.com');
+        journeys(app, ada, {
+          j1: { billing_month: 'Mar', cost: 4.2 }, // March 2026
+          j2: { billing_month: 'Feb', cost: 100 },
+          j3: { billing_month: 'Mar', cost: 1.3 },
+        });
+        journeys(app, bo, { j1: { billing_month: 'Jan', cost: 9 } });
+      },
+    });
+    await press('Generate Bills');
+    await app.control.settled();
+    expect(bill(app, ada, 'Mar_2027')).toBe(4.2 + 1.3);
+    expect(bill(app, bo, 'Mar_2027')).toBe(0);
+    expect(bill(app, adminUid, 'Mar_2027')).toBe(0);
+    expect(screen.getByTestId('error-area')).toHaveTextContent('');
+    expect(app.dialogs.open()).toEqual([]);
+  });
+
+  it('stores the unrounded sum and replaces it on the next press, keeping other months', async () => {
+    let ada = '';
+    const { app } = await signedInAdmin({
+      now: march2027,
+      prepare: async (app) => {
+        ada = await policyHolder(app, 'ada@example.com');
+        journeys(app, ada, { j1: { billing_month: 'Mar', cost: 0.1 }, j2: { billing_month: 'Mar', cost: 0.2 } });
+        app.control.seed(paths.billingEntry(ada, 'Feb_2027'), 12);
+      },
+    });
+    await press('Generate Bills');
+    await app.control.settled();
+    expect(bill(app, ada, 'Mar_2027')).toBe(0.30000000000000004);
+
+    app.control.seed(`${paths.journeys(ada)}/j3`, { billing_month: 'Mar', cost: 0.3 });
+    await press('Generate Bills');
+    await app.control.settled();
+    expect(bill(app, ada, 'Mar_2027')).toBe(0.6000000000000001);
+    expect(bill(app, ada, 'Feb_2027')).toBe(12);
+  });
+
+  it('shows a failed read of the users in the error text and writes nothing', async () => {
+    const { app } = await signedInAdmin({ now: march2027, prepare: async (app) => {
+        await policyHolder(app, 'ada@example.com');
+      },
+    });
+    app.control.faults.fail('readOnce', 'users', 'Permission denied');
+    const before = app.control.snapshot();
+    await press('Generate Bills');
+    await app.control.settled();
+    expect(screen.getByTestId('error-area')).toHaveTextContent('Permission denied');
+    expect(app.control.snapshot()).toEqual(before);
+  });
+
+  it.each(['readOnce', 'set'] as const)('a failed %s for one user leaves the others billed', async (operation) => {
+    const uids: string[] = [];
+    const { app, adminUid } = await signedInAdmin({
+      now: march2027,
+      prepare: async (app) => {
+        for (const email of ['ada@example.com', 'bo@example.com', 'cy@example.com']) uids.push(await policyHolder(app, email));
+        for (const uid of uids) journeys(app, uid, { j1: { billing_month: 'Mar', cost: 3 } });
+      },
+    });
+    const [ada, bo, cy] = uids as [string, string, string];
+    const target = operation === 'readOnce' ? paths.journeys(bo) : paths.billingEntry(bo, 'Mar_2027');
+    app.control.faults.fail(operation, target);
+    await press('Generate Bills');
+    await app.control.settled();
+    expect([ada, bo, cy, adminUid].map((uid) => bill(app, uid, 'Mar_2027'))).toEqual([3, null, 3, 0]);
+    expect(screen.getByTestId('error-area')).toHaveTextContent('');
+  });
+});

@@ -1,0 +1,187 @@
+import { screen, within } from '@testing-library/react-native';
+import type { TestApp } from '../../support/appHarness';
+import type { JsonObject } from '../../../src/backend/json';
+import { paths } from '../../../src/backend/paths';
+import { press } from '../../support/driver';
+import { policyHolder, signedInAdmin } from '../../support/scenarios';
+import { DELETED_MESSAGE, MISSING_MESSAGE, UNREADABLE_MESSAGE } from '../../../src/screens/admin/ReviewClaim';
+
+const QUOTE_ID = '00000000-0000-4000-8000-0000000000a1';
+const REPORT_ID = '00000000-0000-4000-8000-0000000000a2';
+
+/** A claim as filing writes it, but without date_reviewed, which must stay absent after a decision. */
+const CLAIM: JsonObject = {
+  complete: false,
+  contact_list: [
+    { name: 'Bo Quinn', email: 'bo@example.com', phone: '0851234567', role: 'Witness' },
+    { name: 'Garda Ryan', email: '', phone: '01 666 0000', role: 'Police Officer' },
+  ],
+  description: 'Rear-ended at the lights',
+  quote_image_id: QUOTE_ID,
+  report_image_id: REPORT_ID,
+  date_submitted: '2/3/2027',
+  outcome: '',
+  amount: 1250.5,
+};
+
+const JPEG = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
+
+interface Start {
+  app: TestApp;
+  ada: string;
+  claimPath: string;
+}
+
+/** Ada has one pending claim (with its quote photo stored, no report photo) and one complete claim. */
+async function openClaims(prepare?: (app: TestApp, ada: string) => void): Promise<Start> {
+  let ada = '';
+  const { app } = await signedInAdmin({
+    now: new Date(2027, 0, 1, 10, 0),
+    prepare: async (app) => {
+      ada = await policyHolder(app, 'ada@example.com');
+      app.control.seed(paths.claim(ada, 'k1'), CLAIM);
+      app.control.seed(paths.claim(ada, 'k2'), { ...CLAIM, complete: true, outcome: 'Rejected', amount: 80, date_submitted: '1/2/2027' });
+      await app.backend.files.put(paths.claimImage(ada, QUOTE_ID), JPEG, 'image/jpeg');
+      prepare?.(app, ada);
+    },
+  });
+  await press('Process Claims');
+  return { app, ada, claimPath: paths.claim(ada, 'k1') };
+}
+
+const messages = (app: TestApp) => app.dialogs.open().map((dialog) => dialog.content.message);
+
+describe('the claims list', () => {
+  it('lists pending claims to open and complete claims with amount and outcome', async () => {
+    await openClaims();
+    expect(screen.getByText('1 pending claim')).toBeTruthy();
+    expect(screen.getByText('1 completed claim')).toBeTruthy();
+    const [pending, complete] = screen.getAllByRole('button').filter((row) => within(row).queryByText(/^k\d$/) !== null);
+    expect(within(pending!).getByText('2/3/2027')).toBeTruthy();
+    expect(within(pending!).getByTestId('claim-row-chevron', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(pending!).queryByText(/€/)).toBeNull();
+    expect(within(complete!).getByText('€ 80')).toBeTruthy();
+    expect(within(complete!).getByText('Rejected')).toBeTruthy();
+    expect(complete).toBeDisabled();
+  });
+
+  it.each<[string, (app: TestApp, ada: string) => void, string, string, string[]]>([
+    [
+      'counts a claim without a complete field as pending',
+      (app, ada) => app.control.seed(paths.claim(ada, 'k3'), { date_submitted: '3/3/2027' }),
+      '2 pending claims',
+      '1 completed claim',
+      [],
+    ],
+    [
+      'shows empty lists when the users cannot be read',
+      (app) => app.control.faults.failOnce('readOnce', 'users', 'Permission denied'),
+      '0 pending claims',
+      '0 completed claims',
+      ['Error fetching data ---------------------------- Permission denied'],
+    ],
+  ])('%s', async (_case, prepare, pendingLine, completeLine, warnings) => {
+    const { app } = await openClaims(prepare);
+    expect(screen.getByText(pendingLine)).toBeTruthy();
+    expect(screen.getByText(completeLine)).toBeTruthy();
+    expect(app.log.texts('warn')).toEqual(warnings);
+  });
+});
+
+describe('reviewing a claim', () => {
+  it('shows the claim with its contacts and the owner’s photos', async () => {
+    await openClaims();
+    await press(/k1/);
+    expect(screen.getByText('Claim Details')).toBeTruthy();
+    expect(screen.getByText('Submitted on 2/3/2027')).toBeTruthy();
+    expect(screen.getByText('Requested amount: €1250.5')).toBeTruthy();
+    expect(screen.getByText('Name: Garda Ryan')).toBeTruthy();
+    expect(screen.getByText('Rear-ended at the lights')).toBeTruthy();
+    // the quote is in the owner's folder, the report was never stored
+    expect(screen.getByLabelText('Quote photo')).toBeTruthy();
+    expect(screen.getByLabelText('Report photo not available')).toBeTruthy();
+  });
+
+  it.each([
+    ['Approve Claim', 'Are you sure you would like to approve this claim?', 'Approved'],
+    ['Reject Claim', 'Confirm you would like to reject this claim?', 'Rejected'],
+  ])('"%s" asks first and writes the decision over the loaded claim', async (button, question, outcome) => {
+    const { app, claimPath } = await openClaims();
+    await press(/k1/);
+    await press(button);
+    expect(app.dialogs.open().map((dialog) => [dialog.content.title, dialog.content.message])).toEqual([[button, question]]);
+    await press('Confirm');
+    await app.control.settled();
+    expect(app.control.snapshot(claimPath)).toEqual({ ...CLAIM, complete: true, outcome, date_reviewed: '1/1/2027' });
+    // back on the list read before the decision
+    expect(screen.queryByText('Requested amount: €1250.5')).toBeNull();
+    expect(screen.getByText('1 pending claim')).toBeTruthy();
+  });
+
+  it('decides again from the list it returned to, over the claim as it now stands', async () => {
+    const { app, claimPath } = await openClaims();
+    await press(/k1/);
+    await press('Approve Claim');
+    await press('Confirm');
+    await app.control.settled();
+    app.clock.set(new Date(2027, 0, 2, 9, 0));
+    // the list still shows the claim as pending
+    await press(/k1/);
+    await press('Reject Claim');
+    await press('Confirm');
+    await app.control.settled();
+    expect(app.control.snapshot(claimPath)).toEqual({ ...CLAIM, complete: true, outcome: 'Rejected', date_reviewed: '2/1/2027' });
+  });
+
+  it.each(['Approve Claim', 'Reject Claim'])('"Cancel" in the "%s" dialog writes nothing', async (button) => {
+    const { app, claimPath } = await openClaims();
+    await press(/k1/);
+    await press(button);
+    await press('Cancel');
+    await app.control.settled();
+    expect(app.control.snapshot(claimPath)).toEqual(CLAIM);
+    expect(app.dialogs.open()).toEqual([]);
+    expect(screen.getByText('Requested amount: €1250.5')).toBeTruthy();
+  });
+
+  it('does not bring back a claim its owner deleted meanwhile', async () => {
+    const { app, claimPath } = await openClaims();
+    await press(/k1/);
+    app.control.seed(claimPath, null);
+    await press('Approve Claim');
+    await press('Confirm');
+    await app.control.settled();
+    expect(app.control.snapshot(claimPath)).toBeNull();
+    expect(messages(app)).toEqual([DELETED_MESSAGE]);
+    expect(app.log.texts('warn').some((line) => line.includes('k1') && line.includes('deleted'))).toBe(true);
+    expect(screen.getByText('Requested amount: €1250.5')).toBeTruthy();
+  });
+
+  it('logs a failed decision and stays, so the administrator can confirm again', async () => {
+    const { app, claimPath } = await openClaims();
+    await press(/k1/);
+    app.control.faults.failOnce('set', claimPath, 'Permission denied');
+    await press('Reject Claim');
+    await press('Confirm');
+    expect(app.log.texts('warn')).toEqual(['Permission denied']);
+    expect(app.control.snapshot(claimPath)).toEqual(CLAIM);
+    await press('Reject Claim');
+    await press('Confirm');
+    await app.control.settled();
+    expect(app.control.snapshot(claimPath)).toMatchObject({ complete: true, outcome: 'Rejected' });
+  });
+
+  it.each<[string, (app: TestApp, claimPath: string) => void, string]>([
+    ['cannot be read', (app, claimPath) => app.control.faults.failOnce('readOnce', claimPath, 'Permission denied'), UNREADABLE_MESSAGE],
+    ['no longer exists', (app, claimPath) => app.control.seed(claimPath, null), MISSING_MESSAGE],
+  ])('says so when the claim %s, and goes back', async (_case, prepare, text) => {
+    const { app, claimPath } = await openClaims();
+    prepare(app, claimPath);
+    await press(/k1/);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByLabelText('Approve Claim')).toBeNull();
+    await press('Back');
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByText('1 pending claim')).toBeTruthy();
+  });
+});

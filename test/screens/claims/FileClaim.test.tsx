@@ -1,0 +1,258 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { flush, type TestApp } from '../../support/appHarness';
+import { paths } from '../../../src/backend/paths';
+import type { PickResult } from '../../../src/platform/types';
+import { press, type } from '../../support/driver';
+import { openFromMore, signedInApp } from '../../support/scenarios';
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+
+async function openForm() {
+  const { app, uid } = await signedInApp();
+  await openFromMore('Make A Claim');
+  await press('Begin');
+  return { app, uid };
+}
+
+function chooseRole(value: string) {
+  fireEvent(screen.getByTestId('contact-role-chooser', { includeHiddenElements: true }), 'onValueChange', value, 0);
+}
+
+/** Offers the photo at this address to the next launch of the picker. */
+function offerPhoto(app: TestApp, uri: string) {
+  app.localFiles.files.set(uri, JPEG);
+  app.photos.results.push({ cancelled: false, uri });
+}
+
+type Slot = 'quote' | 'report';
+const SLOT_INDEX: Record<Slot, number> = { quote: 0, report: 1 };
+
+async function pickFor(slot: Slot, button: 'Upload from gallery' | 'Take a photo' = 'Upload from gallery') {
+  const buttons = screen.getAllByRole('button', { name: button });
+  fireEvent.press(buttons[SLOT_INDEX[slot]]!);
+  await flush();
+}
+
+async function fillCompleteForm(app: TestApp) {
+  await press('Add Contact');
+  type('Enter incident description here', 'Rear-ended at the lights');
+  offerPhoto(app, 'file:///quote.jpg');
+  await pickFor('quote');
+  offerPhoto(app, 'file:///report.jpg');
+  await pickFor('report');
+}
+
+const rowDone = (text: string) => screen.queryByLabelText(`${text}, done`) !== null;
+
+function storedClaims(app: TestApp, uid: string) {
+  return Object.values((app.control.snapshot(paths.claims(uid)) ?? {}) as Record<string, Record<string, unknown>>);
+}
+
+describe('filing a claim', () => {
+  it('refuses a fresh form and files nothing', async () => {
+    const { app, uid } = await openForm();
+    await press('File Claim');
+    expect(app.toast.texts()).toEqual(['Please complete all tasks before submitting']);
+    expect(storedClaims(app, uid)).toEqual([]);
+    expect(screen.getByLabelText('Upload at least one related contact, not done')).toBeTruthy();
+  });
+
+  it('files the record at once, uploads both photos to the owner folder and confirms', async () => {
+    const { app, uid } = await openForm();
+    await fillCompleteForm(app);
+    expect(['Upload at least one related contact', 'Enter an incident description', 'Upload repair quote', 'Upload police report'].every(rowDone)).toBe(
+      true,
+    );
+    await press('File Claim');
+
+    expect(screen.getByText('Claim successfully filed')).toBeTruthy();
+    expect(app.toast.texts()).toEqual([]);
+    const [quoteId, reportId] = ['00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8000-000000000002'];
+    // the contact was added before any field or the chooser was used
+    expect(storedClaims(app, uid)).toEqual([
+      {
+        complete: false,
+        contact_list: [{ name: '', email: '', phone: '', role: '' }],
+        description: 'Rear-ended at the lights',
+        quote_image_id: quoteId,
+        report_image_id: reportId,
+        date_submitted: '18/12/2026',
+        date_reviewed: '',
+        outcome: '',
+        amount: 0,
+      },
+    ]);
+    await act(() => app.control.settled());
+    expect(app.control.files()).toEqual(
+      expect.arrayContaining([
+        { path: `uploads/${uid}/${quoteId}.jpeg`, contentType: 'image/jpeg', size: JPEG.length },
+        { path: `uploads/${uid}/${reportId}.jpeg`, contentType: 'image/jpeg', size: JPEG.length },
+      ]),
+    );
+    expect(app.control.files()).toHaveLength(2);
+    expect(app.log.texts('log')).toEqual(expect.arrayContaining(['Quote image uploaded', 'Report image uploaded']));
+
+    await press('Return Home');
+    expect(screen.getByRole('button', { name: 'Make A Claim' })).toBeTruthy();
+    expect(screen.queryByText('Claim successfully filed')).toBeNull();
+  });
+
+  it.each<[string, string, string | number]>([
+    ['a negative amount', '-5', 'Please enter a valid amount'],
+    ['a decimal comma', '12,5', 'Please enter a valid amount'],
+    ['trailing letters', '12abc', 'Please enter a valid amount'],
+    ['blanks around a decimal', ' 12.5 ', 12.5],
+    ['a blank text', '   ', 0],
+  ])('with %s (%p)', async (_case, text, outcome) => {
+    const { app, uid } = await openForm();
+    await fillCompleteForm(app);
+    type('Requested amount', text);
+    await press('File Claim');
+    if (typeof outcome === 'string') {
+      expect(app.toast.texts()).toEqual([outcome]);
+      expect(storedClaims(app, uid)).toEqual([]);
+      expect(screen.queryByText('Claim successfully filed')).toBeNull();
+    } else {
+      expect(storedClaims(app, uid).map((claim) => claim.amount)).toEqual([outcome]);
+    }
+  });
+
+  it('counts an erased description as entered', async () => {
+    const { app, uid } = await openForm();
+    await fillCompleteForm(app);
+    type('Enter incident description here', '');
+    expect(rowDone('Enter an incident description')).toBe(true);
+    await press('File Claim');
+    expect(storedClaims(app, uid).map((claim) => claim.description)).toEqual(['']);
+  });
+
+  it('adds contacts as typed, keeps the fields, and removes by position', async () => {
+    const { app, uid } = await openForm();
+    chooseRole('empty');
+    type('Full name', 'Ann Lee');
+    type('Phone Number', '0871234567');
+    type('Email Address', 'ann@example.com');
+    await press('Add Contact');
+    chooseRole('Witness');
+    await press('Add Contact');
+    await press('Add Contact');
+    expect(screen.getAllByText('Name: Ann Lee')).toHaveLength(3);
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove Contact' })[1]!);
+    await flush();
+    await fillCompleteForm(app);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove Contact' })[2]!);
+    await flush();
+    await press('File Claim');
+
+    const ann = { name: 'Ann Lee', phone: '0871234567', email: 'ann@example.com' };
+    expect(storedClaims(app, uid)[0]?.contact_list).toEqual([
+      { ...ann, role: 'empty' },
+      { ...ann, role: 'Witness' },
+    ]);
+  });
+
+  it('unticks the contact row when the only contact is removed', async () => {
+    await openForm();
+    await press('Add Contact');
+    expect(rowDone('Upload at least one related contact')).toBe(true);
+    await press('Remove Contact');
+    expect(screen.getByLabelText('Upload at least one related contact, not done')).toBeTruthy();
+  });
+});
+
+describe('photos while filing', () => {
+  it('keeps the slot and ends the indicator when a pick is cancelled', async () => {
+    const { app } = await openForm();
+    offerPhoto(app, 'file:///first.jpg');
+    await pickFor('quote');
+    app.photos.results.push({ cancelled: true });
+    await pickFor('quote', 'Take a photo');
+    expect(screen.getByLabelText('Repair quote photo').props.source).toEqual({ uri: 'file:///first.jpg' });
+    expect(screen.queryByLabelText(/^Loading/)).toBeNull();
+    expect(app.photos.launches).toEqual(['library', 'camera']);
+  });
+
+  it('shows the busy indicator on both photo panels while one pick is under way', async () => {
+    const { app } = await openForm();
+    let answer: (result: PickResult) => void = () => undefined;
+    jest.spyOn(app.photos, 'pickFromLibrary').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await pickFor('quote');
+    expect(screen.getByLabelText('Loading Repair quote photo')).toBeTruthy();
+    expect(screen.getByLabelText('Loading Police report photo')).toBeTruthy();
+
+    app.localFiles.files.set('file:///late.jpg', JPEG);
+    answer({ cancelled: false, uri: 'file:///late.jpg' });
+    await flush();
+    expect(screen.queryByLabelText(/^Loading/)).toBeNull();
+    expect(screen.getByLabelText('Repair quote photo')).toBeTruthy();
+    expect(screen.queryByLabelText('Police report photo')).toBeNull();
+  });
+
+  it.each([
+    ['Upload from gallery', 'library', 'libraryGranted'],
+    ['Take a photo', 'camera', 'cameraGranted'],
+  ] as const)('asks for the permission and opens no picker without it (%s)', async (button, kind, flag) => {
+    const { app } = await openForm();
+    app.photos[flag] = false;
+    offerPhoto(app, 'file:///unused.jpg');
+    await pickFor('report', button);
+    expect(app.photos.permissionRequests).toEqual([kind]);
+    expect(app.photos.launches).toEqual([]);
+    expect(screen.queryByLabelText(/^Loading/)).toBeNull();
+    expect(rowDone('Upload police report')).toBe(false);
+  });
+
+  it('uploads only the second of two quotes, under its own id', async () => {
+    const { app, uid } = await openForm();
+    offerPhoto(app, 'file:///first.jpg');
+    await pickFor('quote');
+    await fillCompleteForm(app);
+    await press('File Claim');
+    await act(() => app.control.settled());
+
+    const first = '00000000-0000-4000-8000-000000000001';
+    const claim = storedClaims(app, uid)[0];
+    expect(claim?.quote_image_id).toBe('00000000-0000-4000-8000-000000000002');
+    expect(app.control.files().map((file) => file.path)).toEqual(
+      expect.not.arrayContaining([`uploads/${uid}/${first}.jpeg`]),
+    );
+    expect(app.control.files().map((file) => file.path)).toContain(`uploads/${uid}/${claim?.quote_image_id}.jpeg`);
+  });
+
+  it('gives a second filing from the same form photos of its own', async () => {
+    const { app, uid } = await openForm();
+    await fillCompleteForm(app);
+    await press('File Claim');
+    // the filled form stays under the confirmation; its button stands in for going back and filing again
+    const form = screen.getAllByLabelText('File Claim', { includeHiddenElements: true });
+    fireEvent.press(form[form.length - 1]!);
+    await flush();
+    await act(() => app.control.settled());
+
+    const claims = storedClaims(app, uid);
+    const photoPaths = claims.map((claim) =>
+      [claim.quote_image_id, claim.report_image_id].map((id) => `uploads/${uid}/${String(id)}.jpeg`),
+    );
+    expect(claims).toHaveLength(2);
+    expect(new Set(photoPaths.flat()).size).toBe(4);
+    expect(app.control.files().map((file) => file.path).sort()).toEqual(photoPaths.flat().sort());
+  });
+
+  it.each<[string, (app: TestApp) => void, string]>([
+    ['the photo cannot be read', (app) => app.localFiles.files.delete('file:///quote.jpg'), 'Quote image not uploaded: uriToBlob failed'],
+    ['the upload is refused', (app) => void app.control.faults.fail('putFile', /quote|0001/, 'Storage is full'), 'Quote image not uploaded: Storage is full'],
+  ])('keeps the claim filed and only logs when %s', async (_case, breakIt, warning) => {
+    const { app, uid } = await openForm();
+    await fillCompleteForm(app);
+    breakIt(app);
+    await press('File Claim');
+    await act(() => app.control.settled());
+    expect(screen.getByText('Claim successfully filed')).toBeTruthy();
+    expect(storedClaims(app, uid)).toHaveLength(1);
+    expect(app.log.texts('warn')).toEqual([warning]);
+    expect(app.log.texts('log')).toContain('Report image uploaded');
+    expect(app.log.texts('log')).not.toContain('Quote image uploaded');
+    expect(app.toast.texts()).toEqual([]);
+  });
+});

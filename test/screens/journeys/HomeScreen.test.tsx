@@ -1,0 +1,150 @@
+/**
+ * @jest-environment <rootDir>/test/support/timeZoneEnvironment.js
+ * @jest-environment-options {"timeZone": "Europe/London"}
+ */
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import { RefreshControl, Text } from 'react-native';
+import { paths } from '../../../src/backend/paths';
+import type { JourneyRecord } from '../../../src/backend/records';
+import { ICON_FONTS } from '../../../src/controls/icons';
+import { createTestApp, createUser, flush, renderSignedIn, type TestApp } from '../../support/appHarness';
+
+beforeAll(() => Font.loadAsync(ICON_FONTS));
+
+const bill = () => screen.getByTestId('monthly-bill').props.children as string;
+
+const FETCH_ERROR = 'Error fetching data ---------------------------- ';
+
+function journey(fields: Partial<JourneyRecord> = {}): JourneyRecord {
+  return {
+    address: 'Main Street, Springfield',
+    distance: '12.345',
+    duration: '00:10:00',
+    cost: 2.5,
+    date: '18/12/2026',
+    humanized_date: '18th Dec 3pm',
+    nightdrive: false,
+    vehiclename: 'Blue',
+    vehiclekey: '-v1',
+    billing_month: 'Dec',
+    ...fields,
+  };
+}
+
+/** Signs a user with these journeys in; the Home tab is shown first. */
+async function openHome(journeys: JourneyRecord[], prepare: (app: TestApp, uid: string) => void = () => undefined) {
+  const app = createTestApp();
+  const user = await createUser(app, { email: 'ada@example.com' });
+  journeys.forEach((record) => app.backend.records.push(paths.journeys(user.uid), record));
+  await app.control.settled();
+  prepare(app, user.uid);
+  await renderSignedIn(app, user);
+  return { app, user };
+}
+
+/** The texts of each journey row, top to bottom. */
+function rows(): string[][] {
+  return screen.getAllByTestId('journey-item').map((row) =>
+    within(row)
+      .UNSAFE_getAllByType(Text)
+      .map((text) => text.props.children as unknown)
+      // icons are drawn as font glyphs
+      .filter((children): children is string => typeof children === 'string'),
+  );
+}
+
+async function pullDown() {
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  await flush();
+}
+
+describe('Home tab', () => {
+  it('greets the user and lists every journey newest first', async () => {
+    await openHome([
+      journey({ humanized_date: '1st Dec 9am', cost: 1.005, nightdrive: true }),
+      journey({ humanized_date: '2nd Dec 12am', address: undefined, vehiclename: 'Red', distance: '0.000' }),
+    ]);
+    expect(screen.getByText('Welcome Ada')).toBeTruthy();
+    expect(screen.getByText('Past Journeys')).toBeTruthy();
+    expect(screen.getByText('  Monthly bill')).toBeTruthy();
+    expect(rows()).toEqual([
+      ['2nd Dec 12am', '', 'Red', '€2.50', '  0.000 Km', '    Day Drive  '],
+      ['1st Dec 9am', 'Main Street, Springfield', 'Blue', '€1.00', '  12.345 Km', '   Night drive'],
+    ]);
+  });
+
+  it.each<[string, Partial<JourneyRecord>[], string, string]>([
+    ['no journeys', [], '€0.00', '0 past journeys'],
+    ['one journey', [{ cost: 8.1 }], '€8.10', '1 past journey'],
+    ['costs that do not add up exactly', [{ cost: 0.1 }, { cost: 0.2 }], '€0.30', '2 past journeys'],
+    [
+      'the same month of an earlier year and another month',
+      [{ cost: 1, date: '3/12/2025' }, { cost: 5, billing_month: 'Nov' }],
+      '€1.00',
+      '2 past journeys',
+    ],
+  ])('bills %s', async (_case, fields, billText, count) => {
+    await openHome(fields.map((field) => journey(field)));
+    expect(bill()).toBe(billText);
+    expect(screen.getByText(count)).toBeTruthy();
+  });
+
+  it('still lists the journeys when the profile cannot be read', async () => {
+    const { app } = await openHome([journey()], (app, uid) => {
+      app.control.faults.fail('readOnce', paths.user(uid), 'Permission denied');
+    });
+    expect(app.toast.texts()).toEqual(['Permission denied']);
+    expect(screen.getByText('Welcome ')).toBeTruthy();
+    expect(screen.getByText('1 past journey')).toBeTruthy();
+  });
+
+  it('keeps the loading text when the journeys cannot be read', async () => {
+    const { app } = await openHome([journey()], (app, uid) => {
+      app.control.faults.fail('readOnce', paths.journeys(uid), 'Network error');
+    });
+    expect(app.toast.texts()).toEqual(['Network error']);
+    expect(app.log.texts()).toContain(`${FETCH_ERROR}Network error`);
+    expect(screen.getByText('Loading Data ...')).toBeTruthy();
+    expect(screen.queryByText(/past journey/)).toBeNull();
+  });
+
+  it('shows journeys stored later only after a pull-down', async () => {
+    const { app, user } = await openHome([journey({ cost: 1 })]);
+    app.backend.records.push(paths.journeys(user.uid), journey({ cost: 2, humanized_date: '18th Dec 4pm' }));
+    await app.control.settled();
+    await flush();
+    expect(screen.getByText('1 past journey')).toBeTruthy();
+
+    await pullDown();
+    expect(bill()).toBe('€3.00');
+    expect(rows().map((row) => row[0])).toEqual(['18th Dec 4pm', '18th Dec 3pm']);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  it('keeps the bill and list of a failed reload and stops the spinner', async () => {
+    const { app, user } = await openHome([journey({ cost: 1 })]);
+    app.control.faults.fail('readOnce', paths.journeys(user.uid), 'Network error');
+    app.backend.records.push(paths.journeys(user.uid), journey({ cost: 2 }));
+    await app.control.settled();
+
+    await pullDown();
+    expect(app.toast.texts()).toEqual(['Network error']);
+    expect(app.log.texts()).toContain(`${FETCH_ERROR}Network error`);
+    expect(bill()).toBe('€1.00');
+    expect(screen.getByText('1 past journey')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  it('stays on the Home tab data through a tab switch', async () => {
+    const { app, user } = await openHome([journey({ cost: 1 })]);
+    app.backend.records.push(paths.journeys(user.uid), journey({ cost: 2 }));
+    await app.control.settled();
+    fireEvent.press(screen.getByLabelText(/^More, tab/));
+    fireEvent.press(screen.getByLabelText(/^Home, tab/));
+    await flush();
+    expect(bill()).toBe('€1.00');
+  });
+});
