@@ -22,6 +22,7 @@ describe('fromFirebaseError', () => {
     ['UNAVAILABLE', 'no-connection'],
     ['storage/quota-exceeded', 'storage/quota-exceeded'],
     ['storage/unknown', 'storage/unknown'],
+    ['auth/user-token-expired', 'auth/requires-recent-login'],
   ] as const)('gives %s the sentence of %s', (code, ours) => {
     const mapped = fromFirebaseError(firebaseError(code));
     expect(mapped).toBeInstanceOf(BackendError);
@@ -37,6 +38,7 @@ describe('fromFirebaseError', () => {
     expect(fromFirebaseError(new Error('too_big'), 'database/read-failed').message).toBe(failureSentences['database/read-failed']);
     expect(fromFirebaseError(firebaseError('INVALID_DATA'), 'database/write-failed').code).toBe('database/write-failed');
     expect(fromFirebaseError(new Error('Permission denied'), 'database/read-failed').message).toBe(failureSentences['permission-denied']);
+    expect(fromFirebaseError(firebaseError('auth/internal-error'), 'auth/unknown').message).toBe(failureSentences['auth/unknown']);
   });
 
   it('keeps the text and code of failures it does not know', () => {

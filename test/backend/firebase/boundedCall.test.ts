@@ -1,5 +1,5 @@
-import { failureSentences } from '../errors';
-import { boundedFirebaseCall } from './boundedCall';
+import { failureSentences } from '../../../src/backend/errors';
+import { boundedFirebaseCall } from '../../../src/backend/firebase/boundedCall';
 
 describe('boundedFirebaseCall', () => {
   beforeEach(() => jest.useFakeTimers());
