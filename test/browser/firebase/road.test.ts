@@ -149,6 +149,14 @@ describe('production build on Firebase', () => {
     await page.getByRole('button', { name: /Approved$/ }).click();
     await seeText(page, 'This claim has been Approved');
     await seeText(page, 'Reviewed on 18/12/2026');
+
+    // Without the database a reload gives up after the app's wait and says so.
+    await restart(page);
+    await logIn(page, user.email, user.password);
+    await seeText(page, '1 past journey');
+    await database.stop();
+    await press(page, 'Refresh');
+    await seeText(page, 'No connection to the server. Please try again.', 20_000);
     await context.close();
     // Every access of the road is one the deployed rules allow.
     assert.deepEqual(refusals, []);
