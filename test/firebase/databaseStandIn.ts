@@ -9,6 +9,9 @@
 // What it refuses plainly: queries (orderBy, limit...), compare-and-set puts (transactions) and
 // onDisconnect writes. Long polling is not served; a browser whose last websocket attempt failed
 // starts with long polling and so does not reach it.
+//
+// Tests and scripts (run with tsx) start it with startDatabaseStandIn({ rules, namespace, port? });
+// stop() and restart() keep the data and the port, for tests of a server that goes away.
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { ruleset, type Ruleset } from 'targaryen';
