@@ -1,5 +1,5 @@
 import { failureSentences } from '../../../src/backend/errors';
-import { boundedFirebaseCall } from '../../../src/backend/firebase/boundedCall';
+import { boundedFirebaseCall } from '../../../src/backend/firebase/boundedFirebaseCall';
 
 describe('boundedFirebaseCall', () => {
   beforeEach(() => jest.useFakeTimers());
