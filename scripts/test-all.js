@@ -1,6 +1,6 @@
 // The one test command: typecheck, lint, the app config check, unit/component/contract/rules tests,
-// the contract suite on the Firebase Auth emulator, the web export (and phone bundles), and the
-// browser tests.
+// the contract suite on the Firebase adapter, the web export (and phone bundles), the browser tests,
+// and the browser road on the web export built for Firebase.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -62,7 +62,7 @@ addJestCounts(jestJson);
 
 const emulatorJson = path.join(resultsDir, 'contract-firebase.json');
 fs.rmSync(emulatorJson, { force: true });
-run('contract suite on the Firebase Auth emulator', process.execPath, ['scripts/contract-firebase.js'], {
+run('contract suite on the Firebase adapter (Auth emulator, storage emulator, database stand-in)', bin('tsx'), ['scripts/contract-firebase.ts'], {
   env: { CONTRACT_RESULTS_FILE: emulatorJson },
 });
 addJestCounts(emulatorJson);
@@ -81,6 +81,9 @@ if (exported) {
 } else {
   failedSteps.push('browser tests (no web export)');
 }
+run('browser road on the Firebase build (web export for Firebase, then the road)', bin('tsx'), ['scripts/browser-firebase.ts'], {
+  parse: addNodeTestCounts,
+});
 
 console.log('');
 if (failedSteps.length > 0) console.log(`Failed steps: ${failedSteps.join(', ')}`);

@@ -15,15 +15,22 @@ export const failureSentences = {
   'auth/no-current-user': 'Nobody is signed in.',
   'auth/operation-not-allowed': 'Signing in with e-mail and password is not enabled for this project.',
   'auth/invalid-api-key': 'The backend project settings are not valid.',
+  'auth/unknown': 'The account service could not do this. Please try again.',
   'network-request-failed': 'Network error: the server could not be reached.',
+  'no-connection': 'No connection to the server. Please try again.',
   'permission-denied': 'Permission denied.',
   'database/non-finite-number': 'Values must be finite numbers.',
   'database/invalid-path': 'A path must not contain ".", "#", "$", "[", "]" or control characters.',
   'database/invalid-key': 'A key must not be empty or contain ".", "#", "$", "[", "]", "/" or control characters.',
   'database/overlapping-update': 'An update must not name both a path and a path below it.',
+  'database/path-too-long': 'A record must not lie more than 32 keys deep or have a path longer than 768 bytes.',
+  'database/read-failed': 'The server could not read the data. Please try again.',
+  'database/write-failed': 'The server did not take the change. Please try again.',
   'storage/object-not-found': 'No file exists at this address.',
   'storage/invalid-path': 'A file path must name a file and must not contain "." or ".." segments.',
   'storage/canceled': 'The upload was cancelled.',
+  'storage/quota-exceeded': 'The file store is full. Please try again later.',
+  'storage/unknown': 'The file store failed. Please try again.',
 } as const;
 
 export type FailureCode = keyof typeof failureSentences;
@@ -49,6 +56,8 @@ const FIREBASE_CODES: Readonly<Record<string, FailureCode>> = {
   'auth/weak-password': 'auth/weak-password',
   'auth/missing-password': 'auth/missing-password',
   'auth/requires-recent-login': 'auth/requires-recent-login',
+  'auth/user-token-expired': 'auth/requires-recent-login',
+  'auth/invalid-user-token': 'auth/requires-recent-login',
   'auth/too-many-requests': 'auth/too-many-requests',
   'auth/user-disabled': 'auth/user-disabled',
   'auth/operation-not-allowed': 'auth/operation-not-allowed',
@@ -57,12 +66,15 @@ const FIREBASE_CODES: Readonly<Record<string, FailureCode>> = {
   'auth/network-request-failed': 'network-request-failed',
   'auth/timeout': 'network-request-failed',
   PERMISSION_DENIED: 'permission-denied',
+  UNAVAILABLE: 'no-connection',
   'permission-denied': 'permission-denied',
   'storage/unauthorized': 'permission-denied',
   'storage/unauthenticated': 'permission-denied',
   'storage/object-not-found': 'storage/object-not-found',
-  'storage/retry-limit-exceeded': 'network-request-failed',
+  'storage/retry-limit-exceeded': 'no-connection',
   'storage/canceled': 'storage/canceled',
+  'storage/quota-exceeded': 'storage/quota-exceeded',
+  'storage/unknown': 'storage/unknown',
 };
 
 function codeOf(failure: unknown): string | undefined {
@@ -71,8 +83,11 @@ function codeOf(failure: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
-/** A Firebase failure as a BackendError with one of our sentences; unknown ones keep their own text. */
-export function fromFirebaseError(failure: unknown): BackendError {
+/**
+ * A Firebase failure as a BackendError with one of our sentences. Unknown ones get the fallback's
+ * sentence when one is given, and otherwise keep their own text.
+ */
+export function fromFirebaseError(failure: unknown, fallback?: FailureCode): BackendError {
   if (failure instanceof BackendError) return failure;
   const code = codeOf(failure);
   const message = failureText(failure);
@@ -82,14 +97,15 @@ export function fromFirebaseError(failure: unknown): BackendError {
   if (/^PERMISSION_DENIED\b/i.test(message) || /permission denied/i.test(message)) {
     return backendError('permission-denied');
   }
+  if (fallback !== undefined) return backendError(fallback);
   return new BackendError(message, code ?? 'unknown');
 }
 
 /** Runs a Firebase call and turns whatever it throws into a BackendError. */
-export async function mappedFirebaseCall<T>(action: () => Promise<T>): Promise<T> {
+export async function mappedFirebaseCall<T>(action: () => Promise<T>, fallback?: FailureCode): Promise<T> {
   try {
     return await action();
   } catch (failure) {
-    throw fromFirebaseError(failure);
+    throw fromFirebaseError(failure, fallback);
   }
 }

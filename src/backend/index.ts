@@ -9,7 +9,8 @@ import type { BackendSettings } from './settings';
 
 export function createBackend(settings: BackendSettings): Backend {
   if (settings.kind === 'firebase') {
-    return createFirebaseBackend({ settings: settings.firebase, emulators: parseEmulatorHost(settings.emulatorHost) });
+    const ports = { database: settings.databaseEmulatorPort, storage: settings.storageEmulatorPort };
+    return createFirebaseBackend({ settings: settings.firebase, emulators: parseEmulatorHost(settings.emulatorHost, ports) });
   }
   // A deployed project comes with its pricing record (the app never writes the coverage factors);
   // a fresh embedded backend gets the same one, or no journey could be priced.

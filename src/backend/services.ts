@@ -88,7 +88,11 @@ export interface RecordStore {
   remove(path: string): Promise<void>;
 }
 
-export type FileBytes = Blob | Uint8Array | ArrayBuffer;
+/**
+ * A file's bytes as the phone's and the browser's file reads give them. React Native cannot build a
+ * Blob from an ArrayBuffer or a typed array, so nothing else may reach an upload.
+ */
+export type FileBytes = Blob;
 
 export interface FileStore {
   put(path: string, bytes: FileBytes, contentType: string): Promise<void>;

@@ -35,16 +35,31 @@ function isValidKey(key: string): boolean {
   return key !== '' && !key.includes('/') && isValidSegment(key);
 }
 
-/**
- * The value as it will be stored, or null when nothing is left to store: fields that are
- * undefined or null are dropped, empty objects vanish, lists become objects keyed by index.
- * Throws a BackendError for a non-finite number or a key the tree cannot hold.
- */
-export function prepareValue(value: WriteValue): StoredNode | null {
+// The database takes no node more than 32 keys below the root, nor a path (its keys joined by "/",
+// with a leading one) longer than 768 bytes of UTF-8.
+const MAX_DEPTH = 32;
+const MAX_PATH_BYTES = 768;
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+function checkPathLimits(path: readonly string[]): void {
+  const bytes = path.reduce((total, key) => total + 1 + utf8Length(key), 0);
+  if (path.length > MAX_DEPTH || bytes > MAX_PATH_BYTES) throw backendError('database/path-too-long');
+}
+
+function prepareAt(value: WriteValue, path: string[]): StoredNode | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw backendError('database/non-finite-number');
-    return value;
+    // The tree is JSON, which has no negative zero.
+    return value === 0 ? 0 : value;
   }
   if (typeof value === 'string' || typeof value === 'boolean') return value;
   const entries: [string, WriteValue][] = Array.isArray(value)
@@ -53,10 +68,23 @@ export function prepareValue(value: WriteValue): StoredNode | null {
   const out: StoredObject = {};
   for (const [key, child] of entries) {
     if (!isValidKey(key)) throw backendError('database/invalid-key');
-    const prepared = prepareValue(child);
+    path.push(key);
+    checkPathLimits(path);
+    const prepared = prepareAt(child, path);
+    path.pop();
     if (prepared !== null) out[key] = prepared;
   }
   return Object.keys(out).length === 0 ? null : out;
+}
+
+/**
+ * The value as it will be stored at the node `at`, or null when nothing is left to store: fields
+ * that are undefined or null are dropped, empty objects vanish, lists become objects keyed by index.
+ * Throws a BackendError for a non-finite number, a key the tree cannot hold, or a node too deep.
+ */
+export function prepareValue(value: WriteValue, at: readonly string[]): StoredNode | null {
+  checkPathLimits(at);
+  return prepareAt(value, [...at]);
 }
 
 const ARRAY_INDEX = /^(0|[1-9][0-9]{0,9})$/;
@@ -113,14 +141,14 @@ function isPrefix(shorter: readonly string[], longer: readonly string[]): boolea
 }
 
 /**
- * Every entry of an update checked and prepared before anything is written, so that a bad
- * entry leaves the tree as it was. Two entries where one lies inside the other are refused.
+ * Every entry of an update of the node `at` checked and prepared before anything is written, so
+ * that a bad entry leaves the tree as it was. Two entries where one lies inside the other are refused.
  */
-export function prepareUpdate(entries: { readonly [relativePath: string]: WriteValue }): PreparedEntry[] {
-  const prepared = Object.keys(entries).map((relative) => ({
-    relative: recordPathSegments(relative),
-    value: prepareValue(entries[relative]),
-  }));
+export function prepareUpdate(entries: { readonly [relativePath: string]: WriteValue }, at: readonly string[]): PreparedEntry[] {
+  const prepared = Object.keys(entries).map((relativePath) => {
+    const relative = recordPathSegments(relativePath);
+    return { relative, value: prepareValue(entries[relativePath], [...at, ...relative]) };
+  });
   prepared.forEach((a, i) => {
     prepared.forEach((b, j) => {
       if (i !== j && isPrefix(a.relative, b.relative)) throw backendError('database/overlapping-update');

@@ -18,6 +18,11 @@ describe('fromFirebaseError', () => {
     ['PERMISSION_DENIED', 'permission-denied'],
     ['storage/unauthorized', 'permission-denied'],
     ['storage/object-not-found', 'storage/object-not-found'],
+    ['storage/retry-limit-exceeded', 'no-connection'],
+    ['UNAVAILABLE', 'no-connection'],
+    ['storage/quota-exceeded', 'storage/quota-exceeded'],
+    ['storage/unknown', 'storage/unknown'],
+    ['auth/user-token-expired', 'auth/requires-recent-login'],
   ] as const)('gives %s the sentence of %s', (code, ours) => {
     const mapped = fromFirebaseError(firebaseError(code));
     expect(mapped).toBeInstanceOf(BackendError);
@@ -26,6 +31,14 @@ describe('fromFirebaseError', () => {
 
   it('recognises a refused database access by its message', () => {
     expect(fromFirebaseError(new Error('PERMISSION_DENIED: Permission denied')).message).toBe(failureSentences['permission-denied']);
+  });
+
+  it('gives an unknown failure the fallback sentence when the caller names one', () => {
+    // the database's refused or failed get() rejects with a bare Error holding the server's text
+    expect(fromFirebaseError(new Error('too_big'), 'database/read-failed').message).toBe(failureSentences['database/read-failed']);
+    expect(fromFirebaseError(firebaseError('INVALID_DATA'), 'database/write-failed').code).toBe('database/write-failed');
+    expect(fromFirebaseError(new Error('Permission denied'), 'database/read-failed').message).toBe(failureSentences['permission-denied']);
+    expect(fromFirebaseError(firebaseError('auth/internal-error'), 'auth/unknown').message).toBe(failureSentences['auth/unknown']);
   });
 
   it('keeps the text and code of failures it does not know', () => {

@@ -20,7 +20,11 @@ describe('deliveredForm', () => {
 
 describe('prepareValue', () => {
   it('stores lists as objects keyed by index, leaving out missing elements', () => {
-    expect(prepareValue([1, null, { name: 'x', phone: undefined }])).toEqual({ '0': 1, '2': { name: 'x' } });
+    expect(prepareValue([1, null, { name: 'x', phone: undefined }], ['claim'])).toEqual({ '0': 1, '2': { name: 'x' } });
+  });
+
+  it('stores negative zero as zero, as JSON does', () => {
+    expect(Object.is((prepareValue({ cost: -0 }, []) as { cost: number }).cost, 0)).toBe(true);
   });
 });
 
@@ -30,11 +34,11 @@ describe('prepareUpdate', () => {
     ['the same path written twice', { 'a/b': 1, '/a/b/': 2 }],
     ['the node itself and a child', { '': 1, a: 2 }],
   ])('refuses %s', (_case, entries) => {
-    expect(() => prepareUpdate(entries)).toThrow(backendError('database/overlapping-update'));
+    expect(() => prepareUpdate(entries, ['n'])).toThrow(backendError('database/overlapping-update'));
   });
 
   it('accepts siblings and paths that only share a prefix of text', () => {
-    expect(prepareUpdate({ 'a/b': 1, 'a/bc': 2, c: null }).map((entry) => entry.relative.join('/'))).toEqual(['a/b', 'a/bc', 'c']);
+    expect(prepareUpdate({ 'a/b': 1, 'a/bc': 2, c: null }, ['n']).map((entry) => entry.relative.join('/'))).toEqual(['a/b', 'a/bc', 'c']);
   });
 });
 

@@ -12,6 +12,7 @@ const NOW = '2026-12-18T12:00:00Z';
 
 interface StoredDocument {
   records: { algorithm?: Record<string, number>; users?: Record<string, StoredUser> };
+  files?: Record<string, unknown>;
 }
 interface StoredUser {
   email?: string;
@@ -81,6 +82,9 @@ describe('administration', () => {
     await logIn(page, user.email, user.password);
     await fillClaimForm(page);
     await fileClaim(page, '250.75');
+    // The photos finish uploading after the confirmation, and each saves the whole tree again: an
+    // edit made before the last of those saves would be overwritten.
+    await eventuallyStored(page, (document) => (Object.keys(document.files ?? {}).length === 2 ? true : undefined));
 
     // two journeys of this December and one of November, as the tracker would have stored them
     await editStoredTree(page, (document) => {

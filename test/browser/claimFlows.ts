@@ -63,3 +63,12 @@ export async function fileClaim(page: Page, amount: string): Promise<void> {
   await press(page, 'File Claim');
   await seeText(page, 'Claim successfully filed');
 }
+
+/** The natural width of the picture a photo view shows, once it has loaded. */
+export async function shownPictureWidth(page: Page, label: string): Promise<number> {
+  const picture = page.getByLabel(label, { exact: true }).locator('img');
+  await picture.waitFor({ state: 'attached' });
+  return picture.evaluate((img: HTMLImageElement) =>
+    img.complete ? img.naturalWidth : new Promise<number>((resolve) => img.addEventListener('load', () => resolve(img.naturalWidth))),
+  );
+}

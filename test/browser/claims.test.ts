@@ -1,20 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import { fileClaim, fillClaimForm } from './claimFlows';
+import { fileClaim, fillClaimForm, shownPictureWidth } from './claimFlows';
 import { logIn, signUp } from './flows';
 import { newUser, openApp, press, seeText, startBrowserApp, type BrowserApp } from './harness';
-
-
-
-/** The natural width of the picture a photo view shows, once it has loaded. */
-async function shownPictureWidth(page: Page, label: string): Promise<number> {
-  const picture = page.getByLabel(label, { exact: true }).locator('img');
-  await picture.waitFor({ state: 'attached' });
-  return picture.evaluate((img: HTMLImageElement) =>
-    img.complete ? img.naturalWidth : new Promise<number>((resolve) => img.addEventListener('load', () => resolve(img.naturalWidth))),
-  );
-}
 
 describe('claims', () => {
   let app: BrowserApp;

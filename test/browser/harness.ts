@@ -31,9 +31,10 @@ export interface BrowserApp {
   close(): Promise<void>;
 }
 
-export async function startBrowserApp(): Promise<BrowserApp> {
-  const dist = path.resolve(process.env.ORVANE_DIST ?? path.join(__dirname, '../../dist'));
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('No web export in dist/: run npm run export:web first');
+/** Serves a web export (dist/ unless named) and starts chromium. */
+export async function startBrowserApp(exportFolder?: string): Promise<BrowserApp> {
+  const dist = path.resolve(exportFolder ?? process.env.ORVANE_DIST ?? path.join(__dirname, '../../dist'));
+  if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`No web export in ${dist}: build it first`);
   const { server, url } = await serve(dist);
   const browser = await chromium.launch({
     executablePath: findChromium(),

@@ -2,7 +2,7 @@
 import { failureSentences } from '../../src/backend/errors';
 import { childrenOf, compareKeys, type JsonValue, type WriteValue } from '../../src/backend/json';
 import { joinPath } from '../../src/backend/paths';
-import { BackendError, type AuthUser, type Backend, type FileBytes, type RecordStore } from '../../src/backend/services';
+import { BackendError, type AuthUser, type Backend, type FileStore, type RecordStore } from '../../src/backend/services';
 
 export interface ContractSubject {
   backend: Backend;
@@ -15,18 +15,11 @@ export interface ContractSubject {
   dispose?(): Promise<void>;
 }
 
-/** For each part that cannot run, the reason, printed plainly instead of its tests. */
-export interface SkippedParts {
-  auth?: string;
-  records?: string;
-  files?: string;
-}
-
 const PASSWORD = 'secret-1';
 
-async function eventually(condition: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
+async function eventually(condition: () => boolean | Promise<boolean>, what: string, timeoutMs = 3000): Promise<void> {
   const start = Date.now();
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() - start > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
@@ -61,18 +54,7 @@ function watch(records: RecordStore, path: string) {
   };
 }
 
-function skipPart(name: string, reason: string): void {
-  describe(name, () => {
-    console.info(`${name}: ${reason}`);
-    it.skip(`${name} — ${reason}`, () => undefined);
-  });
-}
-
-export function describeBackendContract(
-  name: string,
-  create: () => ContractSubject | Promise<ContractSubject>,
-  skipped: SkippedParts = {},
-): void {
+export function describeBackendContract(name: string, create: () => ContractSubject | Promise<ContractSubject>): void {
   describe(`${name}: backend contract`, () => {
     let subject: ContractSubject;
     const at = (...parts: string[]): string => joinPath(subject.root, ...parts);
@@ -86,14 +68,9 @@ export function describeBackendContract(
       await subject.dispose?.();
     });
 
-    if (skipped.auth !== undefined) skipPart('accounts', skipped.auth);
-    else describeAuth(() => subject);
-
-    if (skipped.records !== undefined) skipPart('record tree', skipped.records);
-    else describeRecords(() => subject, at);
-
-    if (skipped.files !== undefined) skipPart('file store', skipped.files);
-    else describeFiles(() => subject);
+    describeAuth(() => subject);
+    describeRecords(() => subject, at);
+    describeFiles(() => subject);
   });
 }
 
@@ -235,20 +212,37 @@ function describeRecords(subject: () => ContractSubject, at: (...parts: string[]
     });
 
     it('shows own writes at once to reads and subscriptions issued after them', async () => {
-      void records().set(at('mine', 'a'), { x: 1 });
+      // Nothing waits for the writes before reading; the test ends only when every one is done.
+      const writes: Promise<void>[] = [];
+      writes.push(records().set(at('mine', 'a'), { x: 1 }));
       const afterSet = records().readOnce(at('mine', 'a'));
       const pushed = records().push(at('mine', 'list'), 'first');
+      writes.push(pushed.done);
       const afterPush = records().readOnce(at('mine', 'list', pushed.key));
-      void records().update(at('mine', 'a'), { y: 2 });
+      writes.push(records().update(at('mine', 'a'), { y: 2 }));
       const watcher = watch(records(), at('mine', 'a'));
-      void records().remove(at('mine', 'list'));
+      writes.push(records().remove(at('mine', 'list')));
       const afterRemove = records().readOnce(at('mine', 'list'));
       expect(await afterSet).toEqual({ x: 1 });
       expect(await afterPush).toBe('first');
       expect(await afterRemove).toBeNull();
       expect((await watcher.count(1))[0]).toEqual({ x: 1, y: 2 });
       watcher.cancel();
-      await pushed.done;
+      await Promise.all(writes);
+    });
+
+    it('shows own writes at once to reads also while a subscription holds the node', async () => {
+      await records().set(at('sub'), { v: 'old' });
+      const watcher = watch(records(), at('sub'));
+      await watcher.count(1);
+      const writes = [records().set(at('sub', 'v'), 'new')];
+      expect(await records().readOnce(at('sub'))).toEqual({ v: 'new' });
+      writes.push(records().update(at('sub'), { w: 2 }));
+      expect(await records().readOnce(at('sub', 'w'))).toEqual(2);
+      writes.push(records().remove(at('sub')));
+      expect(await records().readOnce(at('sub'))).toBeNull();
+      watcher.cancel();
+      await Promise.all(writes);
     });
 
     it('replaces the whole node on set; fields without a value and empty objects are not stored', async () => {
@@ -302,6 +296,22 @@ function describeRecords(subject: () => ContractSubject, at: (...parts: string[]
       it('in set', () => expectRefusal(records().set(at('algo'), { distance: 6, nested: { deep: bad } }), sentence));
       it('in push', () => expectRefusal(records().push(at('algo'), { values: [1, bad] }).done, sentence));
       it('in update', () => expectRefusal(records().update(at('algo'), { distance: 7, 'nested/deep': bad }), sentence));
+    });
+
+    it('refuses a node more than 32 keys deep or a path over 768 bytes at once, and writes nothing', async () => {
+      const sentence = failureSentences['database/path-too-long'];
+      const deep = (levels: number): WriteValue => (levels === 0 ? 1 : { k: deep(levels - 1) });
+      const long = 'x'.repeat(800);
+      await expectRefusal(records().set(at('deep'), deep(40)), sentence);
+      await expectRefusal(records().push(at('deep'), { [long]: 1 }).done, sentence);
+      await expectRefusal(records().update(at('deep'), { ok: 1, [`a/${long}`]: 1 }), sentence);
+      await expectRefusal(records().set(at(long), 1), sentence);
+      expect(await records().readOnce(at('deep'))).toBeNull();
+    });
+
+    it('stores negative zero as zero, as JSON does', async () => {
+      await records().set(at('zero'), { cost: -0 });
+      expect(Object.is(await records().readOnce(at('zero', 'cost')), 0)).toBe(true);
     });
 
     it('applies an update with all entries or none', async () => {
@@ -371,8 +381,9 @@ function describeRecords(subject: () => ContractSubject, at: (...parts: string[]
       const sentinel = watch(records(), at('node'));
       await cancelled.count(1);
       await sentinel.count(1);
-      void records().set(at('node'), 'changed');
+      const changed = records().set(at('node'), 'changed');
       cancelled.cancel();
+      await changed;
       await sentinel.count(2);
       await records().set(at('node'), 'again');
       await sentinel.count(3);
@@ -423,12 +434,13 @@ function describeFiles(subject: () => ContractSubject): void {
     const files = () => subject().backend.files;
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 3, 254, 255]);
     const folder = () => `uploads/${subject().root.replace(/\//g, '-')}`;
+    // What the phone's and the browser's file reads hand over: a Blob, typed by its source or not.
+    const blob = (bytes: number[] | Uint8Array, type = 'image/jpeg') => new Blob([new Uint8Array(bytes)], { type });
 
     it.each([
-      ['a Uint8Array', () => jpeg],
-      ['an ArrayBuffer', () => jpeg.slice().buffer],
-      ['a Blob', () => new Blob([jpeg.slice()], { type: 'image/jpeg' })],
-    ] as [string, () => FileBytes][])('stores %s and gives an address holding its bytes', async (_case, bytes) => {
+      ['a Blob read from a JPEG file', () => blob(jpeg)],
+      ['a Blob without a type', () => blob(jpeg, '')],
+    ])('stores %s and gives an address holding its bytes', async (_case, bytes) => {
       const path = `${folder()}/photo.jpeg`;
       await files().put(path, bytes(), 'image/jpeg');
       expect(Array.from(await subject().load(await files().downloadUrl(path)))).toEqual(Array.from(jpeg));
@@ -436,8 +448,8 @@ function describeFiles(subject: () => ContractSubject): void {
 
     it('treats a leading slash as the same file, and a second put replaces the first', async () => {
       const path = `${folder()}/quote.jpeg`;
-      await files().put(`/${path}`, new Uint8Array([1, 2, 3]), 'image/jpeg');
-      await files().put(path, new Uint8Array([4, 5]), 'image/jpeg');
+      await files().put(`/${path}`, blob([1, 2, 3]), 'image/jpeg');
+      await files().put(path, blob([4, 5]), 'image/jpeg');
       expect(Array.from(await subject().load(await files().downloadUrl(`/${path}`)))).toEqual([4, 5]);
     });
 
@@ -446,10 +458,133 @@ function describeFiles(subject: () => ContractSubject): void {
       const sentence = failureSentences['storage/object-not-found'];
       await expectRefusal(files().downloadUrl(path), sentence);
       await expectRefusal(files().remove(path), sentence);
-      await files().put(path, jpeg, 'image/jpeg');
+      await files().put(path, blob(jpeg), 'image/jpeg');
       await files().remove(`/${path}`);
       await expectRefusal(files().downloadUrl(path), sentence);
       await expectRefusal(files().remove(path), sentence);
     });
+  });
+}
+
+/** A backend whose record tree is served by a server that the test can stop and start again. */
+export interface OutageSubject {
+  /** Its calls give up after `waitLimitMs`. */
+  backend: Backend;
+  waitLimitMs: number;
+  root: string;
+  server: { stop(): Promise<void>; restart(): Promise<void> };
+  /** A file store of the same kind whose server cannot be reached at all. */
+  unreachableFiles: FileStore;
+  dispose(): Promise<void>;
+}
+
+// An outage case waits out the wait limit and then the SDK's reconnection, which backs off.
+const OUTAGE_CASE_TIMEOUT_MS = 30_000;
+
+/** What a backend with a server does when the server goes away and comes back. */
+export function describeConnectionLoss(name: string, create: () => Promise<OutageSubject>): void {
+  describe(`${name}: connection loss`, () => {
+    let subject: OutageSubject;
+    const at = (...parts: string[]): string => joinPath(subject.root, ...parts);
+    const records = () => subject.backend.records;
+    const noConnection = failureSentences['no-connection'];
+
+    /** The call fails with the no-connection sentence, not long after the wait limit. */
+    async function expectNoConnection(promise: Promise<unknown>): Promise<void> {
+      const started = Date.now();
+      await expectRefusal(promise, noConnection);
+      expect(Date.now() - started).toBeLessThan(subject.waitLimitMs + 2000);
+    }
+
+    async function eventuallyReads(path: string, expected: JsonValue | null): Promise<void> {
+      await eventually(
+        async () => {
+          const value = await records().readOnce(path).catch(() => undefined);
+          return JSON.stringify(value) === JSON.stringify(expected);
+        },
+        `${path} to read ${JSON.stringify(expected)}`,
+        15_000,
+      );
+    }
+
+    beforeEach(async () => {
+      subject = await create();
+      await subject.backend.auth.initialise();
+      // The first connection may take longer than the short wait these cases use.
+      await eventually(
+        () => records().set(at('before'), 'connected').then(() => true, () => false),
+        'a first connection',
+        15_000,
+      );
+    }, OUTAGE_CASE_TIMEOUT_MS);
+
+    afterEach(async () => {
+      await subject.server.restart();
+      await subject.dispose();
+    });
+
+    it('fails a read while the server is away, and reads again once it is back', async () => {
+      await subject.server.stop();
+      await expectNoConnection(records().readOnce(at('before')));
+      await subject.server.restart();
+      await eventuallyReads(at('before'), 'connected');
+    }, OUTAGE_CASE_TIMEOUT_MS);
+
+    it('fails writes while the server is away; they are kept and arrive once the server is back', async () => {
+      await subject.server.stop();
+      const pushed = records().push(at('offline', 'list'), 'pushed');
+      await Promise.all([
+        expectNoConnection(records().set(at('offline', 'set'), { n: 1 })),
+        expectNoConnection(records().update(at('offline'), { updated: true })),
+        expectNoConnection(pushed.done),
+      ]);
+      await subject.server.restart();
+      await eventuallyReads(at('offline'), { list: { [pushed.key]: 'pushed' }, set: { n: 1 }, updated: true });
+    }, OUTAGE_CASE_TIMEOUT_MS);
+
+    it('settles a write that was on its way when the server went away', async () => {
+      const write = records().set(at('in-flight'), 'sent');
+      await subject.server.stop();
+      const outcome = await write.then(
+        () => 'done',
+        (failure: unknown) => (failure as BackendError).message,
+      );
+      expect(['done', noConnection]).toContain(outcome);
+      await subject.server.restart();
+      await eventuallyReads(at('in-flight'), 'sent');
+    }, OUTAGE_CASE_TIMEOUT_MS);
+
+    it('tells a subscription started while the server is away that there is no connection, then delivers once it is back', async () => {
+      await subject.server.stop();
+      const watcher = watch(records(), at('before'));
+      await eventually(() => watcher.failures.length === 1, 'the no-connection report', subject.waitLimitMs + 2000);
+      expect(watcher.failures[0]!.message).toBe(noConnection);
+      expect(watcher.values).toEqual([]);
+      await subject.server.restart();
+      await eventually(() => watcher.values.length > 0, 'the delivery after the outage', 15_000);
+      expect(watcher.values).toEqual(['connected']);
+      watcher.cancel();
+    }, OUTAGE_CASE_TIMEOUT_MS);
+
+    it('keeps a subscription, which delivers again once the server is back', async () => {
+      const watcher = watch(records(), at('watched'));
+      await watcher.count(1);
+      await subject.server.stop();
+      await subject.server.restart();
+      await eventuallyReads(at('before'), 'connected');
+      await records().set(at('watched'), 'after the outage');
+      await eventually(() => watcher.values.includes('after the outage'), 'the delivery after the outage', 5000);
+      expect(watcher.failures).toEqual([]);
+      watcher.cancel();
+    }, OUTAGE_CASE_TIMEOUT_MS);
+
+    it('fails an upload, an address and a removal when the file store cannot be reached', async () => {
+      const path = `uploads/${subject.root.replace(/\//g, '-')}/photo.jpeg`;
+      await Promise.all([
+        expectNoConnection(subject.unreachableFiles.put(path, new Blob([new Uint8Array([1])]), 'image/jpeg')),
+        expectNoConnection(subject.unreachableFiles.downloadUrl(path)),
+        expectNoConnection(subject.unreachableFiles.remove(path)),
+      ]);
+    }, OUTAGE_CASE_TIMEOUT_MS);
   });
 }

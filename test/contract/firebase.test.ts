@@ -1,31 +1,47 @@
 /**
- * The contract against the Firebase adapter, on whichever emulators the environment names:
- * FIREBASE_AUTH_EMULATOR_HOST (scripts/contract-firebase.js starts one),
- * FIREBASE_DATABASE_EMULATOR_HOST and FIREBASE_STORAGE_EMULATOR_HOST.
+ * The contract against the Firebase adapter, through the real SDKs: accounts on firebase-tools' Auth
+ * emulator, files on its storage emulator (rules not evaluated), records on the database stand-in,
+ * which this file starts with the deployed access rules. scripts/contract-firebase.ts starts the two
+ * emulators and names them in FIREBASE_AUTH_EMULATOR_HOST and FIREBASE_STORAGE_EMULATOR_HOST.
  * @jest-environment ./test/contract/nodeNetworkEnvironment.js
  */
 import { FetchProvider } from '@firebase/auth/internal';
-import { deleteApp, getApps } from 'firebase/app';
+import { deleteApp, getApps, initializeApp } from 'firebase/app';
+import { connectDatabaseEmulator, getDatabase, ref, set } from 'firebase/database';
+import { generateDatabaseRules } from '../../deploy/rules';
 import { failureSentences } from '../../src/backend/errors';
-import { createFirebaseBackend, parseHostAndPort } from '../../src/backend/firebase';
-import { compareKeys } from '../../src/backend/json';
-import { BackendError } from '../../src/backend/services';
-import { describeBackendContract } from './contract';
+import { createFirebaseBackend, parseHostAndPort, type EmulatorHosts } from '../../src/backend/firebase';
+import type { FirebaseBackendOptions } from '../../src/backend/firebase';
+import { compareKeys, type JsonValue } from '../../src/backend/json';
+import { paths } from '../../src/backend/paths';
+import { BackendError, type Backend } from '../../src/backend/services';
+import { prepareValue } from '../../src/backend/values';
+import { startDatabaseStandIn, type DatabaseStandIn } from '../firebase/databaseStandIn';
+import { markEmailVerified } from '../firebase/markEmailVerified';
+import { describeBackendContract, describeConnectionLoss } from './contract';
 
 interface NodeNetwork {
   fetch: typeof fetch;
   Headers: typeof Headers;
+  Request: typeof Request;
   Response: typeof Response;
 }
+// The Expo test setup replaces fetch with a stub of the native one; the SDKs need the real one.
 const network = (globalThis as unknown as { __nodeNetwork: NodeNetwork }).__nodeNetwork;
+Object.assign(globalThis, network);
 FetchProvider.initialize(network.fetch, network.Headers, network.Response);
 
 const env = process.env;
 const PROJECT = env.GCLOUD_PROJECT ?? 'demo-orvane';
 const authHost = parseHostAndPort(env.FIREBASE_AUTH_EMULATOR_HOST);
-const databaseHost = parseHostAndPort(env.FIREBASE_DATABASE_EMULATOR_HOST);
 const storageHost = parseHostAndPort(env.FIREBASE_STORAGE_EMULATOR_HOST);
+if (authHost === undefined || storageHost === undefined) {
+  throw new Error('No emulators named: run this through npm run test:contract:firebase, which starts them.');
+}
 const run = Date.now().toString(36);
+const ADMIN_EMAIL = `admin-${run}@orvane.test`;
+// Nothing listens on port 9: a request there fails at once instead of hanging on a server.
+const NOWHERE = { host: '127.0.0.1', port: 9 };
 let instances = 0;
 let people = 0;
 
@@ -40,46 +56,142 @@ const DEMO_SETTINGS = {
   measurementId: '',
 };
 
-describeBackendContract(
-  'firebase',
-  () => {
-    const appName = `contract-${run}-${++instances}`;
-    const backend = createFirebaseBackend({
-      settings: DEMO_SETTINGS,
-      emulators: { auth: authHost, database: databaseHost, storage: storageHost },
-      appName,
+const deployedRules = generateDatabaseRules(ADMIN_EMAIL) as { rules: object };
+// The contract writes its own records below one node that the deployed rules do not know.
+const contractRules = { rules: { ...deployedRules.rules, contract: { '.read': true, '.write': true } } };
+
+let standIn: DatabaseStandIn;
+beforeAll(async () => {
+  standIn = await startDatabaseStandIn({ rules: contractRules, namespace: PROJECT });
+});
+afterAll(() => standIn.stop());
+
+const freshEmail = () => `Person-${run}-${++people}@Example.com`;
+
+function firebaseBackend(emulators: () => EmulatorHosts, options: Partial<FirebaseBackendOptions> = {}) {
+  const appName = `contract-${run}-${++instances}`;
+  const backend = createFirebaseBackend({ settings: DEMO_SETTINGS, emulators: emulators(), appName, ...options });
+  const dispose = async () => {
+    // Deleting an app leaves a signed-in user's token refresh timer running, which would keep jest alive.
+    if (backend.auth.currentUser() !== null) await backend.auth.signOut();
+    const app = getApps().find((candidate) => candidate.name === appName);
+    if (app !== undefined) await deleteApp(app);
+  };
+  return { backend, dispose, root: `contract/${run}/${instances}` };
+}
+
+const servers = (): EmulatorHosts => ({ auth: authHost, database: { host: standIn.host, port: standIn.port }, storage: storageHost });
+
+describeBackendContract('firebase', () => {
+  const { backend, dispose, root } = firebaseBackend(servers);
+  return {
+    backend,
+    root,
+    freshEmail,
+    load: async (url) => {
+      const response = await network.fetch(url);
+      expect(response.headers.get('content-type')).toBe('image/jpeg');
+      return new Uint8Array(await response.arrayBuffer());
+    },
+    dispose,
+  };
+});
+
+describeConnectionLoss('firebase', async () => {
+  const waitLimitMs = 2000;
+  const { backend, dispose, root } = firebaseBackend(servers, { waitLimitMs });
+  const unreachable = firebaseBackend(() => ({ storage: NOWHERE }), { waitLimitMs });
+  return {
+    backend,
+    waitLimitMs,
+    root,
+    server: standIn,
+    unreachableFiles: unreachable.backend.files,
+    dispose: async () => {
+      await dispose();
+      await unreachable.dispose();
+    },
+  };
+});
+
+describe('firebase adapter under the deployed access rules', () => {
+  const denied = failureSentences['permission-denied'];
+  const profile = (email: string) => ({ email, firstname: 'Ann', lastname: 'Lee', licence: 'Full Licence', coverage: 'Comprehensive' });
+  let subject: ReturnType<typeof firebaseBackend>;
+  let backend: Backend;
+
+  beforeEach(async () => {
+    subject = firebaseBackend(servers);
+    backend = subject.backend;
+    await backend.auth.initialise();
+  });
+  afterEach(() => subject.dispose());
+
+  async function newUser(): Promise<{ uid: string; email: string }> {
+    const email = freshEmail().toLowerCase();
+    const user = await backend.auth.createAccount(email, 'secret-1');
+    await backend.records.set(paths.user(user.uid), profile(email));
+    return user;
+  }
+
+  function failureOf(promise: Promise<unknown>): Promise<string> {
+    return promise.then(
+      () => 'succeeded',
+      (failure: unknown) => (failure instanceof BackendError ? failure.message : `not a BackendError: ${String(failure)}`),
+    );
+  }
+
+  function firstFailure(path: string): Promise<string> {
+    return new Promise((resolve) => {
+      const subscription = backend.records.subscribe(
+        path,
+        () => undefined,
+        (failure) => {
+          subscription.cancel();
+          resolve(failure.message);
+        },
+      );
     });
-    return {
-      backend,
-      root: `contract/${run}/${instances}`,
-      freshEmail: () => `Person-${run}-${++people}@Example.com`,
-      load: async (url) => new Uint8Array(await (await network.fetch(url)).arrayBuffer()),
-      dispose: async () => {
-        const app = getApps().find((candidate) => candidate.name === appName);
-        if (app !== undefined) await deleteApp(app);
-      },
-    };
-  },
-  {
-    auth: authHost ? undefined : 'skipped: FIREBASE_AUTH_EMULATOR_HOST is not set (node scripts/contract-firebase.js starts an Auth emulator)',
-    records: databaseHost
-      ? undefined
-      : 'skipped: no Realtime Database emulator can run here (it needs Java 21 and downloads at start); set FIREBASE_DATABASE_EMULATOR_HOST to run this part',
-    files: storageHost
-      ? undefined
-      : 'skipped: no Storage emulator can run here (it needs Java 21 and downloads at start); set FIREBASE_STORAGE_EMULATOR_HOST to run this part',
-  },
-);
+  }
+
+  it('lets a user keep a profile and refuses other users\' nodes and the list of all users', async () => {
+    const other = await newUser();
+    await backend.auth.signOut();
+    const user = await newUser();
+    expect(await backend.records.readOnce(paths.user(user.uid))).toEqual(profile(user.email));
+    expect(await failureOf(backend.records.set(paths.user(other.uid), profile(user.email)))).toBe(denied);
+    expect(await failureOf(backend.records.update(paths.user(other.uid), { firstname: 'Bea' }))).toBe(denied);
+    expect(await failureOf(backend.records.readOnce(paths.user(other.uid)))).toBe(denied);
+    expect(await failureOf(backend.records.readOnce(paths.users()))).toBe(denied);
+    expect(await firstFailure(paths.user(other.uid))).toBe(denied);
+    expect(standIn.value(paths.user(other.uid), PROJECT)).toEqual(profile(other.email));
+  });
+
+  it('ends a subscription with a refusal when its user signs out', async () => {
+    const user = await newUser();
+    const failure = firstFailure(paths.user(user.uid));
+    await backend.records.readOnce(paths.user(user.uid));
+    await backend.auth.signOut();
+    expect(await failure).toBe(denied);
+  });
+
+  it('lets the administrator read every user only once the address is verified', async () => {
+    const user = await newUser();
+    await backend.auth.signOut();
+    await backend.auth.createAccount(ADMIN_EMAIL, 'secret-1');
+    expect(await failureOf(backend.records.readOnce(paths.users()))).toBe(denied);
+    await markEmailVerified(`${authHost.host}:${authHost.port}`, PROJECT, ADMIN_EMAIL, network.fetch);
+    await backend.auth.signOut();
+    await backend.auth.signIn(ADMIN_EMAIL, 'secret-1');
+    const users = (await backend.records.readOnce(paths.users())) as Record<string, JsonValue>;
+    expect(users[user.uid]).toEqual(profile(user.email));
+  });
+});
 
 // These need no server: the adapter refuses before the SDK sends anything.
 describe('firebase adapter refusals, offline', () => {
   const appName = `offline-${run}`;
-  const backend = createFirebaseBackend({
-    settings: DEMO_SETTINGS,
-    // Nothing listens on port 9: any request that did go out would fail, not hang on a server.
-    emulators: { database: { host: '127.0.0.1', port: 9 }, storage: { host: '127.0.0.1', port: 9 } },
-    appName,
-  });
+  const backend = createFirebaseBackend({ settings: DEMO_SETTINGS, emulators: { database: NOWHERE, storage: NOWHERE }, appName });
 
   afterAll(async () => {
     const app = getApps().find((candidate) => candidate.name === appName);
@@ -121,9 +233,45 @@ describe('firebase adapter refusals, offline', () => {
     expect(compareKeys(keys[0]!, keys[1]!)).toBeLessThan(0);
   });
 
+  it('refuses exactly the deep and long paths that the SDK itself refuses', async () => {
+    const sdkApp = initializeApp({ projectId: PROJECT, databaseURL: `http://127.0.0.1:9?ns=${PROJECT}` }, `limits-${run}`);
+    const database = getDatabase(sdkApp);
+    connectDatabaseEmulator(database, NOWHERE.host, NOWHERE.port);
+    const nested = (levels: number): Record<string, unknown> | number => (levels === 0 ? 1 : { k: nested(levels - 1) });
+    const cases: [string, string[], unknown][] = [
+      ['32 keys deep', ['d'], nested(31)],
+      ['33 keys deep', ['d'], nested(32)],
+      ['a 768-byte path', ['x'.repeat(767)], 1],
+      ['a 769-byte path', ['x'.repeat(768)], 1],
+      ['a 767-byte path of 2-byte letters', ['é'.repeat(383)], 1],
+      ['a 769-byte path of 2-byte letters', ['é'.repeat(384)], 1],
+      ['a 765-byte path of 4-byte letters', ['😀'.repeat(191)], 1],
+      ['a 769-byte path of 4-byte letters', ['😀'.repeat(192)], 1],
+      ['a 769-byte path through a key of the value', ['a'], { ['y'.repeat(766)]: 1 }],
+    ];
+    const refusedBy = (write: () => unknown): boolean => {
+      try {
+        write();
+        return false;
+      } catch {
+        return true;
+      }
+    };
+    try {
+      const ours = cases.filter(([, segments, value]) => refusedBy(() => prepareValue(value as never, segments)));
+      // The SDK refuses at once; a write it takes stays queued for a server that never comes.
+      const sdk = cases.filter(([, segments, value]) => refusedBy(() => void set(ref(database, segments.join('/')), value).catch(() => undefined)));
+      const over = ['33 keys deep', 'a 769-byte path', 'a 769-byte path of 2-byte letters', 'a 769-byte path of 4-byte letters', 'a 769-byte path through a key of the value'];
+      expect(ours.map(([name]) => name)).toEqual(over);
+      expect(sdk.map(([name]) => name)).toEqual(over);
+    } finally {
+      await deleteApp(sdkApp);
+    }
+  });
+
   it('refuses a file path that names no file', async () => {
     await expect(backend.files.downloadUrl('/')).rejects.toEqual(new BackendError(failureSentences['storage/invalid-path']));
-    await expect(backend.files.put('uploads/../x', new Uint8Array([1]), 'image/jpeg')).rejects.toEqual(
+    await expect(backend.files.put('uploads/../x', new Blob([new Uint8Array([1])]), 'image/jpeg')).rejects.toEqual(
       new BackendError(failureSentences['storage/invalid-path']),
     );
   });

@@ -1,8 +1,19 @@
-// The part of targaryen's API the rules tests use (the package ships no types).
+// The part of targaryen's API the rules tests and the database stand-in use (the package ships no types).
 declare module 'targaryen' {
   export interface AuthState {
     uid: string;
-    token: { email?: string; email_verified?: boolean };
+    provider?: string;
+    token: { email?: string; email_verified?: boolean; [claim: string]: unknown };
+  }
+
+  /** A parsed rule set. */
+  export interface Ruleset {
+    readonly __ruleset: never;
+  }
+
+  /** An immutable data tree. */
+  export interface DataNode {
+    readonly __dataNode: never;
   }
 
   export interface Result {
@@ -11,12 +22,19 @@ declare module 'targaryen' {
     newDatabase: Database;
   }
 
-  export interface Database {
-    as(auth: AuthState | null): Database;
-    read(path: string): Result;
-    write(path: string, value: unknown): Result;
-    update(path: string, patch: Record<string, unknown>): Result;
+  export interface Snapshot {
+    val(): unknown;
   }
 
-  export function database(rules: object, data: unknown, now?: number): Database;
+  export interface Database {
+    readonly root: DataNode;
+    as(auth: AuthState | null): Database;
+    read(path: string, now?: number): Result;
+    write(path: string, value: unknown, options?: { now?: number }): Result;
+    update(path: string, patch: Record<string, unknown>, now?: number): Result;
+    snapshot(path: string): Snapshot;
+  }
+
+  export function database(rules: object | Ruleset, data: unknown, now?: number): Database;
+  export function ruleset(rules: object): Ruleset;
 }

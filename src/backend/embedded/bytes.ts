@@ -1,6 +1,5 @@
 // Byte helpers that work the same in browsers, Node and Hermes (no Buffer, no btoa reliance).
 import { base64 } from '@scure/base';
-import type { FileBytes } from '../services';
 
 /** Compares without an early exit, so the time taken does not tell where two hashes differ. */
 export function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
@@ -19,12 +18,10 @@ function readBlobAsDataUrl(blob: Blob): Promise<string> {
   });
 }
 
-/** A copy of the bytes. React Native's Blob has no arrayBuffer(), so it is read as a data URL there. */
-export async function toUint8Array(bytes: FileBytes): Promise<Uint8Array> {
-  if (bytes instanceof Uint8Array) return bytes.slice();
-  if (bytes instanceof ArrayBuffer) return new Uint8Array(bytes.slice(0));
-  if (typeof bytes.arrayBuffer === 'function') return new Uint8Array(await bytes.arrayBuffer());
-  const dataUrl = await readBlobAsDataUrl(bytes);
+/** A copy of the blob's bytes. React Native's Blob has no arrayBuffer(), so it is read as a data URL there. */
+export async function toUint8Array(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return new Uint8Array(await blob.arrayBuffer());
+  const dataUrl = await readBlobAsDataUrl(blob);
   return base64.decode(dataUrl.slice(dataUrl.indexOf(',') + 1));
 }
 

@@ -43,7 +43,7 @@ export function decodeDocument(text: string): EmbeddedDocument | null {
   const { records, accounts, files } = parsed as { records?: JsonValue; accounts?: JsonValue; files?: JsonValue };
   let tree: StoredNode | null;
   try {
-    tree = prepareValue(records ?? null);
+    tree = prepareValue(records ?? null, []);
   } catch {
     return null;
   }

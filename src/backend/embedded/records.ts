@@ -46,7 +46,7 @@ export class EmbeddedRecords implements RecordStore {
   set(path: string, value: WriteValue): Promise<void> {
     return this.completions.run('set', normalisePath(path), () => {
       const segments = recordPathSegments(path);
-      this.apply([{ segments, value: prepareValue(value) }]);
+      this.apply([{ segments, value: prepareValue(value, segments) }]);
     });
   }
 
@@ -54,7 +54,7 @@ export class EmbeddedRecords implements RecordStore {
     const key = this.nextPushKey();
     const done = this.completions.run('push', normalisePath(path), () => {
       const segments = [...recordPathSegments(path), key];
-      this.apply([{ segments, value: prepareValue(value) }]);
+      this.apply([{ segments, value: prepareValue(value, segments) }]);
     });
     return { key, done };
   }
@@ -62,7 +62,7 @@ export class EmbeddedRecords implements RecordStore {
   update(path: string, entries: { readonly [relativePath: string]: WriteValue }): Promise<void> {
     return this.completions.run('update', normalisePath(path), () => {
       const base = recordPathSegments(path);
-      const prepared = prepareUpdate(entries);
+      const prepared = prepareUpdate(entries, base);
       this.apply(prepared.map((entry) => ({ segments: [...base, ...entry.relative], value: entry.value })));
     });
   }
@@ -75,7 +75,8 @@ export class EmbeddedRecords implements RecordStore {
 
   /** Writes bypassing failures and latency, for setting up tests. */
   seed(path: string, value: WriteValue): void {
-    this.apply([{ segments: recordPathSegments(path), value: prepareValue(value) }]);
+    const segments = recordPathSegments(path);
+    this.apply([{ segments, value: prepareValue(value, segments) }]);
   }
 
   private apply(writes: { segments: string[]; value: ReturnType<typeof prepareValue> }[]): void {

@@ -10,9 +10,12 @@ import {
   updatePassword,
   type User,
 } from 'firebase/auth';
-import { backendError, mappedFirebaseCall } from '../errors';
+import { backendError } from '../errors';
 import type { AuthService, AuthUser, Unsubscribe } from '../services';
 import type { FirebaseConnection } from './connection';
+
+// Failures the mapping does not know still reach the user as a sentence.
+const UNKNOWN_FAILURE = { fallback: 'auth/unknown' } as const;
 
 const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+$/;
 
@@ -26,10 +29,10 @@ export class FirebaseAuthService implements AuthService {
   constructor(private readonly connection: FirebaseConnection) {}
 
   initialise(): Promise<void> {
-    return mappedFirebaseCall(async () => {
+    return this.connection.call(async () => {
       this.connection.auth();
       this.initialised = true;
-    });
+    }, UNKNOWN_FAILURE);
   }
 
   isInitialised(): boolean {
@@ -37,21 +40,21 @@ export class FirebaseAuthService implements AuthService {
   }
 
   signIn(email: string, password: string): Promise<AuthUser> {
-    return mappedFirebaseCall(async () => {
+    return this.connection.call(async () => {
       const credential = await signInWithEmailAndPassword(this.connection.auth(), email, password);
       return toUser(credential.user)!;
-    });
+    }, UNKNOWN_FAILURE);
   }
 
   createAccount(email: string, password: string): Promise<AuthUser> {
-    return mappedFirebaseCall(async () => {
+    return this.connection.call(async () => {
       const credential = await createUserWithEmailAndPassword(this.connection.auth(), email, password);
       return toUser(credential.user)!;
-    });
+    }, UNKNOWN_FAILURE);
   }
 
   sendPasswordReset(email: string): Promise<void> {
-    return mappedFirebaseCall(async () => {
+    return this.connection.call(async () => {
       try {
         await sendPasswordResetEmail(this.connection.auth(), email);
       } catch (failure) {
@@ -60,7 +63,7 @@ export class FirebaseAuthService implements AuthService {
         if ((failure as { code?: unknown }).code !== 'auth/user-not-found') throw failure;
         if (!EMAIL_FORMAT.test(email)) throw backendError('auth/invalid-email');
       }
-    });
+    }, UNKNOWN_FAILURE);
   }
 
   currentUser(): AuthUser | null {
@@ -68,23 +71,23 @@ export class FirebaseAuthService implements AuthService {
   }
 
   reauthenticate(password: string): Promise<void> {
-    return mappedFirebaseCall(async () => {
+    return this.connection.call(async () => {
       const user = this.signedInUser();
       await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email ?? '', password));
-    });
+    }, UNKNOWN_FAILURE);
   }
 
   updatePassword(newPassword: string): Promise<void> {
-    return mappedFirebaseCall(async () => {
+    return this.connection.call(async () => {
       const user = this.signedInUser();
       // The service answers an empty password with success and keeps the old one.
       if (newPassword === '') throw backendError('auth/weak-password');
       await updatePassword(user, newPassword);
-    });
+    }, UNKNOWN_FAILURE);
   }
 
   signOut(): Promise<void> {
-    return mappedFirebaseCall(() => signOut(this.connection.auth()));
+    return this.connection.call(() => signOut(this.connection.auth()), UNKNOWN_FAILURE);
   }
 
   onSignInStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {

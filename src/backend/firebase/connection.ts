@@ -5,6 +5,7 @@ import { connectAuthEmulator, getAuth, inMemoryPersistence, initializeAuth, type
 import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import type { FirebaseProjectSettings } from '../services';
+import { boundedFirebaseCall, DEFAULT_WAIT_LIMIT_MS, type BoundedCallOptions } from './boundedFirebaseCall';
 import type { EmulatorHosts } from './emulators';
 
 export interface FirebaseConnectionOptions {
@@ -12,6 +13,8 @@ export interface FirebaseConnectionOptions {
   emulators?: EmulatorHosts | null;
   /** Distinct names let several backends share one process, as in tests. */
   appName?: string;
+  /** How long a call may wait for the server before it fails as "no connection". */
+  waitLimitMs?: number;
 }
 
 export class FirebaseConnection {
@@ -24,6 +27,16 @@ export class FirebaseConnection {
 
   get hasAuth(): boolean {
     return this.authInstance !== null;
+  }
+
+  /** Runs a call with the connection's bounded wait, its failures as BackendErrors. */
+  call<T>(action: () => Promise<T>, options: Omit<BoundedCallOptions, 'limitMs'> = {}): Promise<T> {
+    return boundedFirebaseCall(action, { ...options, limitMs: this.waitLimitMs });
+  }
+
+  /** How long a call waits for the server before it fails as "no connection". */
+  get waitLimitMs(): number {
+    return this.options.waitLimitMs ?? DEFAULT_WAIT_LIMIT_MS;
   }
 
   app(): FirebaseApp {
@@ -71,6 +84,9 @@ export class FirebaseConnection {
   storage(): FirebaseStorage {
     if (this.storageInstance === null) {
       const storage = getStorage(this.app());
+      // The SDK retries for minutes by default; it gives up when the app's wait ends instead.
+      storage.maxOperationRetryTime = this.waitLimitMs;
+      storage.maxUploadRetryTime = this.waitLimitMs;
       const emulator = this.options.emulators?.storage;
       if (emulator !== undefined) connectStorageEmulator(storage, emulator.host, emulator.port);
       this.storageInstance = storage;

@@ -1,6 +1,5 @@
 // FileStore on Cloud Storage for Firebase.
-import { deleteObject, getDownloadURL, ref, uploadBytes } from 'firebase/storage';
-import { mappedFirebaseCall } from '../errors';
+import { deleteObject, getDownloadURL, ref, uploadBytesResumable, type UploadTask } from 'firebase/storage';
 import type { FileBytes, FileStore } from '../services';
 import { normaliseFilePath } from '../values';
 import type { FirebaseConnection } from './connection';
@@ -9,17 +8,23 @@ export class FirebaseFiles implements FileStore {
   constructor(private readonly connection: FirebaseConnection) {}
 
   put(path: string, bytes: FileBytes, contentType: string): Promise<void> {
-    return mappedFirebaseCall(async () => {
-      await uploadBytes(this.ref(path), bytes, { contentType });
-    });
+    let task: UploadTask | null = null;
+    return this.connection.call(
+      async () => {
+        task = uploadBytesResumable(this.ref(path), bytes, { contentType });
+        await task;
+      },
+      // An upload that outlived the wait is stopped, so it cannot land after the user was told it failed.
+      { fallback: 'storage/unknown', abandon: () => task?.cancel() },
+    );
   }
 
   downloadUrl(path: string): Promise<string> {
-    return mappedFirebaseCall(() => getDownloadURL(this.ref(path)));
+    return this.connection.call(() => getDownloadURL(this.ref(path)), { fallback: 'storage/unknown' });
   }
 
   remove(path: string): Promise<void> {
-    return mappedFirebaseCall(() => deleteObject(this.ref(path)));
+    return this.connection.call(() => deleteObject(this.ref(path)), { fallback: 'storage/unknown' });
   }
 
   private ref(path: string) {

@@ -1,7 +1,7 @@
 // RecordStore on the Firebase Realtime Database. Values are checked before the SDK sees them,
 // so refusals come at once and with readable messages.
 import { child, get, onValue, push, ref, remove, set, update, type DatabaseReference } from 'firebase/database';
-import { fromFirebaseError, mappedFirebaseCall } from '../errors';
+import { backendError, fromFirebaseError } from '../errors';
 import type { JsonValue, WriteValue } from '../json';
 import type { BackendError, PushResult, RecordStore, Subscription } from '../services';
 import { deliveredForm, prepareUpdate, prepareValue, recordPathSegments } from '../values';
@@ -16,10 +16,14 @@ export class FirebaseRecords implements RecordStore {
   constructor(private readonly connection: FirebaseConnection) {}
 
   readOnce(path: string): Promise<JsonValue | null> {
-    return mappedFirebaseCall(async () => {
-      const snapshot = await get(this.ref(path));
-      return deliveredForm(snapshot.val());
-    });
+    return this.connection.call(
+      async () => {
+        const snapshot = await get(this.ref(path));
+        return deliveredForm(snapshot.val());
+      },
+      // A refused read comes as an Error without a code, holding the server's text.
+      { fallback: 'database/read-failed' },
+    );
   }
 
   subscribe(path: string, listener: (value: JsonValue | null) => void, onError?: (failure: BackendError) => void): Subscription {
@@ -31,38 +35,49 @@ export class FirebaseRecords implements RecordStore {
       });
     };
     let stop: (() => void) | null = null;
+    // Without a connection the first value never comes; the screen is told, and the subscription
+    // stays, delivering once the connection is back.
+    const silence = setTimeout(() => later(() => onError?.(backendError('no-connection'))), this.connection.waitLimitMs);
     try {
       stop = onValue(
         this.ref(path),
         (snapshot) => {
+          clearTimeout(silence);
           const value = deliveredForm(snapshot.val());
           later(() => listener(value));
         },
-        (failure) => later(() => onError?.(fromFirebaseError(failure))),
+        (failure) => {
+          clearTimeout(silence);
+          later(() => onError?.(fromFirebaseError(failure, 'database/read-failed')));
+        },
       );
     } catch (failure) {
-      later(() => onError?.(fromFirebaseError(failure)));
+      clearTimeout(silence);
+      later(() => onError?.(fromFirebaseError(failure, 'database/read-failed')));
     }
     return {
       cancel: () => {
         active = false;
+        clearTimeout(silence);
         stop?.();
       },
     };
   }
 
   set(path: string, value: WriteValue): Promise<void> {
-    return mappedFirebaseCall(async () => {
-      const target = this.ref(path);
-      await set(target, prepareValue(value));
+    return this.write(async () => {
+      const segments = recordPathSegments(path);
+      await set(this.refAt(segments), prepareValue(value, segments));
     });
   }
 
   push(path: string, value: WriteValue): PushResult {
     let parent: DatabaseReference | null = null;
+    let segments: string[] = [];
     let refusal: unknown = null;
     try {
-      parent = this.ref(path);
+      segments = recordPathSegments(path);
+      parent = this.refAt(segments);
     } catch (failure) {
       refusal = failure;
     }
@@ -77,17 +92,18 @@ export class FirebaseRecords implements RecordStore {
     const target = parent;
     const done =
       refusal !== null || target === null
-        ? Promise.reject(fromFirebaseError(refusal))
-        : mappedFirebaseCall(async () => {
-            await set(child(target, key), prepareValue(value));
+        ? Promise.reject(fromFirebaseError(refusal, 'database/write-failed'))
+        : this.write(async () => {
+            await set(child(target, key), prepareValue(value, [...segments, key]));
           });
     return { key, done };
   }
 
   update(path: string, entries: { readonly [relativePath: string]: WriteValue }): Promise<void> {
-    return mappedFirebaseCall(async () => {
-      const target = this.ref(path);
-      const prepared = prepareUpdate(entries);
+    return this.write(async () => {
+      const segments = recordPathSegments(path);
+      const target = this.refAt(segments);
+      const prepared = prepareUpdate(entries, segments);
       const whole = prepared.find((entry) => entry.relative.length === 0);
       if (whole !== undefined) {
         await set(target, whole.value);
@@ -98,13 +114,20 @@ export class FirebaseRecords implements RecordStore {
   }
 
   remove(path: string): Promise<void> {
-    return mappedFirebaseCall(async () => {
+    return this.write(async () => {
       await remove(this.ref(path));
     });
   }
 
-  private ref(path: string) {
-    const segments = recordPathSegments(path);
+  private write(action: () => Promise<void>): Promise<void> {
+    return this.connection.call(action, { fallback: 'database/write-failed' });
+  }
+
+  private ref(path: string): DatabaseReference {
+    return this.refAt(recordPathSegments(path));
+  }
+
+  private refAt(segments: readonly string[]): DatabaseReference {
     return ref(this.connection.database(), segments.join('/'));
   }
 }

@@ -23,7 +23,7 @@ describe('embedded backend across a reload', () => {
     const first = quick({ persistence });
     const user = await first.auth.createAccount('ada@example.com', PASSWORD);
     await first.records.set(`users/${user.uid}`, { firstname: 'Ada', contact_list: [{ name: 'x' }] });
-    await first.files.put(`uploads/${user.uid}/a.jpeg`, new Uint8Array([1, 2, 3]), 'image/jpeg');
+    await first.files.put(`uploads/${user.uid}/a.jpeg`, new Blob([new Uint8Array([1, 2, 3])]), 'image/jpeg');
     await first.control.settled();
 
     const second = quick({ persistence });
@@ -134,7 +134,7 @@ describe('embedded backend failure injection', () => {
     const push = backend.records.push('vehicles', { name: 'van' });
     expect(await failureOf(push.done)).toMatchObject({ message: 'Offline', code: 'test/offline' });
     await failureOf(backend.records.remove('vehicles/k'));
-    await failureOf(backend.files.put('uploads/u/x.jpeg', new Uint8Array([1]), 'image/jpeg'));
+    await failureOf(backend.files.put('uploads/u/x.jpeg', new Blob([new Uint8Array([1])]), 'image/jpeg'));
     expect(backend.control.snapshot()).toEqual({ vehicles: { k: { name: 'car' } } });
     expect(backend.control.files()).toEqual([]);
     expect(heard).toEqual([{ k: { name: 'car' } }]);

@@ -47,7 +47,7 @@ describe('web persistence', () => {
     const first = load();
     const user = await first.auth.createAccount('ada@example.com', 'secret-pass');
     await first.records.set(`users/${user.uid}/firstname`, 'Ada');
-    await first.files.put(`uploads/${user.uid}/q.jpeg`, PHOTO, 'image/jpeg');
+    await first.files.put(`uploads/${user.uid}/q.jpeg`, new Blob([PHOTO]), 'image/jpeg');
     await first.control.settled();
     expect([...storage.entries.keys()]).toEqual(['orvane.embedded.document']);
     expect(storage.getItem('orvane.embedded.document')!.length).toBeLessThan(1000);
@@ -64,10 +64,10 @@ describe('web persistence', () => {
   it('reuses a photo address until the photo is replaced or removed, then releases it', async () => {
     const { objectUrls, load } = browser();
     const backend = load();
-    await backend.files.put('uploads/u/p.jpeg', PHOTO, 'image/jpeg');
+    await backend.files.put('uploads/u/p.jpeg', new Blob([PHOTO]), 'image/jpeg');
     const first = await backend.files.downloadUrl('uploads/u/p.jpeg');
     expect(await backend.files.downloadUrl('uploads/u/p.jpeg')).toBe(first);
-    await backend.files.put('uploads/u/p.jpeg', new Uint8Array([9]), 'image/jpeg');
+    await backend.files.put('uploads/u/p.jpeg', new Blob([new Uint8Array([9])]), 'image/jpeg');
     expect(objectUrls.live.has(first)).toBe(false);
     const second = await backend.files.downloadUrl('uploads/u/p.jpeg');
     expect(new Uint8Array(await objectUrls.live.get(second)!.arrayBuffer())).toEqual(new Uint8Array([9]));

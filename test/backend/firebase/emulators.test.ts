@@ -14,6 +14,23 @@ describe('parseEmulatorHost', () => {
   it.each(['http://127.0.0.1:9099', '127.0.0.1:', '127.0.0.1:99999', 'host:port', 'a b'])('refuses %j', (setting) => {
     expect(() => parseEmulatorHost(setting)).toThrow('must be "host" or "host:port"');
   });
+
+  it('puts the database and storage emulators on their own ports when given', () => {
+    expect(parseEmulatorHost('127.0.0.1:41001', { database: '41002', storage: ' 41003 ' })).toEqual({
+      auth: { host: '127.0.0.1', port: 41001 },
+      database: { host: '127.0.0.1', port: 41002 },
+      storage: { host: '127.0.0.1', port: 41003 },
+    });
+    expect(parseEmulatorHost('127.0.0.1', { database: '', storage: '' })?.database).toEqual({ host: '127.0.0.1', port: 9000 });
+  });
+
+  it.each([
+    [{ database: '0' }, 'database emulator port'],
+    [{ storage: '65536' }, 'storage emulator port'],
+    [{ database: 'x9000' }, 'database emulator port'],
+  ])('refuses the ports %j', (ports, what) => {
+    expect(() => parseEmulatorHost('127.0.0.1', ports)).toThrow(`The Firebase ${what} must be a number from 1 to 65535`);
+  });
 });
 
 describe('parseHostAndPort', () => {

@@ -24,7 +24,7 @@ const CLAIM: JsonObject = {
   amount: 1250.5,
 };
 
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+const JPEG = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
 
 interface Start {
   app: TestApp;

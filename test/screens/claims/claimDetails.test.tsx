@@ -5,7 +5,7 @@ import type { ClaimRecord } from '../../../src/backend/records';
 import { press } from '../../support/driver';
 import { openFromMore, signedInApp } from '../../support/scenarios';
 
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+const JPEG = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
 
 function claim(overrides: Partial<ClaimRecord> = {}): ClaimRecord {
   return {

@@ -1,0 +1,164 @@
+// The production build's road, end to end in the browser: the web export made for Firebase
+// (scripts/browser-firebase.ts) against firebase-tools' Auth emulator, its storage emulator (rules
+// not evaluated) and the database stand-in enforcing the deployed rules, on the ports the export
+// was built for.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import initialAlgorithm from '../../../deploy/initial-algorithm.json';
+import { generateDatabaseRules } from '../../../deploy/rules';
+import { parseEmulatorHost, type EmulatorHosts } from '../../../src/backend/firebase/emulators';
+import { startAuthEmulator, type RunningAuthEmulator } from '../../firebase/authEmulator';
+import { startDatabaseStandIn, type DatabaseStandIn } from '../../firebase/databaseStandIn';
+import { markEmailVerified } from '../../firebase/markEmailVerified';
+import { startStorageEmulator, type RunningStorageEmulator } from '../../firebase/storageEmulator';
+import { fileClaim, fillClaimForm, shownPictureWidth } from '../claimFlows';
+import { logIn, logOut, signUp } from '../flows';
+import { ADMIN_EMAIL, newUser, openApp, press, seeText, startBrowserApp, type BrowserApp } from '../harness';
+import { addFirstVehicle, driveNorth, LONDON, MIDDAY } from '../journeyFlows';
+
+const PROJECT = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '';
+const MONTH_KEY = 'Dec_2026';
+
+function builtFor(): Required<EmulatorHosts> {
+  const env = process.env;
+  const hosts = parseEmulatorHost(env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST ?? '', {
+    database: env.EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_PORT,
+    storage: env.EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_PORT,
+  });
+  if (hosts === null || PROJECT === '') throw new Error('Run this through scripts/browser-firebase.ts, which builds the export for it.');
+  return hosts as Required<EmulatorHosts>;
+}
+
+interface StoredUser {
+  email?: string;
+  billing_history?: Record<string, number>;
+  claims?: Record<string, Record<string, unknown>>;
+  journeys?: Record<string, { cost?: number }>;
+}
+
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByText('Orvane', { exact: true }).first().waitFor();
+}
+
+async function pressInDialog(page: Page, title: string, button: string): Promise<void> {
+  await page.getByRole('alert', { name: title }).getByRole('button', { name: button, exact: true }).click();
+}
+
+describe('production build on Firebase', () => {
+  let auth: RunningAuthEmulator;
+  let storage: RunningStorageEmulator;
+  let database: DatabaseStandIn;
+  let app: BrowserApp;
+  const refusals: string[] = [];
+
+  const users = () => (database.value('/users') ?? {}) as Record<string, StoredUser>;
+  const uidOf = (email: string): string => {
+    const found = Object.entries(users()).find(([, user]) => user.email === email);
+    assert.ok(found !== undefined, `no user node for ${email}`);
+    return found[0];
+  };
+  async function eventuallyStored<T>(read: () => T | undefined): Promise<T> {
+    for (let attempt = 0; attempt < 100; attempt += 1) {
+      const found = read();
+      if (found !== undefined) return found;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return assert.fail('the database never showed the change');
+  }
+
+  before(async () => {
+    const hosts = builtFor();
+    auth = await startAuthEmulator({ projectId: PROJECT, ...hosts.auth });
+    storage = await startStorageEmulator({ projectId: PROJECT, ...hosts.storage });
+    database = await startDatabaseStandIn({
+      rules: generateDatabaseRules(ADMIN_EMAIL),
+      namespace: PROJECT,
+      ...hosts.database,
+      log: (line) => refusals.push(line),
+    });
+    // A deployed project comes with its pricing record.
+    database.seed('/algorithm', initialAlgorithm);
+    app = await startBrowserApp(path.resolve(__dirname, '../../../dist-firebase'));
+  });
+
+  after(async () => {
+    await app?.close();
+    await database?.stop();
+    await storage?.stop();
+    await auth?.stop();
+  });
+
+  it('signs up, drives, files a claim with photos; the administrator bills and approves; the user sees it', async () => {
+    const { context, page } = await openApp(app, LONDON, { now: MIDDAY });
+    await context.clock.install({ time: new Date(MIDDAY) });
+    const user = newUser({ coverage: 'Comprehensive', licence: 'Full Licence' });
+    const admin = newUser({ email: ADMIN_EMAIL });
+
+    await signUp(page, user);
+    await addFirstVehicle(page, 'Blue', user.firstname);
+    await driveNorth(page, context, 'Blue', 2, () => seeText(page, '€0.07'));
+    await page.getByRole('tab', { name: /Home/ }).click();
+    await press(page, 'Refresh');
+    await seeText(page, '1 past journey');
+    assert.equal(await page.getByTestId('monthly-bill').textContent(), '€0.07');
+
+    await fillClaimForm(page);
+    await fileClaim(page, '250.75');
+    const uid = uidOf(user.email);
+    const claim = await eventuallyStored(() => Object.values(users()[uid]?.claims ?? {})[0]);
+    await press(page, 'Return Home');
+    await logOut(page);
+
+    await signUp(page, admin);
+    // The deployed rules trust the administrator only with a verified address.
+    await markEmailVerified(auth.hostAndPort, PROJECT, ADMIN_EMAIL);
+    await restart(page);
+    await logIn(page, admin.email, admin.password);
+    await seeText(page, 'Generate Bills');
+    await press(page, 'Generate Bills');
+    const bills = await eventuallyStored(() => {
+      const bill = (email: string) => users()[uidOf(email)]?.billing_history?.[MONTH_KEY];
+      const both = [bill(user.email), bill(admin.email)];
+      return both.includes(undefined) ? undefined : both;
+    });
+    assert.deepEqual(bills, [Object.values(users()[uid]?.journeys ?? {})[0]?.cost, 0]);
+
+    await press(page, 'Process Claims');
+    await seeText(page, '1 pending claim');
+    await page.getByRole('button').filter({ hasText: '18/12/2026' }).first().click();
+    await seeText(page, 'Requested amount: €250.75');
+    // both photos come from the user's folder in the storage emulator; the fixtures are 64 pixels wide
+    assert.equal(await shownPictureWidth(page, 'Quote photo'), 64);
+    assert.equal(await shownPictureWidth(page, 'Report photo'), 64);
+    await press(page, 'Approve Claim');
+    await pressInDialog(page, 'Approve Claim', 'Confirm');
+    const decided = await eventuallyStored(() => {
+      const stored = Object.values(users()[uid]?.claims ?? {})[0];
+      return stored?.complete === true ? stored : undefined;
+    });
+    assert.deepEqual(decided, { ...claim, complete: true, outcome: 'Approved', date_reviewed: '18/12/2026' });
+
+    await restart(page);
+    await logIn(page, user.email, user.password);
+    await page.getByRole('tab', { name: /More/ }).click();
+    await press(page, 'My Claims');
+    await seeText(page, '0/1 pending claims');
+    await page.getByRole('button', { name: /Approved$/ }).click();
+    await seeText(page, 'This claim has been Approved');
+    await seeText(page, 'Reviewed on 18/12/2026');
+
+    // Without the database a reload gives up after the app's wait and says so.
+    await restart(page);
+    await logIn(page, user.email, user.password);
+    await seeText(page, '1 past journey');
+    await database.stop();
+    await press(page, 'Refresh');
+    await seeText(page, 'No connection to the server. Please try again.', 20_000);
+    await context.close();
+    // Every access of the road is one the deployed rules allow.
+    assert.deepEqual(refusals, []);
+  });
+});

@@ -1,0 +1,54 @@
+// The part of firebase-tools' emulator code the test servers start in-process (the package ships
+// no types for it). Tied to the pinned firebase-tools version.
+declare module 'firebase-tools/lib/emulator/registry' {
+  export interface EmulatorInstance {
+    getName(): string;
+    getInfo(): { name: string; host: string; port: number };
+    start(): Promise<void>;
+    stop(): Promise<void>;
+  }
+
+  export const EmulatorRegistry: {
+    start(instance: EmulatorInstance): Promise<void>;
+    stop(name: string): Promise<void>;
+  };
+}
+
+declare module 'firebase-tools/lib/emulator/auth' {
+  import type { EmulatorInstance } from 'firebase-tools/lib/emulator/registry';
+
+  export class AuthEmulator implements EmulatorInstance {
+    constructor(args: { host: string; port: number; projectId: string; singleProjectMode?: number });
+    getName(): string;
+    getInfo(): { name: string; host: string; port: number };
+    start(): Promise<void>;
+    stop(): Promise<void>;
+  }
+}
+
+declare module 'firebase-tools/lib/emulator/storage' {
+  import type { EmulatorInstance } from 'firebase-tools/lib/emulator/registry';
+
+  /** What the emulator asks of a loaded rule set for each request. */
+  export interface StorageRuleset {
+    verify(request: object): Promise<{ permitted: boolean; issues: { exist(): boolean; all: string[] } }>;
+  }
+
+  export interface StorageRulesManager {
+    start(): Promise<unknown>;
+    stop(): Promise<void>;
+    getRuleset(resource?: string): StorageRuleset;
+  }
+
+  export class StorageEmulator implements EmulatorInstance {
+    constructor(args: { host: string; port: number; projectId: string; rules: { name: string; content: string }; auto_download: boolean });
+    /** The Java rules runtime; started before the server. */
+    protected _rulesRuntime: { start(autoDownload?: boolean): Promise<void>; stop(): Promise<void> };
+    protected createRulesManager(rules: unknown): StorageRulesManager;
+    protected getPersistenceTmpDir(): string;
+    getName(): string;
+    getInfo(): { name: string; host: string; port: number };
+    start(): Promise<void>;
+    stop(): Promise<void>;
+  }
+}
