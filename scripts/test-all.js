@@ -74,7 +74,7 @@ const phoneExported = run('phone bundles (android, ios)', bin('expo'), ['export'
   env: { CI: '1', EXPO_OFFLINE: '1' },
 });
 if (exported && phoneExported) {
-  run('each bundle carries only its platform\'s modules', process.execPath, ['scripts/check-bundles.js', 'dist', 'test-results/native-export']);
+  run('each bundle carries only its platform\'s modules and one backend', process.execPath, ['scripts/check-bundles.js', 'dist', 'test-results/native-export']);
 }
 if (exported) {
   run('browser tests', process.execPath, ['scripts/browser-tests.js'], { parse: addNodeTestCounts });
@@ -84,6 +84,9 @@ if (exported) {
 run('browser road on the Firebase build (web export for Firebase, then the road)', bin('tsx'), ['scripts/browser-firebase.ts'], {
   parse: addNodeTestCounts,
 });
+if (exported && phoneExported) {
+  run('the Firebase build carries no embedded backend', process.execPath, ['scripts/check-bundles.js', 'dist', 'test-results/native-export', 'dist-firebase']);
+}
 
 console.log('');
 if (failedSteps.length > 0) console.log(`Failed steps: ${failedSteps.join(', ')}`);

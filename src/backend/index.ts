@@ -1,18 +1,23 @@
-// The backend this build talks to: the embedded one unless the settings name Firebase.
+// The backend this build talks to: the embedded one unless the build names Firebase. The choice is
+// made when the app is built: Metro inlines EXPO_PUBLIC_BACKEND, folds the test below and drops the
+// branch not taken together with the backend it would load, so a build carries one backend.
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
-import { createEmbeddedBackend } from './embedded';
-import { createDevicePersistence } from './embedded/devicePersistence';
-import { createFirebaseBackend, parseEmulatorHost } from './firebase';
 import { paths } from './paths';
 import type { Backend } from './services';
 import type { BackendSettings } from './settings';
 
+/* eslint-disable @typescript-eslint/no-require-imports -- a static import would put both backends in every build */
 export function createBackend(settings: BackendSettings): Backend {
-  if (settings.kind === 'firebase') {
+  if (process.env.EXPO_PUBLIC_BACKEND === 'firebase') {
+    const { createFirebaseBackend, parseEmulatorHost } = require('./firebase') as typeof import('./firebase');
     const ports = { database: settings.databaseEmulatorPort, storage: settings.storageEmulatorPort };
     return createFirebaseBackend({ settings: settings.firebase, emulators: parseEmulatorHost(settings.emulatorHost, ports) });
+  } else {
+    const { createEmbeddedBackend } = require('./embedded') as typeof import('./embedded');
+    const { createDevicePersistence } = require('./embedded/devicePersistence') as typeof import('./embedded/devicePersistence');
+    // A deployed project comes with its pricing record (the app never writes the coverage factors);
+    // a fresh embedded backend gets the same one, or no journey could be priced.
+    return createEmbeddedBackend({ persistence: createDevicePersistence(), initialRecords: { [paths.algorithm()]: initialAlgorithm } });
   }
-  // A deployed project comes with its pricing record (the app never writes the coverage factors);
-  // a fresh embedded backend gets the same one, or no journey could be priced.
-  return createEmbeddedBackend({ persistence: createDevicePersistence(), initialRecords: { [paths.algorithm()]: initialAlgorithm } });
 }
+/* eslint-enable @typescript-eslint/no-require-imports */

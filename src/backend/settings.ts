@@ -1,10 +1,7 @@
-// Which backend a build talks to, and the settings it needs.
+// The settings the Firebase backend needs; which backend a build carries is decided when it is built.
 import type { FirebaseProjectSettings } from './services';
 
-export type BackendKind = 'embedded' | 'firebase';
-
 export interface BackendSettings {
-  kind: BackendKind;
   firebase: FirebaseProjectSettings;
   /** host:port of the Firebase emulators; when set the Firebase adapter connects to them. */
   emulatorHost: string;

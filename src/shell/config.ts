@@ -15,7 +15,6 @@ export function readConfig(env: Record<string, string | undefined>): AppConfig {
   const text = (value: string | undefined): string => value ?? '';
   return {
     backend: {
-      kind: env.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'embedded',
       firebase: {
         apiKey: text(env.EXPO_PUBLIC_FIREBASE_API_KEY),
         authDomain: text(env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN),
@@ -38,7 +37,6 @@ export function readConfig(env: Record<string, string | undefined>): AppConfig {
 /** The settings this build was made with. */
 export function buildConfig(): AppConfig {
   return readConfig({
-    EXPO_PUBLIC_BACKEND: process.env.EXPO_PUBLIC_BACKEND,
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
     EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
     EXPO_PUBLIC_FIREBASE_DATABASE_URL: process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL,
