@@ -446,7 +446,7 @@ export class JourneyTracker {
     if (this.disposed || !this.running) return null;
     this.removeLocationUpdates();
     const distance = decimalText(this.distanceTravelled, 3);
-    const cost = Number(this.meter.finalCost(Number(distance)));
+    const price = this.meter.finalPrice(Number(distance));
     const endedAt = this.services.clock.now();
     const dates = journeyDates(new Date(endedAt));
     this.billingMonth = dates.billing_month;
@@ -454,7 +454,7 @@ export class JourneyTracker {
       address: this.address,
       distance,
       duration: elapsedText(endedAt - (this.startedAt ?? endedAt)),
-      cost,
+      cost: price.cost,
       date: dates.date,
       humanized_date: dates.humanized_date,
       nightdrive: this.meter.inputs.nightdrive,
