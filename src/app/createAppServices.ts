@@ -25,6 +25,7 @@ export function createAppServices(config: AppConfig): { services: AppServices; d
   // and the background task may hand it fixes while no screen exists.
   const journeys = new JourneySession({
     records: backend.records,
+    files: backend.files,
     location,
     background: createBackgroundLocation(),
     documents: createDeviceDocuments(),

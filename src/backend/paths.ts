@@ -25,4 +25,6 @@ export const paths = {
   algorithm: (): string => 'algorithm',
   /** File store: one JPEG per claim photo. */
   claimImage: (uid: string, imageId: string): string => joinPath('uploads', uid, `${imageId}.jpeg`),
+  /** File store: one JSON file per journey with a recorded route, named by the journey's key. */
+  journeyRoute: (uid: string, journeyKey: string): string => joinPath('routes', uid, `${journeyKey}.json`),
 };

@@ -1,3 +1,4 @@
+import { buildJourneyRecord } from '../../src/pricing/journeyRecord';
 import { readSavedJourney, savedJourneyText, type SavedJourney } from '../../src/pricing/savedJourney';
 import type { RunningJourneyState } from '../../src/pricing/tracking';
 import { RECOMMENDED_PARAMETERS } from '../support/pricingFixtures';
@@ -23,6 +24,7 @@ const JOURNEY: RunningJourneyState = {
   parameters: RECOMMENDED_PARAMETERS,
   filter: { last: FIX, stray: null },
   watchFixArrived: true,
+  route: [[{ latitude: 51.49, longitude: -0.1 }, { latitude: FIX.latitude, longitude: FIX.longitude }], [{ latitude: 51.5000001, longitude: -0.1200003 }]],
 };
 
 describe('the journey saved on the device', () => {
@@ -31,7 +33,33 @@ describe('the journey saved on the device', () => {
     expect(readSavedJourney(savedJourneyText(saved))).toEqual({ ok: true, saved });
   });
 
+  test('an ended journey reads back with how its price was made and its route file', () => {
+    const record = buildJourneyRecord({
+      address: null,
+      distance: '10.000',
+      duration: '00:20:00',
+      cost: 1.44,
+      date: '18/12/2026',
+      humanized_date: '18th Dec 3pm',
+      nightdrive: false,
+      vehiclename: 'Blue',
+      vehiclekey: '-v1',
+      billing_month: 'Dec',
+      price_terms: { distance: { rate: 10, amount: 1 }, lightclass: { rate: 2, amount: 0.2 }, coverage_2: { rate: 1.2, amount: 0.24 } },
+      route_recorded: true,
+    });
+    const saved: SavedJourney = { phase: 'ended', uid: 'ada', key: '-journey1', record, route: '{"version":1,"stretches":["_p~iF~ps|U_ulLnnqC"]}' };
+    expect(readSavedJourney(savedJourneyText(saved))).toEqual({ ok: true, saved });
+  });
+
+  test('a journey saved before routes were kept goes on with none', () => {
+    const { route: _, ...older } = JOURNEY;
+    const text = JSON.stringify({ version: 1, phase: 'running', uid: 'ada', key: 'k', journey: older });
+    expect(readSavedJourney(text)).toEqual({ ok: true, saved: { phase: 'running', uid: 'ada', key: 'k', journey: { ...older, route: [] } } });
+  });
+
   test.each([
+    ['a route point without its longitude', { route: [[{ latitude: 1 }]] }, 'longitude is not a number'],
     ['a vehicle class it does not know', { inputs: { ...JOURNEY.inputs, vehicleClass: 'tank' } }, 'vehicleClass is not a vehicle class'],
     ['a fix without its time', { location: { latitude: 1, longitude: 2 } }, 'timestamp is not a number'],
     ['a distance written as text', { distanceTravelled: '1.5' }, 'distanceTravelled is not a number'],

@@ -93,6 +93,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   let journeyKeys = 0;
   const journeys = new JourneySession({
     records: backend.records,
+    files: backend.files,
     location,
     background,
     documents,
