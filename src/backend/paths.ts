@@ -19,6 +19,7 @@ export const paths = {
   vehicle: (uid: string, key: string): string => joinPath('users', uid, 'vehicles', key),
   journeys: (uid: string): string => joinPath('users', uid, 'journeys'),
   journey: (uid: string, key: string): string => joinPath('users', uid, 'journeys', key),
+  billingHistory: (uid: string): string => joinPath('users', uid, 'billing_history'),
   billingEntry: (uid: string, monthKey: string): string => joinPath('users', uid, 'billing_history', monthKey),
   claims: (uid: string): string => joinPath('users', uid, 'claims'),
   claim: (uid: string, key: string): string => joinPath('users', uid, 'claims', key),
