@@ -39,9 +39,9 @@ const LABELS: Readonly<Record<PriceTermField, string>> = {
   lightclass: 'Light class vehicle',
   age_addition: 'Older vehicle',
   provisional_licence: 'Provisional licence',
-  coverage_1: 'Third Party Insurance',
-  coverage_2: 'Third Party Fire & Theft',
-  coverage_3: 'Comprehensive',
+  coverage_1: 'Third Party Insurance cover',
+  coverage_2: 'Third Party Fire & Theft cover',
+  coverage_3: 'Comprehensive cover',
 };
 
 function euros(amount: number): string {

@@ -99,7 +99,7 @@ describe('journey details', () => {
       'Middle class vehicle', '+ 5 cents/km', '€0.50',
       'Older vehicle', '+ 4 cents/km', '€0.40',
       'Provisional licence', '+ 15 cents/km', '€1.50',
-      'Comprehensive', '× 1.5', '€2.70',
+      'Comprehensive cover', '× 1.5', '€2.70',
       'Cost', '€8.10',
     ]);
     const drawing = screen.getByTestId('route-drawing');
