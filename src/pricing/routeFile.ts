@@ -10,17 +10,23 @@ export const ROUTE_CONTENT_TYPE = 'application/json';
 const VERSION = 1;
 const PRECISION = 5;
 
+/** Each stretch as an encoded polyline, to about a metre. */
+export function encodedStretches(stretches: readonly RouteStretch[]): string[] {
+  return stretches.map((stretch) => encode(stretch.map((point): [number, number] => [point.latitude, point.longitude]), PRECISION));
+}
+
+export function decodedStretch(line: string): Coordinates[] {
+  return decode(line, PRECISION).map(([latitude, longitude]) => ({ latitude, longitude }));
+}
+
 export function routeFileText(stretches: readonly RouteStretch[]): string {
-  return JSON.stringify({
-    version: VERSION,
-    stretches: stretches.map((stretch) => encode(stretch.map((point): [number, number] => [point.latitude, point.longitude]), PRECISION)),
-  });
+  return JSON.stringify({ version: VERSION, stretches: encodedStretches(stretches) });
 }
 
 export type RouteReading = { ok: true; stretches: Coordinates[][] } | { ok: false; reason: string };
 
-function isPosition([latitude, longitude]: [number, number]): boolean {
-  return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+function isPosition({ latitude, longitude }: Coordinates): boolean {
+  return Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
 }
 
 /** Reads a route file back; anything out of place makes the whole of it unreadable. */
@@ -36,10 +42,8 @@ export function readRouteFile(text: string): RouteReading {
   if (!Array.isArray(encoded) || !encoded.every((stretch): stretch is string => typeof stretch === 'string')) {
     return { ok: false, reason: 'its stretches are not encoded lines' };
   }
-  const stretches = encoded.map((line) => decode(line, PRECISION));
+  const stretches = encoded.map(decodedStretch);
   const points = stretches.flat();
-  if (points.length > MAX_ROUTE_POINTS || !points.every((point) => point.every(Number.isFinite) && isPosition(point))) {
-    return { ok: false, reason: 'its points are no positions' };
-  }
-  return { ok: true, stretches: stretches.map((stretch) => stretch.map(([latitude, longitude]) => ({ latitude, longitude }))) };
+  if (points.length > MAX_ROUTE_POINTS || !points.every(isPosition)) return { ok: false, reason: 'its points are no positions' };
+  return { ok: true, stretches };
 }

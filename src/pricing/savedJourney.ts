@@ -9,6 +9,7 @@ import { buildJourneyRecord } from './journeyRecord';
 import type { Coordinates } from './motion';
 import { parametersFromRecord } from './parameters';
 import { PRICE_TERM_FIELDS, type PriceTerms } from './priceTerms';
+import { decodedStretch, encodedStretches } from './routeFile';
 import type { RouteStretch } from './routeSimplification';
 import type { LocationReport, RunningJourneyState } from './tracking';
 
@@ -28,7 +29,9 @@ export type SavedJourney =
 export type SavedJourneyReading = { ok: true; saved: SavedJourney } | { ok: false; reason: string };
 
 export function savedJourneyText(saved: SavedJourney): string {
-  return JSON.stringify({ version: VERSION, ...saved });
+  // The route, written after every fix, as encoded lines: a tenth of the bytes, to about a metre.
+  const written = saved.phase === 'running' ? { ...saved, journey: { ...saved.journey, route: encodedStretches(saved.journey.route) } } : saved;
+  return JSON.stringify({ version: VERSION, ...written });
 }
 
 class Unreadable extends Error {}
@@ -101,10 +104,7 @@ function route(value: JsonValue | undefined): RouteStretch[] {
   // saved before routes were kept: the journey goes on with none so far
   if (value === undefined) return [];
   if (!Array.isArray(value)) throw new Unreadable('route is not a list');
-  return value.map((stretch) => {
-    if (!Array.isArray(stretch)) throw new Unreadable('route is not a list of stretches');
-    return stretch.map((point) => coordinates(point, 'route point'));
-  });
+  return value.map((stretch) => decodedStretch(asText(stretch, 'route stretch')));
 }
 
 function priceTerms(value: JsonValue): PriceTerms {

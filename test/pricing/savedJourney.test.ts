@@ -24,10 +24,24 @@ const JOURNEY: RunningJourneyState = {
   parameters: RECOMMENDED_PARAMETERS,
   filter: { last: FIX, stray: null },
   watchFixArrived: true,
-  route: [[{ latitude: 51.49, longitude: -0.1 }, { latitude: FIX.latitude, longitude: FIX.longitude }], [{ latitude: 51.5000001, longitude: -0.1200003 }]],
+  // kept to five decimals, about a metre
+  route: [[{ latitude: 51.49, longitude: -0.1 }, { latitude: FIX.latitude, longitude: FIX.longitude }], [{ latitude: 51.50001, longitude: -0.12003 }]],
 };
 
 describe('the journey saved on the device', () => {
+  test('keeps the route to about a metre, in a tenth of the bytes', () => {
+    const route = [Array.from({ length: 600 }, (_, i) => ({ latitude: 51.5 + i * 0.000123456789, longitude: -0.12 - i * 0.0000987654321 }))];
+    const saved: SavedJourney = { phase: 'running', uid: 'ada', key: '-journey1', journey: { ...JOURNEY, route } };
+    const text = savedJourneyText(saved);
+    const reading = readSavedJourney(text);
+    if (!reading.ok || reading.saved.phase !== 'running') throw new Error('the journey did not read back');
+    reading.saved.journey.route.flat().forEach((point, index) => {
+      expect(Math.abs(point.latitude - route[0]![index]!.latitude)).toBeLessThanOrEqual(0.000005);
+      expect(Math.abs(point.longitude - route[0]![index]!.longitude)).toBeLessThanOrEqual(0.000005);
+    });
+    expect(text.length - savedJourneyText({ ...saved, journey: { ...JOURNEY, route: [] } }).length).toBeLessThan(600 * 8);
+  });
+
   test('reads back exactly what was saved, doubles and a year that is no number included', () => {
     const saved: SavedJourney = { phase: 'running', uid: 'ada', key: '-journey1', journey: JOURNEY };
     expect(readSavedJourney(savedJourneyText(saved))).toEqual({ ok: true, saved });
@@ -59,7 +73,7 @@ describe('the journey saved on the device', () => {
   });
 
   test.each([
-    ['a route point without its longitude', { route: [[{ latitude: 1 }]] }, 'longitude is not a number'],
+    ['a route stretch that is no encoded line', { route: [[{ latitude: 1, longitude: 2 }]] }, 'route stretch is not a text'],
     ['a vehicle class it does not know', { inputs: { ...JOURNEY.inputs, vehicleClass: 'tank' } }, 'vehicleClass is not a vehicle class'],
     ['a fix without its time', { location: { latitude: 1, longitude: 2 } }, 'timestamp is not a number'],
     ['a distance written as text', { distanceTravelled: '1.5' }, 'distanceTravelled is not a number'],
