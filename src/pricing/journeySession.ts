@@ -21,10 +21,10 @@ import type {
 import { decimalText } from './decimalText';
 import { watchFeed, WATCH_OPTIONS, type FixDelivery, type FixFeed, type RunningFeed } from './fixFeed';
 import { storeJourney } from './journeyStorage';
-import { ROUTE_CONTENT_TYPE } from './routeFile';
-import { storeFileLater } from './storeFileLater';
 import type { PricingHolder } from './parameters';
+import { ROUTE_CONTENT_TYPE } from './routeFile';
 import { readSavedJourney, savedJourneyText, type SavedJourney } from './savedJourney';
+import { storeFileLater } from './storeFileLater';
 import { JourneyTracker } from './tracking';
 
 export const JOURNEY_DOCUMENT = 'running-journey.json';

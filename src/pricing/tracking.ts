@@ -27,8 +27,8 @@ import { calcAcceleration, calcDistance, calcSpeed, type Coordinates } from './m
 import { loadPricing, type PricingHolder, type PricingParameters, type PricingSource } from './parameters';
 import { hasLocationPermission } from './permission';
 import type { PricingProfile } from './pricingProfile';
-import { RouteRecorder } from './routeRecorder';
 import { routeFileText } from './routeFile';
+import { RouteRecorder } from './routeRecorder';
 import type { RouteStretch } from './routeSimplification';
 import { isNightDrive } from './sun';
 
