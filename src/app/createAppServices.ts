@@ -5,6 +5,7 @@ import { secureRandomBytes } from '../backend/randomness';
 import { createBackgroundLocation } from '../platform/real/backgroundLocation';
 import { consoleLog, cryptoUuids, systemClock, systemTimers } from '../platform/real/basics';
 import { createDeviceDocuments } from '../platform/real/deviceDocuments';
+import { xhrDownloadReader } from '../platform/real/downloadReader';
 import { createGoogleGeocoder } from '../platform/real/geocoder';
 import { xhrFileReader } from '../platform/real/localFiles';
 import { createLocalSettings } from '../platform/real/localSettings';
@@ -25,6 +26,7 @@ export function createAppServices(config: AppConfig): { services: AppServices; d
   // and the background task may hand it fixes while no screen exists.
   const journeys = new JourneySession({
     records: backend.records,
+    files: backend.files,
     location,
     background: createBackgroundLocation(),
     documents: createDeviceDocuments(),
@@ -53,6 +55,7 @@ export function createAppServices(config: AppConfig): { services: AppServices; d
     geocoder,
     photos: expoPhotoPicker,
     localFiles: xhrFileReader,
+    downloads: xhrDownloadReader,
     journeys,
   };
   return { services, dialogStore };

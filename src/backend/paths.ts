@@ -19,10 +19,13 @@ export const paths = {
   vehicle: (uid: string, key: string): string => joinPath('users', uid, 'vehicles', key),
   journeys: (uid: string): string => joinPath('users', uid, 'journeys'),
   journey: (uid: string, key: string): string => joinPath('users', uid, 'journeys', key),
+  billingHistory: (uid: string): string => joinPath('users', uid, 'billing_history'),
   billingEntry: (uid: string, monthKey: string): string => joinPath('users', uid, 'billing_history', monthKey),
   claims: (uid: string): string => joinPath('users', uid, 'claims'),
   claim: (uid: string, key: string): string => joinPath('users', uid, 'claims', key),
   algorithm: (): string => 'algorithm',
   /** File store: one JPEG per claim photo. */
   claimImage: (uid: string, imageId: string): string => joinPath('uploads', uid, `${imageId}.jpeg`),
+  /** File store: one JSON file per journey with a recorded route, named by the journey's key. */
+  journeyRoute: (uid: string, journeyKey: string): string => joinPath('routes', uid, `${journeyKey}.json`),
 };

@@ -64,7 +64,14 @@ export type JourneyRecord = {
   vehiclename: string;
   vehiclekey: string;
   billing_month: string;
+  /** How the cost was made, one part per parameter; journeys priced before it was kept have none. */
+  price_terms?: { [field: string]: PriceTermRecord };
+  /** The journey's route was recorded and stored as a file of its own; absent when none was. */
+  route_recorded?: true;
 };
+
+/** One part of a journey's price: the rate (cents per km, or the coverage factor) and the euros it adds. */
+export type PriceTermRecord = { rate: number; amount: number };
 
 export type ContactRecord = {
   name: string;

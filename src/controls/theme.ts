@@ -77,6 +77,10 @@ export const colors = {
   tabBar: palette.slate800,
   tabIcon: palette.white,
   tabIconSelected: palette.blue300,
+  /** A journey's route and its start and end marks. */
+  routeLine: palette.blue500,
+  routeStart: palette.green600,
+  routeEnd: palette.red500,
 } as const;
 
 /** Space between and around things, in points. */

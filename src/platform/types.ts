@@ -124,6 +124,11 @@ export interface LocalFileReader {
   readBytes(uri: string): Promise<Blob>;
 }
 
+/** Reads the file behind a download address of the file store as text. */
+export interface DownloadReader {
+  readText(address: string): Promise<string>;
+}
+
 export interface MessageDialogSpec {
   message: string;
   title?: string;

@@ -36,13 +36,17 @@ export function vehicleClassOf(modelType: string): VehicleClass {
   return CLASS_OF_MODEL_TYPE.get(modelType) ?? 'error';
 }
 
-const RATE_OF_CLASS: Readonly<Record<Exclude<VehicleClass, 'error'>, PricingField>> = {
+/** The parameters charged per kilometre. */
+export type PerKmField = 'distance' | 'nightdrive_multiplier' | 'heavyclass' | 'middleclass' | 'lightclass' | 'age_addition' | 'provisional_licence';
+export type CoverageField = 'coverage_1' | 'coverage_2' | 'coverage_3';
+
+const RATE_OF_CLASS: Readonly<Record<Exclude<VehicleClass, 'error'>, PerKmField>> = {
   heavy_class: 'heavyclass',
   middle_class: 'middleclass',
   light_class: 'lightclass',
 };
 
-const FACTOR_OF_COVERAGE: ReadonlyMap<string, PricingField> = new Map([
+const FACTOR_OF_COVERAGE: ReadonlyMap<string, CoverageField> = new Map([
   ['Third Party Insurance', 'coverage_1'],
   ['Third Party Fire & Theft', 'coverage_2'],
   ['Comprehensive', 'coverage_3'],
@@ -93,6 +97,68 @@ export function isHardBraking(acceleration: number, parameters: PricingParameter
   return acceleration < -threshold;
 }
 
+/** One part of the sum that is charged per kilometre: its parameter, that rate and the euros it adds. */
+export interface CostTerm {
+  field: PerKmField;
+  /** Cents per km, as the parameter was read (or counted when missing). */
+  rate: number;
+  /** Euros, unrounded. */
+  amount: number;
+}
+
+/** The formula's parts for one distance, before they are added up. */
+export interface CostTerms {
+  /** The base rate, then night, vehicle class, licence and vehicle age where they apply: the order of the sum. */
+  perKm: CostTerm[];
+  /** The one-off hard-braking penalty in euros; 0 without it. */
+  braking: number;
+  /** The coverage factor the sum is multiplied by; null for an unknown coverage. */
+  coverage: { field: CoverageField; factor: number } | null;
+}
+
+/**
+ * The formula's parts for `km` kilometres; `withPenalty` adds the one-off braking penalty.
+ * Warns at every call about an unpriced vehicle class, an unknown coverage or a missing parameter.
+ */
+export function costTerms(
+  km: number,
+  withPenalty: boolean,
+  inputs: PricingInputs,
+  parameters: PricingParameters | null,
+  log: DiagnosticLog,
+): CostTerms {
+  const rate = (field: PricingField): number => parameterOr(parameters, field, 0, log);
+  const term = (field: PerKmField, amount: (rate: number) => number): CostTerm => {
+    const value = rate(field);
+    return { field, rate: value, amount: amount(value) };
+  };
+
+  const night = inputs.nightdrive ? term('nightdrive_multiplier', (cents) => (km * cents) / 100) : null;
+  let vehicleClass: CostTerm | null = null;
+  if (inputs.vehicleClass === 'error') log.warn(VEHICLE_TYPE_WARNING);
+  else vehicleClass = term(RATE_OF_CLASS[inputs.vehicleClass], (cents) => km * (cents / 100));
+  const braking = withPenalty ? rate('hard_braking_penalty') / 100 : 0;
+  const age = inputs.oldCar ? term('age_addition', (cents) => km * (cents / 100)) : null;
+  const licence = inputs.provisional ? term('provisional_licence', (cents) => km * (cents / 100)) : null;
+  const base = term('distance', (cents) => (km * cents) / 100);
+
+  const factorField = FACTOR_OF_COVERAGE.get(inputs.coverage);
+  let coverage: CostTerms['coverage'] = null;
+  if (factorField === undefined) log.warn(COVERAGE_TYPE_WARNING);
+  else coverage = { field: factorField, factor: parameterOr(parameters, factorField, 1, log) };
+
+  const perKm = [base, night, vehicleClass, licence, age].filter((part): part is CostTerm => part !== null);
+  return { perKm, braking, coverage };
+}
+
+/** The sum of the parts, added in the formula's order (a part that does not apply adds nothing), times the factor. */
+export function costOfTerms({ perKm, braking, coverage }: CostTerms): number {
+  let sum = 0;
+  for (const part of perKm) sum += part.amount;
+  sum += braking;
+  return coverage === null ? sum : sum * coverage.factor;
+}
+
 /**
  * The unrounded cost in euros of `km` kilometres; `withPenalty` adds the one-off braking penalty.
  * Warns at every call about an unpriced vehicle class, an unknown coverage or a missing parameter.
@@ -104,22 +170,5 @@ export function costOf(
   parameters: PricingParameters | null,
   log: DiagnosticLog,
 ): number {
-  const rate = (field: PricingField): number => parameterOr(parameters, field, 0, log);
-
-  const night = inputs.nightdrive ? (km * rate('nightdrive_multiplier')) / 100 : 0;
-  let vehicleClass = 0;
-  if (inputs.vehicleClass === 'error') log.warn(VEHICLE_TYPE_WARNING);
-  else vehicleClass = km * (rate(RATE_OF_CLASS[inputs.vehicleClass]) / 100);
-  const braking = withPenalty ? rate('hard_braking_penalty') / 100 : 0;
-  const age = inputs.oldCar ? km * (rate('age_addition') / 100) : 0;
-  const licence = inputs.provisional ? km * (rate('provisional_licence') / 100) : 0;
-
-  const sum = (km * rate('distance')) / 100 + night + vehicleClass + licence + age + braking;
-
-  const factorField = FACTOR_OF_COVERAGE.get(inputs.coverage);
-  if (factorField === undefined) {
-    log.warn(COVERAGE_TYPE_WARNING);
-    return sum;
-  }
-  return sum * parameterOr(parameters, factorField, 1, log);
+  return costOfTerms(costTerms(km, withPenalty, inputs, parameters, log));
 }

@@ -1,10 +1,14 @@
 // The stored form of a finished journey, its fields in the order readers expect to see them.
 import { clippedText, TEXT_LIMITS } from '../backend/recordLimits';
 import type { JourneyRecord } from '../backend/records';
+import type { PriceTerms } from './priceTerms';
 
-export type JourneyFields = Omit<JourneyRecord, 'address'> & {
+export type JourneyFields = Omit<JourneyRecord, 'address' | 'price_terms' | 'route_recorded'> & {
   /** null when no address lookup has succeeded; the record then has no address at all. */
   address: string | null;
+  /** null for a journey priced before the parts were kept. */
+  price_terms: PriceTerms | null;
+  route_recorded: boolean;
 };
 
 /**
@@ -23,5 +27,7 @@ export function buildJourneyRecord(fields: JourneyFields): JourneyRecord {
     vehiclename: clippedText(fields.vehiclename, TEXT_LIMITS.vehicleName),
     vehiclekey: fields.vehiclekey,
     billing_month: fields.billing_month,
+    ...(fields.price_terms === null ? {} : { price_terms: { ...fields.price_terms } }),
+    ...(fields.route_recorded ? { route_recorded: true } : {}),
   };
 }

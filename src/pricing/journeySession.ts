@@ -4,7 +4,7 @@
 // ended the app mid-journey. A phone records one journey at a time.
 import { paths } from '../backend/paths';
 import type { JourneyRecord } from '../backend/records';
-import { failureText, type RecordStore } from '../backend/services';
+import { failureText, type FileStore, type RecordStore } from '../backend/services';
 import type {
   BackgroundLocation,
   Clock,
@@ -22,7 +22,9 @@ import { decimalText } from './decimalText';
 import { watchFeed, WATCH_OPTIONS, type FixDelivery, type FixFeed, type RunningFeed } from './fixFeed';
 import { storeJourney } from './journeyStorage';
 import type { PricingHolder } from './parameters';
+import { ROUTE_CONTENT_TYPE } from './routeFile';
 import { readSavedJourney, savedJourneyText, type SavedJourney } from './savedJourney';
+import { storeFileLater } from './storeFileLater';
 import { JourneyTracker } from './tracking';
 
 export const JOURNEY_DOCUMENT = 'running-journey.json';
@@ -37,6 +39,8 @@ export const OTHER_ACCOUNT_JOURNEY_TOAST = 'A journey of another account is stil
 
 export interface JourneySessionServices {
   records: RecordStore;
+  /** For the routes of the journeys. */
+  files: FileStore;
   location: LocationService;
   background: BackgroundLocation;
   documents: DeviceDocuments;
@@ -191,7 +195,7 @@ export class JourneySession {
     const { records, location, geocoder, clock, timers, log, toast, pricing } = this.services;
     const tracker: JourneyTracker = new JourneyTracker({
       records,
-      storeJourney: (record) => this.journeyEnded(tracker, record),
+      storeJourney: (record, route) => this.journeyEnded(tracker, record, route),
       location,
       geocoder,
       clock,
@@ -279,18 +283,19 @@ export class JourneySession {
   }
 
   /**
-   * The tracker has priced the journey. The ended record is saved first, then handed to storage,
-   * then forgotten: an app stopped in between finds the record and its key at the next start and
-   * settles it without storing it twice.
+   * The tracker has priced the journey. The ended record and its route are saved first, then handed
+   * to storage, then forgotten: an app stopped in between finds them and the key at the next start
+   * and settles them without storing the journey twice.
    */
-  private journeyEnded(tracker: JourneyTracker, record: JourneyRecord): void {
+  private journeyEnded(tracker: JourneyTracker, record: JourneyRecord, route: string | null): void {
     const open = this.open;
     if (open === null || open.tracker !== tracker) {
       this.services.log.warn('Journey not stored: it was not started through the journey session');
       return;
     }
     this.close();
-    if (open.uid !== null) this.write({ phase: 'ended', uid: open.uid, key: open.key, record });
+    if (open.uid !== null) this.write({ phase: 'ended', uid: open.uid, key: open.key, record, route });
+    this.storeRoute(open.uid, open.key, route);
     storeJourney(this.services, open.uid, open.key, record);
     this.forget();
     if (this.trackers.get(tracker)?.screens === 0) this.retire(tracker);
@@ -353,8 +358,15 @@ export class JourneySession {
 
   private storeUnsettled(ended: EndedJourney): void {
     this.unsettled = null;
+    this.storeRoute(ended.uid, ended.key, ended.route);
     storeJourney(this.services, ended.uid, ended.key, ended.record);
     if (this.open === null) this.forget();
+  }
+
+  /** The route goes first: a details screen that finds the journey then usually finds its route too. */
+  private storeRoute(uid: string | null, key: string, route: string | null): void {
+    if (uid === null || route === null) return;
+    storeFileLater(this.services, { path: paths.journeyRoute(uid, key), text: route, contentType: ROUTE_CONTENT_TYPE, what: `Route of journey ${key}` });
   }
 
   private askedForBackground(): boolean {

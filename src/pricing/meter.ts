@@ -4,6 +4,7 @@ import { costOf, initialPricingInputs, isHardBraking, type PricingInputs } from 
 import { decimalText } from './decimalText';
 import { HardBrakingLatch } from './latch';
 import type { PricingSource } from './parameters';
+import { finalPrice, type FinalPrice } from './priceTerms';
 
 export class CostMeter {
   readonly inputs: PricingInputs = initialPricingInputs();
@@ -34,9 +35,11 @@ export class CostMeter {
     return this.settle(costOf(km, penalty, this.inputs, parameters, this.log));
   }
 
-  /** The stored cost of a whole journey: never a braking penalty, whatever the threshold. */
-  finalCost(km: number): string {
-    return this.settle(costOf(km, false, this.inputs, this.pricing.parameters, this.log));
+  /** The stored cost of a whole journey and how it was made: never a braking penalty, whatever the threshold. */
+  finalPrice(km: number): FinalPrice {
+    const price = finalPrice(km, this.inputs, this.pricing.parameters, this.log);
+    this.journeyCost = price.unrounded;
+    return price;
   }
 
   dispose(): void {

@@ -8,6 +8,9 @@ import type { FixFilterState } from './fixFilter';
 import { buildJourneyRecord } from './journeyRecord';
 import type { Coordinates } from './motion';
 import { parametersFromRecord } from './parameters';
+import { PRICE_TERM_FIELDS, type PriceTerms } from './priceTerms';
+import { decodedStretch, encodedStretches } from './routeFile';
+import type { RouteStretch } from './routeSimplification';
 import type { LocationReport, RunningJourneyState } from './tracking';
 
 const VERSION = 1;
@@ -21,12 +24,14 @@ export type SavedJourney =
    * forgotten just after, so finding it means the app stopped in between and the record may or
    * may not have been written.
    */
-  | { phase: 'ended'; uid: string; key: string; record: JourneyRecord };
+  | { phase: 'ended'; uid: string; key: string; record: JourneyRecord; route: string | null };
 
 export type SavedJourneyReading = { ok: true; saved: SavedJourney } | { ok: false; reason: string };
 
 export function savedJourneyText(saved: SavedJourney): string {
-  return JSON.stringify({ version: VERSION, ...saved });
+  // The route, written after every fix, as encoded lines: a tenth of the bytes, to about a metre.
+  const written = saved.phase === 'running' ? { ...saved, journey: { ...saved.journey, route: encodedStretches(saved.journey.route) } } : saved;
+  return JSON.stringify({ version: VERSION, ...written });
 }
 
 class Unreadable extends Error {}
@@ -95,6 +100,25 @@ function pricingInputs(value: JsonValue | undefined): PricingInputs {
   };
 }
 
+function route(value: JsonValue | undefined): RouteStretch[] {
+  // saved before routes were kept: the journey goes on with none so far
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw new Unreadable('route is not a list');
+  return value.map((stretch) => decodedStretch(asText(stretch, 'route stretch')));
+}
+
+function priceTerms(value: JsonValue): PriceTerms {
+  const fields = object(value, 'price_terms');
+  const terms: PriceTerms = {};
+  for (const field of PRICE_TERM_FIELDS) {
+    const term = fields[field];
+    if (term === undefined) continue;
+    const parts = object(term, field);
+    terms[field] = { rate: finite(parts, 'rate'), amount: finite(parts, 'amount') };
+  }
+  return terms;
+}
+
 function filterState(value: JsonValue | undefined): FixFilterState {
   const fields = object(value, 'filter');
   return { last: optional(fields, 'last', fix), stray: optional(fields, 'stray', fix) };
@@ -121,6 +145,7 @@ function runningJourney(value: JsonValue | undefined): RunningJourneyState {
     parameters: optional(fields, 'parameters', (parameters) => parametersFromRecord(object(parameters, 'parameters'))),
     filter: filterState(fields.filter),
     watchFixArrived: flag(fields, 'watchFixArrived'),
+    route: route(fields.route),
   };
 }
 
@@ -137,6 +162,8 @@ function journeyRecord(value: JsonValue | undefined): JourneyRecord {
     vehiclename: text(fields, 'vehiclename'),
     vehiclekey: text(fields, 'vehiclekey'),
     billing_month: text(fields, 'billing_month'),
+    price_terms: optional(fields, 'price_terms', priceTerms),
+    route_recorded: fields.route_recorded === true,
   });
 }
 
@@ -148,7 +175,10 @@ export function readSavedJourney(saved: string): SavedJourneyReading {
     const uid = text(fields, 'uid');
     const key = text(fields, 'key');
     if (fields.phase === 'running') return { ok: true, saved: { phase: 'running', uid, key, journey: runningJourney(fields.journey) } };
-    if (fields.phase === 'ended') return { ok: true, saved: { phase: 'ended', uid, key, record: journeyRecord(fields.record) } };
+    if (fields.phase === 'ended') {
+      const routeFile = optional(fields, 'route', asText);
+      return { ok: true, saved: { phase: 'ended', uid, key, record: journeyRecord(fields.record), route: routeFile } };
+    }
     return { ok: false, reason: 'phase is neither running nor ended' };
   } catch (failure) {
     if (failure instanceof Unreadable || failure instanceof SyntaxError) return { ok: false, reason: failure.message };

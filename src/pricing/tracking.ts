@@ -27,6 +27,9 @@ import { calcAcceleration, calcDistance, calcSpeed, type Coordinates } from './m
 import { loadPricing, type PricingHolder, type PricingParameters, type PricingSource } from './parameters';
 import { hasLocationPermission } from './permission';
 import type { PricingProfile } from './pricingProfile';
+import { routeFileText } from './routeFile';
+import { RouteRecorder } from './routeRecorder';
+import type { RouteStretch } from './routeSimplification';
 import { isNightDrive } from './sun';
 
 export const SINGLE_FIX_OPTIONS: Readonly<SingleFixOptions> = {
@@ -55,8 +58,11 @@ export interface VehicleChoice {
 export interface JourneyTrackerServices {
   /** For the pricing read. */
   records: RecordStore;
-  /** Takes each finished journey; the tracker does not wait for it to be stored. */
-  storeJourney: (record: JourneyRecord) => void;
+  /**
+   * Takes each finished journey and the text of its route file (null when no route was recorded);
+   * the tracker does not wait for them to be stored.
+   */
+  storeJourney: (record: JourneyRecord, routeFile: string | null) => void;
   location: LocationService;
   geocoder: Geocoder;
   /** Its Date in the phone's time zone gives the local dates. */
@@ -123,6 +129,8 @@ export interface RunningJourneyState {
   readonly parameters: PricingParameters | null;
   readonly filter: FixFilterState;
   readonly watchFixArrived: boolean;
+  /** The counted fixes so far, in stretches. */
+  readonly route: readonly RouteStretch[];
 }
 
 /** The loaded parameters, except while a journey runs: it keeps the ones it started with. */
@@ -163,6 +171,8 @@ export class JourneyTracker {
   private readonly meter: CostMeter;
   /** Decides which fixes count; its last counted fix is always `prevCoords`. */
   private readonly fixFilter = new FixFilter();
+  /** Every point the distance was counted from or to, for the drawing of the journey. */
+  private readonly route = new RouteRecorder();
   private feed: RunningFeed | null = null;
   /** Counts journeys, so answers meant for an earlier one are told apart. */
   private journeyNumber = 0;
@@ -349,6 +359,7 @@ export class JourneyTracker {
     this.prevCoords = null;
     this.prevTimestamp = 0;
     this.fixFilter.reset();
+    this.route.reset();
     this.watchFixArrived = false;
     void this.getLocation();
 
@@ -382,6 +393,7 @@ export class JourneyTracker {
     this.prevTimestamp = 0;
     this.speed = 0;
     this.fixFilter.reset();
+    this.route.breakStretch();
     this.watchFixArrived = false;
     void this.getLocation();
     void this.getLocationUpdates();
@@ -409,6 +421,7 @@ export class JourneyTracker {
       parameters: this.pricing.parameters,
       filter: this.fixFilter.state,
       watchFixArrived: this.watchFixArrived,
+      route: this.route.state,
     };
   }
 
@@ -437,6 +450,7 @@ export class JourneyTracker {
     this.meter.journeyCost = state.journeyCost;
     this.pricing.journey = { parameters: state.parameters };
     this.fixFilter.restore(state.filter);
+    this.route.restore(state.route);
     this.watchFixArrived = state.watchFixArrived;
     this.changed();
   }
@@ -446,7 +460,8 @@ export class JourneyTracker {
     if (this.disposed || !this.running) return null;
     this.removeLocationUpdates();
     const distance = decimalText(this.distanceTravelled, 3);
-    const cost = Number(this.meter.finalCost(Number(distance)));
+    const price = this.meter.finalPrice(Number(distance));
+    const route = this.route.finished();
     const endedAt = this.services.clock.now();
     const dates = journeyDates(new Date(endedAt));
     this.billingMonth = dates.billing_month;
@@ -454,21 +469,24 @@ export class JourneyTracker {
       address: this.address,
       distance,
       duration: elapsedText(endedAt - (this.startedAt ?? endedAt)),
-      cost,
+      cost: price.cost,
       date: dates.date,
       humanized_date: dates.humanized_date,
       nightdrive: this.meter.inputs.nightdrive,
       vehiclename: this.vehiclename,
       vehiclekey: this.vehiclekey,
       billing_month: dates.billing_month,
+      price_terms: price.terms,
+      route_recorded: route.length > 0,
     });
-    this.services.storeJourney(record);
+    this.services.storeJourney(record, route.length > 0 ? routeFileText(route) : null);
 
     this.distanceTravelled = 0;
     this.speed = 0;
     this.prevCoords = null;
     this.prevTimestamp = 0;
     this.fixFilter.reset();
+    this.route.reset();
     this.running = false;
     this.startedAt = null;
     this.interrupted = false;
@@ -499,6 +517,7 @@ export class JourneyTracker {
     if (journey === this.journeyNumber && !this.watchFixArrived && this.fixFilter.anchor(fix)) {
       this.prevCoords = fix;
       this.prevTimestamp = fix.timestamp;
+      if (this.running) this.route.anchor(fix);
     }
     this.lookUpAddress(fix);
     this.changed();
@@ -520,6 +539,8 @@ export class JourneyTracker {
     if (verdict === 'reanchored') {
       this.prevCoords = fix;
       this.prevTimestamp = fix.timestamp;
+      this.route.breakStretch();
+      this.route.add(fix);
     }
     if (verdict !== 'counted') return;
     // The filter counts only fixes later than the previous one, so the time between them is positive.
@@ -532,6 +553,7 @@ export class JourneyTracker {
     this.speed = kmh;
     this.prevTimestamp = fix.timestamp;
     this.acceleration = acceleration;
+    this.route.add(fix);
     this.meter.calcCost(this.distanceTravelled, acceleration);
   }
 

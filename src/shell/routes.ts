@@ -14,6 +14,9 @@ export type RootStackParamList = {
   AddVehicle: undefined;
   EditUserDetails: undefined;
   BottomTab: undefined;
+  PastBills: undefined;
+  /** The key of the signed-in user's journey under journeys. */
+  JourneyDetails: { journeyKey: string };
   ClaimInfoScreen: undefined;
   FileClaim: undefined;
   ClaimUploaded: undefined;

@@ -6,6 +6,7 @@ import type {
   Clock,
   DiagnosticLog,
   Dialogs,
+  DownloadReader,
   Geocoder,
   LocalFileReader,
   LocalSettings,
@@ -33,6 +34,8 @@ export interface AppServices {
   geocoder: Geocoder;
   photos: PhotoPicker;
   localFiles: LocalFileReader;
+  /** Reads what the file store's download addresses hold. */
+  downloads: DownloadReader;
   /** The journeys of the run: the running one lives here, not in a screen. */
   journeys: JourneySession;
 }

@@ -138,6 +138,10 @@ describe('administration', () => {
     // the web has no system back, so the claims list ends the administrator's visit
     await restart(page);
     await logIn(page, user.email, user.password);
+    // the bill just generated, among the user's past bills
+    await press(page, 'Past Bills');
+    await seeText(page, 'Dec 2026 — €0.30');
+    await press(page, 'Back');
     await page.getByRole('tab', { name: /More/ }).click();
     await press(page, 'My Claims');
     await seeText(page, '0/1 pending claims');

@@ -1,8 +1,22 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { logIn, signUp } from './flows';
 import { newUser, openApp, press, seeText, startBrowserApp, type BrowserApp } from './harness';
 import { addFirstVehicle, driveNorth, LONDON, MIDDAY, startJourney } from './journeyFlows';
+
+/** The texts of the details screen's price lines, top to bottom. */
+async function priceLines(page: Page): Promise<string[]> {
+  const texts = await page.getByTestId('price-lines').locator('div[dir="auto"]').allTextContents();
+  return texts.filter((text) => text !== 'How the price was made');
+}
+
+/** The files the embedded backend keeps in the page, by path, as its saved document lists them. */
+async function storedFiles(page: Page): Promise<Record<string, { contentType: string }>> {
+  const text = await page.evaluate(() => localStorage.getItem('orvane.embedded.document'));
+  assert.ok(text !== null, 'the embedded backend has saved nothing');
+  return (JSON.parse(text) as { files?: Record<string, { contentType: string }> }).files ?? {};
+}
 
 describe('journeys', () => {
   let app: BrowserApp;
@@ -21,6 +35,9 @@ describe('journeys', () => {
     await signUp(page, user);
     await addFirstVehicle(page, 'Blue', user.firstname);
     await seeText(page, '0 past journeys');
+    await press(page, 'Past Bills');
+    await seeText(page, 'No bills yet');
+    await press(page, 'Back');
 
     await driveNorth(page, context, 'Blue', 2, async () => {
       await seeText(page, 'Blue (Light Class)');
@@ -38,6 +55,25 @@ describe('journeys', () => {
     assert.equal(await row.getByText('€0.07', { exact: true }).count(), 1);
     assert.equal(await row.getByText('Blue', { exact: true }).count(), 1);
     assert.equal(await page.getByTestId('monthly-bill').textContent(), '€0.07');
+
+    await page.getByRole('button', { name: /^Journey of / }).click();
+    await seeText(page, 'Journey Details');
+    await seeText(page, 'How the price was made');
+    assert.deepEqual(await priceLines(page), [
+      'Per-kilometre rate', '10 cents/km', '€0.04',
+      'Light class vehicle', '+ 2 cents/km', '€0.01',
+      'Comprehensive cover', '× 1.5', '€0.02',
+      'Cost', '€0.07',
+    ]);
+    // the way north: one line from the start mark down below to the end mark up above
+    const route = page.getByTestId('route-drawing');
+    // a line straight north has no width, which the browser calls hidden
+    await route.locator('polyline').waitFor({ state: 'attached' });
+    const [start, end] = await route.locator('circle').evaluateAll((marks) => marks.map((mark) => Number(mark.getAttribute('cy'))));
+    assert.ok(start !== undefined && end !== undefined && start > end, `the start (${start}) lies below the end (${end})`);
+    const files = await storedFiles(page);
+    assert.deepEqual(Object.values(files).map((file) => file.contentType), ['application/json']);
+    assert.match(Object.keys(files)[0] ?? '', /^routes\/[^/]+\/[^/]+\.json$/);
     await context.close();
   });
 

@@ -12,11 +12,14 @@ const FIELDS: JourneyFields = {
   vehiclename: 'Blue',
   vehiclekey: '-v1',
   billing_month: 'Dec',
+  price_terms: null,
+  route_recorded: false,
 };
+const RECORD = { ...FIELDS, price_terms: undefined, route_recorded: undefined };
 
 describe('buildJourneyRecord', () => {
   it('keeps texts within their limits as they are', () => {
-    expect(buildJourneyRecord(FIELDS)).toEqual(FIELDS);
+    expect(buildJourneyRecord(FIELDS)).toEqual(RECORD);
     expect(buildJourneyRecord({ ...FIELDS, address: null })).not.toHaveProperty('address');
   });
 

@@ -15,6 +15,8 @@ import {
   OTHER_ACCOUNT_JOURNEY_TOAST,
 } from '../../src/pricing/journeySession';
 import { PricingHolder } from '../../src/pricing/parameters';
+import type { Coordinates } from '../../src/pricing/motion';
+import { readRouteFile, routeFileText } from '../../src/pricing/routeFile';
 import { readSavedJourney, savedJourneyText } from '../../src/pricing/savedJourney';
 import type { JourneyTracker } from '../../src/pricing/tracking';
 import { createTestBackend, type EmbeddedBackend } from '../support/embeddedBackend';
@@ -68,6 +70,7 @@ function startApp(phone: Phone) {
   let keys = 0;
   const session = new JourneySession({
     records: phone.backend.records,
+    files: phone.backend.files,
     location,
     background: phone.background,
     documents: phone.documents,
@@ -112,6 +115,18 @@ function saved(app: App) {
 function savedDistance(app: App): number | null {
   const journey = saved(app);
   return journey?.phase === 'running' ? journey.journey.distanceTravelled : null;
+}
+
+/** The route file stored for the journey at `key`, as read back. */
+async function storedRoute(phone: Phone, key: string) {
+  const file = phone.backend.control.files().find((info) => info.path === paths.journeyRoute(UID, key));
+  const bytes = await phone.backend.control.fileBytes(paths.journeyRoute(UID, key));
+  return file === undefined || bytes === null ? null : { contentType: file.contentType, ...readRouteFile(new TextDecoder().decode(bytes)) };
+}
+
+/** A position as the route file keeps it. */
+function rounded({ latitude, longitude }: Coordinates): Coordinates {
+  return { latitude: Number(latitude.toFixed(5)), longitude: Number(longitude.toFixed(5)) };
 }
 
 function stored(phone: Phone): Record<string, JourneyRecord> {
@@ -270,6 +285,15 @@ describe('after the app restarted', () => {
     expect(tracker.getSnapshot()).toMatchObject({ interrupted: false, recording: 'background' });
     phone.background.deliver([north(6, 300), north(6.5, 330)]);
     expect(tracker.getSnapshot().distanceTravelled).toBeCloseTo(1.5, 9);
+
+    app.session.endJourney(tracker);
+    await app.backend.control.settled();
+    expect(stored(phone)['-journey1']).toMatchObject({ distance: '1.500', route_recorded: true });
+    expect(await storedRoute(phone, '-journey1')).toEqual({
+      contentType: 'application/json',
+      ok: true,
+      stretches: [[north(0, 0), north(1, 60)].map(rounded), [north(6, 300), north(6.5, 330)].map(rounded)],
+    });
   });
 
   test('updates the phone kept running are not started twice', async () => {
@@ -299,20 +323,26 @@ describe('after the app restarted', () => {
     ['after the record was written', true],
   ])('stopped %s, the ended journey is stored exactly once when its driver is back', async (_, written) => {
     const phone = newPhone();
-    phone.documents.texts.set(JOURNEY_DOCUMENT, savedJourneyText({ phase: 'ended', uid: UID, key: '-journey7', record: RECORD }));
+    const route = routeFileText([[north(0, 0), north(1, 60)]]);
+    phone.documents.texts.set(
+      JOURNEY_DOCUMENT,
+      savedJourneyText({ phase: 'ended', uid: UID, key: '-journey7', record: { ...RECORD, route_recorded: true }, route }),
+    );
     if (written) phone.backend.control.seed(paths.journey(UID, '-journey7'), { ...RECORD, duration: 'the first write' });
     const app = startApp(phone);
     expect(app.session.hasOpenJourney(UID)).toBe(false);
     app.session.userShown(UID);
     await settle();
     await app.backend.control.settled();
-    expect(stored(phone)).toEqual({ '-journey7': written ? { ...RECORD, duration: 'the first write' } : RECORD });
+    expect(stored(phone)).toEqual({ '-journey7': written ? { ...RECORD, duration: 'the first write' } : { ...RECORD, route_recorded: true } });
+    // its route went up with the first write of the record
+    expect((await storedRoute(phone, '-journey7'))?.ok).toBe(written ? undefined : true);
     expect(phone.documents.read(JOURNEY_DOCUMENT)).toBeNull();
   });
 
   test('an ended journey that cannot be checked stays on the device for the next sign-in', async () => {
     const phone = newPhone();
-    phone.documents.texts.set(JOURNEY_DOCUMENT, savedJourneyText({ phase: 'ended', uid: UID, key: '-journey7', record: RECORD }));
+    phone.documents.texts.set(JOURNEY_DOCUMENT, savedJourneyText({ phase: 'ended', uid: UID, key: '-journey7', record: RECORD, route: null }));
     const offline = phone.backend.control.faults.fail('readOnce', paths.journey(UID, '-journey7'), 'Network error');
     const app = startApp(phone);
     app.session.userShown(UID);

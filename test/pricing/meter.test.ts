@@ -60,7 +60,7 @@ describe('CostMeter', () => {
 
   test('the final cost never holds a penalty, even under a negative threshold', () => {
     const { meter } = meterWith({ ...RECOMMENDED_PARAMETERS, acceleration_conditional: -1 });
-    expect(meter.finalCost(10)).toBe('8.10');
+    expect(meter.finalPrice(10).cost).toBe(8.1);
     expect(meter.hardBraking).toBe(false);
     expect(meter.calcCost(10, 0)).toBe('8.85');
   });

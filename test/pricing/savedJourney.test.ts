@@ -1,3 +1,4 @@
+import { buildJourneyRecord } from '../../src/pricing/journeyRecord';
 import { readSavedJourney, savedJourneyText, type SavedJourney } from '../../src/pricing/savedJourney';
 import type { RunningJourneyState } from '../../src/pricing/tracking';
 import { RECOMMENDED_PARAMETERS } from '../support/pricingFixtures';
@@ -23,15 +24,56 @@ const JOURNEY: RunningJourneyState = {
   parameters: RECOMMENDED_PARAMETERS,
   filter: { last: FIX, stray: null },
   watchFixArrived: true,
+  // kept to five decimals, about a metre
+  route: [[{ latitude: 51.49, longitude: -0.1 }, { latitude: FIX.latitude, longitude: FIX.longitude }], [{ latitude: 51.50001, longitude: -0.12003 }]],
 };
 
 describe('the journey saved on the device', () => {
+  test('keeps the route to about a metre, in a tenth of the bytes', () => {
+    const route = [Array.from({ length: 600 }, (_, i) => ({ latitude: 51.5 + i * 0.000123456789, longitude: -0.12 - i * 0.0000987654321 }))];
+    const saved: SavedJourney = { phase: 'running', uid: 'ada', key: '-journey1', journey: { ...JOURNEY, route } };
+    const text = savedJourneyText(saved);
+    const reading = readSavedJourney(text);
+    if (!reading.ok || reading.saved.phase !== 'running') throw new Error('the journey did not read back');
+    reading.saved.journey.route.flat().forEach((point, index) => {
+      expect(Math.abs(point.latitude - route[0]![index]!.latitude)).toBeLessThanOrEqual(0.000005);
+      expect(Math.abs(point.longitude - route[0]![index]!.longitude)).toBeLessThanOrEqual(0.000005);
+    });
+    expect(text.length - savedJourneyText({ ...saved, journey: { ...JOURNEY, route: [] } }).length).toBeLessThan(600 * 8);
+  });
+
   test('reads back exactly what was saved, doubles and a year that is no number included', () => {
     const saved: SavedJourney = { phase: 'running', uid: 'ada', key: '-journey1', journey: JOURNEY };
     expect(readSavedJourney(savedJourneyText(saved))).toEqual({ ok: true, saved });
   });
 
+  test('an ended journey reads back with how its price was made and its route file', () => {
+    const record = buildJourneyRecord({
+      address: null,
+      distance: '10.000',
+      duration: '00:20:00',
+      cost: 1.44,
+      date: '18/12/2026',
+      humanized_date: '18th Dec 3pm',
+      nightdrive: false,
+      vehiclename: 'Blue',
+      vehiclekey: '-v1',
+      billing_month: 'Dec',
+      price_terms: { distance: { rate: 10, amount: 1 }, lightclass: { rate: 2, amount: 0.2 }, coverage_2: { rate: 1.2, amount: 0.24 } },
+      route_recorded: true,
+    });
+    const saved: SavedJourney = { phase: 'ended', uid: 'ada', key: '-journey1', record, route: '{"version":1,"stretches":["_p~iF~ps|U_ulLnnqC"]}' };
+    expect(readSavedJourney(savedJourneyText(saved))).toEqual({ ok: true, saved });
+  });
+
+  test('a journey saved before routes were kept goes on with none', () => {
+    const { route: _, ...older } = JOURNEY;
+    const text = JSON.stringify({ version: 1, phase: 'running', uid: 'ada', key: 'k', journey: older });
+    expect(readSavedJourney(text)).toEqual({ ok: true, saved: { phase: 'running', uid: 'ada', key: 'k', journey: { ...older, route: [] } } });
+  });
+
   test.each([
+    ['a route stretch that is no encoded line', { route: [[{ latitude: 1, longitude: 2 }]] }, 'route stretch is not a text'],
     ['a vehicle class it does not know', { inputs: { ...JOURNEY.inputs, vehicleClass: 'tank' } }, 'vehicleClass is not a vehicle class'],
     ['a fix without its time', { location: { latitude: 1, longitude: 2 } }, 'timestamp is not a number'],
     ['a distance written as text', { distanceTravelled: '1.5' }, 'distanceTravelled is not a number'],

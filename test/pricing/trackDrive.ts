@@ -17,6 +17,8 @@ export interface TrackedJourney {
   cost: number;
   /** Timestamps of the fixes whose running cost took the braking penalty. */
   penalties: number[];
+  /** The text of the route file, null when no route was recorded. */
+  route: string | null;
 }
 
 export async function trackDrive(fixes: readonly PositionFix[]): Promise<TrackedJourney> {
@@ -25,9 +27,12 @@ export async function trackDrive(fixes: readonly PositionFix[]): Promise<Tracked
   const location = new MemoryLocation();
   const pricing = new PricingHolder();
   pricing.replace(RECOMMENDED_PARAMETERS);
+  let route: string | null = null;
   const tracker = new JourneyTracker({
     records: new RecordingStore(),
-    storeJourney: () => undefined,
+    storeJourney: (_record, routeFile) => {
+      route = routeFile;
+    },
     location,
     geocoder: new MemoryGeocoder(),
     clock,
@@ -51,7 +56,7 @@ export async function trackDrive(fixes: readonly PositionFix[]): Promise<Tracked
   const record = tracker.endJourney();
   tracker.dispose();
   if (record === null) throw new Error('the journey did not end');
-  return { km: Number(record.distance), cost: record.cost, penalties };
+  return { km: Number(record.distance), cost: record.cost, penalties, route };
 }
 
 /** What the fixes add up to when every one counts, km. */

@@ -17,6 +17,8 @@ import { RECOMMENDED_PARAMETERS, RecordingStore, settle } from '../support/prici
 import { storeJourney } from '../../src/pricing/journeyStorage';
 import { pricingProfileOf } from '../../src/pricing/pricingProfile';
 import { WATCH_OPTIONS } from '../../src/pricing/fixFeed';
+import type { Coordinates } from '../../src/pricing/motion';
+import { readRouteFile } from '../../src/pricing/routeFile';
 import { JourneyTracker, SINGLE_FIX_OPTIONS, type VehicleChoice } from '../../src/pricing/tracking';
 
 const LONDON = { latitude: 51.5, longitude: -0.12 };
@@ -32,6 +34,11 @@ function north(km: number, seconds: number): PositionFix {
     longitude: LONDON.longitude,
     timestamp: EVENING + seconds * 1000,
   };
+}
+
+/** A position as the route file keeps it. */
+function rounded({ latitude, longitude }: Coordinates): Coordinates {
+  return { latitude: Number(latitude.toFixed(5)), longitude: Number(longitude.toFixed(5)) };
 }
 
 const PROFILE = { email: 'a@b.c', firstname: 'Ann', lastname: 'Lee', licence: 'Provisional Licence', coverage: 'Comprehensive' };
@@ -52,9 +59,13 @@ function setup({ tree = {}, uid = 'u1' as string | null, now = EVENING, profile 
   const toast = new MemoryToaster();
   const store = new RecordingStore({ algorithm: { ...RECOMMENDED_PARAMETERS }, ...tree });
   const pricing = new PricingHolder();
+  const routeFiles: (string | null)[] = [];
   const tracker = new JourneyTracker({
     records: store,
-    storeJourney: (record: JourneyRecord) => storeJourney({ records: store, log }, uid, '-k1', record),
+    storeJourney: (record: JourneyRecord, route: string | null) => {
+      routeFiles.push(route);
+      storeJourney({ records: store, log }, uid, '-k1', record);
+    },
     location,
     geocoder,
     clock,
@@ -67,7 +78,15 @@ function setup({ tree = {}, uid = 'u1' as string | null, now = EVENING, profile 
   tracker.subscribe(() => {
     changes += 1;
   });
-  return { clock, timers, location, geocoder, log, toast, store, pricing, tracker, profile, changes: () => changes };
+  /** The route drawn by the last journey stored: its points, rounded to the file's five decimals. */
+  const storedRoute = () => {
+    const text = routeFiles[routeFiles.length - 1] ?? null;
+    if (text === null) return null;
+    const reading = readRouteFile(text);
+    if (!reading.ok) throw new Error(reading.reason);
+    return reading.stretches;
+  };
+  return { clock, timers, location, geocoder, log, toast, store, pricing, tracker, profile, storedRoute, changes: () => changes };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -125,7 +144,19 @@ describe('JourneyTracker', () => {
       vehiclename: 'Old Blue',
       vehiclekey: '-v2',
       billing_month: 'Dec',
+      // the first worked example: priced without the penalty of the braking at the end
+      price_terms: {
+        distance: { rate: 10, amount: 1 },
+        nightdrive_multiplier: { rate: 20, amount: 2 },
+        middleclass: { rate: 5, amount: 0.5 },
+        provisional_licence: { rate: 15, amount: 1.5 },
+        age_addition: { rate: 4, amount: 0.4 },
+        coverage_3: { rate: 1.5, amount: 2.7 },
+      },
+      route_recorded: true,
     });
+    // a straight way north keeps only its ends
+    expect(world.storedRoute()).toEqual([[rounded(north(0, 0)), rounded(north(10, 401))]]);
     expect(Object.keys(record ?? {})).toEqual([
       'address',
       'distance',
@@ -137,6 +168,8 @@ describe('JourneyTracker', () => {
       'vehiclename',
       'vehiclekey',
       'billing_month',
+      'price_terms',
+      'route_recorded',
     ]);
     expect(log.texts('log')).toEqual([JSON.stringify(record)]);
     expect(location.activeWatches()).toEqual([]);
@@ -264,6 +297,58 @@ describe('JourneyTracker', () => {
     location.emit(north(2.55, 102));
     expect(tracker.getSnapshot()).toMatchObject({ speed: expect.closeTo(90, 9), hardBraking: false });
     expect(tracker.endJourney()?.distance).toBe('2.550');
+  });
+
+  test('the route keeps the fixes the distance was counted between, and none it left out', async () => {
+    const world = await created();
+    const { location } = world;
+    await started(world);
+    /** `kmNorth` and `kmEast` of London, `seconds` after the evening start. */
+    const at = (kmNorth: number, kmEast: number, seconds: number): PositionFix => ({
+      ...north(kmNorth, seconds),
+      longitude: LONDON.longitude + ((kmEast / 6371) * 180) / Math.PI / Math.cos((LONDON.latitude * Math.PI) / 180),
+    });
+    location.answerFixRequests(at(0, 0, 0));
+    await settle();
+    location.emit(at(1, 0, 40));
+    location.emit({ ...at(1.5, 0.5, 50), accuracy: 80 });
+    location.emit(at(1, 1, 80));
+    location.emit(at(60, 60, 81));
+    location.emit(at(2, 1, 120));
+    // standing at the end: within the noise of the last counted fix
+    location.emit({ ...at(2.000005, 1, 180), accuracy: 5 });
+    world.tracker.endJourney();
+    expect(world.storedRoute()).toEqual([[at(0, 0, 0), at(1, 0, 40), at(1, 1, 80), at(2, 1, 120)].map(rounded)]);
+  });
+
+  test('a journey without two counted fixes records no route', async () => {
+    const world = await created();
+    await started(world);
+    world.location.emit(north(0, 0));
+    const record = world.tracker.endJourney();
+    expect(record).not.toHaveProperty('route_recorded');
+    expect(world.storedRoute()).toBeNull();
+  });
+
+  test('taken up after a restart, the route goes on in a new stretch', async () => {
+    const first = await created();
+    await started(first);
+    first.location.emit(north(0, 0));
+    first.location.emit(north(1, 40));
+    const state = first.tracker.runningState();
+    if (state === null) throw new Error('no journey running');
+
+    const world = setup();
+    world.tracker.restoreJourney(JSON.parse(JSON.stringify(state)));
+    world.tracker.resume();
+    await settle();
+    world.location.emit(north(5, 600));
+    world.location.emit(north(6, 640));
+    world.tracker.endJourney();
+    expect(world.storedRoute()).toEqual([
+      [rounded(north(0, 0)), rounded(north(1, 40))],
+      [rounded(north(5, 600)), rounded(north(6, 640))],
+    ]);
   });
 
   test('an imprecise start fix is not measured from', async () => {

@@ -5,6 +5,7 @@ import { generateDatabaseRules } from '../../deploy/rules';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
 import { MAX_JOURNEY_COST, TEXT_LIMITS } from '../../src/backend/recordLimits';
 import { CONTACT_ROLES, COVERAGE_TYPES, LICENCE_TYPES, MODEL_TYPES, TUNABLE_ALGORITHM_FIELDS } from '../../src/backend/records';
+import { PRICE_TERM_FIELDS } from '../../src/pricing/priceTerms';
 
 const ADMIN_EMAIL = 'claims.office@orvane-rules.test';
 const rules = generateDatabaseRules(ADMIN_EMAIL);
@@ -57,6 +58,20 @@ const journey = {
   vehiclekey: 'v1',
   billing_month: 'Dec',
 };
+// the first worked example, as the tracker stores it
+const pricedJourney = {
+  ...journey,
+  price_terms: {
+    distance: { rate: 10, amount: 1 },
+    nightdrive_multiplier: { rate: 20, amount: 2 },
+    middleclass: { rate: 5, amount: 0.5 },
+    provisional_licence: { rate: 15, amount: 1.5 },
+    age_addition: { rate: 4, amount: 0.4 },
+    coverage_3: { rate: 1.5, amount: 2.7 },
+  },
+  route_recorded: true,
+};
+const part = { rate: 10, amount: 1 };
 const witness = { name: 'Wes Witness', email: 'wes@example.com', phone: '0851234567', role: 'Witness' };
 const pendingClaim = {
   complete: false,
@@ -100,7 +115,7 @@ const fixture = {
     'alice-uid': {
       ...profile('alice@example.com'),
       vehicles: { v1: vehicle },
-      journeys: { j1: journey },
+      journeys: { j1: journey, j2: pricedJourney },
       billing_history: { Nov_2026: 42.5 },
       claims: { c1: pendingClaim, c2: decidedClaim, c3: olderClaim },
     },
@@ -152,6 +167,7 @@ const appWrites: Case[] = [
   ['journey push without an address', set(`${ALICE}/journeys/${NEW_KEY}`, without(journey, 'address')), only('alice')],
   ['journey push without movement', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, distance: '0.000', cost: 0 }), only('alice')],
   ['journey push before the stopwatch reported a time', set(`${ALICE}/journeys/${NEW_KEY}`, without(journey, 'duration')), only('alice')],
+  ['journey push with its price parts and a recorded route', set(`${ALICE}/journeys/${NEW_KEY}`, pricedJourney), only('alice')],
   ['claim push, pending', set(`${ALICE}/claims/${NEW_KEY}`, pendingClaim), only('alice')],
   [
     'claim push with contacts typed empty or without a role',
@@ -205,6 +221,22 @@ const acceptedValues: Case[] = [
   ['journey of the longest distance and highest cost', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, distance: '9999.999', cost: MAX_JOURNEY_COST }), only('alice')],
   ['journey on the last day of the year', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, date: '31/12/2026' }), only('alice')],
   [
+    'journey with a price part from every parameter a part can come from',
+    set(`${ALICE}/journeys/${NEW_KEY}`, {
+      ...journey,
+      price_terms: Object.fromEntries(PRICE_TERM_FIELDS.map((field) => [field, part])),
+    }),
+    only('alice'),
+  ],
+  [
+    'journey with price parts at the bounds of a journey cost, a discount among them',
+    set(`${ALICE}/journeys/${NEW_KEY}`, {
+      ...journey,
+      price_terms: { distance: { rate: 1e9, amount: MAX_JOURNEY_COST }, coverage_2: { rate: 0, amount: -MAX_JOURNEY_COST } },
+    }),
+    only('alice'),
+  ],
+  [
     'claim with every text at its limit',
     set(`${ALICE}/claims/${NEW_KEY}`, {
       ...pendingClaim,
@@ -248,6 +280,12 @@ const insaneRecords: Case[] = [
   ).map(([field, limit]): Case => [`journey with a long ${field}`, set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, [field]: text(limit + 1) }), nobody]),
   ['journey of 10,000 km', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, distance: '10000.000' }), nobody],
   ['journey costing more than any journey can', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, cost: MAX_JOURNEY_COST + 0.01 }), nobody],
+  [
+    'journey with a price part beyond any journey cost',
+    set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, price_terms: { distance: { rate: 10, amount: MAX_JOURNEY_COST + 0.01 } } }),
+    nobody,
+  ],
+  ['journey with a route marked as not recorded', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, route_recorded: false }), nobody],
   // two of these would bill an infinite sum
   ['journey costing the largest number there is', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, cost: Number.MAX_VALUE }), nobody],
   ...['18/12/26', '2026-12-18', '32/12/2026', '18/13/2026', '18/12/2026 ', ''].map((date): Case => [
@@ -312,6 +350,15 @@ const attacks: Case[] = [
   ['journey night drive as text', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, nightdrive: 'true' }), nobody],
   ['journey with an extra field', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, route: 'secret' }), nobody],
   ['journey replaced after creation', set(`${ALICE}/journeys/j1`, { ...journey, cost: 0 }), nobody],
+  ['price parts added to a stored journey', set(`${ALICE}/journeys/j1/price_terms`, pricedJourney.price_terms), nobody],
+  ['a stored journey\'s price part changed', set(`${ALICE}/journeys/j2/price_terms/distance/amount`, 0), nobody],
+  ['a route claimed for a stored journey', set(`${ALICE}/journeys/j1/route_recorded`, true), nobody],
+  ['journey with a price part of a parameter no part comes from', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, price_terms: { hard_braking_penalty: part } }), nobody],
+  ['journey with a price part without its rate', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, price_terms: { distance: { amount: 1 } } }), nobody],
+  ['journey with a price part as text', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, price_terms: { distance: { rate: 10, amount: '1.00' } } }), nobody],
+  ['journey with a price part holding more', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, price_terms: { distance: { ...part, note: 'x' } } }), nobody],
+  ['journey with price parts as a bare number', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, price_terms: 8.1 }), nobody],
+  ['journey with a route marked as text', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, route_recorded: 'yes' }), nobody],
   ['journey cost changed after creation', set(`${ALICE}/journeys/j1/cost`, 0), nobody],
   ['journey removed', remove(`${ALICE}/journeys/j1`), nobody],
   ['bill under a key that is not a month key', set(`${ALICE}/billing_history/December`, 10), nobody],

@@ -95,7 +95,7 @@ describe('generated rule files', () => {
 
   it.each([
     ['database', databaseTemplate, databaseRules, "auth.token.email === '", "' && auth.token.email_verified === true"],
-    ['storage', storageTemplate, storageRules, "request.auth.token.email == '", "'\n          && request.auth.token.email_verified == true"],
+    ['storage', storageTemplate, storageRules, "request.auth.token.email == '", "'\n        && request.auth.token.email_verified == true"],
   ])('%s rules put the address wherever the template asks, each time with a verified-address check', (_kind, template, generated, before, after) => {
     const placeholders = occurrences(template, ADMIN_EMAIL_PLACEHOLDER);
     expect(placeholders).toBeGreaterThan(0);

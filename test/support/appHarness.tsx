@@ -12,6 +12,7 @@ import { ManualTimers } from './fakes/ManualTimers';
 import { MemoryBackgroundLocation } from './fakes/MemoryBackgroundLocation';
 import { MemoryClock } from './fakes/MemoryClock';
 import { MemoryDocuments } from './fakes/MemoryDocuments';
+import { MemoryDownloadReader } from './fakes/MemoryDownloadReader';
 import { MemoryFileReader } from './fakes/MemoryFileReader';
 import { MemoryGeocoder } from './fakes/MemoryGeocoder';
 import { MemoryLocation } from './fakes/MemoryLocation';
@@ -52,6 +53,7 @@ export interface TestApp {
   geocoder: MemoryGeocoder;
   photos: MemoryPhotoPicker;
   localFiles: MemoryFileReader;
+  downloads: MemoryDownloadReader;
   background: MemoryBackgroundLocation;
   documents: MemoryDocuments;
   journeys: JourneySession;
@@ -88,11 +90,13 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const geocoder = new MemoryGeocoder();
   const photos = new MemoryPhotoPicker();
   const localFiles = new MemoryFileReader();
+  const downloads = new MemoryDownloadReader();
   const background = options.background ?? new MemoryBackgroundLocation();
   const documents = options.documents ?? new MemoryDocuments();
   let journeyKeys = 0;
   const journeys = new JourneySession({
     records: backend.records,
+    files: backend.files,
     location,
     background,
     documents,
@@ -122,6 +126,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     geocoder,
     photos,
     localFiles,
+    downloads,
     journeys,
   };
   return {
@@ -140,6 +145,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     geocoder,
     photos,
     localFiles,
+    downloads,
     background,
     documents,
     journeys,

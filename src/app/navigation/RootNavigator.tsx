@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as accounts from '../../screens/accounts';
 import * as admin from '../../screens/admin';
 import * as claims from '../../screens/claims';
+import * as journeys from '../../screens/journeys';
 import * as vehicles from '../../screens/vehicles';
 import type { RootStackParamList } from '../../shell/routes';
 import { BottomTab } from './BottomTab';
@@ -35,6 +36,8 @@ export function RootNavigator() {
       <Stack.Screen name="AddVehicle" component={vehicles.AddVehicle} options={centred('Add New Vehicle')} />
       <Stack.Screen name="EditUserDetails" component={accounts.EditUserDetails} options={centred('View & Edit Details')} />
       <Stack.Screen name="BottomTab" component={BottomTab} options={hidden} />
+      <Stack.Screen name="PastBills" component={journeys.PastBills} options={{ title: 'Past Bills', ...hidden }} />
+      <Stack.Screen name="JourneyDetails" component={journeys.JourneyDetails} options={{ title: 'Journey Details', ...hidden }} />
       <Stack.Screen name="ClaimInfoScreen" component={claims.ClaimInfoScreen} options={WITHOUT_OWN_BACK} />
       <Stack.Screen name="FileClaim" component={claims.FileClaim} options={WITHOUT_OWN_BACK} />
       <Stack.Screen name="ClaimUploaded" component={claims.ClaimUploaded} options={hidden} />

@@ -5,18 +5,21 @@ import { textField } from '../../backend/json';
 import { paths } from '../../backend/paths';
 import { LoadingView } from '../../controls/LoadingView';
 import { RefreshButton } from '../../controls/RefreshButton';
+import { TextButton } from '../../controls/TextButton';
 import { colors } from '../../controls/theme';
 import { decimalText } from '../../pricing';
 import { billingMonthOf } from '../../pricing/monthlyBill';
 import { useIsShown } from '../../shell/data/useIsShown';
 import { useRecordOnce } from '../../shell/data/useRecordOnce';
 import { fetchErrorLine } from '../../shell/logLines';
+import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { JourneyItem } from './JourneyItem';
 import { journeyCountText, pastJourneys } from './pastJourneys';
 
 export function HomeScreen() {
   const { clock, toast, log } = useServices();
+  const navigation = useAppNavigation();
   const isShown = useIsShown();
   const [refreshing, setRefreshing] = useState(false);
   const profile = useRecordOnce(paths.user, {
@@ -46,7 +49,10 @@ export function HomeScreen() {
       <Text style={styles.bill} testID="monthly-bill">
         {`€${decimalText(figures?.totalAmount ?? 0, 2)}`}
       </Text>
-      <Text style={styles.caption}>{'  Monthly bill'}</Text>
+      <View style={styles.captionRow}>
+        <Text style={styles.caption}>{'  Monthly bill'}</Text>
+        <TextButton text="Past Bills" onPress={() => navigation.open('PastBills')} />
+      </View>
       <Text style={styles.heading}>Past Journeys</Text>
       {figures === null ? (
         <LoadingView />
@@ -68,6 +74,7 @@ export function HomeScreen() {
                 cost={item.cost}
                 nightdrive={item.nightdrive}
                 vehiclename={item.vehiclename}
+                onPress={() => navigation.open('JourneyDetails', { journeyKey: item.key })}
               />
             )}
             refreshControl={
@@ -84,6 +91,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, paddingTop: 48, backgroundColor: colors.background },
   greeting: { fontSize: 30, fontWeight: 'bold', color: colors.accent, paddingHorizontal: 20 },
   bill: { fontSize: 44, fontWeight: 'bold', color: colors.highlight, paddingHorizontal: 20, marginTop: 14 },
+  captionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   caption: { fontSize: 15, color: colors.textMuted, paddingHorizontal: 20 },
   heading: { fontSize: 22, fontWeight: 'bold', color: colors.text, paddingHorizontal: 20, marginTop: 24 },
   countRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginBottom: 6 },

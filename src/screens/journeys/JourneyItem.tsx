@@ -1,5 +1,5 @@
 // One past journey on the Home tab.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../../controls/icons';
 import { decimalText } from '../../pricing';
 import { colors } from '../../controls/theme';
@@ -12,20 +12,30 @@ export interface JourneyItemProps {
   cost: number;
   nightdrive: boolean;
   vehiclename: string;
+  /** Opens the journey's details. */
+  onPress: () => void;
 }
 
 const GREY = colors.textMuted;
 
-export function JourneyItem({ address, date, distance, cost, nightdrive, vehiclename }: JourneyItemProps) {
+export function JourneyItem({ address, date, distance, cost, nightdrive, vehiclename, onPress }: JourneyItemProps) {
+  const costText = `€${decimalText(cost, 2)}`;
   return (
-    <View style={styles.item} testID="journey-item">
+    <TouchableOpacity
+      style={styles.item}
+      testID="journey-item"
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Journey of ${date}, ${distance} Km, ${costText}`}
+      accessibilityHint="Shows its route and how its price was made"
+    >
       <View style={styles.upper}>
         <View style={styles.texts}>
           <Text style={styles.date}>{date}</Text>
           <Text style={styles.grey}>{address}</Text>
           <Text style={styles.grey}>{vehiclename}</Text>
         </View>
-        <Text style={styles.cost}>{`€${decimalText(cost, 2)}`}</Text>
+        <Text style={styles.cost}>{costText}</Text>
       </View>
       <View style={styles.lower}>
         <View style={styles.fact}>
@@ -37,7 +47,7 @@ export function JourneyItem({ address, date, distance, cost, nightdrive, vehicle
           <Text style={styles.grey}>{nightdrive ? '   Night drive' : '    Day Drive  '}</Text>
         </View>
       </View>
-    </View>
+    </TouchableOpacity>
   );
 }
 

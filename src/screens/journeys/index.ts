@@ -1,2 +1,4 @@
 export { HomeScreen } from './HomeScreen';
 export { JourneyScreen } from './JourneyScreen';
+export { JourneyDetails } from './JourneyDetails';
+export { PastBills } from './PastBills';

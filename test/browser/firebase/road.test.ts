@@ -60,6 +60,14 @@ describe('production build on Firebase', () => {
     assert.ok(found !== undefined, `no user node for ${email}`);
     return found[0];
   };
+  /** The content type of an object in the storage emulator, or null when there is none. */
+  async function storedObject(name: string): Promise<{ contentType: string } | null> {
+    const bucket = process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '';
+    const response = await fetch(`http://${storage.hostAndPort}/v0/b/${bucket}/o/${encodeURIComponent(name)}`);
+    if (response.status === 404) return null;
+    const metadata = (await response.json()) as { contentType?: string };
+    return { contentType: metadata.contentType ?? '' };
+  }
   async function eventuallyStored<T>(read: () => T | undefined): Promise<T> {
     for (let attempt = 0; attempt < 100; attempt += 1) {
       const found = read();
@@ -105,9 +113,18 @@ describe('production build on Firebase', () => {
     await seeText(page, '1 past journey');
     assert.equal(await page.getByTestId('monthly-bill').textContent(), '€0.07');
 
+    // the route went to the user's folder in the storage emulator, and the details draw it from there
+    const uid = uidOf(user.email);
+    const [journeyKey] = Object.keys(users()[uid]?.journeys ?? {});
+    assert.deepEqual(await storedObject(`routes/${uid}/${journeyKey}.json`), { contentType: 'application/json' });
+    await page.getByRole('button', { name: /^Journey of / }).click();
+    await seeText(page, 'How the price was made');
+    await seeText(page, 'Comprehensive cover');
+    await page.getByTestId('route-drawing').locator('polyline').waitFor({ state: 'attached' });
+    await press(page, 'Back');
+
     await fillClaimForm(page);
     await fileClaim(page, '250.75');
-    const uid = uidOf(user.email);
     const claim = await eventuallyStored(() => Object.values(users()[uid]?.claims ?? {})[0]);
     await press(page, 'Return Home');
     await logOut(page);
@@ -154,6 +171,9 @@ describe('production build on Firebase', () => {
     await restart(page);
     await logIn(page, user.email, user.password);
     await seeText(page, '1 past journey');
+    await press(page, 'Past Bills');
+    await seeText(page, 'Dec 2026 — €0.07');
+    await press(page, 'Back');
     await database.stop();
     await press(page, 'Refresh');
     await seeText(page, 'No connection to the server. Please try again.', 20_000);

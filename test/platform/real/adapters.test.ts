@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
+import { xhrDownloadReader } from '../../../src/platform/real/downloadReader';
 import { createGoogleGeocoder } from '../../../src/platform/real/geocoder';
 import { createLocalSettings as pageLifetimeSettings } from '../../../src/platform/real/localSettings.web';
 import { createExpoLocation } from '../../../src/platform/real/location';
@@ -159,5 +160,79 @@ describe('the expo-image-picker adapter', () => {
     picker.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null } as never);
     await expect(expoPhotoPicker.takePhoto()).resolves.toEqual({ cancelled: true });
     expect(picker.launchCameraAsync).toHaveBeenCalledWith({ quality: 1 });
+  });
+});
+
+describe('the download reader', () => {
+  /** One request as the phone's or the browser's XMLHttpRequest makes it. */
+  class FakeRequest {
+    status = 0;
+    response: Blob | null = null;
+    responseType = '';
+    timeout = 0;
+    opened: [string, string] | null = null;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    open(method: string, address: string) {
+      this.opened = [method, address];
+    }
+    send() {
+      FakeRequest.made.push(this);
+      FakeRequest.answer(this);
+    }
+    static made: FakeRequest[] = [];
+    static answer: (request: FakeRequest) => void = () => undefined;
+  }
+  class TextFileReader {
+    result: string | null = null;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    readAsText(blob: Blob) {
+      void blob.text().then((text) => {
+        this.result = text;
+        this.onload?.();
+      });
+    }
+  }
+
+  beforeEach(() => {
+    FakeRequest.made = [];
+    Object.assign(globalThis, { XMLHttpRequest: FakeRequest, FileReader: TextFileReader });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis, 'XMLHttpRequest');
+    Reflect.deleteProperty(globalThis, 'FileReader');
+  });
+
+  it.each([
+    ['an address of the server', 200],
+    ['a file on the phone, which answers with status 0', 0],
+  ])('reads %s as text, as bytes first', async (_case, status) => {
+    FakeRequest.answer = (request) => {
+      request.status = status;
+      request.response = new Blob(['{"version":1,"stretches":["é"]}']);
+      request.onload?.();
+    };
+    await expect(xhrDownloadReader.readText('https://files.example/route.json')).resolves.toBe('{"version":1,"stretches":["é"]}');
+    expect(FakeRequest.made.map((request) => [request.opened, request.responseType, request.timeout])).toEqual([
+      [['GET', 'https://files.example/route.json'], 'blob', 15_000],
+    ]);
+  });
+
+  it.each<[string, (request: FakeRequest) => void, string]>([
+    [
+      'a refusal',
+      (request) => {
+        request.status = 403;
+        request.onload?.();
+      },
+      'The file could not be downloaded (HTTP 403).',
+    ],
+    ['no network', (request) => request.onerror?.(), 'No connection to the server. Please try again.'],
+    ['no answer in time', (request) => request.ontimeout?.(), 'No connection to the server. Please try again.'],
+  ])('fails with a sentence on %s', async (_case, answer, message) => {
+    FakeRequest.answer = answer;
+    await expect(xhrDownloadReader.readText('https://files.example/route.json')).rejects.toThrow(message);
   });
 });

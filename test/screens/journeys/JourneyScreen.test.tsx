@@ -241,8 +241,13 @@ describe('Journey tab', () => {
         vehiclename: 'Blue',
         vehiclekey: user.vehicleKeys[0],
         billing_month: 'Dec',
+        price_terms: { distance: { rate: 10, amount: 0.15 }, lightclass: { rate: 2, amount: 0.03 }, coverage_3: { rate: 1.5, amount: 0.09 } },
+        route_recorded: true,
       },
     ]);
+    // its route beside it, in the owner's folder
+    const [key] = Object.keys(app.control.snapshot(paths.journeys(user.uid)) ?? {});
+    expect(app.control.files()).toEqual([{ path: `routes/${user.uid}/${key}.json`, contentType: 'application/json', size: expect.any(Number) }]);
     expect(app.location.activeWatches()).toEqual([]);
     expect(screen.getByText('Track Journey')).toBeTruthy();
     expect(within(box()).getByText('Blue')).toBeTruthy();

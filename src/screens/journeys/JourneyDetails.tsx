@@ -1,0 +1,116 @@
+// One past journey in full: when, how long and how far, with what, its route, and how its price was made.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { paths } from '../../backend/paths';
+import { AppButton } from '../../controls/AppButton';
+import { FailureView } from '../../controls/FailureView';
+import { LoadingView } from '../../controls/LoadingView';
+import { frameStyles, ScreenFrame } from '../../controls/ScreenFrame';
+import { colors, fontSizes, spacing } from '../../controls/theme';
+import { useRecordOnce } from '../../shell/data/useRecordOnce';
+import { useSignedInUid } from '../../shell/data/useSignedInUid';
+import { fetchErrorLine } from '../../shell/logLines';
+import { useAppNavigation } from '../../shell/navigation';
+import type { RootStackParamList } from '../../shell/routes';
+import { useServices } from '../../shell/services';
+import { journeyDetails } from './journeyDetails';
+import { JourneyRoute } from './JourneyRoute';
+
+export const JOURNEY_MISSING = 'This journey no longer exists.';
+
+function Fact({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <View style={styles.fact}>
+      <Text style={[styles.label, strong && styles.strong]}>{label}</Text>
+      <Text style={[styles.value, strong && styles.strong]}>{value}</Text>
+    </View>
+  );
+}
+
+export function JourneyDetails() {
+  const { log } = useServices();
+  const uid = useSignedInUid();
+  const navigation = useAppNavigation();
+  const { journeyKey } = useRoute<RouteProp<RootStackParamList, 'JourneyDetails'>>().params;
+  const journey = useRecordOnce((uid) => paths.journey(uid, journeyKey), {
+    select: journeyDetails,
+    onFailure: (failure) => log.warn(fetchErrorLine(failure)),
+  });
+
+  const back = <AppButton text="Back" icon="arrowleft" iconSet="antdesign" onPress={() => navigation.back()} />;
+  if (journey.status === 'loading') {
+    return (
+      <ScreenFrame heading="Journey Details">
+        <LoadingView />
+      </ScreenFrame>
+    );
+  }
+  if (journey.status === 'failed' || journey.value === null || uid === null) {
+    return (
+      <ScreenFrame heading="Journey Details">
+        <FailureView message={journey.status === 'failed' ? journey.failure.message : JOURNEY_MISSING}>{back}</FailureView>
+      </ScreenFrame>
+    );
+  }
+
+  const details = journey.value;
+  return (
+    <ScreenFrame heading="Journey Details">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Fact label="Date" value={details.date} />
+        <Fact label="Time" value={details.time} />
+        <Fact label="Duration" value={details.duration} />
+        <Fact label="Distance" value={`${details.distance} Km`} />
+        <Fact label="Vehicle" value={details.vehicle} />
+        <Fact label="Drive" value={details.nightdrive ? 'Night drive' : 'Day drive'} />
+        <Fact label="Cost" value={details.cost} strong />
+        {details.phoneCost !== null && (
+          <Text style={frameStyles.paragraph}>{`Orvane checked this price after the journey; the phone had shown ${details.phoneCost}.`}</Text>
+        )}
+
+        <Text style={frameStyles.sectionHeading} accessibilityRole="header">
+          Route
+        </Text>
+        <JourneyRoute uid={uid} journeyKey={journeyKey} recorded={details.routeRecorded} />
+
+        {details.price !== null && (
+          <View testID="price-lines">
+            <Text style={frameStyles.sectionHeading} accessibilityRole="header">
+              How the price was made
+            </Text>
+            {details.price.map((line) => (
+              <View key={line.field} style={styles.priceLine}>
+                <View style={styles.priceTexts}>
+                  <Text style={styles.label}>{line.label}</Text>
+                  <Text style={styles.rate}>{line.rate}</Text>
+                </View>
+                <Text style={styles.value}>{line.amount}</Text>
+              </View>
+            ))}
+            <Fact label="Cost" value={details.cost} strong />
+          </View>
+        )}
+        <View style={styles.back}>{back}</View>
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: spacing.md },
+  fact: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  label: { fontSize: fontSizes.body, color: colors.text },
+  value: { fontSize: fontSizes.body, color: colors.textStrong, marginLeft: spacing.md },
+  strong: { fontWeight: 'bold', color: colors.accent },
+  priceLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.xs },
+  priceTexts: { flex: 1 },
+  rate: { fontSize: fontSizes.small, color: colors.textMuted },
+  back: { paddingTop: spacing.lg },
+});

@@ -1,0 +1,100 @@
+// The route of one journey on its details screen: fetched from the owner's folder in the file
+// store once, when the screen opens.
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { paths } from '../../backend/paths';
+import { failureText } from '../../backend/services';
+import { frameStyles } from '../../controls/ScreenFrame';
+import { RouteDrawing, type RoutePoint } from '../../controls/RouteDrawing';
+import { colors, fontSizes, spacing } from '../../controls/theme';
+import { readRouteFile } from '../../pricing/routeFile';
+import { asBackendError } from '../../shell/data/recordState';
+import { useIsShown } from '../../shell/data/useIsShown';
+import { useServices } from '../../shell/services';
+
+export const NO_ROUTE = 'No route recorded';
+export const ROUTE_ON_ITS_WAY = 'The route has not reached Orvane yet. Please look again later.';
+export const ROUTE_UNREADABLE = 'The route could not be read.';
+
+export interface JourneyRouteProps {
+  uid: string;
+  journeyKey: string;
+  /** Whether the journey says a route was recorded; older journeys have none. */
+  recorded: boolean;
+}
+
+type Shown =
+  | { kind: 'loading' }
+  | { kind: 'drawn'; stretches: RoutePoint[][] }
+  | { kind: 'sentence'; text: string };
+
+const MAX_WIDTH = 420;
+
+export function JourneyRoute({ uid, journeyKey, recorded }: JourneyRouteProps) {
+  const { files, downloads, log } = useServices();
+  const isShown = useIsShown();
+  const { width: windowWidth } = useWindowDimensions();
+  const [shown, setShown] = useState<Shown>(recorded ? { kind: 'loading' } : { kind: 'sentence', text: NO_ROUTE });
+
+  useEffect(() => {
+    if (!recorded) return;
+    const load = async (): Promise<Shown> => {
+      try {
+        const address = await files.downloadUrl(paths.journeyRoute(uid, journeyKey));
+        const reading = readRouteFile(await downloads.readText(address));
+        if (reading.ok) return { kind: 'drawn', stretches: reading.stretches };
+        log.warn(`Route of journey ${journeyKey} could not be read: ${reading.reason}`);
+        return { kind: 'sentence', text: ROUTE_UNREADABLE };
+      } catch (failure) {
+        // Routes go up without being waited for: one may still be on its way from the phone.
+        if (asBackendError(failure).code === 'storage/object-not-found') return { kind: 'sentence', text: ROUTE_ON_ITS_WAY };
+        log.warn(`Route of journey ${journeyKey} not loaded: ${failureText(failure)}`);
+        return { kind: 'sentence', text: failureText(failure) };
+      }
+    };
+    void load().then((loaded) => {
+      if (isShown()) setShown(loaded);
+    });
+  }, [recorded, files, downloads, log, uid, journeyKey, isShown]);
+
+  if (shown.kind === 'loading') {
+    return (
+      <View style={styles.busy}>
+        <ActivityIndicator size="small" color={colors.accent} />
+        <Text style={styles.busyText}>Loading route ...</Text>
+      </View>
+    );
+  }
+  if (shown.kind === 'sentence') {
+    return (
+      <Text style={frameStyles.paragraph} accessibilityLiveRegion="polite">
+        {shown.text}
+      </Text>
+    );
+  }
+  const width = Math.min(windowWidth - 2 * spacing.xl, MAX_WIDTH);
+  return (
+    <View>
+      <RouteDrawing
+        stretches={shown.stretches}
+        width={width}
+        height={Math.round(width * 0.75)}
+        accessibilityLabel="The route of this journey, from its start (green) to its end (red)"
+      />
+      <View style={styles.legend}>
+        <View style={[styles.dot, { backgroundColor: colors.routeStart }]} />
+        <Text style={styles.legendText}>Start</Text>
+        <View style={[styles.dot, { backgroundColor: colors.routeEnd }]} />
+        <Text style={styles.legendText}>End</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xl },
+  busyText: { marginLeft: spacing.sm, fontSize: fontSizes.body, color: colors.text },
+  legend: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: spacing.sm },
+  dot: { width: 12, height: 12, borderRadius: 6, marginLeft: spacing.lg, marginRight: spacing.xs },
+  legendText: { fontSize: fontSizes.caption, color: colors.textMuted },
+});
