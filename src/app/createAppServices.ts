@@ -9,8 +9,10 @@ import { createGoogleGeocoder } from '../platform/real/geocoder';
 import { xhrFileReader } from '../platform/real/localFiles';
 import { createLocalSettings } from '../platform/real/localSettings';
 import { createExpoLocation } from '../platform/real/location';
+import { createOutboxStorage } from '../platform/real/outboxStorage';
 import { expoPhotoPicker } from '../platform/real/photos';
 import { messageToaster } from '../platform/real/toaster';
+import { Outbox } from '../outbox/outbox';
 import { appPricing, JourneySession } from '../pricing';
 import type { AppConfig } from '../shell/config';
 import { DialogStore } from '../shell/dialogs/dialogStore';
@@ -21,10 +23,23 @@ export function createAppServices(config: AppConfig): { services: AppServices; d
   const dialogStore = new DialogStore();
   const location = createExpoLocation();
   const geocoder = createGoogleGeocoder(config.geocodingApiKey);
+  const newKey = createPushKeyGenerator(() => systemClock.now(), secureRandomBytes);
+  // Started with the services: what an earlier run kept goes out as soon as its user is signed in.
+  const outbox = new Outbox({
+    storage: createOutboxStorage(),
+    records: backend.records,
+    files: backend.files,
+    auth: backend.auth,
+    timers: systemTimers,
+    log: consoleLog,
+    newKey,
+  });
+  outbox.start();
   // Made with the services, before any screen: a journey saved on the phone is taken up at once,
   // and the background task may hand it fixes while no screen exists.
   const journeys = new JourneySession({
     records: backend.records,
+    outbox,
     location,
     background: createBackgroundLocation(),
     documents: createDeviceDocuments(),
@@ -35,7 +50,7 @@ export function createAppServices(config: AppConfig): { services: AppServices; d
     toast: messageToaster,
     dialogs: dialogStore,
     pricing: appPricing,
-    newJourneyKey: createPushKeyGenerator(() => systemClock.now(), secureRandomBytes),
+    newJourneyKey: newKey,
   });
   const services: AppServices = {
     config,
@@ -54,6 +69,7 @@ export function createAppServices(config: AppConfig): { services: AppServices; d
     photos: expoPhotoPicker,
     localFiles: xhrFileReader,
     journeys,
+    outbox,
   };
   return { services, dialogStore };
 }

@@ -3,9 +3,9 @@
 // confirms. Each entry names its node or file from the start, so a retry lands on the same place and
 // nothing is stored twice. Only the session of an entry's own user sends it; a refusal for good is
 // kept with its sentence and shown, never dropped.
-import type { JsonValue } from '../backend/json';
-import { failureText, type AuthService, type BackendError, type FileStore, type RecordStore, type Unsubscribe } from '../backend/services';
-import { currentUid } from '../backend/signedIn';
+import type { WriteValue } from '../backend/json';
+import { BackendError, failureText, type AuthService, type FileStore, type RecordStore, type Unsubscribe } from '../backend/services';
+import { prepareValue, recordPathSegments } from '../backend/values';
 import type { DiagnosticLog, OutboxStorage, TimerHandle, Timers } from '../platform/types';
 import { outboxEntryText, readOutboxEntry, type OutboxEntry, type OutboxSubject, type OutboxWrite } from './outboxEntry';
 
@@ -21,7 +21,7 @@ export interface OutboxServices {
   storage: OutboxStorage;
   records: RecordStore;
   files: FileStore;
-  auth: AuthService;
+  auth: Pick<AuthService, 'currentUser' | 'onSignInStateChanged'>;
   timers: Timers;
   log: DiagnosticLog;
   /** Time-ordered ids, the form of push keys: for entries and for the records the app names itself. */
@@ -51,7 +51,7 @@ const OFFLINE = new Set(['no-connection', 'network-request-failed']);
 type Outcome = 'sent' | 'refused' | 'later' | 'offline';
 
 function codeOf(failure: unknown): string {
-  return (failure as Partial<BackendError> | null)?.code ?? 'unknown';
+  return failure instanceof BackendError ? failure.code : 'unknown';
 }
 
 function describe(entry: OutboxEntry): string {
@@ -81,7 +81,7 @@ export class Outbox {
   start(): void {
     if (this.loading !== null) return;
     this.loading = this.load();
-    this.signedInAs = currentUid(this.services.auth);
+    this.signedInAs = this.signedInUid();
     this.stopSignInWatch = this.services.auth.onSignInStateChanged((user) => {
       const uid = user?.uid ?? null;
       if (uid === this.signedInAs) return;
@@ -107,10 +107,13 @@ export class Outbox {
 
   /**
    * Keeps a record write for `uid` and sends it. Resolves once it is kept on the device; rejects when
-   * it could not be kept there, and then it is still sent while the app runs.
+   * it could not be kept there, and then it is still sent while the app runs. A value the backend
+   * would refuse (a non-finite number, a bad path) is refused at once and nothing is kept.
    */
-  addRecord(uid: string, subject: OutboxSubject, path: string, value: JsonValue): Promise<void> {
-    return this.add(uid, subject, { kind: 'record', path, value });
+  async addRecord(uid: string, subject: OutboxSubject, path: string, value: WriteValue): Promise<void> {
+    const prepared = prepareValue(value, recordPathSegments(path));
+    if (prepared === null) throw new BackendError('An empty record cannot be sent.', 'outbox/empty-record');
+    return this.add(uid, subject, { kind: 'record', path, value: prepared });
   }
 
   /** Keeps an upload of `bytes` to `path` for `uid` and sends it; resolves as `addRecord` does. */
@@ -187,7 +190,7 @@ export class Outbox {
       // What came in until now is in this round.
       this.sendAgain = false;
       for (const entry of this.entries) {
-        const uid = currentUid(this.services.auth);
+        const uid = this.signedInUid();
         if (this.stopped || uid === null) break;
         if (entry.uid !== uid || !this.entries.includes(entry)) continue;
         if (entry.refusal !== null) {
@@ -235,7 +238,7 @@ export class Outbox {
     } catch (failure) {
       const code = codeOf(failure);
       // A refusal that came because the user signed out meanwhile waits for them to come back.
-      const sameUser = currentUid(this.services.auth) === entry.uid;
+      const sameUser = this.signedInUid() === entry.uid;
       if (REFUSED_FOR_GOOD.has(code) && sameUser) return this.refuse(entry, failureText(failure));
       log.warn(`Outbox: ${describe(entry)} not sent yet: ${failureText(failure)}`);
       return OFFLINE.has(code) || !sameUser ? 'offline' : 'later';
@@ -264,6 +267,10 @@ export class Outbox {
       this.services.log.warn(`Outbox: the refusal of ${describe(entry)} not kept on this device: ${failureText(failure)}`);
     }
     return 'refused';
+  }
+
+  private signedInUid(): string | null {
+    return this.services.auth.currentUser()?.uid ?? null;
   }
 
   private change(entries: readonly OutboxEntry[]): void {

@@ -5,6 +5,7 @@
 import { paths } from '../backend/paths';
 import type { JourneyRecord } from '../backend/records';
 import { failureText, type RecordStore } from '../backend/services';
+import type { Outbox } from '../outbox/outbox';
 import type {
   BackgroundLocation,
   Clock,
@@ -37,6 +38,8 @@ export const OTHER_ACCOUNT_JOURNEY_TOAST = 'A journey of another account is stil
 
 export interface JourneySessionServices {
   records: RecordStore;
+  /** Where ended journeys go: kept on the device, then sent until the backend has them. */
+  outbox: Outbox;
   location: LocationService;
   background: BackgroundLocation;
   documents: DeviceDocuments;
@@ -279,9 +282,9 @@ export class JourneySession {
   }
 
   /**
-   * The tracker has priced the journey. The ended record is saved first, then handed to storage,
-   * then forgotten: an app stopped in between finds the record and its key at the next start and
-   * settles it without storing it twice.
+   * The tracker has priced the journey. The ended record is saved first, then handed to the outbox,
+   * and forgotten once the outbox keeps it: an app stopped in between finds the record and its key
+   * at the next start and settles it without storing it twice.
    */
   private journeyEnded(tracker: JourneyTracker, record: JourneyRecord): void {
     const open = this.open;
@@ -291,8 +294,7 @@ export class JourneySession {
     }
     this.close();
     if (open.uid !== null) this.write({ phase: 'ended', uid: open.uid, key: open.key, record });
-    storeJourney(this.services, open.uid, open.key, record);
-    this.forget();
+    this.store(open.uid, open.key, record);
     if (this.trackers.get(tracker)?.screens === 0) this.retire(tracker);
   }
 
@@ -353,8 +355,25 @@ export class JourneySession {
 
   private storeUnsettled(ended: EndedJourney): void {
     this.unsettled = null;
-    storeJourney(this.services, ended.uid, ended.key, ended.record);
-    if (this.open === null) this.forget();
+    this.store(ended.uid, ended.key, ended.record);
+  }
+
+  private store(uid: string | null, key: string, record: JourneyRecord): void {
+    void storeJourney(this.services, uid, key, record).then((kept) => {
+      if (kept || uid === null) this.forgetEnded(key);
+    });
+  }
+
+  /** Forgets the ended journey `key` on the device, unless a newer journey has taken its place there. */
+  private forgetEnded(key: string): void {
+    let text: string | null = null;
+    try {
+      text = this.services.documents.read(JOURNEY_DOCUMENT);
+    } catch (failure) {
+      this.services.log.warn(`Saved journey could not be read: ${failureText(failure)}`);
+    }
+    const reading = text === null ? null : readSavedJourney(text);
+    if (reading?.ok === true && reading.saved.phase === 'ended' && reading.saved.key === key) this.forget();
   }
 
   private askedForBackground(): boolean {

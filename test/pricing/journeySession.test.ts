@@ -27,7 +27,9 @@ import { MemoryGeocoder } from '../support/fakes/MemoryGeocoder';
 import { MemoryLocation } from '../support/fakes/MemoryLocation';
 import { MemoryLog } from '../support/fakes/MemoryLog';
 import { MemoryToaster } from '../support/fakes/MemoryToaster';
+import { MemoryOutboxStorage } from '../support/fakes/MemoryOutboxStorage';
 import { RECOMMENDED_PARAMETERS, settle } from '../support/pricingFixtures';
+import { Outbox } from '../../src/outbox/outbox';
 
 const UID = 'ada';
 /** 11:00 on 18 December 2026: a day drive in London. */
@@ -45,6 +47,7 @@ interface Phone {
   backend: EmbeddedBackend;
   background: MemoryBackgroundLocation;
   clock: MemoryClock;
+  outboxStorage: MemoryOutboxStorage;
 }
 
 function newPhone(): Phone {
@@ -55,7 +58,7 @@ function newPhone(): Phone {
   background.granted = true;
   const documents = new MemoryDocuments();
   documents.texts.set(BACKGROUND_ASKED_DOCUMENT, 'asked');
-  return { documents, backend, background, clock };
+  return { documents, backend, background, clock, outboxStorage: new MemoryOutboxStorage() };
 }
 
 /** One run of the app on the phone. */
@@ -66,8 +69,21 @@ function startApp(phone: Phone) {
   const toast = new MemoryToaster();
   const dialogs = new MemoryDialogs();
   let keys = 0;
+  let entries = 0;
+  const outbox = new Outbox({
+    storage: phone.outboxStorage,
+    records: phone.backend.records,
+    files: phone.backend.files,
+    // the driver is signed in for the whole run
+    auth: { currentUser: () => ({ uid: UID, email: 'ada@example.com' }), onSignInStateChanged: () => () => undefined },
+    timers,
+    log,
+    newKey: () => `-entry${String((entries += 1)).padStart(4, '0')}`,
+  });
+  outbox.start();
   const session = new JourneySession({
     records: phone.backend.records,
+    outbox,
     location,
     background: phone.background,
     documents: phone.documents,
@@ -156,6 +172,8 @@ describe('a journey recorded in the background', () => {
     app.clock.set(START + 125_000);
 
     app.session.endJourney(tracker);
+    // kept in the outbox on the device, then sent
+    await settle();
     await app.backend.control.settled();
     expect(app.background.stops).toBe(1);
     expect(Object.keys(stored(app))).toEqual(['-journey1']);

@@ -7,6 +7,11 @@ function remember(app: TestApp, entries: { EMAIL?: string; PASSWORD?: string }):
   for (const [key, value] of Object.entries(entries)) app.settings.entries.set(key, value);
 }
 
+/** The sign-in listeners besides the outbox's, which listens for the whole run. */
+function welcomeListeners(app: TestApp): number {
+  return app.control.signInListenerCount() - 1;
+}
+
 async function startApp(app: TestApp): Promise<void> {
   renderApp(app);
   await settle(app);
@@ -37,7 +42,7 @@ describe('remembered sign-in at start', () => {
     expect(app.toast.texts()).toEqual([]);
     expect(app.dialogs.open()).toEqual([]);
     expect([...app.settings.entries.keys()].sort()).toEqual(kept ? Object.keys(entries).sort() : []);
-    expect(app.control.signInListenerCount()).toBe(1);
+    expect(welcomeListeners(app)).toBe(1);
   });
 
   it('says so when nothing is remembered and signs nobody in', async () => {
@@ -49,7 +54,7 @@ describe('remembered sign-in at start', () => {
     expect(signIn).not.toHaveBeenCalled();
     expect(where()).toBe('welcome');
     expect(app.log.texts().filter((text) => text.startsWith('async forgetUser error'))).toEqual([]);
-    expect(app.control.signInListenerCount()).toBe(1);
+    expect(welcomeListeners(app)).toBe(1);
   });
 
   it('connects once per run', async () => {
@@ -66,11 +71,11 @@ describe('remembered sign-in at start', () => {
     remember(app, { EMAIL: user.email, PASSWORD: user.password });
     const signIn = holdNextCall(app.services.auth, 'signIn');
     await startApp(app);
-    expect(app.control.signInListenerCount()).toBe(0);
+    expect(welcomeListeners(app)).toBe(0);
 
     signIn.release();
     await settle(app);
-    expect(app.control.signInListenerCount()).toBe(1);
+    expect(welcomeListeners(app)).toBe(1);
     expect(where()).toBe('tabs');
   });
 
@@ -99,7 +104,7 @@ describe('remembered sign-in at start', () => {
     await startApp(app);
 
     expect(app.log.texts()).toContain('async getRememberedUser error: storage locked');
-    expect(app.control.signInListenerCount()).toBe(1);
+    expect(welcomeListeners(app)).toBe(1);
     expect(where()).toBe('welcome');
   });
 
@@ -122,7 +127,7 @@ describe('remembered sign-in at start', () => {
     await startApp(app);
 
     expect(signIn).not.toHaveBeenCalled();
-    expect(app.control.signInListenerCount()).toBe(0);
+    expect(welcomeListeners(app)).toBe(0);
     expect(app.settings.entries.size).toBe(2);
     await press('Login', app);
     expect(screen.getByText('Remember Me')).toBeTruthy();
