@@ -54,6 +54,12 @@ function codeOf(failure: unknown): string {
   return failure instanceof BackendError ? failure.code : 'unknown';
 }
 
+/** React Native's Blob holds native memory until it is closed; the web's has no close. */
+function release(bytes: Blob): void {
+  const closable = bytes as { close?: () => void };
+  if (typeof closable.close === 'function') closable.close();
+}
+
 function describe(entry: OutboxEntry): string {
   const what = entry.write.kind === 'record' ? 'record' : 'file';
   return `${entry.subject.kind} ${entry.subject.key} (${what} ${entry.write.path})`;
@@ -110,15 +116,15 @@ export class Outbox {
    * it could not be kept there, and then it is still sent while the app runs. A value the backend
    * would refuse (a non-finite number, a bad path) is refused at once and nothing is kept.
    */
-  async addRecord(uid: string, subject: OutboxSubject, path: string, value: WriteValue): Promise<void> {
+  async addRecord(uid: string, subject: OutboxSubject, path: string, value: WriteValue, sentLine?: string): Promise<void> {
     const prepared = prepareValue(value, recordPathSegments(path));
     if (prepared === null) throw new BackendError('An empty record cannot be sent.', 'outbox/empty-record');
-    return this.add(uid, subject, { kind: 'record', path, value: prepared });
+    return this.add(uid, subject, { kind: 'record', path, value: prepared }, sentLine);
   }
 
   /** Keeps an upload of `bytes` to `path` for `uid` and sends it; resolves as `addRecord` does. */
-  addFile(uid: string, subject: OutboxSubject, path: string, bytes: Blob, contentType: string): Promise<void> {
-    return this.add(uid, subject, { kind: 'file', path, contentType }, bytes);
+  addFile(uid: string, subject: OutboxSubject, path: string, bytes: Blob, contentType: string, sentLine?: string): Promise<void> {
+    return this.add(uid, subject, { kind: 'file', path, contentType }, sentLine, bytes);
   }
 
   /** Every entry not yet confirmed, of every user, oldest first; the same array until something changes. */
@@ -145,8 +151,8 @@ export class Outbox {
     void this.round();
   }
 
-  private async add(uid: string, subject: OutboxSubject, write: OutboxWrite, bytes?: Blob): Promise<void> {
-    const entry: OutboxEntry = { id: this.services.newKey(), uid, subject, write, refusal: null };
+  private async add(uid: string, subject: OutboxSubject, write: OutboxWrite, sentLine?: string, bytes?: Blob): Promise<void> {
+    const entry: OutboxEntry = { id: this.services.newKey(), uid, subject, write, refusal: null, sentLine: sentLine ?? null };
     let kept: unknown = null;
     try {
       await this.services.storage.write(entry.id, outboxEntryText(entry), bytes);
@@ -231,9 +237,14 @@ export class Outbox {
       if (entry.write.kind === 'record') {
         await records.set(entry.write.path, entry.write.value);
       } else {
-        const bytes = this.unkeptBytes.get(entry.id) ?? (await storage.readBytes(entry.id).catch(() => null));
+        const unkept = this.unkeptBytes.get(entry.id);
+        const bytes = unkept ?? (await storage.readBytes(entry.id).catch(() => null));
         if (bytes === null) return this.refuse(entry, MISSING_BYTES);
-        await files.put(entry.write.path, bytes, entry.write.contentType);
+        try {
+          await files.put(entry.write.path, bytes, entry.write.contentType);
+        } finally {
+          if (unkept === undefined) release(bytes);
+        }
       }
     } catch (failure) {
       const code = codeOf(failure);
@@ -247,6 +258,7 @@ export class Outbox {
     this.unkeptBytes.delete(entry.id);
     this.change(this.entries.filter((candidate) => candidate.id !== entry.id));
     log.info(`Outbox: ${describe(entry)} sent`);
+    if (entry.sentLine !== null) log.log(entry.sentLine);
     try {
       await storage.remove(entry.id);
     } catch (failure) {

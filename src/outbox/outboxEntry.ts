@@ -23,6 +23,8 @@ export interface OutboxEntry {
   write: OutboxWrite;
   /** The backend's sentence when it refused the entry for good; null while it is still to go. */
   refusal: string | null;
+  /** The diagnostic line for when the backend has it, or null for the outbox's own. */
+  sentLine: string | null;
 }
 
 const VERSION = 1;
@@ -59,6 +61,7 @@ export function readOutboxEntry(id: string, saved: string): OutboxEntry | null {
   const subject = readSubject(fields.subject);
   const write = readWrite(fields.write);
   const refusal = fields.refusal === null ? null : text(fields.refusal) ? fields.refusal : undefined;
-  if (subject === null || write === null || refusal === undefined) return null;
-  return { id, uid: fields.uid, subject, write, refusal };
+  const sentLine = fields.sentLine === null ? null : text(fields.sentLine) ? fields.sentLine : undefined;
+  if (subject === null || write === null || refusal === undefined || sentLine === undefined) return null;
+  return { id, uid: fields.uid, subject, write, refusal, sentLine };
 }

@@ -32,7 +32,7 @@ describe('storing a finished journey', () => {
     const { storage, outbox, log } = setup();
     await expect(storeJourney({ outbox, log }, 'u1', '-j1', { ...RECORD, address: undefined })).resolves.toBe(true);
     expect(outbox.snapshot()).toEqual([
-      { id: '-e1', uid: 'u1', subject: { kind: 'journey', key: '-j1' }, write: { kind: 'record', path: paths.journey('u1', '-j1'), value: RECORD }, refusal: null },
+      { id: '-e1', uid: 'u1', subject: { kind: 'journey', key: '-j1' }, write: { kind: 'record', path: paths.journey('u1', '-j1'), value: RECORD }, refusal: null, sentLine: null },
     ]);
     expect(storage.texts.has('-e1')).toBe(true);
     expect(log.texts('log')).toEqual([JSON.stringify(RECORD)]);
