@@ -57,6 +57,29 @@ describe('my claims', () => {
     expect(screen.getByText('€ 300')).toBeTruthy();
   });
 
+  it('lists a claim still on the phone as sending until the backend has it, and one refused for good with its reason', async () => {
+    const { app, uid } = await signedInApp();
+    const [stored] = await fileClaims(app, uid, [claim({ date_submitted: '1/12/2026' })]);
+    app.control.faults.fail('set', paths.claim(uid, '-c2'), 'permission-denied');
+    const offline = app.control.faults.fail('set', paths.claim(uid, '-c3'), 'no-connection');
+    for (const key of ['-c2', '-c3']) {
+      await act(() => app.outbox.addRecord(uid, { kind: 'claim', key }, paths.claim(uid, key), claim({ date_submitted: '18/12/2026' })));
+    }
+    await act(() => app.control.settled());
+    await openFromMore('My Claims');
+    expect(screen.getByText('3/3 pending claims')).toBeTruthy();
+    expect(rowKeys([stored!, '-c2', '-c3'])).toEqual(['-c3', '-c2', stored]);
+    expect(screen.getByLabelText(/-c3, Sending$/)).toBeTruthy();
+    expect(screen.getByLabelText(/-c2, Not sent, Not accepted by the server: Permission denied\.$/)).toBeTruthy();
+
+    offline.remove();
+    await act(() => app.timers.advance(30_000));
+    await act(() => app.control.settled());
+    await flush();
+    expect(screen.getByLabelText(/-c3, Pending$/)).toBeTruthy();
+    expect(app.control.snapshot(paths.claim(uid, '-c3'))).toMatchObject({ date_submitted: '18/12/2026' });
+  });
+
   it('shows both counts at 0 for a user without claims', async () => {
     await signedInApp();
     await openFromMore('My Claims');
