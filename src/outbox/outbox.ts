@@ -5,7 +5,7 @@
 // kept with its sentence and shown, never dropped.
 import type { WriteValue } from '../backend/json';
 import { BackendError, failureText, type AuthService, type FileStore, type RecordStore, type Unsubscribe } from '../backend/services';
-import { prepareValue, recordPathSegments } from '../backend/values';
+import { deliveredForm, prepareValue, recordPathSegments } from '../backend/values';
 import type { DiagnosticLog, OutboxStorage, TimerHandle, Timers } from '../platform/types';
 import { outboxEntryText, readOutboxEntry, type OutboxEntry, type OutboxSubject, type OutboxWrite } from './outboxEntry';
 
@@ -250,9 +250,15 @@ export class Outbox {
       const code = codeOf(failure);
       // A refusal that came because the user signed out meanwhile waits for them to come back.
       const sameUser = this.signedInUid() === entry.uid;
-      if (REFUSED_FOR_GOOD.has(code) && sameUser) return this.refuse(entry, failureText(failure));
-      log.warn(`Outbox: ${describe(entry)} not sent yet: ${failureText(failure)}`);
-      return OFFLINE.has(code) || !sameUser ? 'offline' : 'later';
+      if (REFUSED_FOR_GOOD.has(code) && sameUser) {
+        // Records the rules let be written only once refuse a retry after an answer that got lost.
+        const landed = await this.alreadyStored(entry);
+        if (landed === null) return 'later';
+        if (!landed) return this.refuse(entry, failureText(failure));
+      } else {
+        log.warn(`Outbox: ${describe(entry)} not sent yet: ${failureText(failure)}`);
+        return OFFLINE.has(code) || !sameUser ? 'offline' : 'later';
+      }
     }
     if (this.stopped) return 'sent';
     this.unkeptBytes.delete(entry.id);
@@ -266,6 +272,19 @@ export class Outbox {
       log.warn(`Outbox: ${describe(entry)} was sent but stays on this device: ${failureText(failure)}`);
     }
     return 'sent';
+  }
+
+  /** Whether the record already holds exactly the entry's value; null when that cannot be read now. */
+  private async alreadyStored(entry: OutboxEntry): Promise<boolean | null> {
+    if (entry.write.kind !== 'record') return false;
+    try {
+      const stored = await this.services.records.readOnce(entry.write.path);
+      return JSON.stringify(stored) === JSON.stringify(deliveredForm(entry.write.value));
+    } catch (failure) {
+      if (REFUSED_FOR_GOOD.has(codeOf(failure))) return false;
+      this.services.log.warn(`Outbox: ${describe(entry)} refused, and could not be checked: ${failureText(failure)}`);
+      return null;
+    }
   }
 
   private async refuse(entry: OutboxEntry, reason: string): Promise<Outcome> {

@@ -131,6 +131,20 @@ describe('the outbox', () => {
     expect(phone.backend.control.snapshot(paths.journeys(uid))).toEqual({ '-j1': { cost: 1 }, '-j2': { cost: 2 } });
   });
 
+  it.each([
+    ['holds exactly its value, so the answer to an earlier try was lost: it counts as sent', { cost: 1 }, []],
+    ['holds something else: it is refused', { cost: 9 }, ['Permission denied.']],
+  ])('takes a refusal of a record that may be written once, when the node %s', async (_, stored, refusals) => {
+    const phone = newPhone();
+    const uid = await signedIn(phone, 'ada@example.com');
+    phone.backend.control.seed(paths.journey(uid, '-j1'), stored);
+    phone.backend.control.faults.fail('set', paths.journey(uid, '-j1'), 'permission-denied');
+    const { outbox } = startOutbox(phone);
+    await outbox.addRecord(uid, journey('-j1'), paths.journey(uid, '-j1'), { cost: 1 });
+    await settle(phone.backend);
+    expect(outbox.snapshot().map((entry) => entry.refusal)).toEqual(refusals);
+  });
+
   it('uploads kept bytes to their path, and refuses an upload whose bytes are gone', async () => {
     const phone = newPhone();
     const uid = await signedIn(phone, 'ada@example.com');
