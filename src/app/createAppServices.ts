@@ -1,5 +1,7 @@
 // The real platform adapters, with the embedded backend by default and Firebase when configured.
 import { createBackend } from '../backend';
+import { failureSentences } from '../backend/errors';
+import { failureText } from '../backend/services';
 import { createPushKeyGenerator } from '../backend/ids';
 import { secureRandomBytes } from '../backend/randomness';
 import { createBackgroundLocation } from '../platform/real/backgroundLocation';
@@ -19,8 +21,13 @@ import { DialogStore } from '../shell/dialogs/dialogStore';
 import type { AppServices } from '../shell/services';
 
 export function createAppServices(config: AppConfig): { services: AppServices; dialogStore: DialogStore } {
-  const backend = createBackend(config.backend);
   const dialogStore = new DialogStore();
+  const backend = createBackend(config.backend, {
+    onDeviceStorageFailure: (failure) => {
+      consoleLog.warn(`The embedded backend could not save on this device: ${failureText(failure)}`);
+      dialogStore.showMessage({ title: 'Not saved', message: failureSentences['device/not-saved'] });
+    },
+  });
   const location = createExpoLocation();
   const geocoder = createGoogleGeocoder(config.geocodingApiKey);
   const newKey = createPushKeyGenerator(() => systemClock.now(), secureRandomBytes);

@@ -19,9 +19,10 @@ function embeddedUnderFaults(random: () => number): FaultyBackend {
       // A killed app saves nothing more.
       const persistence: EmbeddedPersistence = {
         loadDocument: () => kept.loadDocument(),
-        saveDocument: (text) => {
-          if (life.alive) kept.saveDocument(text);
+        saveDocument: async (merge) => {
+          if (life.alive) await kept.saveDocument(merge);
         },
+        onSavedElsewhere: () => () => undefined,
         setAside: (text) => kept.setAside(text),
         files: kept.files,
       };
