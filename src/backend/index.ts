@@ -3,6 +3,7 @@ import initialAlgorithm from '../../deploy/initial-algorithm.json';
 import { createEmbeddedBackend } from './embedded';
 import { createDevicePersistence } from './embedded/devicePersistence';
 import { createFirebaseBackend, parseEmulatorHost } from './firebase';
+import { deviceAuthPersistence } from './firebase/authPersistence';
 import { paths } from './paths';
 import type { Backend } from './services';
 import type { BackendSettings } from './settings';
@@ -15,7 +16,11 @@ export interface BackendOptions {
 export function createBackend(settings: BackendSettings, { onDeviceStorageFailure }: BackendOptions = {}): Backend {
   if (settings.kind === 'firebase') {
     const ports = { database: settings.databaseEmulatorPort, storage: settings.storageEmulatorPort };
-    return createFirebaseBackend({ settings: settings.firebase, emulators: parseEmulatorHost(settings.emulatorHost, ports) });
+    return createFirebaseBackend({
+      settings: settings.firebase,
+      emulators: parseEmulatorHost(settings.emulatorHost, ports),
+      authPersistence: deviceAuthPersistence(),
+    });
   }
   // A deployed project comes with its pricing record (the app never writes the coverage factors);
   // a fresh embedded backend gets the same one, or no journey could be priced.

@@ -45,6 +45,19 @@ describe('remembered sign-in at start', () => {
     expect(welcomeListeners(app)).toBe(1);
   });
 
+  it('starts signed in by the session the device kept when there is no network, and Home says what it cannot read', async () => {
+    const app = createTestApp();
+    const user = await createUser(app, { email: 'driver@example.com' });
+    await app.services.auth.signIn(user.email, user.password);
+    remember(app, { EMAIL: 'Driver@example.com', PASSWORD: user.password });
+    app.control.faults.fail(['signIn', 'readOnce'], undefined, 'no-connection');
+    await startApp(app);
+
+    expect(where()).toBe('tabs');
+    expect(app.toast.texts()).toContain('No connection to the server. Please try again.');
+    expect(screen.getByText('Loading Data ...')).toBeTruthy();
+  });
+
   it('says so when nothing is remembered and signs nobody in', async () => {
     const app = createTestApp();
     const signIn = jest.spyOn(app.services.auth, 'signIn');
