@@ -9,10 +9,12 @@ const PHONE_ONLY = [
   ['expo-secure-store', 'ExpoSecureStore'],
   ['the phone persistence of the embedded backend', 'document.next.json'],
   ['the background location task', 'orvane-journey-location'],
+  ['the phone outbox', 'The file to send could not be read.'],
 ];
 const WEB_ONLY = [
   ['the browser persistence of the embedded backend', 'orvane.embedded.document'],
   ['the browser documents of the device', 'orvane.device.'],
+  ['idb-keyval, the browser outbox', 'keyval-store'],
 ];
 
 function bundles(dir, platform) {
