@@ -127,6 +127,24 @@ export class Outbox {
     return this.add(uid, subject, { kind: 'file', path, contentType }, sentLine, bytes);
   }
 
+  /** Drops the entries of `uid` about `subject` that the backend refused, as the user deleting it asks. */
+  async discardRefused(uid: string, subject: OutboxSubject): Promise<void> {
+    const dropped = this.entries.filter(
+      (entry) => entry.uid === uid && entry.refusal !== null && entry.subject.kind === subject.kind && entry.subject.key === subject.key,
+    );
+    if (dropped.length === 0) return;
+    this.change(this.entries.filter((entry) => !dropped.includes(entry)));
+    for (const entry of dropped) {
+      this.services.log.info(`Outbox: ${describe(entry)} deleted by its user`);
+      this.unkeptBytes.delete(entry.id);
+      try {
+        await this.services.storage.remove(entry.id);
+      } catch (failure) {
+        this.services.log.warn(`Outbox: ${describe(entry)} stays on this device: ${failureText(failure)}`);
+      }
+    }
+  }
+
   /** Every entry not yet confirmed, of every user, oldest first; the same array until something changes. */
   snapshot(): readonly OutboxEntry[] {
     return this.entries;

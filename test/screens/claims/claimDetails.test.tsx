@@ -158,6 +158,32 @@ describe('claim details', () => {
     expect(screen.getByText('1/1 pending claims')).toBeTruthy();
   });
 
+  it('shows a claim still on its way from the phone, without a deletion its arrival would undo; one refused can be deleted', async () => {
+    const { app, uid } = await signedInApp();
+    app.control.faults.fail('set', paths.claim(uid, '-c1'), 'no-connection');
+    app.control.faults.fail('set', paths.claim(uid, '-c2'), 'permission-denied');
+    for (const key of ['-c2', '-c1']) {
+      await act(() => app.outbox.addRecord(uid, { kind: 'claim', key }, paths.claim(uid, key), claim({ description: `Claim ${key}` })));
+    }
+    await act(() => app.control.settled());
+    await openFromMore('My Claims');
+    await press(/-c1, Sending$/);
+    await flush();
+    expect(screen.getByText('Claim -c1')).toBeTruthy();
+    expect(screen.getByText('Sending')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+
+    await press('Back');
+    await press(/-c2, Not sent/);
+    await flush();
+    expect(screen.getByText('Not accepted by the server: Permission denied.')).toBeTruthy();
+    await press('Delete');
+    await press('Delete');
+    await act(() => app.control.settled());
+    expect(app.outbox.snapshot().map((entry) => entry.subject.key)).toEqual(['-c1']);
+    expect(app.outboxStorage.texts.size).toBe(1);
+  });
+
   it('keeps the claim when the confirmation is cancelled', async () => {
     const { app, uid, key } = await openDetails(claim());
     await press('Delete');
