@@ -8,11 +8,6 @@ import { newUser, openApp, press, seeText, startBrowserApp, type BrowserApp } fr
 
 const NOT_SAVED = 'Could not save on this device: its storage is full or cannot be used. What changes now is kept only until the app is closed.';
 
-async function backToWelcome(page: Page): Promise<void> {
-  await page.reload();
-  await page.getByRole('button', { name: 'Sign Up', exact: true }).waitFor();
-}
-
 async function onTabSection(page: Page): Promise<void> {
   await page.getByRole('tab', { name: /More/ }).waitFor();
 }
@@ -26,33 +21,33 @@ describe('two tabs on the embedded backend', () => {
     await app.close();
   });
 
-  it('keeps the accounts registered in both tabs, and each tab signs in with the other\'s', async () => {
-    const { context, page: first } = await openApp(app);
-    const second = await context.newPage();
-    await second.goto(app.url);
-    await second.getByText('Orvane', { exact: true }).first().waitFor();
+  it('keeps the accounts registered in both tabs, and a tab open all along signs in with either', async () => {
+    const { context, page: watcher } = await openApp(app);
+    const tab = async () => {
+      const page = await context.newPage();
+      await page.goto(app.url);
+      await page.getByText('Orvane', { exact: true }).first().waitFor();
+      return page;
+    };
+    const [first, second] = [await tab(), await tab()];
     const [ada, bea] = [newUser({ firstname: 'Ada' }), newUser({ firstname: 'Bea' })];
-
     await signUp(first, ada);
     await signUp(second, bea);
-    // The first tab, never reloaded, signs in with the account made in the second.
-    await backToWelcome(first);
-    await logIn(first, bea.email, bea.password);
-    await onTabSection(first);
-    await seeText(first, 'Welcome Bea');
-    await logOut(first);
-    await logIn(first, ada.email, ada.password);
-    await onTabSection(first);
-    await seeText(first, 'Welcome Ada');
 
-    // A third tab, opened afresh, finds both.
-    const third = await context.newPage();
-    await third.goto(app.url);
-    await logIn(third, ada.email, ada.password);
-    await onTabSection(third);
-    await logOut(third);
-    await logIn(third, bea.email, bea.password);
-    await onTabSection(third);
+    // Open since before either registration and never reloaded: it heard of both.
+    for (const user of [ada, bea]) {
+      await logIn(watcher, user.email, user.password);
+      await onTabSection(watcher);
+      await seeText(watcher, `Welcome ${user.firstname}`);
+      await logOut(watcher);
+    }
+    // A tab opened afresh finds both in the saved document.
+    const fresh = await tab();
+    for (const user of [ada, bea]) {
+      await logIn(fresh, user.email, user.password);
+      await onTabSection(fresh);
+      await logOut(fresh);
+    }
     await context.close();
   });
 
