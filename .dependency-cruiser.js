@@ -1,5 +1,5 @@
 // The layers of src, checked by the lint step. From the top: app (the composition root) → screens →
-// shell (services, navigation, dialogs, data hooks) → controls → pricing → backend and platform.
+// shell (services, navigation, dialogs, data hooks) → controls → pricing → outbox → backend and platform.
 const TEST_CODE = ['^test/', '^node_modules/(@testing-library|jest|jest-expo|react-test-renderer|fake-indexeddb|targaryen|playwright-core)/'];
 const UI_AND_SDKS = '^node_modules/(react|react-dom|react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|@react-native[^/]*|@react-navigation/[^/]+|firebase|@firebase/[^/]+)/';
 // Metro picks x.web.ts or x.native.ts beside x.ts by platform; they are reached whenever x is.
@@ -39,7 +39,14 @@ module.exports = {
       name: 'backend-below-the-app',
       severity: 'error',
       from: { path: '^src/backend/' },
-      to: { path: '^src/(app|screens|shell|controls|pricing)/' },
+      to: { path: '^src/(app|screens|shell|controls|pricing|outbox)/' },
+    },
+    {
+      name: 'outbox-below-pricing',
+      severity: 'error',
+      comment: 'The outbox stands on the interfaces of the backend and the phone: no screen, SDK, adapter or pricing.',
+      from: { path: '^src/outbox/' },
+      to: { path: [UI_AND_SDKS, '^src/(app|screens|shell|controls|pricing|platform/real)/', '^src/backend/(embedded|firebase)/', '^src/backend/index\\.ts$'] },
     },
     {
       name: 'firebase-apart-from-embedded',

@@ -3,8 +3,8 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // firebase ships an ES module (.mjs) that the preset's transform leaves alone
   transform: { '^.+\\.mjs$': 'babel-jest' },
-  // The Firebase contract needs the emulators that scripts/contract-firebase.ts starts.
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/test/browser/', '/test/contract/firebase\\.test\\.ts$'],
+  // The Firebase contract and fault run need the emulators that scripts/contract-firebase.ts starts.
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/test/browser/', '/test/contract/firebase\\.test\\.ts$', '\\.firebase\\.test\\.ts$'],
   // @noble and @scure ship ES modules only, so they are compiled like the React Native packages
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-toast-message|firebase|@firebase/.*|@noble/.*|@scure/.*))',

@@ -9,8 +9,14 @@ const path = require('node:path');
 const PHONE_STORAGE = [
   ['expo-secure-store', 'ExpoSecureStore'],
   ['the phone persistence of the embedded backend', 'document.next.json'],
+  ['the background location task', 'orvane-journey-location'],
+  ['the phone outbox', 'The file to send could not be read.'],
 ];
-const BROWSER_STORAGE = [['the browser persistence of the embedded backend', 'orvane.embedded.document']];
+const BROWSER_STORAGE = [
+  ['the browser persistence of the embedded backend', 'orvane.embedded.document'],
+  ['the browser documents of the device', 'orvane.device.'],
+  ['idb-keyval, the browser outbox', 'keyval-store'],
+];
 const FIREBASE_SDK = [['the Firebase SDK', '@firebase/database']];
 const EMBEDDED_BACKEND = [
   ['the embedded backend', 'orvane.embedded.document'],

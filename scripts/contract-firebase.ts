@@ -1,4 +1,4 @@
-// Runs the backend contract against the Firebase adapter, offline. firebase-tools' Auth emulator and
+// Runs the backend contract against the Firebase adapter, offline, and the outbox's fault run on it. firebase-tools' Auth emulator and
 // its storage emulator (rules not evaluated) run in this process on free ports; the test file starts
 // the database stand-in itself, so that it can stop and restart it. With CONTRACT_RESULTS_FILE set,
 // jest also writes its JSON report there.
@@ -16,7 +16,8 @@ function runJest(env: Record<string, string>): Promise<number> {
   const args = [
     path.join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js'),
     'test/contract/firebase.test.ts',
-    // the default run leaves this file out, since it needs the servers started here
+    'test/outbox/outboxUnderFaults.firebase.test.ts',
+    // the default run leaves these files out, since they need the servers started here
     '--testPathIgnorePatterns=/node_modules/',
     ...process.argv.slice(2),
     ...(report ? ['--ci', '--json', `--outputFile=${path.resolve(report)}`] : []),

@@ -1,5 +1,7 @@
 // The real platform adapters, with the embedded backend by default and Firebase when configured.
 import { createBackend } from '../backend';
+import { failureSentences } from '../backend/errors';
+import { failureText } from '../backend/services';
 import { createPushKeyGenerator } from '../backend/ids';
 import { secureRandomBytes } from '../backend/randomness';
 import { createBackgroundLocation } from '../platform/real/backgroundLocation';
@@ -10,23 +12,42 @@ import { createGoogleGeocoder } from '../platform/real/geocoder';
 import { xhrFileReader } from '../platform/real/localFiles';
 import { createLocalSettings } from '../platform/real/localSettings';
 import { createExpoLocation } from '../platform/real/location';
+import { createOutboxStorage } from '../platform/real/outboxStorage';
 import { expoPhotoPicker } from '../platform/real/photos';
 import { messageToaster } from '../platform/real/toaster';
+import { Outbox } from '../outbox/outbox';
 import { appPricing, JourneySession } from '../pricing';
 import type { AppConfig } from '../shell/config';
 import { DialogStore } from '../shell/dialogs/dialogStore';
 import type { AppServices } from '../shell/services';
 
 export function createAppServices(config: AppConfig): { services: AppServices; dialogStore: DialogStore } {
-  const backend = createBackend(config.backend);
   const dialogStore = new DialogStore();
+  const backend = createBackend(config.backend, {
+    onDeviceStorageFailure: (failure) => {
+      consoleLog.warn(`The embedded backend could not save on this device: ${failureText(failure)}`);
+      dialogStore.showMessage({ title: 'Not saved', message: failureSentences['device/not-saved'] });
+    },
+  });
   const location = createExpoLocation();
   const geocoder = createGoogleGeocoder(config.geocodingApiKey);
+  const newKey = createPushKeyGenerator(() => systemClock.now(), secureRandomBytes);
+  // Started with the services: what an earlier run kept goes out as soon as its user is signed in.
+  const outbox = new Outbox({
+    storage: createOutboxStorage(),
+    records: backend.records,
+    files: backend.files,
+    auth: backend.auth,
+    timers: systemTimers,
+    log: consoleLog,
+    newKey,
+  });
+  outbox.start();
   // Made with the services, before any screen: a journey saved on the phone is taken up at once,
   // and the background task may hand it fixes while no screen exists.
   const journeys = new JourneySession({
     records: backend.records,
-    files: backend.files,
+    outbox,
     location,
     background: createBackgroundLocation(),
     documents: createDeviceDocuments(),
@@ -37,7 +58,7 @@ export function createAppServices(config: AppConfig): { services: AppServices; d
     toast: messageToaster,
     dialogs: dialogStore,
     pricing: appPricing,
-    newJourneyKey: createPushKeyGenerator(() => systemClock.now(), secureRandomBytes),
+    newJourneyKey: newKey,
   });
   const services: AppServices = {
     config,
@@ -57,6 +78,7 @@ export function createAppServices(config: AppConfig): { services: AppServices; d
     localFiles: xhrFileReader,
     downloads: xhrDownloadReader,
     journeys,
+    outbox,
   };
   return { services, dialogStore };
 }

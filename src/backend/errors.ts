@@ -31,6 +31,7 @@ export const failureSentences = {
   'storage/canceled': 'The upload was cancelled.',
   'storage/quota-exceeded': 'The file store is full. Please try again later.',
   'storage/unknown': 'The file store failed. Please try again.',
+  'device/not-saved': 'Could not save on this device: its storage is full or cannot be used. What changes now is kept only until the app is closed.',
 } as const;
 
 export type FailureCode = keyof typeof failureSentences;

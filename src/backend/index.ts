@@ -6,18 +6,32 @@ import { paths } from './paths';
 import type { Backend } from './services';
 import type { BackendSettings } from './settings';
 
+export interface BackendOptions {
+  /** Told when the embedded backend could not save on the device, once per spell of failures. */
+  onDeviceStorageFailure?: (failure: unknown) => void;
+}
+
 /* eslint-disable @typescript-eslint/no-require-imports -- a static import would put both backends in every build */
-export function createBackend(settings: BackendSettings): Backend {
+export function createBackend(settings: BackendSettings, { onDeviceStorageFailure }: BackendOptions = {}): Backend {
   if (process.env.EXPO_PUBLIC_BACKEND === 'firebase') {
     const { createFirebaseBackend, parseEmulatorHost } = require('./firebase') as typeof import('./firebase');
+    const { deviceAuthPersistence } = require('./firebase/authPersistence') as typeof import('./firebase/authPersistence');
     const ports = { database: settings.databaseEmulatorPort, storage: settings.storageEmulatorPort };
-    return createFirebaseBackend({ settings: settings.firebase, emulators: parseEmulatorHost(settings.emulatorHost, ports) });
+    return createFirebaseBackend({
+      settings: settings.firebase,
+      emulators: parseEmulatorHost(settings.emulatorHost, ports),
+      authPersistence: deviceAuthPersistence(),
+    });
   } else {
     const { createEmbeddedBackend } = require('./embedded') as typeof import('./embedded');
     const { createDevicePersistence } = require('./embedded/devicePersistence') as typeof import('./embedded/devicePersistence');
     // A deployed project comes with its pricing record (the app never writes the coverage factors);
     // a fresh embedded backend gets the same one, or no journey could be priced.
-    return createEmbeddedBackend({ persistence: createDevicePersistence(), initialRecords: { [paths.algorithm()]: initialAlgorithm } });
+    return createEmbeddedBackend({
+      persistence: createDevicePersistence(),
+      initialRecords: { [paths.algorithm()]: initialAlgorithm },
+      onPersistenceFailure: onDeviceStorageFailure,
+    });
   }
 }
 /* eslint-enable @typescript-eslint/no-require-imports */

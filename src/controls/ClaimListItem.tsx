@@ -1,4 +1,5 @@
-// One row of a claim list: date, amount and key at the left; chevron, outcome or "Pending" at the right.
+// One row of a claim list: date, amount and key at the left; chevron, outcome or "Pending" at the right,
+// "Sending" while the claim is still on its way from the phone.
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from './icons';
 import { amountText } from './amountText';
@@ -11,16 +12,26 @@ export interface ClaimListItemProps {
   /** undefined: a chevron; true: the outcome; false: "Pending". */
   status?: boolean;
   outcome?: string;
+  /** A claim not yet confirmed by the backend: still being sent, or refused for good with this sentence. */
+  delivery?: ClaimDelivery;
   onPress?: () => void;
 }
 
-export function ClaimListItem({ date, amount, id, status, outcome, onPress }: ClaimListItemProps) {
+export type ClaimDelivery = { state: 'sending' } | { state: 'refused'; reason: string };
+
+function statusTextOf(status: boolean | undefined, outcome: string | undefined, delivery: ClaimDelivery | undefined): string | undefined {
+  if (delivery !== undefined) return delivery.state === 'sending' ? 'Sending' : 'Not sent';
+  return status === undefined ? undefined : status ? (outcome ?? '') : 'Pending';
+}
+
+export function ClaimListItem({ date, amount, id, status, outcome, delivery, onPress }: ClaimListItemProps) {
   const amountLine = amount === undefined ? undefined : `€ ${amountText(amount)}`;
-  const statusText = status === undefined ? undefined : status ? (outcome ?? '') : 'Pending';
+  const statusText = statusTextOf(status, outcome, delivery);
+  const refusal = delivery?.state === 'refused' ? `Not accepted by the server: ${delivery.reason}` : undefined;
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={[date, amountLine, id, statusText].filter((part) => part !== undefined && part !== '').join(', ')}
+      accessibilityLabel={[date, amountLine, id, statusText, refusal].filter((part) => part !== undefined && part !== '').join(', ')}
       onPress={onPress}
       disabled={onPress === undefined}
       style={styles.row}
@@ -29,8 +40,9 @@ export function ClaimListItem({ date, amount, id, status, outcome, onPress }: Cl
         <Text style={styles.date}>{date}</Text>
         {amountLine !== undefined && <Text style={styles.grey}>{amountLine}</Text>}
         <Text style={styles.grey}>{id}</Text>
+        {refusal !== undefined && <Text style={styles.refusal}>{refusal}</Text>}
       </View>
-      {status === undefined ? (
+      {statusText === undefined ? (
         <Icon set="antdesign" name="right" size={22} color={colors.textSubtle} testID="claim-row-chevron" />
       ) : (
         <Text style={styles.status}>{statusText}</Text>
@@ -52,5 +64,6 @@ const styles = StyleSheet.create({
   left: { flexShrink: 1, marginRight: 12 },
   date: { fontWeight: 'bold', fontSize: 16, color: colors.textStrong },
   grey: { color: 'grey', marginTop: 2 },
+  refusal: { color: colors.error, marginTop: 2 },
   status: { fontSize: 20, fontWeight: '600', color: colors.accent },
 });

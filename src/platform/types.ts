@@ -193,3 +193,24 @@ export interface BackgroundLocation {
   /** Calls the listener each time the app leaves the screen (on the web: the page is hidden). */
   onLeftScreen(listener: () => void): () => void;
 }
+
+/** One kept entry of the outbox: its text, and for an upload its bytes beside it. */
+export interface OutboxStorageEntry {
+  id: string;
+  text: string;
+}
+
+/**
+ * The outbox on the device (app files on the phone, IndexedDB in the browser). Every call resolves
+ * only once its change is durable, and rejects with a readable failure when it cannot be.
+ */
+export interface OutboxStorage {
+  /** Every kept entry, in ascending id order. */
+  readAll(): Promise<OutboxStorageEntry[]>;
+  /** Keeps the entry's text; bytes, when given, are kept first, so an entry read back has them. Without bytes, earlier ones stay. */
+  write(id: string, text: string, bytes?: Blob): Promise<void>;
+  /** The entry's bytes, or null when it has none. */
+  readBytes(id: string): Promise<Blob | null>;
+  /** Forgets the entry and its bytes; nothing happens when there is no such entry. */
+  remove(id: string): Promise<void>;
+}

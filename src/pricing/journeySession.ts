@@ -4,7 +4,8 @@
 // ended the app mid-journey. A phone records one journey at a time.
 import { paths } from '../backend/paths';
 import type { JourneyRecord } from '../backend/records';
-import { failureText, type FileStore, type RecordStore } from '../backend/services';
+import { failureText, type RecordStore } from '../backend/services';
+import type { Outbox } from '../outbox/outbox';
 import type {
   BackgroundLocation,
   Clock,
@@ -24,7 +25,6 @@ import { storeJourney } from './journeyStorage';
 import type { PricingHolder } from './parameters';
 import { ROUTE_CONTENT_TYPE } from './routeFile';
 import { readSavedJourney, savedJourneyText, type SavedJourney } from './savedJourney';
-import { storeFileLater } from './storeFileLater';
 import { JourneyTracker } from './tracking';
 
 export const JOURNEY_DOCUMENT = 'running-journey.json';
@@ -39,8 +39,8 @@ export const OTHER_ACCOUNT_JOURNEY_TOAST = 'A journey of another account is stil
 
 export interface JourneySessionServices {
   records: RecordStore;
-  /** For the routes of the journeys. */
-  files: FileStore;
+  /** Where ended journeys and their routes go: kept on the device, then sent until the backend has them. */
+  outbox: Outbox;
   location: LocationService;
   background: BackgroundLocation;
   documents: DeviceDocuments;
@@ -284,8 +284,8 @@ export class JourneySession {
 
   /**
    * The tracker has priced the journey. The ended record and its route are saved first, then handed
-   * to storage, then forgotten: an app stopped in between finds them and the key at the next start
-   * and settles them without storing the journey twice.
+   * to the outbox, and forgotten once the outbox keeps them: an app stopped in between finds them and
+   * the key at the next start and settles them without storing the journey twice.
    */
   private journeyEnded(tracker: JourneyTracker, record: JourneyRecord, route: string | null): void {
     const open = this.open;
@@ -295,9 +295,7 @@ export class JourneySession {
     }
     this.close();
     if (open.uid !== null) this.write({ phase: 'ended', uid: open.uid, key: open.key, record, route });
-    this.storeRoute(open.uid, open.key, route);
-    storeJourney(this.services, open.uid, open.key, record);
-    this.forget();
+    this.store(open.uid, open.key, record, route);
     if (this.trackers.get(tracker)?.screens === 0) this.retire(tracker);
   }
 
@@ -358,15 +356,39 @@ export class JourneySession {
 
   private storeUnsettled(ended: EndedJourney): void {
     this.unsettled = null;
-    this.storeRoute(ended.uid, ended.key, ended.route);
-    storeJourney(this.services, ended.uid, ended.key, ended.record);
-    if (this.open === null) this.forget();
+    this.store(ended.uid, ended.key, ended.record, ended.route);
   }
 
-  /** The route goes first: a details screen that finds the journey then usually finds its route too. */
-  private storeRoute(uid: string | null, key: string, route: string | null): void {
+  /** The record goes first, its route after it; the device forgets both once the outbox keeps them. */
+  private store(uid: string | null, key: string, record: JourneyRecord, route: string | null): void {
+    void storeJourney(this.services, uid, key, record).then(async (kept) => {
+      await this.keepRoute(uid, key, route);
+      if (kept || uid === null) this.forgetEnded(key);
+    });
+  }
+
+  /** Forgets the ended journey `key` on the device, unless a newer journey has taken its place there. */
+  private forgetEnded(key: string): void {
+    let text: string | null = null;
+    try {
+      text = this.services.documents.read(JOURNEY_DOCUMENT);
+    } catch (failure) {
+      this.services.log.warn(`Saved journey could not be read: ${failureText(failure)}`);
+    }
+    const reading = text === null ? null : readSavedJourney(text);
+    if (reading?.ok === true && reading.saved.phase === 'ended' && reading.saved.key === key) this.forget();
+  }
+
+  /** Hands the route file to the outbox; a failure to keep it on the device reaches the log. */
+  private async keepRoute(uid: string | null, key: string, route: string | null): Promise<void> {
     if (uid === null || route === null) return;
-    storeFileLater(this.services, { path: paths.journeyRoute(uid, key), text: route, contentType: ROUTE_CONTENT_TYPE, what: `Route of journey ${key}` });
+    try {
+      // a Blob is what every upload takes, and React Native builds one from text (not from bytes)
+      const bytes = new Blob([route], { type: ROUTE_CONTENT_TYPE });
+      await this.services.outbox.addFile(uid, { kind: 'route', key }, paths.journeyRoute(uid, key), bytes, ROUTE_CONTENT_TYPE, `Route of journey ${key} stored`);
+    } catch (failure) {
+      this.services.log.warn(`Route of journey ${key} not kept on this device until it is sent: ${failureText(failure)}`);
+    }
   }
 
   private askedForBackground(): boolean {

@@ -1,35 +1,39 @@
-// Storing a finished journey under its driver. Not waited for: the screen resets at once and a
-// failure reaches the log.
+// Storing a finished journey under its driver, through the outbox: kept on the device first, then
+// sent until the backend confirms, while the screen has long reset.
 import { paths } from '../backend/paths';
 import type { JourneyRecord } from '../backend/records';
-import { failureText, type RecordStore } from '../backend/services';
+import { failureText } from '../backend/services';
+import type { Outbox } from '../outbox/outbox';
 import type { DiagnosticLog } from '../platform/types';
 
 export interface JourneyStorageServices {
-  records: RecordStore;
+  outbox: Outbox;
   log: DiagnosticLog;
 }
 
 /**
- * Logs the record and writes it under the user at `key`, the journey's push key, made when the
- * journey started: a journey written again (after the app restarted at the wrong moment) lands on
- * itself, never beside itself. `uid` null means nobody is signed in.
+ * Logs the record and hands it to the outbox for the user's node at `key`, the journey's push key,
+ * made when the journey started: a journey written again (a retry, or after the app restarted at the
+ * wrong moment) lands on itself, never beside itself. `uid` null means nobody is signed in.
+ * Resolves whether the journey is kept on the device until it is sent.
  */
-export function storeJourney(
-  { records, log }: JourneyStorageServices,
+export async function storeJourney(
+  { outbox, log }: JourneyStorageServices,
   uid: string | null,
   key: string,
   record: JourneyRecord,
-): void {
+): Promise<boolean> {
   log.log(JSON.stringify(record));
   if (uid === null) {
     log.warn('Journey not stored: nobody is signed in');
-    return;
+    return false;
   }
   try {
-    // Spread into a plain object type, which the store's write value accepts.
-    records.set(paths.journey(uid, key), { ...record }).catch((failure: unknown) => log.warn(`Journey not stored: ${failureText(failure)}`));
+    // Spread into a plain object type, which the outbox's record value accepts.
+    await outbox.addRecord(uid, { kind: 'journey', key }, paths.journey(uid, key), { ...record });
+    return true;
   } catch (failure) {
-    log.warn(`Journey not stored: ${failureText(failure)}`);
+    log.warn(`Journey ${key} not kept on this device until it is sent: ${failureText(failure)}`);
+    return false;
   }
 }

@@ -1,6 +1,7 @@
 // Everything a screen may talk to, handed down through one provider so tests can swap it.
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AuthService, FileStore, RecordStore } from '../backend/services';
+import type { Outbox } from '../outbox/outbox';
 import type { JourneySession } from '../pricing';
 import type {
   Clock,
@@ -38,6 +39,8 @@ export interface AppServices {
   downloads: DownloadReader;
   /** The journeys of the run: the running one lives here, not in a screen. */
   journeys: JourneySession;
+  /** The writes not waited for: kept on the device until the backend confirms them. */
+  outbox: Outbox;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

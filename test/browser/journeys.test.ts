@@ -46,8 +46,9 @@ describe('journeys', () => {
       await seeText(page, '€0.07');
     });
 
+    // A journey the phone handed to its outbox counts at once, on its way to the backend or there.
     await page.getByRole('tab', { name: /Home/ }).click();
-    await seeText(page, '0 past journeys');
+    await seeText(page, '1 past journey');
     await press(page, 'Refresh');
     await seeText(page, '1 past journey');
     const row = page.getByTestId('journey-item');

@@ -29,7 +29,9 @@ import { MemoryGeocoder } from '../support/fakes/MemoryGeocoder';
 import { MemoryLocation } from '../support/fakes/MemoryLocation';
 import { MemoryLog } from '../support/fakes/MemoryLog';
 import { MemoryToaster } from '../support/fakes/MemoryToaster';
+import { MemoryOutboxStorage } from '../support/fakes/MemoryOutboxStorage';
 import { RECOMMENDED_PARAMETERS, settle } from '../support/pricingFixtures';
+import { Outbox } from '../../src/outbox/outbox';
 
 const UID = 'ada';
 /** 11:00 on 18 December 2026: a day drive in London. */
@@ -47,6 +49,7 @@ interface Phone {
   backend: EmbeddedBackend;
   background: MemoryBackgroundLocation;
   clock: MemoryClock;
+  outboxStorage: MemoryOutboxStorage;
 }
 
 function newPhone(): Phone {
@@ -57,7 +60,7 @@ function newPhone(): Phone {
   background.granted = true;
   const documents = new MemoryDocuments();
   documents.texts.set(BACKGROUND_ASKED_DOCUMENT, 'asked');
-  return { documents, backend, background, clock };
+  return { documents, backend, background, clock, outboxStorage: new MemoryOutboxStorage() };
 }
 
 /** One run of the app on the phone. */
@@ -68,9 +71,21 @@ function startApp(phone: Phone) {
   const toast = new MemoryToaster();
   const dialogs = new MemoryDialogs();
   let keys = 0;
-  const session = new JourneySession({
+  let entries = 0;
+  const outbox = new Outbox({
+    storage: phone.outboxStorage,
     records: phone.backend.records,
     files: phone.backend.files,
+    // the driver is signed in for the whole run
+    auth: { currentUser: () => ({ uid: UID, email: 'ada@example.com' }), onSignInStateChanged: () => () => undefined },
+    timers,
+    log,
+    newKey: () => `-entry${String((entries += 1)).padStart(4, '0')}`,
+  });
+  outbox.start();
+  const session = new JourneySession({
+    records: phone.backend.records,
+    outbox,
     location,
     background: phone.background,
     documents: phone.documents,
@@ -118,10 +133,16 @@ function savedDistance(app: App): number | null {
 }
 
 /** The route file stored for the journey at `key`, as read back. */
+/** The route file as stored; the outbox sends it after its journey's record, so it may take a few rounds. */
 async function storedRoute(phone: Phone, key: string) {
-  const file = phone.backend.control.files().find((info) => info.path === paths.journeyRoute(UID, key));
-  const bytes = await phone.backend.control.fileBytes(paths.journeyRoute(UID, key));
-  return file === undefined || bytes === null ? null : { contentType: file.contentType, ...readRouteFile(new TextDecoder().decode(bytes)) };
+  for (let round = 0; round < 10; round += 1) {
+    const file = phone.backend.control.files().find((info) => info.path === paths.journeyRoute(UID, key));
+    const bytes = await phone.backend.control.fileBytes(paths.journeyRoute(UID, key));
+    if (file !== undefined && bytes !== null) return { contentType: file.contentType, ...readRouteFile(new TextDecoder().decode(bytes)) };
+    await phone.backend.control.settled();
+    await settle();
+  }
+  return null;
 }
 
 /** A position as the route file keeps it. */
@@ -171,6 +192,8 @@ describe('a journey recorded in the background', () => {
     app.clock.set(START + 125_000);
 
     app.session.endJourney(tracker);
+    // kept in the outbox on the device, then sent
+    await settle();
     await app.backend.control.settled();
     expect(app.background.stops).toBe(1);
     expect(Object.keys(stored(app))).toEqual(['-journey1']);

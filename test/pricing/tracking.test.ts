@@ -14,7 +14,6 @@ import type { PositionFix } from '../../src/platform/types';
 import { PricingHolder } from '../../src/pricing/parameters';
 import { PERMISSION_DENIED_TOAST, PERMISSION_REVOKED_TOAST } from '../../src/pricing/permission';
 import { RECOMMENDED_PARAMETERS, RecordingStore, settle } from '../support/pricingFixtures';
-import { storeJourney } from '../../src/pricing/journeyStorage';
 import { pricingProfileOf } from '../../src/pricing/pricingProfile';
 import { WATCH_OPTIONS } from '../../src/pricing/fixFeed';
 import type { Coordinates } from '../../src/pricing/motion';
@@ -50,7 +49,7 @@ function vehicles(): VehicleChoice[] {
   ];
 }
 
-function setup({ tree = {}, uid = 'u1' as string | null, now = EVENING, profile = PROFILE as JsonValue } = {}) {
+function setup({ tree = {}, now = EVENING, profile = PROFILE as JsonValue } = {}) {
   const clock = new MemoryClock(now);
   const timers = new ManualTimers(clock);
   const location = new MemoryLocation();
@@ -59,12 +58,13 @@ function setup({ tree = {}, uid = 'u1' as string | null, now = EVENING, profile 
   const toast = new MemoryToaster();
   const store = new RecordingStore({ algorithm: { ...RECOMMENDED_PARAMETERS }, ...tree });
   const pricing = new PricingHolder();
+  const stored: JourneyRecord[] = [];
   const routeFiles: (string | null)[] = [];
   const tracker = new JourneyTracker({
     records: store,
     storeJourney: (record: JourneyRecord, route: string | null) => {
+      stored.push(record);
       routeFiles.push(route);
-      storeJourney({ records: store, log }, uid, '-k1', record);
     },
     location,
     geocoder,
@@ -86,7 +86,7 @@ function setup({ tree = {}, uid = 'u1' as string | null, now = EVENING, profile 
     if (!reading.ok) throw new Error(reading.reason);
     return reading.stretches;
   };
-  return { clock, timers, location, geocoder, log, toast, store, pricing, tracker, profile, storedRoute, changes: () => changes };
+  return { clock, timers, location, geocoder, log, toast, store, stored, pricing, tracker, profile, storedRoute, changes: () => changes };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -113,7 +113,7 @@ async function started(world: Setup): Promise<void> {
 describe('JourneyTracker', () => {
   test('a journey is summed from its fixes and stored field by field', async () => {
     const world = await created();
-    const { tracker, location, store, log } = world;
+    const { tracker, location, stored } = world;
     await started(world);
     expect(location.activeWatches()).toEqual([WATCH_OPTIONS]);
     location.answerFixRequests(north(0, 0));
@@ -132,7 +132,7 @@ describe('JourneyTracker', () => {
 
     const record = tracker.endJourney();
 
-    expect(store.writes).toEqual([{ path: 'users/u1/journeys/-k1', value: record }]);
+    expect(stored).toEqual([record]);
     expect(record).toEqual({
       address: 'Main Street, Springfield',
       distance: '10.000',
@@ -171,7 +171,6 @@ describe('JourneyTracker', () => {
       'price_terms',
       'route_recorded',
     ]);
-    expect(log.texts('log')).toEqual([JSON.stringify(record)]);
     expect(location.activeWatches()).toEqual([]);
   });
 
@@ -518,19 +517,6 @@ describe('JourneyTracker', () => {
     world.tracker.endJourney();
     await settle();
     expect(world.location.activeWatches()).toEqual([]);
-  });
-
-  test.each([
-    ['nobody is signed in', null, null, 'Journey not stored: nobody is signed in'],
-    ['the write is refused', 'u1', 'Permission denied', 'Journey not stored: Permission denied'],
-  ])('when %s the screen resets all the same and the log says so', async (_, uid, refusal, warning) => {
-    const world = await created({ uid });
-    world.store.writeFailure = refusal;
-    await started(world);
-    world.tracker.endJourney();
-    await settle();
-    expect(world.tracker.getSnapshot().running).toBe(false);
-    expect(world.log.texts('warn')).toContain(warning);
   });
 
   test('after dispose nothing reaches the owner: no fix, answer, toast or timer', async () => {

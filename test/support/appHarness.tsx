@@ -21,6 +21,10 @@ import { MemoryPhotoPicker } from './fakes/MemoryPhotoPicker';
 import { MemorySettings } from './fakes/MemorySettings';
 import { MemoryToaster } from './fakes/MemoryToaster';
 import { SequentialUuids } from './fakes/SequentialUuids';
+import { MemoryOutboxStorage } from './fakes/MemoryOutboxStorage';
+import { Outbox } from '../../src/outbox/outbox';
+import { createPushKeyGenerator } from '../../src/backend/ids';
+import { secureRandomBytes } from '../../src/backend/randomness';
 import { JourneySession, PricingHolder } from '../../src/pricing';
 import { BACKGROUND_ASKED_DOCUMENT } from '../../src/pricing/journeySession';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
@@ -57,6 +61,8 @@ export interface TestApp {
   background: MemoryBackgroundLocation;
   documents: MemoryDocuments;
   journeys: JourneySession;
+  outbox: Outbox;
+  outboxStorage: MemoryOutboxStorage;
 }
 
 export interface TestAppOptions {
@@ -69,6 +75,8 @@ export interface TestAppOptions {
   documents?: MemoryDocuments;
   /** The phone's background updates; the web's (none) when `supported` is false. */
   background?: MemoryBackgroundLocation;
+  /** The outbox kept on the device, across two apps like a restart. */
+  outboxStorage?: MemoryOutboxStorage;
 }
 
 export function createTestApp(options: TestAppOptions = {}): TestApp {
@@ -93,10 +101,21 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const downloads = new MemoryDownloadReader();
   const background = options.background ?? new MemoryBackgroundLocation();
   const documents = options.documents ?? new MemoryDocuments();
+  const outboxStorage = options.outboxStorage ?? new MemoryOutboxStorage();
+  const outbox = new Outbox({
+    storage: outboxStorage,
+    records: backend.records,
+    files: backend.files,
+    auth: backend.auth,
+    timers,
+    log,
+    newKey: createPushKeyGenerator(() => clock.now(), secureRandomBytes),
+  });
+  outbox.start();
   let journeyKeys = 0;
   const journeys = new JourneySession({
     records: backend.records,
-    files: backend.files,
+    outbox,
     location,
     background,
     documents,
@@ -128,6 +147,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     localFiles,
     downloads,
     journeys,
+    outbox,
   };
   return {
     services,
@@ -149,6 +169,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     background,
     documents,
     journeys,
+    outbox,
+    outboxStorage,
   };
 }
 

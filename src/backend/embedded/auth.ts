@@ -26,8 +26,8 @@ export interface EmbeddedAuthDependencies {
   completions: Completions;
   now: () => number;
   randomBytes: RandomBytes;
-  /** Called after the accounts changed, to save them. */
-  changed: () => void;
+  /** Told of each account created or changed, to save it; a failing save is told by the backend itself. */
+  changed: (account: StoredAccount) => void;
 }
 
 export class EmbeddedAuth implements AuthService {
@@ -76,7 +76,7 @@ export class EmbeddedAuth implements AuthService {
       if (this.deps.accounts.has(key)) throw backendError('auth/email-already-in-use');
       const account: StoredAccount = { uid: randomUid(this.deps.randomBytes), email: key, passwordHash };
       this.deps.accounts.set(key, account);
-      this.deps.changed();
+      this.deps.changed(account);
       return this.become(account);
     });
   }
@@ -109,8 +109,9 @@ export class EmbeddedAuth implements AuthService {
       if (newPassword.length < MIN_PASSWORD_LENGTH) throw backendError('auth/weak-password');
       if (this.deps.now() - this.signedInAt > RECENT_SIGN_IN_MS) throw backendError('auth/requires-recent-login');
       const passwordHash = await this.deps.hasher.hash(newPassword);
-      this.deps.accounts.set(account.email, { ...account, passwordHash });
-      this.deps.changed();
+      const changed = { ...account, passwordHash };
+      this.deps.accounts.set(account.email, changed);
+      this.deps.changed(changed);
     });
   }
 
@@ -139,7 +140,7 @@ export class EmbeddedAuth implements AuthService {
     if (this.deps.accounts.has(key)) throw backendError('auth/email-already-in-use');
     const account: StoredAccount = { uid: randomUid(this.deps.randomBytes), email: key, passwordHash: await this.deps.hasher.hash(password) };
     this.deps.accounts.set(key, account);
-    this.deps.changed();
+    this.deps.changed(account);
     return { uid: account.uid, email: account.email };
   }
 

@@ -4,7 +4,7 @@ import type { JsonValue, WriteValue } from '../json';
 import type { AuthUser, Backend } from '../services';
 import { deliveredForm, recordPathSegments } from '../values';
 import { EmbeddedAuth, type PasswordResetRequest } from './auth';
-import { decodeDocument, encodeDocument, type StoredAccount } from './document';
+import { decodeDocument, type StoredAccount } from './document';
 import { EmbeddedFiles, type FileIndex, type StoredFileInfo } from './files';
 import { createPushKeyGenerator } from '../ids';
 import { Completions, FaultRules, Latency, type FaultControl, type OperationName } from './operations';
@@ -13,6 +13,7 @@ import { createMemoryPersistence, type EmbeddedPersistence } from './persistence
 import { secureRandomBytes, type RandomBytes } from '../randomness';
 import { EmbeddedRecords } from './records';
 import { RecordTree } from './recordTree';
+import { SharedDocument } from './sharedDocument';
 import { SubscriptionHub } from './subscriptions';
 
 export interface EmbeddedBackendOptions {
@@ -25,7 +26,7 @@ export interface EmbeddedBackendOptions {
   randomBytes?: RandomBytes;
   /** PBKDF2 iterations for new password hashes; by default chosen by the platform. */
   passwordIterations?: number;
-  /** Told when the document could not be loaded or saved; changes stay in memory. */
+  /** Told when the document could not be loaded, and once per spell of failing saves; changes stay in memory. */
   onPersistenceFailure?: (failure: unknown) => void;
   /** Records written at the start where their node is empty, as a deployment comes with them. */
   initialRecords?: { readonly [path: string]: WriteValue };
@@ -86,35 +87,29 @@ export function assembleEmbeddedBackend(options: EmbeddedBackendOptions = {}): E
   const accounts = new Map<string, StoredAccount>((document?.accounts ?? []).map((account) => [account.email, account]));
   const fileIndex: FileIndex = new Map(Object.entries(document?.files ?? {}));
 
-  let saveScheduled: Promise<void> | null = null;
-  const save = (): void => {
-    if (saveScheduled !== null || !mayOverwrite) return;
-    // One save per burst of changes, after the current step.
-    saveScheduled = Promise.resolve().then(() => {
-      saveScheduled = null;
-      try {
-        persistence.saveDocument(
-          encodeDocument({ records: tree.get([]), accounts: [...accounts.values()], files: Object.fromEntries(fileIndex) }),
-        );
-      } catch (failure) {
-        onPersistenceFailure(failure);
-      }
-    });
-  };
-
   const faults = new FaultRules();
   const latency = new Latency(options.latencyMs ?? 0);
   const completions = new Completions(faults, latency);
   const hub = new SubscriptionHub(tree);
-  const records = new EmbeddedRecords(tree, hub, completions, createPushKeyGenerator(now, randomBytes), save);
-  const files = new EmbeddedFiles(fileIndex, persistence.files, completions, save);
+  const shared = new SharedDocument({
+    persistence,
+    state: { tree, accounts, fileIndex },
+    loaded: saved,
+    mayOverwrite,
+    onFailure: onPersistenceFailure,
+    // Another page's changes: every subscriber whose value changed hears of it.
+    onReplaced: () => hub.changed([[]]),
+  });
+  const records = new EmbeddedRecords(tree, hub, completions, createPushKeyGenerator(now, randomBytes), (change) => shared.changed(change));
+  const files = new EmbeddedFiles(fileIndex, persistence.files, completions, (path, info) => shared.changed({ kind: 'file', path, info }));
   const auth = new EmbeddedAuth({
     accounts,
     hasher: createPasswordHasher({ randomBytes, iterations: options.passwordIterations }),
     completions,
     now,
     randomBytes,
-    changed: save,
+    // The account is there in memory at once; a failing save is told through onPersistenceFailure.
+    changed: (account) => void shared.changed({ kind: 'account', account }).catch(() => undefined),
   });
 
   const control: EmbeddedControl = {
@@ -131,7 +126,7 @@ export function assembleEmbeddedBackend(options: EmbeddedBackendOptions = {}): E
     signInListenerCount: () => auth.listenerCount(),
     settled: async () => {
       await completions.settled();
-      await saveScheduled;
+      await shared.idle();
     },
   };
 

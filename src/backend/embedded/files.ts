@@ -23,7 +23,8 @@ export class EmbeddedFiles implements FileStore {
     private readonly index: FileIndex,
     private readonly vault: FileVault,
     private readonly completions: Completions,
-    private readonly changed: () => void,
+    /** Told of every change of the index, to save it; resolves once it is saved. */
+    private readonly changed: (path: string, info: { contentType: string; size: number } | null) => Promise<void>,
   ) {}
 
   put(path: string, bytes: FileBytes, contentType: string): Promise<void> {
@@ -34,8 +35,9 @@ export class EmbeddedFiles implements FileStore {
         await previous?.catch(() => undefined);
         const data = await toUint8Array(bytes);
         await this.vault.write(key, data, contentType);
-        this.index.set(key, { contentType, size: data.length });
-        this.changed();
+        const info = { contentType, size: data.length };
+        this.index.set(key, info);
+        await this.changed(key, info);
       })();
       this.inFlight.set(key, write);
       void write.then(
@@ -62,8 +64,9 @@ export class EmbeddedFiles implements FileStore {
       const key = normaliseFilePath(path);
       await this.inFlight.get(key)?.catch(() => undefined);
       if (!this.index.delete(key)) throw backendError('storage/object-not-found');
-      this.changed();
+      const saved = this.changed(key, null);
       await this.vault.remove(key);
+      await saved;
     });
   }
 

@@ -14,7 +14,13 @@ export interface FileVault {
 export interface EmbeddedPersistence {
   /** The saved document, or null on the first run. Synchronous, so no write can come before it. */
   loadDocument(): string | null;
-  saveDocument(text: string): void;
+  /**
+   * Saves the document `merge` makes of the one saved last (by this page or another of the app's
+   * pages), with no other page saving in between. Rejects when it could not be saved.
+   */
+  saveDocument(merge: (saved: string | null) => string): Promise<void>;
+  /** Calls the listener with each document another page of the app saves; nothing where there are no others. */
+  onSavedElsewhere(listener: (text: string | null) => void): () => void;
   /** Keeps a document that could not be read, so that saving anew does not destroy it. */
   setAside(text: string): void;
   files: FileVault;
@@ -25,14 +31,22 @@ export interface MemoryPersistence extends EmbeddedPersistence {
   readonly setAsideDocuments: readonly string[];
 }
 
+/** Backends made on one memory persistence are like pages of the app open at once: each hears of the others' saves. */
 export function createMemoryPersistence(initialDocument: string | null = null): MemoryPersistence {
   let document = initialDocument;
   const setAsideDocuments: string[] = [];
   const files = new Map<string, Uint8Array>();
+  const listeners = new Set<(text: string | null) => void>();
   return {
     loadDocument: () => document,
-    saveDocument: (text) => {
-      document = text;
+    saveDocument: async (merge) => {
+      document = merge(document);
+      const saved = document;
+      for (const listener of [...listeners]) void Promise.resolve().then(() => listener(saved));
+    },
+    onSavedElsewhere: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
     setAside: (text) => {
       setAsideDocuments.push(text);

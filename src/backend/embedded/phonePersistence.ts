@@ -30,16 +30,24 @@ function createFileVault(folder: Directory): FileVault {
 export function createPhonePersistence(): EmbeddedPersistence {
   const root = new Directory(Paths.document, 'orvane-embedded');
   const documentFile = new File(root, 'document.json');
+  // One app runs on the phone: the document saved last is the one it loaded or saved.
+  let saved: string | null = null;
   return {
-    loadDocument: () => (documentFile.exists ? documentFile.textSync() : null),
-    saveDocument: (text) => {
+    loadDocument: () => {
+      saved = documentFile.exists ? documentFile.textSync() : null;
+      return saved;
+    },
+    saveDocument: async (merge) => {
+      const text = merge(saved);
       root.create({ intermediates: true, idempotent: true });
       // Written beside and moved over, so a crash mid-write leaves the previous document whole.
       const next = new File(root, 'document.next.json');
       if (!next.exists) next.create();
       next.write(text);
       next.moveSync(documentFile, { overwrite: true });
+      saved = text;
     },
+    onSavedElsewhere: () => () => undefined,
     setAside: (text) => {
       root.create({ intermediates: true, idempotent: true });
       const aside = new File(root, `document.unreadable.${Date.now()}.json`);

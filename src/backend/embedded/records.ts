@@ -5,6 +5,7 @@ import type { BackendError, PushResult, RecordStore, Subscription } from '../ser
 import { deliveredForm, prepareUpdate, prepareValue, recordPathSegments } from '../values';
 import type { Completions } from './operations';
 import type { RecordTree } from './recordTree';
+import type { DocumentChange } from './sharedDocument';
 import type { SubscriptionHub } from './subscriptions';
 
 export class EmbeddedRecords implements RecordStore {
@@ -13,8 +14,8 @@ export class EmbeddedRecords implements RecordStore {
     private readonly hub: SubscriptionHub,
     private readonly completions: Completions,
     private readonly nextPushKey: () => string,
-    /** Called after every change of the tree, to save it. */
-    private readonly changed: () => void,
+    /** Told of every change of the tree, to save it; resolves once it is saved. */
+    private readonly changed: (writes: DocumentChange & { kind: 'records' }) => Promise<void>,
   ) {}
 
   readOnce(path: string): Promise<JsonValue | null> {
@@ -46,7 +47,7 @@ export class EmbeddedRecords implements RecordStore {
   set(path: string, value: WriteValue): Promise<void> {
     return this.completions.run('set', normalisePath(path), () => {
       const segments = recordPathSegments(path);
-      this.apply([{ segments, value: prepareValue(value, segments) }]);
+      return this.apply([{ segments, value: prepareValue(value, segments) }]);
     });
   }
 
@@ -54,7 +55,7 @@ export class EmbeddedRecords implements RecordStore {
     const key = this.nextPushKey();
     const done = this.completions.run('push', normalisePath(path), () => {
       const segments = [...recordPathSegments(path), key];
-      this.apply([{ segments, value: prepareValue(value, segments) }]);
+      return this.apply([{ segments, value: prepareValue(value, segments) }]);
     });
     return { key, done };
   }
@@ -63,26 +64,28 @@ export class EmbeddedRecords implements RecordStore {
     return this.completions.run('update', normalisePath(path), () => {
       const base = recordPathSegments(path);
       const prepared = prepareUpdate(entries, base);
-      this.apply(prepared.map((entry) => ({ segments: [...base, ...entry.relative], value: entry.value })));
+      return this.apply(prepared.map((entry) => ({ segments: [...base, ...entry.relative], value: entry.value })));
     });
   }
 
   remove(path: string): Promise<void> {
     return this.completions.run('remove', normalisePath(path), () => {
-      this.apply([{ segments: recordPathSegments(path), value: null }]);
+      return this.apply([{ segments: recordPathSegments(path), value: null }]);
     });
   }
 
   /** Writes bypassing failures and latency, for setting up tests. */
   seed(path: string, value: WriteValue): void {
     const segments = recordPathSegments(path);
-    this.apply([{ segments, value: prepareValue(value, segments) }]);
+    // Set-up saves like any write; a failing save is the test's own business.
+    this.apply([{ segments, value: prepareValue(value, segments) }]).catch(() => undefined);
   }
 
-  private apply(writes: { segments: string[]; value: ReturnType<typeof prepareValue> }[]): void {
-    if (writes.length === 0) return;
+  /** Writes into the tree at once and resolves once the change is saved on the device. */
+  private apply(writes: { segments: string[]; value: ReturnType<typeof prepareValue> }[]): Promise<void> {
+    if (writes.length === 0) return Promise.resolve();
     for (const write of writes) this.tree.write(write.segments, write.value);
     this.hub.changed(writes.map((write) => write.segments));
-    this.changed();
+    return this.changed({ kind: 'records', writes });
   }
 }

@@ -1,10 +1,12 @@
 // Browser persistence: the document in localStorage, photo bytes in IndexedDB (localStorage is
-// too small for them), shown through blob: addresses.
+// too small for them), shown through blob: addresses. Tabs of the app save one at a time under a
+// Web Lock, each over what the last one saved, and hear of each other's saves by storage events.
 import type { EmbeddedPersistence, FileVault } from './persistence';
 
 export const WEB_DOCUMENT_KEY = 'orvane.embedded.document';
 const SET_ASIDE_KEY = 'orvane.embedded.unreadable-document';
 const DATABASE = 'orvane-embedded';
+const SAVE_LOCK = 'orvane.embedded.save';
 const STORE = 'files';
 
 interface StoredBytes {
@@ -17,10 +19,23 @@ export interface ObjectUrls {
   revokeObjectURL(url: string): void;
 }
 
+export interface SaveLocks {
+  request(name: string, callback: () => unknown): Promise<unknown>;
+}
+
+export interface StorageEvents {
+  addEventListener(type: 'storage', listener: (event: StorageEvent) => void): void;
+  removeEventListener(type: 'storage', listener: (event: StorageEvent) => void): void;
+}
+
 export interface WebPersistenceOptions {
   storage: Pick<Storage, 'getItem' | 'setItem'>;
   indexedDB: IDBFactory;
   objectUrls: ObjectUrls;
+  /** The browser's Web Locks; without them (older browsers) a tab saves straight away. */
+  locks?: SaveLocks;
+  /** Where other tabs' saves are heard; none when omitted. */
+  events?: StorageEvents;
   databaseName?: string;
 }
 
@@ -85,7 +100,20 @@ function createIndexedDbVault(options: WebPersistenceOptions): FileVault {
 export function createWebPersistence(options: WebPersistenceOptions): EmbeddedPersistence {
   return {
     loadDocument: () => options.storage.getItem(WEB_DOCUMENT_KEY),
-    saveDocument: (text) => options.storage.setItem(WEB_DOCUMENT_KEY, text),
+    saveDocument: async (merge) => {
+      const save = () => options.storage.setItem(WEB_DOCUMENT_KEY, merge(options.storage.getItem(WEB_DOCUMENT_KEY)));
+      if (options.locks === undefined) save();
+      else await options.locks.request(SAVE_LOCK, save);
+    },
+    onSavedElsewhere: (listener) => {
+      const events = options.events;
+      if (events === undefined) return () => undefined;
+      const heard = (event: StorageEvent) => {
+        if (event.key === WEB_DOCUMENT_KEY) listener(event.newValue);
+      };
+      events.addEventListener('storage', heard);
+      return () => events.removeEventListener('storage', heard);
+    },
     setAside: (text) => options.storage.setItem(SET_ASIDE_KEY, text),
     files: createIndexedDbVault(options),
   };

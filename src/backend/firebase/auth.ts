@@ -28,9 +28,10 @@ export class FirebaseAuthService implements AuthService {
 
   constructor(private readonly connection: FirebaseConnection) {}
 
+  /** Also takes up the session the device kept, if any, so that currentUser has it from then on. */
   initialise(): Promise<void> {
     return this.connection.call(async () => {
-      this.connection.auth();
+      await this.connection.auth().authStateReady();
       this.initialised = true;
     }, UNKNOWN_FAILURE);
   }

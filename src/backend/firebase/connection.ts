@@ -1,7 +1,7 @@
 // One Firebase app and its three services, each made on first use and pointed at the
 // emulators when they are configured (which Firebase requires before any other call).
 import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { connectAuthEmulator, getAuth, inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, inMemoryPersistence, initializeAuth, type Auth, type Persistence } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import type { FirebaseProjectSettings } from '../services';
@@ -15,6 +15,8 @@ export interface FirebaseConnectionOptions {
   appName?: string;
   /** How long a call may wait for the server before it fails as "no connection". */
   waitLimitMs?: number;
+  /** Where the session is kept between runs; in memory, for the run only, when omitted. */
+  authPersistence?: Persistence;
 }
 
 export class FirebaseConnection {
@@ -56,8 +58,7 @@ export class FirebaseConnection {
       const app = this.app();
       let auth: Auth;
       try {
-        // The session stays in memory: the only sign-in the app keeps is the remembered one.
-        auth = initializeAuth(app, { persistence: inMemoryPersistence });
+        auth = initializeAuth(app, { persistence: this.options.authPersistence ?? inMemoryPersistence });
       } catch {
         // Already made for this app, e.g. after a hot reload on the web.
         auth = getAuth(app);

@@ -1,5 +1,6 @@
-// What the first screen does once per run: connect, sign the remembered user in, then watch the
-// sign-in state so that every sign-out also ends the remembered sign-in.
+// What the first screen does once per run: connect, sign the remembered user in (by the session the
+// device kept, or by the remembered password), then watch the sign-in state so that every sign-out
+// also ends the remembered sign-in.
 import { failureText, type AuthService } from '../../backend/services';
 import type { DiagnosticLog, LocalSettings } from '../../platform/types';
 import { forgetUser, getRememberedUser } from './rememberedUser';
@@ -25,7 +26,11 @@ export async function startUp(
     }
   }
   const remembered = await getRememberedUser(settings, log);
-  if (remembered !== null) {
+  const kept = auth.currentUser();
+  if (remembered !== null && kept !== null && kept.email === remembered.email.toLowerCase()) {
+    // The session the device kept: signed in without the network; what needs the server says so itself.
+    onSignedIn(kept.email);
+  } else if (remembered !== null) {
     try {
       const user = await auth.signIn(remembered.email, remembered.password ?? '');
       onSignedIn(user.email);

@@ -1,5 +1,6 @@
 // One claim of the signed-in user in full; a pending claim can be deleted with its two photos.
 import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { claimDetails } from '../../backend/claimRecords';
 import { paths } from '../../backend/paths';
@@ -10,6 +11,7 @@ import { ClaimDetailsBody } from '../../controls/ClaimDetailsBody';
 import { FailureView } from '../../controls/FailureView';
 import { ScreenFrame } from '../../controls/ScreenFrame';
 import { colors } from '../../controls/theme';
+import { useOutgoingRecords } from '../../shell/data/useOutgoingRecords';
 import { useRecordOnce } from '../../shell/data/useRecordOnce';
 import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import { fetchErrorLine } from '../../shell/logLines';
@@ -19,22 +21,32 @@ import { useServices } from '../../shell/services';
 import { deletePhoto } from './claimImages';
 
 export function DisplayClaim() {
-  const { records, files, toast, log, dialogs } = useServices();
+  const { records, files, toast, log, dialogs, outbox } = useServices();
   const uid = useSignedInUid();
   const navigation = useAppNavigation();
   const { id } = useRoute<RouteProp<RootStackParamList, 'DisplayClaim'>>().params;
   const claim = useRecordOnce((uid) => paths.claim(uid, id), {
-    select: claimDetails,
+    select: (node) => node,
     onFailure: (failure) => {
       toast.show(failure.message);
       log.warn(fetchErrorLine(failure));
     },
   });
 
+  // A claim still on its way from the phone is shown from the outbox.
+  const outgoing = useOutgoingRecords(uid, 'claim', paths.claim);
+  const refusal = outgoing.refused.get(id);
+  const sending = outgoing.sending.has(id);
+  const stored = claim.status === 'ready' ? claim.value : undefined;
+  const claim_info = useMemo(() => {
+    if (stored === undefined) return undefined;
+    const kept = stored ?? outgoing.records.find((record) => record.key === id)?.value ?? refusal?.record ?? null;
+    return claimDetails(kept);
+  }, [stored, outgoing.records, refusal, id]);
+
   const back = <AppButton text="Back" icon="arrowleft" iconSet="antdesign" onPress={() => navigation.back()} />;
 
-  if (claim.status !== 'ready') return <ScreenFrame heading="Loading Profile...">{null}</ScreenFrame>;
-  const claim_info = claim.value;
+  if (claim_info === undefined) return <ScreenFrame heading="Loading Profile...">{null}</ScreenFrame>;
   if (claim_info === null || uid === null) {
     return (
       <ScreenFrame heading="Claim Details">
@@ -44,6 +56,8 @@ export function DisplayClaim() {
   }
 
   const deleteClaim = () => {
+    // A claim the server refused lives only on the phone until now.
+    void outbox.discardRefused(uid, { kind: 'claim', key: id });
     records.remove(paths.claim(uid, id)).catch((failure: unknown) => log.warn(`Claim ${id} not deleted: ${failureText(failure)}`));
     void deletePhoto(files, log, uid, claim_info.quote_image_id);
     void deletePhoto(files, log, uid, claim_info.report_image_id);
@@ -69,15 +83,17 @@ export function DisplayClaim() {
             <Text style={styles.line}>{'Reviewed on ' + claim_info.date_reviewed}</Text>
           </>
         ) : (
-          <Text style={styles.status}>Pending</Text>
+          <Text style={styles.status}>{sending ? 'Sending' : 'Pending'}</Text>
         )}
+        {refusal !== undefined && <Text style={styles.refusal}>{`Not accepted by the server: ${refusal.reason}`}</Text>}
         <Text style={styles.line}>
           {'Claim for the amount of €' + (claim_info.amount === undefined ? '' : amountText(claim_info.amount))}
         </Text>
       </View>
       <ClaimDetailsBody claim={claim_info} photoAddress={(imageId) => files.downloadUrl(paths.claimImage(uid, imageId))} />
       <View style={styles.buttons}>
-        {!claim_info.complete && <AppButton text="Delete" icon="delete" iconSet="antdesign" onPress={confirmDelete} />}
+        {/* Deleting a claim on its way would be undone when it arrives. */}
+        {!claim_info.complete && !sending && <AppButton text="Delete" icon="delete" iconSet="antdesign" onPress={confirmDelete} />}
         {back}
       </View>
     </ScreenFrame>
@@ -88,5 +104,6 @@ const styles = StyleSheet.create({
   summary: { paddingHorizontal: 20, paddingTop: 12 },
   line: { fontSize: 16, color: colors.text, marginVertical: 2 },
   status: { fontSize: 18, fontWeight: '600', color: colors.accent, marginVertical: 2 },
+  refusal: { fontSize: 15, color: colors.error, marginVertical: 2 },
   buttons: { paddingTop: 10 },
 });

@@ -1,4 +1,4 @@
-// Claim filing: five panels in a pager. Filing starts both photo stores and the record push
+// Claim filing: five panels in a pager. Filing hands the record and both photos to the outbox
 // without waiting for any of them, and moves on to the confirmation at once.
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -29,7 +29,7 @@ function Panel({ children }: { children: ReactNode }) {
 }
 
 export function FileClaim() {
-  const { auth, records, files, log, toast, clock, uuid, photos, localFiles } = useServices();
+  const { auth, outbox, log, toast, clock, uuid, photos, localFiles } = useServices();
   const navigation = useAppNavigation();
   const [contacts, setContacts] = useState<ContactRecord[]>([]);
   // The entry fields are read only when "Add Contact" is pressed, so they need no redraw.
@@ -83,13 +83,15 @@ export function FileClaim() {
       log.warn('Claim not filed: nobody is signed in');
       return;
     }
+    // The claim's key is made once, here: every retry of the outbox writes the same claim.
+    const claim = { kind: 'claim', key: outbox.newKey() } as const;
+    outbox
+      .addRecord(uid, claim, paths.claim(uid, claim.key), checked.record)
+      .catch((failure: unknown) => log.warn(`Claim ${claim.key} not kept on this device until it is sent: ${failureText(failure)}`));
     // The stores take what they need now and run on after this screen is gone.
-    const storeDeps = { localFiles, files, log };
-    void storePhoto(storeDeps, uid, checked.quote, 'Quote');
-    void storePhoto(storeDeps, uid, checked.report, 'Report');
-    records
-      .push(paths.claims(uid), checked.record)
-      .done.catch((failure: unknown) => log.warn(`Claim record not written: ${failureText(failure)}`));
+    const storeDeps = { localFiles, outbox, log };
+    void storePhoto(storeDeps, uid, claim, checked.quote, 'Quote');
+    void storePhoto(storeDeps, uid, claim, checked.report, 'Report');
     // The form stays filled under the confirmation. Filing it again stores the photos under new ids,
     // so deleting one of the two claims cannot delete the other's photos.
     setQuote({ ...checked.quote, imageId: uuid.randomUuid() });

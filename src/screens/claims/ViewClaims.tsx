@@ -1,21 +1,31 @@
 // The signed-in user's claims, newest first, read once when the screen opens.
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 import { claimList, type ClaimEntry } from '../../backend/claimRecords';
 import { paths } from '../../backend/paths';
-import { ClaimListItem } from '../../controls/ClaimListItem';
+import { ClaimListItem, type ClaimDelivery } from '../../controls/ClaimListItem';
+import { withRecords } from '../../outbox/outboxRecords';
 import { LoadingView } from '../../controls/LoadingView';
 import { ScreenFrame } from '../../controls/ScreenFrame';
 import { colors } from '../../controls/theme';
+import { useOutgoingRecords, type OutgoingRecords } from '../../shell/data/useOutgoingRecords';
 import { useRecordOnce } from '../../shell/data/useRecordOnce';
+import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import { fetchErrorLine } from '../../shell/logLines';
 import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 
+function deliveryOf(id: string, outgoing: OutgoingRecords): ClaimDelivery | undefined {
+  const refused = outgoing.refused.get(id);
+  if (refused !== undefined) return { state: 'refused', reason: refused.reason };
+  return outgoing.sending.has(id) ? { state: 'sending' } : undefined;
+}
+
 export function ViewClaims() {
   const { toast, log } = useServices();
   const navigation = useAppNavigation();
-  const list = useRecordOnce(paths.claims, {
-    select: claimList,
+  const read = useRecordOnce(paths.claims, {
+    select: (node) => node,
     onFailure: (failure) => {
       // stays busy: there is nothing sound to show
       toast.show(failure.message);
@@ -23,18 +33,28 @@ export function ViewClaims() {
     },
   });
 
+  // Claims still on their way from the phone are listed with the stored ones.
+  const outgoing = useOutgoingRecords(useSignedInUid(), 'claim', paths.claim);
+  const stored = read.status === 'ready' ? read.value : undefined;
+  const list = useMemo(() => {
+    if (stored === undefined) return null;
+    // A claim refused for good stays listed, with its reason.
+    const refused = [...outgoing.refused].flatMap(([key, { record }]) => (record === null ? [] : [{ key, value: record }]));
+    return claimList(withRecords(stored, [...outgoing.records, ...refused]));
+  }, [stored, outgoing]);
+
   // The details screen reads the claim itself; the entry only travels along.
   const open = (entry: ClaimEntry) => navigation.open('DisplayClaim', { ...entry, amount: entry.amount ?? 0 });
 
   return (
     <ScreenFrame heading="My Claims" subheading="You can view the status of your claims below.">
-      {list.status !== 'ready' ? (
+      {list === null ? (
         <LoadingView />
       ) : (
         <>
-          <Text style={styles.pending}>{`${list.value.pending_count}/${list.value.claims.length} pending claims`}</Text>
+          <Text style={styles.pending}>{`${list.pending_count}/${list.claims.length} pending claims`}</Text>
           <FlatList
-            data={list.value.claims}
+            data={list.claims}
             keyExtractor={(entry) => entry.id}
             renderItem={({ item }) => (
               <ClaimListItem
@@ -43,6 +63,7 @@ export function ViewClaims() {
                 id={item.id}
                 status={item.complete}
                 outcome={item.complete ? item.outcome : undefined}
+                delivery={deliveryOf(item.id, outgoing)}
                 onPress={() => open(item)}
               />
             )}

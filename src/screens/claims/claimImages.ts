@@ -1,7 +1,10 @@
-// A claim photo's life: picked on the phone, read as bytes, stored in the owner's folder, deleted
-// with its pending claim. Nothing here waits for the screen: a store runs to its end after it closes.
+// A claim photo's life: picked on the phone, read as bytes, kept in the outbox for the owner's folder,
+// deleted with its pending claim. Nothing here waits for the screen: a store runs to its end after it
+// closes, and the outbox sends the photo until the file store has it.
 import { paths } from '../../backend/paths';
 import { failureText, type FileBytes, type FileStore } from '../../backend/services';
+import type { Outbox } from '../../outbox/outbox';
+import type { OutboxSubject } from '../../outbox/outboxEntry';
 import type { DiagnosticLog, LocalFileReader, PhotoPicker, PickResult } from '../../platform/types';
 import type { PhotoSlot } from './claimForm';
 
@@ -45,30 +48,32 @@ function release(bytes: FileBytes): void {
   if (typeof closable.close === 'function') closable.close();
 }
 
-export async function uploadToFirebase(files: FileStore, uid: string, bytes: FileBytes, imageId: string): Promise<void> {
-  try {
-    await files.put(paths.claimImage(uid, imageId), bytes, 'image/jpeg');
-  } finally {
-    release(bytes);
-  }
-}
-
 export type PhotoKind = 'Quote' | 'Report';
 
 export interface PhotoStoreDeps {
   localFiles: LocalFileReader;
-  files: FileStore;
+  outbox: Outbox;
   log: DiagnosticLog;
 }
 
-/** Reads and uploads one photo; the outcome reaches only the log. */
-export async function storePhoto(deps: PhotoStoreDeps, uid: string, slot: PhotoSlot, kind: PhotoKind): Promise<void> {
+/**
+ * Reads one photo and hands it to the outbox for the owner's folder, under the claim it belongs to.
+ * Its bytes are released once the device keeps them; bytes the device could not keep stay in memory,
+ * to be sent from there while the app runs.
+ */
+export async function storePhoto(deps: PhotoStoreDeps, uid: string, claim: OutboxSubject, slot: PhotoSlot, kind: PhotoKind): Promise<void> {
+  let bytes: FileBytes;
   try {
-    const bytes = await uriToBlob(deps.localFiles, slot.uri);
-    await uploadToFirebase(deps.files, uid, bytes, slot.imageId);
-    deps.log.log(`${kind} image uploaded`);
+    bytes = await uriToBlob(deps.localFiles, slot.uri);
   } catch (failure) {
     deps.log.warn(`${kind} image not uploaded: ${failureText(failure)}`);
+    return;
+  }
+  try {
+    await deps.outbox.addFile(uid, claim, paths.claimImage(uid, slot.imageId), bytes, 'image/jpeg', `${kind} image uploaded`);
+    release(bytes);
+  } catch (failure) {
+    deps.log.warn(`${kind} image not kept on this device until it is sent: ${failureText(failure)}`);
   }
 }
 

@@ -1,7 +1,8 @@
 // The Home tab: greeting, this month's bill and every past journey, reloaded by pulling down.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { textField } from '../../backend/json';
+import { withRecords } from '../../outbox/outboxRecords';
 import { paths } from '../../backend/paths';
 import { LoadingView } from '../../controls/LoadingView';
 import { RefreshButton } from '../../controls/RefreshButton';
@@ -10,12 +11,14 @@ import { colors } from '../../controls/theme';
 import { decimalText } from '../../pricing';
 import { billingMonthOf } from '../../pricing/monthlyBill';
 import { useIsShown } from '../../shell/data/useIsShown';
+import { useOutgoingRecords } from '../../shell/data/useOutgoingRecords';
 import { useRecordOnce } from '../../shell/data/useRecordOnce';
+import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import { fetchErrorLine } from '../../shell/logLines';
 import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { JourneyItem } from './JourneyItem';
-import { journeyCountText, pastJourneys } from './pastJourneys';
+import { journeyCountText, pastJourneys, refusedJourneyText, waitingJourneysText } from './pastJourneys';
 
 export function HomeScreen() {
   const { clock, toast, log } = useServices();
@@ -28,12 +31,19 @@ export function HomeScreen() {
   });
   // The journeys are read once the profile read is over, as the greeting comes first.
   const journeys = useRecordOnce(profile.status === 'loading' ? null : paths.journeys, {
-    select: (node) => pastJourneys(node, billingMonthOf(new Date(clock.now()))),
+    select: (node) => node,
     onFailure: (failure) => {
       toast.show(failure.message);
       log.log(fetchErrorLine(failure));
     },
   });
+  // Journeys still on their way count too, so the bill is the month's true one.
+  const outgoing = useOutgoingRecords(useSignedInUid(), 'journey', paths.journey);
+  const stored = journeys.status === 'ready' ? journeys.value : undefined;
+  const figures = useMemo(
+    () => (stored === undefined ? null : pastJourneys(withRecords(stored, outgoing.records), billingMonthOf(new Date(clock.now())))),
+    [stored, outgoing.records, clock],
+  );
 
   const refreshList = async () => {
     setRefreshing(true);
@@ -42,7 +52,6 @@ export function HomeScreen() {
     if (isShown()) setRefreshing(false);
   };
 
-  const figures = journeys.status === 'ready' ? journeys.value : null;
   return (
     <View style={styles.screen}>
       <Text style={styles.greeting}>{`Welcome ${profile.value ?? ''}`}</Text>
@@ -53,6 +62,16 @@ export function HomeScreen() {
         <Text style={styles.caption}>{'  Monthly bill'}</Text>
         <TextButton text="Past Bills" onPress={() => navigation.open('PastBills')} />
       </View>
+      {outgoing.sending.size > 0 && (
+        <Text style={styles.waiting} testID="journeys-waiting">
+          {waitingJourneysText(outgoing.sending.size)}
+        </Text>
+      )}
+      {[...outgoing.refused].map(([key, { reason, record }]) => (
+        <Text key={key} style={styles.refused}>
+          {refusedJourneyText(textField(record, 'humanized_date'), reason)}
+        </Text>
+      ))}
       <Text style={styles.heading}>Past Journeys</Text>
       {figures === null ? (
         <LoadingView />
@@ -93,6 +112,8 @@ const styles = StyleSheet.create({
   bill: { fontSize: 44, fontWeight: 'bold', color: colors.highlight, paddingHorizontal: 20, marginTop: 14 },
   captionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   caption: { fontSize: 15, color: colors.textMuted, paddingHorizontal: 20 },
+  waiting: { fontSize: 15, color: colors.accent, paddingHorizontal: 20, marginTop: 8 },
+  refused: { fontSize: 15, color: colors.error, paddingHorizontal: 20, marginTop: 8 },
   heading: { fontSize: 22, fontWeight: 'bold', color: colors.text, paddingHorizontal: 20, marginTop: 24 },
   countRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginBottom: 6 },
   count: { flex: 1, textAlign: 'right', color: colors.textMuted },

@@ -65,20 +65,26 @@ describe('embedded backend across a reload', () => {
     expect(quick({ persistence }).control.snapshot('a')).toBe(1);
   });
 
-  it('reports a document it could not save and keeps the change in memory', async () => {
+  it('fails the writes whose save failed with one sentence, tells of it once, and saves the change with the next save', async () => {
     const persistence = createMemoryPersistence();
-    persistence.saveDocument = () => {
-      throw new Error('quota exceeded');
+    const save = persistence.saveDocument;
+    persistence.saveDocument = async () => {
+      throw new Error('QuotaExceededError');
     };
     const onPersistenceFailure = jest.fn();
     const backend = quick({ persistence, onPersistenceFailure });
-    await backend.records.set('a', 1);
-    await backend.control.settled();
-    expect(onPersistenceFailure).toHaveBeenCalledWith(new Error('quota exceeded'));
+    expect((await failureOf(backend.records.set('a', 1))).message).toBe(failureSentences['device/not-saved']);
+    expect((await failureOf(backend.records.push('list', 2).done)).code).toBe('device/not-saved');
+    expect(onPersistenceFailure).toHaveBeenCalledTimes(1);
+    expect(onPersistenceFailure).toHaveBeenCalledWith(new Error('QuotaExceededError'));
     expect(await backend.records.readOnce('a')).toBe(1);
+
+    persistence.saveDocument = save;
+    await backend.records.set('b', 2);
+    expect(quick({ persistence }).control.snapshot()).toEqual({ a: 1, b: 2, list: expect.any(Object) });
   });
 
-  it('saves nothing over a document it could not load, and still works in memory', async () => {
+  it('saves nothing over a document it could not load, fails the writes that would, and still works in memory', async () => {
     const persistence = createMemoryPersistence('{"version":1,"records":{"kept":true},"accounts":[],"files":{}}');
     persistence.loadDocument = () => {
       throw new Error('file locked');
@@ -86,11 +92,37 @@ describe('embedded backend across a reload', () => {
     const saveDocument = jest.spyOn(persistence, 'saveDocument');
     const onPersistenceFailure = jest.fn();
     const backend = quick({ persistence, onPersistenceFailure });
-    await backend.records.set('a', 1);
+    expect((await failureOf(backend.records.set('a', 1))).code).toBe('device/not-saved');
     await backend.control.settled();
     expect(onPersistenceFailure).toHaveBeenCalledWith(new Error('file locked'));
     expect(await backend.records.readOnce('a')).toBe(1);
     expect(saveDocument).not.toHaveBeenCalled();
+  });
+});
+
+describe('embedded backend on pages open at once', () => {
+  it('keeps the accounts and records each page made, and each page sees the others\' changes', async () => {
+    const persistence = createMemoryPersistence();
+    const [tabA, tabB] = [quick({ persistence }), quick({ persistence })];
+    const ada = await tabA.auth.createAccount('ada@example.com', PASSWORD);
+    const bea = await tabB.auth.createAccount('bea@example.com', PASSWORD);
+    await tabA.records.set(`users/${ada.uid}/firstname`, 'Ada');
+    await tabB.records.set(`users/${bea.uid}/firstname`, 'Bea');
+    await Promise.all([tabA.control.settled(), tabB.control.settled()]);
+
+    const seenByA: (JsonValue | null)[] = [];
+    tabA.records.subscribe(`users/${bea.uid}`, (value) => seenByA.push(value));
+    await tabB.records.set(`users/${bea.uid}/lastname`, 'Lee');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seenByA.at(-1)).toEqual({ firstname: 'Bea', lastname: 'Lee' });
+
+    const reloaded = quick({ persistence });
+    expect(reloaded.control.accounts().map((account) => account.email).sort()).toEqual(['ada@example.com', 'bea@example.com']);
+    expect(await reloaded.auth.signIn('ada@example.com', PASSWORD)).toEqual(ada);
+    expect(reloaded.control.snapshot('users')).toEqual({ [ada.uid]: { firstname: 'Ada' }, [bea.uid]: { firstname: 'Bea', lastname: 'Lee' } });
+    // the first page signs in with the account made on the second
+    await tabA.auth.signOut();
+    expect(await tabA.auth.signIn('bea@example.com', PASSWORD)).toEqual(bea);
   });
 });
 

@@ -1,5 +1,5 @@
 import { createTestBackend } from '../../support/embeddedBackend';
-import { createWebPersistence, type ObjectUrls } from '../../../src/backend/embedded/webPersistence';
+import { createWebPersistence, type ObjectUrls, type StorageEvents } from '../../../src/backend/embedded/webPersistence';
 
 class MemoryStorage {
   readonly entries = new Map<string, string>();
@@ -74,5 +74,59 @@ describe('web persistence', () => {
     await backend.files.remove('uploads/u/p.jpeg');
     expect(objectUrls.live.size).toBe(0);
     await expect(load().files.downloadUrl('uploads/u/p.jpeg')).rejects.toThrow('No file exists at this address.');
+  });
+});
+
+/** Tabs of one browser: one localStorage, a storage event in every other tab after each change, one lock. */
+class Tabs {
+  readonly storage = new MemoryStorage();
+  readonly lockRequests: string[] = [];
+  private readonly listeners: { tab: number; listener: (event: StorageEvent) => void }[] = [];
+  private tabs = 0;
+  private held: Promise<unknown> = Promise.resolve();
+
+  open() {
+    const tab = (this.tabs += 1);
+    const storage = {
+      getItem: (key: string) => this.storage.getItem(key),
+      setItem: (key: string, value: string) => {
+        this.storage.setItem(key, value);
+        for (const other of this.listeners.filter((candidate) => candidate.tab !== tab)) {
+          setTimeout(() => other.listener({ key, newValue: value } as StorageEvent), 0);
+        }
+      },
+    };
+    const events: StorageEvents = {
+      addEventListener: (_type, listener) => this.listeners.push({ tab, listener }),
+      removeEventListener: () => undefined,
+    };
+    const locks = {
+      request: (name: string, callback: () => unknown) => {
+        this.lockRequests.push(name);
+        const run = this.held.then(callback);
+        this.held = run.catch(() => undefined);
+        return run;
+      },
+    };
+    return createTestBackend({
+      passwordIterations: 1000,
+      persistence: createWebPersistence({ storage, indexedDB, objectUrls: new RecordingObjectUrls(), locks, events, databaseName: `orvane-tabs-${++databases}` }),
+    });
+  }
+}
+
+describe('web persistence in two tabs', () => {
+  it('saves each tab\'s accounts over the other\'s under the lock, and each tab hears of the other\'s changes', async () => {
+    const tabs = new Tabs();
+    const [first, second] = [tabs.open(), tabs.open()];
+    const ada = await first.auth.createAccount('ada@example.com', 'secret-pass');
+    await second.auth.createAccount('bea@example.com', 'secret-pass');
+    await Promise.all([first.control.settled(), second.control.settled()]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(tabs.lockRequests.length).toBeGreaterThanOrEqual(2);
+    expect(tabs.lockRequests.every((name) => name === 'orvane.embedded.save')).toBe(true);
+    await second.auth.signOut();
+    expect(await second.auth.signIn('ada@example.com', 'secret-pass')).toEqual(ada);
+    expect(tabs.open().control.accounts().map((account) => account.email).sort()).toEqual(['ada@example.com', 'bea@example.com']);
   });
 });

@@ -43,6 +43,14 @@ async function restart(page: Page): Promise<void> {
   await page.getByText('Orvane', { exact: true }).first().waitFor();
 }
 
+/**
+ * The database SDK notes a failed websocket in localStorage and then starts with long polling, which
+ * the stand-in does not serve (the real service does): forgotten before each connection the test needs.
+ */
+async function forgetWebsocketFailure(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.removeItem('firebase:previous_websocket_failure'));
+}
+
 async function pressInDialog(page: Page, title: string, button: string): Promise<void> {
   await page.getByRole('alert', { name: title }).getByRole('button', { name: button, exact: true }).click();
 }
@@ -180,5 +188,32 @@ describe('production build on Firebase', () => {
     await context.close();
     // Every access of the road is one the deployed rules allow.
     assert.deepEqual(refusals, []);
+  });
+
+  it('keeps a journey ended without the database through a reload, and sends it once the database is back', async () => {
+    if (!database.running) await database.restart();
+    const { context, page } = await openApp(app, LONDON, { now: MIDDAY });
+    await context.clock.install({ time: new Date(MIDDAY) });
+    const user = newUser();
+    await signUp(page, user);
+    await addFirstVehicle(page, 'Blue', user.firstname);
+    const uid = uidOf(user.email);
+    await driveNorth(page, context, 'Blue', 1, () => database.stop());
+    await page.getByRole('tab', { name: /Home/ }).click();
+    await seeText(page, '1 journey waiting to be sent');
+
+    await forgetWebsocketFailure(page);
+    await restart(page);
+    await logIn(page, user.email, user.password);
+    await seeText(page, '1 journey waiting to be sent');
+    assert.equal(users()[uid]?.journeys, undefined);
+
+    await database.restart();
+    await forgetWebsocketFailure(page);
+    await page.getByTestId('journeys-waiting').waitFor({ state: 'detached', timeout: 90_000 });
+    const journeys = Object.values(users()[uid]?.journeys ?? {});
+    assert.equal(journeys.length, 1);
+    assert.equal((journeys[0] as { distance?: string } | undefined)?.distance, '0.200');
+    await context.close();
   });
 });

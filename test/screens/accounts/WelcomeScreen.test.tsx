@@ -7,6 +7,11 @@ function remember(app: TestApp, entries: { EMAIL?: string; PASSWORD?: string }):
   for (const [key, value] of Object.entries(entries)) app.settings.entries.set(key, value);
 }
 
+/** The sign-in listeners besides the outbox's, which listens for the whole run. */
+function welcomeListeners(app: TestApp): number {
+  return app.control.signInListenerCount() - 1;
+}
+
 async function startApp(app: TestApp): Promise<void> {
   renderApp(app);
   await settle(app);
@@ -37,7 +42,20 @@ describe('remembered sign-in at start', () => {
     expect(app.toast.texts()).toEqual([]);
     expect(app.dialogs.open()).toEqual([]);
     expect([...app.settings.entries.keys()].sort()).toEqual(kept ? Object.keys(entries).sort() : []);
-    expect(app.control.signInListenerCount()).toBe(1);
+    expect(welcomeListeners(app)).toBe(1);
+  });
+
+  it('starts signed in by the session the device kept when there is no network, and Home says what it cannot read', async () => {
+    const app = createTestApp();
+    const user = await createUser(app, { email: 'driver@example.com' });
+    await app.services.auth.signIn(user.email, user.password);
+    remember(app, { EMAIL: 'Driver@example.com', PASSWORD: user.password });
+    app.control.faults.fail(['signIn', 'readOnce'], undefined, 'no-connection');
+    await startApp(app);
+
+    expect(where()).toBe('tabs');
+    expect(app.toast.texts()).toContain('No connection to the server. Please try again.');
+    expect(screen.getByText('Loading Data ...')).toBeTruthy();
   });
 
   it('says so when nothing is remembered and signs nobody in', async () => {
@@ -49,7 +67,7 @@ describe('remembered sign-in at start', () => {
     expect(signIn).not.toHaveBeenCalled();
     expect(where()).toBe('welcome');
     expect(app.log.texts().filter((text) => text.startsWith('async forgetUser error'))).toEqual([]);
-    expect(app.control.signInListenerCount()).toBe(1);
+    expect(welcomeListeners(app)).toBe(1);
   });
 
   it('connects once per run', async () => {
@@ -66,11 +84,11 @@ describe('remembered sign-in at start', () => {
     remember(app, { EMAIL: user.email, PASSWORD: user.password });
     const signIn = holdNextCall(app.services.auth, 'signIn');
     await startApp(app);
-    expect(app.control.signInListenerCount()).toBe(0);
+    expect(welcomeListeners(app)).toBe(0);
 
     signIn.release();
     await settle(app);
-    expect(app.control.signInListenerCount()).toBe(1);
+    expect(welcomeListeners(app)).toBe(1);
     expect(where()).toBe('tabs');
   });
 
@@ -99,7 +117,7 @@ describe('remembered sign-in at start', () => {
     await startApp(app);
 
     expect(app.log.texts()).toContain('async getRememberedUser error: storage locked');
-    expect(app.control.signInListenerCount()).toBe(1);
+    expect(welcomeListeners(app)).toBe(1);
     expect(where()).toBe('welcome');
   });
 
@@ -122,7 +140,7 @@ describe('remembered sign-in at start', () => {
     await startApp(app);
 
     expect(signIn).not.toHaveBeenCalled();
-    expect(app.control.signInListenerCount()).toBe(0);
+    expect(welcomeListeners(app)).toBe(0);
     expect(app.settings.entries.size).toBe(2);
     await press('Login', app);
     expect(screen.getByText('Remember Me')).toBeTruthy();

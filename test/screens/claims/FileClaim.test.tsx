@@ -239,6 +239,27 @@ describe('photos while filing', () => {
     expect(app.control.files().map((file) => file.path)).toContain(`uploads/${uid}/${claim?.quote_image_id}.jpeg`);
   });
 
+  it('sends a photo again after a failed upload until the file store has it', async () => {
+    const { app, uid } = await openForm();
+    await fillCompleteForm(app);
+    const fault = app.control.faults.fail('putFile', /0001/, { message: 'Storage is busy', times: 2 });
+    await press('File Claim');
+    await act(() => app.control.settled());
+    expect(app.control.files()).toHaveLength(1);
+    await act(() => app.timers.advance(1000));
+    await act(() => app.control.settled());
+    await act(() => app.timers.advance(2000));
+    await act(() => app.control.settled());
+    await flush();
+    expect(fault.hits).toBe(2);
+    expect(app.control.files().map((file) => file.path).sort()).toEqual([
+      `uploads/${uid}/00000000-0000-4000-8000-000000000001.jpeg`,
+      `uploads/${uid}/00000000-0000-4000-8000-000000000002.jpeg`,
+    ]);
+    expect(app.outbox.snapshot()).toEqual([]);
+    expect(app.log.texts('log')).toEqual(expect.arrayContaining(['Quote image uploaded', 'Report image uploaded']));
+  });
+
   it('gives a second filing from the same form photos of its own', async () => {
     const { app, uid } = await openForm();
     await fillCompleteForm(app);
@@ -260,7 +281,11 @@ describe('photos while filing', () => {
 
   it.each<[string, (app: TestApp) => void, string]>([
     ['the photo cannot be read', (app) => app.localFiles.files.delete('file:///quote.jpg'), 'Quote image not uploaded: uriToBlob failed'],
-    ['the upload is refused', (app) => void app.control.faults.fail('putFile', /quote|0001/, 'Storage is full'), 'Quote image not uploaded: Storage is full'],
+    [
+      'the upload is refused for good',
+      (app) => void app.control.faults.fail('putFile', /quote|0001/, 'permission-denied'),
+      '0001.jpeg) refused by the server: Permission denied.; it is kept on this device',
+    ],
   ])('keeps the claim filed and only logs when %s', async (_case, breakIt, warning) => {
     const { app, uid } = await openForm();
     await fillCompleteForm(app);
@@ -269,7 +294,7 @@ describe('photos while filing', () => {
     await act(() => app.control.settled());
     expect(screen.getByText('Claim successfully filed')).toBeTruthy();
     expect(storedClaims(app, uid)).toHaveLength(1);
-    expect(app.log.texts('warn')).toEqual([warning]);
+    expect(app.log.texts('warn')).toEqual([expect.stringContaining(warning)]);
     expect(app.log.texts('log')).toContain('Report image uploaded');
     expect(app.log.texts('log')).not.toContain('Quote image uploaded');
     expect(app.toast.texts()).toEqual([]);

@@ -57,6 +57,29 @@ describe('my claims', () => {
     expect(screen.getByText('€ 300')).toBeTruthy();
   });
 
+  it('lists a claim still on the phone as sending until the backend has it, and one refused for good with its reason', async () => {
+    const { app, uid } = await signedInApp();
+    const [stored] = await fileClaims(app, uid, [claim({ date_submitted: '1/12/2026' })]);
+    app.control.faults.fail('set', paths.claim(uid, '-c2'), 'permission-denied');
+    const offline = app.control.faults.fail('set', paths.claim(uid, '-c3'), 'no-connection');
+    for (const key of ['-c2', '-c3']) {
+      await act(() => app.outbox.addRecord(uid, { kind: 'claim', key }, paths.claim(uid, key), claim({ date_submitted: '18/12/2026' })));
+    }
+    await act(() => app.control.settled());
+    await openFromMore('My Claims');
+    expect(screen.getByText('3/3 pending claims')).toBeTruthy();
+    expect(rowKeys([stored!, '-c2', '-c3'])).toEqual(['-c3', '-c2', stored]);
+    expect(screen.getByLabelText(/-c3, Sending$/)).toBeTruthy();
+    expect(screen.getByLabelText(/-c2, Not sent, Not accepted by the server: Permission denied\.$/)).toBeTruthy();
+
+    offline.remove();
+    await act(() => app.timers.advance(30_000));
+    await act(() => app.control.settled());
+    await flush();
+    expect(screen.getByLabelText(/-c3, Pending$/)).toBeTruthy();
+    expect(app.control.snapshot(paths.claim(uid, '-c3'))).toMatchObject({ date_submitted: '18/12/2026' });
+  });
+
   it('shows both counts at 0 for a user without claims', async () => {
     await signedInApp();
     await openFromMore('My Claims');
@@ -133,6 +156,32 @@ describe('claim details', () => {
     ]);
     expect(app.toast.texts()).toHaveLength(toastsBefore);
     expect(screen.getByText('1/1 pending claims')).toBeTruthy();
+  });
+
+  it('shows a claim still on its way from the phone, without a deletion its arrival would undo; one refused can be deleted', async () => {
+    const { app, uid } = await signedInApp();
+    app.control.faults.fail('set', paths.claim(uid, '-c1'), 'no-connection');
+    app.control.faults.fail('set', paths.claim(uid, '-c2'), 'permission-denied');
+    for (const key of ['-c2', '-c1']) {
+      await act(() => app.outbox.addRecord(uid, { kind: 'claim', key }, paths.claim(uid, key), claim({ description: `Claim ${key}` })));
+    }
+    await act(() => app.control.settled());
+    await openFromMore('My Claims');
+    await press(/-c1, Sending$/);
+    await flush();
+    expect(screen.getByText('Claim -c1')).toBeTruthy();
+    expect(screen.getByText('Sending')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+
+    await press('Back');
+    await press(/-c2, Not sent/);
+    await flush();
+    expect(screen.getByText('Not accepted by the server: Permission denied.')).toBeTruthy();
+    await press('Delete');
+    await press('Delete');
+    await act(() => app.control.settled());
+    expect(app.outbox.snapshot().map((entry) => entry.subject.key)).toEqual(['-c1']);
+    expect(app.outboxStorage.texts.size).toBe(1);
   });
 
   it('keeps the claim when the confirmation is cancelled', async () => {

@@ -1,6 +1,10 @@
 import type { FileStore } from '../../../src/backend/services';
 import { MemoryLog } from '../../support/fakes/MemoryLog';
-import { deletePhoto, uploadToFirebase, uriToBlob } from '../../../src/screens/claims/claimImages';
+import { deletePhoto, storePhoto, uriToBlob } from '../../../src/screens/claims/claimImages';
+import { Outbox } from '../../../src/outbox/outbox';
+import { createTestBackend } from '../../support/embeddedBackend';
+import { ManualTimers } from '../../support/fakes/ManualTimers';
+import { MemoryOutboxStorage } from '../../support/fakes/MemoryOutboxStorage';
 
 /** A Blob as React Native hands it out: it holds native memory until closed. */
 function nativeBlob() {
@@ -16,20 +20,35 @@ function fileStore(overrides: Partial<FileStore> = {}): FileStore {
   };
 }
 
-describe('uploadToFirebase', () => {
-  it('stores the bytes as a JPEG in the owner folder and then releases them', async () => {
-    const files = fileStore();
+describe('storePhoto', () => {
+  const slot = { uri: 'file:///quote.jpg', imageId: 'image-1' };
+  const claim = { kind: 'claim' as const, key: '-c1' };
+
+  function setup() {
+    const backend = createTestBackend();
+    const storage = new MemoryOutboxStorage();
+    const log = new MemoryLog();
+    const outbox = new Outbox({ storage, records: backend.records, files: backend.files, auth: backend.auth, timers: new ManualTimers(), log, newKey: () => '-e1' });
     const bytes = nativeBlob();
-    await uploadToFirebase(files, 'uid-1', bytes, 'image-1');
-    expect(files.put).toHaveBeenCalledWith('uploads/uid-1/image-1.jpeg', bytes, 'image/jpeg');
+    const localFiles = { readBytes: jest.fn(async () => bytes) };
+    return { storage, log, outbox, bytes, deps: { localFiles, outbox, log } };
+  }
+
+  it('keeps the bytes for the owner folder as a JPEG of the claim, then releases them', async () => {
+    const { storage, outbox, bytes, deps } = setup();
+    await storePhoto(deps, 'uid-1', claim, slot, 'Quote');
+    expect(outbox.snapshot()).toMatchObject([{ uid: 'uid-1', subject: claim, write: { kind: 'file', path: 'uploads/uid-1/image-1.jpeg', contentType: 'image/jpeg' } }]);
+    expect(storage.bytes.get('-e1')).toBe(bytes);
     expect(bytes.close).toHaveBeenCalledTimes(1);
   });
 
-  it('passes a refused put on and still releases the bytes', async () => {
-    const files = fileStore({ put: jest.fn(async () => Promise.reject(new Error('quota exceeded'))) });
-    const bytes = nativeBlob();
-    await expect(uploadToFirebase(files, 'uid-1', bytes, 'image-1')).rejects.toThrow('quota exceeded');
-    expect(bytes.close).toHaveBeenCalledTimes(1);
+  it('keeps bytes the device could not keep in memory, unreleased, and says so', async () => {
+    const { storage, log, outbox, bytes, deps } = setup();
+    storage.writeFailure = 'The device storage is full.';
+    await storePhoto(deps, 'uid-1', claim, slot, 'Report');
+    expect(outbox.snapshot()).toHaveLength(1);
+    expect(bytes.close).not.toHaveBeenCalled();
+    expect(log.texts('warn')).toContain('Report image not kept on this device until it is sent: The device storage is full.');
   });
 });
 

@@ -149,3 +149,54 @@ describe('Home tab', () => {
     expect(bill()).toBe('€1.00');
   });
 });
+
+describe('Home tab with journeys still on the phone', () => {
+  /** Hands journeys to the outbox as the Journey tab's end does, and lets the screen redraw. */
+  async function endOnThePhone(app: TestApp, uid: string, ...records: [string, JourneyRecord][]) {
+    for (const [key, record] of records) {
+      await act(() => app.outbox.addRecord(uid, { kind: 'journey', key }, paths.journey(uid, key), record));
+    }
+    await flush();
+  }
+
+  it('counts journeys waiting to be sent in the bill and the list, and keeps them there once they are sent', async () => {
+    const { app, user } = await openHome([journey({ cost: 1 })]);
+    const offline = app.control.faults.fail('set', undefined, 'no-connection');
+    await endOnThePhone(app, user.uid, ['-z1', journey({ cost: 2, humanized_date: '18th Dec 4pm' })]);
+    expect(screen.getByTestId('journeys-waiting').props.children).toBe('1 journey waiting to be sent');
+    await endOnThePhone(app, user.uid, ['-z2', journey({ cost: 0.25, humanized_date: '18th Dec 5pm' })]);
+    expect(screen.getByTestId('journeys-waiting').props.children).toBe('2 journeys waiting to be sent');
+    expect(bill()).toBe('€3.25');
+    expect(rows().map((row) => row[0])).toEqual(['18th Dec 5pm', '18th Dec 4pm', '18th Dec 3pm']);
+
+    offline.remove();
+    await act(() => app.timers.advance(30_000));
+    await act(() => app.control.settled());
+    await flush();
+    expect(screen.queryByTestId('journeys-waiting')).toBeNull();
+    expect(bill()).toBe('€3.25');
+    expect(Object.keys(app.control.snapshot(paths.journeys(user.uid)) ?? {})).toHaveLength(3);
+    await pullDown();
+    expect(rows()).toHaveLength(3);
+  });
+
+  it('shows a journey the server refused with its reason and leaves it out of the bill', async () => {
+    const { app, user } = await openHome([]);
+    app.control.faults.fail('set', paths.journey(user.uid, '-z1'), 'permission-denied');
+    await endOnThePhone(app, user.uid, ['-z1', journey({ cost: 2 })]);
+    await act(() => app.control.settled());
+    await flush();
+    expect(screen.getByText('The journey of 18th Dec 3pm was not accepted by the server and is kept on this phone: Permission denied.')).toBeTruthy();
+    expect(screen.queryByTestId('journeys-waiting')).toBeNull();
+    expect(bill()).toBe('€0.00');
+  });
+
+  it('shows nothing of another user\'s journeys kept on the same phone', async () => {
+    const { app } = await openHome([]);
+    const other = await app.control.addAccount('bea@example.com', 'secret-pass');
+    await endOnThePhone(app, other.uid, ['-z1', journey({ cost: 2 })]);
+    expect(screen.queryByTestId('journeys-waiting')).toBeNull();
+    expect(bill()).toBe('€0.00');
+    expect(app.control.snapshot(paths.journeys(other.uid))).toBeNull();
+  });
+});

@@ -20,6 +20,7 @@ import {
   PRICING,
   renderSignedIn,
   seedPricing,
+  settle,
   type TestApp,
 } from '../../support/appHarness';
 
@@ -354,7 +355,7 @@ describe('Journey tab', () => {
     expect(app.location.activeWatches()).toEqual([WATCH_OPTIONS]);
   });
 
-  it('logging out during a journey warns, ends and stores it, then ends the watch, the timers and the subscription', async () => {
+  it('logging out during a journey warns, ends it and keeps it for its driver, then ends the watch, the timers and the subscription', async () => {
     const { app, user } = await openJourneyTab();
     chooseVehicle('Blue');
     await startJourney(app);
@@ -375,7 +376,16 @@ describe('Journey tab', () => {
     expect(app.control.subscriptions()).not.toContain(paths.vehicles(user.uid));
     expect(app.timers.activeCount()).toBe(0);
     await app.control.settled();
-    expect(storedJourneys(app, user.uid)).toMatchObject([{ distance: '0.020', vehiclename: 'Blue' }]);
+    // the sign-out overtook the write: the journey waits on the phone for its driver
+    expect(storedJourneys(app, user.uid)).toEqual([]);
+    expect(app.outbox.snapshot()).toMatchObject([
+      { uid: user.uid, subject: { kind: 'journey' } },
+      { uid: user.uid, subject: { kind: 'route' } },
+    ]);
     expect(app.documents.texts.has(JOURNEY_DOCUMENT)).toBe(false);
+    await act(() => app.services.auth.signIn(user.email, user.password));
+    await settle(app);
+    expect(storedJourneys(app, user.uid)).toMatchObject([{ distance: '0.020', vehiclename: 'Blue' }]);
+    expect(app.outbox.snapshot()).toEqual([]);
   });
 });
