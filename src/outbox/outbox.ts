@@ -45,7 +45,7 @@ const REFUSED_FOR_GOOD = new Set([
   'storage/invalid-path',
 ]);
 
-// Without a connection every further entry would wait out its own time limit: the round stops.
+// Without a connection every further entry of that service would wait out its own time limit.
 const OFFLINE = new Set(['no-connection', 'network-request-failed']);
 
 type Outcome = 'sent' | 'refused' | 'later' | 'offline';
@@ -213,17 +213,19 @@ export class Outbox {
       await this.loading;
       // What came in until now is in this round.
       this.sendAgain = false;
+      // The database and the file store are reached apart: one out of reach holds up only its own entries.
+      const unreachable = new Set<OutboxWrite['kind']>();
       for (const entry of this.entries) {
         const uid = this.signedInUid();
-        if (this.stopped || uid === null) break;
-        if (entry.uid !== uid || !this.entries.includes(entry)) continue;
+        if (this.stopped || uid === null || unreachable.size === 2) break;
+        if (entry.uid !== uid || !this.entries.includes(entry) || unreachable.has(entry.write.kind)) continue;
         if (entry.refusal !== null) {
           if (this.triedAgain.has(entry.id)) continue;
           this.triedAgain.add(entry.id);
         }
         const outcome = await this.send(entry);
         if (outcome === 'later' || outcome === 'offline') failures += 1;
-        if (outcome === 'offline') break;
+        if (outcome === 'offline') unreachable.add(entry.write.kind);
       }
     } finally {
       this.sending = false;

@@ -183,4 +183,19 @@ describe('the outbox', () => {
     expect(offline.hits).toBe(2);
     expect(outbox.snapshot()).toHaveLength(2);
   });
+
+  it('holds up only the entries of the service out of reach: the records go while the file store is away', async () => {
+    const phone = newPhone();
+    const uid = await signedIn(phone, 'ada@example.com');
+    const storeAway = phone.backend.control.faults.fail('putFile', undefined, 'no-connection');
+    const { outbox } = startOutbox(phone);
+    const route = new Blob(['{}'], { type: 'application/json' });
+    await outbox.addFile(uid, { kind: 'route', key: '-j1' }, paths.journeyRoute(uid, '-j1'), route, 'application/json');
+    await outbox.addRecord(uid, journey('-j1'), paths.journey(uid, '-j1'), { cost: 1 });
+    await outbox.addRecord(uid, journey('-j2'), paths.journey(uid, '-j2'), { cost: 2 });
+    await settle(phone.backend);
+    expect(phone.backend.control.snapshot(paths.journeys(uid))).toEqual({ '-j1': { cost: 1 }, '-j2': { cost: 2 } });
+    expect(outbox.snapshot()).toEqual([expect.objectContaining({ subject: { kind: 'route', key: '-j1' }, refusal: null })]);
+    storeAway.remove();
+  });
 });
