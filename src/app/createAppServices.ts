@@ -12,12 +12,14 @@ import { createExpoLocation } from '../platform/real/location';
 import { expoPhotoPicker } from '../platform/real/photos';
 import { messageToaster } from '../platform/real/toaster';
 import { appPricing, JourneySession } from '../pricing';
+import { inProcessServer } from '../server/inProcessServer';
 import type { AppConfig } from '../shell/config';
 import { DialogStore } from '../shell/dialogs/dialogStore';
 import type { AppServices } from '../shell/services';
 
 export function createAppServices(config: AppConfig): { services: AppServices; dialogStore: DialogStore } {
-  const backend = createBackend(config.backend);
+  // On the embedded backend the server logic runs in this process; on Firebase, as its functions.
+  const backend = createBackend(config.backend, inProcessServer({ administratorEmail: config.adminEmail, log: consoleLog }));
   const dialogStore = new DialogStore();
   const location = createExpoLocation();
   const geocoder = createGoogleGeocoder(config.geocodingApiKey);
@@ -42,6 +44,7 @@ export function createAppServices(config: AppConfig): { services: AppServices; d
     auth: backend.auth,
     records: backend.records,
     files: backend.files,
+    server: backend.server,
     log: consoleLog,
     toast: messageToaster,
     dialogs: dialogStore,

@@ -31,6 +31,8 @@ export const failureSentences = {
   'storage/canceled': 'The upload was cancelled.',
   'storage/quota-exceeded': 'The file store is full. Please try again later.',
   'storage/unknown': 'The file store failed. Please try again.',
+  'functions/not-found': 'The server functions are not deployed.',
+  'functions/internal': 'The server could not do this. Please try again.',
 } as const;
 
 export type FailureCode = keyof typeof failureSentences;

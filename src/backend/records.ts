@@ -66,6 +66,13 @@ export type JourneyRecord = {
   billing_month: string;
 };
 
+/**
+ * What the server wrote into a journey after pricing it again: "confirmed" (the phone's cost was
+ * right), "corrected" (its own price is in `cost`, the phone's in `reported_cost`) or "unpriced"
+ * (the facts could not be priced; the phone's cost stays).
+ */
+export type PriceCheck = 'confirmed' | 'corrected' | 'unpriced';
+
 export type ContactRecord = {
   name: string;
   email: string;

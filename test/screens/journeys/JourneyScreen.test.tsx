@@ -238,6 +238,8 @@ describe('Journey tab', () => {
         date: '18/12/2026',
         humanized_date: '18th Dec 3pm',
         nightdrive: false,
+        // the server priced it again and found the phone's cost right
+        price_check: 'confirmed',
         vehiclename: 'Blue',
         vehiclekey: user.vehicleKeys[0],
         billing_month: 'Dec',
