@@ -8,9 +8,10 @@ import { BackendError, failureText, type RecordStore } from '../services';
 import { boundedFirebaseCall } from './boundedFirebaseCall';
 import type { FirebaseConnection } from './connection';
 
-// The server's own sentences for these; the rest get ours.
-const SERVER_WORDED = new Set(['functions/permission-denied', 'functions/unauthenticated', 'functions/invalid-argument', 'functions/failed-precondition']);
 const NO_CONNECTION = new Set(['functions/unavailable', 'functions/deadline-exceeded']);
+
+// The functions answer in sentences; a bare code such as "INTERNAL" comes from the SDK, not from them.
+const isSentence = (text: string): boolean => /\s/.test(text.trim());
 
 function codeOf(failure: unknown): string {
   const code = typeof failure === 'object' && failure !== null && 'code' in failure ? (failure as { code: unknown }).code : undefined;
@@ -21,8 +22,8 @@ function codeOf(failure: unknown): string {
 export function serverCallFailure(failure: unknown): BackendError {
   if (failure instanceof BackendError) return failure;
   const code = codeOf(failure);
-  if (SERVER_WORDED.has(code) && failureText(failure) !== '') return new BackendError(failureText(failure), code.replace('functions/', ''));
   if (NO_CONNECTION.has(code)) return backendError('no-connection');
+  if (code.startsWith('functions/') && isSentence(failureText(failure))) return new BackendError(failureText(failure), code.replace('functions/', ''));
   if (code === 'functions/not-found') return backendError('functions/not-found');
   return backendError('functions/internal');
 }
