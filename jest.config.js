@@ -5,8 +5,9 @@ module.exports = {
   transform: { '^.+\\.mjs$': 'babel-jest' },
   // The Firebase contract needs the emulators that scripts/contract-firebase.ts starts.
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/test/browser/', '/test/contract/firebase\\.test\\.ts$'],
-  // @noble and @scure ship ES modules only, so they are compiled like the React Native packages
+  // @noble and @scure ship ES modules only, so they are compiled like the React Native packages;
+  // "firebase/" leaves firebase-admin and firebase-functions (plain CommonJS for Node) alone
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-toast-message|firebase|@firebase/.*|@noble/.*|@scure/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-toast-message|firebase/|@firebase/.*|@noble/.*|@scure/.*))',
   ],
 };
