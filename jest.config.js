@@ -3,8 +3,9 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // firebase ships an ES module (.mjs) that the preset's transform leaves alone
   transform: { '^.+\\.mjs$': 'babel-jest' },
-  // The Firebase contract needs the emulators that scripts/contract-firebase.ts starts.
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/test/browser/', '/test/contract/firebase\\.test\\.ts$'],
+  // The Firebase contract and the callable need the emulators that scripts/contract-firebase.ts and
+  // scripts/functions-emulator.ts start.
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/test/browser/', '/test/contract/firebase\\.test\\.ts$', '\\.emulator\\.test\\.ts$'],
   // @noble and @scure ship ES modules only, so they are compiled like the React Native packages;
   // "firebase/" leaves firebase-admin and firebase-functions (plain CommonJS for Node) alone
   transformIgnorePatterns: [

@@ -12,6 +12,8 @@ const NO_CONNECTION = new Set(['functions/unavailable', 'functions/deadline-exce
 
 // The functions answer in sentences; a bare code such as "INTERNAL" comes from the SDK, not from them.
 const isSentence = (text: string): boolean => /\s/.test(text.trim());
+// The SDK adds the HTTP status to the server's sentence: "... bills. [403]".
+const withoutStatus = (text: string): string => text.replace(/\s*\[\d{3}\]$/, '');
 
 function codeOf(failure: unknown): string {
   const code = typeof failure === 'object' && failure !== null && 'code' in failure ? (failure as { code: unknown }).code : undefined;
@@ -23,7 +25,8 @@ export function serverCallFailure(failure: unknown): BackendError {
   if (failure instanceof BackendError) return failure;
   const code = codeOf(failure);
   if (NO_CONNECTION.has(code)) return backendError('no-connection');
-  if (code.startsWith('functions/') && isSentence(failureText(failure))) return new BackendError(failureText(failure), code.replace('functions/', ''));
+  const sentence = withoutStatus(failureText(failure));
+  if (code.startsWith('functions/') && isSentence(sentence)) return new BackendError(sentence, code.replace('functions/', ''));
   if (code === 'functions/not-found') return backendError('functions/not-found');
   return backendError('functions/internal');
 }
