@@ -33,7 +33,7 @@ async function writeConfig(): Promise<{ auth: number; functions: number }> {
 }
 
 /** Resolves once the emulators are ready and generateBills is loaded; rejects when they stop first. */
-function startEmulators(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
+function startEmulators(env: Record<string, string>): Promise<ChildProcess> {
   const firebase = require.resolve('firebase-tools/lib/bin/firebase.js');
   const child = spawn(process.execPath, [firebase, 'emulators:start', '--only', 'functions,auth', '--project', PROJECT], {
     cwd: CONFIG_DIR,
