@@ -2,7 +2,6 @@
 // the functions run on Firebase, one piece of work at a time, so the app, the component tests and the
 // browser tests see what production does.
 import type { InProcessServer } from '../backend/inProcessServerHost';
-import { paths } from '../backend/paths';
 import type { ServerCalls } from '../backend/serverCalls';
 import { BackendError, failureText } from '../backend/services';
 import { ADMINISTRATOR_ONLY, isAdministratorAddress } from './administrator';
@@ -32,9 +31,10 @@ export function inProcessServer({ administratorEmail, log }: InProcessServerOpti
     const handle = (event: TriggerEvent): Promise<void> =>
       event.kind === 'journey' ? checkJourney(database, event.uid, event.key, log) : indexClaim(database, event.uid, event.key, log);
 
-    // Records from before the server ran get into the indexes once.
+    // This device's records may have been written while no server logic looked (by an earlier version
+    // of the app, or by hand): they are counted at every start, which on one device's data is quick.
     const ready = enqueue(async () => {
-      if ((await database.read(paths.serverIndexes())) !== 'complete') await rebuildIndexes(database, log);
+      await rebuildIndexes(database, log);
       return true;
     }).catch((failure: unknown) => {
       log.warn(`Server indexes not built: ${failureText(failure)}`);

@@ -129,7 +129,7 @@ describe('the server logic in-process', () => {
     expect(fromIndex.pending.map(({ claim: { date_submitted } }) => date_submitted)).toEqual(['1/3/2027', '4/3/2027']);
   });
 
-  it('fills its indexes from the records of an earlier run, once, and serves from then on', async () => {
+  it('fills its indexes from the records of an earlier run at its start, and serves from then on', async () => {
     const persistence = createMemoryPersistence();
     const earlier = createTestBackend({ persistence });
     earlier.control.seed(paths.user('ada'), { email: 'ada@example.com', journeys: { j1: journey({ cost: 2.5 }) }, claims: { c1: { complete: true, outcome: 'Rejected', date_submitted: '1/12/2026' } } });
@@ -143,16 +143,20 @@ describe('the server logic in-process', () => {
     expect(backend.control.snapshot(paths.journey('ada', 'j1'))).not.toHaveProperty('price_check');
     expect(log.texts('info')).toEqual(['Indexes rebuilt from the records of 1 users']);
 
+    // records changed while no server looked are counted at the next start
     await backend.control.settled();
+    const later = createTestBackend({ persistence });
+    later.control.seed(paths.journey('ada', 'j2'), journey({ cost: 1.5 }));
+    await later.control.settled();
     const again = served(persistence);
     expect(await again.backend.server.serving()).toBe(true);
-    expect(again.log.texts('info')).toEqual([]);
+    expect(again.backend.control.snapshot(paths.monthTotal('ada', 'Dec_2026'))).toEqual({ total: 4, journeys: { j1: 2.5, j2: 1.5 } });
   });
 
   it('does not serve, and says why, when its indexes cannot be filled', async () => {
     const { backend, log } = served();
     // the server's first read comes after this step
-    backend.control.faults.fail('readOnce', paths.serverIndexes(), 'Network error');
+    backend.control.faults.fail('readOnce', paths.users(), 'Network error');
     expect(await backend.server.serving()).toBe(false);
     expect(log.texts('warn')).toEqual(['Server indexes not built: Network error']);
   });
