@@ -27,12 +27,11 @@ export function checkedJourney(current: JsonValue | null, priced: JsonObject, pr
   // Written back as it is: the database then tells whether none is really stored.
   if (current === null) return null;
   if (!isJsonObject(current) || isChecked(current) || !sameFacts(current, priced)) return undefined;
+  const checked = (check: PriceCheck, fields: JsonObject = {}): JsonObject => ({ ...current, ...fields, price_check: check });
+  if (price.kind === 'unpriced') return checked('unpriced');
   const reported = numberField(current, 'cost');
-  let check: PriceCheck;
-  if (price.kind === 'unpriced') check = 'unpriced';
-  else check = reported === price.cost ? 'confirmed' : 'corrected';
-  if (check !== 'corrected' || price.kind !== 'priced') return { ...current, price_check: check };
-  return { ...current, cost: price.cost, ...(reported === undefined ? {} : { reported_cost: reported }), price_check: check };
+  if (reported === price.cost) return checked('confirmed');
+  return checked('corrected', { cost: price.cost, ...(reported === undefined ? {} : { reported_cost: reported }) });
 }
 
 async function priceFromRecords(database: ServerDatabase, uid: string, journey: JsonObject): Promise<ServerPrice> {
@@ -69,7 +68,7 @@ export async function countInMonthTotals(database: ServerDatabase, uid: string, 
   if (undated.size > 0) await database.update(Object.fromEntries([...undated].map((month) => [paths.undatedTotal(uid, month), true])));
 }
 
-function describe(price: ServerPrice, stored: JsonValue | null): string {
+function describe(price: ServerPrice, stored: JsonValue): string {
   if (price.kind === 'unpriced') return `not priced on the server (${price.reason}); the phone's cost ${numberField(stored, 'cost') ?? 'none'} stays`;
   return textField(stored, 'price_check') === 'corrected'
     ? `priced on the server at ${price.cost} instead of the phone's ${numberField(stored, 'reported_cost') ?? 'none'}`
@@ -82,18 +81,18 @@ export async function checkJourney(database: ServerDatabase, uid: string, key: s
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
     const journey = await database.read(path);
     if (!isJsonObject(journey)) return;
-    let stored: JsonValue | null = journey;
+    let stored: JsonValue = journey;
     if (!isChecked(journey)) {
       const price = await priceFromRecords(database, uid, journey);
-      stored = await database.transaction(path, (current) => checkedJourney(current, journey, price));
-      // Changed between the read and the write: price what is stored now.
-      if (!isChecked(stored)) continue;
+      const written = await database.transaction(path, (current) => checkedJourney(current, journey, price));
+      // Gone, or changed between the read and the write: look at what is stored now.
+      if (written === null || !isChecked(written)) continue;
+      stored = written;
       const line = `Journey ${uid}/${key} ${describe(price, stored)}`;
       if (price.kind === 'unpriced') log.warn(line);
       else log.info(line);
       if (price.kind === 'priced') for (const warning of price.warnings) log.warn(`Journey ${uid}/${key}: ${warning}`);
     }
-    if (stored === null) return;
     await countInMonthTotals(database, uid, new Map([[key, stored]]), log);
     return;
   }
