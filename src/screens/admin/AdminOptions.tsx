@@ -26,7 +26,7 @@ export function AdminOptions() {
   // Decided on the first draw, so nobody else ever sees the menu's buttons.
   const [administrator] = useState(() => isAdministrator(auth.currentUser()?.email, config));
   const [error, setError] = useState('');
-  const serving = useServerServing();
+  const serving = useServerServing(administrator);
 
   useEffect(() => {
     if (!administrator) {

@@ -1,16 +1,17 @@
-// Whether the server logic serves the administrator's screens, asked once when a screen opens: null
-// while the answer is coming. A failed question counts as no, with a log line: the phone-side paths
-// then serve.
+// Whether the server logic serves the administrator's screens, asked once when a screen opens (and
+// only when `ask`): null while the answer is coming. A failed question counts as no, with a log line:
+// the phone-side paths then serve.
 import { useEffect, useState } from 'react';
 import { failureText } from '../../backend/services';
 import { useServices } from '../services';
 import { useIsShown } from './useIsShown';
 
-export function useServerServing(): boolean | null {
+export function useServerServing(ask = true): boolean | null {
   const { server, log } = useServices();
   const [serving, setServing] = useState<boolean | null>(null);
   const isShown = useIsShown();
   useEffect(() => {
+    if (!ask) return;
     server.serving().then(
       (answer) => {
         if (isShown()) setServing(answer);
@@ -20,6 +21,6 @@ export function useServerServing(): boolean | null {
         if (isShown()) setServing(false);
       },
     );
-  }, [server, log, isShown]);
+  }, [ask, server, log, isShown]);
   return serving;
 }
