@@ -1,5 +1,7 @@
 // The layers of src, checked by the lint step. From the top: app (the composition root) → screens →
 // shell (services, navigation, dialogs, data hooks) → controls → pricing → outbox → backend and platform.
+// Beside them, server: the server logic, run by the composition root in-process and bundled into the
+// Cloud Functions; it stands on pricing and the backend's types and readers only.
 const TEST_CODE = ['^test/', '^node_modules/(@testing-library|jest|jest-expo|react-test-renderer|fake-indexeddb|targaryen|playwright-core)/'];
 const UI_AND_SDKS = '^node_modules/(react|react-dom|react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|@react-native[^/]*|@react-navigation/[^/]+|firebase|@firebase/[^/]+)/';
 // Metro picks x.web.ts or x.native.ts beside x.ts by platform; they are reached whenever x is.
@@ -67,6 +69,20 @@ module.exports = {
       comment: 'The same pricing runs on the phone, in the embedded backend and on the server.',
       from: { path: '^src/pricing/' },
       to: { path: [UI_AND_SDKS, '^src/(app|screens|shell|controls|platform/real)/', '^src/backend/(embedded|firebase)/'] },
+    },
+    {
+      name: 'server-is-pure',
+      severity: 'error',
+      comment: 'The server logic runs in Cloud Functions too: no React, no SDK, no backend implementation, nothing of the app.',
+      from: { path: '^src/server/' },
+      to: { path: [UI_AND_SDKS, '^src/(app|screens|shell|controls|platform)/', '^src/backend/(embedded|firebase)/', '^src/backend/index\\.ts$'] },
+    },
+    {
+      name: 'only-the-composition-root-starts-the-server',
+      severity: 'error',
+      comment: 'Backends hand their writes to the server logic through an interface; screens call it through ServerCalls.',
+      from: { path: '^src/', pathNot: '^src/(app|server)/' },
+      to: { path: '^src/server/' },
     },
     {
       name: 'screens-reach-the-backend-through-its-interfaces',

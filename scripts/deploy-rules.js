@@ -56,10 +56,14 @@ function main() {
   return deploy.status ?? 1;
 }
 
-try {
-  process.exitCode = main();
-} catch (error) {
-  if (!(error instanceof DeploymentSettingError)) throw error;
-  console.error(error.message);
-  process.exitCode = 2;
+module.exports = { resolveProject };
+
+if (require.main === module) {
+  try {
+    process.exitCode = main();
+  } catch (error) {
+    if (!(error instanceof DeploymentSettingError)) throw error;
+    console.error(error.message);
+    process.exitCode = 2;
+  }
 }

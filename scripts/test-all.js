@@ -1,6 +1,7 @@
-// The one test command: typecheck, lint, the app config check, unit/component/contract/rules tests,
-// the contract suite on the Firebase adapter, the web export (and phone bundles), the browser tests,
-// and the browser road on the web export built for Firebase.
+// The one test command: typecheck, lint, the app config check, unit/component/contract/rules tests
+// (with the functions' triggers on the database stand-in), the contract suite on the Firebase adapter,
+// the bill run's callable in the Functions emulator, the web export (and phone bundles), the browser
+// tests, and the browser road on the web export built for Firebase.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -66,6 +67,13 @@ run('contract suite on the Firebase adapter (Auth emulator, storage emulator, da
   env: { CONTRACT_RESULTS_FILE: emulatorJson },
 });
 addJestCounts(emulatorJson);
+
+const callableJson = path.join(resultsDir, 'callable-firebase.json');
+fs.rmSync(callableJson, { force: true });
+run('generateBills callable in the Functions and Auth emulators, from the Firebase adapter', bin('tsx'), ['scripts/functions-emulator.ts'], {
+  env: { CALLABLE_RESULTS_FILE: callableJson },
+});
+addJestCounts(callableJson);
 
 const exported = run('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
   env: { CI: '1', EXPO_OFFLINE: '1' },

@@ -17,13 +17,29 @@ import { expoPhotoPicker } from '../platform/real/photos';
 import { messageToaster } from '../platform/real/toaster';
 import { Outbox } from '../outbox/outbox';
 import { appPricing, JourneySession } from '../pricing';
+import type { InProcessServer } from '../backend/inProcessServerHost';
 import type { AppConfig } from '../shell/config';
 import { DialogStore } from '../shell/dialogs/dialogStore';
 import type { AppServices } from '../shell/services';
 
+/**
+ * On the embedded backend the server logic runs in this process; on Firebase it runs as the
+ * project's functions, and the Firebase build carries none of it (Metro drops the branch).
+ */
+function embeddedServer(config: AppConfig): InProcessServer | undefined {
+  if (process.env.EXPO_PUBLIC_BACKEND === 'firebase') {
+    return undefined;
+  } else {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would put the server logic in the Firebase build
+    const { inProcessServer } = require('../server/inProcessServer') as typeof import('../server/inProcessServer');
+    return inProcessServer({ administratorEmail: config.adminEmail, log: consoleLog });
+  }
+}
+
 export function createAppServices(config: AppConfig): { services: AppServices; dialogStore: DialogStore } {
   const dialogStore = new DialogStore();
   const backend = createBackend(config.backend, {
+    server: embeddedServer(config),
     onDeviceStorageFailure: (failure) => {
       consoleLog.warn(`The embedded backend could not save on this device: ${failureText(failure)}`);
       dialogStore.showMessage({ title: 'Not saved', message: failureSentences['device/not-saved'] });
@@ -65,6 +81,7 @@ export function createAppServices(config: AppConfig): { services: AppServices; d
     auth: backend.auth,
     records: backend.records,
     files: backend.files,
+    server: backend.server,
     log: consoleLog,
     toast: messageToaster,
     dialogs: dialogStore,

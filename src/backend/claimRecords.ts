@@ -76,3 +76,18 @@ export function claimDetails(node: JsonValue | null): ClaimDetails | null {
     amount: numberField(node, 'amount'),
   };
 }
+
+/** What the administrator's claim lists show of a claim; the server's claims index holds the same fields. */
+export type ClaimSummary = Pick<ClaimDetails, 'complete' | 'date_submitted' | 'outcome' | 'amount'>;
+
+/** A claim's list fields, from the claim itself or from its index entry; null when there is none. */
+export function claimSummary(node: JsonValue | null): ClaimSummary | null {
+  if (!isJsonObject(node)) return null;
+  const amount = numberField(node, 'amount');
+  return {
+    complete: isComplete(node),
+    date_submitted: textField(node, 'date_submitted') ?? '',
+    outcome: textField(node, 'outcome') ?? '',
+    ...(amount === undefined ? {} : { amount }),
+  };
+}

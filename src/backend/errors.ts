@@ -32,6 +32,8 @@ export const failureSentences = {
   'storage/quota-exceeded': 'The file store is full. Please try again later.',
   'storage/unknown': 'The file store failed. Please try again.',
   'device/not-saved': 'Could not save on this device: its storage is full or cannot be used. What changes now is kept only until the app is closed.',
+  'functions/not-found': 'The server functions are not deployed.',
+  'functions/internal': 'The server could not do this. Please try again.',
 } as const;
 
 export type FailureCode = keyof typeof failureSentences;

@@ -2,21 +2,27 @@
 // made when the app is built: Metro inlines EXPO_PUBLIC_BACKEND, folds the test below and drops the
 // branch not taken together with the backend it would load, so a build carries one backend.
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
+import type { InProcessServer } from './inProcessServerHost';
 import { paths } from './paths';
-import type { Backend } from './services';
+import type { ServedBackend } from './serverCalls';
 import type { BackendSettings } from './settings';
 
 export interface BackendOptions {
+  /**
+   * The server logic, which the embedded backend runs in-process after its writes; Firebase runs it
+   * as its functions, so the Firebase build passes none.
+   */
+  server?: InProcessServer;
   /** Told when the embedded backend could not save on the device, once per spell of failures. */
   onDeviceStorageFailure?: (failure: unknown) => void;
 }
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a static import would put both backends in every build */
-export function createBackend(settings: BackendSettings, { onDeviceStorageFailure }: BackendOptions = {}): Backend {
+export function createBackend(settings: BackendSettings, { server, onDeviceStorageFailure }: BackendOptions = {}): ServedBackend {
   if (process.env.EXPO_PUBLIC_BACKEND === 'firebase') {
     const { createFirebaseBackend, parseEmulatorHost } = require('./firebase') as typeof import('./firebase');
     const { deviceAuthPersistence } = require('./firebase/authPersistence') as typeof import('./firebase/authPersistence');
-    const ports = { database: settings.databaseEmulatorPort, storage: settings.storageEmulatorPort };
+    const ports = { database: settings.databaseEmulatorPort, storage: settings.storageEmulatorPort, functions: settings.functionsEmulatorPort };
     return createFirebaseBackend({
       settings: settings.firebase,
       emulators: parseEmulatorHost(settings.emulatorHost, ports),
@@ -30,6 +36,7 @@ export function createBackend(settings: BackendSettings, { onDeviceStorageFailur
     return createEmbeddedBackend({
       persistence: createDevicePersistence(),
       initialRecords: { [paths.algorithm()]: initialAlgorithm },
+      server,
       onPersistenceFailure: onDeviceStorageFailure,
     });
   }

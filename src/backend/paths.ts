@@ -24,6 +24,17 @@ export const paths = {
   claims: (uid: string): string => joinPath('users', uid, 'claims'),
   claim: (uid: string, key: string): string => joinPath('users', uid, 'claims', key),
   algorithm: (): string => 'algorithm',
+  // Written only by the server logic:
+  /** A month's total of a user's journeys (key Dec_2026), or of those without a date (key Dec). */
+  monthTotal: (uid: string, monthKey: string): string => joinPath('users', uid, 'month_totals', monthKey),
+  /** Which users have totals of journeys without a date, by month abbreviation. */
+  undatedTotals: (): string => 'undated_totals',
+  undatedTotal: (uid: string, month: string): string => joinPath('undated_totals', uid, month),
+  /** A claim's list entry for the administrator, under its status (pending or complete). */
+  claimsIndex: (): string => 'claims_index',
+  claimsIndexEntry: (status: string, uid: string, key: string): string => joinPath('claims_index', status, uid, key),
+  /** "complete" once the server's indexes hold every record. */
+  serverIndexes: (): string => joinPath('server', 'indexes'),
   /** File store: one JPEG per claim photo. */
   claimImage: (uid: string, imageId: string): string => joinPath('uploads', uid, `${imageId}.jpeg`),
   /** File store: one JSON file per journey with a recorded route, named by the journey's key. */

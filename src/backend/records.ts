@@ -73,6 +73,13 @@ export type JourneyRecord = {
 /** One part of a journey's price: the rate (cents per km, or the coverage factor) and the euros it adds. */
 export type PriceTermRecord = { rate: number; amount: number };
 
+/**
+ * What the server wrote into a journey after pricing it again: "confirmed" (the phone's cost was
+ * right), "corrected" (its own price is in `cost`, the phone's in `reported_cost`) or "unpriced"
+ * (the facts could not be priced; the phone's cost stays).
+ */
+export type PriceCheck = 'confirmed' | 'corrected' | 'unpriced';
+
 export type ContactRecord = {
   name: string;
   email: string;

@@ -5,7 +5,8 @@ export interface BackendSettings {
   firebase: FirebaseProjectSettings;
   /** host:port of the Firebase emulators; when set the Firebase adapter connects to them. */
   emulatorHost: string;
-  /** The database and storage emulators' ports on that host; empty for their usual ones. */
+  /** The database, storage and functions emulators' ports on that host; empty for their usual ones. */
   databaseEmulatorPort: string;
   storageEmulatorPort: string;
+  functionsEmulatorPort: string;
 }

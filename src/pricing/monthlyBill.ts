@@ -30,26 +30,52 @@ function monthOfDateText(text: string | undefined): BillingMonth | null {
 }
 
 /**
- * Whether a journey belongs to the bill of `billed`. Its date decides, year included; a record whose
- * date cannot be read has only the month to go by, so the same month of any year counts.
+ * The month a journey is billed in: the month and year of its date. A record whose date cannot be
+ * read has only its `billing_month` to go by (year null: that month of every year); null when it
+ * has neither.
  */
-function isBilledIn(journey: JsonValue, billed: BillingMonth): boolean {
+export function journeyMonthOf(journey: JsonValue): BillingMonth | { month: MonthAbbreviation; year: null } | null {
   const dated = monthOfDateText(textField(journey, 'date'));
-  if (dated === null) return textField(journey, 'billing_month') === billed.month;
-  return dated.month === billed.month && dated.year === billed.year;
+  if (dated !== null) return dated;
+  const month = MONTH_ABBREVIATIONS.find((name) => name === textField(journey, 'billing_month'));
+  return month === undefined ? null : { month, year: null };
+}
+
+function isBilledIn(journey: JsonValue, billed: BillingMonth): boolean {
+  const month = journeyMonthOf(journey);
+  return month !== null && month.month === billed.month && (month.year === null || month.year === billed.year);
 }
 
 /**
- * Sum of the costs of the journeys of `billed`, added in key order and left unrounded. A cost that is
- * not a number, is negative or lies beyond what any journey can cost adds nothing: such a record was
- * not priced by the app, and it must not make the bill NaN, negative or unwritably large.
+ * Whether a cost counts in a bill. One that is not a number, is negative or lies beyond what any
+ * journey can cost adds nothing: such a record was not priced by the app, and it must not make the
+ * bill NaN, negative or unwritably large.
  */
+export function isBillableCost(cost: number | undefined): cost is number {
+  return cost !== undefined && cost >= 0 && cost <= MAX_JOURNEY_COST;
+}
+
+/** Sum of the billable costs of the journeys of `billed`, added in key order and left unrounded. */
 export function monthlyBill(journeys: JsonValue | null, billed: BillingMonth): number {
   let sum = 0;
   for (const [, journey] of childrenOf(journeys)) {
     if (!isBilledIn(journey, billed)) continue;
     const cost = numberField(journey, 'cost');
-    if (cost !== undefined && cost >= 0 && cost <= MAX_JOURNEY_COST) sum += cost;
+    if (isBillableCost(cost)) sum += cost;
   }
   return sum;
+}
+
+/** The billing history's key of a month: Dec_2026. */
+export function monthKeyOf(billed: BillingMonth): string {
+  return `${billed.month}_${billed.year}`;
+}
+
+const MONTH_KEY = /^([A-Z][a-z]{2})_(\d{4})$/;
+
+/** The month a key such as Dec_2026 names; null for anything else. */
+export function billingMonthOfKey(key: string): BillingMonth | null {
+  const parts = MONTH_KEY.exec(key);
+  const month = MONTH_ABBREVIATIONS.find((name) => name === parts?.[1]);
+  return parts === null || month === undefined ? null : { month, year: Number(parts[2]) };
 }

@@ -1,5 +1,5 @@
 // The stack's routes and their parameters.
-import type { ClaimDetails, ClaimListEntry } from '../backend/claimRecords';
+import type { ClaimListEntry, ClaimSummary } from '../backend/claimRecords';
 
 export type RootStackParamList = {
   WelcomeScreen: undefined;
@@ -23,7 +23,7 @@ export type RootStackParamList = {
   ViewClaims: undefined;
   DisplayClaim: ClaimListEntry;
   ClaimsScreen: undefined;
-  ReviewClaim: { uid: string; key: string; claim: ClaimDetails };
+  ReviewClaim: { uid: string; key: string; claim: ClaimSummary };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,5 +1,6 @@
 // Everything a screen may talk to, handed down through one provider so tests can swap it.
 import { createContext, useContext, type ReactNode } from 'react';
+import type { ServerCalls } from '../backend/serverCalls';
 import type { AuthService, FileStore, RecordStore } from '../backend/services';
 import type { Outbox } from '../outbox/outbox';
 import type { JourneySession } from '../pricing';
@@ -24,6 +25,8 @@ export interface AppServices {
   auth: AuthService;
   records: RecordStore;
   files: FileStore;
+  /** The server logic's calls: bill runs, and whether its indexes serve the administrator's screens. */
+  server: ServerCalls;
   log: DiagnosticLog;
   toast: Toaster;
   dialogs: Dialogs;

@@ -45,6 +45,15 @@ export async function startJourney(page: Page, vehicle: string): Promise<void> {
   await seeText(page, `${vehicle} (`, 10_000);
 }
 
+/** On a running journey that started at LONDON: drives `steps` steps of STEP_KM north, each one fix. */
+export async function driveSteps(page: Page, context: BrowserContext, steps: number): Promise<void> {
+  for (let step = 1; step <= steps; step++) {
+    await pause(SECONDS_PER_STEP);
+    await setPosition(context, north(step * STEP_KM).latitude, north(step * STEP_KM).longitude);
+    await seeText(page, `${(step * STEP_KM).toFixed(2)} Km`);
+  }
+}
+
 /**
  * From the tab section, with the browser at LONDON: starts a journey with the named vehicle, drives
  * `steps` steps of STEP_KM straight north (each position reaches the running watch as one fix),
@@ -59,11 +68,7 @@ export async function driveNorth(
 ): Promise<void> {
   await startJourney(page, vehicle);
   await seeText(page, '0.00 Km');
-  for (let step = 1; step <= steps; step++) {
-    await pause(SECONDS_PER_STEP);
-    await setPosition(context, north(step * STEP_KM).latitude, north(step * STEP_KM).longitude);
-    await seeText(page, `${(step * STEP_KM).toFixed(2)} Km`);
-  }
+  await driveSteps(page, context, steps);
   await whileDriving();
   await press(page, 'End Journey');
   await seeText(page, 'Track Journey');

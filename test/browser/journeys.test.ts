@@ -3,7 +3,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { logIn, signUp } from './flows';
 import { newUser, openApp, press, seeText, startBrowserApp, type BrowserApp } from './harness';
-import { addFirstVehicle, driveNorth, LONDON, MIDDAY, startJourney } from './journeyFlows';
+import { addFirstVehicle, driveNorth, driveSteps, LONDON, MIDDAY, startJourney } from './journeyFlows';
+
+const DOCUMENT_KEY = 'orvane.embedded.document';
 
 /** The texts of the details screen's price lines, top to bottom. */
 async function priceLines(page: Page): Promise<string[]> {
@@ -102,6 +104,46 @@ describe('journeys', () => {
     await page.getByRole('tab', { name: /Home/ }).click();
     await press(page, 'Refresh');
     await seeText(page, '1 past journey');
+    await context.close();
+  });
+
+  it('ends a journey the phone priced with parameters changed meanwhile at the server\'s price', async () => {
+    const { context, page } = await openApp(app, LONDON, { now: MIDDAY });
+    await context.clock.install({ time: new Date(MIDDAY) });
+    const user = newUser({ coverage: 'Comprehensive', licence: 'Full Licence' });
+    await signUp(page, user);
+    await addFirstVehicle(page, 'Blue', user.firstname);
+    await startJourney(page, 'Blue');
+    await seeText(page, '0.00 Km');
+    await driveSteps(page, context, 2);
+
+    // The base rate goes up while the app is closed; the journey it takes up keeps the rate it started with.
+    await page.evaluate(
+      ([key]) => {
+        const document = JSON.parse(localStorage.getItem(key) ?? '{}') as { records: { algorithm: { distance: number } } };
+        document.records.algorithm.distance = 30;
+        localStorage.setItem(key, JSON.stringify(document));
+      },
+      [DOCUMENT_KEY] as const,
+    );
+    await page.reload();
+    await logIn(page, user.email, user.password);
+    await seeText(page, 'Orvane was closed during this journey');
+    await press(page, 'End Journey');
+    await seeText(page, 'Track Journey');
+
+    // phone: 0.4 km × (0.10 + 0.02) €/km × 1.5 = €0.07; server: 0.4 km × (0.30 + 0.02) €/km × 1.5 = €0.19
+    await page.getByRole('tab', { name: /Home/ }).click();
+    await press(page, 'Refresh');
+    await seeText(page, '1 past journey');
+    assert.equal(await page.getByTestId('monthly-bill').textContent(), '€0.19');
+    const stored = await page.evaluate((key) => localStorage.getItem(key), DOCUMENT_KEY);
+    const journeys = Object.values((JSON.parse(stored ?? '{}') as { records: { users: Record<string, { journeys?: object }> } }).records.users)
+      .flatMap((node) => Object.values(node.journeys ?? {}));
+    assert.deepEqual(
+      journeys.map(({ cost, reported_cost, price_check }) => ({ cost, reported_cost, price_check })),
+      [{ cost: 0.19, reported_cost: 0.07, price_check: 'corrected' }],
+    );
     await context.close();
   });
 });

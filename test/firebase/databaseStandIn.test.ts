@@ -4,9 +4,11 @@
  * @jest-environment node
  */
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectDatabaseEmulator, get, getDatabase, increment, ref, serverTimestamp, set } from 'firebase/database';
+import { connectDatabaseEmulator, get, getDatabase, increment, ref, runTransaction, serverTimestamp, set, type Database } from 'firebase/database';
+import { request as httpRequest } from 'node:http';
 import { WebSocket } from 'ws';
 import { startDatabaseStandIn, type DatabaseStandIn } from './databaseStandIn';
+import { doubleHexText, nodeHash } from './nodeHash';
 
 const NAMESPACE = 'demo-stand-in';
 const RULES = {
@@ -20,6 +22,19 @@ const RULES = {
 function unsignedToken(claims: Record<string, unknown>, alg = 'none'): string {
   const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
   return `${part({ alg, typ: 'JWT' })}.${part({ iat: Math.floor(Date.now() / 1000), exp: Math.floor(Date.now() / 1000) + 3600, ...claims })}.`;
+}
+
+/** A GET with node's own client: the test environment's fetch is React Native's. */
+function httpGet(hostAndPort: string, path: string, token?: string): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(`http://${hostAndPort}${path}`, { headers: token === undefined ? {} : { Authorization: `Bearer ${token}` } }, (response) => {
+      let text = '';
+      response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) as unknown }));
+    });
+    request.on('error', reject);
+    request.end();
+  });
 }
 
 interface WireBody {
@@ -202,7 +217,6 @@ describe('database stand-in', () => {
   it.each([
     ['a query', 'q', { p: '/open', h: '', q: { l: 1 }, t: 1 }],
     ['a query read', 'g', { p: '/open', q: { l: 1 } }],
-    ['a compare-and-set put', 'p', { p: '/open/x', d: 1, h: 'hash' }],
     ['an onDisconnect write', 'o', { p: '/open/x', d: 1 }],
   ])('refuses %s by name', async (_case, action, body) => {
     const client = await open();
@@ -239,5 +253,75 @@ describe('database stand-in', () => {
     } finally {
       await deleteApp(app);
     }
+  });
+
+  it('takes a compare-and-set put only over the value its hash names', async () => {
+    standIn.seed('/open/counter', { n: 1 });
+    const client = await open();
+    expect(await client.request('p', { p: '/open/counter', d: { n: 2 }, h: nodeHash({ n: 7 }) })).toEqual({
+      s: 'datastale',
+      d: 'The stored value changed; the transaction runs again.',
+    });
+    expect(standIn.value('/open/counter')).toEqual({ n: 1 });
+    expect(await client.request('p', { p: '/open/counter', d: { n: 2 }, h: nodeHash({ n: 1 }) })).toEqual({ s: 'ok', d: '' });
+    expect(standIn.value('/open/counter')).toEqual({ n: 2 });
+  });
+
+  it('reads the keys of a node over REST, shallow, with the owner credential or under the rules', async () => {
+    standIn.seed('/private/ann', { x: 1, deep: { y: 2 } });
+    standIn.seed('/private/bob', { x: 3 });
+    const shallow = (path: string, token?: string) => httpGet(standIn.hostAndPort, `/${path}.json?ns=${NAMESPACE}&shallow=true`, token);
+    expect(await shallow('private', 'owner')).toEqual({ status: 200, body: { ann: true, bob: true } });
+    expect(await shallow('private/ann', 'owner')).toEqual({ status: 200, body: { x: 1, deep: true } });
+    expect((await shallow('private')).status).toBe(401);
+    expect(await shallow('private/ann', unsignedToken({ sub: 'ann' }))).toEqual({ status: 200, body: { x: 1, deep: true } });
+    expect((await httpGet(standIn.hostAndPort, `/private.json?ns=${NAMESPACE}`, 'owner')).status).toBe(404);
+  });
+
+  describe('transactions of the real SDK', () => {
+    const apps: ReturnType<typeof initializeApp>[] = [];
+    const database = (name: string): Database => {
+      const app = initializeApp({ projectId: NAMESPACE, databaseURL: `http://${standIn.hostAndPort}?ns=${NAMESPACE}` }, name);
+      apps.push(app);
+      const db = getDatabase(app);
+      connectDatabaseEmulator(db, standIn.host, standIn.port);
+      return db;
+    };
+    afterEach(async () => {
+      await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
+    });
+
+    // Each value must hash as the client hashes it, or the transaction is sent again and again and fails.
+    it.each<[string, unknown]>([
+      ['a whole number', 42],
+      ['powers of two, whose exponent the client finds by logarithm', { a: 8, b: 0.5, c: 1024, d: 2 ** 29, e: 2 ** -20, f: 2 ** 53 }],
+      ['money', { total: 0.30000000000000004, j: { '-Nk1': 0.1, '-Nk2': 0.2 } }],
+      ['negative and tiny numbers', { a: -1.5, b: 5e-324, c: -0.1 }],
+      ['texts and flags', { s: 'Third Party Fire & Theft', t: '', f: false, u: true }],
+      ['keys in the database order', { b: 1, a: 2, '10': 3, '9': 4, '-1': 5, '007': 6, '7': 7, x_: { '2': 'two', '1': 'one' } }],
+      ['a list', ['a', 'b', { c: 1 }]],
+    ])('commits over %s', async (_case, value) => {
+      standIn.seed('/open/tx', value);
+      const result = await runTransaction(ref(database('tx'), 'open/tx'), (current: unknown) =>
+        current === null ? null : { was: current, changed: true },
+      );
+      expect(result.committed).toBe(true);
+      expect(standIn.value('/open/tx/changed')).toBe(true);
+    });
+
+    it('counts every increment of two clients racing each other', async () => {
+      standIn.seed('/open/race', 0);
+      const racers = [database('racer-a'), database('racer-b')];
+      const add = (db: Database) => runTransaction(ref(db, 'open/race'), (current: unknown) => (typeof current === 'number' ? current : 0) + 1);
+      await Promise.all(racers.flatMap((db) => Array.from({ length: 15 }, () => add(db))));
+      expect(standIn.value('/open/race')).toBe(30);
+    });
+  });
+
+  it('writes a double as the hex of its bits', () => {
+    expect(doubleHexText(1)).toBe('3ff0000000000000');
+    expect(doubleHexText(-2)).toBe('c000000000000000');
+    expect(doubleHexText(0.1)).toBe('3fb999999999999a');
+    expect(doubleHexText(0)).toBe('0000000000000000');
   });
 });

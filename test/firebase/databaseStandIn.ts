@@ -3,20 +3,23 @@
 // Firebase and not its emulator: no Realtime Database emulator can run on these machines.
 //
 // What it serves: the handshake, pings, multi-frame messages, auth / unauth (see credentialCaller),
-// listen / unlisten with whole-value and child updates, put, merge, get, server timestamps and
-// increments, and permission-denied answers from the access rules (evaluated by targaryen); a listen
-// that the caller's new credential may no longer read is revoked, as the real service does.
-// What it refuses plainly: queries (orderBy, limit...), compare-and-set puts (transactions) and
-// onDisconnect writes. Long polling is not served; a browser whose last websocket attempt failed
-// starts with long polling and so does not reach it.
+// listen / unlisten with whole-value and child updates, put, merge, get, compare-and-set puts (the
+// writes of transactions, see nodeHash), server timestamps and increments, and permission-denied
+// answers from the access rules (evaluated by targaryen); a listen that the caller's new credential
+// may no longer read is revoked, as the real service does. Over HTTP it serves the REST API's shallow
+// read (GET /<path>.json?shallow=true), which admin tools use to list keys.
+// What it refuses plainly: queries (orderBy, limit...), onDisconnect writes and every other REST
+// request. Long polling is not served; a browser whose last websocket attempt failed starts with long
+// polling and so does not reach it.
 //
 // Tests and scripts (run with tsx) start it with startDatabaseStandIn({ rules, namespace, port? });
 // stop() and restart() keep the data and the port, for tests of a server that goes away.
 import { randomBytes } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { ruleset, type Ruleset } from 'targaryen';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { credentialCaller } from './credentialCaller';
+import { nodeHash } from './nodeHash';
 import { contains, pathSegments, pathText, RuleTree, type Caller } from './ruleTree';
 
 export interface DatabaseStandInOptions {
@@ -179,7 +182,11 @@ class Session {
           this.respond(request, 'ok', tree.value(segments));
           return;
         case 'p':
-          if ('h' in body) return refuse('not_supported', 'The database stand-in serves no transactions.');
+          // A transaction's write: taken only over the value it was computed from.
+          if ('h' in body && body.h !== nodeHash(tree.value(segments))) {
+            this.respond(request, 'datastale', 'The stored value changed; the transaction runs again.');
+            return;
+          }
           if (!tree.put(this.caller, segments, body.d)) return refuse('permission_denied', 'Permission denied');
           this.server.announce(this.namespace, { at: segments });
           this.respond(request, 'ok');
@@ -257,11 +264,38 @@ class StandInServer {
     return tree;
   }
 
+  /** The REST API's shallow read: the node's keys, each with true, or a leaf child's own value. */
+  private serveRest(request: IncomingMessage, response: ServerResponse): void {
+    const url = new URL(request.url ?? '/', 'http://stand-in');
+    const answer = (status: number, body: unknown): void => {
+      response.writeHead(status, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(body));
+    };
+    if (request.method !== 'GET' || !url.pathname.endsWith('.json') || url.searchParams.get('shallow') !== 'true') {
+      answer(404, { error: 'This database stand-in serves the websocket protocol (/.ws) and shallow REST reads only.' });
+      return;
+    }
+    const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
+    const outcome = bearer === undefined ? null : credentialCaller(bearer);
+    if (outcome !== null && !outcome.ok) {
+      answer(401, { error: outcome.reason });
+      return;
+    }
+    const caller = outcome === null ? null : outcome.caller;
+    const segments = pathSegments(decodeURIComponent(url.pathname.slice(0, -'.json'.length)));
+    const tree = this.tree(url.searchParams.get('ns') ?? this.options.namespace);
+    if (!tree.canRead(caller, segments)) {
+      this.log(`permission_denied: shallow GET ${pathText(segments)} (${describe(caller)})`);
+      answer(401, { error: 'Permission denied' });
+      return;
+    }
+    const value = tree.value(segments);
+    const shallow = (child: unknown): unknown => (typeof child === 'object' && child !== null ? true : child);
+    answer(200, value !== null && typeof value === 'object' ? Object.fromEntries(Object.entries(value).map(([key, child]) => [key, shallow(child)])) : value);
+  }
+
   listen(): Promise<void> {
-    const http = createServer((_request, response) => {
-      response.writeHead(404, { 'Content-Type': 'text/plain' });
-      response.end('This database stand-in serves only the websocket protocol (/.ws).\n');
-    });
+    const http = createServer((request, response) => this.serveRest(request, response));
     const sockets = new WebSocketServer({ noServer: true });
     http.on('upgrade', (request, socket, head) => {
       const url = new URL(request.url ?? '/', 'http://stand-in');

@@ -72,6 +72,8 @@ const pricedJourney = {
   route_recorded: true,
 };
 const part = { rate: 10, amount: 1 };
+// as the server leaves a journey it priced at 9.2 where the phone said 8.1
+const checkedJourney = { ...journey, cost: 9.2, reported_cost: 8.1, price_check: 'corrected' };
 const witness = { name: 'Wes Witness', email: 'wes@example.com', phone: '0851234567', role: 'Witness' };
 const pendingClaim = {
   complete: false,
@@ -85,6 +87,7 @@ const pendingClaim = {
   amount: 1250.5,
 };
 type Claim = typeof pendingClaim;
+const claimSummary = { complete: false, date_submitted: '18/12/2026', outcome: '', amount: 1250.5 };
 const decision = (claim: Claim, outcome: string, date = '21/12/2026') => ({ ...claim, complete: true, outcome, date_reviewed: date });
 const decidedClaim = decision(pendingClaim, 'Approved', '20/12/2026');
 // filed before the rules held texts to their limits
@@ -115,12 +118,17 @@ const fixture = {
     'alice-uid': {
       ...profile('alice@example.com'),
       vehicles: { v1: vehicle },
-      journeys: { j1: journey, j2: pricedJourney },
+      journeys: { j1: journey, j2: pricedJourney, j3: checkedJourney },
       billing_history: { Nov_2026: 42.5 },
+      month_totals: { Dec_2026: { total: 17.3, journeys: { j1: 8.1, j3: 9.2 } } },
       claims: { c1: pendingClaim, c2: decidedClaim, c3: olderClaim },
     },
     'bob-uid': { ...profile('bob@example.com'), claims: { b1: pendingClaim } },
   },
+  // written by the server logic alone
+  claims_index: { pending: { 'alice-uid': { c1: claimSummary } }, complete: { 'alice-uid': { c2: { ...claimSummary, complete: true } } } },
+  undated_totals: { 'bob-uid': { Dec: true } },
+  server: { indexes: 'complete' },
   algorithm: initialAlgorithm,
 };
 
@@ -153,6 +161,11 @@ const reads: Case[] = [
   ['the pricing parameters', read('algorithm'), everySignedIn],
   ['one pricing parameter', read('algorithm/coverage_3'), everySignedIn],
   ['a node outside the tree', read('uploads'), nobody],
+  ['own month totals', read(`${ALICE}/month_totals`), only('alice', 'admin')],
+  ['the claims index (claims review)', read('claims_index'), only('admin')],
+  ['the pending claims of the index', read('claims_index/pending'), only('admin')],
+  ['whether the server\'s indexes are complete (the administrator menu)', read('server/indexes'), only('admin')],
+  ['the users with undated totals', read('undated_totals'), nobody],
 ];
 
 const appWrites: Case[] = [
@@ -411,6 +424,25 @@ const attacks: Case[] = [
   ],
   ['decision dropping a field', set(`${ALICE}/claims/c1`, without(decision(pendingClaim, 'Approved'), 'report_image_id')), nobody],
   ['decision for a claim its owner has deleted meanwhile', set(`${ALICE}/claims/${NEW_KEY}`, decision(pendingClaim, 'Approved')), nobody],
+  // what only the server writes, with its own rights
+  ['journey pushed with a cost the phone calls reported', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, reported_cost: 99 }), nobody],
+  ['journey pushed as checked by the server', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, price_check: 'confirmed' }), nobody],
+  ['server-priced journey taken back to the phone\'s cost', set(`${ALICE}/journeys/j3/cost`, 8.1), nobody],
+  ['reported cost written after the fact', set(`${ALICE}/journeys/j3/reported_cost`, 9.2), nobody],
+  ['reported cost removed', remove(`${ALICE}/journeys/j3/reported_cost`), nobody],
+  ['price check written after the fact', set(`${ALICE}/journeys/j1/price_check`, 'confirmed'), nobody],
+  ['price check removed, to be priced again', remove(`${ALICE}/journeys/j3/price_check`), nobody],
+  ['month total lowered', set(`${ALICE}/month_totals/Dec_2026/total`, 0), nobody],
+  ['journey taken out of a month total', remove(`${ALICE}/month_totals/Dec_2026/journeys/j3`), nobody],
+  ['month total created', set(`${BOB}/month_totals/Dec_2026`, { total: 0, journeys: {} }), nobody],
+  ['month totals removed', remove(`${ALICE}/month_totals`), nobody],
+  ['registration with month totals', set(CAROL, { ...profile('c@x.ie'), month_totals: { Dec_2026: { total: 0 } } }), nobody],
+  ['claim put into the complete list of the index', set('claims_index/complete/alice-uid/c1', { ...claimSummary, complete: true, outcome: 'Approved' }), nobody],
+  ['claim taken out of the index', remove('claims_index/pending/alice-uid/c1'), nobody],
+  ['claims index replaced', set('claims_index', {}), nobody],
+  ['server\'s indexes marked complete', set('server/indexes', 'complete'), nobody],
+  ['server\'s mark removed, to send the administrator to the phone-side paths', remove('server/indexes'), nobody],
+  ['undated totals written', set('undated_totals/alice-uid/Dec', true), nobody],
   ['root replaced', set('/', {}), nobody],
   ['a node outside the tree written', set('uploads/alice-uid', 'x'), nobody],
 ];

@@ -7,7 +7,8 @@ describe('the test app', () => {
     renderApp(app);
     await flush();
     expect(screen.getAllByText(/Orvane|Welcome Screen/).length).toBeGreaterThan(0);
-    expect(app.control.snapshot()).toBeNull();
+    // nothing but the in-process server's mark that its (empty) indexes are complete
+    expect(app.control.snapshot()).toEqual({ server: { indexes: 'complete' } });
   });
 
   it('creates users with a profile written straight into the tree', async () => {

@@ -28,6 +28,7 @@ import { secureRandomBytes } from '../../src/backend/randomness';
 import { JourneySession, PricingHolder } from '../../src/pricing';
 import { BACKGROUND_ASKED_DOCUMENT } from '../../src/pricing/journeySession';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
+import { inProcessServer } from '../../src/server/inProcessServer';
 
 export const ADMIN_EMAIL = 'admin@orvane.test';
 
@@ -48,6 +49,8 @@ export interface TestApp {
   config: AppConfig;
   dialogs: DialogStore;
   log: MemoryLog;
+  /** The server logic's lines, apart from the app's. */
+  serverLog: MemoryLog;
   toast: MemoryToaster;
   settings: MemorySettings;
   clock: MemoryClock;
@@ -77,17 +80,21 @@ export interface TestAppOptions {
   background?: MemoryBackgroundLocation;
   /** The outbox kept on the device, across two apps like a restart. */
   outboxStorage?: MemoryOutboxStorage;
+  /** Runs the server logic in-process, as the app does; false: a backend whose functions are not deployed. */
+  server?: boolean;
 }
 
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   const clock = new MemoryClock((options.now ?? new Date(2026, 11, 18, 15, 40)).getTime());
+  const config = readConfig({ EXPO_PUBLIC_ADMIN_EMAIL: options.adminEmail ?? ADMIN_EMAIL });
+  const serverLog = new MemoryLog();
   const backend = createTestBackend({
     persistence: options.persistence,
     now: () => clock.now(),
     // tests need no protection from guessing: keep hashing quick
     passwordIterations: 1000,
+    server: options.server === false ? undefined : inProcessServer({ administratorEmail: config.adminEmail, log: serverLog }),
   });
-  const config = readConfig({ EXPO_PUBLIC_ADMIN_EMAIL: options.adminEmail ?? ADMIN_EMAIL });
   const dialogs = new DialogStore();
   const log = new MemoryLog();
   const toast = new MemoryToaster();
@@ -134,6 +141,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     auth: backend.auth,
     records: backend.records,
     files: backend.files,
+    server: backend.server,
     log,
     toast,
     dialogs,
@@ -156,6 +164,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     config,
     dialogs,
     log,
+    serverLog,
     toast,
     settings,
     clock,

@@ -1,7 +1,9 @@
 // The embedded backend: the three service interfaces in-process. Tests reach its controls
 // (faults, latency, seeding) through their own entry point, which assembles it with them.
+import type { InProcessServer } from '../inProcessServerHost';
 import type { JsonValue, WriteValue } from '../json';
-import type { AuthUser, Backend } from '../services';
+import { NO_SERVER, type ServedBackend } from '../serverCalls';
+import type { AuthUser } from '../services';
 import { deliveredForm, recordPathSegments } from '../values';
 import { EmbeddedAuth, type PasswordResetRequest } from './auth';
 import { decodeDocument, type StoredAccount } from './document';
@@ -13,6 +15,7 @@ import { createMemoryPersistence, type EmbeddedPersistence } from './persistence
 import { secureRandomBytes, type RandomBytes } from '../randomness';
 import { EmbeddedRecords } from './records';
 import { RecordTree } from './recordTree';
+import { EmbeddedServerDatabase } from './serverDatabase';
 import { SharedDocument } from './sharedDocument';
 import { SubscriptionHub } from './subscriptions';
 
@@ -30,6 +33,11 @@ export interface EmbeddedBackendOptions {
   onPersistenceFailure?: (failure: unknown) => void;
   /** Records written at the start where their node is empty, as a deployment comes with them. */
   initialRecords?: { readonly [path: string]: WriteValue };
+  /**
+   * The server logic, run in this process after every committed write as the deployed functions
+   * run after the database's; without it the screens keep to the phone-side paths.
+   */
+  server?: InProcessServer;
 }
 
 export interface EmbeddedControl {
@@ -53,14 +61,14 @@ export interface EmbeddedControl {
   settled(): Promise<void>;
 }
 
-export interface EmbeddedBackend extends Backend {
+export interface EmbeddedBackend extends ServedBackend {
   control: EmbeddedControl;
 }
 
 /** The backend the app runs on. */
-export function createEmbeddedBackend(options: EmbeddedBackendOptions = {}): Backend {
-  const { auth, records, files } = assembleEmbeddedBackend(options);
-  return { auth, records, files };
+export function createEmbeddedBackend(options: EmbeddedBackendOptions = {}): ServedBackend {
+  const { auth, records, files, server } = assembleEmbeddedBackend(options);
+  return { auth, records, files, server };
 }
 
 /** The backend with the handle that tests drive it by. */
@@ -134,5 +142,13 @@ export function assembleEmbeddedBackend(options: EmbeddedBackendOptions = {}): E
     if (control.snapshot(path) === null) control.seed(path, value);
   }
 
-  return { auth, records, files, control };
+  const server =
+    options.server?.({
+      database: new EmbeddedServerDatabase(records),
+      onCommitted: (listener) => records.observe(listener),
+      track: (work) => void completions.track(work),
+      auth,
+    }) ?? NO_SERVER;
+
+  return { auth, records, files, server, control };
 }

@@ -17,6 +17,7 @@ export type OperationName =
   | 'push'
   | 'update'
   | 'remove'
+  | 'transaction'
   | 'putFile'
   | 'downloadUrl'
   | 'removeFile';

@@ -1,7 +1,8 @@
 // The embedded RecordStore: one in-memory tree, written synchronously, completed later.
-import type { JsonValue, WriteValue } from '../json';
+import type { CommittedWrite } from '../inProcessServerHost';
+import { compareKeys, type JsonValue, type WriteValue } from '../json';
 import { normalisePath } from '../paths';
-import type { BackendError, PushResult, RecordStore, Subscription } from '../services';
+import type { BackendError, PushResult, RecordStore, Subscription, Unsubscribe } from '../services';
 import { deliveredForm, prepareUpdate, prepareValue, recordPathSegments } from '../values';
 import type { Completions } from './operations';
 import type { RecordTree } from './recordTree';
@@ -9,6 +10,8 @@ import type { DocumentChange } from './sharedDocument';
 import type { SubscriptionHub } from './subscriptions';
 
 export class EmbeddedRecords implements RecordStore {
+  private readonly observers = new Set<(writes: readonly CommittedWrite[]) => void>();
+
   constructor(
     private readonly tree: RecordTree,
     private readonly hub: SubscriptionHub,
@@ -74,6 +77,39 @@ export class EmbeddedRecords implements RecordStore {
     });
   }
 
+  /**
+   * Replaces the node with `change(current)` in one step of the one thread, so no other write comes
+   * between the read and the write; undefined leaves it alone. Resolves with the node afterwards.
+   */
+  transaction(path: string, change: (current: JsonValue | null) => WriteValue | undefined): Promise<JsonValue | null> {
+    return this.completions.run('transaction', normalisePath(path), async () => {
+      const segments = recordPathSegments(path);
+      const current = deliveredForm(this.tree.get(segments));
+      const next = change(current);
+      // The read and the write stay in one step; only the wait for the save comes after.
+      const saved = next !== undefined && !(next === null && current === null) ? this.apply([{ segments, value: prepareValue(next, segments) }]) : null;
+      const after = deliveredForm(this.tree.get(segments));
+      await saved;
+      return after;
+    });
+  }
+
+  /** The keys of the node's children in key order, nothing copied. */
+  childKeys(path: string): Promise<string[]> {
+    return this.completions.run('readOnce', normalisePath(path), () => {
+      const node = this.tree.get(recordPathSegments(path));
+      return typeof node === 'object' && node !== null ? Object.keys(node).sort(compareKeys) : [];
+    });
+  }
+
+  /** Tells the listener of every committed write, with copies of each written node before and after. */
+  observe(listener: (writes: readonly CommittedWrite[]) => void): Unsubscribe {
+    this.observers.add(listener);
+    return () => {
+      this.observers.delete(listener);
+    };
+  }
+
   /** Writes bypassing failures and latency, for setting up tests. */
   seed(path: string, value: WriteValue): void {
     const segments = recordPathSegments(path);
@@ -81,11 +117,22 @@ export class EmbeddedRecords implements RecordStore {
     this.apply([{ segments, value: prepareValue(value, segments) }]).catch(() => undefined);
   }
 
-  /** Writes into the tree at once and resolves once the change is saved on the device. */
+  /** Writes into the tree at once, tells the observers, and resolves once the change is saved on the device. */
   private apply(writes: { segments: string[]; value: ReturnType<typeof prepareValue> }[]): Promise<void> {
     if (writes.length === 0) return Promise.resolve();
+    // Copies are made only while somebody observes: the server logic, when it runs in-process.
+    const before = this.observers.size === 0 ? [] : writes.map((write) => deliveredForm(this.tree.get(write.segments)));
     for (const write of writes) this.tree.write(write.segments, write.value);
     this.hub.changed(writes.map((write) => write.segments));
-    return this.changed({ kind: 'records', writes });
+    const saved = this.changed({ kind: 'records', writes });
+    if (this.observers.size > 0) {
+      const committed: CommittedWrite[] = writes.map((write, i) => ({
+        path: write.segments,
+        before: before[i] ?? null,
+        after: deliveredForm(this.tree.get(write.segments)),
+      }));
+      for (const observer of [...this.observers]) observer(committed);
+    }
+    return saved;
   }
 }

@@ -3,7 +3,9 @@
 import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import { connectAuthEmulator, getAuth, inMemoryPersistence, initializeAuth, type Auth, type Persistence } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
+import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+import { FUNCTIONS_REGION } from '../serverCalls';
 import type { FirebaseProjectSettings } from '../services';
 import { boundedFirebaseCall, DEFAULT_WAIT_LIMIT_MS, type BoundedCallOptions } from './boundedFirebaseCall';
 import type { EmulatorHosts } from './emulators';
@@ -24,6 +26,7 @@ export class FirebaseConnection {
   private authInstance: Auth | null = null;
   private databaseInstance: Database | null = null;
   private storageInstance: FirebaseStorage | null = null;
+  private functionsInstance: Functions | null = null;
 
   constructor(private readonly options: FirebaseConnectionOptions) {}
 
@@ -93,5 +96,15 @@ export class FirebaseConnection {
       this.storageInstance = storage;
     }
     return this.storageInstance;
+  }
+
+  functions(): Functions {
+    if (this.functionsInstance === null) {
+      const functions = getFunctions(this.app(), FUNCTIONS_REGION);
+      const emulator = this.options.emulators?.functions;
+      if (emulator !== undefined) connectFunctionsEmulator(functions, emulator.host, emulator.port);
+      this.functionsInstance = functions;
+    }
+    return this.functionsInstance;
   }
 }

@@ -1,5 +1,6 @@
 // Where the Firebase emulators listen, from the build settings EXPO_PUBLIC_FIREBASE_EMULATOR_HOST and,
-// optionally, EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_PORT and EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_PORT.
+// optionally, EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_PORT, EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_PORT
+// and EXPO_PUBLIC_FIREBASE_FUNCTIONS_EMULATOR_PORT.
 
 export interface HostAndPort {
   host: string;
@@ -10,9 +11,10 @@ export interface EmulatorHosts {
   auth?: HostAndPort;
   database?: HostAndPort;
   storage?: HostAndPort;
+  functions?: HostAndPort;
 }
 
-export const DEFAULT_EMULATOR_PORTS = { auth: 9099, database: 9000, storage: 9199 } as const;
+export const DEFAULT_EMULATOR_PORTS = { auth: 9099, database: 9000, storage: 9199, functions: 5001 } as const;
 
 const SETTING = /^([A-Za-z0-9.-]+)(?::([0-9]{1,5}))?$/;
 const PORT = /^[0-9]{1,5}$/;
@@ -21,7 +23,9 @@ function isPort(port: number): boolean {
   return port >= 1 && port <= 65535;
 }
 
-function emulatorPort(name: 'database' | 'storage', setting: string | undefined): number {
+type PortedEmulator = 'database' | 'storage' | 'functions';
+
+function emulatorPort(name: PortedEmulator, setting: string | undefined): number {
   const text = (setting ?? '').trim();
   if (text === '') return DEFAULT_EMULATOR_PORTS[name];
   const port = Number(text);
@@ -33,11 +37,11 @@ function emulatorPort(name: 'database' | 'storage', setting: string | undefined)
 
 /**
  * "host" or "host:port". The Auth emulator listens on the port (9099 when none is given), the
- * Realtime Database and Storage emulators on the same host, on their own ports when given and on
- * 9000 and 9199 otherwise. Empty means the real project. A malformed setting is refused rather
- * than silently connecting a development build to the real project.
+ * Realtime Database, Storage and Functions emulators on the same host, on their own ports when given
+ * and on 9000, 9199 and 5001 otherwise. Empty means the real project. A malformed setting is refused
+ * rather than silently connecting a development build to the real project.
  */
-export function parseEmulatorHost(setting: string, ports: { database?: string; storage?: string } = {}): EmulatorHosts | null {
+export function parseEmulatorHost(setting: string, ports: { readonly [name in PortedEmulator]?: string } = {}): EmulatorHosts | null {
   const text = setting.trim();
   if (text === '') return null;
   const match = SETTING.exec(text);
@@ -50,6 +54,7 @@ export function parseEmulatorHost(setting: string, ports: { database?: string; s
     auth: { host, port },
     database: { host, port: emulatorPort('database', ports.database) },
     storage: { host, port: emulatorPort('storage', ports.storage) },
+    functions: { host, port: emulatorPort('functions', ports.functions) },
   };
 }
 

@@ -6,14 +6,18 @@ import { isAdministrator } from '../../shell/config';
 import { confirmLogout, openLoginAfterLogout } from '../../shell/logout';
 import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
+import { useServerServing } from '../../shell/data/useServerServing';
 import { failureText } from '../../backend/services';
 import { AppButton } from '../../controls/AppButton';
 import { Screen } from '../../controls/Screen';
-import { generateBills } from './generateBills';
+import { generateBills, generateBillsOnServer } from './generateBills';
 import { colors } from '../../controls/theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves pictures only through require
 const SETTINGS_PICTURE: ImageSourcePropType = require('../../../assets/settings.png');
+
+export const PHONE_SIDE_NOTICE =
+  'The server functions are not running: bills and claim lists are worked out on this phone from every user\'s records.';
 
 export function AdminOptions() {
   const services = useServices();
@@ -22,6 +26,7 @@ export function AdminOptions() {
   // Decided on the first draw, so nobody else ever sees the menu's buttons.
   const [administrator] = useState(() => isAdministrator(auth.currentUser()?.email, config));
   const [error, setError] = useState('');
+  const serving = useServerServing(administrator);
 
   useEffect(() => {
     if (!administrator) {
@@ -35,8 +40,11 @@ export function AdminOptions() {
   if (!administrator) return <View style={styles.blank} />;
 
   const runBills = async () => {
-    const run = await generateBills(services);
-    if (run.kind === 'users-unreadable') setError(run.message);
+    // Until the answer comes, the server is asked again rather than the phone taking over.
+    const onServer = serving ?? (await services.server.serving().catch(() => false));
+    const run = onServer ? await generateBillsOnServer(services) : await generateBills(services);
+    if (run.kind !== 'finished') setError(run.message);
+    else if (run.failed > 0) log.warn(`Bills: ${run.failed} of ${run.written + run.failed} users not billed`);
   };
 
   return (
@@ -57,6 +65,11 @@ export function AdminOptions() {
         onPress={() => navigation.open('SmartContractControl')}
       />
       <AppButton text="Logout" iconSet="antdesign" icon="logout" onPress={() => confirmLogout(services, navigation, 'administrator')} />
+      {serving === false ? (
+        <Text style={styles.notice} testID="server-notice">
+          {PHONE_SIDE_NOTICE}
+        </Text>
+      ) : null}
     </Screen>
   );
 }
@@ -66,4 +79,5 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 24, marginBottom: 28 },
   picture: { width: 150, height: 150 },
   error: { flex: 1, marginLeft: 16, color: colors.error, fontSize: 15 },
+  notice: { marginHorizontal: 24, marginTop: 16, color: colors.textMuted, fontSize: 13, textAlign: 'center' },
 });

@@ -6,18 +6,21 @@ import { useServices } from '../../shell/services';
 import { paths } from '../../backend/paths';
 import { ClaimListItem } from '../../controls/ClaimListItem';
 import { PageSwiper } from '../../controls/PageSwiper';
-import { claimLists, countLine, NO_CLAIMS, type ClaimLists, type ReviewEntry } from './claimLists';
+import { claimLists, claimListsFromIndex, countLine, NO_CLAIMS, type ClaimLists, type ReviewEntry } from './claimLists';
 import { LoadingView } from '../../controls/LoadingView';
 import { Screen } from '../../controls/Screen';
 import { useRecordOnce } from '../../shell/data/useRecordOnce';
+import { useServerServing } from '../../shell/data/useServerServing';
 import { fetchErrorLine } from '../../shell/logLines';
 import { colors } from '../../controls/theme';
 
 export function ClaimsScreen() {
   const { log } = useServices();
   const navigation = useAppNavigation();
-  const read = useRecordOnce(paths.users(), {
-    select: claimLists,
+  // The server's index holds only what the lists show; without the server, every user's records.
+  const serving = useServerServing();
+  const read = useRecordOnce(serving === null ? null : serving ? paths.claimsIndex() : paths.users(), {
+    select: serving === true ? claimListsFromIndex : claimLists,
     onFailure: (failure) => log.warn(fetchErrorLine(failure)),
   });
   // A failed read shows empty lists rather than a spinner that never stops.

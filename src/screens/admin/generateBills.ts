@@ -1,7 +1,9 @@
-// The current month's bill of every user, stored in each user's billing history.
+// The current month's bill of every user, stored in each user's billing history: by the server from
+// its month totals when it runs, otherwise on this phone from every user's journeys.
 import { childrenOf, type JsonValue } from '../../backend/json';
 import { paths } from '../../backend/paths';
 import { monthKey } from '../../backend/records';
+import type { ServerCalls } from '../../backend/serverCalls';
 import { failureText, type RecordStore } from '../../backend/services';
 import type { Clock } from '../../platform/types';
 import { billingMonthOf, monthlyBill, type BillingMonth } from '../../pricing/monthlyBill';
@@ -10,6 +12,7 @@ export type BillServices = { records: Pick<RecordStore, 'readOnce' | 'set'>; clo
 
 export type BillRun =
   | { kind: 'users-unreadable'; message: string }
+  | { kind: 'server-failed'; message: string }
   | { kind: 'finished'; written: number; failed: number };
 
 async function billUser({ records }: BillServices, uid: string, billed: BillingMonth, key: string): Promise<void> {
@@ -35,4 +38,14 @@ export async function generateBills(services: BillServices): Promise<BillRun> {
   const outcomes = await Promise.allSettled(runs);
   const failed = outcomes.filter((outcome) => outcome.status === 'rejected').length;
   return { kind: 'finished', written: outcomes.length - failed, failed };
+}
+
+/** The server's bill run for the month of the press; its refusal or failure as a sentence to show. */
+export async function generateBillsOnServer({ server, clock }: { server: ServerCalls; clock: Clock }): Promise<BillRun> {
+  try {
+    const report = await server.generateBills(monthKey(new Date(clock.now())));
+    return { kind: 'finished', ...report };
+  } catch (failure) {
+    return { kind: 'server-failed', message: failureText(failure) };
+  }
 }

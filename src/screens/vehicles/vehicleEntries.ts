@@ -1,17 +1,11 @@
 // The user's vehicles as selection-list entries, and the model years offered when picking one.
 import { childrenOf, textField, isJsonObject, type JsonValue } from '../../backend/json';
+import { storedYear } from '../../backend/vehicleYear';
 
 export type VehicleEntry = { id: string; name: string; type: string; year: number; checked?: boolean };
 
 /** How many model years the year lists offer, the current one included. */
 export const YEAR_COUNT = 50;
-
-/** A stored year is a JSON number or a text of digits; anything else is not a year (NaN). */
-export function storedYear(value: JsonValue | undefined): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
-}
 
 /** One fresh entry per child of users/<uid>/vehicles, in key order, without a `checked` flag. */
 export function vehicleEntries(value: JsonValue | null): VehicleEntry[] {

@@ -7,7 +7,7 @@ import { AppNavigationContext, createAppNavigation, createRootNavigationRef, use
 import type { RootStackParamList } from '../../../src/shell/routes';
 import { ServicesProvider } from '../../../src/shell/services';
 import { paths } from '../../../src/backend/paths';
-import { AdminOptions } from '../../../src/screens/admin/AdminOptions';
+import { AdminOptions, PHONE_SIDE_NOTICE } from '../../../src/screens/admin/AdminOptions';
 import { press } from '../../support/driver';
 import { policyHolder, signedInAdmin } from '../../support/scenarios';
 
@@ -108,13 +108,19 @@ function journeys(app: TestApp, uid: string, records: Record<string, { billing_m
 
 const bill = (app: TestApp, uid: string, key: string) => app.control.snapshot(paths.billingEntry(uid, key));
 
-describe('generating bills', () => {
+// The same journeys give the same bills whether the server adds up its month totals or the phone
+// reads every user's journeys, as it does while the functions are not deployed.
+describe.each([
+  ['by the server from its month totals', true],
+  ['on the phone, without the server', false],
+])('generating bills %s', (_path, server) => {
   const march2027 = new Date(2027, 2, 3, 9, 30);
 
   it('stores every user’s sum for the month and year; records without a date go by their month', async () => {
     let ada = '';
     let bo = '';
     const { app, adminUid } = await signedInAdmin({
+      server,
       now: march2027,
       prepare: async (app) => {
         ada = await policyHolder(app, 'ada@example.com');
@@ -140,6 +146,7 @@ describe('generating bills', () => {
   it('stores the unrounded sum and replaces it on the next press, keeping other months', async () => {
     let ada = '';
     const { app } = await signedInAdmin({
+      server,
       now: march2027,
       prepare: async (app) => {
         ada = await policyHolder(app, 'ada@example.com');
@@ -152,6 +159,7 @@ describe('generating bills', () => {
     expect(bill(app, ada, 'Mar_2027')).toBe(0.30000000000000004);
 
     app.control.seed(`${paths.journeys(ada)}/j3`, { billing_month: 'Mar', cost: 0.3 });
+    await app.control.settled();
     await press('Generate Bills');
     await app.control.settled();
     expect(bill(app, ada, 'Mar_2027')).toBe(0.6000000000000001);
@@ -159,7 +167,7 @@ describe('generating bills', () => {
   });
 
   it('shows a failed read of the users in the error text and writes nothing', async () => {
-    const { app } = await signedInAdmin({ now: march2027, prepare: async (app) => {
+    const { app } = await signedInAdmin({ server, now: march2027, prepare: async (app) => {
         await policyHolder(app, 'ada@example.com');
       },
     });
@@ -171,21 +179,32 @@ describe('generating bills', () => {
     expect(app.control.snapshot()).toEqual(before);
   });
 
-  it.each(['readOnce', 'set'] as const)('a failed %s for one user leaves the others billed', async (operation) => {
+  it.each(['read', 'write'] as const)('a failed %s for one user leaves the others billed', async (step) => {
     const uids: string[] = [];
     const { app, adminUid } = await signedInAdmin({
+      server,
       now: march2027,
       prepare: async (app) => {
         for (const email of ['ada@example.com', 'bo@example.com', 'cy@example.com']) uids.push(await policyHolder(app, email));
-        for (const uid of uids) journeys(app, uid, { j1: { billing_month: 'Mar', cost: 3 } });
+        for (const uid of uids) journeys(app, uid, { j1: { billing_month: 'Mar', cost: 3, date: '2/3/2027' } });
       },
     });
     const [ada, bo, cy] = uids as [string, string, string];
-    const target = operation === 'readOnce' ? paths.journeys(bo) : paths.billingEntry(bo, 'Mar_2027');
-    app.control.faults.fail(operation, target);
+    if (step === 'read') app.control.faults.fail('readOnce', server ? `${paths.monthTotal(bo, 'Mar_2027')}/total` : paths.journeys(bo));
+    else {
+      app.control.faults.fail('set', paths.billingEntry(bo, 'Mar_2027'));
+      // the server writes the users together first, and each on its own when that fails
+      if (server) app.control.faults.failOnce('update', '');
+    }
     await press('Generate Bills');
     await app.control.settled();
     expect([ada, bo, cy, adminUid].map((uid) => bill(app, uid, 'Mar_2027'))).toEqual([3, null, 3, 0]);
     expect(screen.getByTestId('error-area')).toHaveTextContent('');
+  });
+
+  it(server ? 'says nothing of the phone-side paths' : 'says on the menu that the phone does the work', async () => {
+    await signedInAdmin({ server });
+    if (server) expect(screen.queryByTestId('server-notice')).toBeNull();
+    else expect(screen.getByTestId('server-notice')).toHaveTextContent(PHONE_SIDE_NOTICE);
   });
 });

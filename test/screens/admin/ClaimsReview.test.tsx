@@ -32,10 +32,14 @@ interface Start {
   claimPath: string;
 }
 
-/** Ada has one pending claim (with its quote photo stored, no report photo) and one complete claim. */
-async function openClaims(prepare?: (app: TestApp, ada: string) => void): Promise<Start> {
+/**
+ * Ada has one pending claim (with its quote photo stored, no report photo) and one complete claim.
+ * `server` false: the functions are not deployed, and the lists come from every user's records.
+ */
+async function openClaims(prepare?: (app: TestApp, ada: string) => void, server = true): Promise<Start> {
   let ada = '';
   const { app } = await signedInAdmin({
+    server,
     now: new Date(2027, 0, 1, 10, 0),
     prepare: async (app) => {
       ada = await policyHolder(app, 'ada@example.com');
@@ -51,9 +55,12 @@ async function openClaims(prepare?: (app: TestApp, ada: string) => void): Promis
 
 const messages = (app: TestApp) => app.dialogs.open().map((dialog) => dialog.content.message);
 
-describe('the claims list', () => {
+describe.each([
+  ["from the server's claims index", true, paths.claimsIndex()],
+  ["from every user's records, without the server", false, paths.users()],
+])('the claims list %s', (_source, server, listPath) => {
   it('lists pending claims to open and complete claims with amount and outcome', async () => {
-    await openClaims();
+    await openClaims(undefined, server);
     expect(screen.getByText('1 pending claim')).toBeTruthy();
     expect(screen.getByText('1 completed claim')).toBeTruthy();
     const [pending, complete] = screen.getAllByRole('button').filter((row) => within(row).queryByText(/^k\d$/) !== null);
@@ -74,14 +81,14 @@ describe('the claims list', () => {
       [],
     ],
     [
-      'shows empty lists when the users cannot be read',
-      (app) => app.control.faults.failOnce('readOnce', 'users', 'Permission denied'),
+      'shows empty lists when the lists cannot be read',
+      (app) => app.control.faults.failOnce('readOnce', listPath, 'Permission denied'),
       '0 pending claims',
       '0 completed claims',
       ['Error fetching data ---------------------------- Permission denied'],
     ],
   ])('%s', async (_case, prepare, pendingLine, completeLine, warnings) => {
-    const { app } = await openClaims(prepare);
+    const { app } = await openClaims(prepare, server);
     expect(screen.getByText(pendingLine)).toBeTruthy();
     expect(screen.getByText(completeLine)).toBeTruthy();
     expect(app.log.texts('warn')).toEqual(warnings);

@@ -4,6 +4,7 @@
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
+import { RefreshControl } from 'react-native';
 import { paths } from '../../../src/backend/paths';
 import type { AlgorithmRecord, UserRecord, VehicleRecord } from '../../../src/backend/records';
 import { ICON_FONTS } from '../../../src/controls/icons';
@@ -239,6 +240,8 @@ describe('Journey tab', () => {
         date: '18/12/2026',
         humanized_date: '18th Dec 3pm',
         nightdrive: false,
+        // the server priced it again and found the phone's cost right
+        price_check: 'confirmed',
         vehiclename: 'Blue',
         vehiclekey: user.vehicleKeys[0],
         billing_month: 'Dec',
@@ -252,6 +255,32 @@ describe('Journey tab', () => {
     expect(app.location.activeWatches()).toEqual([]);
     expect(screen.getByText('Track Journey')).toBeTruthy();
     expect(within(box()).getByText('Blue')).toBeTruthy();
+  });
+
+  it('ends with the server\'s price when the phone priced the journey with parameters changed meanwhile', async () => {
+    const { app, user } = await openJourneyTab();
+    chooseVehicle('Blue');
+    await startJourney(app);
+    const t = app.clock.now();
+    act(() => {
+      app.location.emit(fixNorth(0, t));
+      app.location.emit(fixNorth(1500, t + 60_000));
+    });
+    // The administrator raises the base rate while the journey runs; the phone keeps the rate it started with.
+    seedPricing(app, { ...PRICING, distance: 30 });
+    await endJourney(app);
+    await app.control.settled();
+
+    // phone: 1.5 km × (0.10 + 0.02) €/km × 1.5 = 0.27; server: 1.5 km × (0.30 + 0.02) €/km × 1.5 = 0.72
+    expect(storedJourneys(app, user.uid)).toEqual([expect.objectContaining({ cost: 0.72, reported_cost: 0.27, price_check: 'corrected' })]);
+    fireEvent.press(pressable(/^Home, tab/));
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await flush();
+    expect(screen.getByTestId('monthly-bill')).toHaveTextContent('€0.72');
+    const [key] = Object.keys(app.control.snapshot(paths.journeys(user.uid)) as object);
+    expect(app.control.snapshot(paths.monthTotal(user.uid, 'Dec_2026'))).toEqual({ total: 0.72, journeys: { [key!]: 0.72 } });
   });
 
   it('keeps the chosen vehicle through changes elsewhere and drops it when deleted', async () => {

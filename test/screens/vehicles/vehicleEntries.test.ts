@@ -1,4 +1,5 @@
-import { vehicleEntries, yearList, storedYear } from '../../../src/screens/vehicles/vehicleEntries';
+import { storedYear } from '../../../src/backend/vehicleYear';
+import { vehicleEntries, yearList } from '../../../src/screens/vehicles/vehicleEntries';
 import type { JsonValue } from '../../../src/backend/json';
 
 describe('vehicleEntries', () => {

@@ -1,0 +1,59 @@
+// The server calls on Firebase: the generateBills callable of the deployed functions, and the mark
+// their index rebuild leaves when every record is in the indexes.
+import { httpsCallable } from 'firebase/functions';
+import { backendError } from '../errors';
+import { paths } from '../paths';
+import { BILL_RUN_LIMIT_SECONDS, type BillRunReport, type ServerCalls } from '../serverCalls';
+import { BackendError, failureText, type RecordStore } from '../services';
+import { boundedFirebaseCall } from './boundedFirebaseCall';
+import type { FirebaseConnection } from './connection';
+
+const NO_CONNECTION = new Set(['functions/unavailable', 'functions/deadline-exceeded']);
+
+// The functions answer in sentences; a bare code such as "INTERNAL" comes from the SDK, not from them.
+const isSentence = (text: string): boolean => /\s/.test(text.trim());
+// The SDK adds the HTTP status to the server's sentence: "... bills. [403]".
+const withoutStatus = (text: string): string => text.replace(/\s*\[\d{3}\]$/, '');
+
+function codeOf(failure: unknown): string {
+  const code = typeof failure === 'object' && failure !== null && 'code' in failure ? (failure as { code: unknown }).code : undefined;
+  return typeof code === 'string' ? code : 'unknown';
+}
+
+/** A failed call as a BackendError whose message a user can read. */
+export function serverCallFailure(failure: unknown): BackendError {
+  if (failure instanceof BackendError) return failure;
+  const code = codeOf(failure);
+  if (NO_CONNECTION.has(code)) return backendError('no-connection');
+  const sentence = withoutStatus(failureText(failure));
+  if (code.startsWith('functions/') && isSentence(sentence)) return new BackendError(sentence, code.replace('functions/', ''));
+  if (code === 'functions/not-found') return backendError('functions/not-found');
+  return backendError('functions/internal');
+}
+
+export class FirebaseServerCalls implements ServerCalls {
+  constructor(
+    private readonly connection: FirebaseConnection,
+    private readonly records: RecordStore,
+  ) {}
+
+  async serving(): Promise<boolean> {
+    return (await this.records.readOnce(paths.serverIndexes())) === 'complete';
+  }
+
+  generateBills(monthKey: string): Promise<BillRunReport> {
+    const limitMs = BILL_RUN_LIMIT_SECONDS * 1000;
+    const call = httpsCallable<{ month: string }, BillRunReport>(this.connection.functions(), 'generateBills', { timeout: limitMs });
+    // The run's own limit, not the usual short wait: a bill run over many users takes a while.
+    return boundedFirebaseCall(
+      async () => {
+        try {
+          return (await call({ month: monthKey })).data;
+        } catch (failure) {
+          throw serverCallFailure(failure);
+        }
+      },
+      { limitMs: limitMs + 10_000 },
+    );
+  }
+}

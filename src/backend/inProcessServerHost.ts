@@ -1,0 +1,28 @@
+// What a backend that runs the server logic in its own process hands to it: the tree with the
+// server's rights, and every write once it is committed, as a deployed database hands its writes
+// to the functions' triggers.
+import type { JsonValue } from './json';
+import type { ServerCalls } from './serverCalls';
+import type { ServerDatabase } from './serverDatabase';
+import type { AuthService, Unsubscribe } from './services';
+
+/** One node as a committed write left it. */
+export interface CommittedWrite {
+  /** The written node's keys from the root. */
+  readonly path: readonly string[];
+  readonly before: JsonValue | null;
+  readonly after: JsonValue | null;
+}
+
+export interface InProcessServerHost {
+  database: ServerDatabase;
+  /** Told of each committed write (all entries of a multi-path update together), after it is made. */
+  onCommitted(listener: (writes: readonly CommittedWrite[]) => void): Unsubscribe;
+  /** Work the backend counts as its own until it ends, so that waiting for the backend waits for it too. */
+  track(work: Promise<unknown>): void;
+  /** Who calls the server's functions on this device. */
+  auth: AuthService;
+}
+
+/** Starts the server logic on a host and gives the calls the screens make to it. */
+export type InProcessServer = (host: InProcessServerHost) => ServerCalls;

@@ -1,0 +1,71 @@
+// The month's bills from the month totals: the users' keys without their records, then one number per
+// user, written in chunks of one multi-path update each. What reaches the records is what the bill
+// of the same journeys has always been: the sum of the month's billable costs in key order, 0 without.
+import { BackendError, failureText } from '../backend/services';
+import { isJsonObject, type JsonValue } from '../backend/json';
+import { paths } from '../backend/paths';
+import type { BillRunReport } from '../backend/serverCalls';
+import type { ServerDatabase } from '../backend/serverDatabase';
+import { billingMonthOfKey, type BillingMonth } from '../pricing/monthlyBill';
+import { unionBill } from './monthTotals';
+import type { ServerLog } from './serverLog';
+
+/** Users billed together: their reads in flight at once, their entries in one update. */
+export const BILL_CHUNK = 500;
+
+function hasUndated(undatedTotals: JsonValue | null, uid: string, month: string): boolean {
+  const ofUser = isJsonObject(undatedTotals) ? undatedTotals[uid] : undefined;
+  return isJsonObject(ofUser) && ofUser[month] === true;
+}
+
+async function billOf(database: ServerDatabase, uid: string, billed: BillingMonth, monthKey: string, undated: boolean): Promise<number> {
+  if (!undated) {
+    const total = await database.read(`${paths.monthTotal(uid, monthKey)}/total`);
+    return typeof total === 'number' ? total : 0;
+  }
+  const [dated, undatedTotal] = await Promise.all([database.read(paths.monthTotal(uid, monthKey)), database.read(paths.monthTotal(uid, billed.month))]);
+  return unionBill(dated, undatedTotal);
+}
+
+/** Writes the entries together, or when that fails each on its own, so one bad entry costs one user's bill. */
+async function writeEntries(database: ServerDatabase, entries: Map<string, number>, monthKey: string, log: ServerLog): Promise<number> {
+  if (entries.size === 0) return 0;
+  const update = Object.fromEntries([...entries].map(([uid, bill]) => [paths.billingEntry(uid, monthKey), bill]));
+  try {
+    await database.update(update);
+    return 0;
+  } catch {
+    const outcomes = await Promise.allSettled(Object.entries(update).map(([path, bill]) => database.update({ [path]: bill })));
+    outcomes.forEach((outcome, i) => {
+      if (outcome.status === 'rejected') log.warn(`Bill ${Object.keys(update)[i]} not written: ${failureText(outcome.reason)}`);
+    });
+    return outcomes.filter((outcome) => outcome.status === 'rejected').length;
+  }
+}
+
+/**
+ * Writes users/<uid>/billing_history/<monthKey> for every user. A user whose total cannot be read or
+ * whose entry cannot be written is counted as failed and logged; the others are billed.
+ */
+export async function runBills(database: ServerDatabase, monthKey: string, log: ServerLog, chunk: number = BILL_CHUNK): Promise<BillRunReport> {
+  const billed = billingMonthOfKey(monthKey);
+  if (billed === null) throw new BackendError(`"${monthKey}" is not a month such as Dec_2026.`, 'invalid-argument');
+  const [uids, undatedTotals] = await Promise.all([database.childKeys(paths.users()), database.read(paths.undatedTotals())]);
+  let failed = 0;
+  for (let start = 0; start < uids.length; start += chunk) {
+    const batch = uids.slice(start, start + chunk);
+    const outcomes = await Promise.allSettled(batch.map((uid) => billOf(database, uid, billed, monthKey, hasUndated(undatedTotals, uid, billed.month))));
+    const entries = new Map<string, number>();
+    outcomes.forEach((outcome, i) => {
+      const uid = batch[i]!;
+      if (outcome.status === 'fulfilled') entries.set(uid, outcome.value);
+      else {
+        failed += 1;
+        log.warn(`Bill of ${uid} for ${monthKey} not worked out: ${failureText(outcome.reason)}`);
+      }
+    });
+    failed += await writeEntries(database, entries, monthKey, log);
+  }
+  log.info(`Bills for ${monthKey}: ${uids.length - failed} written, ${failed} failed`);
+  return { written: uids.length - failed, failed };
+}

@@ -1,0 +1,59 @@
+// Which server work a committed write calls for, the way the deployed database's triggers see it:
+// a journey stored (or stored again) that the server has not checked, and any change of a claim.
+import type { CommittedWrite } from '../backend/inProcessServerHost';
+import { isJsonObject, type JsonValue } from '../backend/json';
+import { isChecked } from './journeyCheck';
+
+export type TriggerEvent = { kind: 'journey' | 'claim'; uid: string; key: string };
+
+interface Match {
+  uid: string;
+  key: string;
+  /** The node before and after; undefined when the write lay below it (only part of it changed). */
+  before?: JsonValue | null;
+  after?: JsonValue | null;
+}
+
+const child = (value: JsonValue | null | undefined, key: string): JsonValue | null => (isJsonObject(value) ? (value[key] ?? null) : null);
+
+function keysOf(...values: (JsonValue | null)[]): string[] {
+  return [...new Set(values.flatMap((value) => (isJsonObject(value) ? Object.keys(value) : [])))];
+}
+
+/** The nodes users/<uid>/<collection>/<key> that the write reached. */
+function matches(write: CommittedWrite, collection: string): Match[] {
+  const path = write.path;
+  if (path.length > 0 && path[0] !== 'users') return [];
+  if (path.length > 2 && path[2] !== collection) return [];
+  if (path.length >= 4) {
+    const [, uid, , key] = path as [string, string, string, string];
+    return path.length === 4 ? [{ uid, key, before: write.before, after: write.after }] : [{ uid, key }];
+  }
+  // Above the nodes: walk down to them, through what was there before and what is there now.
+  let level: { uid?: string; before: JsonValue | null; after: JsonValue | null }[] = [{ before: write.before, after: write.after }];
+  for (let depth = path.length; depth < 3; depth += 1) {
+    level = level.flatMap(({ uid, before, after }) => {
+      if (depth === 0) return [{ before: child(before, 'users'), after: child(after, 'users') }];
+      if (depth === 1) return keysOf(before, after).map((key) => ({ uid: key, before: child(before, key), after: child(after, key) }));
+      return [{ uid, before: child(before, collection), after: child(after, collection) }];
+    });
+  }
+  return level.flatMap(({ uid, before, after }) =>
+    keysOf(before, after).map((key) => ({ uid: uid ?? path[1]!, key, before: child(before, key), after: child(after, key) })),
+  );
+}
+
+export function triggerEvents(writes: readonly CommittedWrite[]): TriggerEvent[] {
+  const events = new Map<string, TriggerEvent>();
+  const add = (kind: TriggerEvent['kind'], { uid, key }: Match): void => {
+    events.set(`${kind}/${uid}/${key}`, { kind, uid, key });
+  };
+  for (const write of writes) {
+    // The server's own writes lie below a journey or are its check: neither needs another look.
+    for (const match of matches(write, 'journeys')) if (isJsonObject(match.after) && !isChecked(match.after)) add('journey', match);
+    for (const match of matches(write, 'claims')) {
+      if (match.after === undefined || JSON.stringify(match.before) !== JSON.stringify(match.after)) add('claim', match);
+    }
+  }
+  return [...events.values()];
+}

@@ -1,0 +1,105 @@
+/**
+ * The generateBills callable in the Functions emulator, called through the app's Firebase adapter
+ * (the real client SDK) with accounts of the Auth emulator; its database is the stand-in. Run by
+ * scripts/functions-emulator.ts, which starts them and names them in the environment.
+ * @jest-environment ./test/contract/nodeNetworkEnvironment.js
+ */
+import { FetchProvider } from '@firebase/auth/internal';
+import { deleteApp as deleteClientApp, getApps as getClientApps } from 'firebase/app';
+import { deleteApp, initializeApp } from '../../functions/node_modules/firebase-admin/lib/app';
+import { getDatabase } from '../../functions/node_modules/firebase-admin/lib/database';
+import { createFirebaseBackend, parseHostAndPort } from '../../src/backend/firebase';
+import { paths } from '../../src/backend/paths';
+import type { ServedBackend } from '../../src/backend/serverCalls';
+import { ADMINISTRATOR_ONLY } from '../../src/server/administrator';
+import { markEmailVerified } from '../firebase/markEmailVerified';
+
+interface NodeNetwork {
+  fetch: typeof fetch;
+  Headers: typeof Headers;
+  Request: typeof Request;
+  Response: typeof Response;
+}
+const network = (globalThis as unknown as { __nodeNetwork: NodeNetwork }).__nodeNetwork;
+Object.assign(globalThis, network);
+FetchProvider.initialize(network.fetch, network.Headers, network.Response);
+
+const env = process.env;
+const PROJECT = env.GCLOUD_PROJECT ?? '';
+const ADMIN_EMAIL = env.ADMIN_EMAIL ?? '';
+const auth = parseHostAndPort(env.FIREBASE_AUTH_EMULATOR_HOST);
+const functions = parseHostAndPort(env.FUNCTIONS_EMULATOR_HOST);
+const database = parseHostAndPort(env.FIREBASE_DATABASE_EMULATOR_HOST);
+if (auth === undefined || functions === undefined || database === undefined || PROJECT === '') {
+  throw new Error('No emulators named: run this through scripts/functions-emulator.ts, which starts them.');
+}
+
+// The server's own writes, as the functions make them: the owner credential of the emulators.
+const owner = initializeApp({ projectId: PROJECT, databaseURL: `http://${env.FIREBASE_DATABASE_EMULATOR_HOST}?ns=${PROJECT}` }, 'owner');
+const tree = getDatabase(owner);
+
+let apps = 0;
+const backends: ServedBackend[] = [];
+function backend(): ServedBackend {
+  const created = createFirebaseBackend({
+    settings: { apiKey: 'demo-api-key', authDomain: '', databaseURL: '', projectId: PROJECT, storageBucket: '', messagingSenderId: '', appId: '', measurementId: '' },
+    emulators: { auth, database, functions },
+    appName: `callable-${++apps}`,
+  });
+  backends.push(created);
+  return created;
+}
+
+async function signedIn(email: string, verified: boolean): Promise<ServedBackend> {
+  const subject = backend();
+  await subject.auth.createAccount(email, 'secret-pass');
+  if (verified) {
+    await markEmailVerified(`${auth!.host}:${auth!.port}`, PROJECT, email, network.fetch);
+    // a fresh sign-in carries the verified address in its token
+    await subject.auth.signOut();
+    await subject.auth.signIn(email, 'secret-pass');
+  }
+  return subject;
+}
+
+afterAll(async () => {
+  for (const subject of backends) if (subject.auth.currentUser() !== null) await subject.auth.signOut();
+  await Promise.all(getClientApps().map((app) => deleteClientApp(app)));
+  await deleteApp(owner);
+});
+
+describe('generateBills on the Functions emulator', () => {
+  let administrator: ServedBackend;
+  beforeAll(async () => {
+    administrator = await signedIn(ADMIN_EMAIL, true);
+  });
+
+  it('tells the administrator whether the server\'s indexes serve, by their mark', async () => {
+    await tree.ref(paths.serverIndexes()).remove();
+    expect(await administrator.server.serving()).toBe(false);
+    await tree.ref(paths.serverIndexes()).set('complete');
+    expect(await administrator.server.serving()).toBe(true);
+  });
+
+  it('bills every user from the month totals and reports how many', async () => {
+    await tree.ref('users').set({
+      ada: { email: 'ada@example.com', month_totals: { Dec_2026: { total: 0.30000000000000004, journeys: { j1: 0.1, j2: 0.2 } }, Nov_2026: { total: 9, journeys: { j0: 9 } } } },
+      bo: { email: 'bo@example.com' },
+    });
+    expect(await administrator.server.generateBills('Dec_2026')).toEqual({ written: 2, failed: 0 });
+    expect((await tree.ref('users/ada/billing_history/Dec_2026').get()).val()).toBe(0.30000000000000004);
+    expect((await tree.ref('users/bo/billing_history/Dec_2026').get()).val()).toBe(0);
+  });
+
+  it.each([
+    ['a policy holder', 'ada.holder@example.com', true],
+    ['the administrator\'s address before it is verified', ADMIN_EMAIL.replace('@', '+unverified@'), false],
+  ])('refuses %s with permission-denied and the sentence the screen shows', async (_case, email, verified) => {
+    const caller = await signedIn(email, verified);
+    await expect(caller.server.generateBills('Dec_2026')).rejects.toMatchObject({ code: 'permission-denied', message: ADMINISTRATOR_ONLY });
+  });
+
+  it('refuses a caller who is not signed in', async () => {
+    await expect(backend().server.generateBills('Dec_2026')).rejects.toMatchObject({ message: ADMINISTRATOR_ONLY });
+  });
+});

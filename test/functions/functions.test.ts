@@ -1,0 +1,233 @@
+/**
+ * The functions as deployed (the bundle scripts/build-functions.js makes), run offline by
+ * firebase-functions-test's wrap() with made-up events, and firebase-admin inside them connected to
+ * the database stand-in with the deployed access rules.
+ * @jest-environment ./test/contract/nodeNetworkEnvironment.js
+ */
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import type { CallableRequest } from '../../functions/node_modules/firebase-functions/lib/v2/providers/https';
+import { deleteApp, getApps } from '../../functions/node_modules/firebase-admin/lib/app';
+import functionsTest from '../../functions/node_modules/firebase-functions-test';
+import { generateDatabaseRules } from '../../deploy/rules';
+import initialAlgorithm from '../../deploy/initial-algorithm.json';
+import { paths } from '../../src/backend/paths';
+import { billingMonthOfKey, monthlyBill } from '../../src/pricing/monthlyBill';
+import { ADMINISTRATOR_ONLY } from '../../src/server/administrator';
+import { startDatabaseStandIn, type DatabaseStandIn } from '../firebase/databaseStandIn';
+import { buildFunctions, FUNCTIONS_LIB } from '../../scripts/build-functions';
+
+const NAMESPACE = 'demo-orvane-functions';
+const ADMIN_EMAIL = 'admin@orvane.test';
+const network = (globalThis as unknown as { __nodeNetwork: { fetch: typeof fetch } }).__nodeNetwork;
+
+type Wrapped = (event: object) => Promise<unknown>;
+interface Bundle {
+  priceJourney: unknown;
+  indexClaimChange: unknown;
+  generateBills: unknown;
+}
+
+let standIn: DatabaseStandIn;
+let tester: ReturnType<typeof functionsTest>;
+let priceJourney: Wrapped;
+let indexClaimChange: Wrapped;
+let generateBills: (request: Partial<CallableRequest>) => Promise<unknown>;
+
+/** The functions' log lines: their logger writes JSON to the console it found when it loaded. */
+const logged: { severity: string; message: string }[] = [];
+
+beforeAll(async () => {
+  for (const method of ['info', 'log', 'warn', 'error'] as const) {
+    jest.spyOn(console, method).mockImplementation((...[line]: unknown[]) => {
+      try {
+        logged.push(JSON.parse(String(line)) as { severity: string; message: string });
+      } catch {
+        logged.push({ severity: method, message: String(line) });
+      }
+    });
+  }
+  // the functions' admin SDK reads the database's keys over REST with Node's own fetch
+  globalThis.fetch = network.fetch;
+  standIn = await startDatabaseStandIn({ rules: generateDatabaseRules(ADMIN_EMAIL), namespace: NAMESPACE });
+  process.env.FIREBASE_DATABASE_EMULATOR_HOST = standIn.hostAndPort;
+  process.env.ADMIN_EMAIL = ADMIN_EMAIL;
+  tester = functionsTest({ projectId: NAMESPACE, databaseURL: `http://${standIn.hostAndPort}?ns=${NAMESPACE}` });
+  await buildFunctions();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the built bundle, as deployed
+  const bundle = require(path.join(FUNCTIONS_LIB, 'index.js')) as Bundle;
+  const wrap = tester.wrap as (fn: unknown) => Wrapped;
+  priceJourney = wrap(bundle.priceJourney);
+  indexClaimChange = wrap(bundle.indexClaimChange);
+  generateBills = wrap(bundle.generateBills) as typeof generateBills;
+}, 60_000);
+
+afterAll(async () => {
+  tester.cleanup();
+  jest.restoreAllMocks();
+  await Promise.all(getApps().map((app) => deleteApp(app)));
+  await standIn.stop();
+});
+
+const UID = 'ada-uid';
+const journeyOf = (fields: object) => ({
+  address: 'Main Street, Springfield',
+  distance: '10.000',
+  duration: '00:20:00',
+  cost: 8.1,
+  date: '18/12/2026',
+  humanized_date: '18th Dec 3pm',
+  nightdrive: true,
+  vehiclename: 'Old Sedan',
+  vehiclekey: 'v1',
+  billing_month: 'Dec',
+  ...fields,
+});
+
+/** Ada with the worked example's facts: provisional licence, comprehensive cover, a Sedan of 2012. */
+function seedDriver(uid = UID): void {
+  standIn.seed(paths.user(uid), {
+    email: `${uid}@example.com`,
+    firstname: 'Ada',
+    lastname: 'Byrne',
+    licence: 'Provisional Licence',
+    coverage: 'Comprehensive',
+    vehicles: { v1: { name: 'Old Sedan', year: 2012, type: 'Sedan' } },
+  });
+}
+
+beforeEach(() => {
+  logged.length = 0;
+  standIn.seed('/', null);
+  standIn.seed(paths.algorithm(), initialAlgorithm);
+});
+
+const storeJourney = async (key: string, journey: object, uid = UID) => {
+  standIn.seed(paths.journey(uid, key), journey);
+  await priceJourney({ data: {}, params: { uid, key } });
+};
+
+describe('priceJourney', () => {
+  it('keeps the server\'s price of a journey pushed with a wrong cost, and the phone\'s as reported', async () => {
+    seedDriver();
+    // 1,000 km for nothing: the rules take it, the server does not
+    await storeJourney('j1', journeyOf({ distance: '1000.000', cost: 0 }));
+    expect(standIn.value(paths.journey(UID, 'j1'))).toMatchObject({ cost: 810, reported_cost: 0, price_check: 'corrected' });
+    expect(standIn.value(paths.monthTotal(UID, 'Dec_2026'))).toEqual({ total: 810, journeys: { j1: 810 } });
+  });
+
+  it('runs twice for one journey and changes nothing the second time', async () => {
+    seedDriver();
+    await storeJourney('j1', journeyOf({ cost: 8.1 }));
+    const once = { journey: standIn.value(paths.journey(UID, 'j1')), total: standIn.value(paths.monthTotal(UID, 'Dec_2026')) };
+    await priceJourney({ data: {}, params: { uid: UID, key: 'j1' } });
+    expect({ journey: standIn.value(paths.journey(UID, 'j1')), total: standIn.value(paths.monthTotal(UID, 'Dec_2026')) }).toEqual(once);
+    expect(once.journey).toMatchObject({ cost: 8.1, price_check: 'confirmed' });
+    expect(once.journey).not.toHaveProperty('reported_cost');
+    expect(once.total).toEqual({ total: 8.1, journeys: { j1: 8.1 } });
+  });
+
+  it('counts journeys of one month priced at the same moment, each once, through transactions', async () => {
+    seedDriver();
+    const keys = ['j1', 'j2', 'j3', 'j4', 'j5', 'j6'];
+    for (const key of keys) standIn.seed(paths.journey(UID, key), journeyOf({ distance: '1.000', cost: 0.81 }));
+    await Promise.all([...keys, ...keys].map((key) => priceJourney({ data: {}, params: { uid: UID, key } })));
+    const total = standIn.value(paths.monthTotal(UID, 'Dec_2026')) as { total: number; journeys: object };
+    expect(Object.keys(total.journeys)).toEqual(keys);
+    expect(total.total).toBe(monthlyBill(standIn.value(paths.journeys(UID)) as never, { month: 'Dec', year: 2026 }));
+  });
+
+  it('keeps the phone\'s cost of a journey whose vehicle is gone, marks it unpriced and counts it', async () => {
+    seedDriver();
+    await storeJourney('j1', journeyOf({ vehiclekey: 'gone', cost: 3.5 }));
+    expect(standIn.value(paths.journey(UID, 'j1'))).toMatchObject({ cost: 3.5, price_check: 'unpriced' });
+    expect(standIn.value(`${paths.monthTotal(UID, 'Dec_2026')}/total`)).toBe(3.5);
+    expect(logged).toContainEqual(
+      expect.objectContaining({
+        severity: 'WARNING',
+        message: "Journey ada-uid/j1 not priced on the server (its vehicle gone no longer exists); the phone's cost 3.5 stays",
+      }),
+    );
+  });
+});
+
+describe('indexClaimChange', () => {
+  const claim = { complete: false, contact_list: [{ name: 'Bo', email: '', phone: '', role: 'Witness' }], description: 'Dent', quote_image_id: 'q', report_image_id: 'r', date_submitted: '2/3/2027', date_reviewed: '', outcome: '', amount: 80 };
+  const changed = async (value: object | null) => {
+    standIn.seed(paths.claim(UID, 'c1'), value);
+    await indexClaimChange({ data: { before: {}, after: {} }, params: { uid: UID, key: 'c1' } });
+    return standIn.value(paths.claimsIndex());
+  };
+
+  it('lists a filed claim as pending, a decided one as complete, and a deleted one nowhere', async () => {
+    expect(await changed(claim)).toEqual({ pending: { [UID]: { c1: { complete: false, date_submitted: '2/3/2027', outcome: '', amount: 80 } } } });
+    expect(await changed({ ...claim, complete: true, outcome: 'Approved', date_reviewed: '3/3/2027' })).toEqual({
+      complete: { [UID]: { c1: { complete: true, date_submitted: '2/3/2027', outcome: 'Approved', amount: 80 } } },
+    });
+    expect(await changed(null)).toBeNull();
+  });
+});
+
+describe('generateBills', () => {
+  const asCaller = (token: object | null, data: unknown = { month: 'Dec_2026' }) =>
+    generateBills({ data, ...(token === null ? {} : { auth: { uid: 'caller', token: token as never, rawToken: 'unsigned' } }) });
+
+  it.each<[string, object | null]>([
+    ['nobody signed in', null],
+    ['a policy holder', { email: 'ada@example.com', email_verified: true }],
+    ['the administrator\'s address, not verified', { email: ADMIN_EMAIL, email_verified: false }],
+  ])('refuses %s with permission-denied and the sentence the screen shows', async (_case, token) => {
+    await expect(asCaller(token)).rejects.toMatchObject({ code: 'permission-denied', message: ADMINISTRATOR_ONLY });
+  });
+
+  it('refuses a month that is no month key', async () => {
+    await expect(asCaller({ email: ADMIN_EMAIL, email_verified: true }, { month: 'December' })).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+
+  it('bills every user from the totals as the phone bills them from the journeys, 0 without any', async () => {
+    seedDriver('ada-uid');
+    seedDriver('bo-uid');
+    const journeys: [string, object][] = [
+      ['j1', journeyOf({ distance: '1.000', cost: 0.81 })],
+      ['j2', journeyOf({ distance: '2.500', cost: 2.03 })],
+      ['j3', journeyOf({ date: '18/12/2025', cost: 8.1 })],
+      ['j4', journeyOf({ date: '1/11/2026', billing_month: 'Nov', cost: 8.1 })],
+    ];
+    for (const [key, journey] of journeys) await storeJourney(key, journey, 'ada-uid');
+    const report = await asCaller({ email: 'Admin@Orvane.test', email_verified: true });
+    expect(report).toEqual({ written: 2, failed: 0 });
+    const ada = standIn.value(paths.journeys('ada-uid')) as never;
+    expect(standIn.value(paths.billingEntry('ada-uid', 'Dec_2026'))).toBe(monthlyBill(ada, billingMonthOfKey('Dec_2026')!));
+    expect(standIn.value(paths.billingEntry('ada-uid', 'Dec_2026'))).toBe(0.81 + 2.03);
+    expect(standIn.value(paths.billingEntry('bo-uid', 'Dec_2026'))).toBe(0);
+  });
+});
+
+describe('rebuildIndexes, the one-off command', () => {
+  const run = () =>
+    new Promise<{ code: number; output: string }>((resolve) => {
+      const child = spawn(process.execPath, [path.join(FUNCTIONS_LIB, 'rebuildIndexes.js'), `http://${standIn.hostAndPort}?ns=${NAMESPACE}`], {
+        env: { ...process.env, FIREBASE_DATABASE_EMULATOR_HOST: standIn.hostAndPort },
+      });
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.on('exit', (code) => resolve({ code: code ?? 1, output }));
+    });
+
+  it('counts the journeys stored before the functions ran, indexes the claims, and marks the indexes complete', async () => {
+    seedDriver();
+    standIn.seed(paths.journey(UID, 'old1'), journeyOf({ cost: 1.25 }));
+    standIn.seed(paths.journey(UID, 'old2'), journeyOf({ cost: 2.5, date: undefined }));
+    standIn.seed(paths.claim(UID, 'c1'), { complete: true, outcome: 'Rejected', date_submitted: '1/12/2026', amount: 5 });
+    const { code, output } = await run();
+    expect([code, output]).toEqual([0, expect.stringContaining('Indexes rebuilt from the records of 1 users')]);
+    expect(standIn.value(paths.monthTotal(UID, 'Dec_2026'))).toEqual({ total: 1.25, journeys: { old1: 1.25 } });
+    expect(standIn.value(paths.monthTotal(UID, 'Dec'))).toEqual({ total: 2.5, journeys: { old2: 2.5 } });
+    expect(standIn.value(paths.undatedTotal(UID, 'Dec'))).toBe(true);
+    expect(standIn.value(paths.claimsIndex())).toEqual({ complete: { [UID]: { c1: { complete: true, date_submitted: '1/12/2026', outcome: 'Rejected', amount: 5 } } } });
+    expect(standIn.value(paths.serverIndexes())).toBe('complete');
+    // journeys stored before the server ran keep the cost they were stored with
+    expect(standIn.value(paths.journey(UID, 'old1'))).not.toHaveProperty('price_check');
+  }, 30_000);
+});

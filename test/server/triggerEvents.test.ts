@@ -1,0 +1,50 @@
+import type { CommittedWrite } from '../../src/backend/inProcessServerHost';
+import type { JsonValue } from '../../src/backend/json';
+import { triggerEvents, type TriggerEvent } from '../../src/server/triggerEvents';
+
+const write = (path: string, before: JsonValue | null, after: JsonValue | null): CommittedWrite => ({
+  path: path.split('/').filter((segment) => segment !== ''),
+  before,
+  after,
+});
+const journey = { distance: '1.000', cost: 1 };
+const checked = { ...journey, price_check: 'confirmed' };
+const claim = { complete: false, amount: 5 };
+const events = (...kinds: [TriggerEvent['kind'], string, string][]) => kinds.map(([kind, uid, key]) => ({ kind, uid, key }));
+
+describe('triggerEvents', () => {
+  it.each<[string, CommittedWrite[], TriggerEvent[]]>([
+    ['a journey stored', [write('users/u1/journeys/j1', null, journey)], events(['journey', 'u1', 'j1'])],
+    ['a journey stored again over its check', [write('users/u1/journeys/j1', checked, journey)], events(['journey', 'u1', 'j1'])],
+    ['the server\'s check of a journey', [write('users/u1/journeys/j1', journey, checked)], []],
+    ['the server\'s write below a journey', [write('users/u1/journeys/j1/cost', 1, 2)], []],
+    ['a journey removed', [write('users/u1/journeys/j1', journey, null)], []],
+    ['a claim filed', [write('users/u1/claims/c1', null, claim)], events(['claim', 'u1', 'c1'])],
+    ['a claim decided', [write('users/u1/claims/c1', claim, { ...claim, complete: true })], events(['claim', 'u1', 'c1'])],
+    ['a claim removed', [write('users/u1/claims/c1', claim, null)], events(['claim', 'u1', 'c1'])],
+    ['a claim written as it was', [write('users/u1/claims/c1', claim, claim)], []],
+    ['a field of a claim', [write('users/u1/claims/c1/amount', 5, 6)], events(['claim', 'u1', 'c1'])],
+    [
+      'a user written whole, with journeys and claims',
+      [write('users/u1', { claims: { c0: claim } }, { journeys: { j1: journey, j2: checked }, claims: { c1: claim } })],
+      events(['journey', 'u1', 'j1'], ['claim', 'u1', 'c0'], ['claim', 'u1', 'c1']),
+    ],
+    ['a user removed', [write('users/u1', { journeys: { j1: checked }, claims: { c1: claim } }, null)], events(['claim', 'u1', 'c1'])],
+    [
+      'the whole tree written',
+      [write('', null, { users: { u1: { journeys: { j1: journey } }, u2: { claims: { c2: claim } } }, algorithm: { distance: 10 } })],
+      events(['journey', 'u1', 'j1'], ['claim', 'u2', 'c2']),
+    ],
+    [
+      'a multi-path update, one event per node',
+      [write('users/u1/claims/c1', null, claim), write('users/u1/claims/c1/amount', null, 5), write('users/u1/journeys/j1', null, journey)],
+      events(['journey', 'u1', 'j1'], ['claim', 'u1', 'c1']),
+    ],
+    ['a vehicle, a profile field, the month totals', [write('users/u1/vehicles/v1', null, { type: 'SUV' }), write('users/u1/licence', null, 'Full Licence'), write('users/u1/month_totals/Dec_2026', null, { total: 1 })], []],
+    ['records outside users', [write('algorithm', null, { distance: 10 }), write('claims_index/pending/u1/c1', null, claim)], []],
+  ])('%s', (_case, writes, expected) => {
+    expect(triggerEvents(writes).sort((a, b) => a.kind.localeCompare(b.kind) || a.key.localeCompare(b.key))).toEqual(
+      [...expected].sort((a, b) => a.kind.localeCompare(b.kind) || a.key.localeCompare(b.key)),
+    );
+  });
+});
