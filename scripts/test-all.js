@@ -51,6 +51,10 @@ function addNodeTestCounts(output) {
   counts.failed += fail ? Number(fail[1]) : 1;
 }
 
+// The Cloud Functions package has dependencies of its own; a fresh checkout gets them here.
+if (!fs.existsSync(path.join(root, 'functions', 'node_modules'))) {
+  run('functions package: npm ci', 'npm', ['ci', '--prefix', 'functions', '--no-audit', '--no-fund']);
+}
 run('typecheck', bin('tsc'), ['--noEmit']);
 run('lint', bin('eslint'), ['.', '--max-warnings=0']);
 run('layers', bin('depcruise'), ['index.ts', 'src', '--config', '.dependency-cruiser.js']);
