@@ -55,6 +55,11 @@ export interface AuthService {
   /** Confirms the password as the signed-in user's own. */
   reauthenticate(password: string): Promise<void>;
   updatePassword(newPassword: string): Promise<void>;
+  /**
+   * Deletes the signed-in user's sign-in account and signs out. Asks for a recent sign-in (confirm
+   * the password with `reauthenticate` first); the user's records and files are the caller's to remove.
+   */
+  deleteAccount(): Promise<void>;
   signOut(): Promise<void>;
   /** Called soon after attaching with the current state, then after every sign-in and sign-out. */
   onSignInStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;

@@ -26,8 +26,8 @@ export interface EmbeddedAuthDependencies {
   completions: Completions;
   now: () => number;
   randomBytes: RandomBytes;
-  /** Told of each account created or changed, to save it; a failing save is told by the backend itself. */
-  changed: (account: StoredAccount) => void;
+  /** Told of each account created, changed or removed (null), to save it; a failing save is told by the backend itself. */
+  changed: (email: string, account: StoredAccount | null) => void;
 }
 
 export class EmbeddedAuth implements AuthService {
@@ -35,6 +35,7 @@ export class EmbeddedAuth implements AuthService {
   private user: AuthUser | null = null;
   private signedInAt = 0;
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
+  private readonly deletionListeners = new Set<(uid: string) => void>();
   private readonly resets: PasswordResetRequest[] = [];
   // Checked against when no account has the address, so both answers take equally long.
   private decoyHash: Promise<string> | null = null;
@@ -76,7 +77,7 @@ export class EmbeddedAuth implements AuthService {
       if (this.deps.accounts.has(key)) throw backendError('auth/email-already-in-use');
       const account: StoredAccount = { uid: randomUid(this.deps.randomBytes), email: key, passwordHash };
       this.deps.accounts.set(key, account);
-      this.deps.changed(account);
+      this.deps.changed(account.email, account);
       return this.become(account);
     });
   }
@@ -111,8 +112,27 @@ export class EmbeddedAuth implements AuthService {
       const passwordHash = await this.deps.hasher.hash(newPassword);
       const changed = { ...account, passwordHash };
       this.deps.accounts.set(account.email, changed);
-      this.deps.changed(changed);
+      this.deps.changed(changed.email, changed);
     });
+  }
+
+  deleteAccount(): Promise<void> {
+    return this.run('deleteAccount', this.user?.email ?? '', async () => {
+      const account = this.signedInAccount();
+      if (this.deps.now() - this.signedInAt > RECENT_SIGN_IN_MS) throw backendError('auth/requires-recent-login');
+      this.deps.accounts.delete(account.email);
+      this.deps.changed(account.email, null);
+      this.setUser(null);
+      for (const listener of [...this.deletionListeners]) listener(account.uid);
+    });
+  }
+
+  /** Tells the listener the id of every account deleted from now on, as the service tells its functions. */
+  onAccountDeleted(listener: (uid: string) => void): Unsubscribe {
+    this.deletionListeners.add(listener);
+    return () => {
+      this.deletionListeners.delete(listener);
+    };
   }
 
   signOut(): Promise<void> {
@@ -140,7 +160,7 @@ export class EmbeddedAuth implements AuthService {
     if (this.deps.accounts.has(key)) throw backendError('auth/email-already-in-use');
     const account: StoredAccount = { uid: randomUid(this.deps.randomBytes), email: key, passwordHash: await this.deps.hasher.hash(password) };
     this.deps.accounts.set(key, account);
-    this.deps.changed(account);
+    this.deps.changed(account.email, account);
     return { uid: account.uid, email: account.email };
   }
 

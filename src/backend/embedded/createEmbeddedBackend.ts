@@ -117,7 +117,7 @@ export function assembleEmbeddedBackend(options: EmbeddedBackendOptions = {}): E
     now,
     randomBytes,
     // The account is there in memory at once; a failing save is told through onPersistenceFailure.
-    changed: (account) => void shared.changed({ kind: 'account', account }).catch(() => undefined),
+    changed: (email, account) => void shared.changed({ kind: 'account', email, account }).catch(() => undefined),
   });
 
   const control: EmbeddedControl = {

@@ -10,6 +10,7 @@ export type OperationName =
   | 'sendPasswordReset'
   | 'reauthenticate'
   | 'updatePassword'
+  | 'deleteAccount'
   | 'signOut'
   | 'readOnce'
   | 'subscribe'

@@ -13,7 +13,8 @@ import type { RecordTree } from './recordTree';
 
 export type DocumentChange =
   | { kind: 'records'; writes: readonly { segments: readonly string[]; value: StoredNode | null }[] }
-  | { kind: 'account'; account: StoredAccount }
+  /** An account created or changed, or removed (null) from its lower-case address. */
+  | { kind: 'account'; email: string; account: StoredAccount | null }
   | { kind: 'file'; path: string; info: { contentType: string; size: number } | null };
 
 export interface DocumentState {
@@ -38,7 +39,10 @@ export interface SharedDocumentOptions {
 
 function apply(state: DocumentState, change: DocumentChange): void {
   if (change.kind === 'records') for (const write of change.writes) state.tree.write(write.segments, write.value);
-  else if (change.kind === 'account') state.accounts.set(change.account.email, change.account);
+  else if (change.kind === 'account') {
+    if (change.account === null) state.accounts.delete(change.email);
+    else state.accounts.set(change.email, change.account);
+  }
   else if (change.info === null) state.fileIndex.delete(change.path);
   else state.fileIndex.set(change.path, change.info);
 }

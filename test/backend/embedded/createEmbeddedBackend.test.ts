@@ -1,6 +1,6 @@
 import { failureSentences } from '../../../src/backend/errors';
 import type { JsonValue } from '../../../src/backend/json';
-import { BackendError } from '../../../src/backend/services';
+import { BackendError, type AuthService } from '../../../src/backend/services';
 import { RECENT_SIGN_IN_MS } from '../../../src/backend/embedded/auth';
 import { createTestBackend, type EmbeddedBackendOptions } from '../../support/embeddedBackend';
 import { createMemoryPersistence } from '../../../src/backend/embedded/persistence';
@@ -32,6 +32,18 @@ describe('embedded backend across a reload', () => {
     expect(await second.auth.signIn('ADA@example.com', PASSWORD)).toEqual(user);
     expect(await second.files.downloadUrl(`uploads/${user.uid}/a.jpeg`)).toBe('data:image/jpeg;base64,AQID');
     expect(second.control.files()).toEqual([{ path: `uploads/${user.uid}/a.jpeg`, contentType: 'image/jpeg', size: 3 }]);
+  });
+
+  it('keeps an account deleted: its address stays free after the reload', async () => {
+    const persistence = createMemoryPersistence();
+    const first = quick({ persistence });
+    await first.auth.createAccount('ada@example.com', PASSWORD);
+    await first.auth.deleteAccount();
+    await first.control.settled();
+
+    const second = quick({ persistence });
+    expect(second.control.accounts()).toEqual([]);
+    expect((await failureOf(second.auth.signIn('ada@example.com', PASSWORD))).message).toBe(failureSentences['auth/invalid-credential']);
   });
 
   it('saves a burst of writes that nobody waits for', async () => {
@@ -265,14 +277,18 @@ describe('embedded accounts', () => {
     ]);
   });
 
-  it('asks for a recent sign-in before a password change, like Firebase', async () => {
+  it.each([
+    ['a password change', (auth: AuthService) => auth.updatePassword('new-secret')],
+    ['an account deletion', (auth: AuthService) => auth.deleteAccount()],
+  ])('asks for a recent sign-in before %s, like Firebase', async (_operation, operation) => {
     let now = 0;
     const backend = quick({ now: () => now });
     await backend.auth.createAccount('ada@example.com', PASSWORD);
     now = RECENT_SIGN_IN_MS + 1;
-    expect((await failureOf(backend.auth.updatePassword('new-secret'))).message).toBe(failureSentences['auth/requires-recent-login']);
+    expect((await failureOf(operation(backend.auth))).message).toBe(failureSentences['auth/requires-recent-login']);
+    expect(backend.control.accounts()).toHaveLength(1);
     await backend.auth.reauthenticate(PASSWORD);
-    await backend.auth.updatePassword('new-secret');
+    await operation(backend.auth);
   });
 
   it('tells listeners of a change of user, not of signing in again as the same one', async () => {
