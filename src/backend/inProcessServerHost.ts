@@ -4,6 +4,7 @@
 import type { JsonValue } from './json';
 import type { ServerCalls } from './serverCalls';
 import type { ServerDatabase } from './serverDatabase';
+import type { ServerFiles } from './serverFiles';
 import type { AuthService, Unsubscribe } from './services';
 
 /** One node as a committed write left it. */
@@ -16,10 +17,14 @@ export interface CommittedWrite {
 
 export interface InProcessServerHost {
   database: ServerDatabase;
+  /** The file store with the server's rights. */
+  files: ServerFiles;
   /** Told of each committed write (all entries of a multi-path update together), after it is made. */
   onCommitted(listener: (writes: readonly CommittedWrite[]) => void): Unsubscribe;
   /** Work the backend counts as its own until it ends, so that waiting for the backend waits for it too. */
   track(work: Promise<unknown>): void;
+  /** Told the id of each sign-in account deleted, after its deletion, as the service tells its functions. */
+  onAccountDeleted(listener: (uid: string) => void): Unsubscribe;
   /** Who calls the server's functions on this device. */
   auth: AuthService;
 }

@@ -35,6 +35,17 @@ export const paths = {
   claimsIndexEntry: (status: string, uid: string, key: string): string => joinPath('claims_index', status, uid, key),
   /** "complete" once the server's indexes hold every record. */
   serverIndexes: (): string => joinPath('server', 'indexes'),
+  /**
+   * What the insurer keeps of a user after the account is gone: decided claims without their people
+   * or photos, bills as numbers, and when the account was closed. Nobody but the server reaches it.
+   */
+  retained: (uid: string): string => joinPath('retained', uid),
+  retainedClaim: (uid: string, key: string): string => joinPath('retained', uid, 'claims', key),
+  retainedBill: (uid: string, monthKey: string): string => joinPath('retained', uid, 'bills', monthKey),
+  retainedClosed: (uid: string): string => joinPath('retained', uid, 'closed'),
+  /** File store: a user's claim photos and journey routes, one folder each. */
+  claimImages: (uid: string): string => joinPath('uploads', uid),
+  journeyRoutes: (uid: string): string => joinPath('routes', uid),
   /** File store: one JPEG per claim photo. */
   claimImage: (uid: string, imageId: string): string => joinPath('uploads', uid, `${imageId}.jpeg`),
   /** File store: one JSON file per journey with a recorded route, named by the journey's key. */

@@ -8,10 +8,21 @@ export const FUNCTIONS_REGION = 'us-central1';
 /** The longest a bill run may take on the server, in seconds (the callable's own time limit). */
 export const BILL_RUN_LIMIT_SECONDS = 540;
 
+/** The longest the making of a data export's links may take on the server, in seconds. */
+export const EXPORT_LINKS_LIMIT_SECONDS = 120;
+
 /** The outcome of one bill run: how many users' entries were written and how many failed. */
 export interface BillRunReport {
   written: number;
   failed: number;
+}
+
+/** Addresses of the user's own files for the copy of their data. */
+export interface ExportLinks {
+  /** By normalised file path; null for a file that is not there. */
+  links: { [path: string]: string | null };
+  /** When the links stop working (milliseconds since the epoch), or null where they do not expire. */
+  expiresAt: number | null;
 }
 
 export interface ServerCalls {
@@ -22,6 +33,8 @@ export interface ServerCalls {
   serving(): Promise<boolean>;
   /** Writes every user's billing entry of the month key ("Dec_2026") from the month totals. */
   generateBills(monthKey: string): Promise<BillRunReport>;
+  /** Short-lived addresses of the signed-in user's own photos and routes; other paths are refused. */
+  exportLinks(paths: readonly string[]): Promise<ExportLinks>;
 }
 
 /** A backend together with the server calls that go with it. */
@@ -29,8 +42,13 @@ export interface ServedBackend extends Backend {
   server: ServerCalls;
 }
 
+function notRunning(): BackendError {
+  return new BackendError('The server functions are not running.', 'functions/not-found');
+}
+
 /** For a backend that runs no server logic: the screens keep to the phone-side paths. */
 export const NO_SERVER: ServerCalls = {
   serving: () => Promise.resolve(false),
-  generateBills: () => Promise.reject(new BackendError('The server functions are not running.', 'functions/not-found')),
+  generateBills: () => Promise.reject(notRunning()),
+  exportLinks: () => Promise.reject(notRunning()),
 };

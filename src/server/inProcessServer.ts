@@ -1,25 +1,31 @@
-// The server logic run by the embedded backend, after its own writes: the same triggers and bill run
-// the functions run on Firebase, one piece of work at a time, so the app, the component tests and the
+// The server logic run by the embedded backend, after its own writes and account deletions: the same
+// triggers, account closing, bill run and export links the functions run on Firebase, one piece of work at a time, so the app, the component tests and the
 // browser tests see what production does.
 import type { InProcessServer } from '../backend/inProcessServerHost';
 import type { ServerCalls } from '../backend/serverCalls';
 import { BackendError, failureText } from '../backend/services';
+import { paths } from '../backend/paths';
+import { closeAccount } from './accountClosing';
 import { ADMINISTRATOR_ONLY, isAdministratorAddress } from './administrator';
 import { runBills } from './billRun';
 import { indexClaim } from './claimsIndex';
+import { exportLinks } from './exportLinks';
 import { checkJourney } from './journeyCheck';
 import { rebuildIndexes } from './rebuildIndexes';
+import { retainBill, retainClaim } from './retention';
 import type { ServerLog } from './serverLog';
 import { triggerEvents, type TriggerEvent } from './triggerEvents';
 
 export interface InProcessServerOptions {
   administratorEmail: string;
   log: ServerLog;
+  /** Milliseconds since the epoch: when an account was closed, when export links run out. */
+  now?: () => number;
 }
 
-export function inProcessServer({ administratorEmail, log }: InProcessServerOptions): InProcessServer {
+export function inProcessServer({ administratorEmail, log, now = () => Date.now() }: InProcessServerOptions): InProcessServer {
   return (host) => {
-    const { database } = host;
+    const { database, files } = host;
     let queue: Promise<unknown> = Promise.resolve();
     /** Runs after everything queued before it; its failure is logged and stops nothing else. */
     const enqueue = <T>(work: () => Promise<T>): Promise<T> => {
@@ -28,8 +34,12 @@ export function inProcessServer({ administratorEmail, log }: InProcessServerOpti
       host.track(queue);
       return result;
     };
-    const handle = (event: TriggerEvent): Promise<void> =>
-      event.kind === 'journey' ? checkJourney(database, event.uid, event.key, log) : indexClaim(database, event.uid, event.key, log);
+    const handle = async ({ kind, uid, key }: TriggerEvent): Promise<void> => {
+      if (kind === 'journey') return checkJourney(database, uid, key, log);
+      if (kind === 'bill') return retainBill(database, uid, key, await database.read(paths.billingEntry(uid, key)));
+      await indexClaim(database, uid, key, log);
+      await retainClaim(database, uid, key, await database.read(paths.claim(uid, key)));
+    };
 
     // This device's records may have been written while no server logic looked (by an earlier version
     // of the app, or by hand): they are counted at every start, which on one device's data is quick.
@@ -47,6 +57,13 @@ export function inProcessServer({ administratorEmail, log }: InProcessServerOpti
       }
     });
 
+    host.onAccountDeleted((uid) => {
+      const deletedAt = now();
+      enqueue(() => closeAccount(database, files, uid, deletedAt, log)).catch((failure: unknown) =>
+        log.warn(`Account ${uid} not closed on the server: ${failureText(failure)}`),
+      );
+    });
+
     const calls: ServerCalls = {
       serving: () => ready,
       generateBills: (monthKey) => {
@@ -54,6 +71,11 @@ export function inProcessServer({ administratorEmail, log }: InProcessServerOpti
           return Promise.reject(new BackendError(ADMINISTRATOR_ONLY, 'permission-denied'));
         }
         return enqueue(() => runBills(database, monthKey, log));
+      },
+      exportLinks: (requested) => {
+        const user = host.auth.currentUser();
+        if (user === null) return Promise.reject(new BackendError('Sign in to download your data.', 'permission-denied'));
+        return exportLinks(files, user.uid, requested, now());
       },
     };
     return calls;

@@ -1,4 +1,4 @@
-// Fills the month totals and the claims index from the records already stored, for a deployment
+// Fills the month totals, the claims index and what is retained from the records already stored, for a deployment
 // whose functions start on an existing database (or an embedded backend with data from before). It
 // prices nothing: a journey stored before the server ran counts at its stored cost. Safe to run while
 // the triggers run and to run again: every step sets what the records say. When every user is done
@@ -9,6 +9,7 @@ import type { ServerDatabase } from '../backend/serverDatabase';
 import { BackendError, failureText } from '../backend/services';
 import { CLAIM_STATUSES, claimIndexEntries, staleIndexEntries } from './claimsIndex';
 import { countInMonthTotals } from './journeyCheck';
+import { retainStored } from './retention';
 import type { ServerLog } from './serverLog';
 
 const USERS_AT_ONCE = 20;
@@ -32,6 +33,7 @@ async function rebuildUser(database: ServerDatabase, uid: string, log: ServerLog
   const journeys = await database.read(paths.journeys(uid));
   await countInMonthTotals(database, uid, new Map(childrenOf(journeys)), log);
   if (!(await indexClaimsOf(database, uid))) throw new BackendError(`the claims of ${uid} kept changing`);
+  await retainStored(database, uid);
 }
 
 export async function rebuildIndexes(database: ServerDatabase, log: ServerLog): Promise<void> {

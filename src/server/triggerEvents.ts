@@ -1,10 +1,12 @@
 // Which server work a committed write calls for, the way the deployed database's triggers see it:
-// a journey stored (or stored again) that the server has not checked, and any change of a claim.
+// a journey stored (or stored again) that the server has not checked, any change of a claim, and a
+// bill written.
 import type { CommittedWrite } from '../backend/inProcessServerHost';
 import { isJsonObject, type JsonValue } from '../backend/json';
 import { isChecked } from './journeyCheck';
 
-export type TriggerEvent = { kind: 'journey' | 'claim'; uid: string; key: string };
+/** For a bill, `key` is its month key. */
+export type TriggerEvent = { kind: 'journey' | 'claim' | 'bill'; uid: string; key: string };
 
 interface Match {
   uid: string;
@@ -54,6 +56,7 @@ export function triggerEvents(writes: readonly CommittedWrite[]): TriggerEvent[]
     for (const match of matches(write, 'claims')) {
       if (match.after === undefined || JSON.stringify(match.before) !== JSON.stringify(match.after)) add('claim', match);
     }
+    for (const match of matches(write, 'billing_history')) if (typeof match.after === 'number') add('bill', match);
   }
   return [...events.values()];
 }

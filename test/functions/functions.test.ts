@@ -8,6 +8,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import type { CallableRequest } from '../../functions/node_modules/firebase-functions/lib/v2/providers/https';
 import { deleteApp, getApps } from '../../functions/node_modules/firebase-admin/lib/app';
+import { getStorage } from '../../functions/node_modules/firebase-admin/lib/storage';
 import functionsTest from '../../functions/node_modules/firebase-functions-test';
 import { generateDatabaseRules } from '../../deploy/rules';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
@@ -15,9 +16,11 @@ import { paths } from '../../src/backend/paths';
 import { billingMonthOfKey, monthlyBill } from '../../src/pricing/monthlyBill';
 import { ADMINISTRATOR_ONLY } from '../../src/server/administrator';
 import { startDatabaseStandIn, type DatabaseStandIn } from '../firebase/databaseStandIn';
+import { startStorageEmulator, type RunningStorageEmulator } from '../firebase/storageEmulator';
 import { buildFunctions, FUNCTIONS_LIB } from '../../scripts/build-functions';
 
 const NAMESPACE = 'demo-orvane-functions';
+const BUCKET = `${NAMESPACE}.appspot.com`;
 const ADMIN_EMAIL = 'admin@orvane.test';
 const network = (globalThis as unknown as { __nodeNetwork: { fetch: typeof fetch } }).__nodeNetwork;
 
@@ -25,10 +28,19 @@ type Wrapped = (event: object) => Promise<unknown>;
 interface Bundle {
   priceJourney: unknown;
   indexClaimChange: unknown;
+  retainDecidedClaim: unknown;
+  retainBill: unknown;
+  closeDeletedAccount: unknown;
+  exportLinks: unknown;
   generateBills: unknown;
 }
 
 let standIn: DatabaseStandIn;
+let storage: RunningStorageEmulator;
+let retainDecidedClaim: Wrapped;
+let retainBill: Wrapped;
+let closeDeletedAccount: Wrapped;
+let exportLinks: (request: Partial<CallableRequest>) => Promise<unknown>;
 let tester: ReturnType<typeof functionsTest>;
 let priceJourney: Wrapped;
 let indexClaimChange: Wrapped;
@@ -50,9 +62,11 @@ beforeAll(async () => {
   // the functions' admin SDK reads the database's keys over REST with Node's own fetch
   globalThis.fetch = network.fetch;
   standIn = await startDatabaseStandIn({ rules: generateDatabaseRules(ADMIN_EMAIL), namespace: NAMESPACE });
+  storage = await startStorageEmulator({ projectId: NAMESPACE });
   process.env.FIREBASE_DATABASE_EMULATOR_HOST = standIn.hostAndPort;
+  process.env.FIREBASE_STORAGE_EMULATOR_HOST = storage.hostAndPort;
   process.env.ADMIN_EMAIL = ADMIN_EMAIL;
-  tester = functionsTest({ projectId: NAMESPACE, databaseURL: `http://${standIn.hostAndPort}?ns=${NAMESPACE}` });
+  tester = functionsTest({ projectId: NAMESPACE, databaseURL: `http://${standIn.hostAndPort}?ns=${NAMESPACE}`, storageBucket: BUCKET });
   await buildFunctions();
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the built bundle, as deployed
   const bundle = require(path.join(FUNCTIONS_LIB, 'index.js')) as Bundle;
@@ -60,6 +74,10 @@ beforeAll(async () => {
   priceJourney = wrap(bundle.priceJourney);
   indexClaimChange = wrap(bundle.indexClaimChange);
   generateBills = wrap(bundle.generateBills) as typeof generateBills;
+  retainDecidedClaim = wrap(bundle.retainDecidedClaim);
+  retainBill = wrap(bundle.retainBill);
+  closeDeletedAccount = wrap(bundle.closeDeletedAccount);
+  exportLinks = wrap(bundle.exportLinks) as typeof exportLinks;
 }, 60_000);
 
 afterAll(async () => {
@@ -67,6 +85,7 @@ afterAll(async () => {
   jest.restoreAllMocks();
   await Promise.all(getApps().map((app) => deleteApp(app)));
   await standIn.stop();
+  await storage.stop();
 });
 
 const UID = 'ada-uid';
@@ -168,6 +187,73 @@ describe('indexClaimChange', () => {
   });
 });
 
+const decidedClaim = { complete: true, contact_list: [{ name: 'Bo', email: 'bo@example.com', phone: '555', role: 'Witness' }], description: 'Dent', quote_image_id: 'q', report_image_id: 'r', date_submitted: '2/3/2027', date_reviewed: '3/3/2027', outcome: 'Approved', amount: 80 };
+const keptClaim = { amount: 80, date_submitted: '2/3/2027', date_reviewed: '3/3/2027', outcome: 'Approved' };
+
+describe('retainDecidedClaim and retainBill', () => {
+  it('keep a decided claim without its people or photos and a bill as its number, from the write itself', async () => {
+    const written = (after: unknown) => ({ data: { before: tester.database.makeDataSnapshot(null, 'x'), after: tester.database.makeDataSnapshot(after as object, 'x') } });
+    await retainDecidedClaim({ ...written({ ...decidedClaim, complete: false, outcome: '', date_reviewed: '' }), params: { uid: UID, key: 'c0' } });
+    await retainDecidedClaim({ ...written(decidedClaim), params: { uid: UID, key: 'c1' } });
+    await retainBill({ ...written(12.5), params: { uid: UID, month: 'Dec_2026' } });
+    // nothing was stored under users: the functions kept what the write said
+    expect(standIn.value(paths.retained(UID))).toEqual({ claims: { c1: keptClaim }, bills: { Dec_2026: 12.5 } });
+  });
+});
+
+describe('closeDeletedAccount', () => {
+  const bucket = () => getStorage(getApps()[0]!).bucket(BUCKET);
+  const store = (path: string) => bucket().file(path).save(Buffer.from('bytes'), { contentType: 'image/jpeg', resumable: false });
+  const stored = async () => (await bucket().getFiles())[0].map((file) => file.name).sort();
+
+  it('keeps the decided claims and bills, removes everything else of the account, and finishes on a second run', async () => {
+    seedDriver();
+    seedDriver('bo-uid');
+    standIn.seed(paths.claim(UID, 'c1'), decidedClaim);
+    standIn.seed(paths.claim(UID, 'c2'), { ...decidedClaim, complete: false, outcome: '', date_reviewed: '' });
+    standIn.seed(paths.billingEntry(UID, 'Dec_2026'), 8.1);
+    standIn.seed(paths.claimsIndexEntry('pending', UID, 'c2'), { complete: false });
+    standIn.seed(paths.claimsIndexEntry('complete', UID, 'c1'), { complete: true });
+    standIn.seed(paths.claimsIndexEntry('pending', 'bo-uid', 'c9'), { complete: false });
+    standIn.seed(paths.undatedTotal(UID, 'Dec'), true);
+    for (const path of [paths.claimImage(UID, 'q'), paths.claimImage(UID, 'r'), paths.journeyRoute(UID, 'j1'), paths.claimImage('bo-uid', 'b')]) await store(path);
+
+    const user = tester.auth.makeUserRecord({ uid: UID, email: 'ada@example.com' });
+    await closeDeletedAccount(user);
+    const once = standIn.value('/');
+    expect(once).toMatchObject({ users: { 'bo-uid': expect.anything() }, claims_index: { pending: { 'bo-uid': { c9: { complete: false } } } } });
+    expect(once).not.toHaveProperty(['users', UID]);
+    expect(once).not.toHaveProperty('undated_totals');
+    expect(standIn.value(paths.retained(UID))).toEqual({ claims: { c1: keptClaim }, bills: { Dec_2026: 8.1 }, closed: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) });
+    expect(await stored()).toEqual([paths.claimImage('bo-uid', 'b')]);
+
+    await closeDeletedAccount(user);
+    expect(standIn.value('/')).toEqual(once);
+  }, 30_000);
+});
+
+describe('exportLinks', () => {
+  const asCaller = (uid: string | null, data: unknown) =>
+    exportLinks({ data, ...(uid === null ? {} : { auth: { uid, token: { uid } as never, rawToken: 'unsigned' } }) });
+
+  it.each<[string, string | null, unknown, string]>([
+    ['nobody signed in', null, { paths: [] }, 'permission-denied'],
+    ['another driver\'s photo', UID, { paths: [paths.claimImage('bo-uid', 'b')] }, 'permission-denied'],
+    ['a file outside the driver\'s folders', UID, { paths: [`uploads/${UID}/../bo-uid/b.jpeg`] }, 'permission-denied'],
+    ['no list of paths', UID, { paths: 'uploads' }, 'invalid-argument'],
+  ])('refuses %s', async (_case, uid, data, code) => {
+    await expect(asCaller(uid, data)).rejects.toMatchObject({ code });
+  });
+
+  it('answers a file that is not there with no link, and says when the links run out', async () => {
+    const before = Date.now();
+    const answer = (await asCaller(UID, { paths: [`/${paths.claimImage(UID, 'gone')}`] })) as { links: object; expiresAt: number };
+    expect(answer.links).toEqual({ [paths.claimImage(UID, 'gone')]: null });
+    expect(answer.expiresAt).toBeGreaterThanOrEqual(before + 60 * 60 * 1000);
+    expect(answer.expiresAt).toBeLessThanOrEqual(Date.now() + 60 * 60 * 1000);
+  });
+});
+
 describe('generateBills', () => {
   const asCaller = (token: object | null, data: unknown = { month: 'Dec_2026' }) =>
     generateBills({ data, ...(token === null ? {} : { auth: { uid: 'caller', token: token as never, rawToken: 'unsigned' } }) });
@@ -215,7 +301,7 @@ describe('rebuildIndexes, the one-off command', () => {
       child.on('exit', (code) => resolve({ code: code ?? 1, output }));
     });
 
-  it('counts the journeys stored before the functions ran, indexes the claims, and marks the indexes complete', async () => {
+  it('counts the journeys stored before the functions ran, indexes and keeps the claims, and marks the indexes complete', async () => {
     seedDriver();
     standIn.seed(paths.journey(UID, 'old1'), journeyOf({ cost: 1.25 }));
     standIn.seed(paths.journey(UID, 'old2'), journeyOf({ cost: 2.5, date: undefined }));
@@ -226,6 +312,8 @@ describe('rebuildIndexes, the one-off command', () => {
     expect(standIn.value(paths.monthTotal(UID, 'Dec'))).toEqual({ total: 2.5, journeys: { old2: 2.5 } });
     expect(standIn.value(paths.undatedTotal(UID, 'Dec'))).toBe(true);
     expect(standIn.value(paths.claimsIndex())).toEqual({ complete: { [UID]: { c1: { complete: true, date_submitted: '1/12/2026', outcome: 'Rejected', amount: 5 } } } });
+    // the decided claim is kept for the insurer, as if the trigger had seen its decision
+    expect(standIn.value(paths.retained(UID))).toEqual({ claims: { c1: { amount: 5, date_submitted: '1/12/2026', date_reviewed: '', outcome: 'Rejected' } } });
     expect(standIn.value(paths.serverIndexes())).toBe('complete');
     // journeys stored before the server ran keep the cost they were stored with
     expect(standIn.value(paths.journey(UID, 'old1'))).not.toHaveProperty('price_check');

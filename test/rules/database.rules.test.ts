@@ -128,6 +128,7 @@ const fixture = {
   // written by the server logic alone
   claims_index: { pending: { 'alice-uid': { c1: claimSummary } }, complete: { 'alice-uid': { c2: { ...claimSummary, complete: true } } } },
   undated_totals: { 'bob-uid': { Dec: true } },
+  retained: { 'dan-uid': { claims: { d1: { amount: 5, date_submitted: '1/1/2026', date_reviewed: '2/1/2026', outcome: 'Rejected' } }, closed: '2026-12-20T10:00:00.000Z' } },
   server: { indexes: 'complete' },
   algorithm: initialAlgorithm,
 };
@@ -166,6 +167,9 @@ const reads: Case[] = [
   ['the pending claims of the index', read('claims_index/pending'), only('admin')],
   ['whether the server\'s indexes are complete (the administrator menu)', read('server/indexes'), only('admin')],
   ['the users with undated totals', read('undated_totals'), nobody],
+  ['what is retained of closed accounts', read('retained'), nobody],
+  ['what is retained of one closed account', read('retained/dan-uid'), nobody],
+  ['what would be retained of one\'s own account', read('retained/alice-uid'), nobody],
 ];
 
 const appWrites: Case[] = [
@@ -198,6 +202,8 @@ const appWrites: Case[] = [
   ['decided claim decided again', set(`${ALICE}/claims/c2`, decision(pendingClaim, 'Rejected', '22/12/2026')), only('admin')],
   ['bill set', set(`${ALICE}/billing_history/Dec_2026`, 57.349999999999994), only('admin')],
   ['bill overwritten by a second run, 0 without journeys', set(`${BOB}/billing_history/Dec_2026`, 0), only('admin')],
+  ['account deletion removes the whole own user node, decided claims and bills included', remove(ALICE), only('alice')],
+  ['account deletion as a multi-path update at the root', update('/', { [ALICE]: null }), only('alice')],
   ['pricing editor ten-field update at the root', update('/', pricingUpdate({ 'algorithm/distance': 12.5 })), only('admin')],
   ['decision on a claim filed before the text limits', set(`${ALICE}/claims/c3`, decision(olderClaim, 'Rejected')), only('admin')],
 ];
@@ -347,7 +353,6 @@ const attacks: Case[] = [
   ['profile update with a non-text field', update(ALICE, { coverage: 3 }), nobody],
   ['profile fields written before registration', update(CAROL, profileChange), nobody],
   ['unknown field on the user node', set(`${ALICE}/role`, 'admin'), nobody],
-  ['whole user node removed', remove(ALICE), nobody],
   ['all users replaced', set('users', {}), nobody],
   ['vehicle year as text that is not digits', set(`${ALICE}/vehicles/v1`, { ...vehicle, year: '20l5' }), nobody],
   ['vehicle with an extra field', set(`${ALICE}/vehicles/v1`, { ...vehicle, colour: 'blue' }), nobody],
@@ -443,6 +448,14 @@ const attacks: Case[] = [
   ['server\'s indexes marked complete', set('server/indexes', 'complete'), nobody],
   ['server\'s mark removed, to send the administrator to the phone-side paths', remove('server/indexes'), nobody],
   ['undated totals written', set('undated_totals/alice-uid/Dec', true), nobody],
+  ['another user\'s node removed', remove(BOB), only('bob')],
+  ['own user node emptied but for one field', set(ALICE, { email: 'alice@example.com' }), nobody],
+  ['own user node replaced by a fresh profile, dropping the decided claims', set(ALICE, profile('alice@example.com')), nobody],
+  ['own billing history removed on its own', remove(`${ALICE}/billing_history`), nobody],
+  ['all users removed', remove('users'), nobody],
+  ['a closed account\'s retained claim removed', remove('retained/dan-uid/claims/d1'), nobody],
+  ['a retained claim written', set('retained/alice-uid/claims/c1', { amount: 0 }), nobody],
+  ['what is retained of a closed account replaced', set('retained/dan-uid', {}), nobody],
   ['root replaced', set('/', {}), nobody],
   ['a node outside the tree written', set('uploads/alice-uid', 'x'), nobody],
 ];
@@ -473,14 +486,16 @@ describe('sequences of writes', () => {
     expect(set(`${CAROL}/vehicles/${NEW_KEY}`, vehicle).run(as('carol')(edited.newDatabase)).allowed).toBe(true);
   });
 
-  it('a filed claim can be removed by its owner until the administrator decides it', () => {
+  it('a filed claim can be removed by its owner until the administrator decides it; then only with the whole account', () => {
     const claim = `${CAROL}/claims/${NEW_KEY}`;
-    const filed = set(claim, pendingClaim).run(as('carol')(base));
+    const registered = set(CAROL, profile('carol@example.com')).run(as('carol')(base));
+    const filed = set(claim, pendingClaim).run(as('carol')(registered.newDatabase));
     expect(filed.allowed).toBe(true);
     expect(remove(claim).run(as('carol')(filed.newDatabase)).allowed).toBe(true);
     const decided = set(claim, decision(pendingClaim, 'Rejected')).run(as('admin')(filed.newDatabase));
     expect(decided.allowed).toBe(true);
     expect(remove(claim).run(as('carol')(decided.newDatabase)).allowed).toBe(false);
+    expect(remove(CAROL).run(as('carol')(decided.newDatabase)).allowed).toBe(true);
   });
 
   it('a journey cannot be pushed again under the key it was stored with', () => {

@@ -40,6 +40,12 @@ describe('triggerEvents', () => {
       [write('users/u1/claims/c1', null, claim), write('users/u1/claims/c1/amount', null, 5), write('users/u1/journeys/j1', null, journey)],
       events(['journey', 'u1', 'j1'], ['claim', 'u1', 'c1']),
     ],
+    ['a bill written, by the server or the administrator', [write('users/u1/billing_history/Dec_2026', null, 12.5)], events(['bill', 'u1', 'Dec_2026'])],
+    [
+      'bills of several users in one update, and a user removed with its bills',
+      [write('users/u1/billing_history/Dec_2026', 1, 2), write('users/u2/billing_history/Dec_2026', null, 0), write('users/u3', { billing_history: { Nov_2026: 4 } }, null)],
+      events(['bill', 'u1', 'Dec_2026'], ['bill', 'u2', 'Dec_2026']),
+    ],
     ['a vehicle, a profile field, the month totals', [write('users/u1/vehicles/v1', null, { type: 'SUV' }), write('users/u1/licence', null, 'Full Licence'), write('users/u1/month_totals/Dec_2026', null, { total: 1 })], []],
     ['records outside users', [write('algorithm', null, { distance: 10 }), write('claims_index/pending/u1/c1', null, claim)], []],
   ])('%s', (_case, writes, expected) => {

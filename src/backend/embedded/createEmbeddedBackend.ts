@@ -16,6 +16,7 @@ import { secureRandomBytes, type RandomBytes } from '../randomness';
 import { EmbeddedRecords } from './records';
 import { RecordTree } from './recordTree';
 import { EmbeddedServerDatabase } from './serverDatabase';
+import { EmbeddedServerFiles } from './serverFiles';
 import { SharedDocument } from './sharedDocument';
 import { SubscriptionHub } from './subscriptions';
 
@@ -145,7 +146,9 @@ export function assembleEmbeddedBackend(options: EmbeddedBackendOptions = {}): E
   const server =
     options.server?.({
       database: new EmbeddedServerDatabase(records),
+      files: new EmbeddedServerFiles(files),
       onCommitted: (listener) => records.observe(listener),
+      onAccountDeleted: (listener) => auth.onAccountDeleted(listener),
       track: (work) => void completions.track(work),
       auth,
     }) ?? NO_SERVER;

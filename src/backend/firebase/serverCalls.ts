@@ -1,9 +1,9 @@
-// The server calls on Firebase: the generateBills callable of the deployed functions, and the mark
+// The server calls on Firebase: the generateBills and exportLinks callables of the deployed functions, and the mark
 // their index rebuild leaves when every record is in the indexes.
 import { httpsCallable } from 'firebase/functions';
 import { backendError } from '../errors';
 import { paths } from '../paths';
-import { BILL_RUN_LIMIT_SECONDS, type BillRunReport, type ServerCalls } from '../serverCalls';
+import { BILL_RUN_LIMIT_SECONDS, EXPORT_LINKS_LIMIT_SECONDS, type BillRunReport, type ExportLinks, type ServerCalls } from '../serverCalls';
 import { BackendError, failureText, type RecordStore } from '../services';
 import { boundedFirebaseCall } from './boundedFirebaseCall';
 import type { FirebaseConnection } from './connection';
@@ -39,6 +39,22 @@ export class FirebaseServerCalls implements ServerCalls {
 
   async serving(): Promise<boolean> {
     return (await this.records.readOnce(paths.serverIndexes())) === 'complete';
+  }
+
+  exportLinks(paths: readonly string[]): Promise<ExportLinks> {
+    const limitMs = EXPORT_LINKS_LIMIT_SECONDS * 1000;
+    const call = httpsCallable<{ paths: readonly string[] }, ExportLinks>(this.connection.functions(), 'exportLinks', { timeout: limitMs });
+    // Each link is signed on the server, so a driver with years of photos and routes waits a while.
+    return boundedFirebaseCall(
+      async () => {
+        try {
+          return (await call({ paths })).data;
+        } catch (failure) {
+          throw serverCallFailure(failure);
+        }
+      },
+      { limitMs: limitMs + 10_000 },
+    );
   }
 
   generateBills(monthKey: string): Promise<BillRunReport> {

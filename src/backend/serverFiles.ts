@@ -1,0 +1,12 @@
+// The file store as the server logic sees it, on either backend: a privileged client that lists a
+// folder, removes what is there and hands out addresses that stop working after a while.
+export interface ServerFiles {
+  /** False where addresses do not run out (the embedded backend's, which open only on its own device). */
+  readonly linksExpire: boolean;
+  /** The paths of every file below the folder, at any depth. */
+  list(folder: string): Promise<string[]>;
+  /** Removes the file; a file that is not there counts as removed. */
+  remove(path: string): Promise<void>;
+  /** An address from which the file can be read for about `lifetimeMs`, or null when there is no such file. */
+  temporaryUrl(path: string, lifetimeMs: number): Promise<string | null>;
+}
