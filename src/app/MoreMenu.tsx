@@ -1,6 +1,7 @@
-// The More tab: the user's menu of vehicles, profile, claims and logout.
+// The More tab: the user's menu of vehicles, profile, claims, their own data and logout.
 import { Image, ScrollView, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { AppButton } from '../controls/AppButton';
+import { AccountDataEntries } from '../screens/accounts';
 import { useSignedInUid } from '../shell/data/useSignedInUid';
 import { confirmLogout } from '../shell/logout';
 import { useAppNavigation } from '../shell/navigation';
@@ -26,6 +27,7 @@ export function MoreMenu() {
       <AppButton text="Profile" iconSet="antdesign" icon="user" onPress={() => navigation.open('EditUserDetails')} />
       <AppButton text="My Claims" iconSet="antdesign" icon="menuunfold" onPress={() => navigation.open('ViewClaims')} />
       <AppButton text="Make A Claim" iconSet="antdesign" icon="addfile" onPress={() => navigation.open('ClaimInfoScreen')} />
+      <AccountDataEntries />
       <AppButton text="Logout" iconSet="antdesign" icon="logout" onPress={logout} />
     </ScrollView>
   );

@@ -8,6 +8,7 @@ import { createBackgroundLocation } from '../platform/real/backgroundLocation';
 import { consoleLog, cryptoUuids, systemClock, systemTimers } from '../platform/real/basics';
 import { createDeviceDocuments } from '../platform/real/deviceDocuments';
 import { xhrDownloadReader } from '../platform/real/downloadReader';
+import { createFileHandOver } from '../platform/real/fileHandOver';
 import { createGoogleGeocoder } from '../platform/real/geocoder';
 import { xhrFileReader } from '../platform/real/localFiles';
 import { createLocalSettings } from '../platform/real/localSettings';
@@ -94,6 +95,7 @@ export function createAppServices(config: AppConfig): { services: AppServices; d
     photos: expoPhotoPicker,
     localFiles: xhrFileReader,
     downloads: xhrDownloadReader,
+    handOver: createFileHandOver(),
     journeys,
     outbox,
   };

@@ -16,6 +16,7 @@ export const ICON_GLYPHS: Readonly<Record<IconSet, Readonly<Record<string, numbe
     'close-square': 62514,
     dashboard: 62537,
     delete: 62538,
+    download: 61820,
     edit: 61825,
     'file-add': 62579,
     'file-search': 62590,

@@ -128,14 +128,30 @@ export class Outbox {
   }
 
   /** Drops the entries of `uid` about `subject` that the backend refused, as the user deleting it asks. */
-  async discardRefused(uid: string, subject: OutboxSubject): Promise<void> {
+  discardRefused(uid: string, subject: OutboxSubject): Promise<void> {
     const dropped = this.entries.filter(
       (entry) => entry.uid === uid && entry.refusal !== null && entry.subject.kind === subject.kind && entry.subject.key === subject.key,
     );
+    return this.discard(dropped, 'deleted by its user');
+  }
+
+  /**
+   * Drops every entry of `uid`, sent or not, refused or not, as deleting their account asks: nothing
+   * of theirs goes out from this device any more. Resolves how many were dropped.
+   */
+  async discardAllOf(uid: string): Promise<number> {
+    // What the device kept from before counts too.
+    await this.loading;
+    const dropped = this.entries.filter((entry) => entry.uid === uid);
+    await this.discard(dropped, 'discarded with its account');
+    return dropped.length;
+  }
+
+  private async discard(dropped: readonly OutboxEntry[], why: string): Promise<void> {
     if (dropped.length === 0) return;
     this.change(this.entries.filter((entry) => !dropped.includes(entry)));
     for (const entry of dropped) {
-      this.services.log.info(`Outbox: ${describe(entry)} deleted by its user`);
+      this.services.log.info(`Outbox: ${describe(entry)} ${why}`);
       this.unkeptBytes.delete(entry.id);
       try {
         await this.services.storage.remove(entry.id);
@@ -308,6 +324,8 @@ export class Outbox {
   }
 
   private async refuse(entry: OutboxEntry, reason: string): Promise<Outcome> {
+    // Discarded while it was being sent: kept nowhere, not even with its refusal.
+    if (!this.entries.includes(entry)) return 'refused';
     const refused: OutboxEntry = { ...entry, refusal: reason };
     this.triedAgain.add(entry.id);
     this.services.log.warn(`Outbox: ${describe(entry)} refused by the server: ${reason}; it is kept on this device`);

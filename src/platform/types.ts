@@ -214,3 +214,16 @@ export interface OutboxStorage {
   /** Forgets the entry and its bytes; nothing happens when there is no such entry. */
   remove(id: string): Promise<void>;
 }
+
+/**
+ * Hands a file the app made to the person: a download in a browser, the phone's share sheet (save to
+ * Files, mail, a drive) on Android and iOS.
+ */
+export interface FileHandOver {
+  /**
+   * Offers `text` as a file named `fileName` of type `mimeType`. Resolves once it has been handed
+   * over (the download started, the share sheet closed); rejects with a readable failure when the
+   * platform cannot offer it.
+   */
+  handOver(fileName: string, text: string, mimeType: string): Promise<void>;
+}

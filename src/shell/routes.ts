@@ -2,7 +2,8 @@
 import type { ClaimListEntry, ClaimSummary } from '../backend/claimRecords';
 
 export type RootStackParamList = {
-  WelcomeScreen: undefined;
+  /** `accountDeleted` names the deletion that opened the entry, so Welcome says the account is gone. */
+  WelcomeScreen: { accountDeleted?: string } | undefined;
   /** `loggedOut` names the logout that opened the entry, so a new one reaches an entry already open. */
   LoginScreen: { loggedOut?: string } | undefined;
   AdminOptions: undefined;

@@ -9,6 +9,7 @@ import type {
   DiagnosticLog,
   Dialogs,
   DownloadReader,
+  FileHandOver,
   Geocoder,
   LocalFileReader,
   LocalSettings,
@@ -40,6 +41,8 @@ export interface AppServices {
   localFiles: LocalFileReader;
   /** Reads what the file store's download addresses hold. */
   downloads: DownloadReader;
+  /** Hands a file the app made to the person: a download on the web, the share sheet on the phone. */
+  handOver: FileHandOver;
   /** The journeys of the run: the running one lives here, not in a screen. */
   journeys: JourneySession;
   /** The writes not waited for: kept on the device until the backend confirms them. */

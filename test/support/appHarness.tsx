@@ -14,6 +14,7 @@ import { MemoryClock } from './fakes/MemoryClock';
 import { MemoryDocuments } from './fakes/MemoryDocuments';
 import { MemoryDownloadReader } from './fakes/MemoryDownloadReader';
 import { MemoryFileReader } from './fakes/MemoryFileReader';
+import { MemoryFileHandOver } from './fakes/MemoryFileHandOver';
 import { MemoryGeocoder } from './fakes/MemoryGeocoder';
 import { MemoryLocation } from './fakes/MemoryLocation';
 import { MemoryLog } from './fakes/MemoryLog';
@@ -61,6 +62,7 @@ export interface TestApp {
   photos: MemoryPhotoPicker;
   localFiles: MemoryFileReader;
   downloads: MemoryDownloadReader;
+  handOver: MemoryFileHandOver;
   background: MemoryBackgroundLocation;
   documents: MemoryDocuments;
   journeys: JourneySession;
@@ -106,6 +108,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const photos = new MemoryPhotoPicker();
   const localFiles = new MemoryFileReader();
   const downloads = new MemoryDownloadReader();
+  const handOver = new MemoryFileHandOver();
   const background = options.background ?? new MemoryBackgroundLocation();
   const documents = options.documents ?? new MemoryDocuments();
   const outboxStorage = options.outboxStorage ?? new MemoryOutboxStorage();
@@ -154,6 +157,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     photos,
     localFiles,
     downloads,
+    handOver,
     journeys,
     outbox,
   };
@@ -175,6 +179,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     photos,
     localFiles,
     downloads,
+    handOver,
     background,
     documents,
     journeys,

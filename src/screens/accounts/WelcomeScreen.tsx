@@ -1,7 +1,9 @@
 // First screen and bottom of the stack for the whole run: connects, tries the remembered sign-in,
 // and always offers "Sign Up" and "Login", also while that attempt runs.
-import { useEffect } from 'react';
-import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import type { RootStackParamList } from '../../shell/routes';
 import { useAppNavigation } from '../../shell/navigation';
 import { useIsShown } from '../../shell/data/useIsShown';
 import { useServices } from '../../shell/services';
@@ -10,11 +12,21 @@ import { BrandHeading } from './BrandHeading';
 import { routeAfterSignIn } from './signInRoute';
 import { LOGO, ROAD_BACKGROUND } from './pictures';
 import { startUp } from './startUp';
+import { ACCOUNT_DELETED } from './AccountDataEntries';
+import { colors } from '../../controls/theme';
 
 export function WelcomeScreen() {
   const services = useServices();
   const navigation = useAppNavigation();
   const isShown = useIsShown();
+  // Named by the deletion of the account that led here; said until the next screen opens above.
+  const deletion = useRoute<RouteProp<RootStackParamList, 'WelcomeScreen'>>().params?.accountDeleted;
+  const focused = useIsFocused();
+  const [toldOf, setToldOf] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!focused && deletion !== undefined) setToldOf(deletion);
+  }, [focused, deletion]);
+  const accountDeleted = deletion !== undefined && deletion !== toldOf;
 
   useEffect(() => {
     const { auth, settings, log, config } = services;
@@ -30,6 +42,11 @@ export function WelcomeScreen() {
       <View style={styles.content}>
         <Image source={LOGO} resizeMode="contain" style={styles.logo} />
         <BrandHeading size={52} />
+        {accountDeleted && (
+          <Text accessibilityLiveRegion="polite" style={styles.notice}>
+            {ACCOUNT_DELETED}
+          </Text>
+        )}
         <View style={styles.buttons}>
           <AppButton text="Sign Up" iconSet="antdesign" icon="adduser" onPress={() => navigation.open('UserRegistration')} />
           <AppButton
@@ -50,4 +67,5 @@ const styles = StyleSheet.create({
   content: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 40 },
   logo: { width: 160, height: 160 },
   buttons: { width: '100%', marginTop: 32 },
+  notice: { marginTop: 16, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 8, fontSize: 16, fontWeight: '600', color: colors.text, backgroundColor: colors.background },
 });

@@ -1,3 +1,4 @@
+export { AccountDataEntries } from './AccountDataEntries';
 export { EditUserDetails } from './EditUserDetails';
 export { LoginScreen } from './LoginScreen';
 export { UserRegistration } from './UserRegistration';
