@@ -199,3 +199,33 @@ describe('the outbox', () => {
     storeAway.remove();
   });
 });
+
+describe('discarding a user\'s entries with their account', () => {
+  it('drops every entry of theirs, those kept from an earlier run too, and leaves the other users\' alone', async () => {
+    const phone = newPhone();
+    const first = startOutbox(phone);
+    await first.outbox.addRecord('ada-uid', journey('-j1'), paths.journey('ada-uid', '-j1'), { cost: 1 });
+    await first.outbox.addRecord('bo-uid', journey('-j2'), paths.journey('bo-uid', '-j2'), { cost: 2 });
+    first.outbox.stop();
+
+    const { outbox } = startOutbox(phone);
+    await outbox.addRecord('ada-uid', journey('-j3'), paths.journey('ada-uid', '-j3'), { cost: 3 });
+    expect(await outbox.discardAllOf('ada-uid')).toBe(2);
+    expect(outbox.snapshot().map((entry) => entry.uid)).toEqual(['bo-uid']);
+    expect(phone.storage.texts.size).toBe(1);
+  });
+
+  it('does not keep an entry the backend refuses while it is being discarded', async () => {
+    const phone = newPhone();
+    const uid = await signedIn(phone, 'ada@example.com');
+    phone.backend.control.setLatency(50, ['set']);
+    phone.backend.control.faults.fail('set', paths.journey(uid, '-j1'), 'permission-denied');
+    const { outbox } = startOutbox(phone);
+    await outbox.addRecord(uid, journey('-j1'), paths.journey(uid, '-j1'), { cost: 1.5 });
+    await outbox.discardAllOf(uid);
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    await settle(phone.backend);
+    expect(outbox.snapshot()).toEqual([]);
+    expect(phone.storage.texts.size).toBe(0);
+  });
+});

@@ -456,6 +456,12 @@ const attacks: Case[] = [
   ['a closed account\'s retained claim removed', remove('retained/dan-uid/claims/d1'), nobody],
   ['a retained claim written', set('retained/alice-uid/claims/c1', { amount: 0 }), nobody],
   ['what is retained of a closed account replaced', set('retained/dan-uid', {}), nobody],
+  ['a closed account\'s closing mark removed', remove('retained/dan-uid/closed'), nobody],
+  ['two users\' nodes removed in one update', update('/', { [ALICE]: null, [BOB]: null }), nobody],
+  ['own node removed together with what is retained of it', update('/', { [ALICE]: null, 'retained/alice-uid': null }), nobody],
+  ['own node removed together with its claims index entries (the server\'s to remove)', update('/', { [ALICE]: null, 'claims_index/pending/alice-uid': null }), nobody],
+  ['own decided claim removed inside an update of the own node', update(ALICE, { 'claims/c2': null }), nobody],
+  ['own month totals removed on their own', remove(`${ALICE}/month_totals`), nobody],
   ['root replaced', set('/', {}), nobody],
   ['a node outside the tree written', set('uploads/alice-uid', 'x'), nobody],
 ];
