@@ -1,14 +1,17 @@
 // Runs the generateBills callable in firebase-tools' Functions emulator, beside its Auth emulator,
 // offline, and calls it from the app's Firebase adapter (the real client SDK): the functions as
-// built for deployment, their database the stand-in, started here with the deployed access rules.
-// Database triggers do not run in this emulator (it has no database to listen to); the trigger tests
-// run them with wrap() instead. Every server picks a free port.
+// built for deployment, their database the stand-in, started here with the deployed access rules,
+// their files the in-process storage emulator. The Auth emulator tells the functions of a deleted
+// account, so the account closing runs here as deployed. Database triggers do not run in this
+// emulator (it has no database to listen to); the trigger tests run them with wrap() instead. Every
+// server picks a free port.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { generateDatabaseRules } from '../deploy/rules';
 import { startDatabaseStandIn } from '../test/firebase/databaseStandIn';
 import { freePort } from '../test/firebase/freePort';
+import { startStorageEmulator } from '../test/firebase/storageEmulator';
 import { buildFunctions } from './build-functions';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -98,20 +101,24 @@ function runJest(env: Record<string, string>): Promise<number> {
 async function main(): Promise<number> {
   await buildFunctions();
   const standIn = await startDatabaseStandIn({ rules: generateDatabaseRules(ADMIN_EMAIL), namespace: PROJECT });
+  // The account closing lists and removes the driver's files with the functions' own rights.
+  const storage = await startStorageEmulator({ projectId: PROJECT });
   let emulators: ChildProcess | null = null;
   try {
     const ports = await writeConfig();
-    emulators = await startEmulators({ FIREBASE_DATABASE_EMULATOR_HOST: standIn.hostAndPort });
-    console.log(`Functions emulator on 127.0.0.1:${ports.functions}, Auth emulator on 127.0.0.1:${ports.auth}, database stand-in on ${standIn.hostAndPort}`);
+    emulators = await startEmulators({ FIREBASE_DATABASE_EMULATOR_HOST: standIn.hostAndPort, FIREBASE_STORAGE_EMULATOR_HOST: storage.hostAndPort });
+    console.log(`Functions emulator on 127.0.0.1:${ports.functions}, Auth emulator on 127.0.0.1:${ports.auth}, database stand-in on ${standIn.hostAndPort}, storage emulator on ${storage.hostAndPort}`);
     return await runJest({
       GCLOUD_PROJECT: PROJECT,
       ADMIN_EMAIL,
       FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
       FUNCTIONS_EMULATOR_HOST: `127.0.0.1:${ports.functions}`,
       FIREBASE_DATABASE_EMULATOR_HOST: standIn.hostAndPort,
+      FIREBASE_STORAGE_EMULATOR_HOST: storage.hostAndPort,
     });
   } finally {
     if (emulators !== null) await stopEmulators(emulators);
+    await storage.stop();
     await standIn.stop();
     rmSync(PARAMS_FILE, { force: true });
   }

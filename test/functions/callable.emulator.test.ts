@@ -30,7 +30,8 @@ const ADMIN_EMAIL = env.ADMIN_EMAIL ?? '';
 const auth = parseHostAndPort(env.FIREBASE_AUTH_EMULATOR_HOST);
 const functions = parseHostAndPort(env.FUNCTIONS_EMULATOR_HOST);
 const database = parseHostAndPort(env.FIREBASE_DATABASE_EMULATOR_HOST);
-if (auth === undefined || functions === undefined || database === undefined || PROJECT === '') {
+const storage = parseHostAndPort(env.FIREBASE_STORAGE_EMULATOR_HOST);
+if (auth === undefined || functions === undefined || database === undefined || storage === undefined || PROJECT === '') {
   throw new Error('No emulators named: run this through scripts/functions-emulator.ts, which starts them.');
 }
 
@@ -42,8 +43,8 @@ let apps = 0;
 const backends: ServedBackend[] = [];
 function backend(): ServedBackend {
   const created = createFirebaseBackend({
-    settings: { apiKey: 'demo-api-key', authDomain: '', databaseURL: '', projectId: PROJECT, storageBucket: '', messagingSenderId: '', appId: '', measurementId: '' },
-    emulators: { auth, database, functions },
+    settings: { apiKey: 'demo-api-key', authDomain: '', databaseURL: '', projectId: PROJECT, storageBucket: `${PROJECT}.appspot.com`, messagingSenderId: '', appId: '', measurementId: '' },
+    emulators: { auth, database, functions, storage },
     appName: `callable-${++apps}`,
   });
   backends.push(created);
@@ -102,4 +103,43 @@ describe('generateBills on the Functions emulator', () => {
   it('refuses a caller who is not signed in', async () => {
     await expect(backend().server.generateBills('Dec_2026')).rejects.toMatchObject({ message: ADMINISTRATOR_ONLY });
   });
+});
+
+describe('closeDeletedAccount on the Functions emulator, told by the Auth emulator', () => {
+  const PHOTO = '3f2b8c1e-9a4d-4e6f-8b2a-1c3d5e7f9a0b';
+
+  async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
+    const until = Date.now() + 30_000;
+    while (!(await check())) {
+      if (Date.now() > until) throw new Error(`${what} did not happen within 30 s`);
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+
+  async function storedPhotos(uid: string): Promise<unknown[]> {
+    const listed = await network.fetch(`http://${storage!.host}:${storage!.port}/v0/b/${PROJECT}.appspot.com/o?prefix=${encodeURIComponent(`uploads/${uid}/`)}`);
+    expect(listed.ok).toBe(true);
+    return ((await listed.json()) as { items?: unknown[] }).items ?? [];
+  }
+
+  it('removes what a deletion stopped half-way left behind, keeping the decided claim without its people', async () => {
+    const driver = await signedIn('closing.driver@example.com', false);
+    const uid = driver.auth.currentUser()!.uid;
+    await driver.files.put(paths.claimImage(uid, PHOTO), new Blob([new Uint8Array([1, 2, 3])]), 'image/jpeg');
+    await tree.ref(paths.user(uid)).set({
+      email: 'closing.driver@example.com',
+      claims: { c1: { complete: true, outcome: 'Rejected', amount: 5, date_submitted: '1/12/2026', date_reviewed: '2/12/2026', description: 'Dent', contact_list: [{ name: 'Bo' }], quote_image_id: PHOTO, report_image_id: '' } },
+    });
+    await tree.ref(paths.claimsIndexEntry('complete', uid, 'c1')).set({ complete: true });
+    expect(await storedPhotos(uid)).toHaveLength(1);
+    // the app stopped after the sign-in went: only the server can reach the rest now
+    await driver.auth.reauthenticate('secret-pass');
+    await driver.auth.deleteAccount();
+
+    await eventually(async () => (await tree.ref(paths.retainedClosed(uid)).get()).exists(), 'the closing');
+    expect((await tree.ref(paths.user(uid)).get()).exists()).toBe(false);
+    expect((await tree.ref(paths.claimsIndexEntry('complete', uid, 'c1')).get()).exists()).toBe(false);
+    expect((await tree.ref(paths.retainedClaim(uid, 'c1')).get()).val()).toEqual({ amount: 5, date_submitted: '1/12/2026', date_reviewed: '2/12/2026', outcome: 'Rejected' });
+    expect(await storedPhotos(uid)).toEqual([]);
+  }, 60_000);
 });
