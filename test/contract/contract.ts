@@ -156,7 +156,7 @@ function describeAuth(subject: () => ContractSubject): void {
       const email = subject().freshEmail();
       await auth().createAccount(email, PASSWORD);
       await auth().reauthenticate(PASSWORD);
-      await expectRefusal(auth().reauthenticate('wrong-password'), failureSentences['auth/invalid-credential']);
+      await expectRefusal(auth().reauthenticate('wrong-password'), failureSentences['auth/wrong-current-password']);
       await expectRefusal(auth().updatePassword('12345'), failureSentences['auth/weak-password']);
       // an empty one would be taken as a change that keeps the old password
       await expectRefusal(auth().updatePassword(''), failureSentences['auth/weak-password']);

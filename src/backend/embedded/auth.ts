@@ -98,7 +98,8 @@ export class EmbeddedAuth implements AuthService {
     return this.run('reauthenticate', this.user?.email ?? '', async () => {
       const account = this.signedInAccount();
       if (password === '') throw backendError('auth/missing-password');
-      if (!(await this.deps.hasher.verify(password, account.passwordHash))) throw backendError('auth/invalid-credential');
+      // The signed-in user knows their own address, so this one may say which half was wrong.
+      if (!(await this.deps.hasher.verify(password, account.passwordHash))) throw backendError('auth/wrong-current-password');
       this.signedInAt = this.deps.now();
     });
   }

@@ -10,7 +10,7 @@ import {
   updatePassword,
   type User,
 } from 'firebase/auth';
-import { backendError } from '../errors';
+import { backendError, codeOf } from '../errors';
 import type { AuthService, AuthUser, Unsubscribe } from '../services';
 import type { FirebaseConnection } from './connection';
 
@@ -18,6 +18,12 @@ import type { FirebaseConnection } from './connection';
 const UNKNOWN_FAILURE = { fallback: 'auth/unknown' } as const;
 
 const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+$/;
+
+const WRONG_PASSWORD_CODES: ReadonlySet<string | undefined> = new Set([
+  'auth/wrong-password',
+  'auth/invalid-credential',
+  'auth/invalid-login-credentials',
+]);
 
 function toUser(user: User | null): AuthUser | null {
   return user === null ? null : { uid: user.uid, email: user.email ?? '' };
@@ -73,7 +79,13 @@ export class FirebaseAuthService implements AuthService {
   reauthenticate(password: string): Promise<void> {
     return this.connection.call(async () => {
       const user = this.signedInUser();
-      await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email ?? '', password));
+      try {
+        await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email ?? '', password));
+      } catch (failure) {
+        // The signed-in user knows their own address, so this one may say which half was wrong.
+        if (WRONG_PASSWORD_CODES.has(codeOf(failure))) throw backendError('auth/wrong-current-password');
+        throw failure;
+      }
     }, UNKNOWN_FAILURE);
   }
 
