@@ -7,6 +7,7 @@ import * as vehicles from '../../screens/vehicles';
 import type { RootStackParamList } from '../../shell/routes';
 import { BottomTab } from './BottomTab';
 import { WITHOUT_OWN_BACK } from './ownBackControl';
+import { tabSectionTitle, titleFromRouteName } from './screenTitles';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -15,7 +16,7 @@ const centred = (title: string) => ({ title, headerShown: true, headerTitleAlign
 
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="WelcomeScreen">
+    <Stack.Navigator initialRouteName="WelcomeScreen" screenOptions={({ route }) => ({ title: titleFromRouteName(route.name) })}>
       <Stack.Screen name="WelcomeScreen" component={accounts.WelcomeScreen} options={{ title: 'Welcome Screen', ...hidden }} />
       <Stack.Screen name="LoginScreen" component={accounts.LoginScreen} options={{ title: 'Login Screen', ...hidden }} />
       <Stack.Screen name="AdminOptions" component={admin.AdminOptions} options={{ title: 'Admin Options', ...hidden }} />
@@ -34,14 +35,15 @@ export function RootNavigator() {
       <Stack.Screen name="ViewVehicles" component={vehicles.ViewVehicles} options={centred('View Vehicles')} />
       <Stack.Screen name="AddVehicle" component={vehicles.AddVehicle} options={centred('Add New Vehicle')} />
       <Stack.Screen name="EditUserDetails" component={accounts.EditUserDetails} options={centred('View & Edit Details')} />
-      <Stack.Screen name="BottomTab" component={BottomTab} options={hidden} />
-      <Stack.Screen name="ClaimInfoScreen" component={claims.ClaimInfoScreen} options={WITHOUT_OWN_BACK} />
-      <Stack.Screen name="FileClaim" component={claims.FileClaim} options={WITHOUT_OWN_BACK} />
-      <Stack.Screen name="ClaimUploaded" component={claims.ClaimUploaded} options={hidden} />
-      <Stack.Screen name="ViewClaims" component={claims.ViewClaims} options={WITHOUT_OWN_BACK} />
-      <Stack.Screen name="DisplayClaim" component={claims.DisplayClaim} options={hidden} />
-      <Stack.Screen name="ClaimsScreen" component={admin.ClaimsScreen} options={WITHOUT_OWN_BACK} />
-      <Stack.Screen name="ReviewClaim" component={admin.ReviewClaim} options={hidden} />
+      <Stack.Screen name="BottomTab" component={BottomTab} options={({ route }) => ({ title: tabSectionTitle(route), ...hidden })} />
+      {/* These draw their own heading band; the title names them to the back control and the browser. */}
+      <Stack.Screen name="ClaimInfoScreen" component={claims.ClaimInfoScreen} options={{ title: 'Make Claim', ...WITHOUT_OWN_BACK }} />
+      <Stack.Screen name="FileClaim" component={claims.FileClaim} options={{ title: 'File Claim', ...WITHOUT_OWN_BACK }} />
+      <Stack.Screen name="ClaimUploaded" component={claims.ClaimUploaded} options={{ title: 'Claim Filed', ...hidden }} />
+      <Stack.Screen name="ViewClaims" component={claims.ViewClaims} options={{ title: 'My Claims', ...WITHOUT_OWN_BACK }} />
+      <Stack.Screen name="DisplayClaim" component={claims.DisplayClaim} options={{ title: 'Claim Details', ...hidden }} />
+      <Stack.Screen name="ClaimsScreen" component={admin.ClaimsScreen} options={{ title: 'Claims', ...WITHOUT_OWN_BACK }} />
+      <Stack.Screen name="ReviewClaim" component={admin.ReviewClaim} options={{ title: 'Review Claim', ...hidden }} />
     </Stack.Navigator>
   );
 }

@@ -115,7 +115,10 @@ export function assembleEmbeddedBackend(options: EmbeddedBackendOptions = {}): E
     now,
     randomBytes,
     changed: save,
+    sessions: persistence.sessions ?? null,
+    onStorageFailure: onPersistenceFailure,
   });
+  auth.restoreSession();
 
   const control: EmbeddedControl = {
     faults,

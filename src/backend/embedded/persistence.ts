@@ -1,6 +1,7 @@
 // Where the embedded backend keeps its data between runs. Tests use the in-memory kind: a new
 // backend on the same instance sees what the previous one saved, like a reload of the app.
 import { dataUrl } from './bytes';
+import type { SessionTokenStore } from './sessions';
 
 export interface FileVault {
   write(path: string, bytes: Uint8Array, contentType: string): Promise<void>;
@@ -18,6 +19,8 @@ export interface EmbeddedPersistence {
   /** Keeps a document that could not be read, so that saving anew does not destroy it. */
   setAside(text: string): void;
   files: FileVault;
+  /** Where a sign-in is kept across reloads; without one a session lasts for the run. */
+  sessions?: SessionTokenStore;
 }
 
 export interface MemoryPersistence extends EmbeddedPersistence {
@@ -25,7 +28,7 @@ export interface MemoryPersistence extends EmbeddedPersistence {
   readonly setAsideDocuments: readonly string[];
 }
 
-export function createMemoryPersistence(initialDocument: string | null = null): MemoryPersistence {
+export function createMemoryPersistence(initialDocument: string | null = null, sessions?: SessionTokenStore): MemoryPersistence {
   let document = initialDocument;
   const setAsideDocuments: string[] = [];
   const files = new Map<string, Uint8Array>();
@@ -38,6 +41,7 @@ export function createMemoryPersistence(initialDocument: string | null = null): 
       setAsideDocuments.push(text);
     },
     setAsideDocuments,
+    sessions,
     files: {
       write: async (path, bytes) => {
         files.set(path, bytes.slice());

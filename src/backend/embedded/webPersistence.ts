@@ -1,8 +1,11 @@
 // Browser persistence: the document in localStorage, photo bytes in IndexedDB (localStorage is
-// too small for them), shown through blob: addresses.
+// too small for them), shown through blob: addresses, and the session token in sessionStorage
+// (for the tab) or localStorage (remembered, until sign-out).
 import type { EmbeddedPersistence, FileVault } from './persistence';
+import type { SessionTokenStore } from './sessions';
 
 export const WEB_DOCUMENT_KEY = 'orvane.embedded.document';
+export const WEB_SESSION_KEY = 'orvane.embedded.session';
 const SET_ASIDE_KEY = 'orvane.embedded.unreadable-document';
 const DATABASE = 'orvane-embedded';
 const STORE = 'files';
@@ -17,8 +20,13 @@ export interface ObjectUrls {
   revokeObjectURL(url: string): void;
 }
 
+type TextStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
 export interface WebPersistenceOptions {
-  storage: Pick<Storage, 'getItem' | 'setItem'>;
+  /** localStorage: the document, and a remembered session. */
+  storage: TextStorage;
+  /** sessionStorage: a session that ends with the tab. */
+  tabStorage: TextStorage;
   indexedDB: IDBFactory;
   objectUrls: ObjectUrls;
   databaseName?: string;
@@ -82,11 +90,27 @@ function createIndexedDbVault(options: WebPersistenceOptions): FileVault {
   };
 }
 
+function createWebSessionTokens(kept: TextStorage, tab: TextStorage): SessionTokenStore {
+  return {
+    read: () => tab.getItem(WEB_SESSION_KEY) ?? kept.getItem(WEB_SESSION_KEY),
+    write: (token, length) => {
+      const [holder, other] = length === 'kept' ? [kept, tab] : [tab, kept];
+      holder.setItem(WEB_SESSION_KEY, token);
+      other.removeItem(WEB_SESSION_KEY);
+    },
+    clear: () => {
+      tab.removeItem(WEB_SESSION_KEY);
+      kept.removeItem(WEB_SESSION_KEY);
+    },
+  };
+}
+
 export function createWebPersistence(options: WebPersistenceOptions): EmbeddedPersistence {
   return {
     loadDocument: () => options.storage.getItem(WEB_DOCUMENT_KEY),
     saveDocument: (text) => options.storage.setItem(WEB_DOCUMENT_KEY, text),
     setAside: (text) => options.storage.setItem(SET_ASIDE_KEY, text),
     files: createIndexedDbVault(options),
+    sessions: createWebSessionTokens(options.storage, options.tabStorage),
   };
 }

@@ -5,13 +5,16 @@ import {
   onAuthStateChanged,
   reauthenticateWithCredential,
   sendPasswordResetEmail,
+  setPersistence,
   signInWithEmailAndPassword,
   signOut,
   updatePassword,
+  type Persistence,
   type User,
 } from 'firebase/auth';
 import { backendError, codeOf } from '../errors';
-import type { AuthService, AuthUser, Unsubscribe } from '../services';
+import type { AuthService, AuthUser, SignInOptions, Unsubscribe } from '../services';
+import { signInPersistence } from './authPersistence';
 import type { FirebaseConnection } from './connection';
 
 // Failures the mapping does not know still reach the user as a sentence.
@@ -45,8 +48,13 @@ export class FirebaseAuthService implements AuthService {
     return this.initialised;
   }
 
-  signIn(email: string, password: string): Promise<AuthUser> {
+  sessionReady(): Promise<void> {
+    return this.connection.call(() => this.connection.auth().authStateReady(), UNKNOWN_FAILURE);
+  }
+
+  signIn(email: string, password: string, options: SignInOptions = {}): Promise<AuthUser> {
     return this.connection.call(async () => {
+      await this.keepSessionIn(signInPersistence(options.remember === true));
       const credential = await signInWithEmailAndPassword(this.connection.auth(), email, password);
       return toUser(credential.user)!;
     }, UNKNOWN_FAILURE);
@@ -54,6 +62,7 @@ export class FirebaseAuthService implements AuthService {
 
   createAccount(email: string, password: string): Promise<AuthUser> {
     return this.connection.call(async () => {
+      await this.keepSessionIn(signInPersistence(false));
       const credential = await createUserWithEmailAndPassword(this.connection.auth(), email, password);
       return toUser(credential.user)!;
     }, UNKNOWN_FAILURE);
@@ -104,6 +113,11 @@ export class FirebaseAuthService implements AuthService {
 
   onSignInStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
     return onAuthStateChanged(this.connection.auth(), (user) => listener(toUser(user)));
+  }
+
+  /** Chosen before each sign-in, so that no earlier sign-in's choice carries over to the next. */
+  private async keepSessionIn(persistence: Persistence | null): Promise<void> {
+    if (persistence !== null) await setPersistence(this.connection.auth(), persistence);
   }
 
   private signedInUser(): User {

@@ -1,10 +1,11 @@
 // One Firebase app and its three services, each made on first use and pointed at the
 // emulators when they are configured (which Firebase requires before any other call).
 import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { connectAuthEmulator, getAuth, inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, initializeAuth, type Auth } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import type { FirebaseProjectSettings } from '../services';
+import { STARTING_PERSISTENCE } from './authPersistence';
 import { boundedFirebaseCall, DEFAULT_WAIT_LIMIT_MS, type BoundedCallOptions } from './boundedFirebaseCall';
 import type { EmulatorHosts } from './emulators';
 
@@ -56,8 +57,7 @@ export class FirebaseConnection {
       const app = this.app();
       let auth: Auth;
       try {
-        // The session stays in memory: the only sign-in the app keeps is the remembered one.
-        auth = initializeAuth(app, { persistence: inMemoryPersistence });
+        auth = initializeAuth(app, { persistence: STARTING_PERSISTENCE });
       } catch {
         // Already made for this app, e.g. after a hot reload on the web.
         auth = getAuth(app);

@@ -27,7 +27,7 @@ export async function startUp(
   const remembered = await getRememberedUser(settings, log);
   if (remembered !== null) {
     try {
-      const user = await auth.signIn(remembered.email, remembered.password ?? '');
+      const user = await auth.signIn(remembered.email, remembered.password ?? '', { remember: true });
       onSignedIn(user.email);
     } catch {
       // A failed remembered sign-in shows nothing; the listener below forgets it.
