@@ -6,6 +6,7 @@ import * as claims from '../../screens/claims';
 import * as vehicles from '../../screens/vehicles';
 import type { RootStackParamList } from '../../shell/routes';
 import { BottomTab } from './BottomTab';
+import { RouteGuard } from './RouteGuard';
 import { WITHOUT_OWN_BACK } from './ownBackControl';
 import { tabSectionTitle, titleFromRouteName } from './screenTitles';
 
@@ -16,7 +17,15 @@ const centred = (title: string) => ({ title, headerShown: true, headerTitleAlign
 
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="WelcomeScreen" screenOptions={({ route }) => ({ title: titleFromRouteName(route.name) })}>
+    <Stack.Navigator
+      initialRouteName="WelcomeScreen"
+      screenOptions={({ route }) => ({ title: titleFromRouteName(route.name) })}
+      screenLayout={({ route, navigation, children }) => (
+        <RouteGuard route={route} navigation={navigation}>
+          {children}
+        </RouteGuard>
+      )}
+    >
       <Stack.Screen name="WelcomeScreen" component={accounts.WelcomeScreen} options={{ title: 'Welcome Screen', ...hidden }} />
       <Stack.Screen name="LoginScreen" component={accounts.LoginScreen} options={{ title: 'Login Screen', ...hidden }} />
       <Stack.Screen name="AdminOptions" component={admin.AdminOptions} options={{ title: 'Admin Options', ...hidden }} />

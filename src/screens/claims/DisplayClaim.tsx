@@ -1,8 +1,7 @@
 // One claim of the signed-in user in full; a pending claim can be deleted with its two photos.
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import { claimDetails } from '../../backend/claimRecords';
-import { paths } from '../../backend/paths';
+import { isSingleKey, paths } from '../../backend/paths';
 import { failureText } from '../../backend/services';
 import { amountText } from '../../controls/amountText';
 import { AppButton } from '../../controls/AppButton';
@@ -13,8 +12,7 @@ import { colors } from '../../controls/theme';
 import { useRecordOnce } from '../../shell/data/useRecordOnce';
 import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import { fetchErrorLine } from '../../shell/logLines';
-import { useAppNavigation } from '../../shell/navigation';
-import type { RootStackParamList } from '../../shell/routes';
+import { useAppNavigation, useRouteParams } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { deletePhoto } from './claimImages';
 
@@ -22,8 +20,9 @@ export function DisplayClaim() {
   const { records, files, toast, log, dialogs } = useServices();
   const uid = useSignedInUid();
   const navigation = useAppNavigation();
-  const { id } = useRoute<RouteProp<RootStackParamList, 'DisplayClaim'>>().params;
-  const claim = useRecordOnce((uid) => paths.claim(uid, id), {
+  const { id = '' } = useRouteParams<'DisplayClaim'>();
+  const addressed = isSingleKey(id);
+  const claim = useRecordOnce(addressed ? (uid) => paths.claim(uid, id) : null, {
     select: claimDetails,
     onFailure: (failure) => {
       toast.show(failure.message);
@@ -33,8 +32,8 @@ export function DisplayClaim() {
 
   const back = <AppButton text="Back" icon="arrowleft" iconSet="antdesign" onPress={() => navigation.back()} />;
 
-  if (claim.status !== 'ready') return <ScreenFrame heading="Loading Profile...">{null}</ScreenFrame>;
-  const claim_info = claim.value;
+  if (addressed && claim.status !== 'ready') return <ScreenFrame heading="Loading Profile...">{null}</ScreenFrame>;
+  const claim_info = claim.value ?? null;
   if (claim_info === null || uid === null) {
     return (
       <ScreenFrame heading="Claim Details">
