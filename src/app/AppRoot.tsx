@@ -9,6 +9,7 @@ import { LoadingView } from '../controls/LoadingView';
 import { DialogHost } from '../shell/dialogs/DialogHost';
 import type { DialogStore } from '../shell/dialogs/dialogStore';
 import { AppNavigationContext, createAppNavigation, createRootNavigationRef } from '../shell/navigation';
+import { AppColumn } from './AppColumn';
 import { APP_LINKING } from './navigation/appLinking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { documentTitle } from './navigation/screenTitles';
@@ -48,17 +49,19 @@ export function AppRoot({ services, dialogStore }: AppRootProps) {
     <SafeAreaProvider>
       <ServicesProvider services={services}>
         <AppNavigationContext.Provider value={navigation}>
-          {sessionReady ? (
-            <NavigationContainer
-              ref={navigationRef}
-              linking={APP_LINKING}
-              documentTitle={{ formatter: (options, route) => documentTitle(options?.title ?? route?.name) }}
-            >
-              <RootNavigator />
-            </NavigationContainer>
-          ) : (
-            <LoadingView />
-          )}
+          <AppColumn>
+            {sessionReady ? (
+              <NavigationContainer
+                ref={navigationRef}
+                linking={APP_LINKING}
+                documentTitle={{ formatter: (options, route) => documentTitle(options?.title ?? route?.name) }}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+            ) : (
+              <LoadingView />
+            )}
+          </AppColumn>
           <KeyboardModalHost />
           <DialogHost store={dialogStore} />
         </AppNavigationContext.Provider>

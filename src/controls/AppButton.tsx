@@ -1,6 +1,7 @@
 // The app's pill button: label at the left end, icon at the right end.
-import { StyleSheet, Text, TouchableOpacity, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { Icon, type IconSet } from './icons';
+import { useColumnWidth } from './platform/columnWidth';
 import { colors } from './theme';
 
 export type AppButtonVariant = 'filled' | 'outlined';
@@ -15,7 +16,7 @@ export interface AppButtonProps {
 }
 
 export function AppButton({ text, icon, iconSet, onPress, variant = 'filled', testID }: AppButtonProps) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const outlined = variant === 'outlined';
   const foreground = outlined ? colors.accent : colors.textOnAccent;
   return (

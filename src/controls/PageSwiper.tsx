@@ -61,13 +61,13 @@ export function PageSwiper({ children, testID }: PageSwiperProps) {
           </View>
         ))}
       </ScrollView>
-      <View style={styles.dots}>
+      <View style={styles.dots} accessibilityRole="tablist">
         {pages.map((_, index) => (
           <Pressable
             key={index}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={`Page ${index + 1} of ${pages.length}`}
-            accessibilityState={{ selected: index === current }}
+            aria-selected={index === current}
             onPress={() => goTo(index)}
             hitSlop={8}
             style={styles.dotArea}

@@ -83,7 +83,7 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingTop: 48, backgroundColor: colors.background },
   greeting: { fontSize: 30, fontWeight: 'bold', color: colors.accent, paddingHorizontal: 20 },
-  bill: { fontSize: 44, fontWeight: 'bold', color: colors.highlight, paddingHorizontal: 20, marginTop: 14 },
+  bill: { fontSize: 44, fontWeight: 'bold', color: colors.highlightText, paddingHorizontal: 20, marginTop: 14 },
   caption: { fontSize: 15, color: colors.textMuted, paddingHorizontal: 20 },
   heading: { fontSize: 22, fontWeight: 'bold', color: colors.text, paddingHorizontal: 20, marginTop: 24 },
   countRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginBottom: 6 },

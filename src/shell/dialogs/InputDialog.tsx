@@ -3,6 +3,7 @@
 import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { DialogButton, DialogButtons, DialogFrame } from './DialogFrame';
+import { modalName } from '../../controls/platform/modalName';
 import { colors } from '../../controls/theme';
 
 export interface DialogInput {
@@ -24,7 +25,7 @@ export interface InputDialogProps {
 export function InputDialog({ visible, title, description, inputs, onCancel, onConfirm }: InputDialogProps) {
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel} {...modalName(title)}>
       <View style={styles.backdrop}>
         <DialogFrame title={title}>
           <Text style={styles.description}>{description}</Text>
