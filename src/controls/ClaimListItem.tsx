@@ -25,10 +25,11 @@ export function ClaimListItem({ date, amount, id, status, outcome, onPress }: Cl
       disabled={onPress === undefined}
       style={styles.row}
     >
+      {/* Each text ends in a space, so the row's texts stay separate words where they are joined. */}
       <View style={styles.left}>
-        <Text style={styles.date}>{date}</Text>
-        {amountLine !== undefined && <Text style={styles.grey}>{amountLine}</Text>}
-        <Text style={styles.grey}>{id}</Text>
+        <Text style={styles.date}>{`${date} `}</Text>
+        {amountLine !== undefined && <Text style={styles.grey}>{`${amountLine} `}</Text>}
+        <Text style={styles.grey}>{`${id} `}</Text>
       </View>
       {status === undefined ? (
         <Icon set="antdesign" name="right" size={22} color={colors.textSubtle} testID="claim-row-chevron" />
@@ -51,6 +52,6 @@ const styles = StyleSheet.create({
   },
   left: { flexShrink: 1, marginRight: 12 },
   date: { fontWeight: 'bold', fontSize: 16, color: colors.textStrong },
-  grey: { color: 'grey', marginTop: 2 },
+  grey: { color: colors.textMuted, marginTop: 2 },
   status: { fontSize: 20, fontWeight: '600', color: colors.accent },
 });

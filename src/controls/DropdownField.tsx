@@ -77,8 +77,9 @@ export function Dropdown<V extends DropdownValue>({
             </Text>
           ) : (
             <>
+              {/* The space keeps the caption and the value two words where their texts are joined. */}
               <Text style={styles.caption} numberOfLines={1}>
-                {name}
+                {`${name} `}
               </Text>
               <Text style={styles.value} numberOfLines={1}>
                 {shown}

@@ -10,6 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { KEYBOARD_SCROLLABLE } from './platform/keyboardScrollable';
 import { colors } from './theme';
 
 export interface PageSwiperProps {
@@ -53,6 +54,7 @@ export function PageSwiper({ children, testID }: PageSwiperProps) {
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        {...KEYBOARD_SCROLLABLE}
         style={styles.scroller}
       >
         {pages.map((page, index) => (

@@ -15,7 +15,7 @@ function showField<V extends DropdownValue>(label: string, entries: { value: V }
 }
 
 const field = () => screen.getByTestId('field');
-const fieldTexts = () => within(field()).queryAllByText(/.+/).map((t) => t.props.children);
+const fieldTexts = () => within(field()).queryAllByText(/.+/).map((t) => String(t.props.children).trim());
 
 describe('DropdownField', () => {
   it('shows only its label while nothing is picked', () => {

@@ -14,6 +14,7 @@ import { fetchErrorLine } from '../../shell/logLines';
 import { useServices } from '../../shell/services';
 import { JourneyItem } from './JourneyItem';
 import { journeyCountText, pastJourneys } from './pastJourneys';
+import { KEYBOARD_SCROLLABLE } from '../../controls/platform/keyboardScrollable';
 
 export function HomeScreen() {
   const { clock, toast, log } = useServices();
@@ -58,6 +59,7 @@ export function HomeScreen() {
           </View>
           <FlatList
             style={styles.list}
+            {...KEYBOARD_SCROLLABLE}
             data={figures.list}
             keyExtractor={(journey) => journey.key}
             renderItem={({ item }) => (
