@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 import { failureText } from '../backend/services';
 import { KeyboardModalHost } from '../controls/formkit';
 import { LoadingView } from '../controls/LoadingView';
+import { TOAST_CONFIG } from '../controls/toastConfig';
 import { DialogHost } from '../shell/dialogs/DialogHost';
 import type { DialogStore } from '../shell/dialogs/dialogStore';
 import { AppNavigationContext, createAppNavigation, createRootNavigationRef } from '../shell/navigation';
@@ -66,7 +67,7 @@ export function AppRoot({ services, dialogStore }: AppRootProps) {
           <DialogHost store={dialogStore} />
         </AppNavigationContext.Provider>
       </ServicesProvider>
-      <Toast />
+      <Toast config={TOAST_CONFIG} />
     </SafeAreaProvider>
   );
 }

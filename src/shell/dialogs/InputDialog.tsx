@@ -4,6 +4,7 @@ import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { DialogButton, DialogButtons, DialogFrame } from './DialogFrame';
 import { modalName } from '../../controls/platform/modalName';
+import { TOAST_CONFIG } from '../../controls/toastConfig';
 import { colors } from '../../controls/theme';
 
 export interface DialogInput {
@@ -49,7 +50,7 @@ export function InputDialog({ visible, title, description, inputs, onCancel, onC
         </DialogFrame>
       </View>
       {/* a toast shown while the dialog is open (it may stay open) must be drawn above it */}
-      <Toast />
+      <Toast config={TOAST_CONFIG} />
     </Modal>
   );
 }
