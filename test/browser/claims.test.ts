@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { fileClaim, fillClaimForm, shownPictureWidth } from './claimFlows';
 import { logIn, signUp } from './flows';
-import { newUser, openApp, press, seeText, startBrowserApp, type BrowserApp } from './harness';
+import { newUser, openApp, press, restartApp, seeText, startBrowserApp, type BrowserApp } from './harness';
 
 describe('claims', () => {
   let app: BrowserApp;
@@ -17,9 +17,8 @@ describe('claims', () => {
     const { context, page } = await openApp(app);
     const user = newUser();
     await signUp(page, user);
-    // A fresh start signs nobody in; the account and its records stay in the page's storage.
-    await page.reload();
-    await page.getByText('Orvane', { exact: true }).first().waitFor();
+    // A new tab signs nobody in; the account and its records stay in the browser's storage.
+    await restartApp(page);
     await logIn(page, user.email, user.password);
     await fillClaimForm(page);
     for (const row of ['Upload at least one related contact', 'Enter an incident description', 'Upload repair quote', 'Upload police report']) {

@@ -88,6 +88,31 @@ export async function openApp(
   return { context, page };
 }
 
+/** The title of the screen shown, once the navigator shows one (the browser tab reads "<title> · Orvane"). */
+export async function shownScreen(page: Page): Promise<string> {
+  await page.waitForFunction(() => document.title.includes(' · '));
+  return (await page.title()).split(' · ')[0] ?? '';
+}
+
+/** The app in a new tab of the same browser: what the browser keeps (localStorage) it shares, a tab's own storage it does not. */
+export async function openTab(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await page.goto(url);
+  await shownScreen(page);
+  return page;
+}
+
+/**
+ * Starts the app anew, as opening it in a new tab would: a sign-in kept for the tab has ended, what
+ * the browser keeps for the site (the embedded backend's data, a remembered sign-in) stays.
+ */
+export async function restartApp(page: Page): Promise<void> {
+  await page.evaluate(() => sessionStorage.clear());
+  await page.goto(new URL(page.url()).origin);
+  await page.getByText('Orvane', { exact: true }).first().waitFor();
+}
+
 export async function setPosition(context: BrowserContext, latitude: number, longitude: number): Promise<void> {
   await context.setGeolocation({ latitude, longitude });
 }

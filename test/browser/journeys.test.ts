@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { logIn, signUp } from './flows';
+import { signUp } from './flows';
 import { newUser, openApp, press, seeText, startBrowserApp, type BrowserApp } from './harness';
 import { addFirstVehicle, driveNorth, LONDON, MIDDAY, startJourney } from './journeyFlows';
 
@@ -57,8 +57,8 @@ describe('journeys', () => {
     `);
     await seeText(page, /^The browser stops tracking while this page is hidden/);
 
+    // a reload keeps the tab's sign-in
     await page.reload();
-    await logIn(page, user.email, user.password);
     await seeText(page, 'Orvane was closed during this journey');
     await press(page, 'End Journey');
     await seeText(page, 'Track Journey');

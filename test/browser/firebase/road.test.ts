@@ -15,7 +15,7 @@ import { markEmailVerified } from '../../firebase/markEmailVerified';
 import { startStorageEmulator, type RunningStorageEmulator } from '../../firebase/storageEmulator';
 import { fileClaim, fillClaimForm, shownPictureWidth } from '../claimFlows';
 import { logIn, logOut, signUp } from '../flows';
-import { ADMIN_EMAIL, newUser, openApp, press, seeText, startBrowserApp, type BrowserApp } from '../harness';
+import { ADMIN_EMAIL, newUser, openApp, press, restartApp, seeText, startBrowserApp, type BrowserApp } from '../harness';
 import { addFirstVehicle, driveNorth, LONDON, MIDDAY } from '../journeyFlows';
 
 const PROJECT = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '';
@@ -38,10 +38,6 @@ interface StoredUser {
   journeys?: Record<string, { cost?: number }>;
 }
 
-async function restart(page: Page): Promise<void> {
-  await page.reload();
-  await page.getByText('Orvane', { exact: true }).first().waitFor();
-}
 
 async function pressInDialog(page: Page, title: string, button: string): Promise<void> {
   await page.getByRole('alert', { name: title }).getByRole('button', { name: button, exact: true }).click();
@@ -115,7 +111,7 @@ describe('production build on Firebase', () => {
     await signUp(page, admin);
     // The deployed rules trust the administrator only with a verified address.
     await markEmailVerified(auth.hostAndPort, PROJECT, ADMIN_EMAIL);
-    await restart(page);
+    await restartApp(page);
     await logIn(page, admin.email, admin.password);
     await seeText(page, 'Generate Bills');
     await press(page, 'Generate Bills');
@@ -141,7 +137,7 @@ describe('production build on Firebase', () => {
     });
     assert.deepEqual(decided, { ...claim, complete: true, outcome: 'Approved', date_reviewed: '18/12/2026' });
 
-    await restart(page);
+    await restartApp(page);
     await logIn(page, user.email, user.password);
     await page.getByRole('tab', { name: /More/ }).click();
     await press(page, 'My Claims');
@@ -150,8 +146,8 @@ describe('production build on Firebase', () => {
     await seeText(page, 'This claim has been Approved');
     await seeText(page, 'Reviewed on 18/12/2026');
 
-    // Without the database a reload gives up after the app's wait and says so.
-    await restart(page);
+    // Without the database a refresh gives up after the app's wait and says so.
+    await restartApp(page);
     await logIn(page, user.email, user.password);
     await seeText(page, '1 past journey');
     await database.stop();
