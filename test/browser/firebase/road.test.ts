@@ -15,7 +15,7 @@ import { markEmailVerified } from '../../firebase/markEmailVerified';
 import { startStorageEmulator, type RunningStorageEmulator } from '../../firebase/storageEmulator';
 import { fileClaim, fillClaimForm, shownPictureWidth } from '../claimFlows';
 import { logIn, logOut, signUp } from '../flows';
-import { ADMIN_EMAIL, newUser, openApp, press, restartApp, seeText, startBrowserApp, type BrowserApp } from '../harness';
+import { ADMIN_EMAIL, newUser, openApp, openTab, press, restartApp, seeText, shownScreen, startBrowserApp, type BrowserApp } from '../harness';
 import { addFirstVehicle, driveNorth, LONDON, MIDDAY } from '../journeyFlows';
 
 const PROJECT = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '';
@@ -85,6 +85,32 @@ describe('production build on Firebase', () => {
     await database?.stop();
     await storage?.stop();
     await auth?.stop();
+  });
+
+  // First: the road ends with the database stopped.
+  it('keeps the session for the tab, and until logout when remembered; refuses screens after the logout', async () => {
+    const { context, page } = await openApp(app);
+    const user = newUser();
+    await signUp(page, user);
+    await page.reload();
+    await seeText(page, 'Add your first vehicle');
+    const otherTab = await openTab(context, app.url);
+    assert.equal(await shownScreen(otherTab), 'Welcome Screen');
+    await otherTab.close();
+
+    await restartApp(page);
+    await logIn(page, user.email, user.password, { remember: true });
+    await page.getByRole('tab', { name: /More/ }).waitFor();
+    const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+    assert.ok(!kept.includes(user.password), 'the password must not reach web storage');
+    const rememberedTab = await openTab(context, `${app.url}/more`);
+    assert.equal(await shownScreen(rememberedTab), 'More');
+
+    await logOut(rememberedTab);
+    await rememberedTab.goto(`${app.url}/more`);
+    assert.equal(await shownScreen(rememberedTab), 'Welcome Screen');
+    assert.equal(new URL(rememberedTab.url()).pathname, '/');
+    await context.close();
   });
 
   it('signs up, drives, files a claim with photos; the administrator bills and approves; the user sees it', async () => {
