@@ -27,7 +27,8 @@ export function AppButton({ text, icon, iconSet, onPress, variant = 'filled', te
       onPress={onPress}
       style={[styles.button, { width: width * 0.7 }, outlined ? styles.outlined : styles.filled]}
     >
-      <Text style={[styles.text, { color: foreground }]} numberOfLines={1}>
+      {/* A long label or a large system font wraps the text and grows the button; nothing is cut. */}
+      <Text style={[styles.text, { color: foreground }]}>
         {text}
       </Text>
       <Icon set={iconSet} name={icon} size={22} color={foreground} />

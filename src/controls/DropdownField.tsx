@@ -72,16 +72,16 @@ export function Dropdown<V extends DropdownValue>({
       >
         <View style={styles.texts}>
           {shown === null ? (
-            <Text style={styles.label} numberOfLines={1}>
+            <Text style={styles.label}>
               {label}
             </Text>
           ) : (
             <>
               {/* The space keeps the caption and the value two words where their texts are joined. */}
-              <Text style={styles.caption} numberOfLines={1}>
+              <Text style={styles.caption}>
                 {`${name} `}
               </Text>
-              <Text style={styles.value} numberOfLines={1}>
+              <Text style={styles.value}>
                 {shown}
               </Text>
             </>
@@ -99,7 +99,7 @@ export function Dropdown<V extends DropdownValue>({
             onPress={() => setOpen(false)}
           />
           <View style={styles.list}>
-            <Text style={styles.listTitle} numberOfLines={1}>
+            <Text style={styles.listTitle}>
               {name}
             </Text>
             <ScrollView keyboardShouldPersistTaps="handled" accessibilityRole="menu">

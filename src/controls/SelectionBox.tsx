@@ -26,14 +26,14 @@ export function SelectionBox<T extends SelectionEntry>(props: SelectionBoxProps<
     const first = confirmed[0];
     if (first === undefined) {
       return (
-        <Text style={[styles.title, font]} numberOfLines={1}>
+        <Text style={[styles.title, font]}>
           {title}
         </Text>
       );
     }
     if (single) {
       return (
-        <Text style={[styles.selectedTitle, font, selectedTitleStyle]} numberOfLines={1}>
+        <Text style={[styles.selectedTitle, font, selectedTitleStyle]}>
           {first.name}
         </Text>
       );
