@@ -66,6 +66,9 @@ export interface AppPage {
 export interface OpenOptions {
   /** Fixes the page's clock (timers keep running); the real time otherwise. */
   now?: Date;
+  /** The window in CSS pixels; a phone's by default. With a scale of 2 it is a phone's window zoomed to 200 %. */
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
 }
 
 /** A fresh context with geolocation granted at the given position, showing the app. */
@@ -77,7 +80,8 @@ export async function openApp(
   const context = await app.browser.newContext({
     geolocation: position,
     permissions: ['geolocation'],
-    viewport: { width: 420, height: 860 },
+    viewport: options.viewport ?? { width: 420, height: 860 },
+    deviceScaleFactor: options.deviceScaleFactor,
     timezoneId: 'Europe/London',
   });
   const page = await context.newPage();
