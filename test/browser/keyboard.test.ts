@@ -11,7 +11,7 @@ import { LONDON, MIDDAY } from './journeyFlows';
 async function tabTo(page: Page, control: Locator, limit = 40): Promise<void> {
   for (let step = 0; step < limit; step++) {
     await page.keyboard.press('Tab');
-    if (await control.evaluateAll((found) => found.includes(document.activeElement as Element))) return;
+    if (await control.evaluateAll((found) => found.some((element) => element === document.activeElement))) return;
   }
   assert.fail(`Tab never reached ${String(control)}`);
 }

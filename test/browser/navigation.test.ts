@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { logIn, logOut, signUp } from './flows';
-import { newUser, openApp, openTab, press, restartApp, shownScreen, startBrowserApp, type BrowserApp } from './harness';
+import { newUser, openApp, openTab, press, restartApp, seeText, shownScreen, startBrowserApp, type BrowserApp } from './harness';
 import { addFirstVehicle } from './journeyFlows';
 
 /** The screen in view and the address it has, once the address has caught up with it. */
@@ -110,12 +110,14 @@ describe('the browser', () => {
     assert.equal(await page.getByText('Add your first vehicle').filter({ visible: true }).count(), 0);
     await page.goto(`${app.url}/view-vehicles`);
     await at(page, 'Welcome Screen', '/');
+    await seeText(page, 'Please sign in to continue.');
 
     await logIn(page, user.email, user.password);
     await onTabSection(page);
     // the administrator's screens sign anybody else out, as the administrator's menu always has
     await page.goto(`${app.url}/claims-screen`);
     await at(page, 'Login Screen', '/login-screen');
+    await seeText(page, /^Only the administrator can open this page/);
     await page.goto(`${app.url}/home`);
     await at(page, 'Welcome Screen', '/');
     await context.close();

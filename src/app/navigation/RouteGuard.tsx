@@ -6,8 +6,13 @@ import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { failureText } from '../../backend/services';
 import { colors } from '../../controls/theme';
-import { refusalOf } from '../../shell/routeAccess';
+import { refusalOf, type Refusal } from '../../shell/routeAccess';
 import { useServices } from '../../shell/services';
+
+export const REFUSAL_SENTENCES: Readonly<Record<Refusal, string>> = {
+  'sign-in-first': 'Please sign in to continue.',
+  'administrator-only': 'Only the administrator can open this page. Please sign in as the administrator.',
+};
 
 export interface RouteGuardProps {
   route: RouteProp<ParamListBase>;
@@ -16,7 +21,7 @@ export interface RouteGuardProps {
 }
 
 export function RouteGuard({ route, navigation, children }: RouteGuardProps) {
-  const { auth, config, log, uuid } = useServices();
+  const { auth, config, log, uuid, toast } = useServices();
   const signedInEmail = auth.currentUser()?.email ?? null;
   const refusal = refusalOf(route.name, signedInEmail, config);
 
@@ -27,6 +32,8 @@ export function RouteGuard({ route, navigation, children }: RouteGuardProps) {
     const [bottom] = navigation.getState().routes;
     if (bottom === undefined) return;
     const welcome = { key: bottom.key, name: bottom.name };
+    // Said, so that nobody wonders why the page they asked for is not the one shown.
+    toast.show(REFUSAL_SENTENCES[refusal]);
     if (refusal === 'sign-in-first') {
       navigation.dispatch(CommonActions.reset({ index: 0, routes: [welcome] }));
       return;
@@ -35,7 +42,7 @@ export function RouteGuard({ route, navigation, children }: RouteGuardProps) {
     navigation.dispatch(
       CommonActions.reset({ index: 1, routes: [welcome, { name: 'LoginScreen', params: { loggedOut: uuid.randomUuid() } }] }),
     );
-  }, [refusal, signedInEmail, navigation, auth, log, uuid]);
+  }, [refusal, signedInEmail, navigation, auth, log, uuid, toast]);
 
   return refusal === null ? children : <View style={styles.blank} />;
 }

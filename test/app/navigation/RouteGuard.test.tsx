@@ -2,6 +2,7 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { stateAt } from '../../../src/app/navigation/routeAddresses';
 import { RootNavigator } from '../../../src/app/navigation/RootNavigator';
+import { REFUSAL_SENTENCES } from '../../../src/app/navigation/RouteGuard';
 import { DialogHost } from '../../../src/shell/dialogs/DialogHost';
 import { AppNavigationContext, createAppNavigation, createRootNavigationRef, type RootNavigationRef } from '../../../src/shell/navigation';
 import { ServicesProvider } from '../../../src/shell/services';
@@ -42,26 +43,30 @@ async function appWith(who: Who): Promise<TestApp> {
 }
 
 describe('the navigator guard', () => {
-  it.each<[Who, string, string[], boolean]>([
-    ['nobody', '/home', ['WelcomeScreen'], false],
-    ['nobody', '/view-vehicles', ['WelcomeScreen'], false],
-    ['nobody', '/display-claim?id=-Nclaim', ['WelcomeScreen'], false],
-    ['nobody', '/login-screen', ['WelcomeScreen', 'LoginScreen'], false],
-    ['nobody', '/user-registration', ['WelcomeScreen', 'UserRegistration'], false],
-    ['nobody', '/admin-options', ['WelcomeScreen', 'LoginScreen'], false],
-    ['a user', '/more', ['WelcomeScreen', 'BottomTab/More'], true],
-    ['a user', '/view-vehicles', ['WelcomeScreen', 'BottomTab/Home', 'ViewVehicles'], true],
-    ['a user', '/admin-options', ['WelcomeScreen', 'LoginScreen'], false],
-    ['a user', '/algorithm-screen', ['WelcomeScreen', 'LoginScreen'], false],
-    ['a user', '/review-claim?uid=u1&key=-Nclaim', ['WelcomeScreen', 'LoginScreen'], false],
-    ['the administrator', '/claims-screen', ['WelcomeScreen', 'AdminOptions', 'ClaimsScreen'], true],
-    ['the administrator', '/admin-options', ['WelcomeScreen', 'AdminOptions'], true],
-  ])('with %s signed in, %s shows %j', async (who, address, routes, staysSignedIn) => {
+  const SIGN_IN_FIRST = REFUSAL_SENTENCES['sign-in-first'];
+  const ADMINISTRATOR_ONLY = REFUSAL_SENTENCES['administrator-only'];
+
+  it.each<[Who, string, string[], boolean, string | null]>([
+    ['nobody', '/home', ['WelcomeScreen'], false, SIGN_IN_FIRST],
+    ['nobody', '/view-vehicles', ['WelcomeScreen'], false, SIGN_IN_FIRST],
+    ['nobody', '/display-claim?id=-Nclaim', ['WelcomeScreen'], false, SIGN_IN_FIRST],
+    ['nobody', '/login-screen', ['WelcomeScreen', 'LoginScreen'], false, null],
+    ['nobody', '/user-registration', ['WelcomeScreen', 'UserRegistration'], false, null],
+    ['nobody', '/admin-options', ['WelcomeScreen', 'LoginScreen'], false, ADMINISTRATOR_ONLY],
+    ['a user', '/more', ['WelcomeScreen', 'BottomTab/More'], true, null],
+    ['a user', '/view-vehicles', ['WelcomeScreen', 'BottomTab/Home', 'ViewVehicles'], true, null],
+    ['a user', '/admin-options', ['WelcomeScreen', 'LoginScreen'], false, ADMINISTRATOR_ONLY],
+    ['a user', '/algorithm-screen', ['WelcomeScreen', 'LoginScreen'], false, ADMINISTRATOR_ONLY],
+    ['a user', '/review-claim?uid=u1&key=-Nclaim', ['WelcomeScreen', 'LoginScreen'], false, ADMINISTRATOR_ONLY],
+    ['the administrator', '/claims-screen', ['WelcomeScreen', 'AdminOptions', 'ClaimsScreen'], true, null],
+    ['the administrator', '/admin-options', ['WelcomeScreen', 'AdminOptions'], true, null],
+  ])('with %s signed in, %s shows %j', async (who, address, routes, staysSignedIn, said) => {
     const app = await appWith(who);
     const ref = renderAt(app, address);
     await settle(app);
     expect(shown(ref)).toEqual(routes);
     expect(app.services.auth.currentUser() !== null).toBe(staysSignedIn);
+    expect(app.toast.texts()).toEqual(said === null ? [] : [said]);
   });
 
   it('neither draws nor reads anything of a refused screen', async () => {
