@@ -118,7 +118,10 @@ export function assembleEmbeddedBackend(options: EmbeddedBackendOptions = {}): E
     randomBytes,
     // The account is there in memory at once; a failing save is told through onPersistenceFailure.
     changed: (account) => void shared.changed({ kind: 'account', account }).catch(() => undefined),
+    sessions: persistence.sessions ?? null,
+    onStorageFailure: onPersistenceFailure,
   });
+  auth.restoreSession();
 
   const control: EmbeddedControl = {
     faults,

@@ -1,6 +1,7 @@
 // First screen and bottom of the stack for the whole run: connects, tries the remembered sign-in,
 // and always offers "Sign Up" and "Login", also while that attempt runs.
-import { useEffect } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '../../shell/navigation';
 import { useIsShown } from '../../shell/data/useIsShown';
@@ -15,11 +16,16 @@ export function WelcomeScreen() {
   const services = useServices();
   const navigation = useAppNavigation();
   const isShown = useIsShown();
+  const focused = useRef(false);
+  focused.current = useIsFocused();
 
   useEffect(() => {
     const { auth, settings, log, config } = services;
-    void startUp({ auth, settings, log }, (email) => {
-      if (isShown()) navigation.open(routeAfterSignIn(email, config));
+    void startUp({ auth, settings, log }, (email, how) => {
+      // A kept session leads on only from the welcome screen itself: an address may have opened
+      // another screen above it, which stays.
+      if (!isShown() || (how === 'kept' && !focused.current)) return;
+      navigation.open(routeAfterSignIn(email, config));
     });
     // Once per creation of the screen, which is once per run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
