@@ -3,8 +3,8 @@
 import { childrenOf, isJsonObject, numberField, textField, type JsonValue } from './json';
 import type { ClaimRecord, ContactRecord } from './records';
 
-/** The list entry of a user's claim, handed to the details screen. */
-export interface ClaimListEntry {
+/** The list entry of a user's claim. */
+export interface ClaimEntry {
   id: string;
   date: string;
   complete: boolean;
@@ -12,10 +12,8 @@ export interface ClaimListEntry {
   description: string;
   quote_image_id: string;
   report_image_id: string;
-  amount: number;
+  amount?: number;
 }
-
-export type ClaimEntry = Omit<ClaimListEntry, 'amount'> & { amount?: number };
 
 export interface ClaimList {
   /** Newest first. */

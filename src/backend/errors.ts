@@ -4,6 +4,7 @@ import { BackendError, failureText } from './services';
 
 export const failureSentences = {
   'auth/invalid-credential': 'Wrong e-mail address or password.',
+  'auth/wrong-current-password': 'The current password is wrong.',
   'auth/invalid-email': 'The e-mail address is badly formatted.',
   'auth/missing-email': 'Please enter an e-mail address.',
   'auth/email-already-in-use': 'The e-mail address is already in use by another account.',
@@ -80,7 +81,8 @@ const FIREBASE_CODES: Readonly<Record<string, FailureCode>> = {
   'storage/unknown': 'storage/unknown',
 };
 
-function codeOf(failure: unknown): string | undefined {
+/** The code a failure carries, as Firebase's errors and BackendErrors do. */
+export function codeOf(failure: unknown): string | undefined {
   if (typeof failure !== 'object' || failure === null || !('code' in failure)) return undefined;
   const { code } = failure as { code: unknown };
   return typeof code === 'string' ? code : undefined;

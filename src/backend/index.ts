@@ -21,12 +21,12 @@ export interface BackendOptions {
 export function createBackend(settings: BackendSettings, { server, onDeviceStorageFailure }: BackendOptions = {}): ServedBackend {
   if (process.env.EXPO_PUBLIC_BACKEND === 'firebase') {
     const { createFirebaseBackend, parseEmulatorHost } = require('./firebase') as typeof import('./firebase');
-    const { deviceAuthPersistence } = require('./firebase/authPersistence') as typeof import('./firebase/authPersistence');
+    const { deviceSessionKeeping } = require('./firebase/authPersistence') as typeof import('./firebase/authPersistence');
     const ports = { database: settings.databaseEmulatorPort, storage: settings.storageEmulatorPort, functions: settings.functionsEmulatorPort };
     return createFirebaseBackend({
       settings: settings.firebase,
       emulators: parseEmulatorHost(settings.emulatorHost, ports),
-      authPersistence: deviceAuthPersistence(),
+      sessionKeeping: deviceSessionKeeping(),
     });
   } else {
     const { createEmbeddedBackend } = require('./embedded') as typeof import('./embedded');

@@ -12,6 +12,11 @@ export function joinPath(...parts: string[]): string {
   return normalisePath(parts.join('/'));
 }
 
+/** A single key of the tree: route parameters, which an address can set, must not reach other nodes. */
+export function isSingleKey(text: string): boolean {
+  return text !== '' && !text.includes('/');
+}
+
 export const paths = {
   users: (): string => 'users',
   user: (uid: string): string => joinPath('users', uid),

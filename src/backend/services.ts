@@ -42,24 +42,40 @@ export interface FirebaseProjectSettings {
 
 export type Unsubscribe = () => void;
 
+export interface SignInOptions {
+  /**
+   * In a browser a sign-in lasts while the tab is open, reloads included; remembered, it lasts
+   * until sign-out. The phones keep their remembered sign-in themselves.
+   */
+  remember?: boolean;
+}
+
 export interface AuthService {
   /** Connects to the backend project; does nothing when already connected in this run. */
   initialise(): Promise<void>;
   isInitialised(): boolean;
-  signIn(email: string, password: string): Promise<AuthUser>;
-  /** Creates the account and signs it in. */
+  /**
+   * Resolves once the sign-in state is known: a session kept from an earlier visit has been taken
+   * up, or found ended. Until then `currentUser()` may say nobody is signed in.
+   */
+  sessionReady(): Promise<void>;
+  signIn(email: string, password: string, options?: SignInOptions): Promise<AuthUser>;
+  /** Creates the account and signs it in, for the tab's life in a browser. */
   createAccount(email: string, password: string): Promise<AuthUser>;
   sendPasswordReset(email: string): Promise<void>;
   /** At once: the signed-in user, or null. */
   currentUser(): AuthUser | null;
   /** Confirms the password as the signed-in user's own. */
   reauthenticate(password: string): Promise<void>;
+  /** Also ends the account's sessions kept elsewhere, as a changed password should. */
   updatePassword(newPassword: string): Promise<void>;
   /**
-   * Deletes the signed-in user's sign-in account and signs out. Asks for a recent sign-in (confirm
-   * the password with `reauthenticate` first); the user's records and files are the caller's to remove.
+   * Deletes the signed-in user's sign-in account and signs out, forgetting a session kept for later
+   * visits. Asks for a recent sign-in (confirm the password with `reauthenticate` first); the user's
+   * records and files are the caller's to remove.
    */
   deleteAccount(): Promise<void>;
+  /** Ends the session, also the one kept for later visits. */
   signOut(): Promise<void>;
   /** Called soon after attaching with the current state, then after every sign-in and sign-out. */
   onSignInStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;

@@ -1,6 +1,7 @@
 // The app's pill button: label at the left end, icon at the right end.
-import { StyleSheet, Text, TouchableOpacity, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { Icon, type IconSet } from './icons';
+import { useColumnWidth } from './platform/columnWidth';
 import { colors } from './theme';
 
 export type AppButtonVariant = 'filled' | 'outlined';
@@ -15,7 +16,7 @@ export interface AppButtonProps {
 }
 
 export function AppButton({ text, icon, iconSet, onPress, variant = 'filled', testID }: AppButtonProps) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const outlined = variant === 'outlined';
   const foreground = outlined ? colors.accent : colors.textOnAccent;
   return (
@@ -26,7 +27,8 @@ export function AppButton({ text, icon, iconSet, onPress, variant = 'filled', te
       onPress={onPress}
       style={[styles.button, { width: width * 0.7 }, outlined ? styles.outlined : styles.filled]}
     >
-      <Text style={[styles.text, { color: foreground }]} numberOfLines={1}>
+      {/* A long label or a large system font wraps the text and grows the button; nothing is cut. */}
+      <Text style={[styles.text, { color: foreground }]}>
         {text}
       </Text>
       <Icon set={iconSet} name={icon} size={22} color={foreground} />

@@ -4,6 +4,7 @@ import type { ClaimDetails } from '../backend/claimRecords';
 import { renderContact } from './renderContact';
 import { frameStyles } from './ScreenFrame';
 import { CLAIM_PHOTO_STYLE, StoredImageView } from './StoredImageView';
+import { KEYBOARD_SCROLLABLE } from './platform/keyboardScrollable';
 
 export interface ClaimDetailsBodyProps {
   claim: ClaimDetails;
@@ -13,7 +14,7 @@ export interface ClaimDetailsBodyProps {
 
 export function ClaimDetailsBody({ claim, photoAddress }: ClaimDetailsBodyProps) {
   return (
-    <ScrollView style={styles.scroller} contentContainerStyle={styles.scrolled}>
+    <ScrollView style={styles.scroller} contentContainerStyle={styles.scrolled} {...KEYBOARD_SCROLLABLE}>
       <Text style={frameStyles.sectionHeading}>Contacts</Text>
       {claim.contact_list.map((contact, position) => renderContact(contact, position))}
       <Text style={frameStyles.sectionHeading}>Description</Text>

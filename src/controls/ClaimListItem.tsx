@@ -36,11 +36,12 @@ export function ClaimListItem({ date, amount, id, status, outcome, delivery, onP
       disabled={onPress === undefined}
       style={styles.row}
     >
+      {/* Each text ends in a space, so the row's texts stay separate words where they are joined. */}
       <View style={styles.left}>
-        <Text style={styles.date}>{date}</Text>
-        {amountLine !== undefined && <Text style={styles.grey}>{amountLine}</Text>}
-        <Text style={styles.grey}>{id}</Text>
-        {refusal !== undefined && <Text style={styles.refusal}>{refusal}</Text>}
+        <Text style={styles.date}>{`${date} `}</Text>
+        {amountLine !== undefined && <Text style={styles.grey}>{`${amountLine} `}</Text>}
+        <Text style={styles.grey}>{`${id} `}</Text>
+        {refusal !== undefined && <Text style={styles.refusal}>{`${refusal} `}</Text>}
       </View>
       {statusText === undefined ? (
         <Icon set="antdesign" name="right" size={22} color={colors.textSubtle} testID="claim-row-chevron" />
@@ -63,7 +64,7 @@ const styles = StyleSheet.create({
   },
   left: { flexShrink: 1, marginRight: 12 },
   date: { fontWeight: 'bold', fontSize: 16, color: colors.textStrong },
-  grey: { color: 'grey', marginTop: 2 },
+  grey: { color: colors.textMuted, marginTop: 2 },
   refusal: { color: colors.error, marginTop: 2 },
   status: { fontSize: 20, fontWeight: '600', color: colors.accent },
 });

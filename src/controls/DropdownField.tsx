@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 import { fieldBox } from './fieldBox';
 import { Icon, type IconSet } from './icons';
-import { colors } from './theme';
+import { modalName } from './platform/modalName';
+import { colors, layout } from './theme';
 
 export type DropdownValue = string | number;
 
@@ -52,48 +53,56 @@ export function Dropdown<V extends DropdownValue>({
     onChange(value);
   };
 
+  // A field named apart from its label (the profile's, whose label is the stored choice) shows that
+  // name as the caption over the stored choice, so that what it says is also what it is called.
+  const name = accessibilityLabel ?? label;
+  const storedChoice = accessibilityLabel !== undefined && label !== accessibilityLabel && label !== '' ? label : null;
+  const shown = picked !== null ? String(picked.value) : storedChoice;
+
   return (
     <>
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel ?? label}
-        accessibilityValue={picked === null ? undefined : { text: String(picked.value) }}
-        accessibilityState={{ expanded: open }}
+        // The name holds every text the field shows, the value included.
+        accessibilityLabel={shown === null ? name : `${name}, ${shown}`}
+        aria-expanded={open}
         onPress={() => setOpen(true)}
         style={[styles.field, style]}
       >
         <View style={styles.texts}>
-          {picked === null ? (
-            <Text style={styles.label} numberOfLines={1}>
+          {shown === null ? (
+            <Text style={styles.label}>
               {label}
             </Text>
           ) : (
             <>
-              <Text style={styles.caption} numberOfLines={1}>
-                {label}
+              {/* The space keeps the caption and the value two words where their texts are joined. */}
+              <Text style={styles.caption}>
+                {`${name} `}
               </Text>
-              <Text style={styles.value} numberOfLines={1}>
-                {String(picked.value)}
+              <Text style={styles.value}>
+                {shown}
               </Text>
             </>
           )}
         </View>
         <Icon set="material" name="arrow-drop-down" size={24} color={colors.textSubtle} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} {...modalName(name)}>
         <View style={styles.overlay}>
           <Pressable
             testID={testID === undefined ? undefined : `${testID}-backdrop`}
+            accessibilityRole="button"
             accessibilityLabel="Close list"
             style={StyleSheet.absoluteFill}
             onPress={() => setOpen(false)}
           />
           <View style={styles.list}>
-            <Text style={styles.listTitle} numberOfLines={1}>
-              {label}
+            <Text style={styles.listTitle}>
+              {name}
             </Text>
-            <ScrollView keyboardShouldPersistTaps="handled">
+            <ScrollView keyboardShouldPersistTaps="handled" accessibilityRole="menu">
               {entries.map((entry, index) => {
                 const text = String(entry.value);
                 const current = picked !== null && picked.value === entry.value;
@@ -143,6 +152,7 @@ const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: colors.backdropLight },
   list: {
     width: '80%',
+    maxWidth: layout.phoneColumnWidth * 0.8,
     maxHeight: '60%',
     backgroundColor: colors.background,
     borderRadius: 10,

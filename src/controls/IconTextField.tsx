@@ -48,5 +48,5 @@ export function IconTextField({
 }
 
 const styles = StyleSheet.create({
-  input: { flex: 1, height: '100%', marginLeft: 12, fontSize: 16, color: colors.textStrong },
+  input: { flex: 1, alignSelf: 'stretch', minHeight: 44, marginLeft: 12, fontSize: 16, color: colors.textStrong },
 });

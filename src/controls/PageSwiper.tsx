@@ -10,6 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { KEYBOARD_SCROLLABLE } from './platform/keyboardScrollable';
 import { colors } from './theme';
 
 export interface PageSwiperProps {
@@ -53,6 +54,7 @@ export function PageSwiper({ children, testID }: PageSwiperProps) {
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        {...KEYBOARD_SCROLLABLE}
         style={styles.scroller}
       >
         {pages.map((page, index) => (
@@ -61,13 +63,13 @@ export function PageSwiper({ children, testID }: PageSwiperProps) {
           </View>
         ))}
       </ScrollView>
-      <View style={styles.dots}>
+      <View style={styles.dots} accessibilityRole="tablist">
         {pages.map((_, index) => (
           <Pressable
             key={index}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={`Page ${index + 1} of ${pages.length}`}
-            accessibilityState={{ selected: index === current }}
+            aria-selected={index === current}
             onPress={() => goTo(index)}
             hitSlop={8}
             style={styles.dotArea}

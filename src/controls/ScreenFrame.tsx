@@ -35,6 +35,6 @@ export const frameStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   header: { backgroundColor: colors.accent, paddingHorizontal: 20, paddingVertical: 18 },
   heading: { fontSize: 26, fontWeight: 'bold', color: colors.textOnAccent },
-  subheading: { fontSize: 15, color: colors.highlight, marginTop: 4 },
+  subheading: { fontSize: 15, color: colors.highlightOnAccent, marginTop: 4 },
   body: { flex: 1 },
 });

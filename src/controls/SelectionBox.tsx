@@ -26,14 +26,14 @@ export function SelectionBox<T extends SelectionEntry>(props: SelectionBoxProps<
     const first = confirmed[0];
     if (first === undefined) {
       return (
-        <Text style={[styles.title, font]} numberOfLines={1}>
+        <Text style={[styles.title, font]}>
           {title}
         </Text>
       );
     }
     if (single) {
       return (
-        <Text style={[styles.selectedTitle, font, selectedTitleStyle]} numberOfLines={1}>
+        <Text style={[styles.selectedTitle, font, selectedTitleStyle]}>
           {first.name}
         </Text>
       );
@@ -61,8 +61,8 @@ export function SelectionBox<T extends SelectionEntry>(props: SelectionBoxProps<
     <Pressable
       testID={`${testID}-box`}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityValue={confirmed.length > 0 ? { text: confirmed.map((entry) => entry.name).join(', ') } : undefined}
+      // The name holds the confirmed names the box shows, as well as what it is for.
+      accessibilityLabel={confirmed.length === 0 ? accessibilityLabel : [accessibilityLabel, ...confirmed.map((entry) => entry.name)].filter((part) => part !== undefined).join(', ')}
       onPress={onOpen}
       style={[styles.box, style]}
     >

@@ -20,7 +20,7 @@ export function SelectionRow<T extends SelectionEntry>({ entry, single, colorThe
       testID={`${testID}-row-${entry.id}`}
       accessibilityRole={single ? 'radio' : 'checkbox'}
       accessibilityLabel={entry.name}
-      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       onPress={() => onPress(entry)}
       style={styles.row}
     >

@@ -18,10 +18,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { KEYBOARD_COVERS_SHEETS } from './platform/keyboardCoversSheets';
+import { modalName } from './platform/modalName';
 import { USE_NATIVE_DRIVER } from './platform/nativeDriver';
 import type { SelectionEntry } from './selection';
 import { SelectionRow } from './SelectionRow';
-import { colors } from './theme';
+import { colors, layout } from './theme';
 
 const SHEET_SHARE = 0.6;
 const FOCUSED_SHEET_SHARE = 0.8;
@@ -95,9 +96,15 @@ export function SelectionSheet<T extends SelectionEntry>(props: SelectionSheetPr
   };
 
   return (
-    <Modal visible={mounted} transparent animationType="none" onRequestClose={props.onOutside}>
+    <Modal visible={mounted} transparent animationType="none" onRequestClose={props.onOutside} {...modalName(title)}>
       <View style={styles.overlay}>
-        <Pressable testID={`${testID}-backdrop`} accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={props.onOutside} />
+        <Pressable
+          testID={`${testID}-backdrop`}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={StyleSheet.absoluteFill}
+          onPress={props.onOutside}
+        />
         <Animated.View
           testID={`${testID}-sheet`}
           style={[
@@ -175,6 +182,8 @@ const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
   sheet: {
     width: '100%',
+    maxWidth: layout.phoneColumnWidth,
+    alignSelf: 'center',
     backgroundColor: colors.background,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,

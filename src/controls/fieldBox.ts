@@ -8,7 +8,8 @@ export const fieldBox = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'center',
     width: '85%',
-    height: 55,
+    // Grows with the text, as a large system font or a zoomed page needs.
+    minHeight: 55,
     paddingHorizontal: 14,
     marginBottom: 14,
     backgroundColor: colors.background,

@@ -6,17 +6,19 @@ const palette = {
   white: '#FFFFFF',
   blue500: '#2E6CB5',
   blue300: '#74A4D7',
+  blue200: '#8DB6E2',
   blue50: '#EEF3FA',
   yellow400: '#EFC066',
   yellow300: '#FFCC00',
+  amber700: '#B07800',
+  cream100: '#FFF1D0',
   slate800: '#373E45',
   slate100: '#F2F4F7',
   slate300: '#C9CED4',
   slate350: 'rgb(200,203,211)',
   neutral900: '#222222',
   neutral700: '#555555',
-  neutral600: '#777777',
-  neutral500: '#8A8A8A',
+  neutral650: '#6E6E6E',
   neutral400: '#BBBBBB',
   neutral350: '#C4C4C4',
   neutral300: '#CCCCCC',
@@ -28,7 +30,7 @@ const palette = {
   red500: '#D0312D',
   red400: '#D64541',
   green600: '#2E9E4F',
-  green500: '#16A45F',
+  green700: '#0F7A45',
   shade40: 'rgba(0,0,0,0.4)',
   shade35: 'rgba(0,0,0,0.35)',
 } as const;
@@ -39,16 +41,20 @@ export const colors = {
   text: palette.slate800,
   /** Text typed into inputs and the strongest labels. */
   textStrong: palette.neutral900,
-  /** Captions, hints and secondary lines. */
-  textMuted: palette.neutral500,
+  /** Captions, hints and secondary lines; dark enough to read on white and on the grey background. */
+  textMuted: palette.neutral650,
   textSubtle: palette.neutral700,
   textOnAccent: palette.white,
   /** Links, buttons, headings of the blue bands, progress indicators. */
   accent: palette.blue500,
   accentSoft: palette.blue300,
   accentWash: palette.blue50,
-  /** The yellow of underlines, subheadings and amounts. */
+  /** The yellow of underlines and the switch. */
   highlight: palette.yellow400,
+  /** The yellow as large text on light backgrounds (the month's bill, the brand's capital): the lighter one cannot be read there. */
+  highlightText: palette.amber700,
+  /** The yellow as text on the accent blue (the heading bands' second lines). */
+  highlightOnAccent: palette.cream100,
   warning: palette.yellow300,
   background: palette.white,
   /** Behind the menus and forms. */
@@ -62,13 +68,13 @@ export const colors = {
   divider: palette.neutral400,
   dividerSoft: palette.neutral150,
   /** An unticked box or an inactive mark. */
-  inactive: palette.neutral600,
+  inactive: palette.neutral650,
   inactiveDot: palette.neutral350,
   error: palette.red500,
   missing: palette.red400,
   success: palette.green600,
-  /** The selection list's own accent, as its callers leave it. */
-  selection: palette.green500,
+  /** The selection list's own accent, as its callers leave it; white text on it stays readable. */
+  selection: palette.green700,
   switchTrack: palette.slate300,
   switchThumb: palette.neutral50,
   panel: palette.slate350,
@@ -76,7 +82,8 @@ export const colors = {
   backdropLight: palette.shade35,
   tabBar: palette.slate800,
   tabIcon: palette.white,
-  tabIconSelected: palette.blue300,
+  /** Readable as a label on the dark tab bar. */
+  tabIconSelected: palette.blue200,
   /** A journey's route and its start and end marks. */
   routeLine: palette.blue500,
   routeStart: palette.green600,
@@ -106,4 +113,10 @@ export const fontSizes = {
   banner: 26,
   display: 30,
   figure: 44,
+} as const;
+
+/** Sizes of the app's frame. */
+export const layout = {
+  /** On a wide browser window the app keeps to a phone's width, in a centred column. */
+  phoneColumnWidth: 480,
 } as const;

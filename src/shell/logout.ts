@@ -20,7 +20,7 @@ export type LogoutServices = Pick<AppServices, 'auth' | 'log' | 'dialogs' | 'uui
  * under way (the hosted service finishes it later), so the entry learns of it from the mark, not
  * from who is signed in when it shows.
  */
-export function openLoginAfterLogout(navigation: AppNavigation, uuid: AppServices['uuid']): void {
+function openLoginAfterLogout(navigation: AppNavigation, uuid: AppServices['uuid']): void {
   navigation.open('LoginScreen', { loggedOut: uuid.randomUuid() });
 }
 

@@ -1,6 +1,13 @@
 // Opening a route by name: return to an existing entry of that route (dropping everything above it),
 // otherwise push a new one. Tab screens use the same root stack, so the new entry goes above the tabs.
-import { createNavigationContainerRef, StackActions, useRoute, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  useRoute,
+  type NavigationState,
+  type PartialState,
+  type RouteProp,
+} from '@react-navigation/native';
 import { createContext, useContext, useMemo } from 'react';
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -58,4 +65,13 @@ export function useAppNavigation(): AppNavigation {
   if (navigation === null) throw new Error('useAppNavigation needs the app root above it');
   const { key } = useRoute();
   return useMemo(() => ({ open: navigation.open, back: () => navigation.backFrom(key) }), [navigation, key]);
+}
+
+type AddressedParams<Name extends RouteName> = Partial<Exclude<RootStackParamList[Name], undefined>>;
+
+/** The screen's parameters as an address may bring them back after a reload: any may be missing. */
+export function useRouteParams<Name extends RouteName>(): AddressedParams<Name> {
+  const { params } = useRoute<RouteProp<RootStackParamList, Name>>();
+  // Widened, not narrowed: every field becomes optional.
+  return (params ?? {}) as AddressedParams<Name>;
 }

@@ -1,5 +1,6 @@
-// The stack's routes and their parameters.
-import type { ClaimListEntry, ClaimSummary } from '../backend/claimRecords';
+// The stack's routes and their parameters. In a browser a route's parameters are its address's
+// query, and a reload brings back only the address: keep them to texts that name a record, which
+// the screen reads itself.
 
 export type RootStackParamList = {
   /** `accountDeleted` names the deletion that opened the entry, so Welcome says the account is gone. */
@@ -22,9 +23,9 @@ export type RootStackParamList = {
   FileClaim: undefined;
   ClaimUploaded: undefined;
   ViewClaims: undefined;
-  DisplayClaim: ClaimListEntry;
+  DisplayClaim: { id: string };
   ClaimsScreen: undefined;
-  ReviewClaim: { uid: string; key: string; claim: ClaimSummary };
+  ReviewClaim: { uid: string; key: string };
 };
 
 export type RouteName = keyof RootStackParamList;

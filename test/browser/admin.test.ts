@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
 import { fileClaim, fillClaimForm } from './claimFlows';
 import { logIn, signUp } from './flows';
-import { ADMIN_EMAIL, newUser, openApp, press, seeText, startBrowserApp, typeInto, type BrowserApp } from './harness';
+import { ADMIN_EMAIL, newUser, openApp, press, restartApp, seeText, startBrowserApp, typeInto, type BrowserApp } from './harness';
 
 const DOCUMENT_KEY = 'orvane.embedded.document';
 // The bill's month key and the review date follow the page's clock.
@@ -48,13 +48,9 @@ async function editStoredTree(page: Page, edit: (document: StoredDocument) => vo
   const document = await storedDocument(page);
   edit(document);
   await page.evaluate(([key, text]) => localStorage.setItem(key, text), [DOCUMENT_KEY, JSON.stringify(document)] as const);
-  await restart(page);
+  await restartApp(page);
 }
 
-async function restart(page: Page): Promise<void> {
-  await page.reload();
-  await page.getByText('Orvane', { exact: true }).first().waitFor();
-}
 
 async function pressInDialog(page: Page, title: string, button: string): Promise<void> {
   await page.getByRole('alert', { name: title }).getByRole('button', { name: button, exact: true }).click();
@@ -76,9 +72,9 @@ describe('administration', () => {
     const user = newUser();
 
     await signUp(page, admin);
-    await restart(page);
+    await restartApp(page);
     await signUp(page, user);
-    await restart(page);
+    await restartApp(page);
     await logIn(page, user.email, user.password);
     await fillClaimForm(page);
     await fileClaim(page, '250.75');
@@ -136,7 +132,7 @@ describe('administration', () => {
     );
 
     // the web has no system back, so the claims list ends the administrator's visit
-    await restart(page);
+    await restartApp(page);
     await logIn(page, user.email, user.password);
     // the bill just generated, among the user's past bills
     await press(page, 'Past Bills');

@@ -18,7 +18,7 @@ export async function choosePhoto(page: Page, slot: 0 | 1, filePath: string): Pr
 
 /** Taps the panel's dot and waits until the pager has brought the whole panel heading into view. */
 export async function goToPanel(page: Page, n: number): Promise<void> {
-  await press(page, `Page ${n} of 5`);
+  await page.getByRole('tab', { name: `Page ${n} of 5`, exact: true }).click();
   const heading = page.getByText(PANEL_HEADINGS[n - 1]!, { exact: true });
   const width = page.viewportSize()?.width ?? 0;
   for (let attempt = 0; attempt < 30; attempt += 1) {

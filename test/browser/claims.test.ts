@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { fileClaim, fillClaimForm, shownPictureWidth } from './claimFlows';
+import { fileClaim, fillClaimForm, goToPanel, shownPictureWidth } from './claimFlows';
 import { logIn, signUp } from './flows';
-import { newUser, openApp, press, seeText, startBrowserApp, type BrowserApp } from './harness';
+import { newUser, openApp, press, restartApp, seeText, startBrowserApp, type BrowserApp } from './harness';
 
 describe('claims', () => {
   let app: BrowserApp;
@@ -17,11 +17,18 @@ describe('claims', () => {
     const { context, page } = await openApp(app);
     const user = newUser();
     await signUp(page, user);
-    // A fresh start signs nobody in; the account and its records stay in the page's storage.
-    await page.reload();
-    await page.getByText('Orvane', { exact: true }).first().waitFor();
+    // A new tab signs nobody in; the account and its records stay in the browser's storage.
+    await restartApp(page);
     await logIn(page, user.email, user.password);
     await fillClaimForm(page);
+    // the contact's role is one control: the browser's drop-down, drawn as the field
+    await goToPanel(page, 1);
+    const role = page.getByRole('combobox', { name: 'Please select contacts role', exact: true });
+    assert.equal(await role.evaluate((select) => select.tagName), 'SELECT');
+    assert.equal(await role.inputValue(), 'Witness');
+    assert.equal(await page.getByTestId('contact-role-text').count(), 0);
+    assert.equal(await role.evaluate((select) => getComputedStyle(select).borderTopWidth), '0px');
+    await goToPanel(page, 5);
     for (const row of ['Upload at least one related contact', 'Enter an incident description', 'Upload repair quote', 'Upload police report']) {
       await page.getByLabel(`${row}, done`, { exact: true }).waitFor();
     }

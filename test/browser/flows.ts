@@ -1,6 +1,7 @@
 // Account flows other browser tests build on. Each starts where its comment says and ends on a
 // known screen, so tests can chain them.
 import type { Page } from 'playwright-core';
+import { fieldNamed } from '../support/fieldNamed';
 import { press, seeText, type NewUser } from './harness';
 
 /** Fills the field of the top screen; screens lower on the stack stay in the page, hidden. */
@@ -8,9 +9,9 @@ export async function typeVisible(page: Page, label: string, text: string): Prom
   await page.getByLabel(label, { exact: true }).filter({ visible: true }).first().fill(text);
 }
 
-/** Picks an entry of a dropdown field, found by its accessible name. */
+/** Picks an entry of a dropdown field, found by its name (its accessible name also holds its value). */
 export async function pick(page: Page, field: string, entry: string): Promise<void> {
-  await press(page, field);
+  await page.getByRole('button', { name: fieldNamed(field) }).filter({ visible: true }).first().click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
 

@@ -66,6 +66,9 @@ export interface AppPage {
 export interface OpenOptions {
   /** Fixes the page's clock (timers keep running); the real time otherwise. */
   now?: Date;
+  /** The window in CSS pixels; a phone's by default. With a scale of 2 it is a phone's window zoomed to 200 %. */
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
 }
 
 /** A fresh context with geolocation granted at the given position, showing the app. */
@@ -77,7 +80,8 @@ export async function openApp(
   const context = await app.browser.newContext({
     geolocation: position,
     permissions: ['geolocation'],
-    viewport: { width: 420, height: 860 },
+    viewport: options.viewport ?? { width: 420, height: 860 },
+    deviceScaleFactor: options.deviceScaleFactor,
     timezoneId: 'Europe/London',
   });
   const page = await context.newPage();
@@ -86,6 +90,31 @@ export async function openApp(
   await page.goto(app.url);
   await page.getByText('Orvane', { exact: true }).first().waitFor();
   return { context, page };
+}
+
+/** The title of the screen shown, once the navigator shows one (the browser tab reads "<title> · Orvane"). */
+export async function shownScreen(page: Page): Promise<string> {
+  await page.waitForFunction(() => document.title.includes(' · '));
+  return (await page.title()).split(' · ')[0] ?? '';
+}
+
+/** The app in a new tab of the same browser: what the browser keeps (localStorage) it shares, a tab's own storage it does not. */
+export async function openTab(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await page.goto(url);
+  await shownScreen(page);
+  return page;
+}
+
+/**
+ * Starts the app anew, as opening it in a new tab would: a sign-in kept for the tab has ended, what
+ * the browser keeps for the site (the embedded backend's data, a remembered sign-in) stays.
+ */
+export async function restartApp(page: Page): Promise<void> {
+  await page.evaluate(() => sessionStorage.clear());
+  await page.goto(new URL(page.url()).origin);
+  await page.getByText('Orvane', { exact: true }).first().waitFor();
 }
 
 export async function setPosition(context: BrowserContext, latitude: number, longitude: number): Promise<void> {

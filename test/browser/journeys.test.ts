@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { logIn, signUp } from './flows';
-import { newUser, openApp, press, seeText, startBrowserApp, type BrowserApp } from './harness';
+import { newUser, openApp, press, restartApp, seeText, startBrowserApp, type BrowserApp } from './harness';
 import { addFirstVehicle, driveNorth, driveSteps, LONDON, MIDDAY, startJourney } from './journeyFlows';
 
 const DOCUMENT_KEY = 'orvane.embedded.document';
@@ -96,8 +96,8 @@ describe('journeys', () => {
     `);
     await seeText(page, /^The browser stops tracking while this page is hidden/);
 
+    // a reload keeps the tab's sign-in
     await page.reload();
-    await logIn(page, user.email, user.password);
     await seeText(page, 'Orvane was closed during this journey');
     await press(page, 'End Journey');
     await seeText(page, 'Track Journey');
@@ -126,7 +126,7 @@ describe('journeys', () => {
       },
       [DOCUMENT_KEY] as const,
     );
-    await page.reload();
+    await restartApp(page);
     await logIn(page, user.email, user.password);
     await seeText(page, 'Orvane was closed during this journey');
     await press(page, 'End Journey');

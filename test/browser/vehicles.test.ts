@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { fieldNamed } from '../support/fieldNamed';
 import { signUp } from './flows';
 import { newUser, openApp, press, seeText, startBrowserApp, type BrowserApp } from './harness';
 
@@ -16,7 +17,7 @@ async function fill(page: Page, nickname: string, year: string, model?: string):
 }
 
 async function pickVisible(page: Page, field: string, entry: string): Promise<void> {
-  await page.getByRole('button', { name: field, exact: true }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: fieldNamed(field) }).filter({ visible: true }).first().click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
 

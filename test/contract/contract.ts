@@ -100,6 +100,18 @@ function describeAuth(subject: () => ContractSubject): void {
       expect(auth().currentUser()).toEqual(created);
     });
 
+    it('knows the sign-in state once the session is ready; a remembered sign-in is one like any other', async () => {
+      await auth().sessionReady();
+      expect(auth().currentUser()).toBeNull();
+      const email = subject().freshEmail();
+      const created = await auth().createAccount(email, PASSWORD);
+      await auth().signOut();
+      expect(await auth().signIn(email, PASSWORD, { remember: true })).toEqual(created);
+      expect(auth().currentUser()).toEqual(created);
+      await auth().signOut();
+      expect(auth().currentUser()).toBeNull();
+    });
+
     it('refuses an address already in use, whatever its letter case', async () => {
       const email = subject().freshEmail();
       await auth().createAccount(email, PASSWORD);
@@ -156,7 +168,7 @@ function describeAuth(subject: () => ContractSubject): void {
       const email = subject().freshEmail();
       await auth().createAccount(email, PASSWORD);
       await auth().reauthenticate(PASSWORD);
-      await expectRefusal(auth().reauthenticate('wrong-password'), failureSentences['auth/invalid-credential']);
+      await expectRefusal(auth().reauthenticate('wrong-password'), failureSentences['auth/wrong-current-password']);
       await expectRefusal(auth().updatePassword('12345'), failureSentences['auth/weak-password']);
       // an empty one would be taken as a change that keeps the old password
       await expectRefusal(auth().updatePassword(''), failureSentences['auth/weak-password']);

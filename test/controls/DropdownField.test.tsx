@@ -15,7 +15,7 @@ function showField<V extends DropdownValue>(label: string, entries: { value: V }
 }
 
 const field = () => screen.getByTestId('field');
-const fieldTexts = () => within(field()).queryAllByText(/.+/).map((t) => t.props.children);
+const fieldTexts = () => within(field()).queryAllByText(/.+/).map((t) => String(t.props.children).trim());
 
 describe('DropdownField', () => {
   it('shows only its label while nothing is picked', () => {
@@ -36,6 +36,25 @@ describe('DropdownField', () => {
     expect(onChange).toHaveBeenCalledWith(value);
     expect(screen.queryByRole('menuitem')).toBeNull();
     expect(fieldTexts()).toEqual([label, text]);
+  });
+
+  it('names itself by every text it shows, the pick included', () => {
+    showField('Year', YEARS);
+    fireEvent.press(screen.getByRole('button', { name: 'Year' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: '2025' }));
+    expect(screen.getByRole('button', { name: 'Year, 2025' })).toBe(field());
+  });
+
+  it('shows a name given apart from the label over the label, which is the stored choice', () => {
+    const onChange = jest.fn();
+    render(
+      <DropdownField testID="field" icon="idcard" iconSet="antdesign" label="Full Licence" accessibilityLabel="Licence Status" entries={LICENCES} onChange={onChange} />,
+    );
+    expect(fieldTexts()).toEqual(['Licence Status', 'Full Licence']);
+    fireEvent.press(screen.getByRole('button', { name: 'Licence Status, Full Licence' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Provisional Licence' }));
+    expect(fieldTexts()).toEqual(['Licence Status', 'Provisional Licence']);
+    expect(field().props.accessibilityLabel).toBe('Licence Status, Provisional Licence');
   });
 
   it('lists the entries in order by their value', () => {

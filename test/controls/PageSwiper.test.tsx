@@ -14,7 +14,7 @@ function renderPager() {
 }
 
 const selected = () =>
-  screen.getAllByRole('button', { name: /^Page \d of 3$/ }).filter((dot) => dot.props.accessibilityState?.selected).map((dot) => dot.props.accessibilityLabel);
+  screen.getAllByRole('tab', { name: /^Page \d of 3$/, selected: true }).map((dot) => dot.props.accessibilityLabel);
 
 describe('PageSwiper', () => {
   it('starts on the first page with one dot per page', () => {
@@ -24,7 +24,7 @@ describe('PageSwiper', () => {
 
   it('moves to a page when its dot is tapped', () => {
     renderPager();
-    fireEvent.press(screen.getByRole('button', { name: 'Page 3 of 3' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Page 3 of 3' }));
     expect(selected()).toEqual(['Page 3 of 3']);
   });
 

@@ -68,7 +68,7 @@ describe('SelectionList', () => {
     fireEvent.press(row('A'));
     fireEvent.press(row('B'));
     expect(data.map((v) => v.checked)).toEqual([false, true]);
-    expect(row('B').props.accessibilityState).toMatchObject({ checked: true });
+    expect(row('B')).toBeChecked();
     press('Choose');
     expect(onSelect).toHaveBeenCalledWith(['k1'], [data[1]]);
     expect(screen.queryByLabelText('A')).toBeNull();
@@ -131,7 +131,7 @@ describe('SelectionList', () => {
     expect(data.map((v) => v.checked === true)).toEqual([true, false, false]);
     fireEvent.press(box());
     expect(screen.getByLabelText('Search Vehicle').props.value).toBe('');
-    expect(row('A').props.accessibilityState).toMatchObject({ checked: true });
+    expect(row('A')).toBeChecked();
   });
 
   it('select right after the first opening reports nothing, even with an entry ticked by the owner', () => {

@@ -1,6 +1,9 @@
 // Drives the rendered app as a user does: by the accessible names of its controls.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { flush, pressable, settle, type TestApp } from './appHarness';
+import { fieldNamed } from './fieldNamed';
+
+export { fieldNamed };
 
 /**
  * Presses the control with this name (the top screen's). With the app given, waits until the
@@ -15,9 +18,9 @@ export function type(label: string | RegExp, text: string): void {
   fireEvent.changeText(pressable(label), text);
 }
 
-/** Opens the dropdown with this accessible name and picks the entry shown as `entry`. */
+/** Opens the dropdown with this name and picks the entry shown as `entry`. */
 export async function pick(field: string, entry: string | number): Promise<void> {
-  fireEvent.press(pressable(field));
+  fireEvent.press(pressable(fieldNamed(field)));
   fireEvent.press(screen.getByRole('menuitem', { name: String(entry) }));
   await flush(2);
 }

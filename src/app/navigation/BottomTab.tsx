@@ -39,13 +39,14 @@ export function BottomTab() {
         tabBarStyle: { backgroundColor: BAR_COLOUR, elevation: 10 },
       }}
     >
-      <Tab.Screen name="Home" component={journeyScreens.HomeScreen} options={{ tabBarIcon: tabIcon('material', 'home') }} />
+      {/* The title is the tab's label, and the browser tab's title while it is shown. */}
+      <Tab.Screen name="Home" component={journeyScreens.HomeScreen} options={{ title: 'Home', tabBarIcon: tabIcon('material', 'home') }} />
       <Tab.Screen
         name="Journey"
         component={journeyScreens.JourneyScreen}
-        options={{ tabBarIcon: tabIcon('antdesign', 'dashboard') }}
+        options={{ title: 'Journey', tabBarIcon: tabIcon('antdesign', 'dashboard') }}
       />
-      <Tab.Screen name="More" component={MoreMenu} options={{ tabBarIcon: tabIcon('feather', 'more-horizontal') }} />
+      <Tab.Screen name="More" component={MoreMenu} options={{ title: 'More', tabBarIcon: tabIcon('feather', 'more-horizontal') }} />
     </Tab.Navigator>
   );
 }

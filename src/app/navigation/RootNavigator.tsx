@@ -7,7 +7,9 @@ import * as journeys from '../../screens/journeys';
 import * as vehicles from '../../screens/vehicles';
 import type { RootStackParamList } from '../../shell/routes';
 import { BottomTab } from './BottomTab';
+import { RouteGuard } from './RouteGuard';
 import { WITHOUT_OWN_BACK } from './ownBackControl';
+import { tabSectionTitle, titleFromRouteName } from './screenTitles';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -16,7 +18,15 @@ const centred = (title: string) => ({ title, headerShown: true, headerTitleAlign
 
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="WelcomeScreen">
+    <Stack.Navigator
+      initialRouteName="WelcomeScreen"
+      screenOptions={({ route }) => ({ title: titleFromRouteName(route.name) })}
+      screenLayout={({ route, navigation, children }) => (
+        <RouteGuard route={route} navigation={navigation}>
+          {children}
+        </RouteGuard>
+      )}
+    >
       <Stack.Screen name="WelcomeScreen" component={accounts.WelcomeScreen} options={{ title: 'Welcome Screen', ...hidden }} />
       <Stack.Screen name="LoginScreen" component={accounts.LoginScreen} options={{ title: 'Login Screen', ...hidden }} />
       <Stack.Screen name="AdminOptions" component={admin.AdminOptions} options={{ title: 'Admin Options', ...hidden }} />
@@ -35,16 +45,17 @@ export function RootNavigator() {
       <Stack.Screen name="ViewVehicles" component={vehicles.ViewVehicles} options={centred('View Vehicles')} />
       <Stack.Screen name="AddVehicle" component={vehicles.AddVehicle} options={centred('Add New Vehicle')} />
       <Stack.Screen name="EditUserDetails" component={accounts.EditUserDetails} options={centred('View & Edit Details')} />
-      <Stack.Screen name="BottomTab" component={BottomTab} options={hidden} />
+      <Stack.Screen name="BottomTab" component={BottomTab} options={({ route }) => ({ title: tabSectionTitle(route), ...hidden })} />
       <Stack.Screen name="PastBills" component={journeys.PastBills} options={{ title: 'Past Bills', ...hidden }} />
       <Stack.Screen name="JourneyDetails" component={journeys.JourneyDetails} options={{ title: 'Journey Details', ...hidden }} />
-      <Stack.Screen name="ClaimInfoScreen" component={claims.ClaimInfoScreen} options={WITHOUT_OWN_BACK} />
-      <Stack.Screen name="FileClaim" component={claims.FileClaim} options={WITHOUT_OWN_BACK} />
-      <Stack.Screen name="ClaimUploaded" component={claims.ClaimUploaded} options={hidden} />
-      <Stack.Screen name="ViewClaims" component={claims.ViewClaims} options={WITHOUT_OWN_BACK} />
-      <Stack.Screen name="DisplayClaim" component={claims.DisplayClaim} options={hidden} />
-      <Stack.Screen name="ClaimsScreen" component={admin.ClaimsScreen} options={WITHOUT_OWN_BACK} />
-      <Stack.Screen name="ReviewClaim" component={admin.ReviewClaim} options={hidden} />
+      {/* These draw their own heading band; the title names them to the back control and the browser. */}
+      <Stack.Screen name="ClaimInfoScreen" component={claims.ClaimInfoScreen} options={{ title: 'Make Claim', ...WITHOUT_OWN_BACK }} />
+      <Stack.Screen name="FileClaim" component={claims.FileClaim} options={{ title: 'File Claim', ...WITHOUT_OWN_BACK }} />
+      <Stack.Screen name="ClaimUploaded" component={claims.ClaimUploaded} options={{ title: 'Claim Filed', ...hidden }} />
+      <Stack.Screen name="ViewClaims" component={claims.ViewClaims} options={{ title: 'My Claims', ...WITHOUT_OWN_BACK }} />
+      <Stack.Screen name="DisplayClaim" component={claims.DisplayClaim} options={{ title: 'Claim Details', ...hidden }} />
+      <Stack.Screen name="ClaimsScreen" component={admin.ClaimsScreen} options={{ title: 'Claims', ...WITHOUT_OWN_BACK }} />
+      <Stack.Screen name="ReviewClaim" component={admin.ReviewClaim} options={{ title: 'Review Claim', ...hidden }} />
     </Stack.Navigator>
   );
 }

@@ -1,12 +1,14 @@
 // The embedded AuthService: e-mail and password accounts with salted hashes, checked the way
-// Firebase checks them. The session lives in memory only: a restart starts signed out.
+// Firebase checks them. Where the device keeps session tokens (a browser) a sign-in outlasts a
+// reload, for the tab or, remembered, until sign-out; elsewhere a restart starts signed out.
 import { backendError } from '../errors';
-import type { AuthService, AuthUser, Unsubscribe } from '../services';
+import type { AuthService, AuthUser, SignInOptions, Unsubscribe } from '../services';
 import type { StoredAccount } from './document';
 import { randomUid } from '../ids';
 import type { Completions, OperationName } from './operations';
 import type { PasswordHasher } from './passwordHash';
 import type { RandomBytes } from '../randomness';
+import { liveSessions, newSessionToken, SESSION_LIFETIME_MS, sessionDigest, type SessionLength, type SessionTokenStore, type StoredSession } from './sessions';
 
 export interface PasswordResetRequest {
   email: string;
@@ -28,12 +30,18 @@ export interface EmbeddedAuthDependencies {
   randomBytes: RandomBytes;
   /** Told of each account created, changed or removed (null), to save it; a failing save is told by the backend itself. */
   changed: (email: string, account: StoredAccount | null) => void;
+  /** Where the device keeps its session token; null where sessions last for the run. */
+  sessions: SessionTokenStore | null;
+  /** Told when the token store failed; the session then lasts for the run. */
+  onStorageFailure: (failure: unknown) => void;
 }
 
 export class EmbeddedAuth implements AuthService {
   private initialised = false;
   private user: AuthUser | null = null;
   private signedInAt = 0;
+  /** The digest of this device's session token, while it has one. */
+  private sessionId: string | null = null;
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
   private readonly deletionListeners = new Set<(uid: string) => void>();
   private readonly resets: PasswordResetRequest[] = [];
@@ -52,7 +60,34 @@ export class EmbeddedAuth implements AuthService {
     return this.initialised;
   }
 
-  signIn(email: string, password: string): Promise<AuthUser> {
+  /** The session was taken up when the backend was made. */
+  sessionReady(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Signs in the account whose live session this device's token names; called once, before any listener. */
+  restoreSession(): void {
+    const token = this.tokenStore((store) => store.read()) ?? null;
+    if (token === null) return;
+    const digest = sessionDigest(token);
+    const now = this.deps.now();
+    const account = [...this.deps.accounts.values()].find((candidate) =>
+      liveSessions(candidate.sessions, now).some((session) => session.digest === digest),
+    );
+    const session = account?.sessions?.find((candidate) => candidate.digest === digest);
+    if (account === undefined || session === undefined) {
+      this.tokenStore((store) => store.clear());
+      return;
+    }
+    // Each visit starts the lifetime anew; sessions expired meanwhile go.
+    const renewed = { ...session, expiresAt: now + SESSION_LIFETIME_MS[session.length] };
+    this.saveSessions(account, [...liveSessions(account.sessions, now).filter((other) => other.digest !== digest), renewed]);
+    this.sessionId = digest;
+    this.user = { uid: account.uid, email: account.email };
+    this.signedInAt = 0;
+  }
+
+  signIn(email: string, password: string, options: SignInOptions = {}): Promise<AuthUser> {
     return this.run('signIn', email.toLowerCase(), async () => {
       if (!EMAIL_FORMAT.test(email)) throw backendError('auth/invalid-email');
       if (password === '') throw backendError('auth/missing-password');
@@ -60,7 +95,7 @@ export class EmbeddedAuth implements AuthService {
       this.decoyHash ??= this.deps.hasher.hash('decoy password');
       const matches = await this.deps.hasher.verify(password, account?.passwordHash ?? (await this.decoyHash));
       if (account === undefined || !matches) throw backendError('auth/invalid-credential');
-      return this.become(account);
+      return this.become(account, options.remember === true ? 'kept' : 'tab');
     });
   }
 
@@ -78,7 +113,7 @@ export class EmbeddedAuth implements AuthService {
       const account: StoredAccount = { uid: randomUid(this.deps.randomBytes), email: key, passwordHash };
       this.deps.accounts.set(key, account);
       this.deps.changed(account.email, account);
-      return this.become(account);
+      return this.become(account, 'tab');
     });
   }
 
@@ -99,7 +134,8 @@ export class EmbeddedAuth implements AuthService {
     return this.run('reauthenticate', this.user?.email ?? '', async () => {
       const account = this.signedInAccount();
       if (password === '') throw backendError('auth/missing-password');
-      if (!(await this.deps.hasher.verify(password, account.passwordHash))) throw backendError('auth/invalid-credential');
+      // The signed-in user knows their own address, so this one may say which half was wrong.
+      if (!(await this.deps.hasher.verify(password, account.passwordHash))) throw backendError('auth/wrong-current-password');
       this.signedInAt = this.deps.now();
     });
   }
@@ -110,7 +146,9 @@ export class EmbeddedAuth implements AuthService {
       if (newPassword.length < MIN_PASSWORD_LENGTH) throw backendError('auth/weak-password');
       if (this.deps.now() - this.signedInAt > RECENT_SIGN_IN_MS) throw backendError('auth/requires-recent-login');
       const passwordHash = await this.deps.hasher.hash(newPassword);
-      const changed = { ...account, passwordHash };
+      // Whoever was signed in elsewhere with the old password is signed in no longer.
+      const kept = liveSessions(account.sessions, this.deps.now()).filter((session) => session.digest === this.sessionId);
+      const changed = { ...this.withSessions(account, kept), passwordHash };
       this.deps.accounts.set(account.email, changed);
       this.deps.changed(changed.email, changed);
     });
@@ -120,6 +158,8 @@ export class EmbeddedAuth implements AuthService {
     return this.run('deleteAccount', this.user?.email ?? '', async () => {
       const account = this.signedInAccount();
       if (this.deps.now() - this.signedInAt > RECENT_SIGN_IN_MS) throw backendError('auth/requires-recent-login');
+      // The token this device keeps is forgotten; those of other devices name no account any more.
+      this.endSession();
       this.deps.accounts.delete(account.email);
       this.deps.changed(account.email, null);
       this.setUser(null);
@@ -137,6 +177,7 @@ export class EmbeddedAuth implements AuthService {
 
   signOut(): Promise<void> {
     return this.run('signOut', this.user?.email ?? '', async () => {
+      this.endSession();
       this.setUser(null);
     });
   }
@@ -182,10 +223,61 @@ export class EmbeddedAuth implements AuthService {
     return account;
   }
 
-  private become(account: StoredAccount): AuthUser {
+  private become(account: StoredAccount, length: SessionLength): AuthUser {
+    this.endSession();
     this.signedInAt = this.deps.now();
+    this.startSession(account, length);
     this.setUser({ uid: account.uid, email: account.email });
     return { uid: account.uid, email: account.email };
+  }
+
+  private startSession(account: StoredAccount, length: SessionLength): void {
+    if (this.deps.sessions === null) return;
+    const token = newSessionToken(this.deps.randomBytes);
+    const now = this.deps.now();
+    const written = this.tokenStore((store) => {
+      store.write(token, length);
+      return true;
+    });
+    if (written !== true) return;
+    const digest = sessionDigest(token);
+    // Read again: ending the previous session may have changed the account.
+    const earlier = this.deps.accounts.get(account.email)?.sessions;
+    this.saveSessions(account, [...liveSessions(earlier, now), { digest, expiresAt: now + SESSION_LIFETIME_MS[length], length }]);
+    this.sessionId = digest;
+  }
+
+  /** Revokes this device's session: its token is forgotten here and refused from now on. */
+  private endSession(): void {
+    const digest = this.sessionId;
+    if (digest === null) return;
+    this.sessionId = null;
+    this.tokenStore((store) => store.clear());
+    const account = this.user === null ? undefined : this.deps.accounts.get(this.user.email);
+    if (account === undefined) return;
+    this.saveSessions(account, liveSessions(account.sessions, this.deps.now()).filter((session) => session.digest !== digest));
+  }
+
+  private saveSessions(account: StoredAccount, sessions: StoredSession[]): void {
+    const changed = this.withSessions(this.deps.accounts.get(account.email) ?? account, sessions);
+    this.deps.accounts.set(account.email, changed);
+    this.deps.changed(changed.email, changed);
+  }
+
+  private withSessions(account: StoredAccount, sessions: StoredSession[]): StoredAccount {
+    const bare: StoredAccount = { uid: account.uid, email: account.email, passwordHash: account.passwordHash };
+    return sessions.length > 0 ? { ...bare, sessions } : bare;
+  }
+
+  /** Runs a call on the token store; undefined when there is none or it failed, which is reported. */
+  private tokenStore<T>(call: (store: SessionTokenStore) => T): T | undefined {
+    if (this.deps.sessions === null) return undefined;
+    try {
+      return call(this.deps.sessions);
+    } catch (failure) {
+      this.deps.onStorageFailure(failure);
+      return undefined;
+    }
   }
 
   // Like Firebase, listeners hear of a change of user, not of signing in again as the same one.

@@ -119,7 +119,10 @@ export function assembleEmbeddedBackend(options: EmbeddedBackendOptions = {}): E
     randomBytes,
     // The account is there in memory at once; a failing save is told through onPersistenceFailure.
     changed: (email, account) => void shared.changed({ kind: 'account', email, account }).catch(() => undefined),
+    sessions: persistence.sessions ?? null,
+    onStorageFailure: onPersistenceFailure,
   });
+  auth.restoreSession();
 
   const control: EmbeddedControl = {
     faults,

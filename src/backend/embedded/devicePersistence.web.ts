@@ -7,7 +7,14 @@ export function createDevicePersistence(): EmbeddedPersistence {
     // Reading localStorage throws where the browser forbids storage (some private windows).
     const storage = window.localStorage;
     storage.getItem(WEB_DOCUMENT_KEY);
-    return createWebPersistence({ storage, indexedDB: window.indexedDB, objectUrls: URL, locks: navigator.locks, events: window });
+    return createWebPersistence({
+      storage,
+      tabStorage: window.sessionStorage,
+      indexedDB: window.indexedDB,
+      objectUrls: URL,
+      locks: navigator.locks,
+      events: window,
+    });
   } catch (failure) {
     console.warn('Browser storage is unavailable: data lasts only until the page is closed', failure);
     return createMemoryPersistence();

@@ -1,6 +1,7 @@
 // The one saved document of the embedded backend: records, accounts and the file index.
-import { isJsonObject, type JsonValue } from '../json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 import { prepareValue, type StoredNode } from '../values';
+import type { StoredSession } from './sessions';
 
 export interface StoredAccount {
   uid: string;
@@ -8,6 +9,8 @@ export interface StoredAccount {
   email: string;
   /** The encoded salted hash, never the password. */
   passwordHash: string;
+  /** The sign-ins kept for later visits, by their tokens' digests. */
+  sessions?: StoredSession[];
 }
 
 export interface EmbeddedDocument {
@@ -20,6 +23,23 @@ const VERSION = 1;
 
 export function encodeDocument(document: EmbeddedDocument): string {
   return JSON.stringify({ version: VERSION, ...document });
+}
+
+function isSession(value: JsonValue): value is JsonValue & StoredSession {
+  return (
+    isJsonObject(value) &&
+    typeof value.digest === 'string' &&
+    typeof value.expiresAt === 'number' &&
+    (value.length === 'tab' || value.length === 'kept')
+  );
+}
+
+/** The account's fields, with its sessions only where they are readable. */
+function accountOf(value: JsonValue & StoredAccount): StoredAccount {
+  const { uid, email, passwordHash } = value;
+  const sessions: JsonValue | undefined = (value as JsonObject).sessions;
+  const readable = Array.isArray(sessions) ? sessions.filter(isSession).map(({ digest, expiresAt, length }) => ({ digest, expiresAt, length })) : [];
+  return readable.length > 0 ? { uid, email, passwordHash, sessions: readable } : { uid, email, passwordHash };
 }
 
 function isAccount(value: JsonValue): value is JsonValue & StoredAccount {
@@ -58,7 +78,7 @@ export function decodeDocument(text: string): EmbeddedDocument | null {
   return {
     records: tree,
     accounts: Array.isArray(accounts)
-      ? accounts.filter(isAccount).map(({ uid, email, passwordHash }) => ({ uid, email, passwordHash }))
+      ? accounts.filter(isAccount).map(accountOf)
       : [],
     files: fileIndex,
   };

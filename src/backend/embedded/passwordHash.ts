@@ -2,8 +2,6 @@
 // so that the count can change without making stored hashes unreadable. WebCrypto does the work
 // where it exists (browsers, Node); Hermes on the phone has none and uses noble's JavaScript one,
 // which yields to the event loop as it goes so the screen stays responsive.
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { pbkdf2 as webCryptoPbkdf2, sha256 as webCryptoSha256 } from '@noble/hashes/webcrypto.js';
 import { base64 } from '@scure/base';
 import { equalBytes } from './bytes';
@@ -24,8 +22,12 @@ const PORTABLE_YIELD_MS = 100;
 type Derive = (password: string, salt: Uint8Array, iterations: number) => Promise<Uint8Array>;
 
 const webCryptoDerive: Derive = (password, salt, c) => webCryptoPbkdf2(webCryptoSha256, password, salt, { c, dkLen: HASH_BYTES });
-const portableDerive: Derive = (password, salt, c) =>
-  pbkdf2Async(sha256, password, salt, { c, dkLen: HASH_BYTES, asyncTick: PORTABLE_YIELD_MS });
+const portableDerive: Derive = async (password, salt, c) => {
+  // Loaded on first use: only an engine without WebCrypto needs it, and the browser build fetches it
+  // apart from the start-up code.
+  const [{ pbkdf2Async }, { sha256 }] = await Promise.all([import('@noble/hashes/pbkdf2.js'), import('@noble/hashes/sha2.js')]);
+  return pbkdf2Async(sha256, password, salt, { c, dkLen: HASH_BYTES, asyncTick: PORTABLE_YIELD_MS });
+};
 
 function hasWebCrypto(): boolean {
   return typeof globalThis.crypto?.subtle?.importKey === 'function';

@@ -1,6 +1,7 @@
 // Where the embedded backend keeps its data between runs. Tests use the in-memory kind: a new
 // backend on the same instance sees what the previous one saved, like a reload of the app.
 import { dataUrl } from './bytes';
+import type { SessionTokenStore } from './sessions';
 
 export interface FileVault {
   write(path: string, bytes: Uint8Array, contentType: string): Promise<void>;
@@ -24,6 +25,8 @@ export interface EmbeddedPersistence {
   /** Keeps a document that could not be read, so that saving anew does not destroy it. */
   setAside(text: string): void;
   files: FileVault;
+  /** Where a sign-in is kept across reloads; without one a session lasts for the run. */
+  sessions?: SessionTokenStore;
 }
 
 export interface MemoryPersistence extends EmbeddedPersistence {
@@ -32,7 +35,7 @@ export interface MemoryPersistence extends EmbeddedPersistence {
 }
 
 /** Backends made on one memory persistence are like pages of the app open at once: each hears of the others' saves. */
-export function createMemoryPersistence(initialDocument: string | null = null): MemoryPersistence {
+export function createMemoryPersistence(initialDocument: string | null = null, sessions?: SessionTokenStore): MemoryPersistence {
   let document = initialDocument;
   const setAsideDocuments: string[] = [];
   const files = new Map<string, Uint8Array>();
@@ -52,6 +55,7 @@ export function createMemoryPersistence(initialDocument: string | null = null): 
       setAsideDocuments.push(text);
     },
     setAsideDocuments,
+    sessions,
     files: {
       write: async (path, bytes) => {
         files.set(path, bytes.slice());

@@ -1,9 +1,12 @@
 // Browser persistence: the document in localStorage, photo bytes in IndexedDB (localStorage is
-// too small for them), shown through blob: addresses. Tabs of the app save one at a time under a
-// Web Lock, each over what the last one saved, and hear of each other's saves by storage events.
+// too small for them), shown through blob: addresses, and the session token in sessionStorage
+// (for the tab) or localStorage (remembered, until sign-out). Tabs of the app save one at a time
+// under a Web Lock, each over what the last one saved, and hear of each other's saves by storage events.
 import type { EmbeddedPersistence, FileVault } from './persistence';
+import type { SessionTokenStore } from './sessions';
 
 export const WEB_DOCUMENT_KEY = 'orvane.embedded.document';
+export const WEB_SESSION_KEY = 'orvane.embedded.session';
 const SET_ASIDE_KEY = 'orvane.embedded.unreadable-document';
 const DATABASE = 'orvane-embedded';
 const SAVE_LOCK = 'orvane.embedded.save';
@@ -28,8 +31,13 @@ export interface StorageEvents {
   removeEventListener(type: 'storage', listener: (event: StorageEvent) => void): void;
 }
 
+type TextStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
 export interface WebPersistenceOptions {
-  storage: Pick<Storage, 'getItem' | 'setItem'>;
+  /** localStorage: the document, and a remembered session. */
+  storage: TextStorage;
+  /** sessionStorage: a session that ends with the tab. */
+  tabStorage: TextStorage;
   indexedDB: IDBFactory;
   objectUrls: ObjectUrls;
   /** The browser's Web Locks; without them (older browsers) a tab saves straight away. */
@@ -97,6 +105,21 @@ function createIndexedDbVault(options: WebPersistenceOptions): FileVault {
   };
 }
 
+function createWebSessionTokens(kept: TextStorage, tab: TextStorage): SessionTokenStore {
+  return {
+    read: () => tab.getItem(WEB_SESSION_KEY) ?? kept.getItem(WEB_SESSION_KEY),
+    write: (token, length) => {
+      const [holder, other] = length === 'kept' ? [kept, tab] : [tab, kept];
+      holder.setItem(WEB_SESSION_KEY, token);
+      other.removeItem(WEB_SESSION_KEY);
+    },
+    clear: () => {
+      tab.removeItem(WEB_SESSION_KEY);
+      kept.removeItem(WEB_SESSION_KEY);
+    },
+  };
+}
+
 export function createWebPersistence(options: WebPersistenceOptions): EmbeddedPersistence {
   return {
     loadDocument: () => options.storage.getItem(WEB_DOCUMENT_KEY),
@@ -116,5 +139,6 @@ export function createWebPersistence(options: WebPersistenceOptions): EmbeddedPe
     },
     setAside: (text) => options.storage.setItem(SET_ASIDE_KEY, text),
     files: createIndexedDbVault(options),
+    sessions: createWebSessionTokens(options.storage, options.tabStorage),
   };
 }

@@ -6,19 +6,27 @@ import {
   onAuthStateChanged,
   reauthenticateWithCredential,
   sendPasswordResetEmail,
+  setPersistence,
   signInWithEmailAndPassword,
   signOut,
   updatePassword,
+  type Persistence,
   type User,
 } from 'firebase/auth';
-import { backendError } from '../errors';
-import type { AuthService, AuthUser, Unsubscribe } from '../services';
+import { backendError, codeOf } from '../errors';
+import type { AuthService, AuthUser, SignInOptions, Unsubscribe } from '../services';
 import type { FirebaseConnection } from './connection';
 
 // Failures the mapping does not know still reach the user as a sentence.
 const UNKNOWN_FAILURE = { fallback: 'auth/unknown' } as const;
 
 const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+$/;
+
+const WRONG_PASSWORD_CODES: ReadonlySet<string | undefined> = new Set([
+  'auth/wrong-password',
+  'auth/invalid-credential',
+  'auth/invalid-login-credentials',
+]);
 
 function toUser(user: User | null): AuthUser | null {
   return user === null ? null : { uid: user.uid, email: user.email ?? '' };
@@ -41,8 +49,13 @@ export class FirebaseAuthService implements AuthService {
     return this.initialised;
   }
 
-  signIn(email: string, password: string): Promise<AuthUser> {
+  sessionReady(): Promise<void> {
+    return this.connection.call(() => this.connection.auth().authStateReady(), UNKNOWN_FAILURE);
+  }
+
+  signIn(email: string, password: string, options: SignInOptions = {}): Promise<AuthUser> {
     return this.connection.call(async () => {
+      await this.keepSessionIn(this.connection.sessionKeeping.forSignIn(options.remember === true));
       const credential = await signInWithEmailAndPassword(this.connection.auth(), email, password);
       return toUser(credential.user)!;
     }, UNKNOWN_FAILURE);
@@ -50,6 +63,7 @@ export class FirebaseAuthService implements AuthService {
 
   createAccount(email: string, password: string): Promise<AuthUser> {
     return this.connection.call(async () => {
+      await this.keepSessionIn(this.connection.sessionKeeping.forSignIn(false));
       const credential = await createUserWithEmailAndPassword(this.connection.auth(), email, password);
       return toUser(credential.user)!;
     }, UNKNOWN_FAILURE);
@@ -75,7 +89,13 @@ export class FirebaseAuthService implements AuthService {
   reauthenticate(password: string): Promise<void> {
     return this.connection.call(async () => {
       const user = this.signedInUser();
-      await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email ?? '', password));
+      try {
+        await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email ?? '', password));
+      } catch (failure) {
+        // The signed-in user knows their own address, so this one may say which half was wrong.
+        if (WRONG_PASSWORD_CODES.has(codeOf(failure))) throw backendError('auth/wrong-current-password');
+        throw failure;
+      }
     }, UNKNOWN_FAILURE);
   }
 
@@ -99,6 +119,11 @@ export class FirebaseAuthService implements AuthService {
 
   onSignInStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
     return onAuthStateChanged(this.connection.auth(), (user) => listener(toUser(user)));
+  }
+
+  /** Chosen before each sign-in, so that no earlier sign-in's choice carries over to the next. */
+  private async keepSessionIn(persistence: Persistence | null): Promise<void> {
+    if (persistence !== null) await setPersistence(this.connection.auth(), persistence);
   }
 
   private signedInUser(): User {

@@ -1,9 +1,11 @@
-// On the phone the Firebase session is kept in the phone's protected storage, so that a start
-// without a network is still signed in and the outbox can wait for it. The store takes small values
-// under plain keys only: a session is kept in pieces, under keys made plain.
+// On the phone a remembered Firebase session is kept in the phone's protected storage, so that a
+// start without a network is still signed in and the outbox can wait for it; any other session
+// lasts for the run. The store takes small values under plain keys only: a session is kept in
+// pieces, under keys made plain.
 import * as SecureStore from 'expo-secure-store';
 import * as FirebaseAuth from 'firebase/auth';
-import type { Persistence } from 'firebase/auth';
+import { inMemoryPersistence, type Persistence } from 'firebase/auth';
+import type { AuthSessionKeeping } from './connection';
 
 /** The storage Firebase's React Native persistence keeps the session in. */
 export interface SessionStorage {
@@ -66,6 +68,7 @@ export function secureSessionStorage(store: SecureTextStore): SessionStorage {
   };
 }
 
-export function deviceAuthPersistence(): Persistence {
-  return getReactNativePersistence(secureSessionStorage(SecureStore));
+export function deviceSessionKeeping(): AuthSessionKeeping {
+  const kept = getReactNativePersistence(secureSessionStorage(SecureStore));
+  return { starting: [kept], forSignIn: (remember) => (remember ? kept : inMemoryPersistence) };
 }

@@ -18,8 +18,18 @@ export interface FirebaseConnectionOptions {
   /** How long a call may wait for the server before it fails as "no connection". */
   waitLimitMs?: number;
   /** Where the session is kept between runs; in memory, for the run only, when omitted. */
-  authPersistence?: Persistence;
+  sessionKeeping?: AuthSessionKeeping;
 }
+
+/** Where the SDK keeps a signed-in session: the platform's answer, or memory alone (as in tests). */
+export interface AuthSessionKeeping {
+  /** Where the SDK looks for a session kept from an earlier run, in this order. */
+  starting: Persistence[];
+  /** Where a new sign-in keeps its session; null leaves it where it is. */
+  forSignIn(remember: boolean): Persistence | null;
+}
+
+const SESSION_FOR_THE_RUN: AuthSessionKeeping = { starting: [inMemoryPersistence], forSignIn: () => null };
 
 export class FirebaseConnection {
   private appInstance: FirebaseApp | null = null;
@@ -29,6 +39,10 @@ export class FirebaseConnection {
   private functionsInstance: Functions | null = null;
 
   constructor(private readonly options: FirebaseConnectionOptions) {}
+
+  get sessionKeeping(): AuthSessionKeeping {
+    return this.options.sessionKeeping ?? SESSION_FOR_THE_RUN;
+  }
 
   get hasAuth(): boolean {
     return this.authInstance !== null;
@@ -61,7 +75,7 @@ export class FirebaseConnection {
       const app = this.app();
       let auth: Auth;
       try {
-        auth = initializeAuth(app, { persistence: this.options.authPersistence ?? inMemoryPersistence });
+        auth = initializeAuth(app, { persistence: this.sessionKeeping.starting });
       } catch {
         // Already made for this app, e.g. after a hot reload on the web.
         auth = getAuth(app);

@@ -1,9 +1,11 @@
 // Read-only field showing the label of the entry chosen in the platform's chooser, which lives in
-// the shared bottom panel or under the field, as the platform has it.
+// the shared bottom panel or under the field, as the platform has it; in a browser the chooser
+// (a drop-down) is the field itself.
 import { Picker as NativePicker } from '@react-native-picker/picker';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { CHOOSER_IN_PANEL } from './chooserPlacement';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { colors } from '../theme';
+import { CHOOSER_PLACEMENT } from './chooserPlacement';
 import { DisableInputKeyboard } from './DisableInputKeyboard';
 import { InputContainer } from './InputContainer';
 import { KeyboardModal, PANEL_HEIGHT } from './keyboardModal';
@@ -43,24 +45,35 @@ export function getDisplayedValue(items: readonly PickerItem[], chosen: { value:
   return items.find((item) => item.value === chosen.value)?.label;
 }
 
+/** Stands for "nothing chosen yet" in a chooser drawn as the field, whose entries lack the placeholder. */
+const NOTHING_CHOSEN = '\u0000nothing chosen';
+
 export function Picker({ items, placeholder = '', style, onValueChange, testID, ref }: PickerProps) {
   const [field] = useState<symbol>(() => Symbol('picker'));
   const [chosen, setChosen] = useState<{ value: string } | null>(null);
-  const inPanel = CHOOSER_IN_PANEL;
+  const chooserRef = useRef<NativePicker<string>>(null);
+  const inPanel = CHOOSER_PLACEMENT === 'panel';
+  const asField = CHOOSER_PLACEMENT === 'as-field';
+  // As the field, the chooser shows the placeholder until the first choice, as the read-only field does.
+  const placeholderEntry = asField && getDisplayedValue(items, chosen) === undefined && !items.some((item) => item.label === placeholder);
 
   const choose = (value: string) => {
+    if (value === NOTHING_CHOSEN) return;
     setChosen({ value });
     onValueChange?.(value);
   };
 
   const chooser = (
     <NativePicker
+      ref={chooserRef}
       testID={testID === undefined ? undefined : `${testID}-chooser`}
+      accessibilityLabel={asField ? placeholder : undefined}
       // Starts on the first entry rather than uncontrolled, which web selects do not allow to change later.
-      selectedValue={chosen?.value ?? items[0]?.value}
+      selectedValue={placeholderEntry ? NOTHING_CHOSEN : (chosen?.value ?? items[0]?.value)}
       onValueChange={(value) => choose(String(value))}
-      style={inPanel ? { height: PANEL_HEIGHT } : undefined}
+      style={inPanel ? { height: PANEL_HEIGHT } : asField ? [styles.chooserAsField, style?.fieldText] : undefined}
     >
+      {placeholderEntry && <NativePicker.Item label={placeholder} value={NOTHING_CHOSEN} enabled={false} />}
       {items.map((item, index) => (
         <NativePicker.Item key={`${index}-${item.value}`} label={item.label} value={item.value} />
       ))}
@@ -83,6 +96,7 @@ export function Picker({ items, placeholder = '', style, onValueChange, testID, 
 
   const openPicker = () => {
     if (inPanel) KeyboardModal.open(field, chooser);
+    else if (asField) chooserRef.current?.focus();
   };
 
   useImperativeHandle(ref, () => ({
@@ -90,6 +104,8 @@ export function Picker({ items, placeholder = '', style, onValueChange, testID, 
     openPicker,
     focus: openPicker,
   }));
+
+  if (asField) return <InputContainer style={style?.fieldContainer}>{chooser}</InputContainer>;
 
   const displayed = getDisplayedValue(items, chosen);
   return (
@@ -107,3 +123,8 @@ export function Picker({ items, placeholder = '', style, onValueChange, testID, 
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // The drop-down drawn as the kit's text, on the field's own frame.
+  chooserAsField: { fontSize: 16, color: colors.textStrong, paddingVertical: 6, borderWidth: 0, backgroundColor: colors.surface },
+});

@@ -1,2 +1,4 @@
 // iOS shows a picker's wheel in the shared bottom panel, where the keyboard would be.
-export const CHOOSER_IN_PANEL = true;
+import type { ChooserPlacement } from './chooserPlacementKind';
+
+export const CHOOSER_PLACEMENT: ChooserPlacement = 'panel';

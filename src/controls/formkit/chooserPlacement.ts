@@ -1,2 +1,4 @@
-// Android and the web show a picker's chooser under its field.
-export const CHOOSER_IN_PANEL = false;
+// Android shows a picker's chooser under its read-only field.
+import type { ChooserPlacement } from './chooserPlacementKind';
+
+export const CHOOSER_PLACEMENT: ChooserPlacement = 'under-field';

@@ -30,5 +30,5 @@ export function BrandHeading({ size = 44 }: { size?: number }) {
 
 const styles = StyleSheet.create({
   heading: { fontWeight: 'bold', textAlign: 'center', color: colors.text, marginVertical: 12 },
-  capital: { color: colors.highlight },
+  capital: { color: colors.highlightText },
 });

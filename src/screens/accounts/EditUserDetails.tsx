@@ -90,8 +90,9 @@ export function EditUserDetails() {
     if (changes === null) return;
     try {
       await reauthenticate(currentPassword);
-    } catch {
-      toast.show('Invalid password entry');
+    } catch (failure) {
+      // The service says what was wrong ("The current password is wrong."), not just that something was.
+      showError(failure);
       return;
     }
     if (uid === null) return;

@@ -41,7 +41,8 @@ export function LoginScreen() {
 
   const signinUser = async () => {
     try {
-      const user = await auth.signIn(email, password);
+      // Remembered, a browser keeps the session until sign-out; otherwise it lasts as long as the tab.
+      const user = await auth.signIn(email, password, { remember: rememberMe });
       if (isShown()) navigation.open(routeAfterSignIn(user.email, config));
     } catch (failure) {
       setError(failureText(failure));

@@ -1,10 +1,9 @@
 // First screen and bottom of the stack for the whole run: connects, tries the remembered sign-in,
 // and always offers "Sign Up" and "Login", also while that attempt runs.
-import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
-import type { RootStackParamList } from '../../shell/routes';
-import { useAppNavigation } from '../../shell/navigation';
+import { useAppNavigation, useRouteParams } from '../../shell/navigation';
 import { useIsShown } from '../../shell/data/useIsShown';
 import { useServices } from '../../shell/services';
 import { AppButton } from '../../controls/AppButton';
@@ -19,19 +18,24 @@ export function WelcomeScreen() {
   const services = useServices();
   const navigation = useAppNavigation();
   const isShown = useIsShown();
+  const isFocused = useIsFocused();
+  const focused = useRef(false);
+  focused.current = isFocused;
   // Named by the deletion of the account that led here; said until the next screen opens above.
-  const deletion = useRoute<RouteProp<RootStackParamList, 'WelcomeScreen'>>().params?.accountDeleted;
-  const focused = useIsFocused();
+  const deletion = useRouteParams<'WelcomeScreen'>().accountDeleted;
   const [toldOf, setToldOf] = useState<string | undefined>(undefined);
   useEffect(() => {
-    if (!focused && deletion !== undefined) setToldOf(deletion);
-  }, [focused, deletion]);
+    if (!isFocused && deletion !== undefined) setToldOf(deletion);
+  }, [isFocused, deletion]);
   const accountDeleted = deletion !== undefined && deletion !== toldOf;
 
   useEffect(() => {
     const { auth, settings, log, config } = services;
-    void startUp({ auth, settings, log }, (email) => {
-      if (isShown()) navigation.open(routeAfterSignIn(email, config));
+    void startUp({ auth, settings, log }, (email, how) => {
+      // A kept session leads on only from the welcome screen itself: an address may have opened
+      // another screen above it, which stays.
+      if (!isShown() || (how === 'kept' && !focused.current)) return;
+      navigation.open(routeAfterSignIn(email, config));
     });
     // Once per creation of the screen, which is once per run.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,6 +1,6 @@
-// What the first screen does once per run: connect, sign the remembered user in (by the session the
-// device kept, or by the remembered password), then watch the sign-in state so that every sign-out
-// also ends the remembered sign-in.
+// What the first screen does once per run: connect, sign the remembered user in (or take up a
+// session the device kept), then watch the sign-in state so that every sign-out also ends the
+// remembered sign-in.
 import { failureText, type AuthService } from '../../backend/services';
 import type { DiagnosticLog, LocalSettings } from '../../platform/types';
 import { forgetUser, getRememberedUser } from './rememberedUser';
@@ -11,10 +11,13 @@ export interface StartUpServices {
   log: DiagnosticLog;
 }
 
-/** Runs the start-up steps; `onSignedIn` gets the signed-in account's address after a successful sign-in. */
+/** How the run began signed in: by the remembered sign-in, or with a session kept from an earlier visit. */
+export type StartedSignedIn = 'remembered' | 'kept';
+
+/** Runs the start-up steps; `onSignedIn` gets the signed-in account's address once somebody is signed in. */
 export async function startUp(
   { auth, settings, log }: StartUpServices,
-  onSignedIn: (email: string) => void,
+  onSignedIn: (email: string, how: StartedSignedIn) => void,
 ): Promise<void> {
   if (!auth.isInitialised()) {
     try {
@@ -25,17 +28,18 @@ export async function startUp(
       return;
     }
   }
-  const remembered = await getRememberedUser(settings, log);
   const kept = auth.currentUser();
-  if (remembered !== null && kept !== null && kept.email === remembered.email.toLowerCase()) {
-    // The session the device kept: signed in without the network; what needs the server says so itself.
-    onSignedIn(kept.email);
-  } else if (remembered !== null) {
-    try {
-      const user = await auth.signIn(remembered.email, remembered.password ?? '');
-      onSignedIn(user.email);
-    } catch {
-      // A failed remembered sign-in shows nothing; the listener below forgets it.
+  if (kept !== null) {
+    onSignedIn(kept.email, 'kept');
+  } else {
+    const remembered = await getRememberedUser(settings, log);
+    if (remembered !== null) {
+      try {
+        const user = await auth.signIn(remembered.email, remembered.password ?? '', { remember: true });
+        onSignedIn(user.email, 'remembered');
+      } catch {
+        // A failed remembered sign-in shows nothing; the listener below forgets it.
+      }
     }
   }
   // Attached only now, so its first report cannot remove entries the sign-in is still using.

@@ -1,13 +1,11 @@
 // The administrator's menu: pricing editor, claim review, bill generation, the peer-to-peer placeholder
-// and logout. Anybody else who reaches it is signed out and sent to the login screen.
-import { useEffect, useState } from 'react';
+// and logout. The navigator's guard signs anybody else out and sends them to the login screen.
+import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { isAdministrator } from '../../shell/config';
-import { confirmLogout, openLoginAfterLogout } from '../../shell/logout';
+import { confirmLogout } from '../../shell/logout';
 import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { useServerServing } from '../../shell/data/useServerServing';
-import { failureText } from '../../backend/services';
 import { AppButton } from '../../controls/AppButton';
 import { Screen } from '../../controls/Screen';
 import { generateBills, generateBillsOnServer } from './generateBills';
@@ -21,30 +19,16 @@ export const PHONE_SIDE_NOTICE =
 
 export function AdminOptions() {
   const services = useServices();
-  const { auth, config, log, uuid } = services;
   const navigation = useAppNavigation();
-  // Decided on the first draw, so nobody else ever sees the menu's buttons.
-  const [administrator] = useState(() => isAdministrator(auth.currentUser()?.email, config));
   const [error, setError] = useState('');
-  const serving = useServerServing(administrator);
-
-  useEffect(() => {
-    if (!administrator) {
-      auth.signOut().catch((failure: unknown) => log.warn(`async logout error: ${failureText(failure)}`));
-      openLoginAfterLogout(navigation, uuid);
-    }
-    // Once per creation of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  if (!administrator) return <View style={styles.blank} />;
+  const serving = useServerServing();
 
   const runBills = async () => {
     // Until the answer comes, the server is asked again rather than the phone taking over.
     const onServer = serving ?? (await services.server.serving().catch(() => false));
     const run = onServer ? await generateBillsOnServer(services) : await generateBills(services);
     if (run.kind !== 'finished') setError(run.message);
-    else if (run.failed > 0) log.warn(`Bills: ${run.failed} of ${run.written + run.failed} users not billed`);
+    else if (run.failed > 0) services.log.warn(`Bills: ${run.failed} of ${run.written + run.failed} users not billed`);
   };
 
   return (
@@ -75,7 +59,6 @@ export function AdminOptions() {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: colors.screenBackground },
   top: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 24, marginBottom: 28 },
   picture: { width: 150, height: 150 },
   error: { flex: 1, marginLeft: 16, color: colors.error, fontSize: 15 },

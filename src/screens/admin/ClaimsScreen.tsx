@@ -37,7 +37,7 @@ export function ClaimsScreen() {
             <ClaimListItem
               date={claim.date_submitted ?? ''}
               id={key}
-              onPress={() => navigation.open('ReviewClaim', { uid, key, claim })}
+              onPress={() => navigation.open('ReviewClaim', { uid, key })}
             />
           )}
         />

@@ -1,12 +1,10 @@
 // One pending claim in full, read afresh from its owner's node, with the approve and reject decisions.
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useAppNavigation } from '../../shell/navigation';
-import type { RootStackParamList } from '../../shell/routes';
+import { useAppNavigation, useRouteParams } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../backend/json';
-import { paths } from '../../backend/paths';
+import { isSingleKey, paths } from '../../backend/paths';
 import { dateText, type ClaimOutcome } from '../../backend/records';
 import { AppButton } from '../../controls/AppButton';
 import { amountText } from '../../controls/amountText';
@@ -14,7 +12,7 @@ import { ClaimDetailsBody } from '../../controls/ClaimDetailsBody';
 import { claimDetails, type ClaimDetails } from '../../backend/claimRecords';
 import { FailureView } from '../../controls/FailureView';
 import { ScreenFrame } from '../../controls/ScreenFrame';
-import { isSingleKey, recordDecision } from './claimReview';
+import { recordDecision } from './claimReview';
 import { useIsShown } from '../../shell/data/useIsShown';
 import { useRecordOnce } from '../../shell/data/useRecordOnce';
 import { fetchErrorLine } from '../../shell/logLines';
@@ -41,7 +39,7 @@ export function ReviewClaim() {
   const { records, files, log, dialogs, clock } = useServices();
   const navigation = useAppNavigation();
   const isShown = useIsShown();
-  const { uid, key } = useRoute<RouteProp<RootStackParamList, 'ReviewClaim'>>().params;
+  const { uid = '', key = '' } = useRouteParams<'ReviewClaim'>();
   const addressed = isSingleKey(uid) && isSingleKey(key);
   const claim = useRecordOnce(addressed ? paths.claim(uid, key) : null, {
     select: loadedClaim,

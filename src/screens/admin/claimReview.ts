@@ -6,11 +6,6 @@ import { failureText, type RecordStore } from '../../backend/services';
 
 export type DecisionResult = { kind: 'recorded' } | { kind: 'deleted' } | { kind: 'failed'; message: string };
 
-/** A single key of the tree: route parameters must not reach other nodes. */
-export function isSingleKey(text: string): boolean {
-  return text !== '' && !text.includes('/');
-}
-
 /** The whole claim as loaded, decided; every other field stays as it was, absent ones absent. */
 export function decidedClaim(loaded: JsonObject, outcome: ClaimOutcome, reviewDate: string): JsonObject {
   return { ...loaded, complete: true, outcome, date_reviewed: reviewDate };

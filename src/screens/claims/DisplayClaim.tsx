@@ -1,9 +1,8 @@
 // One claim of the signed-in user in full; a pending claim can be deleted with its two photos.
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { claimDetails } from '../../backend/claimRecords';
-import { paths } from '../../backend/paths';
+import { isSingleKey, paths } from '../../backend/paths';
 import { failureText } from '../../backend/services';
 import { amountText } from '../../controls/amountText';
 import { AppButton } from '../../controls/AppButton';
@@ -15,8 +14,7 @@ import { useOutgoingRecords } from '../../shell/data/useOutgoingRecords';
 import { useRecordOnce } from '../../shell/data/useRecordOnce';
 import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import { fetchErrorLine } from '../../shell/logLines';
-import { useAppNavigation } from '../../shell/navigation';
-import type { RootStackParamList } from '../../shell/routes';
+import { useAppNavigation, useRouteParams } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { deletePhoto } from './claimImages';
 
@@ -24,8 +22,10 @@ export function DisplayClaim() {
   const { records, files, toast, log, dialogs, outbox } = useServices();
   const uid = useSignedInUid();
   const navigation = useAppNavigation();
-  const { id } = useRoute<RouteProp<RootStackParamList, 'DisplayClaim'>>().params;
-  const claim = useRecordOnce((uid) => paths.claim(uid, id), {
+  const { id = '' } = useRouteParams<'DisplayClaim'>();
+  // An address typed by hand may name no single claim: nothing is read for it.
+  const addressed = isSingleKey(id);
+  const claim = useRecordOnce(addressed ? (uid) => paths.claim(uid, id) : null, {
     select: (node) => node,
     onFailure: (failure) => {
       toast.show(failure.message);
@@ -37,7 +37,7 @@ export function DisplayClaim() {
   const outgoing = useOutgoingRecords(uid, 'claim', paths.claim);
   const refusal = outgoing.refused.get(id);
   const sending = outgoing.sending.has(id);
-  const stored = claim.status === 'ready' ? claim.value : undefined;
+  const stored = !addressed ? null : claim.status === 'ready' ? claim.value : undefined;
   const claim_info = useMemo(() => {
     if (stored === undefined) return undefined;
     const kept = stored ?? outgoing.records.find((record) => record.key === id)?.value ?? refusal?.record ?? null;

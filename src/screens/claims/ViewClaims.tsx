@@ -43,8 +43,8 @@ export function ViewClaims() {
     return claimList(withRecords(stored, [...outgoing.records, ...refused]));
   }, [stored, outgoing]);
 
-  // The details screen reads the claim itself; the entry only travels along.
-  const open = (entry: ClaimEntry) => navigation.open('DisplayClaim', { ...entry, amount: entry.amount ?? 0 });
+  // The details screen reads the claim itself.
+  const open = (entry: ClaimEntry) => navigation.open('DisplayClaim', { id: entry.id });
 
   return (
     <ScreenFrame heading="My Claims" subheading="You can view the status of your claims below.">

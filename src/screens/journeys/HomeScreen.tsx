@@ -19,6 +19,7 @@ import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { JourneyItem } from './JourneyItem';
 import { journeyCountText, pastJourneys, refusedJourneyText, waitingJourneysText } from './pastJourneys';
+import { KEYBOARD_SCROLLABLE } from '../../controls/platform/keyboardScrollable';
 
 export function HomeScreen() {
   const { clock, toast, log } = useServices();
@@ -83,6 +84,7 @@ export function HomeScreen() {
           </View>
           <FlatList
             style={styles.list}
+            {...KEYBOARD_SCROLLABLE}
             data={figures.list}
             keyExtractor={(journey) => journey.key}
             renderItem={({ item }) => (
@@ -109,7 +111,7 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingTop: 48, backgroundColor: colors.background },
   greeting: { fontSize: 30, fontWeight: 'bold', color: colors.accent, paddingHorizontal: 20 },
-  bill: { fontSize: 44, fontWeight: 'bold', color: colors.highlight, paddingHorizontal: 20, marginTop: 14 },
+  bill: { fontSize: 44, fontWeight: 'bold', color: colors.highlightText, paddingHorizontal: 20, marginTop: 14 },
   captionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   caption: { fontSize: 15, color: colors.textMuted, paddingHorizontal: 20 },
   waiting: { fontSize: 15, color: colors.accent, paddingHorizontal: 20, marginTop: 8 },

@@ -1,7 +1,6 @@
 // One past journey in full: when, how long and how far, with what, its route, and how its price was made.
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { paths } from '../../backend/paths';
+import { isSingleKey, paths } from '../../backend/paths';
 import { AppButton } from '../../controls/AppButton';
 import { FailureView } from '../../controls/FailureView';
 import { LoadingView } from '../../controls/LoadingView';
@@ -10,8 +9,7 @@ import { colors, fontSizes, spacing } from '../../controls/theme';
 import { useRecordOnce } from '../../shell/data/useRecordOnce';
 import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import { fetchErrorLine } from '../../shell/logLines';
-import { useAppNavigation } from '../../shell/navigation';
-import type { RootStackParamList } from '../../shell/routes';
+import { useAppNavigation, useRouteParams } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { journeyDetails } from './journeyDetails';
 import { JourneyRoute } from './JourneyRoute';
@@ -31,21 +29,23 @@ export function JourneyDetails() {
   const { log } = useServices();
   const uid = useSignedInUid();
   const navigation = useAppNavigation();
-  const { journeyKey } = useRoute<RouteProp<RootStackParamList, 'JourneyDetails'>>().params;
-  const journey = useRecordOnce((uid) => paths.journey(uid, journeyKey), {
+  const { journeyKey = '' } = useRouteParams<'JourneyDetails'>();
+  // An address typed by hand may name no single journey: nothing is read for it.
+  const addressed = isSingleKey(journeyKey);
+  const journey = useRecordOnce(addressed ? (uid) => paths.journey(uid, journeyKey) : null, {
     select: journeyDetails,
     onFailure: (failure) => log.warn(fetchErrorLine(failure)),
   });
 
   const back = <AppButton text="Back" icon="arrowleft" iconSet="antdesign" onPress={() => navigation.back()} />;
-  if (journey.status === 'loading') {
+  if (addressed && journey.status === 'loading') {
     return (
       <ScreenFrame heading="Journey Details">
         <LoadingView />
       </ScreenFrame>
     );
   }
-  if (journey.status === 'failed' || journey.value === null || uid === null) {
+  if (!addressed || journey.status !== 'ready' || journey.value === null || uid === null) {
     return (
       <ScreenFrame heading="Journey Details">
         <FailureView message={journey.status === 'failed' ? journey.failure.message : JOURNEY_MISSING}>{back}</FailureView>

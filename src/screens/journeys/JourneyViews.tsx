@@ -10,6 +10,7 @@ import { FactorRow, HardBrakingRow } from './FactorRow';
 import { factorRows } from './factorRows';
 import { Stopwatch } from './Stopwatch';
 import { colors } from '../../controls/theme';
+import { KEYBOARD_SCROLLABLE } from '../../controls/platform/keyboardScrollable';
 
 export const START_COUNTDOWN_SECONDS = 3;
 
@@ -86,7 +87,7 @@ export function RunningView({ state, onEnd }: RunningViewProps) {
         {state.startedAt !== null && <Stopwatch startedAt={state.startedAt} />}
         {state.notice !== null && <Text style={styles.notice}>{NOTICE_LINES[state.notice]}</Text>}
       </View>
-      <ScrollView style={styles.factors}>
+      <ScrollView style={styles.factors} {...KEYBOARD_SCROLLABLE}>
         {factorRows(state).map(({ key, ...row }) => (
           <FactorRow key={key} {...row} />
         ))}

@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { DialogButton, DialogButtons, DialogFrame } from './DialogFrame';
 import type { DialogStore, OpenDialog } from './dialogStore';
+import { modalName } from '../../controls/platform/modalName';
 import { colors } from '../../controls/theme';
 
 export function DialogHost({ store }: { store: DialogStore }) {
@@ -13,12 +14,16 @@ export function DialogHost({ store }: { store: DialogStore }) {
   const top = dialogs[dialogs.length - 1];
   if (top === undefined) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => dismiss(store, top)}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => dismiss(store, top)} {...modalName(titleOf(top))}>
       <View style={styles.backdrop}>
         <DialogContent store={store} dialog={top} />
       </View>
     </Modal>
   );
+}
+
+function titleOf(dialog: OpenDialog): string {
+  return dialog.kind === 'message' ? (dialog.content.title ?? 'Orvane') : dialog.content.title;
 }
 
 /** The system back control closes a dialog the way its cancelling button would. */
@@ -30,7 +35,7 @@ function dismiss(store: DialogStore, dialog: OpenDialog): void {
 function DialogContent({ store, dialog }: { store: DialogStore; dialog: OpenDialog }) {
   if (dialog.kind === 'message') {
     return (
-      <DialogFrame title={dialog.content.title ?? 'Orvane'}>
+      <DialogFrame title={titleOf(dialog)}>
         <Text style={styles.message}>{dialog.content.message}</Text>
         <DialogButtons>
           <DialogButton text="OK" onPress={() => store.close(dialog.id)} />

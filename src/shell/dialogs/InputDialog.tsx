@@ -3,6 +3,8 @@
 import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { DialogButton, DialogButtons, DialogFrame } from './DialogFrame';
+import { modalName } from '../../controls/platform/modalName';
+import { TOAST_CONFIG } from '../../controls/toastConfig';
 import { colors } from '../../controls/theme';
 
 export interface DialogInput {
@@ -24,7 +26,7 @@ export interface InputDialogProps {
 export function InputDialog({ visible, title, description, inputs, onCancel, onConfirm }: InputDialogProps) {
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel} {...modalName(title)}>
       <View style={styles.backdrop}>
         <DialogFrame title={title}>
           <Text style={styles.description}>{description}</Text>
@@ -48,7 +50,7 @@ export function InputDialog({ visible, title, description, inputs, onCancel, onC
         </DialogFrame>
       </View>
       {/* a toast shown while the dialog is open (it may stay open) must be drawn above it */}
-      <Toast />
+      <Toast config={TOAST_CONFIG} />
     </Modal>
   );
 }

@@ -4,6 +4,9 @@ import { BackendError, type AuthService } from '../../../src/backend/services';
 import { RECENT_SIGN_IN_MS } from '../../../src/backend/embedded/auth';
 import { createTestBackend, type EmbeddedBackendOptions } from '../../support/embeddedBackend';
 import { createMemoryPersistence } from '../../../src/backend/embedded/persistence';
+import { SESSION_LIFETIME_MS } from '../../../src/backend/embedded/sessions';
+import type { SignInOptions } from '../../../src/backend/services';
+import { MemorySessionTokens } from '../../support/fakes/MemorySessionTokens';
 
 const PASSWORD = 'secret-pass';
 const quick = (options: EmbeddedBackendOptions = {}) => createTestBackend({ passwordIterations: 1000, ...options });
@@ -18,7 +21,7 @@ async function failureOf(promise: Promise<unknown>): Promise<BackendError> {
 }
 
 describe('embedded backend across a reload', () => {
-  it('keeps records, accounts and files, but not the session', async () => {
+  it('keeps records, accounts and files; without a token store, not the session', async () => {
     const persistence = createMemoryPersistence();
     const first = quick({ persistence });
     const user = await first.auth.createAccount('ada@example.com', PASSWORD);
@@ -313,5 +316,116 @@ describe('embedded accounts', () => {
     backend.records.subscribe('users/u1', () => undefined);
     first.cancel();
     expect(backend.control.subscriptions()).toEqual(['users/u1']);
+  });
+});
+
+describe('embedded sessions that outlast a reload', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  /** One browser: a document and a token store that a reload keeps, and a clock the test moves. */
+  function device() {
+    const tokens = new MemorySessionTokens();
+    const persistence = createMemoryPersistence(null, tokens);
+    const clock = { now: 1_000_000 };
+    const onPersistenceFailure = jest.fn();
+    const load = () => quick({ persistence, now: () => clock.now, onPersistenceFailure });
+    return { tokens, persistence, clock, load, onPersistenceFailure };
+  }
+
+  async function signedIn(backend: ReturnType<typeof quick>, options?: SignInOptions) {
+    await backend.control.addAccount('ada@example.com', PASSWORD);
+    return backend.auth.signIn('ada@example.com', PASSWORD, options);
+  }
+
+  it.each([
+    { how: 'a remembered sign-in', start: (backend: ReturnType<typeof quick>) => signedIn(backend, { remember: true }), length: 'kept' },
+    { how: 'a sign-in', start: (backend: ReturnType<typeof quick>) => signedIn(backend), length: 'tab' },
+    { how: 'a new account', start: (backend: ReturnType<typeof quick>) => backend.auth.createAccount('ada@example.com', PASSWORD), length: 'tab' },
+  ] as const)('takes up $how after a reload, keeping only a digest of its token', async ({ start, length }) => {
+    const { tokens, persistence, load } = device();
+    const first = load();
+    const user = await start(first);
+    await first.control.settled();
+    expect(tokens.held?.length).toBe(length);
+    const token = tokens.held?.token ?? '';
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(persistence.loadDocument()).not.toContain(token);
+
+    const second = load();
+    expect(second.auth.currentUser()).toEqual(user);
+    const heard: (string | null)[] = [];
+    second.auth.onSignInStateChanged((state) => heard.push(state?.uid ?? null));
+    await second.control.settled();
+    expect(heard).toEqual([user.uid]);
+  });
+
+  it('ends a tab session with the tab and keeps a remembered one', async () => {
+    const { tokens, load } = device();
+    await signedIn(load());
+    tokens.closeTab();
+    expect(load().auth.currentUser()).toBeNull();
+
+    await load().auth.signIn('ada@example.com', PASSWORD, { remember: true });
+    tokens.closeTab();
+    expect(load().auth.currentUser()?.email).toBe('ada@example.com');
+  });
+
+  it('revokes the token at sign-out and at the next sign-in, so a copy of it signs nobody in', async () => {
+    const { tokens, load } = device();
+    const first = load();
+    await signedIn(first, { remember: true });
+    const signedOut = tokens.held!;
+    await first.auth.signOut();
+    expect(tokens.held).toBeNull();
+    tokens.held = signedOut;
+    expect(load().auth.currentUser()).toBeNull();
+    expect(tokens.held).toBeNull();
+
+    const second = load();
+    await second.auth.signIn('ada@example.com', PASSWORD);
+    const replaced = tokens.held!;
+    await second.auth.signIn('ada@example.com', PASSWORD, { remember: true });
+    tokens.held = replaced;
+    expect(load().auth.currentUser()).toBeNull();
+  });
+
+  it('expires a session left unused for its lifetime; each reload renews it', async () => {
+    const { tokens, clock, load } = device();
+    await signedIn(load(), { remember: true });
+    for (let visit = 0; visit < 3; visit++) {
+      clock.now += SESSION_LIFETIME_MS.kept - DAY;
+      const backend = load();
+      expect(backend.auth.currentUser()?.email).toBe('ada@example.com');
+      await backend.control.settled();
+    }
+    clock.now += SESSION_LIFETIME_MS.kept + 1;
+    expect(load().auth.currentUser()).toBeNull();
+    expect(tokens.held).toBeNull();
+  });
+
+  it('ends the sessions of other tabs when the password changes', async () => {
+    const { persistence, load } = device();
+    await signedIn(load());
+    const otherTab = new MemorySessionTokens();
+    const other = quick({ persistence: { ...persistence, sessions: otherTab }, passwordIterations: 1000 });
+    await other.auth.signIn('ada@example.com', PASSWORD);
+    await other.auth.updatePassword('new-secret');
+    await other.control.settled();
+
+    expect(load().auth.currentUser()).toBeNull();
+    expect(quick({ persistence: { ...persistence, sessions: otherTab }, passwordIterations: 1000 }).auth.currentUser()?.email).toBe(
+      'ada@example.com',
+    );
+  });
+
+  it('reports a token store that fails and keeps the sign-in for the run', async () => {
+    const { tokens, load, onPersistenceFailure } = device();
+    tokens.failure = 'The operation is insecure.';
+    const backend = load();
+    expect(onPersistenceFailure).toHaveBeenCalledWith(new Error('The operation is insecure.'));
+    await signedIn(backend, { remember: true });
+    expect(backend.auth.currentUser()?.email).toBe('ada@example.com');
+    tokens.failure = null;
+    expect(load().auth.currentUser()).toBeNull();
   });
 });

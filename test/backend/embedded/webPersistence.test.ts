@@ -9,6 +9,9 @@ class MemoryStorage {
   setItem(key: string, value: string): void {
     this.entries.set(key, value);
   }
+  removeItem(key: string): void {
+    this.entries.delete(key);
+  }
 }
 
 class RecordingObjectUrls implements ObjectUrls {
@@ -28,15 +31,19 @@ let databases = 0;
 
 function browser() {
   const storage = new MemoryStorage();
+  let tabStorage = new MemoryStorage();
   const objectUrls = new RecordingObjectUrls();
   const databaseName = `orvane-test-${++databases}`;
   // A reload: new persistence and backend objects over the same browser storage.
   const load = () =>
     createTestBackend({
       passwordIterations: 1000,
-      persistence: createWebPersistence({ storage, indexedDB, objectUrls, databaseName }),
+      persistence: createWebPersistence({ storage, tabStorage, indexedDB, objectUrls, databaseName }),
     });
-  return { storage, objectUrls, load };
+  const newTab = () => {
+    tabStorage = new MemoryStorage();
+  };
+  return { storage, tabStorage: () => tabStorage, objectUrls, load, newTab };
 }
 
 const PHOTO = new Uint8Array(4096).map((_, i) => (i * 7) & 0xff);
@@ -59,6 +66,29 @@ describe('web persistence', () => {
     const blob = objectUrls.live.get(url)!;
     expect(blob.type).toBe('image/jpeg');
     expect(new Uint8Array(await blob.arrayBuffer())).toEqual(PHOTO);
+  });
+
+  it.each([
+    { how: 'remembered', remember: true, kept: 'localStorage', inNewTab: 'ada@example.com' },
+    { how: 'not remembered', remember: false, kept: 'sessionStorage', inNewTab: null },
+  ])('keeps a sign-in $how in $kept: through a reload, and in a new tab only when remembered', async ({ remember, kept, inNewTab }) => {
+    const { storage, tabStorage, load, newTab } = browser();
+    const first = load();
+    await first.auth.createAccount('ada@example.com', 'secret-pass');
+    await first.auth.signIn('ada@example.com', 'secret-pass', { remember });
+    await first.control.settled();
+    const holder = kept === 'localStorage' ? storage : tabStorage();
+    const other = kept === 'localStorage' ? tabStorage() : storage;
+    expect(holder.getItem('orvane.embedded.session')).not.toBeNull();
+    expect(other.getItem('orvane.embedded.session')).toBeNull();
+    expect(JSON.stringify([...storage.entries, ...tabStorage().entries])).not.toContain('secret-pass');
+
+    expect(load().auth.currentUser()?.email).toBe('ada@example.com');
+    newTab();
+    const inTab = load();
+    expect(inTab.auth.currentUser()?.email ?? null).toBe(inNewTab);
+    await inTab.auth.signOut();
+    expect(storage.getItem('orvane.embedded.session')).toBeNull();
   });
 
   it('reuses a photo address until the photo is replaced or removed, then releases it', async () => {
@@ -95,6 +125,7 @@ class Tabs {
           setTimeout(() => other.listener({ key, newValue: value } as StorageEvent), 0);
         }
       },
+      removeItem: (key: string) => this.storage.removeItem(key),
     };
     const events: StorageEvents = {
       addEventListener: (_type, listener) => this.listeners.push({ tab, listener }),
@@ -110,7 +141,15 @@ class Tabs {
     };
     return createTestBackend({
       passwordIterations: 1000,
-      persistence: createWebPersistence({ storage, indexedDB, objectUrls: new RecordingObjectUrls(), locks, events, databaseName: `orvane-tabs-${++databases}` }),
+      persistence: createWebPersistence({
+        storage,
+        tabStorage: new MemoryStorage(),
+        indexedDB,
+        objectUrls: new RecordingObjectUrls(),
+        locks,
+        events,
+        databaseName: `orvane-tabs-${++databases}`,
+      }),
     });
   }
 }

@@ -15,7 +15,7 @@ import { markEmailVerified } from '../../firebase/markEmailVerified';
 import { startStorageEmulator, type RunningStorageEmulator } from '../../firebase/storageEmulator';
 import { fileClaim, fillClaimForm, shownPictureWidth } from '../claimFlows';
 import { logIn, logOut, signUp } from '../flows';
-import { ADMIN_EMAIL, newUser, openApp, press, seeText, startBrowserApp, type BrowserApp } from '../harness';
+import { ADMIN_EMAIL, newUser, openApp, openTab, press, restartApp, seeText, shownScreen, startBrowserApp, type BrowserApp } from '../harness';
 import { addFirstVehicle, driveNorth, LONDON, MIDDAY } from '../journeyFlows';
 
 const PROJECT = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '';
@@ -38,10 +38,6 @@ interface StoredUser {
   journeys?: Record<string, { cost?: number }>;
 }
 
-async function restart(page: Page): Promise<void> {
-  await page.reload();
-  await page.getByText('Orvane', { exact: true }).first().waitFor();
-}
 
 /**
  * The database SDK notes a failed websocket in localStorage and then starts with long polling, which
@@ -107,6 +103,32 @@ describe('production build on Firebase', () => {
     await auth?.stop();
   });
 
+  // First: the road ends with the database stopped.
+  it('keeps the session for the tab, and until logout when remembered; refuses screens after the logout', async () => {
+    const { context, page } = await openApp(app);
+    const user = newUser();
+    await signUp(page, user);
+    await page.reload();
+    await seeText(page, 'Add your first vehicle');
+    const otherTab = await openTab(context, app.url);
+    assert.equal(await shownScreen(otherTab), 'Welcome Screen');
+    await otherTab.close();
+
+    await restartApp(page);
+    await logIn(page, user.email, user.password, { remember: true });
+    await page.getByRole('tab', { name: /More/ }).waitFor();
+    const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+    assert.ok(!kept.includes(user.password), 'the password must not reach web storage');
+    const rememberedTab = await openTab(context, `${app.url}/more`);
+    assert.equal(await shownScreen(rememberedTab), 'More');
+
+    await logOut(rememberedTab);
+    await rememberedTab.goto(`${app.url}/more`);
+    assert.equal(await shownScreen(rememberedTab), 'Welcome Screen');
+    assert.equal(new URL(rememberedTab.url()).pathname, '/');
+    await context.close();
+  });
+
   it('signs up, drives, files a claim with photos; the administrator bills and approves; the user sees it', async () => {
     const { context, page } = await openApp(app, LONDON, { now: MIDDAY });
     await context.clock.install({ time: new Date(MIDDAY) });
@@ -140,7 +162,7 @@ describe('production build on Firebase', () => {
     await signUp(page, admin);
     // The deployed rules trust the administrator only with a verified address.
     await markEmailVerified(auth.hostAndPort, PROJECT, ADMIN_EMAIL);
-    await restart(page);
+    await restartApp(page);
     await logIn(page, admin.email, admin.password);
     await seeText(page, 'Generate Bills');
     await press(page, 'Generate Bills');
@@ -166,7 +188,7 @@ describe('production build on Firebase', () => {
     });
     assert.deepEqual(decided, { ...claim, complete: true, outcome: 'Approved', date_reviewed: '18/12/2026' });
 
-    await restart(page);
+    await restartApp(page);
     await logIn(page, user.email, user.password);
     await page.getByRole('tab', { name: /More/ }).click();
     await press(page, 'My Claims');
@@ -175,8 +197,8 @@ describe('production build on Firebase', () => {
     await seeText(page, 'This claim has been Approved');
     await seeText(page, 'Reviewed on 18/12/2026');
 
-    // Without the database a reload gives up after the app's wait and says so.
-    await restart(page);
+    // Without the database a refresh gives up after the app's wait and says so.
+    await restartApp(page);
     await logIn(page, user.email, user.password);
     await seeText(page, '1 past journey');
     await press(page, 'Past Bills');
@@ -203,7 +225,7 @@ describe('production build on Firebase', () => {
     await seeText(page, '1 journey waiting to be sent');
 
     await forgetWebsocketFailure(page);
-    await restart(page);
+    await restartApp(page);
     await logIn(page, user.email, user.password);
     await seeText(page, '1 journey waiting to be sent');
     assert.equal(users()[uid]?.journeys, undefined);

@@ -4,8 +4,8 @@ import { DeviceEventEmitter } from 'react-native';
 import { KeyboardModalHost } from '../../../src/controls/formkit/KeyboardModalHost';
 import { Picker } from '../../../src/controls/formkit/Picker';
 
-// Jest resolves the iOS files; these tests take the chooser's place on Android and the web.
-jest.mock('../../../src/controls/formkit/chooserPlacement', () => ({ CHOOSER_IN_PANEL: false }));
+// Jest resolves the iOS files; these tests take the chooser's place on Android.
+jest.mock('../../../src/controls/formkit/chooserPlacement', () => ({ CHOOSER_PLACEMENT: 'under-field' }));
 jest.mock('../../../src/controls/formkit/KeyboardModalHost', () =>
   jest.requireActual('../../../src/controls/formkit/KeyboardModalHost.tsx'),
 );
@@ -29,7 +29,7 @@ const ITEMS = [
   { label: 'Witness', value: 'Witness' },
 ];
 
-describe('Picker on Android and the web', () => {
+describe('Picker on Android', () => {
   function renderPicker(onChange = jest.fn()) {
     render(
       <>

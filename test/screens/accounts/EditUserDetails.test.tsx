@@ -164,15 +164,15 @@ describe('profile', () => {
   });
 
   it.each([
-    { name: 'a wrong password', password: 'wrong-pass' },
-    { name: 'no password', password: null },
-  ])('writes nothing with $name', async ({ password }) => {
+    { name: 'a wrong password', password: 'wrong-pass', says: 'The current password is wrong.' },
+    { name: 'no password', password: null, says: 'Please enter a password.' },
+  ])('writes nothing with $name and says why', async ({ password, says }) => {
     const app = createTestApp();
     const user = await openProfile(app);
     const before = app.control.snapshot(`users/${user.uid}`);
     type('Last name', 'Hopper');
     await saveWith(app, password);
-    expect(app.toast.texts()).toEqual(['Invalid password entry']);
+    expect(errorText()).toBe(says);
     expect(app.control.snapshot(`users/${user.uid}`)).toEqual(before);
     expect(screen.queryByText('Changes submitted succesfully...')).toBeNull();
   });
@@ -238,15 +238,21 @@ describe('password change', () => {
   });
 
   it.each([
-    { name: 'a wrong current password', current: 'wrong-pass', replacement: 'brand-new-pass', fault: null },
-    { name: 'a weak new password', current: PASSWORD, replacement: '123', fault: null },
-    { name: 'a request for a recent sign-in', current: PASSWORD, replacement: 'brand-new-pass', fault: 'auth/requires-recent-login' },
-  ] as const)('keeps the password on $name and shows why', async ({ current, replacement, fault }) => {
+    { name: 'a wrong current password', current: 'wrong-pass', replacement: 'brand-new-pass', fault: null, says: 'The current password is wrong.' },
+    { name: 'a weak new password', current: PASSWORD, replacement: '123', fault: null, says: 'Password should be at least 6 characters.' },
+    {
+      name: 'a request for a recent sign-in',
+      current: PASSWORD,
+      replacement: 'brand-new-pass',
+      fault: 'auth/requires-recent-login',
+      says: 'Please sign in again to continue.',
+    },
+  ] as const)('keeps the password on $name and shows why', async ({ current, replacement, fault, says }) => {
     const app = createTestApp();
     await openProfile(app);
     if (fault !== null) app.control.faults.failOnce('updatePassword', undefined, fault);
     await changePasswordWith(app, current, replacement);
-    expect(errorText()).not.toBe('');
+    expect(errorText()).toBe(says);
     expect(screen.queryByText('Password changed succesfully')).toBeNull();
     await act(async () => {
       await app.services.auth.signOut();

@@ -3,6 +3,7 @@ import { ADMIN_EMAIL, createTestApp, createUser, flush, pressable, renderApp, ty
 import { createMemoryPersistence } from '../../../src/backend/embedded/persistence';
 import { errorText, press, type } from '../../support/driver';
 import { onAdminMenu, onTabSection, onWelcome } from '../../support/scenarios';
+import { MemorySessionTokens } from '../../support/fakes/MemorySessionTokens';
 
 async function openLogin(app: TestApp): Promise<void> {
   renderApp(app);
@@ -92,6 +93,22 @@ describe('Remember Me', () => {
     expect(app.settings.entries.size).toBe(0);
   });
 
+  it.each([
+    { position: 'on', switched: true, kept: 'kept', lasts: 'until sign-out' },
+    { position: 'off', switched: false, kept: 'tab', lasts: 'for the tab' },
+  ] as const)('with "Remember Me" $position a browser keeps the session $lasts', async ({ switched, kept }) => {
+    const tokens = new MemorySessionTokens();
+    const app = createTestApp({ persistence: createMemoryPersistence(null, tokens) });
+    await createUser(app, { email: 'driver@example.com' });
+    await openLogin(app);
+    type('Email Address', 'driver@example.com');
+    type('Password', 'secret-pass');
+    switchRememberMe(switched);
+    await press('Login', app);
+    expect(onTabSection()).toBe(true);
+    expect(tokens.held?.length).toBe(kept);
+  });
+
   it('signs in by itself at the next start of the app', async () => {
     const persistence = createMemoryPersistence();
     const first = createTestApp({ persistence });
@@ -110,7 +127,7 @@ describe('Remember Me', () => {
     const signIn = jest.spyOn(next.services.auth, 'signIn');
     renderApp(next);
     await settle(next);
-    expect(signIn).toHaveBeenCalledWith('driver@example.com', 'secret-pass');
+    expect(signIn).toHaveBeenCalledWith('driver@example.com', 'secret-pass', { remember: true });
     expect(onTabSection()).toBe(true);
     expect(screen.queryAllByText('Remember Me', { includeHiddenElements: true })).toHaveLength(0);
   });

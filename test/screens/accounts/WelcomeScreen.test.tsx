@@ -2,6 +2,8 @@ import { screen } from '@testing-library/react-native';
 import { ADMIN_EMAIL, createTestApp, createUser, renderApp, type TestApp, settle } from '../../support/appHarness';
 import { holdNextCall, press } from '../../support/driver';
 import { onAdminMenu, onTabSection, onWelcome } from '../../support/scenarios';
+import { createMemoryPersistence } from '../../../src/backend/embedded/persistence';
+import { MemorySessionTokens } from '../../support/fakes/MemorySessionTokens';
 
 function remember(app: TestApp, entries: { EMAIL?: string; PASSWORD?: string }): void {
   for (const [key, value] of Object.entries(entries)) app.settings.entries.set(key, value);
@@ -147,5 +149,25 @@ describe('remembered sign-in at start', () => {
     await press('Sign Up', app);
     await press('Sign Up', app);
     expect(screen.getByText('Lets get started')).toBeTruthy();
+  });
+});
+
+describe('a session kept from an earlier visit', () => {
+  it.each([
+    { name: 'a user', account: 'driver@example.com', lands: 'tabs' },
+    { name: 'the administrator', account: ADMIN_EMAIL, lands: 'admin' },
+  ])('leads $name on from the welcome screen without signing in again', async ({ account, lands }) => {
+    const persistence = createMemoryPersistence(null, new MemorySessionTokens());
+    const earlier = createTestApp({ persistence });
+    await createUser(earlier, { email: account });
+    await earlier.services.auth.signIn(account, 'secret-pass', { remember: true });
+    await earlier.control.settled();
+
+    const app = createTestApp({ persistence });
+    const signIn = jest.spyOn(app.services.auth, 'signIn');
+    await startApp(app);
+    expect(where()).toBe(lands);
+    expect(signIn).not.toHaveBeenCalled();
+    expect(welcomeListeners(app)).toBe(1);
   });
 });

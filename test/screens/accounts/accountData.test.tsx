@@ -142,7 +142,7 @@ describe('Delete my account', () => {
 
     expect(onWelcome()).toBe(true);
     expect(screen.getByText(ACCOUNT_DELETED)).toBeTruthy();
-    expect(app.toast.texts()).toContain(ACCOUNT_DELETED);
+    expect(app.toast.texts()).toEqual([ACCOUNT_DELETED]);
     expect(app.services.auth.currentUser()).toBeNull();
     expect(app.control.accounts().map((account) => account.email)).toEqual(['bo@example.com']);
     expect(app.control.snapshot(paths.user(user.uid))).toBeNull();

@@ -1,76 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
-import { ADMIN_EMAIL, createTestApp, createUser, flush, renderSignedIn, type TestApp } from '../../support/appHarness';
-import { AppNavigationContext, createAppNavigation, createRootNavigationRef, useAppNavigation } from '../../../src/shell/navigation';
-import type { RootStackParamList } from '../../../src/shell/routes';
-import { ServicesProvider } from '../../../src/shell/services';
+import { screen } from '@testing-library/react-native';
+import { ADMIN_EMAIL, createTestApp, createUser, renderSignedIn, type TestApp } from '../../support/appHarness';
 import { paths } from '../../../src/backend/paths';
-import { AdminOptions, PHONE_SIDE_NOTICE } from '../../../src/screens/admin/AdminOptions';
+import { PHONE_SIDE_NOTICE } from '../../../src/screens/admin/AdminOptions';
 import { press } from '../../support/driver';
 import { policyHolder, signedInAdmin } from '../../support/scenarios';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const LoginStandIn = () => <Text>login screen</Text>;
-function StartStandIn() {
-  const navigation = useAppNavigation();
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel="open the menu" onPress={() => navigation.open('AdminOptions')}>
-      <Text>start</Text>
-    </Pressable>
-  );
-}
-
-/** The menu opened from a first screen that lets anybody in, whoever is signed in. */
-async function openMenuAnyway(app: TestApp) {
-  const ref = createRootNavigationRef();
-  render(
-    <ServicesProvider services={app.services}>
-      <AppNavigationContext.Provider value={createAppNavigation(ref)}>
-        <NavigationContainer ref={ref}>
-          <Stack.Navigator initialRouteName="WelcomeScreen" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="WelcomeScreen" component={StartStandIn} />
-            <Stack.Screen name="AdminOptions" component={AdminOptions} />
-            <Stack.Screen name="LoginScreen" component={LoginStandIn} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppNavigationContext.Provider>
-    </ServicesProvider>,
-  );
-  await flush();
-  fireEvent.press(screen.getByLabelText('open the menu'));
-  await flush();
-  return () => (ref.getRootState()?.routes ?? []).map((route) => route.name);
-}
-
-describe('the administrator guard', () => {
-  it.each<[string, string, string | null]>([
-    ['nobody is signed in', ADMIN_EMAIL, null],
-    ['another user is signed in', ADMIN_EMAIL, 'ada@example.com'],
-  ])('signs out and opens the login screen when %s', async (_case, adminEmail, signedIn) => {
-    const app = createTestApp({ adminEmail });
-    if (signedIn !== null) {
-      await createUser(app, { email: signedIn, password: 'secret-pass' });
-      await app.backend.auth.signIn(signedIn, 'secret-pass');
-    }
-    const routes = await openMenuAnyway(app);
-    expect(app.backend.auth.currentUser()).toBeNull();
-    expect(routes()).toEqual(['WelcomeScreen', 'AdminOptions', 'LoginScreen']);
-    expect(screen.queryByLabelText('Generate Bills')).toBeNull();
-  });
-
-  // the sign-in service keeps the address in lower case, whatever the setting's letters
-  it.each([ADMIN_EMAIL, 'Admin@Orvane.test', 'ADMIN@ORVANE.TEST'])('keeps the administrator on the menu with the setting %s', async (adminEmail) => {
-    const app = createTestApp({ adminEmail });
-    await createUser(app, { email: ADMIN_EMAIL, password: 'secret-pass' });
-    await app.backend.auth.signIn(ADMIN_EMAIL, 'secret-pass');
-    const routes = await openMenuAnyway(app);
-    expect(app.backend.auth.currentUser()?.email).toBe(ADMIN_EMAIL);
-    expect(routes()).toEqual(['WelcomeScreen', 'AdminOptions']);
-    expect(screen.getByLabelText('Generate Bills')).toBeTruthy();
-  });
-
+describe('the menu', () => {
   it('keeps an administrator remembered in other letter case on the menu', async () => {
     const app = createTestApp({ adminEmail: 'Admin@Orvane.test' });
     await createUser(app, { email: ADMIN_EMAIL });
@@ -78,9 +13,7 @@ describe('the administrator guard', () => {
     expect(app.backend.auth.currentUser()?.email).toBe(ADMIN_EMAIL);
     expect(screen.getByLabelText('Generate Bills')).toBeTruthy();
   });
-});
 
-describe('the menu', () => {
   it.each([
     ['Algorithm Conditions', 'Adjust Insurance Algorithm'],
     ['Process Claims', 'Pending Claims'],

@@ -38,7 +38,7 @@ async function storePhotos(app: TestApp, uid: string, ...ids: string[]) {
 const rowKeys = (keys: string[]) =>
   screen
     .getAllByText(new RegExp(`^(${keys.join('|')})$`))
-    .map((node) => node.props.children as string);
+    .map((node) => String(node.props.children).trim());
 
 describe('my claims', () => {
   it('lists the claims newest first with the pending count', async () => {

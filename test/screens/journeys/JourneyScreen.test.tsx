@@ -24,6 +24,7 @@ import {
   settle,
   type TestApp,
 } from '../../support/appHarness';
+import { fieldNamed } from '../../support/driver';
 
 beforeAll(() => Font.loadAsync(ICON_FONTS));
 
@@ -335,7 +336,7 @@ describe('Journey tab', () => {
     await startJourney(app);
     await endJourney(app);
     // the new list shows Blue ticked; choosing without a tap reports nothing
-    fireEvent.press(pressable('Select vehicle'));
+    fireEvent.press(pressable(fieldNamed('Select vehicle')));
     fireEvent.press(pressable('Choose'));
     await flush();
     // a later redraw must not bring back a vehicle the driver no longer has chosen
@@ -363,7 +364,7 @@ describe('Journey tab', () => {
   it('drives the chosen vehicle even when the sheet was left with another ticked', async () => {
     const { app, user } = await openJourneyTab({ vehicles: [BLUE, { name: 'Red', year: 2020, type: 'SUV' }] });
     chooseVehicle('Blue');
-    fireEvent.press(pressable('Select vehicle'));
+    fireEvent.press(pressable(fieldNamed('Select vehicle')));
     fireEvent.press(pressable('Red'));
     fireEvent.press(screen.getByTestId('selection-list-backdrop'));
     await startJourney(app);

@@ -118,8 +118,9 @@ describe('saving changes', () => {
     await press('Save Changes');
     expect(boxText()).toBe('Select vehicle to edit');
     expect(screen.getByLabelText('Vehicle Nickname').props.placeholder).toBe('Blue');
-    expect(within(screen.getByLabelText('Year')).getByText('2015')).toBeTruthy();
-    expect(within(screen.getByLabelText('Model Type')).getByText('Sedan')).toBeTruthy();
+    // each field names itself and shows the pick, or the stored choice where nothing was picked
+    expect(screen.getByLabelText('Year, 2019')).toBeTruthy();
+    expect(screen.getByLabelText('Model Type, Sedan')).toBeTruthy();
     await openSheet();
     expect(screen.getByLabelText('Navy')).toBeTruthy();
     expect(app.toast.texts()).toEqual([]);

@@ -1,4 +1,4 @@
-import { isSingleKey } from '../../../src/screens/admin/claimReview';
+import { isSingleKey } from '../../src/backend/paths';
 
 describe('isSingleKey', () => {
   it.each<[string, boolean]>([
