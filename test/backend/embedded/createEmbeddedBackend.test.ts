@@ -403,6 +403,22 @@ describe('embedded sessions that outlast a reload', () => {
     expect(tokens.held).toBeNull();
   });
 
+  it('forgets the kept session when the account is deleted, in this tab and in the others', async () => {
+    const { tokens, persistence, load } = device();
+    const first = load();
+    await signedIn(first, { remember: true });
+    const otherTab = new MemorySessionTokens();
+    await quick({ persistence: { ...persistence, sessions: otherTab }, passwordIterations: 1000 }).auth.signIn('ada@example.com', PASSWORD, { remember: true });
+    const kept = tokens.held!;
+    await first.auth.deleteAccount();
+    await first.control.settled();
+
+    expect(tokens.held).toBeNull();
+    tokens.held = kept;
+    expect(load().auth.currentUser()).toBeNull();
+    expect(quick({ persistence: { ...persistence, sessions: otherTab }, passwordIterations: 1000 }).auth.currentUser()).toBeNull();
+  });
+
   it('ends the sessions of other tabs when the password changes', async () => {
     const { persistence, load } = device();
     await signedIn(load());
