@@ -73,6 +73,9 @@ describe('accessibility', () => {
     await press(page, 'Logout');
     await check('logout dialog');
     await inDialog(page, 'Logout', 'Cancel');
+    await press(page, 'Delete my account');
+    await check('account deletion dialog');
+    await inDialog(page, 'Delete my account', 'Cancel');
     await press(page, 'Vehicles');
     await seeText(page, 'Select vehicle to edit');
     await check('vehicle list');

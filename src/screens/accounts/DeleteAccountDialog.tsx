@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import { DialogButton, DialogButtons, DialogFrame } from '../../shell/dialogs/DialogFrame';
+import { modalName } from '../../controls/platform/modalName';
 import { colors } from '../../controls/theme';
 import { ErrorArea } from './FormParts';
 
@@ -38,7 +39,7 @@ export function DeleteAccountDialog({ busy, error, onCancel, onConfirm }: Delete
     if (!busy) onConfirm(password);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={cancel}>
+    <Modal transparent visible animationType="fade" onRequestClose={cancel} {...modalName(DELETE_ACCOUNT_TITLE)}>
       <View style={styles.backdrop}>
         <DialogFrame title={DELETE_ACCOUNT_TITLE}>
           <Text style={styles.text}>This removes for good:</Text>
