@@ -11,6 +11,7 @@ const PHONE_STORAGE = [
   ['the phone persistence of the embedded backend', 'document.next.json'],
   ['the background location task', 'orvane-journey-location'],
   ['the phone outbox', 'The file to send could not be read.'],
+  ['the phone\'s hand-over of a file through the share sheet', 'orvane-hand-over'],
 ];
 const BROWSER_STORAGE = [
   ['the browser persistence of the embedded backend', 'orvane.embedded.document'],

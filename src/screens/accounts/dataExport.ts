@@ -4,7 +4,7 @@
 import { childrenOf, isJsonObject, textField, type JsonObject, type JsonValue } from '../../backend/json';
 import { normalisePath, paths } from '../../backend/paths';
 import type { ExportLinks, ServerCalls } from '../../backend/serverCalls';
-import { BackendError, type RecordStore } from '../../backend/services';
+import { BackendError, failureText, type RecordStore } from '../../backend/services';
 
 export const DATA_EXPORT_KIND = 'orvane-data-export';
 export const DATA_EXPORT_VERSION = 1;
@@ -79,14 +79,14 @@ export function exportedFilePaths(uid: string, userNode: JsonValue | null): stri
   return [...new Set(found)];
 }
 
-/** The links the server made, or none (with the reason) where it makes none. */
-async function linksFor(server: DataExportServices['server'], wanted: string[]): Promise<ExportLinks | null> {
+/** The links the server made, or the reason it made none: the records come all the same. */
+async function linksFor(server: DataExportServices['server'], wanted: string[]): Promise<ExportLinks | { failed: string }> {
   if (wanted.length === 0) return { links: {}, expiresAt: null };
   try {
     return await server.exportLinks(wanted);
   } catch (failure) {
-    if (failure instanceof BackendError && failure.code === 'functions/not-found') return null;
-    throw failure;
+    if (failure instanceof BackendError && failure.code === 'functions/not-found') return { failed: NO_LINKS_NOTE };
+    return { failed: `The links to your photos and routes could not be made (${failureText(failure)}). Ask again later for a copy with them.` };
   }
 }
 
@@ -97,7 +97,8 @@ export async function assembleDataExport(services: DataExportServices, account: 
   const node: JsonObject = isJsonObject(stored) ? stored : {};
   const files = exportedFilePaths(uid, node);
   const made = await linksFor(services.server, files);
-  const linked = (file: string): ExportedFile => ({ file, link: made?.links[normalisePath(file)] ?? null });
+  const links = 'links' in made ? made.links : {};
+  const linked = (file: string): ExportedFile => ({ file, link: links[normalisePath(file)] ?? null });
 
   const profileEntries = PROFILE_FIELDS.filter((field) => node[field] !== undefined).map((field) => [field, node[field]!] as const);
   const journeys = Object.fromEntries(
@@ -113,7 +114,7 @@ export async function assembleDataExport(services: DataExportServices, account: 
       return [key, { ...claim, photos }];
     }),
   );
-  const expireAt = made?.expiresAt ?? null;
+  const expireAt = 'links' in made ? made.expiresAt : null;
   return {
     kind: DATA_EXPORT_KIND,
     version: DATA_EXPORT_VERSION,
@@ -126,7 +127,7 @@ export async function assembleDataExport(services: DataExportServices, account: 
     bills: objectOf(node.billing_history),
     file_links: {
       expire_at: expireAt === null ? null : new Date(expireAt).toISOString(),
-      note: files.length === 0 ? NO_FILES_NOTE : made === null ? NO_LINKS_NOTE : expireAt === null ? DEVICE_LINKS_NOTE : EXPIRING_LINKS_NOTE,
+      note: files.length === 0 ? NO_FILES_NOTE : 'failed' in made ? made.failed : expireAt === null ? DEVICE_LINKS_NOTE : EXPIRING_LINKS_NOTE,
     },
   };
 }

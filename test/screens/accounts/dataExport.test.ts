@@ -66,10 +66,12 @@ describe('assembleDataExport', () => {
   });
 
   it.each([
-    ['the server refuses the paths', new BackendError('Links are made only for your own photos and routes.', 'permission-denied')],
-    ['the server is out of reach', backendError('no-connection')],
-  ])('fails when %s', async (_case, failure) => {
-    await expect(assembleDataExport(services(userNode, () => Promise.reject(failure)), ACCOUNT)).rejects.toBe(failure);
+    ['the server refuses the paths', new BackendError('Links are made only for your own photos and routes.', 'permission-denied'), 'Links are made only for your own photos and routes.'],
+    ['the server is out of reach', backendError('no-connection'), 'No connection to the server. Please try again.'],
+  ])('gives the records without links, and says why, when %s', async (_case, failure, reason) => {
+    const exported = await assembleDataExport(services(userNode, () => Promise.reject(failure)), ACCOUNT);
+    expect(exported.claims.c1).toMatchObject({ photos: { quote: { link: null }, report: { link: null } } });
+    expect(exported.file_links).toEqual({ expire_at: null, note: `The links to your photos and routes could not be made (${reason}). Ask again later for a copy with them.` });
   });
 });
 
