@@ -3,8 +3,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useState } from 'react';
 import { Icon, type IconSet } from '../../controls/icons';
-import * as journeyScreens from '../../screens/journeys';
 import { MoreMenu } from '../MoreMenu';
+import { journeys as journeyScreens } from './screenAreas';
 import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import type { TabParamList } from '../../shell/routes';
 import { useServices } from '../../shell/services';

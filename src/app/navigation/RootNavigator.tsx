@@ -1,13 +1,9 @@
 // The stack of named routes, in declaration order, with the tab section as one of them.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as accounts from '../../screens/accounts';
-import * as admin from '../../screens/admin';
-import * as claims from '../../screens/claims';
-import * as journeys from '../../screens/journeys';
-import * as vehicles from '../../screens/vehicles';
 import type { RootStackParamList } from '../../shell/routes';
 import { BottomTab } from './BottomTab';
 import { RouteGuard } from './RouteGuard';
+import { accounts, admin, claims, journeys, vehicles } from './screenAreas';
 import { WITHOUT_OWN_BACK } from './ownBackControl';
 import { tabSectionTitle, titleFromRouteName } from './screenTitles';
 
