@@ -1,7 +1,8 @@
 // The More tab: the user's menu of vehicles, profile, claims, their own data and logout.
 import { Image, ScrollView, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { AppButton } from '../controls/AppButton';
-import { AccountDataEntries } from '../screens/accounts';
+// Not through the area's index, which the web fetches only when one of its screens is shown.
+import { AccountDataEntries } from '../screens/accounts/AccountDataEntries';
 import { useSignedInUid } from '../shell/data/useSignedInUid';
 import { confirmLogout } from '../shell/logout';
 import { useAppNavigation } from '../shell/navigation';

@@ -12,9 +12,9 @@ import { useServices } from '../../shell/services';
 import { deleteOwnAccount, deletionFailureText } from './accountDeletion';
 import { assembleDataExport, dataExportFileName, dataExportText, DATA_EXPORT_MIME_TYPE } from './dataExport';
 import { DELETE_ACCOUNT_TITLE, DeleteAccountDialog } from './DeleteAccountDialog';
+import { ACCOUNT_DELETED } from './WelcomeScreen';
 
 export const DOWNLOAD_MY_DATA = 'Download my data';
-export const ACCOUNT_DELETED = 'Your account has been deleted.';
 export const END_JOURNEY_FIRST = 'Your journey is still being recorded. End it before you delete your account.';
 
 export function AccountDataEntries() {

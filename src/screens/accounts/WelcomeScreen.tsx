@@ -11,8 +11,10 @@ import { BrandHeading } from './BrandHeading';
 import { routeAfterSignIn } from './signInRoute';
 import { LOGO, ROAD_BACKGROUND } from './pictures';
 import { startUp } from './startUp';
-import { ACCOUNT_DELETED } from './AccountDataEntries';
 import { colors } from '../../controls/theme';
+
+/** Said after the account was deleted, by its toast and here. */
+export const ACCOUNT_DELETED = 'Your account has been deleted.';
 
 export function WelcomeScreen() {
   const services = useServices();

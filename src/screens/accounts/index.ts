@@ -1,4 +1,3 @@
-export { AccountDataEntries } from './AccountDataEntries';
 export { EditUserDetails } from './EditUserDetails';
 export { LoginScreen } from './LoginScreen';
 export { UserRegistration } from './UserRegistration';

@@ -3,7 +3,8 @@
 import { screen } from '@testing-library/react-native';
 import { paths } from '../../../src/backend/paths';
 import type { ClaimRecord, JourneyRecord } from '../../../src/backend/records';
-import { ACCOUNT_DELETED, END_JOURNEY_FIRST } from '../../../src/screens/accounts/AccountDataEntries';
+import { END_JOURNEY_FIRST } from '../../../src/screens/accounts/AccountDataEntries';
+import { ACCOUNT_DELETED } from '../../../src/screens/accounts/WelcomeScreen';
 import { DELETE_ACCOUNT_CONFIRM, DELETE_ACCOUNT_KEPT, DELETE_ACCOUNT_REMOVES } from '../../../src/screens/accounts/DeleteAccountDialog';
 import { DEVICE_LINKS_NOTE, NO_LINKS_NOTE, type DataExport } from '../../../src/screens/accounts/dataExport';
 import { ADMIN_EMAIL, createTestApp, createUser, renderSignedIn, settle, type TestApp, type TestAppOptions } from '../../support/appHarness';
