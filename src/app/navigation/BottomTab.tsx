@@ -3,8 +3,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useState } from 'react';
 import { Icon, type IconSet } from '../../controls/icons';
-import { MoreMenu } from '../MoreMenu';
-import { journeys as journeyScreens } from './screenAreas';
+import { accounts, journeys as journeyScreens } from './screenAreas';
 import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import type { TabParamList } from '../../shell/routes';
 import { useServices } from '../../shell/services';
@@ -46,7 +45,7 @@ export function BottomTab() {
         component={journeyScreens.JourneyScreen}
         options={{ title: 'Journey', tabBarIcon: tabIcon('antdesign', 'dashboard') }}
       />
-      <Tab.Screen name="More" component={MoreMenu} options={{ title: 'More', tabBarIcon: tabIcon('feather', 'more-horizontal') }} />
+      <Tab.Screen name="More" component={accounts.MoreMenu} options={{ title: 'More', tabBarIcon: tabIcon('feather', 'more-horizontal') }} />
     </Tab.Navigator>
   );
 }

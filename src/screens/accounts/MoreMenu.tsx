@@ -1,16 +1,15 @@
 // The More tab: the user's menu of vehicles, profile, claims, their own data and logout.
 import { Image, ScrollView, StyleSheet, type ImageSourcePropType } from 'react-native';
-import { AppButton } from '../controls/AppButton';
-// Not through the area's index, which the web fetches only when one of its screens is shown.
-import { AccountDataEntries } from '../screens/accounts/AccountDataEntries';
-import { useSignedInUid } from '../shell/data/useSignedInUid';
-import { confirmLogout } from '../shell/logout';
-import { useAppNavigation } from '../shell/navigation';
-import { useServices } from '../shell/services';
-import { colors } from '../controls/theme';
+import { AppButton } from '../../controls/AppButton';
+import { AccountDataEntries } from './AccountDataEntries';
+import { useSignedInUid } from '../../shell/data/useSignedInUid';
+import { confirmLogout } from '../../shell/logout';
+import { useAppNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
+import { colors } from '../../controls/theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves pictures only through require
-const DRIVER_PICTURE: ImageSourcePropType = require('../../assets/driver.png');
+const DRIVER_PICTURE: ImageSourcePropType = require('../../../assets/driver.png');
 
 export function MoreMenu() {
   const services = useServices();
