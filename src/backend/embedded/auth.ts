@@ -43,6 +43,8 @@ export class EmbeddedAuth implements AuthService {
   /** The digest of this device's session token, while it has one. */
   private sessionId: string | null = null;
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
+  /** The taking up of this device's kept session, started when the backend is made. */
+  private restoring: Promise<void> = Promise.resolve();
   private readonly deletionListeners = new Set<(uid: string) => void>();
   private readonly resets: PasswordResetRequest[] = [];
   // Checked against when no account has the address, so both answers take equally long.
@@ -51,7 +53,8 @@ export class EmbeddedAuth implements AuthService {
   constructor(private readonly deps: EmbeddedAuthDependencies) {}
 
   initialise(): Promise<void> {
-    return this.deps.completions.run('initialise', '', () => {
+    return this.deps.completions.run('initialise', '', async () => {
+      await this.restoring;
       this.initialised = true;
     });
   }
@@ -60,16 +63,22 @@ export class EmbeddedAuth implements AuthService {
     return this.initialised;
   }
 
-  /** The session was taken up when the backend was made. */
+  /** Resolves once the session this device kept has been taken up, or found to be gone. */
   sessionReady(): Promise<void> {
-    return Promise.resolve();
+    return this.restoring;
   }
 
-  /** Signs in the account whose live session this device's token names; called once, before any listener. */
+  /** Starts signing in the account whose live session this device's token names; called once, when the backend is made. */
   restoreSession(): void {
+    this.restoring = this.takeUpKeptSession().catch((failure: unknown) => this.deps.onStorageFailure(failure));
+  }
+
+  private async takeUpKeptSession(): Promise<void> {
     const token = this.tokenStore((store) => store.read()) ?? null;
     if (token === null) return;
-    const digest = sessionDigest(token);
+    const digest = await sessionDigest(token);
+    // Somebody signed in meanwhile: theirs is the session now.
+    if (this.user !== null) return;
     const now = this.deps.now();
     const account = [...this.deps.accounts.values()].find((candidate) =>
       liveSessions(candidate.sessions, now).some((session) => session.digest === digest),
@@ -83,8 +92,8 @@ export class EmbeddedAuth implements AuthService {
     const renewed = { ...session, expiresAt: now + SESSION_LIFETIME_MS[session.length] };
     this.saveSessions(account, [...liveSessions(account.sessions, now).filter((other) => other.digest !== digest), renewed]);
     this.sessionId = digest;
-    this.user = { uid: account.uid, email: account.email };
     this.signedInAt = 0;
+    this.setUser({ uid: account.uid, email: account.email });
   }
 
   signIn(email: string, password: string, options: SignInOptions = {}): Promise<AuthUser> {
@@ -223,15 +232,15 @@ export class EmbeddedAuth implements AuthService {
     return account;
   }
 
-  private become(account: StoredAccount, length: SessionLength): AuthUser {
+  private async become(account: StoredAccount, length: SessionLength): Promise<AuthUser> {
     this.endSession();
     this.signedInAt = this.deps.now();
-    this.startSession(account, length);
+    await this.startSession(account, length);
     this.setUser({ uid: account.uid, email: account.email });
     return { uid: account.uid, email: account.email };
   }
 
-  private startSession(account: StoredAccount, length: SessionLength): void {
+  private async startSession(account: StoredAccount, length: SessionLength): Promise<void> {
     if (this.deps.sessions === null) return;
     const token = newSessionToken(this.deps.randomBytes);
     const now = this.deps.now();
@@ -240,7 +249,7 @@ export class EmbeddedAuth implements AuthService {
       return true;
     });
     if (written !== true) return;
-    const digest = sessionDigest(token);
+    const digest = await sessionDigest(token);
     // Read again: ending the previous session may have changed the account.
     const earlier = this.deps.accounts.get(account.email)?.sessions;
     this.saveSessions(account, [...liveSessions(earlier, now), { digest, expiresAt: now + SESSION_LIFETIME_MS[length], length }]);

@@ -1,7 +1,7 @@
 // Sign-ins that outlast a reload. The device keeps a random token; the account keeps only its
 // SHA-256 digest and an expiry, as a server would, so the saved document holds nothing that signs
 // anybody in. Signing out, or signing in again, revokes the token.
-import { sha256 } from '@noble/hashes/sha2.js';
+import { sha256 } from '@noble/hashes/webcrypto.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { base64urlnopad } from '@scure/base';
 import type { RandomBytes } from '../randomness';
@@ -31,8 +31,12 @@ export const SESSION_LIFETIME_MS: Readonly<Record<SessionLength, number>> = {
 
 const TOKEN_BYTES = 32;
 
-export function sessionDigest(token: string): string {
-  return base64urlnopad.encode(sha256(utf8ToBytes(token)));
+/**
+ * WebCrypto's digest: only browsers keep session tokens, and all have it (so the start-up code
+ * carries no SHA-256 of its own); Node has it too, for tests.
+ */
+export async function sessionDigest(token: string): Promise<string> {
+  return base64urlnopad.encode(await sha256(utf8ToBytes(token)));
 }
 
 export function newSessionToken(randomBytes: RandomBytes): string {

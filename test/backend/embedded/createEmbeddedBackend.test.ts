@@ -10,6 +10,14 @@ import { MemorySessionTokens } from '../../support/fakes/MemorySessionTokens';
 
 const PASSWORD = 'secret-pass';
 const quick = (options: EmbeddedBackendOptions = {}) => createTestBackend({ passwordIterations: 1000, ...options });
+type TestBackend = ReturnType<typeof quick>;
+
+/** A backend made as a reload makes it, once it has taken up the session the device kept. */
+async function reloaded(options: EmbeddedBackendOptions): Promise<TestBackend> {
+  const backend = quick(options);
+  await backend.auth.sessionReady();
+  return backend;
+}
 
 async function failureOf(promise: Promise<unknown>): Promise<BackendError> {
   const reason = await promise.then(
@@ -328,22 +336,22 @@ describe('embedded sessions that outlast a reload', () => {
     const persistence = createMemoryPersistence(null, tokens);
     const clock = { now: 1_000_000 };
     const onPersistenceFailure = jest.fn();
-    const load = () => quick({ persistence, now: () => clock.now, onPersistenceFailure });
+    const load = () => reloaded({ persistence, now: () => clock.now, onPersistenceFailure });
     return { tokens, persistence, clock, load, onPersistenceFailure };
   }
 
-  async function signedIn(backend: ReturnType<typeof quick>, options?: SignInOptions) {
+  async function signedIn(backend: TestBackend, options?: SignInOptions) {
     await backend.control.addAccount('ada@example.com', PASSWORD);
     return backend.auth.signIn('ada@example.com', PASSWORD, options);
   }
 
   it.each([
-    { how: 'a remembered sign-in', start: (backend: ReturnType<typeof quick>) => signedIn(backend, { remember: true }), length: 'kept' },
-    { how: 'a sign-in', start: (backend: ReturnType<typeof quick>) => signedIn(backend), length: 'tab' },
-    { how: 'a new account', start: (backend: ReturnType<typeof quick>) => backend.auth.createAccount('ada@example.com', PASSWORD), length: 'tab' },
+    { how: 'a remembered sign-in', start: (backend: TestBackend) => signedIn(backend, { remember: true }), length: 'kept' },
+    { how: 'a sign-in', start: (backend: TestBackend) => signedIn(backend), length: 'tab' },
+    { how: 'a new account', start: (backend: TestBackend) => backend.auth.createAccount('ada@example.com', PASSWORD), length: 'tab' },
   ] as const)('takes up $how after a reload, keeping only a digest of its token', async ({ start, length }) => {
     const { tokens, persistence, load } = device();
-    const first = load();
+    const first = await load();
     const user = await start(first);
     await first.control.settled();
     expect(tokens.held?.length).toBe(length);
@@ -351,7 +359,7 @@ describe('embedded sessions that outlast a reload', () => {
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(persistence.loadDocument()).not.toContain(token);
 
-    const second = load();
+    const second = await load();
     expect(second.auth.currentUser()).toEqual(user);
     const heard: (string | null)[] = [];
     second.auth.onSignInStateChanged((state) => heard.push(state?.uid ?? null));
@@ -361,51 +369,51 @@ describe('embedded sessions that outlast a reload', () => {
 
   it('ends a tab session with the tab and keeps a remembered one', async () => {
     const { tokens, load } = device();
-    await signedIn(load());
+    await signedIn(await load());
     tokens.closeTab();
-    expect(load().auth.currentUser()).toBeNull();
+    expect((await load()).auth.currentUser()).toBeNull();
 
-    await load().auth.signIn('ada@example.com', PASSWORD, { remember: true });
+    await (await load()).auth.signIn('ada@example.com', PASSWORD, { remember: true });
     tokens.closeTab();
-    expect(load().auth.currentUser()?.email).toBe('ada@example.com');
+    expect((await load()).auth.currentUser()?.email).toBe('ada@example.com');
   });
 
   it('revokes the token at sign-out and at the next sign-in, so a copy of it signs nobody in', async () => {
     const { tokens, load } = device();
-    const first = load();
+    const first = await load();
     await signedIn(first, { remember: true });
     const signedOut = tokens.held!;
     await first.auth.signOut();
     expect(tokens.held).toBeNull();
     tokens.held = signedOut;
-    expect(load().auth.currentUser()).toBeNull();
+    expect((await load()).auth.currentUser()).toBeNull();
     expect(tokens.held).toBeNull();
 
-    const second = load();
+    const second = await load();
     await second.auth.signIn('ada@example.com', PASSWORD);
     const replaced = tokens.held!;
     await second.auth.signIn('ada@example.com', PASSWORD, { remember: true });
     tokens.held = replaced;
-    expect(load().auth.currentUser()).toBeNull();
+    expect((await load()).auth.currentUser()).toBeNull();
   });
 
   it('expires a session left unused for its lifetime; each reload renews it', async () => {
     const { tokens, clock, load } = device();
-    await signedIn(load(), { remember: true });
+    await signedIn(await load(), { remember: true });
     for (let visit = 0; visit < 3; visit++) {
       clock.now += SESSION_LIFETIME_MS.kept - DAY;
-      const backend = load();
+      const backend = await load();
       expect(backend.auth.currentUser()?.email).toBe('ada@example.com');
       await backend.control.settled();
     }
     clock.now += SESSION_LIFETIME_MS.kept + 1;
-    expect(load().auth.currentUser()).toBeNull();
+    expect((await load()).auth.currentUser()).toBeNull();
     expect(tokens.held).toBeNull();
   });
 
   it('forgets the kept session when the account is deleted, in this tab and in the others', async () => {
     const { tokens, persistence, load } = device();
-    const first = load();
+    const first = await load();
     await signedIn(first, { remember: true });
     const otherTab = new MemorySessionTokens();
     await quick({ persistence: { ...persistence, sessions: otherTab }, passwordIterations: 1000 }).auth.signIn('ada@example.com', PASSWORD, { remember: true });
@@ -415,21 +423,21 @@ describe('embedded sessions that outlast a reload', () => {
 
     expect(tokens.held).toBeNull();
     tokens.held = kept;
-    expect(load().auth.currentUser()).toBeNull();
-    expect(quick({ persistence: { ...persistence, sessions: otherTab }, passwordIterations: 1000 }).auth.currentUser()).toBeNull();
+    expect((await load()).auth.currentUser()).toBeNull();
+    expect((await reloaded({ persistence: { ...persistence, sessions: otherTab } })).auth.currentUser()).toBeNull();
   });
 
   it('ends the sessions of other tabs when the password changes', async () => {
     const { persistence, load } = device();
-    await signedIn(load());
+    await signedIn(await load());
     const otherTab = new MemorySessionTokens();
     const other = quick({ persistence: { ...persistence, sessions: otherTab }, passwordIterations: 1000 });
     await other.auth.signIn('ada@example.com', PASSWORD);
     await other.auth.updatePassword('new-secret');
     await other.control.settled();
 
-    expect(load().auth.currentUser()).toBeNull();
-    expect(quick({ persistence: { ...persistence, sessions: otherTab }, passwordIterations: 1000 }).auth.currentUser()?.email).toBe(
+    expect((await load()).auth.currentUser()).toBeNull();
+    expect((await reloaded({ persistence: { ...persistence, sessions: otherTab } })).auth.currentUser()?.email).toBe(
       'ada@example.com',
     );
   });
@@ -437,11 +445,11 @@ describe('embedded sessions that outlast a reload', () => {
   it('reports a token store that fails and keeps the sign-in for the run', async () => {
     const { tokens, load, onPersistenceFailure } = device();
     tokens.failure = 'The operation is insecure.';
-    const backend = load();
+    const backend = await load();
     expect(onPersistenceFailure).toHaveBeenCalledWith(new Error('The operation is insecure.'));
     await signedIn(backend, { remember: true });
     expect(backend.auth.currentUser()?.email).toBe('ada@example.com');
     tokens.failure = null;
-    expect(load().auth.currentUser()).toBeNull();
+    expect((await load()).auth.currentUser()).toBeNull();
   });
 });

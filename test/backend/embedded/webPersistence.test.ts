@@ -35,11 +35,14 @@ function browser() {
   const objectUrls = new RecordingObjectUrls();
   const databaseName = `orvane-test-${++databases}`;
   // A reload: new persistence and backend objects over the same browser storage.
-  const load = () =>
-    createTestBackend({
+  const load = async () => {
+    const backend = createTestBackend({
       passwordIterations: 1000,
       persistence: createWebPersistence({ storage, tabStorage, indexedDB, objectUrls, databaseName }),
     });
+    await backend.auth.sessionReady();
+    return backend;
+  };
   const newTab = () => {
     tabStorage = new MemoryStorage();
   };
@@ -51,7 +54,7 @@ const PHOTO = new Uint8Array(4096).map((_, i) => (i * 7) & 0xff);
 describe('web persistence', () => {
   it('keeps records and accounts in one localStorage document and photos in IndexedDB', async () => {
     const { storage, objectUrls, load } = browser();
-    const first = load();
+    const first = await load();
     const user = await first.auth.createAccount('ada@example.com', 'secret-pass');
     await first.records.set(`users/${user.uid}/firstname`, 'Ada');
     await first.files.put(`uploads/${user.uid}/q.jpeg`, new Blob([PHOTO]), 'image/jpeg');
@@ -59,7 +62,7 @@ describe('web persistence', () => {
     expect([...storage.entries.keys()]).toEqual(['orvane.embedded.document']);
     expect(storage.getItem('orvane.embedded.document')!.length).toBeLessThan(1000);
 
-    const second = load();
+    const second = await load();
     expect(await second.records.readOnce(`users/${user.uid}/firstname`)).toBe('Ada');
     await second.auth.signIn('ada@example.com', 'secret-pass');
     const url = await second.files.downloadUrl(`/uploads/${user.uid}/q.jpeg`);
@@ -73,7 +76,7 @@ describe('web persistence', () => {
     { how: 'not remembered', remember: false, kept: 'sessionStorage', inNewTab: null },
   ])('keeps a sign-in $how in $kept: through a reload, and in a new tab only when remembered', async ({ remember, kept, inNewTab }) => {
     const { storage, tabStorage, load, newTab } = browser();
-    const first = load();
+    const first = await load();
     await first.auth.createAccount('ada@example.com', 'secret-pass');
     await first.auth.signIn('ada@example.com', 'secret-pass', { remember });
     await first.control.settled();
@@ -83,9 +86,9 @@ describe('web persistence', () => {
     expect(other.getItem('orvane.embedded.session')).toBeNull();
     expect(JSON.stringify([...storage.entries, ...tabStorage().entries])).not.toContain('secret-pass');
 
-    expect(load().auth.currentUser()?.email).toBe('ada@example.com');
+    expect((await load()).auth.currentUser()?.email).toBe('ada@example.com');
     newTab();
-    const inTab = load();
+    const inTab = await load();
     expect(inTab.auth.currentUser()?.email ?? null).toBe(inNewTab);
     await inTab.auth.signOut();
     expect(storage.getItem('orvane.embedded.session')).toBeNull();
@@ -93,7 +96,7 @@ describe('web persistence', () => {
 
   it('reuses a photo address until the photo is replaced or removed, then releases it', async () => {
     const { objectUrls, load } = browser();
-    const backend = load();
+    const backend = await load();
     await backend.files.put('uploads/u/p.jpeg', new Blob([PHOTO]), 'image/jpeg');
     const first = await backend.files.downloadUrl('uploads/u/p.jpeg');
     expect(await backend.files.downloadUrl('uploads/u/p.jpeg')).toBe(first);
@@ -103,7 +106,7 @@ describe('web persistence', () => {
     expect(new Uint8Array(await objectUrls.live.get(second)!.arrayBuffer())).toEqual(new Uint8Array([9]));
     await backend.files.remove('uploads/u/p.jpeg');
     expect(objectUrls.live.size).toBe(0);
-    await expect(load().files.downloadUrl('uploads/u/p.jpeg')).rejects.toThrow('No file exists at this address.');
+    await expect((await load()).files.downloadUrl('uploads/u/p.jpeg')).rejects.toThrow('No file exists at this address.');
   });
 });
 
