@@ -45,6 +45,17 @@ async function photoWithKeys(page: Page, file: string, shown: string): Promise<v
   await field(page, shown).waitFor();
 }
 
+/** Waits for the screen a key press leads to; if it never comes, the failure says what the page shows instead. */
+async function seeScreen(page: Page, text: string): Promise<void> {
+  try {
+    // Creating an account hashes the password twice and fetches the next screen's code: a loaded machine needs time.
+    await seeText(page, text, 30_000);
+  } catch {
+    const shown = (await page.locator('body').innerText()).replace(/\s+/g, ' ').slice(0, 600);
+    assert.fail(`"${text}" never appeared; the page shows: ${shown}`);
+  }
+}
+
 describe('keyboard', () => {
   let app: BrowserApp;
   before(async () => {
@@ -85,7 +96,7 @@ describe('keyboard', () => {
     await pickWithKeys(page, 'Licence Status', user.licence);
     await pickWithKeys(page, 'Insurance Coverage', user.coverage);
     await activate(page, button(page, 'Next'));
-    await seeText(page, 'Add your first vehicle');
+    await seeScreen(page, 'Add your first vehicle');
     await typeAt(page, 'Vehicle Nickname', 'Blue');
     await pickWithKeys(page, 'Year', String(MIDDAY.getFullYear()));
     await pickWithKeys(page, 'Model Type', 'Hatchback');
