@@ -5,7 +5,6 @@
  * emulators and names them in FIREBASE_AUTH_EMULATOR_HOST and FIREBASE_STORAGE_EMULATOR_HOST.
  * @jest-environment ./test/contract/nodeNetworkEnvironment.js
  */
-import { FetchProvider } from '@firebase/auth/internal';
 import { deleteApp, getApps, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, ref, set } from 'firebase/database';
 import { generateDatabaseRules } from '../../deploy/rules';
@@ -20,17 +19,9 @@ import { deleteOwnAccount } from '../../src/screens/accounts/accountDeletion';
 import { startDatabaseStandIn, type DatabaseStandIn } from '../firebase/databaseStandIn';
 import { markEmailVerified } from '../firebase/markEmailVerified';
 import { describeBackendContract, describeConnectionLoss } from './contract';
+import { demoProjectSettings, takeNodeNetwork } from '../firebase/nodeFirebaseClient';
 
-interface NodeNetwork {
-  fetch: typeof fetch;
-  Headers: typeof Headers;
-  Request: typeof Request;
-  Response: typeof Response;
-}
-// The Expo test setup replaces fetch with a stub of the native one; the SDKs need the real one.
-const network = (globalThis as unknown as { __nodeNetwork: NodeNetwork }).__nodeNetwork;
-Object.assign(globalThis, network);
-FetchProvider.initialize(network.fetch, network.Headers, network.Response);
+const network = takeNodeNetwork();
 
 const env = process.env;
 const PROJECT = env.GCLOUD_PROJECT ?? 'demo-orvane';
@@ -46,16 +37,7 @@ const NOWHERE = { host: '127.0.0.1', port: 9 };
 let instances = 0;
 let people = 0;
 
-const DEMO_SETTINGS = {
-  apiKey: 'demo-api-key',
-  authDomain: `${PROJECT}.firebaseapp.com`,
-  databaseURL: '',
-  projectId: PROJECT,
-  storageBucket: `${PROJECT}.appspot.com`,
-  messagingSenderId: '',
-  appId: '',
-  measurementId: '',
-};
+const DEMO_SETTINGS = demoProjectSettings(PROJECT);
 
 const deployedRules = generateDatabaseRules(ADMIN_EMAIL) as { rules: object };
 // The contract writes its own records below one node that the deployed rules do not know.

@@ -4,7 +4,6 @@
  * scripts/functions-emulator.ts, which starts them and names them in the environment.
  * @jest-environment ./test/contract/nodeNetworkEnvironment.js
  */
-import { FetchProvider } from '@firebase/auth/internal';
 import { deleteApp as deleteClientApp, getApps as getClientApps } from 'firebase/app';
 import { deleteApp, initializeApp } from '../../functions/node_modules/firebase-admin/lib/app';
 import { getDatabase } from '../../functions/node_modules/firebase-admin/lib/database';
@@ -13,16 +12,9 @@ import { paths } from '../../src/backend/paths';
 import type { ServedBackend } from '../../src/backend/serverCalls';
 import { ADMINISTRATOR_ONLY } from '../../src/server/administrator';
 import { markEmailVerified } from '../firebase/markEmailVerified';
+import { demoProjectSettings, takeNodeNetwork } from '../firebase/nodeFirebaseClient';
 
-interface NodeNetwork {
-  fetch: typeof fetch;
-  Headers: typeof Headers;
-  Request: typeof Request;
-  Response: typeof Response;
-}
-const network = (globalThis as unknown as { __nodeNetwork: NodeNetwork }).__nodeNetwork;
-Object.assign(globalThis, network);
-FetchProvider.initialize(network.fetch, network.Headers, network.Response);
+const network = takeNodeNetwork();
 
 const env = process.env;
 const PROJECT = env.GCLOUD_PROJECT ?? '';
@@ -43,7 +35,7 @@ let apps = 0;
 const backends: ServedBackend[] = [];
 function backend(): ServedBackend {
   const created = createFirebaseBackend({
-    settings: { apiKey: 'demo-api-key', authDomain: '', databaseURL: '', projectId: PROJECT, storageBucket: `${PROJECT}.appspot.com`, messagingSenderId: '', appId: '', measurementId: '' },
+    settings: demoProjectSettings(PROJECT),
     emulators: { auth, database, functions, storage },
     appName: `callable-${++apps}`,
   });

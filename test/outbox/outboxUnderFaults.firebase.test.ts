@@ -6,7 +6,6 @@
  * journey is stored, once. scripts/contract-firebase.ts starts the Auth emulator for it.
  * @jest-environment ./test/contract/nodeNetworkEnvironment.js
  */
-import { FetchProvider } from '@firebase/auth/internal';
 import { deleteApp, getApps } from 'firebase/app';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
 import { generateDatabaseRules } from '../../deploy/rules';
@@ -17,32 +16,16 @@ import { normalisePath, paths } from '../../src/backend/paths';
 import type { RecordStore } from '../../src/backend/services';
 import { startDatabaseStandIn, type DatabaseStandIn } from '../firebase/databaseStandIn';
 import { endJourneysUnderFaults, seededRandom, type FaultyBackend } from './journeysUnderFaults';
+import { demoProjectSettings, takeNodeNetwork } from '../firebase/nodeFirebaseClient';
 
-interface NodeNetwork {
-  fetch: typeof fetch;
-  Headers: typeof Headers;
-  Response: typeof Response;
-}
-// The Expo test setup replaces fetch with a stub of the native one; the SDKs need the real one.
-const network = (globalThis as unknown as { __nodeNetwork: NodeNetwork }).__nodeNetwork;
-Object.assign(globalThis, network);
-FetchProvider.initialize(network.fetch, network.Headers, network.Response);
+takeNodeNetwork();
 
 const PROJECT = process.env.GCLOUD_PROJECT ?? 'demo-orvane';
 const authHost = parseHostAndPort(process.env.FIREBASE_AUTH_EMULATOR_HOST);
 if (authHost === undefined) throw new Error('No Auth emulator named: run this through npm run test:contract:firebase, which starts it.');
 const NOWHERE = { host: '127.0.0.1', port: 9 };
 const run = Date.now().toString(36);
-const SETTINGS = {
-  apiKey: 'demo-api-key',
-  authDomain: `${PROJECT}.firebaseapp.com`,
-  databaseURL: '',
-  projectId: PROJECT,
-  storageBucket: `${PROJECT}.appspot.com`,
-  messagingSenderId: '',
-  appId: '',
-  measurementId: '',
-};
+const SETTINGS = demoProjectSettings(PROJECT);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The adapter's records, failing at random: before the call, or after it with the answer lost. */
