@@ -1,6 +1,6 @@
 // The server logic run by the embedded backend, after its own writes and account deletions: the same
-// triggers, account closing, bill run and export links the functions run on Firebase, one piece of work at a time, so the app, the component tests and the
-// browser tests see what production does.
+// triggers, account closing, bill run and export links the functions run on Firebase, one piece of
+// work at a time, so the app, the component tests and the browser tests see what production does.
 import type { InProcessServer } from '../backend/inProcessServerHost';
 import type { ServerCalls } from '../backend/serverCalls';
 import { BackendError, failureText } from '../backend/services';

@@ -5,6 +5,13 @@ function isObject(node: StoredNode | null | undefined): node is StoredObject {
   return typeof node === 'object' && node !== null;
 }
 
+/** Whether two stored nodes hold the same data, whatever the order of their keys. */
+export function sameNode(a: StoredNode | null, b: StoredNode | null): boolean {
+  if (!isObject(a) || !isObject(b)) return a === b;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => key in b && sameNode(a[key] ?? null, b[key] ?? null));
+}
+
 export class RecordTree {
   constructor(private root: StoredNode | null = null) {}
 

@@ -5,7 +5,7 @@ import { normalisePath } from '../paths';
 import type { BackendError, PushResult, RecordStore, Subscription, Unsubscribe } from '../services';
 import { deliveredForm, prepareUpdate, prepareValue, recordPathSegments } from '../values';
 import type { Completions } from './operations';
-import type { RecordTree } from './recordTree';
+import { sameNode, type RecordTree } from './recordTree';
 import type { DocumentChange } from './sharedDocument';
 import type { SubscriptionHub } from './subscriptions';
 
@@ -118,8 +118,10 @@ export class EmbeddedRecords implements RecordStore {
   }
 
   /** Writes into the tree at once, tells the observers, and resolves once the change is saved on the device. */
-  private apply(writes: { segments: string[]; value: ReturnType<typeof prepareValue> }[]): Promise<void> {
-    if (writes.length === 0) return Promise.resolve();
+  private apply(requested: { segments: string[]; value: ReturnType<typeof prepareValue> }[]): Promise<void> {
+    // A write of what is stored already changes nothing: no save, no listener, no trigger (as on Firebase).
+    const writes = requested.filter((write) => !sameNode(this.tree.get(write.segments), write.value));
+    if (writes.length === 0) return this.changed({ kind: 'records', writes });
     // Copies are made only while somebody observes: the server logic, when it runs in-process.
     const before = this.observers.size === 0 ? [] : writes.map((write) => deliveredForm(this.tree.get(write.segments)));
     for (const write of writes) this.tree.write(write.segments, write.value);

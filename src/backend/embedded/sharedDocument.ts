@@ -67,6 +67,9 @@ export class SharedDocument {
 
   /** Keeps a change made in memory; resolves once it is saved, rejects with a sentence when it could not be. */
   changed(change: DocumentChange): Promise<void> {
+    // A write of what was stored already: saved once everything before it is.
+    const empty = change.kind === 'records' && change.writes.length === 0;
+    if (empty && this.waiting.length === 0 && this.inFlight.length === 0 && !this.failing) return Promise.resolve();
     this.waiting.push(change);
     if (this.queued !== null) return this.queued;
     const queued = this.current.then(

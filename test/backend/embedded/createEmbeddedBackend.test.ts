@@ -107,6 +107,28 @@ describe('embedded backend across a reload', () => {
     expect(quick({ persistence }).control.snapshot()).toEqual({ a: 1, b: 2, list: expect.any(Object) });
   });
 
+  it('saves nothing for a write of what is stored already, unless an earlier change still waits for its save', async () => {
+    const persistence = createMemoryPersistence();
+    const save = persistence.saveDocument;
+    const saveDocument = jest.spyOn(persistence, 'saveDocument');
+    const backend = quick({ persistence });
+    await backend.records.set('a', { x: 1, y: 'z' });
+    saveDocument.mockClear();
+    await backend.records.set('a', { y: 'z', x: 1 });
+    await backend.records.update('', { 'a/x': 1, gone: null });
+    expect(saveDocument).not.toHaveBeenCalled();
+
+    persistence.saveDocument = async () => {
+      throw new Error('QuotaExceededError');
+    };
+    expect((await failureOf(backend.records.set('a', 2))).code).toBe('device/not-saved');
+    // The same value again is not saved yet: it must not be reported as saved.
+    expect((await failureOf(backend.records.set('a', 2))).code).toBe('device/not-saved');
+    persistence.saveDocument = save;
+    await backend.records.set('a', 2);
+    expect(quick({ persistence }).control.snapshot('a')).toBe(2);
+  });
+
   it('saves nothing over a document it could not load, fails the writes that would, and still works in memory', async () => {
     const persistence = createMemoryPersistence('{"version":1,"records":{"kept":true},"accounts":[],"files":{}}');
     persistence.loadDocument = () => {
