@@ -155,6 +155,14 @@ describe('the server logic in-process', () => {
     const again = served(persistence);
     expect(await again.backend.server.serving()).toBe(true);
     expect(again.backend.control.snapshot(paths.monthTotal('ada', 'Dec_2026'))).toEqual({ total: 4, journeys: { j1: 2.5, j2: 1.5 } });
+
+    // a start with nothing new counts everything again and saves nothing
+    await again.backend.control.settled();
+    const saveDocument = jest.spyOn(persistence, 'saveDocument');
+    const unchanged = served(persistence);
+    expect(await unchanged.backend.server.serving()).toBe(true);
+    await unchanged.backend.control.settled();
+    expect(saveDocument).not.toHaveBeenCalled();
   });
 
   it('does not serve, and says why, when its indexes cannot be filled', async () => {
