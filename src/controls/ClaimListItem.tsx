@@ -1,5 +1,5 @@
 // One row of a claim list: date, amount and key at the left; chevron, outcome or "Pending" at the right,
-// "Sending" while the claim is still on its way from the phone.
+// "sending" while the claim is still on its way from the phone.
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from './icons';
 import { amountText } from './amountText';
@@ -20,7 +20,7 @@ export interface ClaimListItemProps {
 export type ClaimDelivery = { state: 'sending' } | { state: 'refused'; reason: string };
 
 function statusTextOf(status: boolean | undefined, outcome: string | undefined, delivery: ClaimDelivery | undefined): string | undefined {
-  if (delivery !== undefined) return delivery.state === 'sending' ? 'Sending' : 'Not sent';
+  if (delivery !== undefined) return delivery.state === 'sending' ? 'sending' : 'Not sent';
   return status === undefined ? undefined : status ? (outcome ?? '') : 'Pending';
 }
 

@@ -83,7 +83,7 @@ export function DisplayClaim() {
             <Text style={styles.line}>{'Reviewed on ' + claim_info.date_reviewed}</Text>
           </>
         ) : (
-          <Text style={styles.status}>{sending ? 'Sending' : 'Pending'}</Text>
+          <Text style={styles.status}>{sending ? 'sending' : 'Pending'}</Text>
         )}
         {refusal !== undefined && <Text style={styles.refusal}>{`Not accepted by the server: ${refusal.reason}`}</Text>}
         <Text style={styles.line}>

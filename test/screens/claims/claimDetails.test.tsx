@@ -69,7 +69,7 @@ describe('my claims', () => {
     await openFromMore('My Claims');
     expect(screen.getByText('3/3 pending claims')).toBeTruthy();
     expect(rowKeys([stored!, '-c2', '-c3'])).toEqual(['-c3', '-c2', stored]);
-    expect(screen.getByLabelText(/-c3, Sending$/)).toBeTruthy();
+    expect(screen.getByLabelText(/-c3, sending$/)).toBeTruthy();
     expect(screen.getByLabelText(/-c2, Not sent, Not accepted by the server: Permission denied\.$/)).toBeTruthy();
 
     offline.remove();
@@ -167,10 +167,10 @@ describe('claim details', () => {
     }
     await act(() => app.control.settled());
     await openFromMore('My Claims');
-    await press(/-c1, Sending$/);
+    await press(/-c1, sending$/);
     await flush();
     expect(screen.getByText('Claim -c1')).toBeTruthy();
-    expect(screen.getByText('Sending')).toBeTruthy();
+    expect(screen.getByText('sending')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
 
     await press('Back');
