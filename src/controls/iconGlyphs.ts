@@ -31,6 +31,7 @@ export const ICON_GLYPHS: Readonly<Record<IconSet, Readonly<Record<string, numbe
     'play-circle': 62681,
     plus: 61978,
     'plus-circle': 62683,
+    reload: 62708,
     right: 62710,
     save: 62019,
     'shopping-cart': 62032,
