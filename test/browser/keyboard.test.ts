@@ -9,6 +9,8 @@ import { LONDON, MIDDAY } from './journeyFlows';
 
 /** Presses Tab until the control has the focus; screens lower on the stack are hidden and never take it. */
 async function tabTo(page: Page, control: Locator, limit = 40): Promise<void> {
+  // As a person would, wait for the screen to be there: a screen's code may still be on its way.
+  await control.filter({ visible: true }).first().waitFor();
   for (let step = 0; step < limit; step++) {
     await page.keyboard.press('Tab');
     if (await control.evaluateAll((found) => found.some((element) => element === document.activeElement))) return;
