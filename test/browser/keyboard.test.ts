@@ -34,10 +34,13 @@ async function activate(page: Page, control: Locator, key: 'Enter' | 'Space' = '
 /** Opens a dropdown field and picks an entry, then waits until its list has gone. */
 async function pickWithKeys(page: Page, fieldName: string, entry: string): Promise<void> {
   await activate(page, page.getByRole('button', { name: fieldName, exact: true }));
-  const item = page.getByRole('menuitem', { name: entry, exact: true });
-  await activate(page, item);
+  // The list is a dialog, holding the focus, only once it has faded in: Tab before that leaves it
+  // for the page behind, and its closing would later take the focus back to this field.
+  const list = page.getByRole('dialog', { name: fieldName, exact: true });
+  await list.waitFor();
+  await activate(page, list.getByRole('menuitem', { name: entry, exact: true }));
   // the list fades out, keeping the focus until it has gone
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await list.waitFor({ state: 'detached' });
 }
 
 async function photoWithKeys(page: Page, file: string, shown: string): Promise<void> {

@@ -9,7 +9,11 @@ import { addFirstVehicle } from './journeyFlows';
 
 /** The screen in view and the address it has, once the address has caught up with it. */
 async function at(page: Page, title: string, path: string): Promise<void> {
-  await page.waitForFunction(([expected]) => document.title === `${expected} · Orvane`, [title] as const);
+  try {
+    await page.waitForFunction(([expected]) => document.title === `${expected} · Orvane`, [title] as const);
+  } catch {
+    assert.fail(`"${title}" never came: the tab reads "${await page.title()}" at ${page.url()}`);
+  }
   assert.equal(new URL(page.url()).pathname, path);
 }
 

@@ -28,8 +28,11 @@ export interface EmbeddedAuthDependencies {
   completions: Completions;
   now: () => number;
   randomBytes: RandomBytes;
-  /** Told of each account created, changed or removed (null), to save it; a failing save is told by the backend itself. */
-  changed: (email: string, account: StoredAccount | null) => void;
+  /**
+   * Told of each account created, changed or removed (null), to save it. Resolves once the save is
+   * over, whatever its outcome: a failing save is told by the backend itself.
+   */
+  changed: (email: string, account: StoredAccount | null) => Promise<void>;
   /** Where the device keeps its session token; null where sessions last for the run. */
   sessions: SessionTokenStore | null;
   /** Told when the token store failed; the session then lasts for the run. */
@@ -88,9 +91,10 @@ export class EmbeddedAuth implements AuthService {
       this.tokenStore((store) => store.clear());
       return;
     }
-    // Each visit starts the lifetime anew; sessions expired meanwhile go.
+    // Each visit starts the lifetime anew; sessions expired meanwhile go. Not waited for: the session
+    // is saved already, only its new lifetime would be lost.
     const renewed = { ...session, expiresAt: now + SESSION_LIFETIME_MS[session.length] };
-    this.saveSessions(account, [...liveSessions(account.sessions, now).filter((other) => other.digest !== digest), renewed]);
+    void this.saveSessions(account, [...liveSessions(account.sessions, now).filter((other) => other.digest !== digest), renewed]);
     this.sessionId = digest;
     this.signedInAt = 0;
     this.setUser({ uid: account.uid, email: account.email });
@@ -121,7 +125,8 @@ export class EmbeddedAuth implements AuthService {
       if (this.deps.accounts.has(key)) throw backendError('auth/email-already-in-use');
       const account: StoredAccount = { uid: randomUid(this.deps.randomBytes), email: key, passwordHash };
       this.deps.accounts.set(key, account);
-      this.deps.changed(account.email, account);
+      // Saved before the account is handed out: a reload straight after must still find it.
+      await this.deps.changed(account.email, account);
       return this.become(account, 'tab');
     });
   }
@@ -159,7 +164,7 @@ export class EmbeddedAuth implements AuthService {
       const kept = liveSessions(account.sessions, this.deps.now()).filter((session) => session.digest === this.sessionId);
       const changed = { ...this.withSessions(account, kept), passwordHash };
       this.deps.accounts.set(account.email, changed);
-      this.deps.changed(changed.email, changed);
+      await this.deps.changed(changed.email, changed);
     });
   }
 
@@ -168,9 +173,9 @@ export class EmbeddedAuth implements AuthService {
       const account = this.signedInAccount();
       if (this.deps.now() - this.signedInAt > RECENT_SIGN_IN_MS) throw backendError('auth/requires-recent-login');
       // The token this device keeps is forgotten; those of other devices name no account any more.
-      this.endSession();
+      await this.endSession();
       this.deps.accounts.delete(account.email);
-      this.deps.changed(account.email, null);
+      await this.deps.changed(account.email, null);
       this.setUser(null);
       for (const listener of [...this.deletionListeners]) listener(account.uid);
     });
@@ -186,7 +191,7 @@ export class EmbeddedAuth implements AuthService {
 
   signOut(): Promise<void> {
     return this.run('signOut', this.user?.email ?? '', async () => {
-      this.endSession();
+      await this.endSession();
       this.setUser(null);
     });
   }
@@ -210,7 +215,7 @@ export class EmbeddedAuth implements AuthService {
     if (this.deps.accounts.has(key)) throw backendError('auth/email-already-in-use');
     const account: StoredAccount = { uid: randomUid(this.deps.randomBytes), email: key, passwordHash: await this.deps.hasher.hash(password) };
     this.deps.accounts.set(key, account);
-    this.deps.changed(account.email, account);
+    await this.deps.changed(account.email, account);
     return { uid: account.uid, email: account.email };
   }
 
@@ -233,7 +238,7 @@ export class EmbeddedAuth implements AuthService {
   }
 
   private async become(account: StoredAccount, length: SessionLength): Promise<AuthUser> {
-    this.endSession();
+    await this.endSession();
     this.signedInAt = this.deps.now();
     await this.startSession(account, length);
     this.setUser({ uid: account.uid, email: account.email });
@@ -252,25 +257,27 @@ export class EmbeddedAuth implements AuthService {
     const digest = await sessionDigest(token);
     // Read again: ending the previous session may have changed the account.
     const earlier = this.deps.accounts.get(account.email)?.sessions;
-    this.saveSessions(account, [...liveSessions(earlier, now), { digest, expiresAt: now + SESSION_LIFETIME_MS[length], length }]);
+    const saved = this.saveSessions(account, [...liveSessions(earlier, now), { digest, expiresAt: now + SESSION_LIFETIME_MS[length], length }]);
     this.sessionId = digest;
+    // The sign-in is over once its session is saved: a reload straight after must still find it.
+    await saved;
   }
 
   /** Revokes this device's session: its token is forgotten here and refused from now on. */
-  private endSession(): void {
+  private async endSession(): Promise<void> {
     const digest = this.sessionId;
     if (digest === null) return;
     this.sessionId = null;
     this.tokenStore((store) => store.clear());
     const account = this.user === null ? undefined : this.deps.accounts.get(this.user.email);
     if (account === undefined) return;
-    this.saveSessions(account, liveSessions(account.sessions, this.deps.now()).filter((session) => session.digest !== digest));
+    await this.saveSessions(account, liveSessions(account.sessions, this.deps.now()).filter((session) => session.digest !== digest));
   }
 
-  private saveSessions(account: StoredAccount, sessions: StoredSession[]): void {
+  private saveSessions(account: StoredAccount, sessions: StoredSession[]): Promise<void> {
     const changed = this.withSessions(this.deps.accounts.get(account.email) ?? account, sessions);
     this.deps.accounts.set(account.email, changed);
-    this.deps.changed(changed.email, changed);
+    return this.deps.changed(changed.email, changed);
   }
 
   private withSessions(account: StoredAccount, sessions: StoredSession[]): StoredAccount {

@@ -118,7 +118,7 @@ export function assembleEmbeddedBackend(options: EmbeddedBackendOptions = {}): E
     now,
     randomBytes,
     // The account is there in memory at once; a failing save is told through onPersistenceFailure.
-    changed: (email, account) => void shared.changed({ kind: 'account', email, account }).catch(() => undefined),
+    changed: (email, account) => shared.changed({ kind: 'account', email, account }).catch(() => undefined),
     sessions: persistence.sessions ?? null,
     onStorageFailure: onPersistenceFailure,
   });

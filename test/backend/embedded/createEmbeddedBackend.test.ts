@@ -3,7 +3,7 @@ import type { JsonValue } from '../../../src/backend/json';
 import { BackendError, type AuthService } from '../../../src/backend/services';
 import { RECENT_SIGN_IN_MS } from '../../../src/backend/embedded/auth';
 import { createTestBackend, type EmbeddedBackendOptions } from '../../support/embeddedBackend';
-import { createMemoryPersistence } from '../../../src/backend/embedded/persistence';
+import { createMemoryPersistence, type EmbeddedPersistence } from '../../../src/backend/embedded/persistence';
 import { SESSION_LIFETIME_MS } from '../../../src/backend/embedded/sessions';
 import type { SignInOptions } from '../../../src/backend/services';
 import { MemorySessionTokens } from '../../support/fakes/MemorySessionTokens';
@@ -352,10 +352,20 @@ describe('embedded accounts', () => {
 describe('embedded sessions that outlast a reload', () => {
   const DAY = 24 * 60 * 60 * 1000;
 
-  /** One browser: a document and a token store that a reload keeps, and a clock the test moves. */
+  /**
+   * One browser: a document and a token store that a reload keeps, and a clock the test moves. Its
+   * saves take a moment, as a browser's do, so a reload can come before one is over.
+   */
   function device() {
     const tokens = new MemorySessionTokens();
-    const persistence = createMemoryPersistence(null, tokens);
+    const memory = createMemoryPersistence(null, tokens);
+    const persistence: EmbeddedPersistence = {
+      ...memory,
+      saveDocument: async (merge) => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        await memory.saveDocument(merge);
+      },
+    };
     const clock = { now: 1_000_000 };
     const onPersistenceFailure = jest.fn();
     const load = () => reloaded({ persistence, now: () => clock.now, onPersistenceFailure });
@@ -371,11 +381,11 @@ describe('embedded sessions that outlast a reload', () => {
     { how: 'a remembered sign-in', start: (backend: TestBackend) => signedIn(backend, { remember: true }), length: 'kept' },
     { how: 'a sign-in', start: (backend: TestBackend) => signedIn(backend), length: 'tab' },
     { how: 'a new account', start: (backend: TestBackend) => backend.auth.createAccount('ada@example.com', PASSWORD), length: 'tab' },
-  ] as const)('takes up $how after a reload, keeping only a digest of its token', async ({ start, length }) => {
+  ] as const)('takes up $how after a reload straight after it, keeping only a digest of its token', async ({ start, length }) => {
     const { tokens, persistence, load } = device();
     const first = await load();
+    // reloaded as soon as the sign-in is over, with nothing else waited for
     const user = await start(first);
-    await first.control.settled();
     expect(tokens.held?.length).toBe(length);
     const token = tokens.held?.token ?? '';
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
