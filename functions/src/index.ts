@@ -1,15 +1,17 @@
 // Orvane's Cloud Functions: the server logic of src/server, bundled into lib/ by
 // scripts/build-functions.js. A stored journey is priced again and counted in its month's total, a
 // changed claim updates the administrator's claims index, a decided claim and a bill are kept for the
-// insurer, a deleted sign-in account has its data removed, the administrator's "Generate Bills" calls
-// generateBills, which bills every user from the totals, and "Download my data" asks exportLinks for
-// short-lived links to the driver's photos and routes.
+// insurer, a deleted sign-in account has its data removed, what is kept of accounts closed six years
+// ago goes daily, the administrator's "Generate Bills" calls generateBills, which bills every user
+// from the totals, and "Download my data" asks exportLinks for short-lived links to the driver's
+// photos and routes.
 import { initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
 import { getStorage } from 'firebase-admin/storage';
 import * as logger from 'firebase-functions/logger';
 import { defineString } from 'firebase-functions/params';
 import { onValueCreated, onValueWritten } from 'firebase-functions/v2/database';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
 import { region } from 'firebase-functions/v1';
 import { BILL_RUN_LIMIT_SECONDS, EXPORT_LINKS_LIMIT_SECONDS, FUNCTIONS_REGION, type BillRunReport, type ExportLinks } from '../../src/backend/serverCalls';
@@ -19,6 +21,7 @@ import { ADMINISTRATOR_ONLY, isAdministratorAddress } from '../../src/server/adm
 import { runBills } from '../../src/server/billRun';
 import { indexClaim } from '../../src/server/claimsIndex';
 import { exportLinks as makeExportLinks } from '../../src/server/exportLinks';
+import { expireRetained } from '../../src/server/expireRetained';
 import { checkJourney } from '../../src/server/journeyCheck';
 import { retainBill as keepBill, retainClaim } from '../../src/server/retention';
 import type { ServerLog } from '../../src/server/serverLog';
@@ -72,6 +75,15 @@ export const closeDeletedAccount = region(FUNCTIONS_REGION)
   .runWith({ failurePolicy: true })
   .auth.user()
   .onDelete((user) => closeAccount(serverDatabase(), serverFiles(), user.uid, Date.now(), log));
+
+// Daily, so nothing is kept much beyond its six years; a failed run is retried, and the next day's
+// run finishes whatever one left.
+export const expireRetainedRecords = onSchedule(
+  { schedule: 'every day 03:00', timeZone: 'Etc/UTC', region: FUNCTIONS_REGION, retryCount: 3 },
+  async () => {
+    await expireRetained(serverDatabase(), Date.now(), log);
+  },
+);
 
 /** The signed-in driver's own files only; the links run out after an hour. */
 async function exportLinksOf(request: CallableRequest<unknown>): Promise<ExportLinks> {

@@ -44,6 +44,7 @@ export const paths = {
    * What the insurer keeps of a user after the account is gone: decided claims without their people
    * or photos, bills as numbers, and when the account was closed. Nobody but the server reaches it.
    */
+  retainedAll: (): string => 'retained',
   retained: (uid: string): string => joinPath('retained', uid),
   retainedClaim: (uid: string, key: string): string => joinPath('retained', uid, 'claims', key),
   retainedBill: (uid: string, monthKey: string): string => joinPath('retained', uid, 'bills', monthKey),

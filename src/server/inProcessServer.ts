@@ -1,6 +1,7 @@
 // The server logic run by the embedded backend, after its own writes and account deletions: the same
-// triggers, account closing, bill run and export links the functions run on Firebase, one piece of
-// work at a time, so the app, the component tests and the browser tests see what production does.
+// triggers, account closing, expiry of retained records, bill run and export links the functions run
+// on Firebase, one piece of work at a time, so the app, the component tests and the browser tests see
+// what production does.
 import type { InProcessServer } from '../backend/inProcessServerHost';
 import type { ServerCalls } from '../backend/serverCalls';
 import { BackendError, failureText } from '../backend/services';
@@ -10,6 +11,7 @@ import { ADMINISTRATOR_ONLY, isAdministratorAddress } from './administrator';
 import { runBills } from './billRun';
 import { indexClaim } from './claimsIndex';
 import { exportLinks } from './exportLinks';
+import { expireRetained } from './expireRetained';
 import { checkJourney } from './journeyCheck';
 import { rebuildIndexes } from './rebuildIndexes';
 import { retainBill, retainClaim } from './retention';
@@ -19,7 +21,7 @@ import { triggerEvents, type TriggerEvent } from './triggerEvents';
 export interface InProcessServerOptions {
   administratorEmail: string;
   log: ServerLog;
-  /** Milliseconds since the epoch: when an account was closed, when export links run out. */
+  /** Milliseconds since the epoch: when an account was closed, when export links run out, what has expired. */
   now?: () => number;
 }
 
@@ -50,6 +52,10 @@ export function inProcessServer({ administratorEmail, log, now = () => Date.now(
       log.warn(`Server indexes not built: ${failureText(failure)}`);
       return false;
     });
+    // What Cloud Functions does daily, done at each start here.
+    enqueue(() => expireRetained(database, now(), log)).catch((failure: unknown) =>
+      log.warn(`Retained records not expired: ${failureText(failure)}`),
+    );
 
     host.onCommitted((writes) => {
       for (const event of triggerEvents(writes)) {

@@ -31,6 +31,7 @@ interface Bundle {
   retainDecidedClaim: unknown;
   retainBill: unknown;
   closeDeletedAccount: unknown;
+  expireRetainedRecords: unknown;
   exportLinks: unknown;
   generateBills: unknown;
 }
@@ -40,6 +41,7 @@ let storage: RunningStorageEmulator;
 let retainDecidedClaim: Wrapped;
 let retainBill: Wrapped;
 let closeDeletedAccount: Wrapped;
+let expireRetainedRecords: Wrapped;
 let exportLinks: (request: Partial<CallableRequest>) => Promise<unknown>;
 let tester: ReturnType<typeof functionsTest>;
 let priceJourney: Wrapped;
@@ -77,6 +79,7 @@ beforeAll(async () => {
   retainDecidedClaim = wrap(bundle.retainDecidedClaim);
   retainBill = wrap(bundle.retainBill);
   closeDeletedAccount = wrap(bundle.closeDeletedAccount);
+  expireRetainedRecords = wrap(bundle.expireRetainedRecords);
   exportLinks = wrap(bundle.exportLinks) as typeof exportLinks;
 }, 60_000);
 
@@ -230,6 +233,17 @@ describe('closeDeletedAccount', () => {
     await closeDeletedAccount(user);
     expect(standIn.value('/')).toEqual(once);
   }, 30_000);
+});
+
+describe('expireRetainedRecords', () => {
+  it('removes, when scheduled, what is kept of accounts closed six years ago, and keeps the rest', async () => {
+    const keptOf = (closed?: string) => ({ claims: { c1: keptClaim }, bills: { Dec_2019: 8.1 }, ...(closed === undefined ? {} : { closed }) });
+    const yesterday = new Date(Date.now() - 24 * 60 * 60 * 1000).toISOString();
+    standIn.seed(paths.retainedAll(), { gone: keptOf('2019-01-01T00:00:00.000Z'), recent: keptOf(yesterday), open: keptOf() });
+    await expireRetainedRecords({});
+    expect(standIn.value(paths.retainedAll())).toEqual({ recent: keptOf(yesterday), open: keptOf() });
+    expect(logged.map(({ message }) => message)).toContain('Retained records of 1 accounts closed 6 years ago or more removed');
+  });
 });
 
 describe('exportLinks', () => {
