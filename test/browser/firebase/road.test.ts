@@ -3,6 +3,7 @@
 // not evaluated) and the database stand-in enforcing the deployed rules, on the ports the export
 // was built for.
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -14,7 +15,7 @@ import { startDatabaseStandIn, type DatabaseStandIn } from '../../firebase/datab
 import { markEmailVerified } from '../../firebase/markEmailVerified';
 import { startStorageEmulator, type RunningStorageEmulator } from '../../firebase/storageEmulator';
 import { fileClaim, fillClaimForm, shownPictureWidth } from '../claimFlows';
-import { logIn, logOut, signUp } from '../flows';
+import { logIn, logOut, signUp, typeVisible } from '../flows';
 import { ADMIN_EMAIL, newUser, openApp, openTab, press, restartApp, seeText, shownScreen, startBrowserApp, type BrowserApp } from '../harness';
 import { addFirstVehicle, driveNorth, LONDON, MIDDAY } from '../journeyFlows';
 
@@ -79,6 +80,15 @@ describe('production build on Firebase', () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     return assert.fail('the database never showed the change');
+  }
+
+  /** Waits for the photo or route to reach the storage emulator: uploads go out after the record. */
+  async function eventuallyInStorage(name: string): Promise<void> {
+    for (let attempt = 0; attempt < 100; attempt += 1) {
+      if ((await storedObject(name)) !== null) return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    assert.fail(`${name} never reached the storage`);
   }
 
   before(async () => {
@@ -237,5 +247,50 @@ describe('production build on Firebase', () => {
     assert.equal(journeys.length, 1);
     assert.equal((journeys[0] as { distance?: string } | undefined)?.distance, '0.200');
     await context.close();
+  });
+
+  it('hands a driver their data, then deletes the account: nothing of theirs is left in the database, the storage or Authentication', async () => {
+    if (!database.running) await database.restart();
+    const refusedBefore = refusals.length;
+    const { context, page } = await openApp(app);
+    const user = newUser();
+    await signUp(page, user);
+    await addFirstVehicle(page, 'Blue', user.firstname);
+    const uid = uidOf(user.email);
+    await fillClaimForm(page);
+    await fileClaim(page, '99');
+    const claim = await eventuallyStored(() => Object.values(users()[uid]?.claims ?? {})[0]);
+    const photos = [`uploads/${uid}/${String(claim.quote_image_id)}.jpeg`, `uploads/${uid}/${String(claim.report_image_id)}.jpeg`];
+    for (const photo of photos) await eventuallyInStorage(photo);
+    await press(page, 'Return Home');
+    await page.getByRole('tab', { name: /More/ }).click();
+
+    // no functions run on this road: the copy comes without links and says why
+    const downloaded = page.waitForEvent('download');
+    await press(page, 'Download my data');
+    const exported = JSON.parse(await readFile(await (await downloaded).path(), 'utf8')) as {
+      profile: { email: string };
+      vehicles: Record<string, { name: string }>;
+      claims: Record<string, { amount: number; photos: Record<string, { file: string; link: string | null }> }>;
+      file_links: { expire_at: string | null; note: string };
+    };
+    assert.equal(exported.profile.email, user.email);
+    assert.deepEqual(Object.values(exported.vehicles).map(({ name }) => name), ['Blue']);
+    const [photosOfClaim] = Object.values(exported.claims).map((kept) => Object.values(kept.photos));
+    assert.deepEqual(photosOfClaim?.map(({ file }) => file).sort(), [...photos].sort());
+    assert.ok(photosOfClaim?.every(({ link }) => link === null));
+    assert.deepEqual(exported.file_links.expire_at, null);
+    assert.match(exported.file_links.note, /links to your photos and routes/);
+
+    await press(page, 'Delete my account');
+    await typeVisible(page, 'Password', user.password);
+    await page.getByRole('alert', { name: 'Delete my account' }).getByRole('button', { name: 'Delete account', exact: true }).click();
+    await seeText(page, 'Your account has been deleted.');
+    assert.equal(users()[uid], undefined);
+    for (const photo of photos) assert.equal(await storedObject(photo), null);
+    await logIn(page, user.email, user.password);
+    await seeText(page, 'Wrong e-mail address or password.');
+    await context.close();
+    assert.deepEqual(refusals.slice(refusedBefore), []);
   });
 });
