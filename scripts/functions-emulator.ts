@@ -2,10 +2,12 @@
 // offline, and calls it from the app's Firebase adapter (the real client SDK): the functions as
 // built for deployment, their database the stand-in, started here with the deployed access rules,
 // their files the in-process storage emulator. The Auth emulator tells the functions of a deleted
-// account, so the account closing runs here as deployed. Database triggers do not run in this
+// account, so the account closing runs here as deployed; exportLinks signs its links with a key made
+// for the run. Database triggers do not run in this
 // emulator (it has no database to listen to); the trigger tests run them with wrap() instead. Every
 // server picks a free port.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { generateDatabaseRules } from '../deploy/rules';
@@ -22,6 +24,24 @@ const TEST_LIMIT_MS = 120_000;
 const CONFIG_DIR = path.join(ROOT, 'test-results', 'functions-emulator');
 // The functions read ADMIN_EMAIL from the .env file of their project, as a deployment gives it.
 const PARAMS_FILE = path.join(ROOT, 'functions', `.env.${PROJECT}`);
+const SIGNER_EMAIL = `functions@${PROJECT}.iam.gserviceaccount.com`;
+
+/**
+ * A service account key made for this run alone, which the functions take up as their credentials:
+ * they sign the export links with it, and the test checks the signatures with its public key.
+ */
+function writeThrowawaySigningKey(): { keyFile: string; publicKeyFile: string } {
+  const { privateKey, publicKey } = generateKeyPairSync('rsa', {
+    modulusLength: 2048,
+    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+    publicKeyEncoding: { type: 'spki', format: 'pem' },
+  });
+  const keyFile = path.join(CONFIG_DIR, 'service-account.json');
+  const publicKeyFile = path.join(CONFIG_DIR, 'service-account.pub.pem');
+  writeFileSync(keyFile, JSON.stringify({ type: 'service_account', project_id: PROJECT, private_key_id: 'this-run', private_key: privateKey, client_email: SIGNER_EMAIL }), { mode: 0o600 });
+  writeFileSync(publicKeyFile, publicKey);
+  return { keyFile, publicKeyFile };
+}
 
 async function writeConfig(): Promise<{ auth: number; functions: number }> {
   const [auth, functions, hub, logging] = [await freePort(), await freePort(), await freePort(), await freePort()];
@@ -106,7 +126,12 @@ async function main(): Promise<number> {
   let emulators: ChildProcess | null = null;
   try {
     const ports = await writeConfig();
-    emulators = await startEmulators({ FIREBASE_DATABASE_EMULATOR_HOST: standIn.hostAndPort, FIREBASE_STORAGE_EMULATOR_HOST: storage.hostAndPort });
+    const signing = writeThrowawaySigningKey();
+    emulators = await startEmulators({
+      FIREBASE_DATABASE_EMULATOR_HOST: standIn.hostAndPort,
+      FIREBASE_STORAGE_EMULATOR_HOST: storage.hostAndPort,
+      GOOGLE_APPLICATION_CREDENTIALS: signing.keyFile,
+    });
     console.log(`Functions emulator on 127.0.0.1:${ports.functions}, Auth emulator on 127.0.0.1:${ports.auth}, database stand-in on ${standIn.hostAndPort}, storage emulator on ${storage.hostAndPort}`);
     return await runJest({
       GCLOUD_PROJECT: PROJECT,
@@ -115,12 +140,15 @@ async function main(): Promise<number> {
       FUNCTIONS_EMULATOR_HOST: `127.0.0.1:${ports.functions}`,
       FIREBASE_DATABASE_EMULATOR_HOST: standIn.hostAndPort,
       FIREBASE_STORAGE_EMULATOR_HOST: storage.hostAndPort,
+      SIGNER_EMAIL,
+      SIGNER_PUBLIC_KEY_FILE: signing.publicKeyFile,
     });
   } finally {
     if (emulators !== null) await stopEmulators(emulators);
     await storage.stop();
     await standIn.stop();
     rmSync(PARAMS_FILE, { force: true });
+    rmSync(path.join(CONFIG_DIR, 'service-account.json'), { force: true });
   }
 }
 

@@ -4,6 +4,8 @@
  * scripts/functions-emulator.ts, which starts them and names them in the environment.
  * @jest-environment ./test/contract/nodeNetworkEnvironment.js
  */
+import { createHash, verify } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { deleteApp as deleteClientApp, getApps as getClientApps } from 'firebase/app';
 import { deleteApp, initializeApp } from '../../functions/node_modules/firebase-admin/lib/app';
 import { getDatabase } from '../../functions/node_modules/firebase-admin/lib/database';
@@ -133,5 +135,43 @@ describe('closeDeletedAccount on the Functions emulator, told by the Auth emulat
     expect((await tree.ref(paths.claimsIndexEntry('complete', uid, 'c1')).get()).exists()).toBe(false);
     expect((await tree.ref(paths.retainedClaim(uid, 'c1')).get()).val()).toEqual({ amount: 5, date_submitted: '1/12/2026', date_reviewed: '2/12/2026', outcome: 'Rejected' });
     expect(await storedPhotos(uid)).toEqual([]);
+  }, 60_000);
+});
+
+describe('exportLinks on the Functions emulator', () => {
+  const PHOTO = '7c1d2e3f-4a5b-4c6d-8e9f-0a1b2c3d4e5f';
+
+  /** Checks a V4 signed URL as the storage service does: its signature over the canonical request, by the signer's public key. */
+  function signedBy(link: URL, publicKey: string): boolean {
+    const query = link.search.slice(1);
+    const signature = link.searchParams.get('X-Goog-Signature') ?? '';
+    const unsignedQuery = query.split('&').filter((part) => !part.startsWith('X-Goog-Signature=')).sort().join('&');
+    const canonicalRequest = ['GET', link.pathname, unsignedQuery, `host:${link.hostname}\n`, 'host', 'UNSIGNED-PAYLOAD'].join('\n');
+    const scope = (link.searchParams.get('X-Goog-Credential') ?? '').split('/').slice(1).join('/');
+    const stringToSign = ['GOOG4-RSA-SHA256', link.searchParams.get('X-Goog-Date'), scope, createHash('sha256').update(canonicalRequest).digest('hex')].join('\n');
+    return verify('RSA-SHA256', Buffer.from(stringToSign), publicKey, Buffer.from(signature, 'hex'));
+  }
+
+  it('links the driver\'s own photo for an hour, signed by the functions\' service account', async () => {
+    const driver = await signedIn('export.driver@example.com', false);
+    const uid = driver.auth.currentUser()!.uid;
+    const photo = paths.claimImage(uid, PHOTO);
+    await driver.files.put(photo, new Blob([new Uint8Array([7, 8, 9])]), 'image/jpeg');
+
+    const before = Date.now();
+    const { links, expiresAt } = await driver.server.exportLinks([photo]);
+    const link = new URL(links[photo] ?? '');
+    expect(`${link.host}${link.pathname}`).toBe(`${storage!.host}:${storage!.port}/${PROJECT}.appspot.com/${photo}`);
+    expect(link.searchParams.get('X-Goog-Expires')).toBe('3600');
+    expect(link.searchParams.get('X-Goog-Credential')).toMatch(new RegExp(`^${env.SIGNER_EMAIL}/\\d{8}/auto/storage/goog4_request$`));
+    expect(signedBy(link, readFileSync(env.SIGNER_PUBLIC_KEY_FILE ?? '', 'utf8'))).toBe(true);
+    // a link changed by one character is no link of the signer's
+    const forged = new URL(link);
+    forged.pathname = forged.pathname.replace(PHOTO, PHOTO.replace('7', '8'));
+    expect(signedBy(forged, readFileSync(env.SIGNER_PUBLIC_KEY_FILE ?? '', 'utf8'))).toBe(false);
+    expect(expiresAt).toBeGreaterThanOrEqual(before + 60 * 60 * 1000);
+
+    const fetched = await network.fetch(link);
+    expect(new Uint8Array(await fetched.arrayBuffer())).toEqual(new Uint8Array([7, 8, 9]));
   }, 60_000);
 });
