@@ -1,9 +1,9 @@
-// Runs the generateBills callable in firebase-tools' Functions emulator, beside its Auth emulator,
-// offline, and calls it from the app's Firebase adapter (the real client SDK): the functions as
-// built for deployment, their database the stand-in, started here with the deployed access rules,
-// their files the in-process storage emulator. The Auth emulator tells the functions of a deleted
-// account, so the account closing runs here as deployed; exportLinks signs its links with a key made
-// for the run. Database triggers do not run in this
+// Runs the generateBills and exportLinks callables and the account closing in firebase-tools'
+// Functions emulator, beside its Auth emulator, offline, called from the app's Firebase adapter (the
+// real client SDK): the functions as built for deployment, their database the stand-in, started here
+// with the deployed access rules, their files the in-process storage emulator. The Auth emulator
+// tells the functions of a deleted account, so the account closing runs here as deployed;
+// exportLinks signs its links with a key made for the run. Database triggers do not run in this
 // emulator (it has no database to listen to); the trigger tests run them with wrap() instead. Every
 // server picks a free port.
 import { spawn, type ChildProcess } from 'node:child_process';
