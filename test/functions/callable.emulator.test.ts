@@ -1,6 +1,7 @@
 /**
- * The generateBills callable in the Functions emulator, called through the app's Firebase adapter
- * (the real client SDK) with accounts of the Auth emulator; its database is the stand-in. Run by
+ * The generateBills and exportLinks callables and the account closing in the Functions emulator,
+ * called through the app's Firebase adapter (the real client SDK) with accounts of the Auth emulator;
+ * their database is the stand-in, their files the storage emulator. Run by
  * scripts/functions-emulator.ts, which starts them and names them in the environment.
  * @jest-environment ./test/contract/nodeNetworkEnvironment.js
  */
