@@ -5,6 +5,7 @@ import { backendError, fromFirebaseError } from '../errors';
 import type { JsonValue, WriteValue } from '../json';
 import type { BackendError, PushResult, RecordStore, Subscription } from '../services';
 import { deliveredForm, prepareUpdate, prepareValue, recordPathSegments } from '../values';
+import type { StoredNode } from '../values';
 import { createPushKeyGenerator } from '../ids';
 import { secureRandomBytes } from '../randomness';
 import type { FirebaseConnection } from './connection';
@@ -12,7 +13,25 @@ import type { FirebaseConnection } from './connection';
 // Keys for pushes when there is no database at all (broken settings): the same form as the SDK's.
 const fallbackPushKey = createPushKeyGenerator(() => Date.now(), secureRandomBytes);
 
+/** Whether a write at one path can change what is at the other: one holds the other, or they are the same. */
+function overlapping(one: string, other: string): boolean {
+  return one === other || one === '' || other === '' || one.startsWith(`${other}/`) || other.startsWith(`${one}/`);
+}
+
+interface PendingSet {
+  text: string;
+  written: Promise<void>;
+}
+
 export class FirebaseRecords implements RecordStore {
+  /**
+   * Sets the SDK holds unconfirmed (it keeps a write that timed out and sends it once connected), by
+   * path. A set of the same value again, with nothing written over that path since, waits for the one
+   * held instead of queueing a copy: an outbox retrying through a long outage would otherwise pile up
+   * one copy per attempt.
+   */
+  private readonly pendingSets = new Map<string, PendingSet>();
+
   constructor(private readonly connection: FirebaseConnection) {}
 
   readOnce(path: string): Promise<JsonValue | null> {
@@ -67,7 +86,7 @@ export class FirebaseRecords implements RecordStore {
   set(path: string, value: WriteValue): Promise<void> {
     return this.write(async () => {
       const segments = recordPathSegments(path);
-      await set(this.refAt(segments), prepareValue(value, segments));
+      await this.setOnce(segments, prepareValue(value, segments));
     });
   }
 
@@ -94,6 +113,7 @@ export class FirebaseRecords implements RecordStore {
       refusal !== null || target === null
         ? Promise.reject(fromFirebaseError(refusal, 'database/write-failed'))
         : this.write(async () => {
+            this.writingOver([...segments, key].join('/'));
             await set(child(target, key), prepareValue(value, [...segments, key]));
           });
     return { key, done };
@@ -104,6 +124,7 @@ export class FirebaseRecords implements RecordStore {
       const segments = recordPathSegments(path);
       const target = this.refAt(segments);
       const prepared = prepareUpdate(entries, segments);
+      for (const entry of prepared) this.writingOver([...segments, ...entry.relative].join('/'));
       const whole = prepared.find((entry) => entry.relative.length === 0);
       if (whole !== undefined) {
         await set(target, whole.value);
@@ -115,8 +136,30 @@ export class FirebaseRecords implements RecordStore {
 
   remove(path: string): Promise<void> {
     return this.write(async () => {
-      await remove(this.ref(path));
+      const segments = recordPathSegments(path);
+      this.writingOver(segments.join('/'));
+      await remove(this.refAt(segments));
     });
+  }
+
+  private setOnce(segments: readonly string[], prepared: StoredNode | null): Promise<void> {
+    const at = segments.join('/');
+    const text = JSON.stringify(prepared);
+    const held = this.pendingSets.get(at);
+    if (held !== undefined && held.text === text) return held.written;
+    this.writingOver(at);
+    const entry: PendingSet = { text, written: set(this.refAt(segments), prepared) };
+    this.pendingSets.set(at, entry);
+    const settled = () => {
+      if (this.pendingSets.get(at) === entry) this.pendingSets.delete(at);
+    };
+    entry.written.then(settled, settled);
+    return entry.written;
+  }
+
+  /** A write at `at` is about to be sent: a set held over an overlapping path can no longer stand for a new one. */
+  private writingOver(at: string): void {
+    for (const held of [...this.pendingSets.keys()]) if (overlapping(held, at)) this.pendingSets.delete(held);
   }
 
   private write(action: () => Promise<void>): Promise<void> {
