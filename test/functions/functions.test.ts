@@ -15,6 +15,7 @@ import initialAlgorithm from '../../deploy/initial-algorithm.json';
 import { paths } from '../../src/backend/paths';
 import { billingMonthOfKey, monthlyBill } from '../../src/pricing/monthlyBill';
 import { ADMINISTRATOR_ONLY } from '../../src/server/administrator';
+import { storedJourney, workedExampleDriver } from '../support/pricingFixtures';
 import { startDatabaseStandIn, type DatabaseStandIn } from '../firebase/databaseStandIn';
 import { startStorageEmulator, type RunningStorageEmulator } from '../firebase/storageEmulator';
 import { buildFunctions, FUNCTIONS_LIB } from '../../scripts/build-functions';
@@ -92,31 +93,7 @@ afterAll(async () => {
 });
 
 const UID = 'ada-uid';
-const journeyOf = (fields: object) => ({
-  address: 'Main Street, Springfield',
-  distance: '10.000',
-  duration: '00:20:00',
-  cost: 8.1,
-  date: '18/12/2026',
-  humanized_date: '18th Dec 3pm',
-  nightdrive: true,
-  vehiclename: 'Old Sedan',
-  vehiclekey: 'v1',
-  billing_month: 'Dec',
-  ...fields,
-});
-
-/** Ada with the worked example's facts: provisional licence, comprehensive cover, a Sedan of 2012. */
-function seedDriver(uid = UID): void {
-  standIn.seed(paths.user(uid), {
-    email: `${uid}@example.com`,
-    firstname: 'Ada',
-    lastname: 'Byrne',
-    licence: 'Provisional Licence',
-    coverage: 'Comprehensive',
-    vehicles: { v1: { name: 'Old Sedan', year: 2012, type: 'Sedan' } },
-  });
-}
+const seedDriver = (uid = UID): void => standIn.seed(paths.user(uid), workedExampleDriver(uid));
 
 beforeEach(() => {
   logged.length = 0;
@@ -133,14 +110,14 @@ describe('priceJourney', () => {
   it('keeps the server\'s price of a journey pushed with a wrong cost, and the phone\'s as reported', async () => {
     seedDriver();
     // 1,000 km for nothing: the rules take it, the server does not
-    await storeJourney('j1', journeyOf({ distance: '1000.000', cost: 0 }));
+    await storeJourney('j1', storedJourney({ distance: '1000.000', cost: 0 }));
     expect(standIn.value(paths.journey(UID, 'j1'))).toMatchObject({ cost: 810, reported_cost: 0, price_check: 'corrected' });
     expect(standIn.value(paths.monthTotal(UID, 'Dec_2026'))).toEqual({ total: 810, journeys: { j1: 810 } });
   });
 
   it('runs twice for one journey and changes nothing the second time', async () => {
     seedDriver();
-    await storeJourney('j1', journeyOf({ cost: 8.1 }));
+    await storeJourney('j1', storedJourney({ cost: 8.1 }));
     const once = { journey: standIn.value(paths.journey(UID, 'j1')), total: standIn.value(paths.monthTotal(UID, 'Dec_2026')) };
     await priceJourney({ data: {}, params: { uid: UID, key: 'j1' } });
     expect({ journey: standIn.value(paths.journey(UID, 'j1')), total: standIn.value(paths.monthTotal(UID, 'Dec_2026')) }).toEqual(once);
@@ -152,7 +129,7 @@ describe('priceJourney', () => {
   it('counts journeys of one month priced at the same moment, each once, through transactions', async () => {
     seedDriver();
     const keys = ['j1', 'j2', 'j3', 'j4', 'j5', 'j6'];
-    for (const key of keys) standIn.seed(paths.journey(UID, key), journeyOf({ distance: '1.000', cost: 0.81 }));
+    for (const key of keys) standIn.seed(paths.journey(UID, key), storedJourney({ distance: '1.000', cost: 0.81 }));
     await Promise.all([...keys, ...keys].map((key) => priceJourney({ data: {}, params: { uid: UID, key } })));
     const total = standIn.value(paths.monthTotal(UID, 'Dec_2026')) as { total: number; journeys: object };
     expect(Object.keys(total.journeys)).toEqual(keys);
@@ -161,7 +138,7 @@ describe('priceJourney', () => {
 
   it('keeps the phone\'s cost of a journey whose vehicle is gone, marks it unpriced and counts it', async () => {
     seedDriver();
-    await storeJourney('j1', journeyOf({ vehiclekey: 'gone', cost: 3.5 }));
+    await storeJourney('j1', storedJourney({ vehiclekey: 'gone', cost: 3.5 }));
     expect(standIn.value(paths.journey(UID, 'j1'))).toMatchObject({ cost: 3.5, price_check: 'unpriced' });
     expect(standIn.value(`${paths.monthTotal(UID, 'Dec_2026')}/total`)).toBe(3.5);
     expect(logged).toContainEqual(
@@ -288,10 +265,10 @@ describe('generateBills', () => {
     seedDriver('ada-uid');
     seedDriver('bo-uid');
     const journeys: [string, object][] = [
-      ['j1', journeyOf({ distance: '1.000', cost: 0.81 })],
-      ['j2', journeyOf({ distance: '2.500', cost: 2.03 })],
-      ['j3', journeyOf({ date: '18/12/2025', cost: 8.1 })],
-      ['j4', journeyOf({ date: '1/11/2026', billing_month: 'Nov', cost: 8.1 })],
+      ['j1', storedJourney({ distance: '1.000', cost: 0.81 })],
+      ['j2', storedJourney({ distance: '2.500', cost: 2.03 })],
+      ['j3', storedJourney({ date: '18/12/2025', cost: 8.1 })],
+      ['j4', storedJourney({ date: '1/11/2026', billing_month: 'Nov', cost: 8.1 })],
     ];
     for (const [key, journey] of journeys) await storeJourney(key, journey, 'ada-uid');
     const report = await asCaller({ email: 'Admin@Orvane.test', email_verified: true });
@@ -317,8 +294,9 @@ describe('rebuildIndexes, the one-off command', () => {
 
   it('counts the journeys stored before the functions ran, indexes and keeps the claims, and marks the indexes complete', async () => {
     seedDriver();
-    standIn.seed(paths.journey(UID, 'old1'), journeyOf({ cost: 1.25 }));
-    standIn.seed(paths.journey(UID, 'old2'), journeyOf({ cost: 2.5, date: undefined }));
+    standIn.seed(paths.journey(UID, 'old1'), storedJourney({ cost: 1.25 }));
+    const { date: _undated, ...withoutDate } = storedJourney({ cost: 2.5 });
+    standIn.seed(paths.journey(UID, 'old2'), withoutDate);
     standIn.seed(paths.claim(UID, 'c1'), { complete: true, outcome: 'Rejected', date_submitted: '1/12/2026', amount: 5 });
     const { code, output } = await run();
     expect([code, output]).toEqual([0, expect.stringContaining('Indexes rebuilt from the records of 1 users')]);

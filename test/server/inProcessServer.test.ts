@@ -10,7 +10,7 @@ import { EmbeddedServerDatabase } from '../../src/backend/embedded/serverDatabas
 import type { EmbeddedRecords } from '../../src/backend/embedded/records';
 import { createMemoryPersistence, createTestBackend, type EmbeddedBackend, type EmbeddedPersistence } from '../support/embeddedBackend';
 import { MemoryLog } from '../support/fakes/MemoryLog';
-import { RECOMMENDED_PARAMETERS } from '../support/pricingFixtures';
+import { RECOMMENDED_PARAMETERS, storedJourney, workedExampleDriver } from '../support/pricingFixtures';
 
 const ADMIN = 'admin@orvane.test';
 
@@ -20,30 +20,10 @@ function served(persistence?: EmbeddedPersistence): { backend: EmbeddedBackend; 
   return { backend, log };
 }
 
-const journey = (fields: JsonObject = {}): JsonObject => ({
-  distance: '10.000',
-  duration: '00:20:00',
-  cost: 8.1,
-  date: '18/12/2026',
-  humanized_date: '18th Dec 3pm',
-  nightdrive: true,
-  vehiclename: 'Old Sedan',
-  vehiclekey: 'v1',
-  billing_month: 'Dec',
-  ...fields,
-});
-
-function seedDriver(backend: EmbeddedBackend, uid: string): void {
-  backend.control.seed(paths.user(uid), {
-    email: `${uid}@example.com`,
-    licence: 'Provisional Licence',
-    coverage: 'Comprehensive',
-    vehicles: { v1: { name: 'Old Sedan', year: 2012, type: 'Sedan' } },
-  });
-}
+const seedDriver = (backend: EmbeddedBackend, uid: string): void => backend.control.seed(paths.user(uid), workedExampleDriver(uid));
 
 describe('checkedJourney', () => {
-  const stored = journey();
+  const stored = storedJourney();
   it.each<[string, JsonValue | null, JsonValue | null | undefined]>([
     ['writes none back over none, for the database to tell', null, null],
     ['leaves a journey the server has checked', { ...stored, price_check: 'confirmed' }, undefined],
@@ -70,7 +50,7 @@ describe('the server logic in-process', () => {
     const { backend } = served();
     seedDriver(backend, 'ada');
     backend.control.seed('algorithm', RECOMMENDED_PARAMETERS);
-    const { key } = backend.records.push(paths.journeys('ada'), journey({ distance: '1000.000', cost: 0 }));
+    const { key } = backend.records.push(paths.journeys('ada'), storedJourney({ distance: '1000.000', cost: 0 }));
     await backend.control.settled();
     const path = paths.journey('ada', key);
     expect(backend.control.snapshot(path)).toMatchObject({ cost: 810, reported_cost: 0, price_check: 'corrected' });
@@ -98,7 +78,7 @@ describe('the server logic in-process', () => {
         const dated = next() > 0.1;
         const cost = next() < 0.05 ? -1 : Math.round(next() * 2000) / 100;
         backend.records.push(paths.journeys(uid), {
-          ...journey({ cost, billing_month: ['Jan', 'Feb', 'Mar'][month - 1]!, distance: (next() * 30).toFixed(3), vehiclekey: next() < 0.5 ? 'v1' : 'gone' }),
+          ...storedJourney({ cost, billing_month: ['Jan', 'Feb', 'Mar'][month - 1]!, distance: (next() * 30).toFixed(3), vehiclekey: next() < 0.5 ? 'v1' : 'gone' }),
           date: dated ? `${1 + Math.floor(next() * 28)}/${month}/${next() < 0.7 ? 2027 : 2026}` : undefined,
         });
       }
@@ -136,7 +116,7 @@ describe('the server logic in-process', () => {
   it('fills its indexes from the records of an earlier run at its start, and serves from then on', async () => {
     const persistence = createMemoryPersistence();
     const earlier = createTestBackend({ persistence });
-    earlier.control.seed(paths.user('ada'), { email: 'ada@example.com', journeys: { j1: journey({ cost: 2.5 }) }, claims: { c1: { complete: true, outcome: 'Rejected', date_submitted: '1/12/2026' } } });
+    earlier.control.seed(paths.user('ada'), { email: 'ada@example.com', journeys: { j1: storedJourney({ cost: 2.5 }) }, claims: { c1: { complete: true, outcome: 'Rejected', date_submitted: '1/12/2026' } } });
     await earlier.control.settled();
 
     const { backend, log } = served(persistence);
@@ -150,7 +130,7 @@ describe('the server logic in-process', () => {
     // records changed while no server looked are counted at the next start
     await backend.control.settled();
     const later = createTestBackend({ persistence });
-    later.control.seed(paths.journey('ada', 'j2'), journey({ cost: 1.5 }));
+    later.control.seed(paths.journey('ada', 'j2'), storedJourney({ cost: 1.5 }));
     await later.control.settled();
     const again = served(persistence);
     expect(await again.backend.server.serving()).toBe(true);

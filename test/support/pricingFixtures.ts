@@ -1,5 +1,6 @@
-// Shared test data: the recommended parameter set and a recording record store.
-import type { JsonValue, WriteValue } from '../../src/backend/json';
+// Shared test data: the recommended parameter set, the worked example's driver and journey as
+// stored, and a recording record store.
+import type { JsonObject, JsonValue, WriteValue } from '../../src/backend/json';
 import { normalisePath } from '../../src/backend/paths';
 import type { AlgorithmRecord } from '../../src/backend/records';
 import { BackendError, type PushResult, type RecordStore, type Subscription } from '../../src/backend/services';
@@ -19,6 +20,35 @@ export const RECOMMENDED_PARAMETERS: AlgorithmRecord = {
   coverage_2: 1.2,
   coverage_3: 1.5,
 };
+
+/** A driver with the worked example's facts: provisional licence, comprehensive cover, a Sedan of 2012 under v1. */
+export function workedExampleDriver(uid: string): JsonObject {
+  return {
+    email: `${uid}@example.com`,
+    firstname: 'Ada',
+    lastname: 'Byrne',
+    licence: 'Provisional Licence',
+    coverage: 'Comprehensive',
+    vehicles: { v1: { name: 'Old Sedan', year: 2012, type: 'Sedan' } },
+  };
+}
+
+/** The worked example's journey as the phone stores it: 10 km at night in that Sedan, December 2026. */
+export function storedJourney(fields: JsonObject = {}): JsonObject {
+  return {
+    address: 'Main Street, Springfield',
+    distance: '10.000',
+    duration: '00:20:00',
+    cost: 8.1,
+    date: '18/12/2026',
+    humanized_date: '18th Dec 3pm',
+    nightdrive: true,
+    vehiclename: 'Old Sedan',
+    vehiclekey: 'v1',
+    billing_month: 'Dec',
+    ...fields,
+  };
+}
 
 /**
  * Answers reads from a fixed tree (or with the failure set for a path) and records writes.

@@ -4,8 +4,7 @@ import { child, get, onValue, push, ref, remove, set, update, type DatabaseRefer
 import { backendError, fromFirebaseError } from '../errors';
 import type { JsonValue, WriteValue } from '../json';
 import type { BackendError, PushResult, RecordStore, Subscription } from '../services';
-import { deliveredForm, prepareUpdate, prepareValue, recordPathSegments } from '../values';
-import type { StoredNode } from '../values';
+import { deliveredForm, prepareUpdate, prepareValue, recordPathSegments, type StoredNode } from '../values';
 import { createPushKeyGenerator } from '../ids';
 import { secureRandomBytes } from '../randomness';
 import type { FirebaseConnection } from './connection';
