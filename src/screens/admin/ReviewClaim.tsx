@@ -1,6 +1,6 @@
 // One pending claim in full, read afresh from its owner's node, with the approve and reject decisions.
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useAppNavigation, useRouteParams } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../backend/json';
@@ -8,7 +8,7 @@ import { isSingleKey, paths } from '../../backend/paths';
 import { dateText, type ClaimOutcome } from '../../backend/records';
 import { AppButton } from '../../controls/AppButton';
 import { amountText } from '../../controls/amountText';
-import { ClaimDetailsBody } from '../../controls/ClaimDetailsBody';
+import { ClaimDetailsBody, claimSummaryStyles } from '../../controls/ClaimDetailsBody';
 import { claimDetails, type ClaimDetails } from '../../backend/claimRecords';
 import { FailureView } from '../../controls/FailureView';
 import { ScreenFrame } from '../../controls/ScreenFrame';
@@ -16,7 +16,6 @@ import { recordDecision } from './claimReview';
 import { useIsShown } from '../../shell/data/useIsShown';
 import { useRecordOnce } from '../../shell/data/useRecordOnce';
 import { fetchErrorLine } from '../../shell/logLines';
-import { colors } from '../../controls/theme';
 
 /** The claim as stored, and as the details show it; null when there is no such claim. */
 type LoadedClaim = { record: JsonObject; details: ClaimDetails } | null;
@@ -82,12 +81,12 @@ export function ReviewClaim() {
 
   return (
     <ScreenFrame heading="Claim Details">
-      <View style={styles.summary}>
-        <Text style={styles.line}>{'Submitted on ' + details.date_submitted}</Text>
-        <Text style={styles.line}>{'Requested amount: €' + (details.amount === undefined ? '' : amountText(details.amount))}</Text>
+      <View style={claimSummaryStyles.summary}>
+        <Text style={claimSummaryStyles.line}>{'Submitted on ' + details.date_submitted}</Text>
+        <Text style={claimSummaryStyles.line}>{'Requested amount: €' + (details.amount === undefined ? '' : amountText(details.amount))}</Text>
       </View>
       <ClaimDetailsBody claim={details} photoAddress={(imageId) => files.downloadUrl(paths.claimImage(uid, imageId))} />
-      <View style={styles.buttons}>
+      <View style={claimSummaryStyles.buttons}>
         <AppButton text="Approve Claim" icon="" onPress={() => confirmDecision('Approved')} />
         <AppButton text="Reject Claim" icon="" onPress={() => confirmDecision('Rejected')} />
         {back}
@@ -95,9 +94,3 @@ export function ReviewClaim() {
     </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  summary: { paddingHorizontal: 20, paddingTop: 12 },
-  line: { fontSize: 16, color: colors.text, marginVertical: 2 },
-  buttons: { paddingTop: 10 },
-});

@@ -1,13 +1,12 @@
 // The signed-in user's claims, newest first, read once when the screen opens.
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import { claimList, type ClaimEntry } from '../../backend/claimRecords';
 import { paths } from '../../backend/paths';
-import { ClaimListItem, type ClaimDelivery } from '../../controls/ClaimListItem';
+import { claimListStyles, ClaimListItem, type ClaimDelivery } from '../../controls/ClaimListItem';
 import { withRecords } from '../../outbox/outboxRecords';
 import { LoadingView } from '../../controls/LoadingView';
 import { ScreenFrame } from '../../controls/ScreenFrame';
-import { colors } from '../../controls/theme';
 import { useOutgoingRecords, type OutgoingRecords } from '../../shell/data/useOutgoingRecords';
 import { useRecordOnce } from '../../shell/data/useRecordOnce';
 import { useSignedInUid } from '../../shell/data/useSignedInUid';
@@ -52,7 +51,7 @@ export function ViewClaims() {
         <LoadingView />
       ) : (
         <>
-          <Text style={styles.pending}>{`${list.pending_count}/${list.claims.length} pending claims`}</Text>
+          <Text style={claimListStyles.count}>{`${list.pending_count}/${list.claims.length} pending claims`}</Text>
           <FlatList
             data={list.claims}
             keyExtractor={(entry) => entry.id}
@@ -73,7 +72,3 @@ export function ViewClaims() {
     </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  pending: { textAlign: 'right', marginHorizontal: 16, marginVertical: 10, fontSize: 15, color: colors.text },
-});

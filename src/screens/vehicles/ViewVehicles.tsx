@@ -16,7 +16,7 @@ import { useIsShown } from '../../shell/data/useIsShown';
 import { useRecordSubscription } from '../../shell/data/useRecordSubscription';
 import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import { requireSignedIn } from '../../backend/signedIn';
-import { colors } from '../../controls/theme';
+import { colors, spacing, textStyles } from '../../controls/theme';
 
 const NO_VEHICLES: VehicleEntry[] = [];
 
@@ -129,6 +129,6 @@ export function ViewVehicles() {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 28, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 18 },
-  list: { width: '85%', alignSelf: 'center', marginBottom: 8 },
+  heading: { ...textStyles.pageHeading, marginBottom: spacing.s18 },
+  list: { width: '85%', alignSelf: 'center', marginBottom: spacing.s8 },
 });
