@@ -89,8 +89,8 @@ export const colors = {
 
 /**
  * Space between and around things, in points. Each step is named by its size, so a step added
- * later leaves the others' names alone: a 2-point grid up to 20, then 4-point steps, and the two
- * odd steps the tightest rows use.
+ * later leaves the others' names alone: a 2-point grid up to 20, then 4-point steps, and 3 and 5
+ * where the tags, bullet lines and the selection sheet's buttons sit that close.
  */
 export const spacing = {
   s2: 2,
