@@ -1,5 +1,6 @@
 // The layers of src, checked by the lint step. From the top: app (the composition root) → screens →
-// shell (services, navigation, dialogs, data hooks) → controls → pricing → outbox → backend and platform.
+// resources (each kind of record's reads and writes) → shell (services, navigation, dialogs, data hooks)
+// → controls → pricing → outbox → backend and platform.
 // Beside them, server: the server logic, run by the composition root in-process and bundled into the
 // Cloud Functions; it stands on pricing and the backend's types and readers only.
 const TEST_CODE = ['^test/', '^node_modules/(@testing-library|jest|jest-expo|react-test-renderer|fake-indexeddb|targaryen|playwright-core)/'];
@@ -29,6 +30,20 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/(shell|controls|pricing|backend|platform)/' },
       to: { path: '^src/screens/' },
+    },
+    {
+      name: 'resources-below-screens',
+      severity: 'error',
+      comment: 'A resource module reads and writes one kind of record for whichever screen asks; it knows no screen.',
+      from: { path: '^src/resources/' },
+      to: { path: '^src/screens/' },
+    },
+    {
+      name: 'resources-above-shell',
+      severity: 'error',
+      comment: 'Screens read and write records through src/resources; nothing they stand on reaches up to it.',
+      from: { path: '^src/(shell|controls|pricing|journeys|outbox|backend|platform|server)/' },
+      to: { path: '^src/resources/' },
     },
     {
       name: 'controls-below-shell',
@@ -87,13 +102,13 @@ module.exports = {
     {
       name: 'screens-reach-the-backend-through-its-interfaces',
       severity: 'error',
-      from: { path: '^src/(screens|shell|controls)/' },
+      from: { path: '^src/(screens|resources|shell|controls)/' },
       to: { path: ['^src/backend/(embedded|firebase)/', '^src/backend/index\\.ts$'] },
     },
     {
       name: 'screens-reach-the-phone-through-its-interfaces',
       severity: 'error',
-      from: { path: '^src/(screens|shell|controls|pricing|backend)/' },
+      from: { path: '^src/(screens|resources|shell|controls|pricing|backend)/' },
       to: { path: '^src/platform/real/' },
     },
     {
