@@ -120,6 +120,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
         server: options.server === false ? undefined : inProcessServer({ administratorEmail: config.adminEmail, log: serverLog }),
         onPersistenceFailure: onDeviceStorageFailure,
       }),
+    // keys a test can name: -journey1, -journey2...
     newJourneyKey: () => `-journey${(journeyKeys += 1)}`,
   });
   return {
