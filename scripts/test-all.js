@@ -99,7 +99,7 @@ run('browser road on the Firebase build (web export for Firebase, then the road)
   parse: addNodeTestCounts,
 });
 if (exported && phoneExported) {
-  run('the Firebase build carries no embedded backend', process.execPath, ['scripts/check-bundles.js', 'dist', 'test-results/native-export', 'dist-firebase']);
+  run('the Firebase build carries no embedded backend and no server logic', process.execPath, ['scripts/check-bundles.js', 'dist', 'test-results/native-export', 'dist-firebase']);
 }
 
 console.log('');
