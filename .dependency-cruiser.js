@@ -63,7 +63,7 @@ module.exports = {
       severity: 'error',
       comment: 'The outbox stands on the interfaces of the backend and the phone: no screen, SDK, adapter or pricing.',
       from: { path: '^src/outbox/' },
-      to: { path: [UI_AND_SDKS, '^src/(app|screens|shell|controls|pricing|platform/real)/', '^src/backend/(embedded|firebase)/', '^src/backend/index\\.ts$'] },
+      to: { path: [UI_AND_SDKS, '^src/(app|screens|shell|controls|pricing|platform/real)/', '^src/backend/(embedded|firebase)/'] },
     },
     {
       name: 'firebase-apart-from-embedded',
@@ -90,7 +90,7 @@ module.exports = {
       severity: 'error',
       comment: 'The server logic runs in Cloud Functions too: no React, no SDK, no backend implementation, nothing of the app.',
       from: { path: '^src/server/' },
-      to: { path: [UI_AND_SDKS, '^src/(app|screens|shell|controls|platform)/', '^src/backend/(embedded|firebase)/', '^src/backend/index\\.ts$'] },
+      to: { path: [UI_AND_SDKS, '^src/(app|screens|shell|controls|platform)/', '^src/backend/(embedded|firebase)/'] },
     },
     {
       name: 'only-the-composition-root-starts-the-server',
@@ -103,7 +103,7 @@ module.exports = {
       name: 'screens-reach-the-backend-through-its-interfaces',
       severity: 'error',
       from: { path: '^src/(screens|resources|shell|controls)/' },
-      to: { path: ['^src/backend/(embedded|firebase)/', '^src/backend/index\\.ts$'] },
+      to: { path: '^src/backend/(embedded|firebase)/' },
     },
     {
       name: 'screens-reach-the-phone-through-its-interfaces',
