@@ -17,7 +17,7 @@ import { COVERAGE_ENTRIES, LICENCE_ENTRIES, profileChanges, profileProblem } fro
 import { updateProfile, useProfile, wholeProfile, type EditableProfile } from '../../resources/profile';
 import { FACE_SCAN_PICTURE } from './pictures';
 import { fetchErrorLine } from '../../shell/logLines';
-import { colors } from '../../controls/theme';
+import { colors, fontSizes, spacing } from '../../controls/theme';
 
 const NO_PROFILE: UserRecord = { email: '', firstname: '', lastname: '', licence: '', coverage: '' };
 
@@ -203,5 +203,5 @@ export function EditUserDetails() {
 
 const styles = StyleSheet.create({
   picture: { width: 110, height: 110, alignSelf: 'center' },
-  heading: { fontSize: 20, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginVertical: 16 },
+  heading: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginVertical: spacing.s16 },
 });

@@ -15,7 +15,7 @@ import { EmailPasswordFields, ErrorArea, TextLink } from './FormParts';
 import { COVERAGE_ENTRIES, LICENCE_ENTRIES, hasEmptyField, profileProblem } from './profileRecord';
 import { storeProfile } from '../../resources/profile';
 import { START_PICTURE } from './pictures';
-import { colors } from '../../controls/theme';
+import { spacing, textStyles } from '../../controls/theme';
 
 export function UserRegistration() {
   const { auth, records, toast, log } = useServices();
@@ -99,5 +99,5 @@ export function UserRegistration() {
 
 const styles = StyleSheet.create({
   picture: { width: 140, height: 140, alignSelf: 'center' },
-  heading: { fontSize: 28, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginVertical: 16 },
+  heading: { ...textStyles.pageHeading, marginVertical: spacing.s16 },
 });

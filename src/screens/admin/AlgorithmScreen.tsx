@@ -12,7 +12,7 @@ import { ParameterRow } from './ParameterRow';
 import { Screen } from '../../controls/Screen';
 import { storePricingParameters, usePricingParameters, type ParameterValues, type TunableField } from '../../resources/pricingRecord';
 import { fetchErrorLine } from '../../shell/logLines';
-import { colors } from '../../controls/theme';
+import { colors, fontSizes, spacing } from '../../controls/theme';
 
 export const NOT_LOADED_MESSAGE = 'The pricing parameters could not be loaded, so nothing was changed.';
 
@@ -83,9 +83,9 @@ export function AlgorithmScreen() {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 24, fontWeight: 'bold', color: colors.accent, textAlign: 'center', marginVertical: 16 },
-  rows: { paddingBottom: 12 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginHorizontal: 16, marginVertical: 8 },
-  explanation: { fontSize: 14, fontStyle: 'italic', color: colors.textSubtle, marginHorizontal: 20, marginVertical: 4 },
-  buttons: { paddingTop: 12 },
+  heading: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.accent, textAlign: 'center', marginVertical: spacing.s16 },
+  rows: { paddingBottom: spacing.s12 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginHorizontal: spacing.s16, marginVertical: spacing.s8 },
+  explanation: { fontSize: fontSizes.footnote, fontStyle: 'italic', color: colors.textSubtle, marginHorizontal: spacing.s20, marginVertical: spacing.s4 },
+  buttons: { paddingTop: spacing.s12 },
 });

@@ -1,20 +1,19 @@
 // One pending claim in full, read afresh from its owner's node, with the approve and reject decisions.
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useAppNavigation, useRouteParams } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { isSingleKey } from '../../backend/paths';
 import { dateText, type ClaimOutcome } from '../../backend/records';
 import { AppButton } from '../../controls/AppButton';
 import { amountText } from '../../controls/amountText';
-import { ClaimDetailsBody } from '../../controls/ClaimDetailsBody';
+import { ClaimDetailsBody, claimSummaryStyles } from '../../controls/ClaimDetailsBody';
 import { FailureView } from '../../controls/FailureView';
 import { ScreenFrame } from '../../controls/ScreenFrame';
 import { claimPhotoAddress } from '../../resources/claims';
 import { recordDecision, useReviewedClaim } from '../../resources/claimReview';
 import { useIsShown } from '../../shell/data/useIsShown';
 import { fetchErrorLine } from '../../shell/logLines';
-import { colors } from '../../controls/theme';
 
 export const UNREADABLE_MESSAGE = 'This claim could not be loaded.';
 export const MISSING_MESSAGE = 'This claim no longer exists.';
@@ -69,12 +68,12 @@ export function ReviewClaim() {
 
   return (
     <ScreenFrame heading="Claim Details">
-      <View style={styles.summary}>
-        <Text style={styles.line}>{'Submitted on ' + details.date_submitted}</Text>
-        <Text style={styles.line}>{'Requested amount: €' + (details.amount === undefined ? '' : amountText(details.amount))}</Text>
+      <View style={claimSummaryStyles.summary}>
+        <Text style={claimSummaryStyles.line}>{'Submitted on ' + details.date_submitted}</Text>
+        <Text style={claimSummaryStyles.line}>{'Requested amount: €' + (details.amount === undefined ? '' : amountText(details.amount))}</Text>
       </View>
       <ClaimDetailsBody claim={details} photoAddress={(imageId) => claimPhotoAddress(files, uid, imageId)} />
-      <View style={styles.buttons}>
+      <View style={claimSummaryStyles.buttons}>
         <AppButton text="Approve Claim" icon="" onPress={() => confirmDecision('Approved')} />
         <AppButton text="Reject Claim" icon="" onPress={() => confirmDecision('Rejected')} />
         {back}
@@ -82,9 +81,3 @@ export function ReviewClaim() {
     </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  summary: { paddingHorizontal: 20, paddingTop: 12 },
-  line: { fontSize: 16, color: colors.text, marginVertical: 2 },
-  buttons: { paddingTop: 10 },
-});

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isSingleKey } from '../../backend/paths';
 import { amountText } from '../../controls/amountText';
 import { AppButton } from '../../controls/AppButton';
-import { ClaimDetailsBody } from '../../controls/ClaimDetailsBody';
+import { ClaimDetailsBody, claimSummaryStyles } from '../../controls/ClaimDetailsBody';
 import { FailureView } from '../../controls/FailureView';
 import { ScreenFrame } from '../../controls/ScreenFrame';
-import { colors } from '../../controls/theme';
+import { colors, fontSizes, spacing } from '../../controls/theme';
 import { claimPhotoAddress, deleteClaim, useClaim } from '../../resources/claims';
 import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import { fetchErrorLine } from '../../shell/logLines';
@@ -53,23 +53,23 @@ export function DisplayClaim() {
 
   return (
     <ScreenFrame heading="Claim Details">
-      <View style={styles.summary}>
-        <Text style={styles.line}>{'Submitted on ' + claim_info.date_submitted}</Text>
+      <View style={claimSummaryStyles.summary}>
+        <Text style={claimSummaryStyles.line}>{'Submitted on ' + claim_info.date_submitted}</Text>
         {claim_info.complete ? (
           <>
             <Text style={styles.status}>{'This claim has been ' + claim_info.outcome}</Text>
-            <Text style={styles.line}>{'Reviewed on ' + claim_info.date_reviewed}</Text>
+            <Text style={claimSummaryStyles.line}>{'Reviewed on ' + claim_info.date_reviewed}</Text>
           </>
         ) : (
           <Text style={styles.status}>{sending ? 'sending' : 'Pending'}</Text>
         )}
         {refusal !== undefined && <Text style={styles.refusal}>{`Not accepted by the server: ${refusal.reason}`}</Text>}
-        <Text style={styles.line}>
+        <Text style={claimSummaryStyles.line}>
           {'Claim for the amount of €' + (claim_info.amount === undefined ? '' : amountText(claim_info.amount))}
         </Text>
       </View>
       <ClaimDetailsBody claim={claim_info} photoAddress={(imageId) => claimPhotoAddress(files, uid, imageId)} />
-      <View style={styles.buttons}>
+      <View style={claimSummaryStyles.buttons}>
         {/* Deleting a claim on its way would be undone when it arrives. */}
         {!claim_info.complete && !sending && <AppButton text="Delete" icon="delete" iconSet="antdesign" onPress={confirmDelete} />}
         {back}
@@ -79,9 +79,6 @@ export function DisplayClaim() {
 }
 
 const styles = StyleSheet.create({
-  summary: { paddingHorizontal: 20, paddingTop: 12 },
-  line: { fontSize: 16, color: colors.text, marginVertical: 2 },
-  status: { fontSize: 18, fontWeight: '600', color: colors.accent, marginVertical: 2 },
-  refusal: { fontSize: 15, color: colors.error, marginVertical: 2 },
-  buttons: { paddingTop: 10 },
+  status: { fontSize: fontSizes.subheading, fontWeight: '600', color: colors.accent, marginVertical: spacing.s2 },
+  refusal: { fontSize: fontSizes.caption, color: colors.error, marginVertical: spacing.s2 },
 });

@@ -17,7 +17,7 @@ import { ContactsPanel } from './ContactsPanel';
 import { PageSwiper } from '../../controls/PageSwiper';
 import { PhotoPanel } from './PhotoPanel';
 import { frameStyles, ScreenFrame } from '../../controls/ScreenFrame';
-import { colors } from '../../controls/theme';
+import { colors, fontSizes, spacing } from '../../controls/theme';
 
 type SetSlot = (slot: PhotoSlot) => void;
 
@@ -143,12 +143,12 @@ export function FileClaim() {
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingBottom: 24 },
+  panel: { paddingBottom: spacing.s24 },
   description: {
-    marginHorizontal: 16,
+    marginHorizontal: spacing.s16,
     minHeight: 200,
-    padding: 12,
-    fontSize: 16,
+    padding: spacing.s12,
+    fontSize: fontSizes.body,
     color: colors.textStrong,
     borderWidth: 1,
     borderColor: colors.borderStrong,

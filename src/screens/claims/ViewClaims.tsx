@@ -1,9 +1,8 @@
 // The signed-in user's claims, newest first, read once when the screen opens.
-import { FlatList, StyleSheet, Text } from 'react-native';
-import { ClaimListItem, type ClaimDelivery } from '../../controls/ClaimListItem';
+import { FlatList, Text } from 'react-native';
+import { claimListStyles, ClaimListItem, type ClaimDelivery } from '../../controls/ClaimListItem';
 import { LoadingView } from '../../controls/LoadingView';
 import { ScreenFrame } from '../../controls/ScreenFrame';
-import { colors } from '../../controls/theme';
 import { useClaimList, type ClaimEntry } from '../../resources/claims';
 import type { OutgoingRecords } from '../../shell/data/useOutgoingRecords';
 import { fetchErrorLine } from '../../shell/logLines';
@@ -35,7 +34,7 @@ export function ViewClaims() {
         <LoadingView />
       ) : (
         <>
-          <Text style={styles.pending}>{`${list.pending_count}/${list.claims.length} pending claims`}</Text>
+          <Text style={claimListStyles.count}>{`${list.pending_count}/${list.claims.length} pending claims`}</Text>
           <FlatList
             data={list.claims}
             keyExtractor={(entry) => entry.id}
@@ -56,7 +55,3 @@ export function ViewClaims() {
     </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  pending: { textAlign: 'right', marginHorizontal: 16, marginVertical: 10, fontSize: 15, color: colors.text },
-});

@@ -5,7 +5,7 @@ import { AppButton } from '../../controls/AppButton';
 import { FailureView } from '../../controls/FailureView';
 import { LoadingView } from '../../controls/LoadingView';
 import { frameStyles, ScreenFrame } from '../../controls/ScreenFrame';
-import { colors, fontSizes, spacing } from '../../controls/theme';
+import { colors, fontSizes, spacing, textStyles } from '../../controls/theme';
 import { useJourney } from '../../resources/journeys';
 import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import { fetchErrorLine } from '../../shell/logLines';
@@ -94,20 +94,20 @@ export function JourneyDetails() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: spacing.md },
+  content: { paddingVertical: spacing.s12 },
   fact: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.s20,
+    paddingVertical: spacing.s8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  label: { fontSize: fontSizes.body, color: colors.text },
-  value: { fontSize: fontSizes.body, color: colors.textStrong, marginLeft: spacing.md },
+  label: textStyles.body,
+  value: { ...textStyles.value, marginLeft: spacing.s12 },
   strong: { fontWeight: 'bold', color: colors.accent },
-  priceLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.xs },
+  priceLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.s20, paddingVertical: spacing.s4 },
   priceTexts: { flex: 1 },
   rate: { fontSize: fontSizes.small, color: colors.textMuted },
-  back: { paddingTop: spacing.lg },
+  back: { paddingTop: spacing.s16 },
 });

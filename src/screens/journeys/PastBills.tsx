@@ -50,8 +50,8 @@ const styles = StyleSheet.create({
   bill: {
     fontSize: fontSizes.subheading,
     color: colors.text,
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.s20,
+    paddingVertical: spacing.s12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },

@@ -14,7 +14,7 @@ import { Screen } from '../../controls/Screen';
 import { useIsShown } from '../../shell/data/useIsShown';
 import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import { requireSignedIn } from '../../backend/signedIn';
-import { colors } from '../../controls/theme';
+import { colors, spacing, textStyles } from '../../controls/theme';
 
 const NO_VEHICLES: VehicleEntry[] = [];
 
@@ -124,6 +124,6 @@ export function ViewVehicles() {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 28, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 18 },
-  list: { width: '85%', alignSelf: 'center', marginBottom: 8 },
+  heading: { ...textStyles.pageHeading, marginBottom: spacing.s18 },
+  list: { width: '85%', alignSelf: 'center', marginBottom: spacing.s8 },
 });
