@@ -8,7 +8,8 @@ import { MemoryLocation } from '../test/support/fakes/MemoryLocation';
 import { MemoryLog } from '../test/support/fakes/MemoryLog';
 import { MemoryToaster } from '../test/support/fakes/MemoryToaster';
 import type { PositionFix } from '../src/platform/types';
-import { CostMeter, decimalText, JourneyTracker, PricingHolder } from '../src/pricing';
+import { JourneyTracker } from '../src/journeys';
+import { CostMeter, decimalText, PricingHolder } from '../src/pricing';
 import { RECOMMENDED_PARAMETERS, RecordingStore, settle } from '../test/support/pricingFixtures';
 
 const FIXES = 100_000;

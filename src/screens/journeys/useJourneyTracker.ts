@@ -4,7 +4,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { JsonValue } from '../../backend/json';
 import { paths } from '../../backend/paths';
-import { pricingProfileOf, type JourneyTracker, type TrackerSnapshot } from '../../pricing';
+import type { JourneyTracker, TrackerSnapshot } from '../../journeys';
+import { pricingProfileOf } from '../../pricing';
 import { useRecordOnce } from '../../shell/data/useRecordOnce';
 import { useRecordSubscription } from '../../shell/data/useRecordSubscription';
 import { useSignedInUid } from '../../shell/data/useSignedInUid';

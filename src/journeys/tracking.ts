@@ -15,22 +15,22 @@ import type {
   Toaster,
 } from '../platform/types';
 import { addressText } from './address';
-import { isOldCar, vehicleClassOf, type PricingInputs, type VehicleClass } from './cost';
+import { isOldCar, vehicleClassOf, type PricingInputs, type VehicleClass } from '../pricing/cost';
 import { journeyDates } from './dates';
-import { decimalText } from './decimalText';
+import { decimalText } from '../pricing/decimalText';
 import { elapsedText } from './elapsedTime';
 import { watchFeed, type FixDelivery, type FixFeed, type RecordingMode, type RecordingNotice, type RunningFeed } from './fixFeed';
 import { FixFilter, type FixFilterState } from './fixFilter';
 import { buildJourneyRecord } from './journeyRecord';
-import { CostMeter } from './meter';
-import { calcAcceleration, calcDistance, calcSpeed, type Coordinates } from './motion';
-import { loadPricing, type PricingHolder, type PricingParameters, type PricingSource } from './parameters';
+import { CostMeter } from '../pricing/meter';
+import { calcAcceleration, calcDistance, calcSpeed, type Coordinates } from '../pricing/motion';
+import { loadPricing, type PricingHolder, type PricingParameters, type PricingSource } from '../pricing/parameters';
 import { hasLocationPermission } from './permission';
-import type { PricingProfile } from './pricingProfile';
+import type { PricingProfile } from '../pricing/pricingProfile';
 import { routeFileText } from './routeFile';
 import { RouteRecorder } from './routeRecorder';
 import type { RouteStretch } from './routeSimplification';
-import { isNightDrive } from './sun';
+import { isNightDrive } from '../pricing/sun';
 
 export const SINGLE_FIX_OPTIONS: Readonly<SingleFixOptions> = {
   enableHighAccuracy: true,

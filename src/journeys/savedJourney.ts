@@ -3,12 +3,12 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../backend/json';
 import type { JourneyRecord } from '../backend/records';
 import type { PositionFix } from '../platform/types';
-import type { PricingInputs, VehicleClass } from './cost';
+import type { PricingInputs, VehicleClass } from '../pricing/cost';
 import type { FixFilterState } from './fixFilter';
 import { buildJourneyRecord } from './journeyRecord';
-import type { Coordinates } from './motion';
-import { parametersFromRecord } from './parameters';
-import { PRICE_TERM_FIELDS, type PriceTerms } from './priceTerms';
+import type { Coordinates } from '../pricing/motion';
+import { parametersFromRecord } from '../pricing/parameters';
+import { PRICE_TERM_FIELDS, type PriceTerms } from '../pricing/priceTerms';
 import { decodedStretch, encodedStretches } from './routeFile';
 import type { RouteStretch } from './routeSimplification';
 import type { LocationReport, RunningJourneyState } from './tracking';

@@ -12,13 +12,13 @@ import { MemoryLog } from '../support/fakes/MemoryLog';
 import { MemoryToaster } from '../support/fakes/MemoryToaster';
 import type { PositionFix } from '../../src/platform/types';
 import { PricingHolder } from '../../src/pricing/parameters';
-import { PERMISSION_DENIED_TOAST, PERMISSION_REVOKED_TOAST } from '../../src/pricing/permission';
+import { PERMISSION_DENIED_TOAST, PERMISSION_REVOKED_TOAST } from '../../src/journeys/permission';
 import { RECOMMENDED_PARAMETERS, RecordingStore, settle } from '../support/pricingFixtures';
 import { pricingProfileOf } from '../../src/pricing/pricingProfile';
-import { WATCH_OPTIONS } from '../../src/pricing/fixFeed';
+import { WATCH_OPTIONS } from '../../src/journeys/fixFeed';
 import type { Coordinates } from '../../src/pricing/motion';
-import { readRouteFile } from '../../src/pricing/routeFile';
-import { JourneyTracker, SINGLE_FIX_OPTIONS, type VehicleChoice } from '../../src/pricing/tracking';
+import { readRouteFile } from '../../src/journeys/routeFile';
+import { JourneyTracker, SINGLE_FIX_OPTIONS, type VehicleChoice } from '../../src/journeys/tracking';
 
 const LONDON = { latitude: 51.5, longitude: -0.12 };
 /** 17:00 on 18 December 2026, after London's sunset. */

@@ -7,7 +7,8 @@ import { MemoryLocation } from '../support/fakes/MemoryLocation';
 import { MemoryLog } from '../support/fakes/MemoryLog';
 import { MemoryToaster } from '../support/fakes/MemoryToaster';
 import type { PositionFix } from '../../src/platform/types';
-import { calcDistance, JourneyTracker, PricingHolder } from '../../src/pricing';
+import { JourneyTracker } from '../../src/journeys';
+import { calcDistance, PricingHolder } from '../../src/pricing';
 import { RECOMMENDED_PARAMETERS, RecordingStore, settle } from '../support/pricingFixtures';
 
 export interface TrackedJourney {

@@ -19,10 +19,10 @@ import type {
   Timers,
   Toaster,
 } from '../platform/types';
-import { decimalText } from './decimalText';
+import { decimalText } from '../pricing/decimalText';
 import { watchFeed, WATCH_OPTIONS, type FixDelivery, type FixFeed, type RunningFeed } from './fixFeed';
 import { storeJourney } from './journeyStorage';
-import type { PricingHolder } from './parameters';
+import type { PricingHolder } from '../pricing/parameters';
 import { ROUTE_CONTENT_TYPE } from './routeFile';
 import { readSavedJourney, savedJourneyText, type SavedJourney } from './savedJourney';
 import { JourneyTracker } from './tracking';

@@ -5,7 +5,7 @@
 import { paths } from '../../src/backend/paths';
 import type { JourneyRecord } from '../../src/backend/records';
 import type { PositionFix } from '../../src/platform/types';
-import { WATCH_OPTIONS } from '../../src/pricing/fixFeed';
+import { WATCH_OPTIONS } from '../../src/journeys/fixFeed';
 import {
   BACKGROUND_ASKED_DOCUMENT,
   BACKGROUND_EXPLANATION,
@@ -13,12 +13,12 @@ import {
   JourneySession,
   NOTIFICATION_TITLE,
   OTHER_ACCOUNT_JOURNEY_TOAST,
-} from '../../src/pricing/journeySession';
+} from '../../src/journeys/journeySession';
 import { PricingHolder } from '../../src/pricing/parameters';
 import type { Coordinates } from '../../src/pricing/motion';
-import { readRouteFile, routeFileText } from '../../src/pricing/routeFile';
-import { readSavedJourney, savedJourneyText } from '../../src/pricing/savedJourney';
-import type { JourneyTracker } from '../../src/pricing/tracking';
+import { readRouteFile, routeFileText } from '../../src/journeys/routeFile';
+import { readSavedJourney, savedJourneyText } from '../../src/journeys/savedJourney';
+import type { JourneyTracker } from '../../src/journeys/tracking';
 import { createTestBackend, type EmbeddedBackend } from '../support/embeddedBackend';
 import { ManualTimers } from '../support/fakes/ManualTimers';
 import { MemoryBackgroundLocation } from '../support/fakes/MemoryBackgroundLocation';

@@ -1,6 +1,6 @@
-import { buildJourneyRecord } from '../../src/pricing/journeyRecord';
-import { readSavedJourney, savedJourneyText, type SavedJourney } from '../../src/pricing/savedJourney';
-import type { RunningJourneyState } from '../../src/pricing/tracking';
+import { buildJourneyRecord } from '../../src/journeys/journeyRecord';
+import { readSavedJourney, savedJourneyText, type SavedJourney } from '../../src/journeys/savedJourney';
+import type { RunningJourneyState } from '../../src/journeys/tracking';
 import { RECOMMENDED_PARAMETERS } from '../support/pricingFixtures';
 
 const FIX = { latitude: 51.5, longitude: -0.12, timestamp: 1_797_600_000_000, accuracy: 4.5 };

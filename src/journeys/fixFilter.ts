@@ -3,7 +3,7 @@
 // Distance, speed and acceleration run only between counted fixes, so a refused fix costs nothing
 // and cannot set off the braking penalty.
 import type { PositionFix } from '../platform/types';
-import { calcDistance, calcSpeed } from './motion';
+import { calcDistance, calcSpeed } from '../pricing/motion';
 
 /**
  * Fixes less precise than this (metres) are not counted: satellite fixes in the open are within
