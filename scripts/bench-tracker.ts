@@ -43,7 +43,6 @@ async function trackerRound(fixes: PositionFix[]): Promise<number> {
   pricing.replace(RECOMMENDED_PARAMETERS);
   const tracker = new JourneyTracker({
     records: new RecordingStore({}),
-    storeJourney: () => undefined,
     location,
     geocoder: new MemoryGeocoder(),
     clock,
@@ -71,13 +70,12 @@ async function trackerRound(fixes: PositionFix[]): Promise<number> {
 }
 
 function costRound(count: number): number {
-  const meter = new CostMeter(pricingHolder(), new MemoryLog(), new ManualTimers(), () => undefined);
+  const meter = new CostMeter(pricingHolder(), new MemoryLog());
   Object.assign(meter.inputs, { nightdrive: true, vehicleClass: 'middle_class', oldCar: true, provisional: true, coverage: 'Comprehensive' });
   let texts = 0;
   const started = performance.now();
-  for (let i = 0; i < count; i += 1) texts += meter.calcCost(i * 0.0173, (i % 97) - 48).length;
+  for (let i = 0; i < count; i += 1) texts += meter.calcCost(i * 0.0173, meter.isHardBraking((i % 97) - 48)).length;
   const elapsed = performance.now() - started;
-  meter.dispose();
   if (texts === 0) throw new Error('calcCost wrote nothing');
   return (elapsed * 1000) / count;
 }

@@ -78,6 +78,11 @@ export class FixFilter {
     return { last: this.last, stray: this.stray };
   }
 
+  /** The last counted fix: where the journey's distance has reached, and the next fix measures from. */
+  get lastCounted(): PositionFix | null {
+    return this.last;
+  }
+
   /** Carries on from a saved journey's state. */
   restore(state: FixFilterState): void {
     this.last = state.last;

@@ -1,19 +1,11 @@
-// Journey recording: the tracker, the session that runs journeys, what is kept on the device and
-// stored at the end; no React, no SDK.
-export { humanizeDate, hourText, ordinalDay, journeyDates, type JourneyDates } from './dates';
-export { hasLocationPermission, PERMISSION_DENIED_TOAST, PERMISSION_REVOKED_TOAST } from './permission';
-export { addressText } from './address';
-export { buildJourneyRecord, type JourneyFields } from './journeyRecord';
-export { storeJourney, type JourneyStorageServices } from './journeyStorage';
-export {
-  isPositionFix,
-  JourneyTracker,
-  SINGLE_FIX_OPTIONS,
-  type JourneyTrackerServices,
-  type LocationReport,
-  type TrackerSnapshot,
-  type VehicleChoice,
-} from './tracking';
-export { WATCH_OPTIONS, type RecordingNotice } from './fixFeed';
+// Journey recording: the tracker a Journey screen shows, the meter its fixes go through, the session
+// that runs journeys for the app and keeps the running one on the device; no React, no SDK.
+export { BACKGROUND_ASKED_DOCUMENT, BACKGROUND_EXPLANATION, NOTIFICATION_TITLE } from './backgroundRecording';
 export { elapsedText } from './elapsedTime';
-export { BACKGROUND_EXPLANATION, JourneySession, NOTIFICATION_TITLE } from './journeySession';
+export { WATCH_OPTIONS, type RecordingNotice } from './fixFeed';
+export { JOURNEY_DOCUMENT } from './journeyDocument';
+export { JourneyMeter, type JourneyMeterState, type MeterStep, type MeterTotal } from './journeyMeter';
+export { JourneySession } from './journeySession';
+export { isPositionFix, type LocationReport } from './locationReport';
+export { JourneyTracker, SINGLE_FIX_OPTIONS, type JourneyTrackerServices, type VehicleChoice } from './tracking';
+export type { TrackerSnapshot } from './trackerSnapshot';

@@ -26,9 +26,8 @@ import { MemoryOutboxStorage } from './fakes/MemoryOutboxStorage';
 import { Outbox } from '../../src/outbox/outbox';
 import { createPushKeyGenerator } from '../../src/backend/ids';
 import { secureRandomBytes } from '../../src/backend/randomness';
-import { JourneySession } from '../../src/journeys';
+import { BACKGROUND_ASKED_DOCUMENT, JourneySession } from '../../src/journeys';
 import { PricingHolder } from '../../src/pricing';
-import { BACKGROUND_ASKED_DOCUMENT } from '../../src/journeys/journeySession';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
 import { inProcessServer } from '../../src/server/inProcessServer';
 
