@@ -1,8 +1,9 @@
 // The layers of src, checked by the lint step. From the top: app (the composition root) → screens →
-// shell (services, navigation, dialogs, data hooks) → controls (drawing only) and journeys (recording)
-// → pricing → outbox → backend and platform. Journeys stand on pricing and the outbox; controls on
-// neither. Beside them, server: the server logic, run by the composition root in-process and bundled
-// into the Cloud Functions; it stands on pricing and the backend's types and readers only.
+// resources (each kind of record's reads and writes) → shell (services, navigation, dialogs, data hooks)
+// → controls (drawing only) and journeys (recording) → pricing → outbox → backend and platform.
+// Journeys stand on pricing and the outbox; controls on neither. Beside them, server: the server
+// logic, run by the composition root in-process and bundled into the Cloud Functions; it stands on
+// pricing and the backend's types and readers only.
 const TEST_CODE = ['^test/', '^node_modules/(@testing-library|jest|jest-expo|react-test-renderer|fake-indexeddb|targaryen|playwright-core)/'];
 const UI_AND_SDKS = '^node_modules/(react|react-dom|react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|@react-native[^/]*|@react-navigation/[^/]+|firebase|@firebase/[^/]+)/';
 // Metro picks x.web.ts or x.native.ts beside x.ts by platform; they are reached whenever x is.
@@ -30,6 +31,20 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/(shell|controls|journeys|pricing|backend|platform)/' },
       to: { path: '^src/screens/' },
+    },
+    {
+      name: 'resources-below-screens',
+      severity: 'error',
+      comment: 'A resource module reads and writes one kind of record for whichever screen asks; it knows no screen.',
+      from: { path: '^src/resources/' },
+      to: { path: '^src/screens/' },
+    },
+    {
+      name: 'resources-above-shell',
+      severity: 'error',
+      comment: 'Screens read and write records through src/resources; nothing they stand on reaches up to it.',
+      from: { path: '^src/(shell|controls|pricing|journeys|outbox|backend|platform|server)/' },
+      to: { path: '^src/resources/' },
     },
     {
       name: 'controls-below-shell',
@@ -109,13 +124,13 @@ module.exports = {
     {
       name: 'screens-reach-the-backend-through-its-interfaces',
       severity: 'error',
-      from: { path: '^src/(screens|shell|controls|journeys)/' },
+      from: { path: '^src/(screens|resources|shell|controls|journeys)/' },
       to: { path: ['^src/backend/(embedded|firebase)/', '^src/backend/index\\.ts$'] },
     },
     {
       name: 'screens-reach-the-phone-through-its-interfaces',
       severity: 'error',
-      from: { path: '^src/(screens|shell|controls|journeys|pricing|backend)/' },
+      from: { path: '^src/(screens|resources|shell|controls|journeys|pricing|backend)/' },
       to: { path: '^src/platform/real/' },
     },
     {
@@ -123,7 +138,7 @@ module.exports = {
       severity: 'error',
       comment: 'A real adapter turns an SDK into the phone\'s interfaces; it stands on the platform types only.',
       from: { path: '^src/platform/real/' },
-      to: { path: '^src/(app|screens|shell|controls|journeys|pricing|outbox|server)/' },
+      to: { path: '^src/(app|screens|resources|shell|controls|journeys|pricing|outbox|server)/' },
     },
     {
       name: 'no-unused-product-file',

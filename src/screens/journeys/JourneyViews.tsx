@@ -5,7 +5,7 @@ import { AppButton } from '../../controls/AppButton';
 import { SelectionList } from '../../controls/SelectionList';
 import type { RecordingNotice, TrackerSnapshot } from '../../journeys';
 import { decimalText } from '../../pricing';
-import type { VehicleEntry } from '../vehicles/vehicleEntries';
+import type { VehicleEntry } from '../../resources/vehicles';
 import { Countdown } from './Countdown';
 import { FactorRow, HardBrakingRow } from './FactorRow';
 import { factorRows } from './factorRows';

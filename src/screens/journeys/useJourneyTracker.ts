@@ -2,14 +2,11 @@
 // vehicles it offers and the profile it prices with. The vehicle subscription ends when the screen
 // goes, and so does an idle tracker; a running journey carries on in the session.
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { paths } from '../../backend/paths';
 import type { JourneyTracker, TrackerSnapshot } from '../../journeys';
-import { pricingProfileOf } from '../../pricing';
-import { useRecordOnce } from '../../shell/data/useRecordOnce';
-import { useRecordSubscription } from '../../shell/data/useRecordSubscription';
+import { pricingProfile, useProfile } from '../../resources/profile';
+import { useVehicles, type VehicleEntry } from '../../resources/vehicles';
 import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import { useServices } from '../../shell/services';
-import { vehicleEntries, type VehicleEntry } from '../vehicles/vehicleEntries';
 import { tickChosen } from './vehicleChoice';
 
 export interface JourneyTracking {
@@ -38,10 +35,7 @@ export function useJourneyTracker(): JourneyTracking {
     };
   }, [journeys, uid]);
 
-  const vehicles = useRecordSubscription(pricingRead ? paths.vehicles : null, {
-    select: vehicleEntries,
-    onFailure: (failure) => log.warn(`Error fetching vehicles: ${failure.message}`),
-  });
+  const vehicles = useVehicles({ when: pricingRead, onFailure: (failure) => log.warn(`Error fetching vehicles: ${failure.message}`) });
   const delivered = vehicles.value;
   const [vehiclelist, setVehiclelist] = useState<VehicleEntry[]>(NO_VEHICLES);
   // Each delivery reaches the tracker in the same step as the list it draws.
@@ -57,10 +51,7 @@ export function useJourneyTracker(): JourneyTracking {
     setVehiclelist(delivered ?? NO_VEHICLES);
   }, [tracker, delivered]);
 
-  const profile = useRecordOnce(pricingRead ? paths.user : null, {
-    select: pricingProfileOf,
-    onFailure: (failure) => log.warn(`Error fetching profile: ${failure.message}`),
-  });
+  const profile = useProfile(pricingProfile, { when: pricingRead, onFailure: (failure) => log.warn(`Error fetching profile: ${failure.message}`) });
   useEffect(() => {
     if (tracker !== null && profile.status === 'ready') tracker.setPricingProfile(profile.value);
   }, [tracker, profile.status, profile.value]);
