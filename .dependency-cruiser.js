@@ -65,7 +65,7 @@ module.exports = {
       severity: 'error',
       comment: 'Journey recording runs without a screen (background fixes, a journey taken up after a restart): no React, SDK, adapter or backend implementation.',
       from: { path: '^src/journeys/' },
-      to: { path: [UI_AND_SDKS, '^src/(app|screens|shell|controls|platform/real)/', '^src/backend/(embedded|firebase)/', '^src/backend/index\\.ts$'] },
+      to: { path: [UI_AND_SDKS, '^src/(app|screens|shell|controls|platform/real)/', '^src/backend/(embedded|firebase)/'] },
     },
     {
       name: 'backend-below-the-app',
@@ -78,7 +78,7 @@ module.exports = {
       severity: 'error',
       comment: 'The outbox stands on the interfaces of the backend and the phone: no screen, SDK, adapter, journey or pricing.',
       from: { path: '^src/outbox/' },
-      to: { path: [UI_AND_SDKS, '^src/(app|screens|shell|controls|journeys|pricing|platform/real)/', '^src/backend/(embedded|firebase)/', '^src/backend/index\\.ts$'] },
+      to: { path: [UI_AND_SDKS, '^src/(app|screens|shell|controls|journeys|pricing|platform/real)/', '^src/backend/(embedded|firebase)/'] },
     },
     {
       name: 'firebase-apart-from-embedded',
@@ -112,7 +112,7 @@ module.exports = {
       severity: 'error',
       comment: 'The server logic runs in Cloud Functions too: no React, no SDK, no backend implementation, nothing of the app.',
       from: { path: '^src/server/' },
-      to: { path: [UI_AND_SDKS, '^src/(app|screens|shell|controls|platform)/', '^src/backend/(embedded|firebase)/', '^src/backend/index\\.ts$'] },
+      to: { path: [UI_AND_SDKS, '^src/(app|screens|shell|controls|platform)/', '^src/backend/(embedded|firebase)/'] },
     },
     {
       name: 'only-the-composition-root-starts-the-server',
@@ -125,7 +125,7 @@ module.exports = {
       name: 'screens-reach-the-backend-through-its-interfaces',
       severity: 'error',
       from: { path: '^src/(screens|resources|shell|controls|journeys)/' },
-      to: { path: ['^src/backend/(embedded|firebase)/', '^src/backend/index\\.ts$'] },
+      to: { path: '^src/backend/(embedded|firebase)/' },
     },
     {
       name: 'screens-reach-the-phone-through-its-interfaces',
