@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Bundles functions/src with the server logic and the pricing it shares with the app (src/server,
 // src/pricing, src/backend's readers, deploy/record-limits.json) into functions/lib: index.js (the
-// functions) and rebuildIndexes.js (the one-off index rebuild), so the deployed functions run the very
+// functions), rebuildIndexes.js (the one-off index rebuild) and firstOwner.js (the bootstrap of the first
+// owner), so the deployed functions run the very
 // code the app and its tests run. firebase-functions and firebase-admin stay outside: they come from
 // functions/node_modules at run time.
 const path = require('node:path');
@@ -9,7 +10,7 @@ const esbuild = require('esbuild');
 
 const ROOT = path.resolve(__dirname, '..');
 const LIB = path.join(ROOT, 'functions', 'lib');
-const ENTRIES = ['index', 'rebuildIndexes'];
+const ENTRIES = ['index', 'rebuildIndexes', 'firstOwner'];
 
 async function buildFunctions() {
   await esbuild.build({

@@ -1,14 +1,16 @@
 #!/usr/bin/env node
 // Deploys the access rules and the Cloud Functions together, then fills the functions' indexes from
-// the records already stored (month totals, claims index) and marks them complete, after which the
-// administrator's screens read them instead of every user's records.
+// the records already stored (month totals, claims index and queue, the drivers' search index, the
+// pricing record's first version) and marks them complete, after which the administrator's screens
+// read them instead of every user's records; last, it makes ADMIN_EMAIL's account the first owner
+// while nobody is one (the single administrator address of earlier deployments becomes an owner).
 //
 //   ADMIN_EMAIL=<address> node scripts/deploy-functions.js --project <project id> --database-url <url>
 //
-// The database address may also come from EXPO_PUBLIC_FIREBASE_DATABASE_URL. The index rebuild runs
-// with the deployer's Google credentials (gcloud auth application-default login). Running it all
-// again is safe: the rebuild sets what the records say.
-const fs = require('fs');
+// The database address may also come from EXPO_PUBLIC_FIREBASE_DATABASE_URL. The index rebuild and
+// the bootstrap run with the deployer's Google credentials (gcloud auth application-default login).
+// Running it all again is safe: the rebuild sets what the records say, and the bootstrap does
+// nothing once an owner exists.
 const path = require('path');
 const { spawnSync } = require('child_process');
 const { DeploymentSettingError, resolveAdminEmail, writeGeneratedRules } = require('../deploy/rules');
@@ -48,15 +50,15 @@ async function main() {
   const project = resolveProject(options, process.env);
   const databaseUrl = resolveDatabaseUrl(options, process.env);
 
-  writeGeneratedRules(adminEmail);
+  writeGeneratedRules();
   await buildFunctions();
-  // The callable lets in the administrator the rules let in; firebase deploy reads it from here.
-  fs.writeFileSync(path.join(ROOT, 'functions', `.env.${project}`), `ADMIN_EMAIL=${adminEmail}\n`);
 
   const firebase = require.resolve('firebase-tools/lib/bin/firebase.js');
   const deployed = step('Deploying the rules and the functions', [firebase, 'deploy', '--only', 'database,storage,functions', '--project', project]);
   if (deployed !== 0) return deployed;
-  return step('Filling the indexes from the stored records', [path.join(FUNCTIONS_LIB, 'rebuildIndexes.js'), databaseUrl]);
+  const rebuilt = step('Filling the indexes from the stored records', [path.join(FUNCTIONS_LIB, 'rebuildIndexes.js'), databaseUrl]);
+  if (rebuilt !== 0) return rebuilt;
+  return step(`Making ${adminEmail} the first owner`, [path.join(FUNCTIONS_LIB, 'firstOwner.js'), adminEmail, databaseUrl, project]);
 }
 
 main().then(

@@ -1,14 +1,14 @@
 #!/usr/bin/env node
-// Generates the database and storage rules for this deployment's administrator address and
-// deploys them.
+// Generates the database and storage rules (the administrators' role checks and the record limits
+// filled in) and deploys them.
 //
-//   ADMIN_EMAIL=<address> node scripts/deploy-rules.js --project <project id>
-//   node scripts/deploy-rules.js --generate-only      (local work and emulators; address optional)
+//   node scripts/deploy-rules.js --project <project id>
+//   node scripts/deploy-rules.js --generate-only      (local work and emulators)
 //
 // The project id may also come from FIREBASE_PROJECT_ID or EXPO_PUBLIC_FIREBASE_PROJECT_ID.
 const path = require('path');
 const { spawnSync } = require('child_process');
-const { DeploymentSettingError, resolveAdminEmail, writeGeneratedRules } = require('../deploy/rules');
+const { DeploymentSettingError, writeGeneratedRules } = require('../deploy/rules');
 
 const ROOT = path.join(__dirname, '..');
 // Project ids are 6 to 30 lower-case letters, digits and hyphens; checking it keeps the
@@ -37,14 +37,9 @@ function resolveProject(options, env) {
 
 function main() {
   const options = parseArguments(process.argv.slice(2));
-  const adminEmail = resolveAdminEmail(process.env, { requireExplicit: !options.generateOnly });
   const project = options.generateOnly ? undefined : resolveProject(options, process.env);
-  const configured = process.env.ADMIN_EMAIL;
-  if (configured && configured !== adminEmail) {
-    console.log(`ADMIN_EMAIL ${configured} is written into the rules as ${adminEmail}: sign-in tokens carry addresses in lower case.`);
-  }
-  const written = writeGeneratedRules(adminEmail);
-  console.log(`Rules for administrator ${adminEmail} written to ${path.relative(ROOT, written.databaseRulesPath)} and ${path.relative(ROOT, written.storageRulesPath)}`);
+  const written = writeGeneratedRules();
+  console.log(`Rules written to ${path.relative(ROOT, written.databaseRulesPath)} and ${path.relative(ROOT, written.storageRulesPath)}`);
   if (project === undefined) return 0;
 
   const firebase = require.resolve('firebase-tools/lib/bin/firebase.js');

@@ -120,7 +120,7 @@ function runJest(env: Record<string, string>): Promise<number> {
 
 async function main(): Promise<number> {
   await buildFunctions();
-  const standIn = await startDatabaseStandIn({ rules: generateDatabaseRules(ADMIN_EMAIL), namespace: PROJECT });
+  const standIn = await startDatabaseStandIn({ rules: generateDatabaseRules(), namespace: PROJECT });
   // The account closing lists and removes the driver's files with the functions' own rights.
   const storage = await startStorageEmulator({ projectId: PROJECT });
   let emulators: ChildProcess | null = null;

@@ -30,6 +30,39 @@ export const paths = {
   claim: (uid: string, key: string): string => joinPath('users', uid, 'claims', key),
   algorithm: (): string => 'algorithm',
   // Written only by the server logic:
+  /** Every version of the pricing record with the time it took effect, keyed so key order is time order. */
+  algorithmVersions: (): string => 'algorithm_versions',
+  algorithmVersion: (key: string): string => joinPath('algorithm_versions', key),
+  /**
+   * The audit trail of the administrators' actions, one copy of each entry per way the console
+   * reads it: all, by administrator, by kind, and by both.
+   */
+  auditLog: (): string => 'audit_log',
+  auditEntries: (filter: { by?: string; kind?: string }): string =>
+    filter.by !== undefined && filter.kind !== undefined
+      ? joinPath('audit_log', 'by_admin_kind', filter.by, filter.kind)
+      : filter.by !== undefined
+        ? joinPath('audit_log', 'by_admin', filter.by)
+        : filter.kind !== undefined
+          ? joinPath('audit_log', 'by_kind', filter.kind)
+          : joinPath('audit_log', 'all'),
+  /** The administrators and their roles, as the server set them (the roles themselves live in the sign-in accounts). */
+  administrators: (): string => 'administrators',
+  administrator: (uid: string): string => joinPath('administrators', uid),
+  /** The drivers found by e-mail address or by name: folded keys, then the user under each. */
+  userIndex: (by: 'by_email' | 'by_name'): string => joinPath('user_index', by),
+  userIndexEntry: (by: 'by_email' | 'by_name', foldedKey: string, uid: string): string => joinPath('user_index', by, foldedKey, uid),
+  /** The index keys a user is found under now, so the next change removes the old ones. */
+  userIndexKeys: (uid: string): string => joinPath('user_index', 'of', uid),
+  /** Every claim of every user in one list per status, by claim key: the claims queue, oldest first. */
+  claimsQueue: (status: string): string => joinPath('claims_queue', status),
+  claimsQueueEntry: (status: string, key: string): string => joinPath('claims_queue', status, key),
+  /** What each bill run wrote: the month's total and how many drivers it billed. */
+  billRuns: (): string => 'bill_runs',
+  billRun: (monthKey: string): string => joinPath('bill_runs', monthKey),
+  /** Every driver's bill of a month, by user, with their address: the bills table and its export. */
+  monthBills: (monthKey: string): string => joinPath('month_bills', monthKey),
+  monthBill: (monthKey: string, uid: string): string => joinPath('month_bills', monthKey, uid),
   /** A month's total of a user's journeys (key Dec_2026), or of those without a date (key Dec). */
   monthTotal: (uid: string, monthKey: string): string => joinPath('users', uid, 'month_totals', monthKey),
   /** Which users have totals of journeys without a date, by month abbreviation. */

@@ -129,6 +129,11 @@ export const TUNABLE_ALGORITHM_FIELDS = [
   'hard_braking_penalty',
 ] as const satisfies readonly (keyof AlgorithmRecord)[];
 
+export type TunableAlgorithmField = (typeof TUNABLE_ALGORITHM_FIELDS)[number];
+
+/** Some of the ten tunable parameters, as a pricing change names them. */
+export type TunableParameters = Partial<Record<TunableAlgorithmField, number>>;
+
 export const ALGORITHM_FIELDS = [
   ...TUNABLE_ALGORITHM_FIELDS,
   'coverage_1',

@@ -1,5 +1,7 @@
 // The calls the administrator's screens make to the server logic: Cloud Functions on Firebase,
 // the same logic in-process on the embedded backend.
+import type { ClaimOutcome, TunableParameters } from './records';
+import type { AdminRoles } from './roles';
 import { BackendError, type Backend } from './services';
 
 /** Where the functions run; the database triggers must run in the database's own region. */
@@ -15,6 +17,8 @@ export const EXPORT_LINKS_LIMIT_SECONDS = 120;
 export interface BillRunReport {
   written: number;
   failed: number;
+  /** The sum of the bills written, unrounded, in euros. */
+  total: number;
 }
 
 /** Addresses of the user's own files for the copy of their data. */
@@ -24,6 +28,27 @@ export interface ExportLinks {
   /** When the links stop working (milliseconds since the epoch), or null where they do not expire. */
   expiresAt: number | null;
 }
+
+/** A claim decision: recorded, or not, because the owner deleted the claim first. */
+export interface ClaimDecisionReport {
+  outcome: 'recorded' | 'deleted';
+}
+
+export interface PricingChangeReport {
+  /** The parameters whose values changed; none when every value was the stored one. */
+  changed: string[];
+  /** When the new version took effect (milliseconds since the epoch); null when nothing changed. */
+  effectiveAt: number | null;
+}
+
+export interface RoleChangeReport {
+  uid: string;
+  email: string;
+  roles: AdminRoles;
+}
+
+/** The longest an administrator's decision or change may take on the server, in seconds. */
+export const ADMINISTRATOR_CALL_LIMIT_SECONDS = 60;
 
 export interface ServerCalls {
   /**
@@ -35,6 +60,12 @@ export interface ServerCalls {
   generateBills(monthKey: string): Promise<BillRunReport>;
   /** Short-lived addresses of the signed-in user's own photos and routes; other paths are refused. */
   exportLinks(paths: readonly string[]): Promise<ExportLinks>;
+  /** Decides the pending claim users/<uid>/claims/<key> (the claims role), dated `reviewDate` (d/m/yyyy). */
+  decideClaim(uid: string, key: string, outcome: ClaimOutcome, reviewDate: string): Promise<ClaimDecisionReport>;
+  /** Changes tunable pricing parameters as a new version in force from now on (the pricing role). */
+  changePricing(values: TunableParameters): Promise<PricingChangeReport>;
+  /** Gives the account of `email` these roles, none to take them all away (owners only). */
+  setAdministratorRoles(email: string, roles: AdminRoles): Promise<RoleChangeReport>;
 }
 
 /** A backend together with the server calls that go with it. */
@@ -51,4 +82,7 @@ export const NO_SERVER: ServerCalls = {
   serving: () => Promise.resolve(false),
   generateBills: () => Promise.reject(notRunning()),
   exportLinks: () => Promise.reject(notRunning()),
+  decideClaim: () => Promise.reject(notRunning()),
+  changePricing: () => Promise.reject(notRunning()),
+  setAdministratorRoles: () => Promise.reject(notRunning()),
 };

@@ -2,13 +2,13 @@
 // editor opens, and written in one update that leaves the coverage factors beside them alone.
 import { isJsonObject, numberField, type JsonValue } from '../backend/json';
 import { joinPath, paths } from '../backend/paths';
-import { TUNABLE_ALGORITHM_FIELDS } from '../backend/records';
+import { TUNABLE_ALGORITHM_FIELDS, type TunableAlgorithmField, type TunableParameters } from '../backend/records';
 import type { BackendError, RecordStore } from '../backend/services';
 import { useRecordOnce, type RecordRead } from '../shell/data/useRecordOnce';
 
-export type TunableField = (typeof TUNABLE_ALGORITHM_FIELDS)[number];
+export type TunableField = TunableAlgorithmField;
 
-export type ParameterValues = Partial<Record<TunableField, number>>;
+export type ParameterValues = TunableParameters;
 
 /** The numeric parameters of the stored record; null when there is no record. */
 export function loadedParameters(node: JsonValue | null): ParameterValues | null {

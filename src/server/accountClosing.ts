@@ -8,6 +8,7 @@ import type { ServerFiles } from '../backend/serverFiles';
 import { CLAIM_STATUSES } from './claimsIndex';
 import { retainStored } from './retention';
 import type { ServerLog } from './serverLog';
+import { userIndexRemoval } from './userIndex';
 
 const FILES_AT_ONCE = 10;
 
@@ -28,7 +29,11 @@ export async function closeAccount(database: ServerDatabase, files: ServerFiles,
   // Claims and bills the app had no time to remove are kept before they go.
   await retainStored(database, uid);
   const removedFiles = (await removeFolder(files, paths.claimImages(uid))) + (await removeFolder(files, paths.journeyRoutes(uid)));
+  // The queue holds the user's claims by key alone: the user's index entries name them.
+  const queued = await Promise.all(CLAIM_STATUSES.map(async (status) => ({ status, keys: await database.childKeys(joinPath(paths.claimsIndex(), status, uid)) })));
   await database.update({
+    ...(await userIndexRemoval(database, uid)),
+    ...Object.fromEntries(queued.flatMap(({ status, keys }) => keys.map((key) => [paths.claimsQueueEntry(status, key), null]))),
     [paths.user(uid)]: null,
     [joinPath(paths.undatedTotals(), uid)]: null,
     ...Object.fromEntries(CLAIM_STATUSES.map((status) => [joinPath(paths.claimsIndex(), status, uid), null])),

@@ -1,33 +1,41 @@
 // The server logic run by the embedded backend, after its own writes and account deletions: the same
-// triggers, account closing, expiry of retained records, bill run and export links the functions run
-// on Firebase, one piece of work at a time, so the app, the component tests and the browser tests see
-// what production does.
+// triggers, account closing, expiry of retained records, bill run, export links and administrators'
+// decisions and changes (checked against the caller's roles, each with its audit entry) the functions
+// run on Firebase, one piece of work at a time, so the app, the component tests and the browser tests
+// see what production does.
 import type { InProcessServer } from '../backend/inProcessServerHost';
 import type { ServerCalls } from '../backend/serverCalls';
 import { BackendError, failureText } from '../backend/services';
 import { paths } from '../backend/paths';
 import { closeAccount } from './accountClosing';
-import { ADMINISTRATOR_ONLY, isAdministratorAddress } from './administrator';
-import { runBills } from './billRun';
+import { requireRole, type Administrator } from './administrator';
+import { AuditTrail } from './auditTrail';
+import { checkedDecision, decideClaim } from './claimDecision';
 import { indexClaim } from './claimsIndex';
 import { exportLinks } from './exportLinks';
 import { expireRetained } from './expireRetained';
 import { checkJourney } from './journeyCheck';
+import { changePricing, checkedParameters } from './pricingChange';
 import { rebuildIndexes } from './rebuildIndexes';
+import { recordedBillRun } from './recordedBillRun';
 import { retainBill, retainClaim } from './retention';
+import { bootstrapFirstOwner, checkedRoleRequest, setAdministratorRoles } from './roleChange';
 import type { ServerLog } from './serverLog';
 import { triggerEvents, type TriggerEvent } from './triggerEvents';
+import { indexUser } from './userIndex';
 
 export interface InProcessServerOptions {
-  administratorEmail: string;
+  /** The deployment's administrator: its account is made the first owner while nobody is one. */
+  firstOwnerEmail: string;
   log: ServerLog;
   /** Milliseconds since the epoch: when an account was closed, when export links run out, what has expired. */
   now?: () => number;
 }
 
-export function inProcessServer({ administratorEmail, log, now = () => Date.now() }: InProcessServerOptions): InProcessServer {
+export function inProcessServer({ firstOwnerEmail, log, now = () => Date.now() }: InProcessServerOptions): InProcessServer {
   return (host) => {
     const { database, files } = host;
+    const audit = new AuditTrail(now, () => host.newKey());
     let queue: Promise<unknown> = Promise.resolve();
     /** Runs after everything queued before it; its failure is logged and stops nothing else. */
     const enqueue = <T>(work: () => Promise<T>): Promise<T> => {
@@ -36,9 +44,33 @@ export function inProcessServer({ administratorEmail, log, now = () => Date.now(
       host.track(queue);
       return result;
     };
+    // The account of the configured address is made the owner by the device's accounts; the list of
+    // administrators and the audit trail learn of it here, at the start and once it has a profile.
+    const recordFirstOwner = async (): Promise<void> => {
+      const account = await host.roles.findByEmail(firstOwnerEmail);
+      if (account !== null) await bootstrapFirstOwner(database, host.roles, audit, account.email, log);
+    };
+    /** The caller as their sign-in token names them: roles as of its last refresh. */
+    const caller = (): Administrator | null => {
+      const user = host.auth.currentUser();
+      return user === null ? null : { uid: user.uid, email: user.email, roles: host.auth.currentRoles() };
+    };
+    /** Runs an administrator's call after its role check, in the queue with every other piece of work. */
+    const asAdministrator = <T>(call: Parameters<typeof requireRole>[1], work: (by: Administrator) => Promise<T>): Promise<T> => {
+      try {
+        const by = requireRole(caller(), call);
+        return enqueue(() => work(by));
+      } catch (refusal) {
+        return Promise.reject(refusal as Error);
+      }
+    };
     const handle = async ({ kind, uid, key }: TriggerEvent): Promise<void> => {
       if (kind === 'journey') return checkJourney(database, uid, key, log);
       if (kind === 'bill') return retainBill(database, uid, key, await database.read(paths.billingEntry(uid, key)));
+      if (kind === 'profile') {
+        await indexUser(database, uid, log);
+        return recordFirstOwner();
+      }
       await indexClaim(database, uid, key, log);
       await retainClaim(database, uid, key, await database.read(paths.claim(uid, key)));
     };
@@ -47,6 +79,7 @@ export function inProcessServer({ administratorEmail, log, now = () => Date.now(
     // of the app, or by hand): they are counted at every start, which on one device's data is quick.
     const ready = enqueue(async () => {
       await rebuildIndexes(database, log);
+      await recordFirstOwner();
       return true;
     }).catch((failure: unknown) => {
       log.warn(`Server indexes not built: ${failureText(failure)}`);
@@ -72,12 +105,12 @@ export function inProcessServer({ administratorEmail, log, now = () => Date.now(
 
     const calls: ServerCalls = {
       serving: () => ready,
-      generateBills: (monthKey) => {
-        if (!isAdministratorAddress(host.auth.currentUser()?.email, administratorEmail)) {
-          return Promise.reject(new BackendError(ADMINISTRATOR_ONLY, 'permission-denied'));
-        }
-        return enqueue(() => runBills(database, monthKey, log));
-      },
+      generateBills: (monthKey) => asAdministrator('bills', (by) => recordedBillRun(database, audit, by, monthKey, now(), log)),
+      decideClaim: (uid, key, outcome, reviewDate) =>
+        asAdministrator('claims', (by) => decideClaim(database, audit, by, checkedDecision({ uid, key, outcome, reviewDate }), log)),
+      changePricing: (values) => asAdministrator('pricing', (by) => changePricing(database, audit, by, checkedParameters(values), now(), log)),
+      setAdministratorRoles: (email, roles) =>
+        asAdministrator('roles', (by) => setAdministratorRoles(database, host.roles, audit, by, checkedRoleRequest(email, roles), log)),
       exportLinks: (requested) => {
         const user = host.auth.currentUser();
         if (user === null) return Promise.reject(new BackendError('Sign in to download your data.', 'permission-denied'));

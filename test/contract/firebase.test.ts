@@ -39,7 +39,7 @@ let people = 0;
 
 const DEMO_SETTINGS = demoProjectSettings(PROJECT);
 
-const deployedRules = generateDatabaseRules(ADMIN_EMAIL) as { rules: object };
+const deployedRules = generateDatabaseRules() as { rules: object };
 // The contract writes its own records below one node that the deployed rules do not know.
 const contractRules = { rules: { ...deployedRules.rules, contract: { '.read': true, '.write': true } } };
 

@@ -64,7 +64,7 @@ beforeAll(async () => {
   }
   // the functions' admin SDK reads the database's keys over REST with Node's own fetch
   globalThis.fetch = network.fetch;
-  standIn = await startDatabaseStandIn({ rules: generateDatabaseRules(ADMIN_EMAIL), namespace: NAMESPACE });
+  standIn = await startDatabaseStandIn({ rules: generateDatabaseRules(), namespace: NAMESPACE });
   storage = await startStorageEmulator({ projectId: NAMESPACE });
   process.env.FIREBASE_DATABASE_EMULATOR_HOST = standIn.hostAndPort;
   process.env.FIREBASE_STORAGE_EMULATOR_HOST = storage.hostAndPort;

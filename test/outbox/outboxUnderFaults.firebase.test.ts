@@ -41,6 +41,7 @@ function flaky(records: RecordStore, random: () => number, counts: { operations:
   };
   return {
     readOnce: (path) => unreliable(path, () => records.readOnce(path)),
+    readRange: (path, range) => unreliable(path, () => records.readRange(path, range)),
     subscribe: (path, listener, onError) => records.subscribe(path, listener, onError),
     set: (path, value) => unreliable(path, () => records.set(path, value)),
     push: (path, value) => records.push(path, value),
@@ -91,7 +92,7 @@ function firebaseUnderFaults(standIn: DatabaseStandIn, random: () => number): Fa
 describe('journeys through the outbox on Firebase with a failing connection', () => {
   let standIn: DatabaseStandIn;
   beforeAll(async () => {
-    standIn = await startDatabaseStandIn({ rules: generateDatabaseRules('admin@orvane.test'), namespace: PROJECT });
+    standIn = await startDatabaseStandIn({ rules: generateDatabaseRules(), namespace: PROJECT });
     standIn.seed('/algorithm', initialAlgorithm);
   });
   afterAll(() => standIn.stop());

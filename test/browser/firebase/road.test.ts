@@ -96,7 +96,7 @@ describe('production build on Firebase', () => {
     auth = await startAuthEmulator({ projectId: PROJECT, ...hosts.auth });
     storage = await startStorageEmulator({ projectId: PROJECT, ...hosts.storage });
     database = await startDatabaseStandIn({
-      rules: generateDatabaseRules(ADMIN_EMAIL),
+      rules: generateDatabaseRules(),
       namespace: PROJECT,
       ...hosts.database,
       log: (line) => refusals.push(line),

@@ -1,0 +1,70 @@
+// The pricing record's history: every version with the time it took effect, at
+// algorithm_versions/<key>, the key the time in milliseconds written with 15 digits, so key order is
+// time order and the version in force at a moment is one bounded read. `algorithm` stays the
+// current version, for the phone and for journeys that say nothing of when they started.
+import { isJsonObject, numberField, type JsonObject, type JsonValue } from '../backend/json';
+import { paths } from '../backend/paths';
+import { ALGORITHM_FIELDS } from '../backend/records';
+import type { ServerDatabase } from '../backend/serverDatabase';
+
+const KEY_DIGITS = 15;
+
+/** The key of the version that took effect at `at` (milliseconds since the epoch). */
+export function versionKey(at: number): string {
+  return String(Math.max(0, Math.floor(at))).padStart(KEY_DIGITS, '0');
+}
+
+/** How far a journey's start may lie before the server receives it: later than that, it is priced as of now. */
+export const LATEST_START_AGE_MS = 60 * 24 * 60 * 60 * 1000;
+/** How far a phone's clock may run ahead of the server's. */
+export const CLOCK_AHEAD_MS = 5 * 60 * 1000;
+
+/**
+ * The moment a journey is priced as of: its `started_at` when it is a time the server can believe
+ * (not ahead of `receivedAt`, nor more than 60 days before it, nor after the journey's own end);
+ * otherwise null, and it is priced with the current version, as journeys were before versions were kept.
+ */
+export function pricingMoment(journey: JsonValue, receivedAt: number): number | null {
+  const startedAt = numberField(journey, 'started_at');
+  if (startedAt === undefined || !Number.isFinite(startedAt)) return null;
+  if (startedAt > receivedAt + CLOCK_AHEAD_MS || startedAt < receivedAt - LATEST_START_AGE_MS) return null;
+  const endedAt = numberField(journey, 'ended_at');
+  if (endedAt !== undefined && startedAt > endedAt) return null;
+  return startedAt;
+}
+
+/** The parameters of a stored version, as the pricing record holds them. */
+function parametersOf(version: JsonValue): JsonObject {
+  const parameters: JsonObject = {};
+  for (const field of ALGORITHM_FIELDS) {
+    const value = isJsonObject(version) ? version[field] : undefined;
+    if (value !== undefined) parameters[field] = value;
+  }
+  return parameters;
+}
+
+/**
+ * The pricing record in force at `moment`: the latest version that took effect then or before; the
+ * current record when there is no moment or no version that old.
+ */
+export async function pricingRecordAt(database: ServerDatabase, moment: number | null): Promise<JsonValue | null> {
+  if (moment !== null) {
+    const [version] = await database.readRange(paths.algorithmVersions(), { endAt: versionKey(moment), limit: 1, fromEnd: true });
+    if (version !== undefined) return parametersOf(version.value);
+  }
+  return database.read(paths.algorithm());
+}
+
+/** A version's stored form: the whole record and when it took effect. */
+export function versionRecord(parameters: JsonObject, effectiveAt: number): JsonObject {
+  return { ...parametersOf(parameters), effective_at: effectiveAt };
+}
+
+/**
+ * The update entry that keeps the current record as the first version, in force from the start of
+ * time, where no version exists yet (a deployment from before versions were kept); none otherwise.
+ */
+export async function firstVersionEntry(database: ServerDatabase, current: JsonObject): Promise<{ [path: string]: JsonObject }> {
+  const existing = await database.readRange(paths.algorithmVersions(), { limit: 1 });
+  return existing.length > 0 ? {} : { [paths.algorithmVersion(versionKey(0))]: versionRecord(current, 0) };
+}
