@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 import type { JsonValue, WriteValue } from '../src/backend/json';
 import type { ServerDatabase } from '../src/backend/serverDatabase';
 import type { KeyedValue, KeyRange } from '../src/backend/services';
-import { jsonBytes, journeyKeyOf, megabytes, uidOf } from './billBenchTree';
+import { jsonBytes, journeyKeyOf, megabytes, uidOf } from './benchTrees';
 
 const MONTH = 'Dec_2026';
 

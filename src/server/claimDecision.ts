@@ -11,8 +11,6 @@ import type { Administrator } from './administrator';
 import type { AuditTrail } from './auditTrail';
 import type { ServerLog } from './serverLog';
 
-export const ALREADY_DECIDED = 'This claim has been decided already.';
-
 const REVIEW_DATE = /^([1-9]|[12][0-9]|3[01])\/([1-9]|1[0-2])\/[0-9]{4}$/;
 
 export interface ClaimDecision {
@@ -38,7 +36,8 @@ export function checkedDecision(request: { uid: unknown; key: unknown; outcome: 
 
 /**
  * Records the decision. A claim its owner deleted meanwhile stays deleted (writing the decision would
- * bring it back), and one decided already keeps its first decision.
+ * bring it back). A claim decided before may be decided again (a decision corrected): the audit entry
+ * keeps the one it replaces.
  */
 export async function decideClaim(
   database: ServerDatabase,
@@ -51,14 +50,13 @@ export async function decideClaim(
   const path = paths.claim(uid, key);
   const stored = await database.read(path);
   if (!isJsonObject(stored)) return { outcome: 'deleted' };
-  if (stored.complete === true) throw new BackendError(ALREADY_DECIDED, 'failed-precondition');
   const decided: JsonObject = { ...stored, complete: true, outcome, date_reviewed: reviewDate };
   await database.update({
     [path]: decided,
     ...audit.entriesFor(by, {
       kind: 'claim',
       subject: `${uid}/${key}`,
-      before: { complete: false },
+      before: stored.complete === true ? { complete: true, outcome: stored.outcome ?? '', date_reviewed: stored.date_reviewed ?? '' } : { complete: false },
       after: { complete: true, outcome, date_reviewed: reviewDate, ...(typeof stored.amount === 'number' ? { amount: stored.amount } : {}) },
     }),
   });

@@ -1,5 +1,11 @@
 export { AdminOptions } from './AdminOptions';
+export { Administrators } from './Administrators';
 export { AlgorithmScreen } from './AlgorithmScreen';
+export { AuditLog } from './AuditLog';
+export { BillsScreen } from './BillsScreen';
 export { ClaimsScreen } from './ClaimsScreen';
+export { DriverPage } from './DriverPage';
+export { MonthBills } from './MonthBills';
 export { ReviewClaim } from './ReviewClaim';
 export { SmartContractControl } from './SmartContractControl';
+export { UserSearch } from './UserSearch';

@@ -1,7 +1,7 @@
 // A screen's paged list of a node's children: the first page when it opens, then the next or the
 // previous one on request, each a bounded read of one page. Results that arrive after the screen has
 // gone, or after another page was asked for, reach nobody.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { BackendError, KeyedValue } from '../../backend/services';
 import { useServices } from '../services';
 import { pageOf, pageRange, type PageOrder } from './keyPages';
@@ -42,7 +42,7 @@ export function useRecordPages<T>(path: string | null, options: PagesOptions<T>)
   });
   // The cursors of the pages up to the one shown: undefined for the first.
   const [cursors, setCursors] = useState<{ list: string; at: (string | undefined)[] }>({ list: listKey, at: [undefined] });
-  const at = cursors.list === listKey ? cursors.at : [undefined];
+  const at = useMemo(() => (cursors.list === listKey ? cursors.at : [undefined]), [cursors, listKey]);
   const [state, setState] = useState<{ status: RecordPages<T>['status']; rows: T[]; nextCursor: string | undefined; failure?: BackendError }>({
     status: path === null ? 'idle' : 'loading',
     rows: [],
