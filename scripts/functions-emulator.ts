@@ -1,6 +1,7 @@
-// Runs the generateBills and exportLinks callables and the account closing in firebase-tools'
-// Functions emulator, beside its Auth emulator, offline, called from the app's Firebase adapter (the
-// real client SDK): the functions as built for deployment, their database the stand-in, started here
+// Runs the callables (bills, export links, the console's decisions and role changes) and the account
+// closing in firebase-tools' Functions emulator, beside its Auth emulator, offline, called from the
+// app's Firebase adapter (the real client SDK), and the bootstrap of the first owner against the same
+// emulators: the functions as built for deployment, their database the stand-in, started here
 // with the deployed access rules, their files the in-process storage emulator. The Auth emulator
 // tells the functions of a deleted account, so the account closing runs here as deployed;
 // exportLinks signs its links with a key made for the run. Database triggers do not run in this
@@ -22,8 +23,6 @@ const ADMIN_EMAIL = 'admin@orvane.test';
 const START_LIMIT_MS = 120_000;
 const TEST_LIMIT_MS = 120_000;
 const CONFIG_DIR = path.join(ROOT, 'test-results', 'functions-emulator');
-// The functions read ADMIN_EMAIL from the .env file of their project, as a deployment gives it.
-const PARAMS_FILE = path.join(ROOT, 'functions', `.env.${PROJECT}`);
 const SIGNER_EMAIL = `functions@${PROJECT}.iam.gserviceaccount.com`;
 
 /**
@@ -51,7 +50,6 @@ async function writeConfig(): Promise<{ auth: number; functions: number }> {
     emulators: { auth: { port: auth }, functions: { port: functions }, hub: { port: hub }, logging: { port: logging }, ui: { enabled: false }, singleProjectMode: true },
   };
   writeFileSync(path.join(CONFIG_DIR, 'firebase.json'), JSON.stringify(config, null, 2));
-  writeFileSync(PARAMS_FILE, `ADMIN_EMAIL=${ADMIN_EMAIL}\n`);
   return { auth, functions };
 }
 
@@ -147,7 +145,6 @@ async function main(): Promise<number> {
     if (emulators !== null) await stopEmulators(emulators);
     await storage.stop();
     await standIn.stop();
-    rmSync(PARAMS_FILE, { force: true });
     rmSync(path.join(CONFIG_DIR, 'service-account.json'), { force: true });
   }
 }

@@ -1,19 +1,23 @@
 /**
- * The generateBills and exportLinks callables and the account closing in the Functions emulator,
- * called through the app's Firebase adapter (the real client SDK) with accounts of the Auth emulator;
- * their database is the stand-in, their files the storage emulator. Run by
- * scripts/functions-emulator.ts, which starts them and names them in the environment.
+ * The callables (bills, export links, the console's decisions and role changes) and the account
+ * closing in the Functions emulator, called through the app's Firebase adapter (the real client SDK)
+ * with accounts of the Auth emulator, the first owner made by the bootstrap script; their database is
+ * the stand-in, their files the storage emulator. Run by scripts/functions-emulator.ts, which starts
+ * them and names them in the environment.
  * @jest-environment ./test/contract/nodeNetworkEnvironment.js
  */
+import { spawnSync } from 'node:child_process';
 import { createHash, verify } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { deleteApp as deleteClientApp, getApps as getClientApps } from 'firebase/app';
 import { deleteApp, initializeApp } from '../../functions/node_modules/firebase-admin/lib/app';
 import { getDatabase } from '../../functions/node_modules/firebase-admin/lib/database';
 import { createFirebaseBackend, parseHostAndPort } from '../../src/backend/firebase';
 import { paths } from '../../src/backend/paths';
 import type { ServedBackend } from '../../src/backend/serverCalls';
-import { ADMINISTRATOR_ONLY } from '../../src/server/administrator';
+import { ROLE_NEEDED } from '../../src/server/administrator';
+import { FUNCTIONS_LIB } from '../../scripts/build-functions';
 import { markEmailVerified } from '../firebase/markEmailVerified';
 import { demoProjectSettings, takeNodeNetwork } from '../firebase/nodeFirebaseClient';
 
@@ -64,17 +68,32 @@ afterAll(async () => {
   await deleteApp(owner);
 });
 
-describe('generateBills on the Functions emulator', () => {
-  let administrator: ServedBackend;
+/** The bootstrap of the first owner, as the deploy script runs it, against the emulators. */
+function bootstrapOwner(email: string): { status: number | null; output: string } {
+  const run = spawnSync(process.execPath, [path.join(FUNCTIONS_LIB, 'firstOwner.js'), email, `http://${env.FIREBASE_DATABASE_EMULATOR_HOST}?ns=${PROJECT}`, PROJECT], { env, encoding: 'utf8' });
+  return { status: run.status, output: `${run.stdout}${run.stderr}` };
+}
+
+describe('the console\'s callables on the Functions emulator, for administrators with roles', () => {
+  let owner: ServedBackend;
   beforeAll(async () => {
-    administrator = await signedIn(ADMIN_EMAIL, true);
+    owner = await signedIn(ADMIN_EMAIL, true);
+    const made = bootstrapOwner(ADMIN_EMAIL);
+    expect(made).toEqual({ status: 0, output: expect.stringContaining(`${ADMIN_EMAIL} is an owner now`) });
+    // the role reaches the token at its next refresh
+    expect(owner.auth.currentRoles()).toEqual([]);
+    expect(await owner.auth.refreshRoles()).toEqual(['owner']);
+  }, 60_000);
+
+  it('makes no second owner: the bootstrap does nothing once one exists', () => {
+    expect(bootstrapOwner(ADMIN_EMAIL)).toEqual({ status: 0, output: expect.stringContaining('An owner exists already') });
   });
 
-  it('tells the administrator whether the server\'s indexes serve, by their mark', async () => {
+  it('tells an administrator whether the server\'s indexes serve, by their mark', async () => {
     await tree.ref(paths.serverIndexes()).remove();
-    expect(await administrator.server.serving()).toBe(false);
+    expect(await owner.server.serving()).toBe(false);
     await tree.ref(paths.serverIndexes()).set('complete');
-    expect(await administrator.server.serving()).toBe(true);
+    expect(await owner.server.serving()).toBe(true);
   });
 
   it('bills every user from the month totals and reports how many', async () => {
@@ -82,21 +101,42 @@ describe('generateBills on the Functions emulator', () => {
       ada: { email: 'ada@example.com', month_totals: { Dec_2026: { total: 0.30000000000000004, journeys: { j1: 0.1, j2: 0.2 } }, Nov_2026: { total: 9, journeys: { j0: 9 } } } },
       bo: { email: 'bo@example.com' },
     });
-    expect(await administrator.server.generateBills('Dec_2026')).toEqual({ written: 2, failed: 0 });
+    expect(await owner.server.generateBills('Dec_2026')).toEqual({ written: 2, failed: 0, total: 0.30000000000000004 });
     expect((await tree.ref('users/ada/billing_history/Dec_2026').get()).val()).toBe(0.30000000000000004);
     expect((await tree.ref('users/bo/billing_history/Dec_2026').get()).val()).toBe(0);
   });
 
+  it('gives a claims role that works after the token refresh, and stops working after the next once taken away', async () => {
+    const email = 'claims.officer@insurer.test';
+    const officer = await signedIn(email, true);
+    await tree.ref(paths.claim('ada', 'c1')).set({ complete: false, contact_list: [{ name: 'Bo' }], description: 'Dent', quote_image_id: 'q', report_image_id: 'r', date_submitted: '2/3/2027', date_reviewed: '', outcome: '', amount: 80 });
+    expect(await owner.server.setAdministratorRoles(email, ['claims'])).toMatchObject({ email, roles: ['claims'] });
+    await expect(officer.server.decideClaim('ada', 'c1', 'Approved', '3/3/2027')).rejects.toMatchObject({ message: ROLE_NEEDED.claims.refusal });
+    expect(await officer.auth.refreshRoles()).toEqual(['claims']);
+    expect(await officer.server.decideClaim('ada', 'c1', 'Approved', '3/3/2027')).toEqual({ outcome: 'recorded' });
+    // each role stays inside its rights
+    await expect(officer.server.generateBills('Dec_2026')).rejects.toMatchObject({ code: 'permission-denied', message: ROLE_NEEDED.bills.refusal });
+    await expect(officer.server.setAdministratorRoles(email, ['owner'])).rejects.toMatchObject({ code: 'permission-denied', message: ROLE_NEEDED.roles.refusal });
+
+    await owner.server.setAdministratorRoles(email, []);
+    expect(await officer.auth.refreshRoles()).toEqual([]);
+    await expect(officer.server.decideClaim('ada', 'c1', 'Rejected', '4/3/2027')).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await tree.ref(paths.claim('ada', 'c1')).get()).val()).toMatchObject({ complete: true, outcome: 'Approved' });
+
+    const kinds = Object.values((await tree.ref(paths.auditEntries({})).get()).val() as Record<string, { kind: string; by_email: string }>).map(({ kind, by_email }) => `${kind} by ${by_email}`);
+    expect(kinds).toEqual([`roles by `, `bills by ${ADMIN_EMAIL}`, `roles by ${ADMIN_EMAIL}`, `claim by ${email}`, `roles by ${ADMIN_EMAIL}`]);
+  }, 60_000);
+
   it.each([
     ['a policy holder', 'ada.holder@example.com', true],
-    ['the administrator\'s address before it is verified', ADMIN_EMAIL.replace('@', '+unverified@'), false],
+    ['an owner\'s address before it is verified', ADMIN_EMAIL.replace('@', '+unverified@'), false],
   ])('refuses %s with permission-denied and the sentence the screen shows', async (_case, email, verified) => {
     const caller = await signedIn(email, verified);
-    await expect(caller.server.generateBills('Dec_2026')).rejects.toMatchObject({ code: 'permission-denied', message: ADMINISTRATOR_ONLY });
+    await expect(caller.server.generateBills('Dec_2026')).rejects.toMatchObject({ code: 'permission-denied', message: ROLE_NEEDED.bills.refusal });
   });
 
   it('refuses a caller who is not signed in', async () => {
-    await expect(backend().server.generateBills('Dec_2026')).rejects.toMatchObject({ message: ADMINISTRATOR_ONLY });
+    await expect(backend().server.generateBills('Dec_2026')).rejects.toMatchObject({ message: ROLE_NEEDED.bills.refusal });
   });
 });
 

@@ -14,7 +14,7 @@ import { generateDatabaseRules } from '../../deploy/rules';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
 import { paths } from '../../src/backend/paths';
 import { billingMonthOfKey, monthlyBill } from '../../src/pricing/monthlyBill';
-import { ADMINISTRATOR_ONLY } from '../../src/server/administrator';
+import { ROLE_NEEDED } from '../../src/server/administrator';
 import { storedJourney, workedExampleDriver } from '../support/pricingFixtures';
 import { startDatabaseStandIn, type DatabaseStandIn } from '../firebase/databaseStandIn';
 import { startStorageEmulator, type RunningStorageEmulator } from '../firebase/storageEmulator';
@@ -22,7 +22,16 @@ import { buildFunctions, FUNCTIONS_LIB } from '../../scripts/build-functions';
 
 const NAMESPACE = 'demo-orvane-functions';
 const BUCKET = `${NAMESPACE}.appspot.com`;
-const ADMIN_EMAIL = 'admin@orvane.test';
+
+/** A verified account's token with these roles, as the callables see it. */
+const tokenWith = (roles: Record<string, boolean> | null, verified = true) => ({
+  email: 'staff@insurer.test',
+  email_verified: verified,
+  ...(roles === null ? {} : { roles }),
+});
+/** A call as `token`'s account, or as nobody. */
+const callAs = (callable: () => Callable, token: object | null, data: unknown) =>
+  callable()({ data, ...(token === null ? {} : { auth: { uid: 'staff-uid', token: token as never, rawToken: 'unsigned' } }) });
 const network = (globalThis as unknown as { __nodeNetwork: { fetch: typeof fetch } }).__nodeNetwork;
 
 type Wrapped = (event: object) => Promise<unknown>;
@@ -35,7 +44,15 @@ interface Bundle {
   expireRetainedRecords: unknown;
   exportLinks: unknown;
   generateBills: unknown;
+  decideClaim: unknown;
+  changePricing: unknown;
+  setAdministratorRoles: unknown;
+  indexUserEmail: unknown;
+  indexUserFirstname: unknown;
+  indexUserLastname: unknown;
 }
+
+type Callable = (request: Partial<CallableRequest>) => Promise<unknown>;
 
 let standIn: DatabaseStandIn;
 let storage: RunningStorageEmulator;
@@ -47,7 +64,11 @@ let exportLinks: (request: Partial<CallableRequest>) => Promise<unknown>;
 let tester: ReturnType<typeof functionsTest>;
 let priceJourney: Wrapped;
 let indexClaimChange: Wrapped;
-let generateBills: (request: Partial<CallableRequest>) => Promise<unknown>;
+let generateBills: Callable;
+let decideClaim: Callable;
+let changePricing: Callable;
+let setAdministratorRoles: Callable;
+let indexUserFirstname: Wrapped;
 
 /** The functions' log lines: their logger writes JSON to the console it found when it loaded. */
 const logged: { severity: string; message: string }[] = [];
@@ -68,7 +89,6 @@ beforeAll(async () => {
   storage = await startStorageEmulator({ projectId: NAMESPACE });
   process.env.FIREBASE_DATABASE_EMULATOR_HOST = standIn.hostAndPort;
   process.env.FIREBASE_STORAGE_EMULATOR_HOST = storage.hostAndPort;
-  process.env.ADMIN_EMAIL = ADMIN_EMAIL;
   tester = functionsTest({ projectId: NAMESPACE, databaseURL: `http://${standIn.hostAndPort}?ns=${NAMESPACE}`, storageBucket: BUCKET });
   await buildFunctions();
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the built bundle, as deployed
@@ -76,7 +96,11 @@ beforeAll(async () => {
   const wrap = tester.wrap as (fn: unknown) => Wrapped;
   priceJourney = wrap(bundle.priceJourney);
   indexClaimChange = wrap(bundle.indexClaimChange);
-  generateBills = wrap(bundle.generateBills) as typeof generateBills;
+  generateBills = wrap(bundle.generateBills) as Callable;
+  decideClaim = wrap(bundle.decideClaim) as Callable;
+  changePricing = wrap(bundle.changePricing) as Callable;
+  setAdministratorRoles = wrap(bundle.setAdministratorRoles) as Callable;
+  indexUserFirstname = wrap(bundle.indexUserFirstname);
   retainDecidedClaim = wrap(bundle.retainDecidedClaim);
   retainBill = wrap(bundle.retainBill);
   closeDeletedAccount = wrap(bundle.closeDeletedAccount);
@@ -245,23 +269,38 @@ describe('exportLinks', () => {
   });
 });
 
-describe('generateBills', () => {
-  const asCaller = (token: object | null, data: unknown = { month: 'Dec_2026' }) =>
-    generateBills({ data, ...(token === null ? {} : { auth: { uid: 'caller', token: token as never, rawToken: 'unsigned' } }) });
+// Each administrator call with who may make it: every other role, a driver, an unverified owner and
+// an ex-administrator (whose refreshed token has no roles) are refused with the call's sentence.
+const ROLE_CASES: [string, () => Callable, keyof typeof ROLE_NEEDED, string, unknown][] = [
+  ['generateBills', () => generateBills, 'bills', 'billing', { month: 'Dec_2026' }],
+  ['decideClaim', () => decideClaim, 'claims', 'claims', { uid: UID, key: 'c1', outcome: 'Approved', reviewDate: '3/3/2027' }],
+  ['changePricing', () => changePricing, 'pricing', 'pricing', { values: { distance: 12 } }],
+  ['setAdministratorRoles', () => setAdministratorRoles, 'roles', 'owner', { email: 'ada@example.com', roles: ['claims'] }],
+];
 
+describe.each(ROLE_CASES)('%s', (_name, callable, call, role, data) => {
+  const others = ['claims', 'pricing', 'billing', 'owner'].filter((other) => other !== role && other !== 'owner');
   it.each<[string, object | null]>([
     ['nobody signed in', null],
-    ['a policy holder', { email: 'ada@example.com', email_verified: true }],
-    ['the administrator\'s address, not verified', { email: ADMIN_EMAIL, email_verified: false }],
+    ['a driver', tokenWith(null)],
+    ['an ex-administrator, after the token refresh', tokenWith({})],
+    ['an owner whose address is not verified', tokenWith({ owner: true }, false)],
+    ...others.map((other): [string, object] => [`an administrator with the ${other} role only`, tokenWith({ [other]: true })]),
   ])('refuses %s with permission-denied and the sentence the screen shows', async (_case, token) => {
-    await expect(asCaller(token)).rejects.toMatchObject({ code: 'permission-denied', message: ADMINISTRATOR_ONLY });
+    const before = standIn.value('/');
+    await expect(callAs(callable, token, data)).rejects.toMatchObject({ code: 'permission-denied', message: ROLE_NEEDED[call].refusal });
+    expect(standIn.value('/')).toEqual(before);
   });
+});
 
+const auditEntries = () => Object.values((standIn.value(paths.auditEntries({})) ?? {}) as Record<string, object>);
+
+describe('generateBills', () => {
   it('refuses a month that is no month key', async () => {
-    await expect(asCaller({ email: ADMIN_EMAIL, email_verified: true }, { month: 'December' })).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(callAs(() => generateBills, tokenWith({ billing: true }), { month: 'December' })).rejects.toMatchObject({ code: 'invalid-argument' });
   });
 
-  it('bills every user from the totals as the phone bills them from the journeys, 0 without any', async () => {
+  it('bills every user from the totals as the phone bills them from the journeys, 0 without any, and records the run', async () => {
     seedDriver('ada-uid');
     seedDriver('bo-uid');
     const journeys: [string, object][] = [
@@ -271,12 +310,71 @@ describe('generateBills', () => {
       ['j4', storedJourney({ date: '1/11/2026', billing_month: 'Nov', cost: 8.1 })],
     ];
     for (const [key, journey] of journeys) await storeJourney(key, journey, 'ada-uid');
-    const report = await asCaller({ email: 'Admin@Orvane.test', email_verified: true });
-    expect(report).toEqual({ written: 2, failed: 0 });
+    const report = await callAs(() => generateBills, tokenWith({ billing: true }), { month: 'Dec_2026' });
+    expect(report).toEqual({ written: 2, failed: 0, total: 0.81 + 2.03 });
     const ada = standIn.value(paths.journeys('ada-uid')) as never;
     expect(standIn.value(paths.billingEntry('ada-uid', 'Dec_2026'))).toBe(monthlyBill(ada, billingMonthOfKey('Dec_2026')!));
     expect(standIn.value(paths.billingEntry('ada-uid', 'Dec_2026'))).toBe(0.81 + 2.03);
     expect(standIn.value(paths.billingEntry('bo-uid', 'Dec_2026'))).toBe(0);
+    expect(standIn.value(paths.monthBills('Dec_2026'))).toEqual({ 'ada-uid': { email: 'ada-uid@example.com', amount: 0.81 + 2.03 }, 'bo-uid': { email: 'bo-uid@example.com', amount: 0 } });
+    expect(standIn.value(paths.billRun('Dec_2026'))).toMatchObject({ total: 0.81 + 2.03, billed: 2, failed: 0, by: 'staff-uid', by_email: 'staff@insurer.test' });
+    expect(auditEntries()).toEqual([expect.objectContaining({ by: 'staff-uid', kind: 'bills', subject: 'Dec_2026', after: { total: 0.81 + 2.03, billed: 2, failed: 0 } })]);
+  });
+});
+
+describe('decideClaim and changePricing', () => {
+  const claim = { complete: false, contact_list: [{ name: 'Bo', email: '', phone: '', role: 'Witness' }], description: 'Dent', quote_image_id: 'q', report_image_id: 'r', date_submitted: '2/3/2027', date_reviewed: '', outcome: '', amount: 80 };
+
+  it('records a claims administrator\'s decision over the whole claim, with its audit entry in each view', async () => {
+    standIn.seed(paths.claim(UID, 'c1'), claim);
+    await expect(callAs(() => decideClaim, tokenWith({ claims: true }), { uid: UID, key: 'c1', outcome: 'Rejected', reviewDate: '3/3/2027' })).resolves.toEqual({ outcome: 'recorded' });
+    // the stand-in gives lists back as objects keyed "0", "1", ...
+    expect(standIn.value(paths.claim(UID, 'c1'))).toEqual({ ...claim, contact_list: { ...claim.contact_list }, complete: true, outcome: 'Rejected', date_reviewed: '3/3/2027' });
+    const entry = { by: 'staff-uid', by_email: 'staff@insurer.test', kind: 'claim', subject: `${UID}/c1`, before: { complete: false }, after: { complete: true, outcome: 'Rejected', date_reviewed: '3/3/2027', amount: 80 } };
+    for (const filter of [{}, { by: 'staff-uid' }, { kind: 'claim' }, { by: 'staff-uid', kind: 'claim' }]) {
+      expect(Object.values(standIn.value(paths.auditEntries(filter)) as object)).toEqual([expect.objectContaining(entry)]);
+    }
+  });
+
+  it('leaves a claim its owner deleted deleted, and refuses an outcome that is none', async () => {
+    const token = tokenWith({ claims: true });
+    await expect(callAs(() => decideClaim, token, { uid: UID, key: 'gone', outcome: 'Approved', reviewDate: '3/3/2027' })).resolves.toEqual({ outcome: 'deleted' });
+    await expect(callAs(() => decideClaim, token, { uid: UID, key: 'c1', outcome: 'Maybe', reviewDate: '3/3/2027' })).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(standIn.value(paths.claim(UID, 'gone'))).toBeNull();
+    expect(auditEntries()).toEqual([]);
+  });
+
+  it('changes the pricing as a new version, keeping the one it replaces, the old and new values in the audit entry', async () => {
+    const before = Date.now();
+    await expect(callAs(() => changePricing, tokenWith({ pricing: true }), { values: { distance: 12, lightclass: initialAlgorithm.lightclass } })).resolves.toMatchObject({ changed: ['distance'] });
+    expect(standIn.value(paths.algorithm())).toEqual({ ...initialAlgorithm, distance: 12 });
+    const versions = Object.entries(standIn.value(paths.algorithmVersions()) as Record<string, { effective_at: number; distance: number }>);
+    expect(versions.map(([key, { effective_at, distance }]) => [key === '000000000000000', effective_at >= before || effective_at === 0, distance])).toEqual([
+      [true, true, initialAlgorithm.distance],
+      [false, true, 12],
+    ]);
+    expect(auditEntries()).toEqual([expect.objectContaining({ kind: 'pricing', subject: 'algorithm', before: { distance: initialAlgorithm.distance }, after: { distance: 12 } })]);
+  });
+
+  it('refuses a coverage factor, which only the deployment changes', async () => {
+    await expect(callAs(() => changePricing, tokenWith({ owner: true }), { values: { coverage_1: 2 } })).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(standIn.value(paths.algorithm())).toEqual(initialAlgorithm);
+  });
+});
+
+describe('indexUser triggers', () => {
+  it('find a driver by the folded address and both orders of the name, and move the entries when the name changes', async () => {
+    standIn.seed(paths.user(UID), { email: 'Ada.Byrne@Example.com', firstname: 'Ada', lastname: 'Ó Broin' });
+    await indexUserFirstname({ data: {}, params: { uid: UID } });
+    const entry = { email: 'Ada.Byrne@Example.com', firstname: 'Ada', lastname: 'Ó Broin' };
+    expect(standIn.value('user_index')).toEqual({
+      by_email: { 'ada%2Ebyrne@example%2Ecom': { [UID]: entry } },
+      by_name: { 'ada o broin': { [UID]: entry }, 'o broin ada': { [UID]: entry } },
+      of: { [UID]: { by_email: { 0: 'ada%2Ebyrne@example%2Ecom' }, by_name: { 0: 'ada o broin', 1: 'o broin ada' } } },
+    });
+    standIn.seed(`${paths.user(UID)}/firstname`, 'Aoife');
+    await indexUserFirstname({ data: {}, params: { uid: UID } });
+    expect(Object.keys(standIn.value(paths.userIndex('by_name')) as object).sort()).toEqual(['aoife o broin', 'o broin aoife']);
   });
 });
 
@@ -306,6 +404,10 @@ describe('rebuildIndexes, the one-off command', () => {
     expect(standIn.value(paths.claimsIndex())).toEqual({ complete: { [UID]: { c1: { complete: true, date_submitted: '1/12/2026', outcome: 'Rejected', amount: 5 } } } });
     // the decided claim is kept for the insurer, as if the trigger had seen its decision
     expect(standIn.value(paths.retained(UID))).toEqual({ claims: { c1: { amount: 5, date_submitted: '1/12/2026', date_reviewed: '', outcome: 'Rejected' } } });
+    expect(standIn.value(paths.claimsQueue('complete'))).toEqual({ c1: { uid: UID, email: `${UID}@example.com`, complete: true, date_submitted: '1/12/2026', outcome: 'Rejected', amount: 5 } });
+    expect(standIn.value(paths.userIndexEntry('by_name', 'ada byrne', UID))).toEqual({ email: `${UID}@example.com`, firstname: 'Ada', lastname: 'Byrne' });
+    // the pricing the deployment started with is the version in force from the start
+    expect(standIn.value(paths.algorithmVersion('000000000000000'))).toEqual({ ...initialAlgorithm, effective_at: 0 });
     expect(standIn.value(paths.serverIndexes())).toBe('complete');
     // journeys stored before the server ran keep the cost they were stored with
     expect(standIn.value(paths.journey(UID, 'old1'))).not.toHaveProperty('price_check');

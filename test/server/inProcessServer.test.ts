@@ -1,11 +1,11 @@
 import { childrenOf, type JsonObject, type JsonValue } from '../../src/backend/json';
 import { paths } from '../../src/backend/paths';
-import { ADMINISTRATOR_ONLY } from '../../src/server/administrator';
+import { ROLE_NEEDED } from '../../src/server/administrator';
 import { runBills } from '../../src/server/billRun';
 import { checkedJourney, checkJourney } from '../../src/server/journeyCheck';
 import { inProcessServer } from '../../src/server/inProcessServer';
-import { generateBills } from '../../src/resources/bills';
-import { claimLists, claimListsFromIndex } from '../../src/resources/claimReview';
+import { billingMonthOfKey, monthlyBill } from '../../src/pricing/monthlyBill';
+import { claimLists } from '../../src/resources/claimReview';
 import { EmbeddedServerDatabase } from '../../src/backend/embedded/serverDatabase';
 import type { EmbeddedRecords } from '../../src/backend/embedded/records';
 import { createMemoryPersistence, createTestBackend, type EmbeddedBackend, type EmbeddedPersistence } from '../support/embeddedBackend';
@@ -16,7 +16,7 @@ const ADMIN = 'admin@orvane.test';
 
 function served(persistence?: EmbeddedPersistence): { backend: EmbeddedBackend; log: MemoryLog } {
   const log = new MemoryLog();
-  const backend = createTestBackend({ persistence, passwordIterations: 1000, server: inProcessServer({ administratorEmail: ADMIN, log }) });
+  const backend = createTestBackend({ persistence, passwordIterations: 1000, server: inProcessServer({ firstOwnerEmail: ADMIN, log }) });
   return { backend, log };
 }
 
@@ -64,7 +64,7 @@ describe('the server logic in-process', () => {
     expect(backend.control.snapshot(paths.monthTotal('ada', 'Dec_2026'))).toEqual({ total: 810, journeys: { [key]: 810 } });
   });
 
-  it('bills exactly as the phone bills from every user\'s journeys', async () => {
+  it('bills exactly as the phone bills the month from every user\'s journeys', async () => {
     const { backend } = served();
     backend.control.seed('algorithm', RECOMMENDED_PARAMETERS);
     // a deterministic mix of users, months, years, undated records and costs that no bill counts
@@ -85,16 +85,17 @@ describe('the server logic in-process', () => {
     }
     await backend.control.settled();
     const server = await runBills(new EmbeddedServerDatabase(backend.records as EmbeddedRecords), 'Feb_2027', new MemoryLog(), 5);
-    const onServer = backend.control.snapshot('users') as JsonObject;
-    await generateBills({ records: backend.records, clock: { now: () => new Date(2027, 1, 10).getTime() } });
-    const onPhone = backend.control.snapshot('users') as JsonObject;
-    const bills = (users: JsonObject) => childrenOf(users).map(([uid, user]) => [uid, (user as JsonObject).billing_history]);
-    expect(server).toEqual({ written: 12, failed: 0 });
-    expect(bills(onServer)).toEqual(bills(onPhone));
-    expect(bills(onServer).some(([, bill]) => (bill as { Feb_2027: number }).Feb_2027 > 0)).toBe(true);
+    const users = childrenOf(backend.control.snapshot('users'));
+    const onPhone = users.map(([uid, user]) => [uid, monthlyBill((user as JsonObject).journeys ?? null, billingMonthOfKey('Feb_2027')!)] as const);
+    const onServer = users.map(([uid, user]) => [uid, ((user as JsonObject).billing_history as JsonObject).Feb_2027] as const);
+    expect(onServer).toEqual(onPhone);
+    expect(onServer.some(([, bill]) => (bill as number) > 0)).toBe(true);
+    // the run's total adds the bills in the users' key order, as the month's bills table lists them
+    expect(server).toEqual({ written: 12, failed: 0, total: onPhone.reduce((sum, [, bill]) => sum + bill, 0) });
+    expect(backend.control.snapshot(paths.monthBill('Feb_2027', 'u3'))).toEqual({ email: 'u3@example.com', amount: new Map(onPhone).get('u3') });
   });
 
-  it('keeps the claims index listing what every user\'s records list, in the same order', async () => {
+  it('keeps the claims queue listing what every user\'s records list, in filing order', async () => {
     const { backend } = served();
     const claim = (date: string) => ({ complete: false, contact_list: [{ name: 'Bo' }], date_submitted: date, outcome: '', date_reviewed: '', amount: 10 });
     backend.records.push(paths.claims('bo'), claim('1/3/2027'));
@@ -105,12 +106,13 @@ describe('the server logic in-process', () => {
     await backend.records.set(paths.claim('ann', ann), { ...claim('2/3/2027'), complete: true, outcome: 'Approved', date_reviewed: '5/3/2027' });
     await backend.records.remove(paths.claim('ann', second));
     await backend.control.settled();
-    const fromIndex = claimListsFromIndex(backend.control.snapshot(paths.claimsIndex()));
     const fromUsers = claimLists(backend.control.snapshot('users'));
-    const keysOf = (lists: typeof fromIndex) => ({ pending: lists.pending.map(({ uid, key }) => `${uid}/${key}`), complete: lists.complete.map(({ uid, key }) => `${uid}/${key}`) });
-    expect(keysOf(fromIndex)).toEqual(keysOf(fromUsers));
-    expect(fromIndex.complete).toEqual([{ uid: 'ann', key: ann, claim: { complete: true, date_submitted: '2/3/2027', outcome: 'Approved', amount: 10 } }]);
-    expect(fromIndex.pending.map(({ claim: { date_submitted } }) => date_submitted)).toEqual(['1/3/2027', '4/3/2027']);
+    const queued = (status: string) => childrenOf(backend.control.snapshot(paths.claimsQueue(status)));
+    const byKey = (entries: { uid: string; key: string }[]) => entries.map(({ uid, key }) => `${uid}/${key}`).sort((a, b) => (a.split('/')[1]! < b.split('/')[1]! ? -1 : 1));
+    expect(queued('pending').map(([key, entry]) => `${(entry as JsonObject).uid}/${key}`)).toEqual(byKey(fromUsers.pending));
+    expect(queued('complete')).toEqual([[ann, { uid: 'ann', email: '', complete: true, date_submitted: '2/3/2027', outcome: 'Approved', amount: 10 }]]);
+    // across users, the oldest filing first
+    expect(queued('pending').map(([, entry]) => (entry as JsonObject).date_submitted)).toEqual(['1/3/2027', '4/3/2027']);
   });
 
   it('fills its indexes from the records of an earlier run at its start, and serves from then on', async () => {
@@ -123,6 +125,8 @@ describe('the server logic in-process', () => {
     expect(await backend.server.serving()).toBe(true);
     expect(backend.control.snapshot(paths.monthTotal('ada', 'Dec_2026'))).toEqual({ total: 2.5, journeys: { j1: 2.5 } });
     expect(backend.control.snapshot(paths.claimsIndex())).toEqual({ complete: { ada: { c1: { complete: true, date_submitted: '1/12/2026', outcome: 'Rejected' } } } });
+    expect(backend.control.snapshot(paths.claimsQueue('complete'))).toEqual({ c1: { uid: 'ada', email: 'ada@example.com', complete: true, date_submitted: '1/12/2026', outcome: 'Rejected' } });
+    expect(backend.control.snapshot(paths.userIndexEntry('by_email', 'ada@example%2Ecom', 'ada'))).toEqual({ email: 'ada@example.com', firstname: '', lastname: '' });
     // stored before the server ran: counted at the cost it was stored with, not priced again
     expect(backend.control.snapshot(paths.journey('ada', 'j1'))).not.toHaveProperty('price_check');
     expect(log.texts('info')).toEqual(['Indexes rebuilt from the records of 1 users']);
@@ -162,18 +166,20 @@ describe('the server logic in-process', () => {
       await backend.control.addAccount(email, 'secret-pass');
       await backend.auth.signIn(email, 'secret-pass');
     }
-    await expect(backend.server.generateBills('Dec_2026')).rejects.toMatchObject({ code: 'permission-denied', message: ADMINISTRATOR_ONLY });
+    await expect(backend.server.generateBills('Dec_2026')).rejects.toMatchObject({ code: 'permission-denied', message: ROLE_NEEDED.bills.refusal });
   });
 
   it('bills in chunks, and a chunk that cannot be written user by user', async () => {
     const { backend } = served();
     for (const uid of ['a', 'b', 'c', 'd', 'e']) backend.control.seed(paths.monthTotal(uid, 'Dec_2026'), { total: 1, journeys: { j: 1 } });
     await backend.control.settled();
-    backend.control.faults.failOnce('update', '');
-    backend.control.faults.fail('set', paths.billingEntry('b', 'Dec_2026'));
+    // the first chunk's update fails, then, written user by user, b's (the third update)
+    let updates = 0;
+    backend.control.faults.fail('update', () => [1, 3].includes((updates += 1)));
     const log = new MemoryLog();
     const report = await runBills(new EmbeddedServerDatabase(backend.records as EmbeddedRecords), 'Dec_2026', log, 2);
-    expect(report).toEqual({ written: 4, failed: 1 });
+    expect(report).toEqual({ written: 4, failed: 1, total: 4 });
+    expect(backend.control.snapshot(paths.monthBill('Dec_2026', 'b'))).toBeNull();
     expect(['a', 'b', 'c', 'd', 'e'].map((uid) => backend.control.snapshot(paths.billingEntry(uid, 'Dec_2026')))).toEqual([1, null, 1, 1, 1]);
     expect(log.texts('warn')).toEqual([expect.stringMatching(/^Bill users\/b\/billing_history\/Dec_2026 not written: /)]);
   });

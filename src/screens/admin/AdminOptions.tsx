@@ -11,6 +11,7 @@ import type { RouteName } from '../../shell/routes';
 import { useServices } from '../../shell/services';
 import { useServerServing } from '../../shell/data/useServerServing';
 import { AppButton } from '../../controls/AppButton';
+import type { IconSet } from '../../controls/iconSets';
 import { Screen } from '../../controls/Screen';
 import { generateBillsOnServer } from '../../resources/bills';
 import { colors, fontSizes, spacing, textStyles } from '../../controls/theme';
@@ -20,16 +21,16 @@ const SETTINGS_PICTURE: ImageSourcePropType = require('../../../assets/settings.
 
 export const PHONE_SIDE_NOTICE = 'The server functions are not running: claim lists are worked out on this phone from every user\'s records, and nothing can be decided or changed.';
 
-type MenuEntry = { text: string; icon: string; route: RouteName; role?: AdminRole };
+type MenuEntry = { text: string; icon: { set: IconSet; name: string }; route: RouteName; role?: AdminRole };
 
 /** In the order shown; an entry without a role is every administrator's. */
 const ENTRIES: readonly MenuEntry[] = [
-  { text: 'Find a Driver', icon: 'user', route: 'UserSearch' },
-  { text: 'Algorithm Conditions', icon: 'find', route: 'AlgorithmScreen', role: 'pricing' },
-  { text: 'Process Claims', icon: 'menu-fold', route: 'ClaimsScreen', role: 'claims' },
-  { text: 'Bills and Export', icon: 'download', route: 'BillsScreen', role: 'billing' },
-  { text: 'Audit Log', icon: 'menuunfold', route: 'AuditLog', role: 'owner' },
-  { text: 'Administrators', icon: 'adduser', route: 'Administrators', role: 'owner' },
+  { text: 'Find a Driver', icon: { set: 'antdesign', name: 'user' }, route: 'UserSearch' },
+  { text: 'Algorithm Conditions', icon: { set: 'antdesign', name: 'find' }, route: 'AlgorithmScreen', role: 'pricing' },
+  { text: 'Process Claims', icon: { set: 'antdesign', name: 'menu-fold' }, route: 'ClaimsScreen', role: 'claims' },
+  { text: 'Bills and Export', icon: { set: 'antdesign', name: 'download' }, route: 'BillsScreen', role: 'billing' },
+  { text: 'Audit Log', icon: { set: 'antdesign', name: 'menuunfold' }, route: 'AuditLog', role: 'owner' },
+  { text: 'Administrators', icon: { set: 'antdesign', name: 'adduser' }, route: 'Administrators', role: 'owner' },
 ];
 
 export function AdminOptions() {
@@ -58,7 +59,7 @@ export function AdminOptions() {
       </View>
       <Text style={styles.signedIn}>{`Signed in as ${email} (${rolesText(roles)})`}</Text>
       {ENTRIES.filter(opens).map((entry) => (
-        <AppButton key={entry.route} text={entry.text} iconSet="antdesign" icon={entry.icon} onPress={() => navigation.open(entry.route)} />
+        <AppButton key={entry.route} text={entry.text} iconSet={entry.icon.set} icon={entry.icon.name} onPress={() => navigation.open(entry.route)} />
       ))}
       {hasRole(roles, 'billing') && <AppButton text="Generate Bills" iconSet="antdesign" icon="shoppingcart" onPress={() => void runBills()} />}
       <AppButton

@@ -41,19 +41,13 @@ function journeys(app: TestApp, uid: string, records: Record<string, { billing_m
 
 const bill = (app: TestApp, uid: string, key: string) => app.control.snapshot(paths.billingEntry(uid, key));
 
-// The same journeys give the same bills whether the server adds up its month totals or the phone
-// reads every user's journeys, as it does while the functions are not deployed.
-describe.each([
-  ['by the server from its month totals', true],
-  ['on the phone, without the server', false],
-])('generating bills %s', (_path, server) => {
+describe('generating bills', () => {
   const march2027 = new Date(2027, 2, 3, 9, 30);
 
   it('stores every user’s sum for the month and year; records without a date go by their month', async () => {
     let ada = '';
     let bo = '';
     const { app, adminUid } = await signedInAdmin({
-      server,
       now: march2027,
       prepare: async (app) => {
         ada = await policyHolder(app, 'ada@example.com');
@@ -79,7 +73,6 @@ describe.each([
   it('stores the unrounded sum and replaces it on the next press, keeping other months', async () => {
     let ada = '';
     const { app } = await signedInAdmin({
-      server,
       now: march2027,
       prepare: async (app) => {
         ada = await policyHolder(app, 'ada@example.com');
@@ -99,23 +92,9 @@ describe.each([
     expect(bill(app, ada, 'Feb_2027')).toBe(12);
   });
 
-  it('shows a failed read of the users in the error text and writes nothing', async () => {
-    const { app } = await signedInAdmin({ server, now: march2027, prepare: async (app) => {
-        await policyHolder(app, 'ada@example.com');
-      },
-    });
-    app.control.faults.fail('readOnce', 'users', 'Permission denied');
-    const before = app.control.snapshot();
-    await press('Generate Bills');
-    await app.control.settled();
-    expect(screen.getByTestId('error-area')).toHaveTextContent('Permission denied');
-    expect(app.control.snapshot()).toEqual(before);
-  });
-
   it.each(['read', 'write'] as const)('a failed %s for one user leaves the others billed', async (step) => {
     const uids: string[] = [];
     const { app, adminUid } = await signedInAdmin({
-      server,
       now: march2027,
       prepare: async (app) => {
         for (const email of ['ada@example.com', 'bo@example.com', 'cy@example.com']) uids.push(await policyHolder(app, email));
@@ -123,11 +102,12 @@ describe.each([
       },
     });
     const [ada, bo, cy] = uids as [string, string, string];
-    if (step === 'read') app.control.faults.fail('readOnce', server ? `${paths.monthTotal(bo, 'Mar_2027')}/total` : paths.journeys(bo));
+    if (step === 'read') app.control.faults.fail('readOnce', `${paths.monthTotal(bo, 'Mar_2027')}/total`);
     else {
-      app.control.faults.fail('set', paths.billingEntry(bo, 'Mar_2027'));
-      // the server writes the users together first, and each on its own when that fails
-      if (server) app.control.faults.failOnce('update', '');
+      // the server writes the users together first, and each on its own (in key order) when that fails
+      const order = [...uids, adminUid].sort();
+      let updates = 0;
+      app.control.faults.fail('update', () => [1, order.indexOf(bo) + 2].includes((updates += 1)));
     }
     await press('Generate Bills');
     await app.control.settled();
@@ -135,9 +115,18 @@ describe.each([
     expect(screen.getByTestId('error-area')).toHaveTextContent('');
   });
 
-  it(server ? 'says nothing of the phone-side paths' : 'says on the menu that the phone does the work', async () => {
-    await signedInAdmin({ server });
-    if (server) expect(screen.queryByTestId('server-notice')).toBeNull();
-    else expect(screen.getByTestId('server-notice')).toHaveTextContent(PHONE_SIDE_NOTICE);
+  it('says nothing of the phone-side paths while the server serves', async () => {
+    await signedInAdmin();
+    expect(screen.queryByTestId('server-notice')).toBeNull();
+  });
+
+  it('without the server functions, says so on the menu and at the press, and writes no bill', async () => {
+    const { app } = await signedInAdmin({ server: false, now: march2027, prepare: (app) => policyHolder(app, 'ada@example.com').then(() => undefined) });
+    expect(screen.getByTestId('server-notice')).toHaveTextContent(PHONE_SIDE_NOTICE);
+    const before = app.control.snapshot();
+    await press('Generate Bills');
+    await app.control.settled();
+    expect(screen.getByTestId('error-area')).toHaveTextContent('The server functions are not running.');
+    expect(app.control.snapshot()).toEqual(before);
   });
 });

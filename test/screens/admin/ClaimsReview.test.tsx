@@ -55,10 +55,10 @@ async function openClaims(prepare?: (app: TestApp, ada: string) => void, server 
 
 const messages = (app: TestApp) => app.dialogs.open().map((dialog) => dialog.content.message);
 
-describe.each([
-  ["from the server's claims index", true, paths.claimsIndex()],
-  ["from every user's records, without the server", false, paths.users()],
-])('the claims list %s', (_source, server, listPath) => {
+describe.each<[string, boolean, (app: TestApp) => void]>([
+  ["from the server's claims queue", true, (app) => app.control.faults.failOnce('readRange', /^claims_queue\//, 'Permission denied')],
+  ["from every user's records, without the server", false, (app) => app.control.faults.failOnce('readOnce', paths.users(), 'Permission denied')],
+])('the claims list %s', (_source, server, failRead) => {
   it('lists pending claims to open and complete claims with amount and outcome', async () => {
     await openClaims(undefined, server);
     expect(screen.getByText('1 pending claim')).toBeTruthy();
@@ -82,9 +82,9 @@ describe.each([
     ],
     [
       'shows empty lists when the lists cannot be read',
-      (app) => app.control.faults.failOnce('readOnce', listPath, 'Permission denied'),
+      failRead,
       '0 pending claims',
-      '0 completed claims',
+      server ? '1 completed claim' : '0 completed claims',
       ['Error fetching data ---------------------------- Permission denied'],
     ],
   ])('%s', async (_case, prepare, pendingLine, completeLine, warnings) => {
@@ -167,7 +167,8 @@ describe('reviewing a claim', () => {
   it('logs a failed decision and stays, so the administrator can confirm again', async () => {
     const { app, claimPath } = await openClaims();
     await press(/k1/);
-    app.control.faults.failOnce('set', claimPath, 'Permission denied');
+    // the server writes the decision and its audit entry in one update
+    app.control.faults.failOnce('update', '', 'Permission denied');
     await press('Reject Claim');
     await press('Confirm');
     expect(app.log.texts('warn')).toEqual(['Permission denied']);
