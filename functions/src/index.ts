@@ -79,9 +79,15 @@ const log: ServerLog = {
   warn: (text) => logger.warn(text),
 };
 
+/** When the database took the write an event tells of; the event's own time, or now when it has none. */
+function receivedAtOf(time: string | undefined): number {
+  const at = time === undefined ? Number.NaN : Date.parse(time);
+  return Number.isFinite(at) ? at : Date.now();
+}
+
 // Retried after a failure: every step is idempotent, so a journey or claim handled twice changes nothing.
 export const priceJourney = onValueCreated({ ref: '/users/{uid}/journeys/{key}', region: FUNCTIONS_REGION, retry: true }, (event) =>
-  checkJourney(serverDatabase(), event.params.uid, event.params.key, log),
+  checkJourney(serverDatabase(), event.params.uid, event.params.key, log, { receivedAt: receivedAtOf(event.time) }),
 );
 
 export const indexClaimChange = onValueWritten({ ref: '/users/{uid}/claims/{key}', region: FUNCTIONS_REGION, retry: true }, (event) =>

@@ -68,6 +68,11 @@ export type JourneyRecord = {
   price_terms?: { [field: string]: PriceTermRecord };
   /** The journey's route was recorded and stored as a file of its own; absent when none was. */
   route_recorded?: true;
+  /**
+   * When the journey started, in milliseconds since the epoch: the server prices it with the pricing
+   * in force then. Journeys stored before it was kept have none and are priced as of their arrival.
+   */
+  started_at?: number;
 };
 
 /** One part of a journey's price: the rate (cents per km, or the coverage factor) and the euros it adds. */

@@ -64,8 +64,9 @@ export function inProcessServer({ firstOwnerEmail, log, now = () => Date.now() }
         return Promise.reject(refusal as Error);
       }
     };
-    const handle = async ({ kind, uid, key }: TriggerEvent): Promise<void> => {
-      if (kind === 'journey') return checkJourney(database, uid, key, log);
+    /** `receivedAt`: when the write that called for the work was committed. */
+    const handle = async ({ kind, uid, key }: TriggerEvent, receivedAt: number): Promise<void> => {
+      if (kind === 'journey') return checkJourney(database, uid, key, log, { receivedAt });
       if (kind === 'bill') return retainBill(database, uid, key, await database.read(paths.billingEntry(uid, key)));
       if (kind === 'profile') {
         await indexUser(database, uid, log);
@@ -91,8 +92,9 @@ export function inProcessServer({ firstOwnerEmail, log, now = () => Date.now() }
     );
 
     host.onCommitted((writes) => {
+      const receivedAt = now();
       for (const event of triggerEvents(writes)) {
-        enqueue(() => handle(event)).catch((failure: unknown) => log.warn(`Server ${event.kind} ${event.uid}/${event.key}: ${failureText(failure)}`));
+        enqueue(() => handle(event, receivedAt)).catch((failure: unknown) => log.warn(`Server ${event.kind} ${event.uid}/${event.key}: ${failureText(failure)}`));
       }
     });
 

@@ -1,5 +1,5 @@
-// The trigger of a stored journey: price it again, keep the server's price, and count it in its
-// month's total. It may run more than once for one journey (triggers are delivered at least once)
+// The trigger of a stored journey: price it again with the pricing in force when it started, keep
+// the server's price, and count it in its month's total. It may run more than once for one journey (triggers are delivered at least once)
 // and each step is idempotent: a checked journey is not priced again, and a total holds each
 // journey under its key.
 import { isJsonObject, numberField, textField, type JsonObject, type JsonValue, type WriteValue } from '../backend/json';
@@ -7,6 +7,7 @@ import { paths } from '../backend/paths';
 import type { PriceCheck } from '../backend/records';
 import type { ServerDatabase } from '../backend/serverDatabase';
 import { contributionOf, monthTotalWith, totalPlaceOf } from './monthTotals';
+import { pricingMoment, pricingRecordAt } from './pricingVersions';
 import { serverPrice, type ServerPrice } from './serverPrice';
 import type { ServerLog } from './serverLog';
 
@@ -35,13 +36,18 @@ export function checkedJourney(current: JsonValue | null, priced: JsonObject, pr
   return checked('corrected', { cost: price.cost, price_terms: price.terms, ...(reported === undefined ? {} : { reported_cost: reported }) });
 }
 
-async function priceFromRecords(database: ServerDatabase, uid: string, journey: JsonObject): Promise<ServerPrice> {
+export interface CheckOptions {
+  /** When the journey reached the server (ms): a start it claims is believed only near it. */
+  receivedAt: number;
+}
+
+async function priceFromRecords(database: ServerDatabase, uid: string, journey: JsonObject, receivedAt: number): Promise<ServerPrice> {
   const vehiclekey = textField(journey, 'vehiclekey') ?? '';
   const [vehicle, licence, coverage, algorithm] = await Promise.all([
     vehiclekey === '' ? Promise.resolve(null) : database.read(paths.vehicle(uid, vehiclekey)),
     database.read(`${paths.user(uid)}/licence`),
     database.read(`${paths.user(uid)}/coverage`),
-    database.read(paths.algorithm()),
+    pricingRecordAt(database, pricingMoment(journey, receivedAt)),
   ]);
   return serverPrice({ journey, vehicle, licence, coverage, algorithm });
 }
@@ -77,14 +83,14 @@ function describe(price: ServerPrice, stored: JsonValue): string {
 }
 
 /** Prices the journey at users/<uid>/journeys/<key> once and counts it in its month's total. */
-export async function checkJourney(database: ServerDatabase, uid: string, key: string, log: ServerLog): Promise<void> {
+export async function checkJourney(database: ServerDatabase, uid: string, key: string, log: ServerLog, { receivedAt }: CheckOptions): Promise<void> {
   const path = paths.journey(uid, key);
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
     const journey = await database.read(path);
     if (!isJsonObject(journey)) return;
     let stored: JsonValue = journey;
     if (!isChecked(journey)) {
-      const price = await priceFromRecords(database, uid, journey);
+      const price = await priceFromRecords(database, uid, journey, receivedAt);
       const written = await database.transaction(path, (current) => checkedJourney(current, journey, price));
       // Gone, or changed between the read and the write: look at what is stored now.
       if (written === null || !isChecked(written)) continue;

@@ -22,12 +22,13 @@ export const CLOCK_AHEAD_MS = 5 * 60 * 1000;
 /**
  * The moment a journey is priced as of: its `started_at` when it is a time the server can believe
  * (not ahead of `receivedAt`, nor more than 60 days before it, nor after the journey's own end);
- * otherwise null, and it is priced with the current version, as journeys were before versions were kept.
+ * otherwise null, and it is priced with the current version, as journeys were before versions were
+ * kept. A journey found stored (`receivedAt` null) is held to its own end only.
  */
-export function pricingMoment(journey: JsonValue, receivedAt: number): number | null {
+export function pricingMoment(journey: JsonValue, receivedAt: number | null): number | null {
   const startedAt = numberField(journey, 'started_at');
-  if (startedAt === undefined || !Number.isFinite(startedAt)) return null;
-  if (startedAt > receivedAt + CLOCK_AHEAD_MS || startedAt < receivedAt - LATEST_START_AGE_MS) return null;
+  if (startedAt === undefined || !Number.isFinite(startedAt) || startedAt < 0) return null;
+  if (receivedAt !== null && (startedAt > receivedAt + CLOCK_AHEAD_MS || startedAt < receivedAt - LATEST_START_AGE_MS)) return null;
   const endedAt = numberField(journey, 'ended_at');
   if (endedAt !== undefined && startedAt > endedAt) return null;
   return startedAt;
@@ -44,13 +45,19 @@ function parametersOf(version: JsonValue): JsonObject {
 }
 
 /**
- * The pricing record in force at `moment`: the latest version that took effect then or before; the
- * current record when there is no moment or no version that old.
+ * The pricing record in force at `moment`: when a version took effect after it, the latest version
+ * that took effect then or before; otherwise the current record. So a journey started before a
+ * change keeps the pricing it started under, and one started after the newest version goes by the
+ * record itself, which a deployment may also set by hand (its first load, a correction).
  */
 export async function pricingRecordAt(database: ServerDatabase, moment: number | null): Promise<JsonValue | null> {
   if (moment !== null) {
-    const [version] = await database.readRange(paths.algorithmVersions(), { endAt: versionKey(moment), limit: 1, fromEnd: true });
-    if (version !== undefined) return parametersOf(version.value);
+    const versions = paths.algorithmVersions();
+    const [later] = await database.readRange(versions, { startAt: versionKey(moment + 1), limit: 1 });
+    if (later !== undefined) {
+      const [inForce] = await database.readRange(versions, { endAt: versionKey(moment), limit: 1, fromEnd: true });
+      return parametersOf((inForce ?? later).value);
+    }
   }
   return database.read(paths.algorithm());
 }

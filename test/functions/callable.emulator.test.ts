@@ -18,7 +18,7 @@ import { paths } from '../../src/backend/paths';
 import type { ServedBackend } from '../../src/backend/serverCalls';
 import { ROLE_NEEDED } from '../../src/server/administrator';
 import { FUNCTIONS_LIB } from '../../scripts/build-functions';
-import { markEmailVerified } from '../firebase/markEmailVerified';
+import { markEmailVerified } from '../firebase/emulatorAccounts';
 import { demoProjectSettings, takeNodeNetwork } from '../firebase/nodeFirebaseClient';
 
 const network = takeNodeNetwork();

@@ -59,7 +59,8 @@ describe('the server logic in-process', () => {
     const database = new EmbeddedServerDatabase(backend.records as EmbeddedRecords);
     const log = new MemoryLog();
     const before = backend.control.snapshot();
-    await Promise.all([checkJourney(database, 'ada', key, log), checkJourney(database, 'ada', key, log)]);
+    const received = { receivedAt: Date.now() };
+    await Promise.all([checkJourney(database, 'ada', key, log, received), checkJourney(database, 'ada', key, log, received)]);
     expect(backend.control.snapshot()).toEqual(before);
     expect(backend.control.snapshot(paths.monthTotal('ada', 'Dec_2026'))).toEqual({ total: 810, journeys: { [key]: 810 } });
   });

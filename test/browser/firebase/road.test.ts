@@ -12,7 +12,7 @@ import { generateDatabaseRules } from '../../../deploy/rules';
 import { parseEmulatorHost, type EmulatorHosts } from '../../../src/backend/firebase/emulators';
 import { startAuthEmulator, type RunningAuthEmulator } from '../../firebase/authEmulator';
 import { startDatabaseStandIn, type DatabaseStandIn } from '../../firebase/databaseStandIn';
-import { markEmailVerified } from '../../firebase/markEmailVerified';
+import { markEmailVerified } from '../../firebase/emulatorAccounts';
 import { startStorageEmulator, type RunningStorageEmulator } from '../../firebase/storageEmulator';
 import { fileClaim, fillClaimForm, shownPictureWidth } from '../claimFlows';
 import { logIn, logOut, signUp, typeVisible } from '../flows';

@@ -247,6 +247,7 @@ describe('Journey tab', () => {
         billing_month: 'Dec',
         price_terms: { distance: { rate: 10, amount: 0.15 }, lightclass: { rate: 2, amount: 0.03 }, coverage_3: { rate: 1.5, amount: 0.09 } },
         route_recorded: true,
+        started_at: t,
       },
     ]);
     // its route beside it, in the owner's folder
