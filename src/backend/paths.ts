@@ -1,4 +1,5 @@
 // Node paths of the record tree and the file store. Leading and trailing "/" do not matter.
+import { INDEX_KEY_SEPARATOR } from './searchKeys';
 
 export function pathSegments(path: string): string[] {
   return path.split('/').filter((segment) => segment !== '');
@@ -49,9 +50,10 @@ export const paths = {
   /** The administrators and their roles, as the server set them (the roles themselves live in the sign-in accounts). */
   administrators: (): string => 'administrators',
   administrator: (uid: string): string => joinPath('administrators', uid),
-  /** The drivers found by e-mail address or by name: folded keys, then the user under each. */
+  /** The drivers found by e-mail address or by name: one entry per folded text and user, "<folded>!<uid>". */
   userIndex: (by: 'by_email' | 'by_name'): string => joinPath('user_index', by),
-  userIndexEntry: (by: 'by_email' | 'by_name', foldedKey: string, uid: string): string => joinPath('user_index', by, foldedKey, uid),
+  userIndexEntry: (by: 'by_email' | 'by_name', foldedKey: string, uid: string): string =>
+    joinPath('user_index', by, `${foldedKey}${INDEX_KEY_SEPARATOR}${uid}`),
   /** The index keys a user is found under now, so the next change removes the old ones. */
   userIndexKeys: (uid: string): string => joinPath('user_index', 'of', uid),
   /** Every claim of every user in one list per status, by claim key: the claims queue, oldest first. */

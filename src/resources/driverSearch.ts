@@ -1,6 +1,6 @@
 // The console's search for a driver by e-mail address or by name: a prefix of the folded text
 // looked up in the server's drivers' index, both ways at once, a few entries each.
-import { childrenOf, isJsonObject, textField } from '../backend/json';
+import { textField } from '../backend/json';
 import { prefixEnd } from '../backend/keyRange';
 import { paths } from '../backend/paths';
 import { foldedSearchKey } from '../backend/searchKeys';
@@ -19,18 +19,17 @@ export interface DriverMatch {
   lastname: string;
 }
 
-/** The users under the index keys read, in the keys' order, each once. */
-function matchesOf(children: readonly KeyedValue[], found: Map<string, DriverMatch>): void {
-  for (const { value } of children) {
-    for (const [uid, entry] of childrenOf(value)) {
-      if (found.has(uid) || !isJsonObject(entry)) continue;
-      found.set(uid, {
-        uid,
-        email: textField(entry, 'email') ?? '',
-        firstname: textField(entry, 'firstname') ?? '',
-        lastname: textField(entry, 'lastname') ?? '',
-      });
-    }
+/** The users the index entries read name, in the keys' order, each once. */
+function matchesOf(entries: readonly KeyedValue[], found: Map<string, DriverMatch>): void {
+  for (const { value } of entries) {
+    const uid = textField(value, 'uid');
+    if (uid === undefined || found.has(uid)) continue;
+    found.set(uid, {
+      uid,
+      email: textField(value, 'email') ?? '',
+      firstname: textField(value, 'firstname') ?? '',
+      lastname: textField(value, 'lastname') ?? '',
+    });
   }
 }
 

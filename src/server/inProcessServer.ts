@@ -45,7 +45,8 @@ export function inProcessServer({ firstOwnerEmail, log, now = () => Date.now() }
       return result;
     };
     // The account of the configured address is made the owner by the device's accounts; the list of
-    // administrators and the audit trail learn of it here, at the start and once it has a profile.
+    // administrators and the audit trail learn of it here: at the start, once it has a profile (its
+    // sign-up), and before any administrator's call.
     const recordFirstOwner = async (): Promise<void> => {
       const account = await host.roles.findByEmail(firstOwnerEmail);
       if (account !== null) await bootstrapFirstOwner(database, host.roles, audit, account.email, log);
@@ -59,7 +60,10 @@ export function inProcessServer({ firstOwnerEmail, log, now = () => Date.now() }
     const asAdministrator = <T>(call: Parameters<typeof requireRole>[1], work: (by: Administrator) => Promise<T>): Promise<T> => {
       try {
         const by = requireRole(caller(), call);
-        return enqueue(() => work(by));
+        return enqueue(async () => {
+          await recordFirstOwner().catch((failure: unknown) => log.warn(`The first owner not recorded: ${failureText(failure)}`));
+          return work(by);
+        });
       } catch (refusal) {
         return Promise.reject(refusal as Error);
       }

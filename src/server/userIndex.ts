@@ -1,7 +1,8 @@
 // The drivers' index for the console's search, kept by the server on every profile write:
-// user_index/by_email/<folded address>/<uid> and user_index/by_name/<folded name>/<uid>, the name
+// user_index/by_email/<folded address>!<uid> and user_index/by_name/<folded name>!<uid>, the name
 // both as "first last" and "last first", each entry holding what a result line shows. A search is a
-// prefix range over the folded keys: a few entries read, whatever the number of drivers.
+// prefix range over the keys: a few entries read, whatever the number of drivers, however many
+// share a name.
 import { isJsonObject, textField, type JsonObject, type JsonValue, type WriteValue } from '../backend/json';
 import { paths } from '../backend/paths';
 import type { ServerDatabase } from '../backend/serverDatabase';
@@ -32,8 +33,9 @@ function keysStored(node: JsonValue | null): IndexKeys {
 }
 
 /** What a search result shows of the user. */
-function entryOf(profile: JsonObject): JsonObject {
+function entryOf(uid: string, profile: JsonObject): JsonObject {
   return {
+    uid,
     email: textField(profile, 'email') ?? '',
     firstname: textField(profile, 'firstname') ?? '',
     lastname: textField(profile, 'lastname') ?? '',
@@ -46,7 +48,7 @@ export function userIndexUpdate(uid: string, profile: JsonValue | null, previous
   const update: { [path: string]: WriteValue } = {};
   for (const by of ['by_email', 'by_name'] as const) {
     for (const key of previous[by]) if (!next[by].includes(key)) update[paths.userIndexEntry(by, key, uid)] = null;
-    for (const key of next[by]) update[paths.userIndexEntry(by, key, uid)] = isJsonObject(profile) ? entryOf(profile) : null;
+    for (const key of next[by]) update[paths.userIndexEntry(by, key, uid)] = isJsonObject(profile) ? entryOf(uid, profile) : null;
   }
   update[paths.userIndexKeys(uid)] = next.by_email.length + next.by_name.length === 0 ? null : { by_email: next.by_email, by_name: next.by_name };
   return update;

@@ -366,15 +366,15 @@ describe('indexUser triggers', () => {
   it('find a driver by the folded address and both orders of the name, and move the entries when the name changes', async () => {
     standIn.seed(paths.user(UID), { email: 'Ada.Byrne@Example.com', firstname: 'Ada', lastname: 'Ó Broin' });
     await indexUserFirstname({ data: {}, params: { uid: UID } });
-    const entry = { email: 'Ada.Byrne@Example.com', firstname: 'Ada', lastname: 'Ó Broin' };
+    const entry = { uid: UID, email: 'Ada.Byrne@Example.com', firstname: 'Ada', lastname: 'Ó Broin' };
     expect(standIn.value('user_index')).toEqual({
-      by_email: { 'ada%2Ebyrne@example%2Ecom': { [UID]: entry } },
-      by_name: { 'ada o broin': { [UID]: entry }, 'o broin ada': { [UID]: entry } },
+      by_email: { [`ada%2Ebyrne@example%2Ecom!${UID}`]: entry },
+      by_name: { [`ada o broin!${UID}`]: entry, [`o broin ada!${UID}`]: entry },
       of: { [UID]: { by_email: { 0: 'ada%2Ebyrne@example%2Ecom' }, by_name: { 0: 'ada o broin', 1: 'o broin ada' } } },
     });
     standIn.seed(`${paths.user(UID)}/firstname`, 'Aoife');
     await indexUserFirstname({ data: {}, params: { uid: UID } });
-    expect(Object.keys(standIn.value(paths.userIndex('by_name')) as object).sort()).toEqual(['aoife o broin', 'o broin aoife']);
+    expect(Object.keys(standIn.value(paths.userIndex('by_name')) as object).sort()).toEqual([`aoife o broin!${UID}`, `o broin aoife!${UID}`]);
   });
 });
 
@@ -405,7 +405,7 @@ describe('rebuildIndexes, the one-off command', () => {
     // the decided claim is kept for the insurer, as if the trigger had seen its decision
     expect(standIn.value(paths.retained(UID))).toEqual({ claims: { c1: { amount: 5, date_submitted: '1/12/2026', date_reviewed: '', outcome: 'Rejected' } } });
     expect(standIn.value(paths.claimsQueue('complete'))).toEqual({ c1: { uid: UID, email: `${UID}@example.com`, complete: true, date_submitted: '1/12/2026', outcome: 'Rejected', amount: 5 } });
-    expect(standIn.value(paths.userIndexEntry('by_name', 'ada byrne', UID))).toEqual({ email: `${UID}@example.com`, firstname: 'Ada', lastname: 'Byrne' });
+    expect(standIn.value(paths.userIndexEntry('by_name', 'ada byrne', UID))).toEqual({ uid: UID, email: `${UID}@example.com`, firstname: 'Ada', lastname: 'Byrne' });
     // the pricing the deployment started with is the version in force from the start
     expect(standIn.value(paths.algorithmVersion('000000000000000'))).toEqual({ ...initialAlgorithm, effective_at: 0 });
     expect(standIn.value(paths.serverIndexes())).toBe('complete');

@@ -127,7 +127,7 @@ describe('the server logic in-process', () => {
     expect(backend.control.snapshot(paths.monthTotal('ada', 'Dec_2026'))).toEqual({ total: 2.5, journeys: { j1: 2.5 } });
     expect(backend.control.snapshot(paths.claimsIndex())).toEqual({ complete: { ada: { c1: { complete: true, date_submitted: '1/12/2026', outcome: 'Rejected' } } } });
     expect(backend.control.snapshot(paths.claimsQueue('complete'))).toEqual({ c1: { uid: 'ada', email: 'ada@example.com', complete: true, date_submitted: '1/12/2026', outcome: 'Rejected' } });
-    expect(backend.control.snapshot(paths.userIndexEntry('by_email', 'ada@example%2Ecom', 'ada'))).toEqual({ email: 'ada@example.com', firstname: '', lastname: '' });
+    expect(backend.control.snapshot(paths.userIndexEntry('by_email', 'ada@example%2Ecom', 'ada'))).toEqual({ uid: 'ada', email: 'ada@example.com', firstname: '', lastname: '' });
     // stored before the server ran: counted at the cost it was stored with, not priced again
     expect(backend.control.snapshot(paths.journey('ada', 'j1'))).not.toHaveProperty('price_check');
     expect(log.texts('info')).toEqual(['Indexes rebuilt from the records of 1 users']);
