@@ -9,6 +9,8 @@ const esbuild = require('esbuild');
 
 const ROOT = path.resolve(__dirname, '..');
 const LIB = path.join(ROOT, 'functions', 'lib');
+// The bundle is built for the Node.js runtime the functions deploy on: engines.node of their package.
+const RUNTIME_MAJOR = require('../functions/package.json').engines.node;
 const ENTRIES = ['index', 'rebuildIndexes'];
 
 async function buildFunctions() {
@@ -17,7 +19,7 @@ async function buildFunctions() {
     outdir: LIB,
     bundle: true,
     platform: 'node',
-    target: 'node20',
+    target: `node${RUNTIME_MAJOR}`,
     format: 'cjs',
     sourcemap: true,
     external: ['firebase-functions', 'firebase-functions/*', 'firebase-admin', 'firebase-admin/*'],

@@ -1,5 +1,6 @@
 import { childrenOf, type JsonObject, type JsonValue } from '../../src/backend/json';
 import { paths } from '../../src/backend/paths';
+import { SIGN_IN_TO_DELETE } from '../../src/server/accountClosing';
 import { ADMINISTRATOR_ONLY } from '../../src/server/administrator';
 import { runBills } from '../../src/server/billRun';
 import { checkedJourney, checkJourney } from '../../src/server/journeyCheck';
@@ -183,5 +184,27 @@ describe('the server logic in-process', () => {
     await expect(runBills(new EmbeddedServerDatabase(backend.records as EmbeddedRecords), 'December', new MemoryLog())).rejects.toThrow(
       '"December" is not a month such as Dec_2026.',
     );
+  });
+
+  it('deletes the caller\'s records and sign-in, keeping their bill for the insurer, and nobody else\'s', async () => {
+    const { backend } = served();
+    const ada = await backend.control.addAccount('ada@example.com', 'secret-pass');
+    const bo = await backend.control.addAccount('bo@example.com', 'secret-pass');
+    for (const uid of [ada.uid, bo.uid]) seedDriver(backend, uid);
+    await backend.auth.signIn('ada@example.com', 'secret-pass');
+    await backend.records.set(paths.billingEntry(ada.uid, 'Dec_2026'), 8.1);
+    await backend.server.deleteAccount();
+
+    expect(backend.control.snapshot(paths.user(ada.uid))).toBeNull();
+    expect(backend.control.snapshot(paths.retained(ada.uid))).toEqual({ bills: { Dec_2026: 8.1 }, closed: expect.any(String) });
+    expect(backend.control.accounts()).toEqual([bo]);
+    expect(backend.control.snapshot(paths.user(bo.uid))).not.toBeNull();
+  });
+
+  it('refuses to delete an account when nobody is signed in', async () => {
+    const { backend } = served();
+    seedDriver(backend, 'ada');
+    await expect(backend.server.deleteAccount()).rejects.toMatchObject({ code: 'permission-denied', message: SIGN_IN_TO_DELETE });
+    expect(backend.control.snapshot(paths.user('ada'))).not.toBeNull();
   });
 });
