@@ -1,6 +1,6 @@
 import { failureSentences } from '../../../src/backend/errors';
 import type { JsonValue } from '../../../src/backend/json';
-import { BackendError, type AuthService } from '../../../src/backend/services';
+import { BackendError } from '../../../src/backend/services';
 import { RECENT_SIGN_IN_MS } from '../../../src/backend/embedded/auth';
 import type { ServerAccounts } from '../../../src/backend/serverAccounts';
 import { NO_SERVER } from '../../../src/backend/serverCalls';
