@@ -6,7 +6,7 @@ export const DEFAULT_DATABASE_REGION = 'us-central1';
 
 const US_CENTRAL = /^https:\/\/[a-z0-9-]+\.firebaseio\.com\/?$/;
 const REGIONAL = /^https:\/\/[a-z0-9-]+\.([a-z]+-[a-z]+[0-9]+)\.firebasedatabase\.app\/?$/;
-const EMULATED = /^http:\/\/[^/?#\s]+\/?(\?ns=[a-z0-9-]+)?$/;
+const EMULATED = /^http:\/\/[^/?#\s]+\/?\?ns=[a-z0-9-]+$/;
 
 /**
  * The region of the database at `url`: us-central1 for `https://<name>.firebaseio.com`, `<region>`

@@ -179,6 +179,17 @@ describe('the server logic in-process', () => {
     expect(log.texts('warn')).toEqual([expect.stringMatching(/^Bill users\/b\/billing_history\/Dec_2026 not written: /)]);
   });
 
+  it('writes at most 250 bills per update, each update one event per bill for the retainBill trigger', async () => {
+    const { backend } = served();
+    const uids = Array.from({ length: 601 }, (_, i) => `u${String(i).padStart(3, '0')}`);
+    for (const uid of uids) backend.control.seed(paths.monthTotal(uid, 'Dec_2026'), { total: 1, journeys: { j: 1 } });
+    await backend.control.settled();
+    const database = new EmbeddedServerDatabase(backend.records as EmbeddedRecords);
+    const update = jest.spyOn(database, 'update');
+    expect(await runBills(database, 'Dec_2026', new MemoryLog())).toEqual({ written: 601, failed: 0 });
+    expect(update.mock.calls.map(([entries]) => Object.keys(entries).length)).toEqual([250, 250, 101]);
+  });
+
   it('refuses a month that is no month key', async () => {
     const { backend } = served();
     await expect(runBills(new EmbeddedServerDatabase(backend.records as EmbeddedRecords), 'December', new MemoryLog())).rejects.toThrow(
