@@ -3,7 +3,7 @@ const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 
 module.exports = tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-firebase/', '.expo/', 'coverage/', 'deploy/generated/', 'functions/lib/', 'functions/node_modules/'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-firebase/', '.expo/', 'coverage/', 'deploy/generated/', 'dist-release/', 'functions/lib/', 'functions/node_modules/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

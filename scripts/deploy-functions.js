@@ -13,14 +13,11 @@
 const fs = require('fs');
 const path = require('path');
 const { spawnSync } = require('child_process');
-const tsx = require('tsx/cjs/api');
+const { databaseRegion, databaseRegionProblem } = require('../deploy/databaseRegion');
 const { DeploymentSettingError, resolveAdminEmail, writeGeneratedRules } = require('../deploy/rules');
 const { buildFunctions, FUNCTIONS_LIB } = require('./build-functions');
 const { deployTarget } = require('./deployTarget');
 const { listedFunctions, triggersProblem } = require('./deployedTriggers');
-
-// The app's and the functions' own reading of a database address.
-const { databaseRegion, databaseRegionProblem } = tsx.require('../src/backend/databaseRegion.ts', module.filename);
 
 const ROOT = path.join(__dirname, '..');
 const FIREBASE = require.resolve('firebase-tools/lib/bin/firebase.js');

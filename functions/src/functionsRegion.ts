@@ -1,7 +1,7 @@
 // Where the functions run: in the region of the project's Realtime Database, whose triggers must run
 // there. The CLI hands the functions the project's database address in FIREBASE_CONFIG (the address
 // firebase-admin connects to) when it reads their definitions and when they run.
-import { databaseRegion } from '../../src/backend/databaseRegion';
+import { databaseRegion } from '../../deploy/databaseRegion';
 
 export function functionsRegion(firebaseConfig: string | undefined = process.env.FIREBASE_CONFIG): string {
   let databaseURL: unknown;

@@ -9,7 +9,7 @@
 // would then go stale unnoticed: the rebuild refuses to run unless the two regions are the same.
 import { applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
-import { databaseRegion } from '../../src/backend/databaseRegion';
+import { databaseRegion } from '../../deploy/databaseRegion';
 import { failureText } from '../../src/backend/services';
 import { rebuildIndexes } from '../../src/server/rebuildIndexes';
 import type { ServerLog } from '../../src/server/serverLog';

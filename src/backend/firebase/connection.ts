@@ -5,7 +5,7 @@ import { connectAuthEmulator, getAuth, inMemoryPersistence, initializeAuth, type
 import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
-import { databaseRegion, DEFAULT_DATABASE_REGION } from '../databaseRegion';
+import { databaseRegion, DEFAULT_DATABASE_REGION } from '../../../deploy/databaseRegion';
 import type { FirebaseProjectSettings } from '../services';
 import { boundedFirebaseCall, DEFAULT_WAIT_LIMIT_MS, type BoundedCallOptions } from './boundedFirebaseCall';
 import type { EmulatorHosts } from './emulators';

@@ -1,4 +1,4 @@
-import { databaseRegion, databaseRegionProblem } from '../../src/backend/databaseRegion';
+import { databaseRegion, databaseRegionProblem } from '../../deploy/databaseRegion';
 
 describe('databaseRegion', () => {
   it.each<[string, string | null]>([
