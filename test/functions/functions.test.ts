@@ -346,3 +346,35 @@ describe('rebuildIndexes, the one-off command', () => {
     expect(standIn.value(paths.monthTotal(UID, 'Dec_2026'))).toBeNull();
   });
 });
+
+describe('closeRemovedAccounts, after a restore', () => {
+  const run = (...flags: string[]) =>
+    new Promise<{ code: number; output: string }>((resolve) => {
+      const child = spawn(process.execPath, [path.join(FUNCTIONS_LIB, 'closeRemovedAccounts.js'), `http://${standIn.hostAndPort}?ns=${NAMESPACE}`, BUCKET, ...flags], {
+        env: { ...process.env, GCLOUD_PROJECT: NAMESPACE },
+      });
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.on('exit', (code) => resolve({ code: code ?? 1, output }));
+    });
+
+  it('lists the user nodes without a sign-in account, then with --close closes them as their deletion did', async () => {
+    const staying = await getAuth(getApps()[0]!).createUser({ email: 'restored.staying@example.com' });
+    seedDriver(staying.uid);
+    // deleted after the backup was made: the restore brought its records back, not its sign-in
+    seedDriver('gone-uid');
+    standIn.seed(paths.claim('gone-uid', 'c1'), decidedClaim);
+    standIn.seed(paths.claimsIndexEntry('complete', 'gone-uid', 'c1'), { complete: true });
+
+    expect(await run()).toEqual({ code: 0, output: expect.stringContaining('1 of 2 user nodes have no sign-in account: gone-uid; run again with --close') });
+    expect(standIn.value(paths.user('gone-uid'))).not.toBeNull();
+
+    expect(await run('--close')).toEqual({ code: 0, output: expect.stringContaining('1 accounts without a sign-in closed again') });
+    expect(standIn.value(paths.user('gone-uid'))).toBeNull();
+    expect(standIn.value(paths.claimsIndex())).toBeNull();
+    expect(standIn.value(paths.retained('gone-uid'))).toEqual({ claims: { c1: keptClaim }, closed: expect.any(String) });
+    expect(standIn.value(paths.user(staying.uid))).not.toBeNull();
+  }, 30_000);
+});
+
