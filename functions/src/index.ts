@@ -46,6 +46,22 @@ setGlobalOptions({ region: functionsRegion() });
  * this: the triggers' events wait and are retried, a callable beyond it answers "resource-exhausted".
  * A bill run writes at most 250 bills per update, each one event for retainBill.
  */
+/**
+ * Who each function runs as: one service account per group, each with only the roles its work needs
+ * (docs/deployment.md), never the project's default account. `<name>@` is the account of that name in
+ * the project being deployed to.
+ */
+const SERVICE_ACCOUNTS = {
+  /** The database triggers and the daily expiry: the database, and receiving their events. */
+  triggers: 'orvane-triggers@',
+  /** The bill run: the database. */
+  bills: 'orvane-bills@',
+  /** The export links: reading the bucket, and signing with itself. */
+  exports: 'orvane-exports@',
+  /** The account deletion: the database, the bucket, the sign-in accounts. */
+  accounts: 'orvane-accounts@',
+} as const;
+
 const MAX_INSTANCES = {
   priceJourney: 50,
   indexClaimChange: 10,
@@ -89,30 +105,36 @@ const log: ServerLog = {
 
 // Retried after a failure: every step is idempotent, so a journey or claim handled twice changes nothing.
 export const priceJourney = onValueCreated(
-  { ref: '/users/{uid}/journeys/{key}', retry: true, maxInstances: MAX_INSTANCES.priceJourney },
+  { ref: '/users/{uid}/journeys/{key}', retry: true, maxInstances: MAX_INSTANCES.priceJourney, serviceAccount: SERVICE_ACCOUNTS.triggers },
   (event) => checkJourney(serverDatabase(), event.params.uid, event.params.key, log),
 );
 
 export const indexClaimChange = onValueWritten(
-  { ref: '/users/{uid}/claims/{key}', retry: true, maxInstances: MAX_INSTANCES.indexClaimChange },
+  { ref: '/users/{uid}/claims/{key}', retry: true, maxInstances: MAX_INSTANCES.indexClaimChange, serviceAccount: SERVICE_ACCOUNTS.triggers },
   (event) => indexClaim(serverDatabase(), event.params.uid, event.params.key, log),
 );
 
 // From the write itself, not read back: the account may be deleted right after a decision.
 export const retainDecidedClaim = onValueWritten(
-  { ref: '/users/{uid}/claims/{key}', retry: true, maxInstances: MAX_INSTANCES.retainDecidedClaim },
+  { ref: '/users/{uid}/claims/{key}', retry: true, maxInstances: MAX_INSTANCES.retainDecidedClaim, serviceAccount: SERVICE_ACCOUNTS.triggers },
   (event) => retainClaim(serverDatabase(), event.params.uid, event.params.key, event.data.after.val() as JsonValue | null),
 );
 
 export const retainBill = onValueWritten(
-  { ref: '/users/{uid}/billing_history/{month}', retry: true, maxInstances: MAX_INSTANCES.retainBill },
+  { ref: '/users/{uid}/billing_history/{month}', retry: true, maxInstances: MAX_INSTANCES.retainBill, serviceAccount: SERVICE_ACCOUNTS.triggers },
   (event) => keepBill(serverDatabase(), event.params.uid, event.params.month, event.data.after.val() as JsonValue | null),
 );
 
 // Daily, so nothing is kept much beyond its six years; a failed run is retried, and the next day's
 // run finishes whatever one left.
 export const expireRetainedRecords = onSchedule(
-  { schedule: 'every day 03:00', timeZone: 'Etc/UTC', retryCount: 3, maxInstances: MAX_INSTANCES.expireRetainedRecords },
+  {
+    schedule: 'every day 03:00',
+    timeZone: 'Etc/UTC',
+    retryCount: 3,
+    maxInstances: MAX_INSTANCES.expireRetainedRecords,
+    serviceAccount: SERVICE_ACCOUNTS.triggers,
+  },
   async () => {
     await expireRetained(serverDatabase(), Date.now(), log);
   },
@@ -139,7 +161,7 @@ async function exportLinksOf(request: CallableRequest<unknown>): Promise<ExportL
 }
 
 export const exportLinks = onCall(
-  { timeoutSeconds: EXPORT_LINKS_LIMIT_SECONDS, maxInstances: MAX_INSTANCES.exportLinks, enforceAppCheck },
+  { timeoutSeconds: EXPORT_LINKS_LIMIT_SECONDS, maxInstances: MAX_INSTANCES.exportLinks, serviceAccount: SERVICE_ACCOUNTS.exports, enforceAppCheck },
   exportLinksOf,
 );
 
@@ -162,7 +184,7 @@ async function billRun(request: CallableRequest<unknown>): Promise<BillRunReport
 }
 
 export const generateBills = onCall(
-  { timeoutSeconds: BILL_RUN_LIMIT_SECONDS, memory: '1GiB', maxInstances: MAX_INSTANCES.generateBills, enforceAppCheck },
+  { timeoutSeconds: BILL_RUN_LIMIT_SECONDS, memory: '1GiB', maxInstances: MAX_INSTANCES.generateBills, serviceAccount: SERVICE_ACCOUNTS.bills, enforceAppCheck },
   billRun,
 );
 
@@ -184,6 +206,6 @@ async function accountDeletion(request: CallableRequest<unknown>): Promise<null>
 }
 
 export const deleteAccount = onCall(
-  { timeoutSeconds: ACCOUNT_DELETION_LIMIT_SECONDS, maxInstances: MAX_INSTANCES.deleteAccount, enforceAppCheck },
+  { timeoutSeconds: ACCOUNT_DELETION_LIMIT_SECONDS, maxInstances: MAX_INSTANCES.deleteAccount, serviceAccount: SERVICE_ACCOUNTS.accounts, enforceAppCheck },
   accountDeletion,
 );

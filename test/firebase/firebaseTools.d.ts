@@ -86,6 +86,7 @@ declare module 'firebase-tools/lib/deploy/functions/backend' {
     platform: 'gcfv1' | 'gcfv2' | 'run';
     runtime: string;
     maxInstances?: number | null;
+    serviceAccount?: string | null;
     eventTrigger?: { eventType: string; retry?: boolean };
     callableTrigger?: object;
     scheduleTrigger?: object;

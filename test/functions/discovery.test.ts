@@ -19,6 +19,17 @@ const network = takeNodeNetwork();
 const FUNCTIONS = ['deleteAccount', 'expireRetainedRecords', 'exportLinks', 'generateBills', 'indexClaimChange', 'priceJourney', 'retainBill', 'retainDecidedClaim'];
 const DATABASE_TRIGGERS = ['indexClaimChange', 'priceJourney', 'retainBill', 'retainDecidedClaim'];
 const CALLABLES = ['deleteAccount', 'exportLinks', 'generateBills'];
+// each group runs as its own service account, with only the roles its work needs
+const RUNS_AS = {
+  deleteAccount: 'orvane-accounts@',
+  expireRetainedRecords: 'orvane-triggers@',
+  exportLinks: 'orvane-exports@',
+  generateBills: 'orvane-bills@',
+  indexClaimChange: 'orvane-triggers@',
+  priceJourney: 'orvane-triggers@',
+  retainBill: 'orvane-triggers@',
+  retainDecidedClaim: 'orvane-triggers@',
+};
 
 let delegate: RuntimeDelegate;
 
@@ -51,9 +62,10 @@ describe('the functions as the CLI would deploy them', () => {
     ['https://orvane-staging-default-rtdb.firebaseio.com', 'us-central1'],
     ['https://orvane-staging-default-rtdb.europe-west1.firebasedatabase.app', 'europe-west1'],
     ['https://orvane-staging-default-rtdb.asia-southeast1.firebasedatabase.app', 'asia-southeast1'],
-  ])('beside the database %s are every one second generation, in %s, each with an instance limit', async (databaseURL, region) => {
+  ])('beside the database %s are every one second generation, in %s, each with an instance limit and its own service account', async (databaseURL, region) => {
     const endpoints = await endpointsFor(databaseURL);
     expect(endpoints.map(({ id }) => id)).toEqual(FUNCTIONS);
+    expect(Object.fromEntries(endpoints.map(({ id, serviceAccount }) => [id, serviceAccount]))).toEqual(RUNS_AS);
     for (const endpoint of endpoints) {
       expect([endpoint.id, endpoint.platform, endpoint.region, endpoint.runtime]).toEqual([endpoint.id, 'gcfv2', region, 'nodejs22']);
       expect([endpoint.id, endpoint.maxInstances]).toEqual([endpoint.id, expect.any(Number)]);
