@@ -1,5 +1,6 @@
-// The part of firebase-tools' emulator code the test servers start in-process (the package ships
-// no types for it). Tied to the pinned firebase-tools version.
+// The part of firebase-tools the tests use (the package ships no types for it): the emulator code
+// the test servers start in-process, and the CLI's reading of the functions before a deployment.
+// Tied to the pinned firebase-tools version.
 declare module 'firebase-tools/lib/emulator/registry' {
   export interface EmulatorInstance {
     getName(): string;
