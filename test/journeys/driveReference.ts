@@ -14,8 +14,11 @@ const MOVING_STEP_M = 3;
  * from positions spans the fix's two neighbours).
  */
 const MAX_STEP_MS = 3000;
-/** Half the window (fixes, and seconds) the positions are averaged over for a smoothed path. */
-const SMOOTHING_HALF_WINDOW = 2;
+/**
+ * Half the window (fixes, and seconds) the positions are averaged over for a smoothed path: wider
+ * windows cut corners (on the clean Munich trace, a second either side shortens the path by 0.5 %).
+ */
+const SMOOTHING_HALF_WINDOW = 1;
 
 function metres(from: RecordedFix, to: RecordedFix): number {
   return calcDistance(from, to) * 1000;
@@ -81,6 +84,8 @@ export function referenceKm(drive: RecordedDrive): number {
       return pathKm(drive.fixes);
     case 'smoothedPath':
       return pathKm(smoothedPositions(drive.fixes));
+    case 'still':
+      return 0;
   }
 }
 
@@ -97,6 +102,7 @@ interface TrackPoint {
  * its fresh neighbours (smoothed first where the drive's reference is the smoothed path).
  */
 function referenceTrack(drive: RecordedDrive): TrackPoint[] {
+  if (drive.reference === 'still') return drive.fixes.map((fix, index) => ({ index, fix, speed: 0 }));
   if (drive.reference === 'doppler') return drive.fixes.map((fix, index) => ({ index, fix, speed: fix.speed ?? null }));
   const positions = drive.reference === 'smoothedPath' ? smoothedPositions(drive.fixes) : drive.fixes;
   const fresh = new Set(freshFixes(positions));
@@ -123,6 +129,7 @@ export interface Stretch {
 export function standstills(drive: RecordedDrive, minimumMs: number): Stretch[] {
   const track = referenceTrack(drive);
   const standing = track.map(({ fix, speed }, at) => {
+    if (drive.reference === 'still') return true;
     if (drive.reference === 'doppler') return speed !== null && speed < STANDING_DOPPLER_MS;
     const previous = track[at - 1]?.fix;
     const next = track[at + 1]?.fix;

@@ -19,7 +19,9 @@ export type ReferenceSource =
   /** Every recorded position in turn: the receiver already filters them and pins them while standing. */
   | 'path'
   /** The positions averaged over a few seconds, which takes out the zigzag of their noise. */
-  | 'smoothedPath';
+  | 'smoothedPath'
+  /** The receiver lay still the whole time: nothing was driven. */
+  | 'still';
 
 export interface RecordedDriveEntry {
   /** The excerpt's file in recordedDrives/. */
@@ -33,6 +35,7 @@ export const RECORDED_DRIVES: readonly RecordedDriveEntry[] = [
   { file: 'reno-highway.nmea', kind: 'highway, stop at a light', receiver: 'Garmin car receiver, 0.5 Hz', reference: 'doppler' },
   { file: 'tahoe-parking.nmea', kind: 'parked, car park, weak signal', receiver: 'Garmin car receiver, 0.5 Hz', reference: 'doppler' },
   { file: 'munich-town.csv', kind: 'town, 7 standstills, outage, fast road', receiver: 'BMW test car logger, 1 Hz', reference: 'path' },
+  { file: 'android-still.txt', kind: 'phone lying still', receiver: 'Android phone, 1 Hz', reference: 'still' },
   { file: 'los-angeles-bicycle.csv', kind: 'town by bicycle, stops at lights', receiver: 'iPhone (Strava), about 1 Hz', reference: 'smoothedPath' },
 ];
 
@@ -117,10 +120,27 @@ export function readCsvFixes(text: string, file = 'CSV excerpt'): RecordedFix[] 
   });
 }
 
+/** The Fix lines of an Android GnssLogger log: provider, position, altitude, speed, accuracy and UTC time. */
+export function readGnssLoggerFixes(text: string, file = 'GnssLogger log'): RecordedFix[] {
+  return text.split('\n').flatMap((raw, index) => {
+    const line = raw.trim();
+    if (!line.startsWith('Fix,')) return [];
+    const [, , latitude, longitude, , speed, accuracy, time] = line.split(',').map(Number);
+    const fix = { latitude, longitude, timestamp: time, speed, accuracy };
+    if (!Object.values(fix).every((value) => value !== undefined && Number.isFinite(value))) throw failure(file, index + 1, 'it is not a fix');
+    return [fix as RecordedFix];
+  });
+}
+
+function readerFor(file: string): (text: string, file: string) => RecordedFix[] {
+  if (file.endsWith('.nmea')) return readNmeaFixes;
+  if (file.endsWith('.csv')) return readCsvFixes;
+  return readGnssLoggerFixes;
+}
+
 export function readRecordedDrive(entry: RecordedDriveEntry): RecordedDrive {
   const text = fs.readFileSync(path.join(FOLDER, entry.file), 'utf8');
-  const fixes = entry.file.endsWith('.nmea') ? readNmeaFixes(text, entry.file) : readCsvFixes(text, entry.file);
-  return { ...entry, fixes };
+  return { ...entry, fixes: readerFor(entry.file)(text, entry.file) };
 }
 
 export function recordedDrives(): RecordedDrive[] {
