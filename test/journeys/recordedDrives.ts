@@ -32,11 +32,11 @@ export interface RecordedDriveEntry {
 }
 
 export const RECORDED_DRIVES: readonly RecordedDriveEntry[] = [
-  { file: 'reno-highway.nmea', kind: 'highway, stop at a light', receiver: 'Garmin car receiver, 0.5 Hz', reference: 'doppler' },
+  { file: 'reno-highway.nmea', kind: 'highway, a stop', receiver: 'Garmin car receiver, 0.5 Hz', reference: 'doppler' },
   { file: 'tahoe-parking.nmea', kind: 'parked, car park, weak signal', receiver: 'Garmin car receiver, 0.5 Hz', reference: 'doppler' },
   { file: 'munich-town.csv', kind: 'town, 7 standstills, outage, fast road', receiver: 'BMW test car logger, 1 Hz', reference: 'path' },
   { file: 'android-still.txt', kind: 'phone lying still', receiver: 'Android phone, 1 Hz', reference: 'still' },
-  { file: 'los-angeles-bicycle.csv', kind: 'town by bicycle, stops at lights', receiver: 'iPhone (Strava), about 1 Hz', reference: 'smoothedPath' },
+  { file: 'los-angeles-bicycle.csv', kind: 'town by bicycle, stops', receiver: 'iPhone (Strava), about 1 Hz', reference: 'smoothedPath' },
 ];
 
 export interface RecordedDrive extends RecordedDriveEntry {
