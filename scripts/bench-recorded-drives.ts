@@ -110,6 +110,7 @@ async function syntheticGoals(): Promise<void> {
   const standing: string[] = [];
   const jumps: string[] = [];
   const stops: string[] = [];
+  const townPenalties: number[] = [];
   let met = { town: true, standing: true, jumps: true, stops: true };
   for (const seed of SEEDS) {
     const drive = urbanDrive(seed, PHONE_NOISE);
@@ -131,6 +132,7 @@ async function syntheticGoals(): Promise<void> {
       stops: met.stops && caught,
     };
     town.push(percentOff(billed.km, drive.trueKm));
+    townPenalties.push(billed.penalties.length);
     standing.push(`${decimalText(billedStill.km * 1000, 0)} m`);
     jumps.push(`${percentOff(townJump.km, drive.trueKm)} / ${decimalText(stillJump.km * 1000, 0)} m`);
     stops.push(caught ? 'caught' : 'missed');
@@ -140,6 +142,8 @@ async function syntheticGoals(): Promise<void> {
   console.log(`10 min parked under 20 m: ${verdict(met.standing)} (${standing.join(', ')})`);
   console.log(`a fix ${JUMP_KM} km away not billed, town within 2 % / parked under 20 m: ${verdict(met.jumps)} (${jumps.join(', ')})`);
   console.log(`a hard stop from 60 km/h at 1.5 × the threshold caught: ${verdict(met.stops)} (${stops.join(', ')})`);
+  // The town drive brakes at 2 m/s² at most, so each of these is a penalty for braking that did not happen.
+  console.log(`penalties on the town drive, which never brakes harder than 2 m/s²: ${townPenalties.join(', ')}`);
 }
 
 async function main(): Promise<void> {
