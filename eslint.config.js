@@ -32,6 +32,25 @@ module.exports = tseslint.config(
     },
   },
   {
+    // A screen draws; the records it shows and changes come through its resource module.
+    files: ['src/screens/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/backend/paths'], importNames: ['paths'], message: 'Screens reach records through src/resources, which know the paths.' },
+            {
+              group: ['**/shell/data/useRecordOnce', '**/shell/data/useRecordSubscription', '**/shell/data/useOutgoingRecords'],
+              message: 'Screens read records through src/resources, which use the data hooks.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js'],
     languageOptions: {
       sourceType: 'commonjs',

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
-import { paths } from '../../backend/paths';
 import type { UserRecord } from '../../backend/records';
 import { failureText, type AuthUser } from '../../backend/services';
 import { currentUid } from '../../backend/signedIn';
@@ -14,6 +13,7 @@ import { DropdownField } from '../../controls/DropdownField';
 import { IconTextField } from '../../controls/IconTextField';
 import { EmailPasswordFields, ErrorArea, TextLink } from './FormParts';
 import { COVERAGE_ENTRIES, LICENCE_ENTRIES, hasEmptyField, profileProblem } from './profileRecord';
+import { storeProfile } from '../../resources/profile';
 import { START_PICTURE } from './pictures';
 import { colors } from '../../controls/theme';
 
@@ -58,7 +58,7 @@ export function UserRegistration() {
     // Never write below a missing uid: fall back to the account just created.
     const uid = currentUid(auth) ?? created.uid;
     try {
-      await records.set(paths.user(uid), record);
+      await storeProfile(records, uid, record);
     } catch (failure) {
       // The screen stays so the user can try again; the account already exists.
       log.warn(`async createUser error: ${failureText(failure)}`);

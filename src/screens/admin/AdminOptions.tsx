@@ -8,7 +8,7 @@ import { useServices } from '../../shell/services';
 import { useServerServing } from '../../shell/data/useServerServing';
 import { AppButton } from '../../controls/AppButton';
 import { Screen } from '../../controls/Screen';
-import { generateBills, generateBillsOnServer } from './generateBills';
+import { generateBills, generateBillsOnServer } from '../../resources/bills';
 import { colors } from '../../controls/theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves pictures only through require

@@ -3,26 +3,19 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
-import { paths } from '../../backend/paths';
 import { ClaimListItem } from '../../controls/ClaimListItem';
 import { PageSwiper } from '../../controls/PageSwiper';
-import { claimLists, claimListsFromIndex, countLine, NO_CLAIMS, type ClaimLists, type ReviewEntry } from './claimLists';
+import { NO_CLAIMS, useClaimLists, type ClaimLists, type ReviewEntry } from '../../resources/claimReview';
+import { countLine } from './countLine';
 import { LoadingView } from '../../controls/LoadingView';
 import { Screen } from '../../controls/Screen';
-import { useRecordOnce } from '../../shell/data/useRecordOnce';
-import { useServerServing } from '../../shell/data/useServerServing';
 import { fetchErrorLine } from '../../shell/logLines';
 import { colors } from '../../controls/theme';
 
 export function ClaimsScreen() {
   const { log } = useServices();
   const navigation = useAppNavigation();
-  // The server's index holds only what the lists show; without the server, every user's records.
-  const serving = useServerServing();
-  const read = useRecordOnce(serving === null ? null : serving ? paths.claimsIndex() : paths.users(), {
-    select: serving === true ? claimListsFromIndex : claimLists,
-    onFailure: (failure) => log.warn(fetchErrorLine(failure)),
-  });
+  const read = useClaimLists((failure) => log.warn(fetchErrorLine(failure)));
   // A failed read shows empty lists rather than a spinner that never stops.
   const lists: ClaimLists | null = read.status === 'ready' ? read.value : read.status === 'failed' ? NO_CLAIMS : null;
 

@@ -3,28 +3,18 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation, useRouteParams } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../backend/json';
-import { isSingleKey, paths } from '../../backend/paths';
+import { isSingleKey } from '../../backend/paths';
 import { dateText, type ClaimOutcome } from '../../backend/records';
 import { AppButton } from '../../controls/AppButton';
 import { amountText } from '../../controls/amountText';
 import { ClaimDetailsBody } from '../../controls/ClaimDetailsBody';
-import { claimDetails, type ClaimDetails } from '../../backend/claimRecords';
 import { FailureView } from '../../controls/FailureView';
 import { ScreenFrame } from '../../controls/ScreenFrame';
-import { recordDecision } from './claimReview';
+import { claimPhotoAddress } from '../../resources/claims';
+import { recordDecision, useReviewedClaim } from '../../resources/claimReview';
 import { useIsShown } from '../../shell/data/useIsShown';
-import { useRecordOnce } from '../../shell/data/useRecordOnce';
 import { fetchErrorLine } from '../../shell/logLines';
 import { colors } from '../../controls/theme';
-
-/** The claim as stored, and as the details show it; null when there is no such claim. */
-type LoadedClaim = { record: JsonObject; details: ClaimDetails } | null;
-
-function loadedClaim(node: JsonValue | null): LoadedClaim {
-  const details = claimDetails(node);
-  return isJsonObject(node) && details !== null ? { record: node, details } : null;
-}
 
 export const UNREADABLE_MESSAGE = 'This claim could not be loaded.';
 export const MISSING_MESSAGE = 'This claim no longer exists.';
@@ -41,10 +31,7 @@ export function ReviewClaim() {
   const isShown = useIsShown();
   const { uid = '', key = '' } = useRouteParams<'ReviewClaim'>();
   const addressed = isSingleKey(uid) && isSingleKey(key);
-  const claim = useRecordOnce(addressed ? paths.claim(uid, key) : null, {
-    select: loadedClaim,
-    onFailure: (failure) => log.warn(fetchErrorLine(failure)),
-  });
+  const claim = useReviewedClaim(addressed ? { uid, key } : null, (failure) => log.warn(fetchErrorLine(failure)));
   useEffect(() => {
     if (!addressed) log.warn(`Not a claim address: ${uid}/${key}`);
   }, [addressed, log, uid, key]);
@@ -86,7 +73,7 @@ export function ReviewClaim() {
         <Text style={styles.line}>{'Submitted on ' + details.date_submitted}</Text>
         <Text style={styles.line}>{'Requested amount: €' + (details.amount === undefined ? '' : amountText(details.amount))}</Text>
       </View>
-      <ClaimDetailsBody claim={details} photoAddress={(imageId) => files.downloadUrl(paths.claimImage(uid, imageId))} />
+      <ClaimDetailsBody claim={details} photoAddress={(imageId) => claimPhotoAddress(files, uid, imageId)} />
       <View style={styles.buttons}>
         <AppButton text="Approve Claim" icon="" onPress={() => confirmDecision('Approved')} />
         <AppButton text="Reject Claim" icon="" onPress={() => confirmDecision('Rejected')} />

@@ -1,7 +1,7 @@
 // A photo panel of the filing form: the square preview and the two ways to get a photo.
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '../../controls/AppButton';
-import type { PhotoSlot } from './claimForm';
+import type { PhotoSlot } from '../../resources/claimPhotos';
 import type { PhotoSource } from './claimImages';
 import { frameStyles } from '../../controls/ScreenFrame';
 import { colors } from '../../controls/theme';

@@ -1,50 +1,37 @@
 // The Home tab: greeting, this month's bill and every past journey, reloaded by pulling down.
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { textField } from '../../backend/json';
-import { withRecords } from '../../outbox/outboxRecords';
-import { paths } from '../../backend/paths';
 import { LoadingView } from '../../controls/LoadingView';
 import { RefreshButton } from '../../controls/RefreshButton';
 import { TextButton } from '../../controls/TextButton';
 import { colors } from '../../controls/theme';
 import { decimalText } from '../../pricing';
-import { billingMonthOf } from '../../pricing/monthlyBill';
+import { useJourneyList } from '../../resources/journeys';
+import { firstName, useProfile } from '../../resources/profile';
 import { useIsShown } from '../../shell/data/useIsShown';
-import { useOutgoingRecords } from '../../shell/data/useOutgoingRecords';
-import { useRecordOnce } from '../../shell/data/useRecordOnce';
-import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import { fetchErrorLine } from '../../shell/logLines';
 import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { JourneyItem } from './JourneyItem';
-import { journeyCountText, pastJourneys, refusedJourneyText, waitingJourneysText } from './pastJourneys';
+import { journeyCountText, refusedJourneyText, waitingJourneysText } from './homeTexts';
 import { KEYBOARD_SCROLLABLE } from '../../controls/platform/keyboardScrollable';
 
 export function HomeScreen() {
-  const { clock, toast, log } = useServices();
+  const { toast, log } = useServices();
   const navigation = useAppNavigation();
   const isShown = useIsShown();
   const [refreshing, setRefreshing] = useState(false);
-  const profile = useRecordOnce(paths.user, {
-    select: (node) => textField(node, 'firstname') ?? '',
-    onFailure: (failure) => toast.show(failure.message),
-  });
+  const profile = useProfile(firstName, { onFailure: (failure) => toast.show(failure.message) });
   // The journeys are read once the profile read is over, as the greeting comes first.
-  const journeys = useRecordOnce(profile.status === 'loading' ? null : paths.journeys, {
-    select: (node) => node,
+  const journeys = useJourneyList({
+    when: profile.status !== 'loading',
     onFailure: (failure) => {
       toast.show(failure.message);
       log.log(fetchErrorLine(failure));
     },
   });
-  // Journeys still on their way count too, so the bill is the month's true one.
-  const outgoing = useOutgoingRecords(useSignedInUid(), 'journey', paths.journey);
-  const stored = journeys.status === 'ready' ? journeys.value : undefined;
-  const figures = useMemo(
-    () => (stored === undefined ? null : pastJourneys(withRecords(stored, outgoing.records), billingMonthOf(new Date(clock.now())))),
-    [stored, outgoing.records, clock],
-  );
+  const { figures, outgoing } = journeys;
 
   const refreshList = async () => {
     setRefreshing(true);

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } f
 import { AppButton } from '../../controls/AppButton';
 import { SelectionList } from '../../controls/SelectionList';
 import { decimalText, type RecordingNotice, type TrackerSnapshot } from '../../pricing';
-import type { VehicleEntry } from '../vehicles/vehicleEntries';
+import type { VehicleEntry } from '../../resources/vehicles';
 import { Countdown } from './Countdown';
 import { FactorRow, HardBrakingRow } from './FactorRow';
 import { factorRows } from './factorRows';
