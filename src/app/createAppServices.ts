@@ -13,6 +13,7 @@ import { createGoogleGeocoder } from '../platform/real/geocoder';
 import { xhrFileReader } from '../platform/real/localFiles';
 import { createLocalSettings } from '../platform/real/localSettings';
 import { createExpoLocation } from '../platform/real/location';
+import { createOutboxOwnership } from '../platform/real/outboxOwnership';
 import { createOutboxStorage } from '../platform/real/outboxStorage';
 import { expoPhotoPicker } from '../platform/real/photos';
 import { messageToaster } from '../platform/real/toaster';
@@ -55,6 +56,8 @@ export function createAppServices(config: AppConfig): { services: AppServices; d
     records: backend.records,
     files: backend.files,
     auth: backend.auth,
+    ownership: createOutboxOwnership(),
+    dialogs: dialogStore,
     timers: systemTimers,
     log: consoleLog,
     newKey,

@@ -385,7 +385,7 @@ export class JourneySession {
     try {
       // a Blob is what every upload takes, and React Native builds one from text (not from bytes)
       const bytes = new Blob([route], { type: ROUTE_CONTENT_TYPE });
-      await this.services.outbox.addFile(uid, { kind: 'route', key }, paths.journeyRoute(uid, key), bytes, ROUTE_CONTENT_TYPE, `Route of journey ${key} stored`);
+      await this.services.outbox.addFile(uid, { kind: 'route', key }, paths.journeyRoute(uid, key), bytes, ROUTE_CONTENT_TYPE, { sentLine: `Route of journey ${key} stored` });
     } catch (failure) {
       this.services.log.warn(`Route of journey ${key} not kept on this device until it is sent: ${failureText(failure)}`);
     }

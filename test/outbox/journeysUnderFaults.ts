@@ -19,6 +19,7 @@ import { MemoryDocuments } from '../support/fakes/MemoryDocuments';
 import { MemoryGeocoder } from '../support/fakes/MemoryGeocoder';
 import { MemoryLocation } from '../support/fakes/MemoryLocation';
 import { MemoryLog } from '../support/fakes/MemoryLog';
+import { MemoryOutboxLock } from '../support/fakes/MemoryOutboxLock';
 import { MemoryOutboxStorage } from '../support/fakes/MemoryOutboxStorage';
 import { MemoryToaster } from '../support/fakes/MemoryToaster';
 
@@ -93,6 +94,7 @@ function killableOutbox(kept: OutboxStorage, life: Life): OutboxStorage {
   return {
     readAll: () => later(() => kept.readAll()),
     write: (id, text, bytes) => later(() => kept.write(id, text, bytes)),
+    rewrite: (id, text) => later(() => kept.rewrite(id, text)),
     readBytes: (id) => later(() => kept.readBytes(id)),
     remove: (id) => later(() => kept.remove(id)),
   };
@@ -144,6 +146,8 @@ export async function endJourneysUnderFaults(
       records: connection.records,
       files: connection.files,
       auth: connection.auth,
+      ownership: new MemoryOutboxLock().ownership(),
+      dialogs: new MemoryDialogs(),
       timers: realTimers,
       log,
       newKey: createPushKeyGenerator(() => Date.now(), secureRandomBytes),

@@ -29,6 +29,7 @@ import { MemoryGeocoder } from '../support/fakes/MemoryGeocoder';
 import { MemoryLocation } from '../support/fakes/MemoryLocation';
 import { MemoryLog } from '../support/fakes/MemoryLog';
 import { MemoryToaster } from '../support/fakes/MemoryToaster';
+import { MemoryOutboxLock } from '../support/fakes/MemoryOutboxLock';
 import { MemoryOutboxStorage } from '../support/fakes/MemoryOutboxStorage';
 import { RECOMMENDED_PARAMETERS, settle } from '../support/pricingFixtures';
 import { Outbox } from '../../src/outbox/outbox';
@@ -78,6 +79,8 @@ function startApp(phone: Phone) {
     files: phone.backend.files,
     // the driver is signed in for the whole run
     auth: { currentUser: () => ({ uid: UID, email: 'ada@example.com' }), onSignInStateChanged: () => () => undefined },
+    ownership: new MemoryOutboxLock().ownership(),
+    dialogs,
     timers,
     log,
     newKey: () => `-entry${String((entries += 1)).padStart(4, '0')}`,

@@ -5,6 +5,8 @@ import { storeJourney } from '../../src/pricing/journeyStorage';
 import { createTestBackend } from '../support/embeddedBackend';
 import { ManualTimers } from '../support/fakes/ManualTimers';
 import { MemoryLog } from '../support/fakes/MemoryLog';
+import { MemoryDialogs } from '../support/fakes/MemoryDialogs';
+import { MemoryOutboxLock } from '../support/fakes/MemoryOutboxLock';
 import { MemoryOutboxStorage } from '../support/fakes/MemoryOutboxStorage';
 
 const RECORD: JourneyRecord = {
@@ -23,7 +25,7 @@ function setup() {
   const backend = createTestBackend();
   const storage = new MemoryOutboxStorage();
   const log = new MemoryLog();
-  const outbox = new Outbox({ storage, records: backend.records, files: backend.files, auth: backend.auth, timers: new ManualTimers(), log, newKey: () => '-e1' });
+  const outbox = new Outbox({ storage, records: backend.records, files: backend.files, auth: backend.auth, ownership: new MemoryOutboxLock().ownership(), dialogs: new MemoryDialogs(), timers: new ManualTimers(), log, newKey: () => '-e1' });
   return { storage, log, outbox };
 }
 

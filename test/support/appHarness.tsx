@@ -22,6 +22,7 @@ import { MemoryPhotoPicker } from './fakes/MemoryPhotoPicker';
 import { MemorySettings } from './fakes/MemorySettings';
 import { MemoryToaster } from './fakes/MemoryToaster';
 import { SequentialUuids } from './fakes/SequentialUuids';
+import { MemoryOutboxLock } from './fakes/MemoryOutboxLock';
 import { MemoryOutboxStorage } from './fakes/MemoryOutboxStorage';
 import { Outbox } from '../../src/outbox/outbox';
 import { createPushKeyGenerator } from '../../src/backend/ids';
@@ -117,6 +118,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     records: backend.records,
     files: backend.files,
     auth: backend.auth,
+    ownership: new MemoryOutboxLock().ownership(),
+    dialogs,
     timers,
     log,
     newKey: createPushKeyGenerator(() => clock.now(), secureRandomBytes),

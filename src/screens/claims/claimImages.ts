@@ -70,7 +70,7 @@ export async function storePhoto(deps: PhotoStoreDeps, uid: string, claim: Outbo
     return;
   }
   try {
-    await deps.outbox.addFile(uid, claim, paths.claimImage(uid, slot.imageId), bytes, 'image/jpeg', `${kind} image uploaded`);
+    await deps.outbox.addFile(uid, claim, paths.claimImage(uid, slot.imageId), bytes, 'image/jpeg', { sentLine: `${kind} image uploaded` });
     release(bytes);
   } catch (failure) {
     deps.log.warn(`${kind} image not kept on this device until it is sent: ${failureText(failure)}`);

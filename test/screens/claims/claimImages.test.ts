@@ -4,6 +4,8 @@ import { deletePhoto, storePhoto, uriToBlob } from '../../../src/screens/claims/
 import { Outbox } from '../../../src/outbox/outbox';
 import { createTestBackend } from '../../support/embeddedBackend';
 import { ManualTimers } from '../../support/fakes/ManualTimers';
+import { MemoryDialogs } from '../../support/fakes/MemoryDialogs';
+import { MemoryOutboxLock } from '../../support/fakes/MemoryOutboxLock';
 import { MemoryOutboxStorage } from '../../support/fakes/MemoryOutboxStorage';
 
 /** A Blob as React Native hands it out: it holds native memory until closed. */
@@ -14,6 +16,7 @@ function nativeBlob() {
 function fileStore(overrides: Partial<FileStore> = {}): FileStore {
   return {
     put: jest.fn(async () => undefined),
+    describe: jest.fn(async () => null),
     downloadUrl: jest.fn(async () => 'https://example.test/photo'),
     remove: jest.fn(async () => undefined),
     ...overrides,
@@ -28,7 +31,7 @@ describe('storePhoto', () => {
     const backend = createTestBackend();
     const storage = new MemoryOutboxStorage();
     const log = new MemoryLog();
-    const outbox = new Outbox({ storage, records: backend.records, files: backend.files, auth: backend.auth, timers: new ManualTimers(), log, newKey: () => '-e1' });
+    const outbox = new Outbox({ storage, records: backend.records, files: backend.files, auth: backend.auth, ownership: new MemoryOutboxLock().ownership(), dialogs: new MemoryDialogs(), timers: new ManualTimers(), log, newKey: () => '-e1' });
     const bytes = nativeBlob();
     const localFiles = { readBytes: jest.fn(async () => bytes) };
     return { storage, log, outbox, bytes, deps: { localFiles, outbox, log } };
