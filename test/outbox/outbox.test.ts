@@ -295,12 +295,11 @@ describe('the outbox', () => {
     second.outbox.stop();
     expect([...phone.storage.texts.keys()].sort()[0]).toBe(second.outbox.snapshot()[1]?.id);
 
-    const sent: string[] = [];
-    phone.backend.records.observe((writes) => sent.push(...writes.map((write) => write.path.join('/'))));
+    const sets = jest.spyOn(phone.backend.records, 'set');
     offline.remove();
     const third = startOutbox(phone);
     await settle(phone.backend);
-    expect(sent).toEqual([paths.journey(uid, '-j1'), paths.journey(uid, '-j2')]);
+    expect(sets.mock.calls.map(([path]) => path)).toEqual([paths.journey(uid, '-j1'), paths.journey(uid, '-j2')]);
     expect(third.outbox.snapshot()).toEqual([]);
   });
 
@@ -331,12 +330,11 @@ describe('the outbox', () => {
     before('-zOld1', claimOf('-c1'), { kind: 'file', path: paths.claimImage(uid, 'q'), contentType: 'image/jpeg' }, MISSING_BYTES);
     before('-zOld2', journey('-j1'), { kind: 'record', path: paths.journey(uid, '-j1'), value: { cost: 1 } });
     await phone.backend.files.put(paths.claimImage(uid, 'q'), new Blob([new Uint8Array([9])]), 'image/jpeg');
-    const sent: string[] = [];
-    phone.backend.records.observe((writes) => sent.push(...writes.map((write) => write.path.join('/'))));
+    const sets = jest.spyOn(phone.backend.records, 'set');
     const { outbox } = startOutbox(phone);
     await outbox.addRecord(uid, journey('-j2'), paths.journey(uid, '-j2'), { cost: 2 });
     await settle(phone.backend);
-    expect(sent).toEqual([paths.journey(uid, '-j1'), paths.journey(uid, '-j2')]);
+    expect(sets.mock.calls.map(([path]) => path)).toEqual([paths.journey(uid, '-j1'), paths.journey(uid, '-j2')]);
     expect(outbox.snapshot()).toEqual([]);
     expect(phone.storage.texts.size).toBe(0);
   });
