@@ -15,6 +15,7 @@ import type {
   LocalSettings,
   LocationService,
   PhotoPicker,
+  PhotoShrinker,
   Timers,
   Toaster,
   UuidSource,
@@ -38,6 +39,8 @@ export interface AppServices {
   location: LocationService;
   geocoder: Geocoder;
   photos: PhotoPicker;
+  /** Makes a picked photo small enough to keep and send. */
+  photoShrinker: PhotoShrinker;
   localFiles: LocalFileReader;
   /** Reads what the file store's download addresses hold. */
   downloads: DownloadReader;

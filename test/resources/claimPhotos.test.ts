@@ -1,12 +1,12 @@
-import type { FileStore } from '../../../src/backend/services';
-import { MemoryLog } from '../../support/fakes/MemoryLog';
-import { deletePhoto, storePhoto, uriToBlob } from '../../../src/screens/claims/claimImages';
-import { Outbox } from '../../../src/outbox/outbox';
-import { createTestBackend } from '../../support/embeddedBackend';
-import { ManualTimers } from '../../support/fakes/ManualTimers';
-import { MemoryDialogs } from '../../support/fakes/MemoryDialogs';
-import { MemoryOutboxLock } from '../../support/fakes/MemoryOutboxLock';
-import { MemoryOutboxStorage } from '../../support/fakes/MemoryOutboxStorage';
+import type { FileStore } from '../../src/backend/services';
+import { MemoryLog } from '../support/fakes/MemoryLog';
+import { deletePhoto, storePhoto, uriToBlob } from '../../src/resources/claimPhotos';
+import { Outbox } from '../../src/outbox/outbox';
+import { createTestBackend } from '../support/embeddedBackend';
+import { ManualTimers } from '../support/fakes/ManualTimers';
+import { MemoryDialogs } from '../support/fakes/MemoryDialogs';
+import { MemoryOutboxLock } from '../support/fakes/MemoryOutboxLock';
+import { MemoryOutboxStorage } from '../support/fakes/MemoryOutboxStorage';
 
 /** A Blob as React Native hands it out: it holds native memory until closed. */
 function nativeBlob() {
@@ -51,7 +51,7 @@ describe('storePhoto', () => {
     await storePhoto(deps, 'uid-1', claim, slot, 'Report');
     expect(outbox.snapshot()).toHaveLength(1);
     expect(bytes.close).not.toHaveBeenCalled();
-    expect(log.texts('warn')).toContain('Report image not kept on this device until it is sent: The device storage is full.');
+    expect(log.texts('warn')).toContain('Report image not kept on this device until it is sent: This device could not keep it: its storage is full or cannot be used.');
   });
 });
 
