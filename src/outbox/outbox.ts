@@ -165,7 +165,6 @@ export class Outbox {
     this.claim = ownership.claim(() => {
       if (this.stopped) return;
       this.owner = true;
-      this.services.log.info('Outbox: this run of the app sends the entries kept on this device');
       void this.reload().then(() => this.kick());
     });
     this.kick();
