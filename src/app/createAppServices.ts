@@ -16,7 +16,6 @@ import type {
   DownloadReader,
   FileHandOver,
   Geocoder,
-  LocalFileReader,
   LocalSettings,
   LocationService,
   OutboxOwnership,
@@ -43,7 +42,6 @@ export interface PhoneAdapters {
   geocoder: Geocoder;
   photos: PhotoPicker;
   photoShrinker: PhotoShrinker;
-  localFiles: LocalFileReader;
   downloads: DownloadReader;
   handOver: FileHandOver;
   background: BackgroundLocation;
@@ -132,7 +130,6 @@ export function createAppServices<B extends ServedBackend>({ config, phone, back
     geocoder: phone.geocoder,
     photos: phone.photos,
     photoShrinker: phone.photoShrinker,
-    localFiles: phone.localFiles,
     downloads: phone.downloads,
     handOver: phone.handOver,
     journeys,

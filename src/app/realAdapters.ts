@@ -5,7 +5,6 @@ import { createDeviceDocuments } from '../platform/real/deviceDocuments';
 import { xhrDownloadReader } from '../platform/real/downloadReader';
 import { createFileHandOver } from '../platform/real/fileHandOver';
 import { createGoogleGeocoder } from '../platform/real/geocoder';
-import { xhrFileReader } from '../platform/real/localFiles';
 import { createLocalSettings } from '../platform/real/localSettings';
 import { createExpoLocation } from '../platform/real/location';
 import { createOutboxOwnership } from '../platform/real/outboxOwnership';
@@ -28,7 +27,6 @@ export function realAdapters(config: AppConfig): PhoneAdapters {
     geocoder: createGoogleGeocoder(config.geocodingApiKey),
     photos: expoPhotoPicker,
     photoShrinker: createPhotoShrinker(),
-    localFiles: xhrFileReader,
     downloads: xhrDownloadReader,
     handOver: createFileHandOver(),
     background: createBackgroundLocation(),

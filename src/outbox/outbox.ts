@@ -207,14 +207,12 @@ export class Outbox {
     return new Promise((resolve) => this.keptWaiters.push({ uid, subject, resolve }));
   }
 
-  /** Drops the entries of `uid` about `subject` that the backend refused, as the user deleting it asks. */
-  async discardRefused(uid: string, subject: OutboxSubject): Promise<void> {
-    await this.drop((entry) => entry.uid === uid && entry.refusal !== null && sameSubject(entry.subject, subject), 'deleted by its user');
-  }
-
-  /** Drops every entry of `uid` about `subject`, as a filing that could not be kept whole asks. */
+  /**
+   * Drops every entry of `uid` about `subject`: the user deleted it (one refused, or held back by a
+   * refused file of its own), or a filing could not be kept whole.
+   */
   async discardSubject(uid: string, subject: OutboxSubject): Promise<void> {
-    await this.drop((entry) => entry.uid === uid && sameSubject(entry.subject, subject), 'given up');
+    await this.drop((entry) => entry.uid === uid && sameSubject(entry.subject, subject), 'dropped');
   }
 
   /**
@@ -248,7 +246,7 @@ export class Outbox {
 
   /** Sends what is due now instead of at the next retry. */
   kick(): void {
-    if (this.stopped) return;
+    if (this.stopped || this.loading === null) return;
     if (this.sending) {
       this.sendAgain = true;
       return;

@@ -11,7 +11,6 @@ import type {
   DownloadReader,
   FileHandOver,
   Geocoder,
-  LocalFileReader,
   LocalSettings,
   LocationService,
   PhotoPicker,
@@ -41,7 +40,6 @@ export interface AppServices {
   photos: PhotoPicker;
   /** Makes a picked photo small enough to keep and send. */
   photoShrinker: PhotoShrinker;
-  localFiles: LocalFileReader;
   /** Reads what the file store's download addresses hold. */
   downloads: DownloadReader;
   /** Hands a file the app made to the person: a download on the web, the share sheet on the phone. */

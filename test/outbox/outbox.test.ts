@@ -444,7 +444,7 @@ describe('runs of the app sharing the device\'s outbox, as browser tabs do', () 
     expect(sender.outbox.snapshot()).toEqual(watcher.outbox.snapshot());
 
     // deleted in the watching run: it stays deleted, whatever the sender does next
-    await watcher.outbox.discardRefused(uid, claimOf('-c2'));
+    await watcher.outbox.discardSubject(uid, claimOf('-c2'));
     await settle(phone.backend);
     sender.outbox.kick();
     await settle(phone.backend);

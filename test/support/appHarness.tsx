@@ -15,7 +15,6 @@ import { MemoryBackgroundLocation } from './fakes/MemoryBackgroundLocation';
 import { MemoryClock } from './fakes/MemoryClock';
 import { MemoryDocuments } from './fakes/MemoryDocuments';
 import { MemoryDownloadReader } from './fakes/MemoryDownloadReader';
-import { MemoryFileReader } from './fakes/MemoryFileReader';
 import { MemoryFileHandOver } from './fakes/MemoryFileHandOver';
 import { MemoryGeocoder } from './fakes/MemoryGeocoder';
 import { MemoryLocation } from './fakes/MemoryLocation';
@@ -63,7 +62,6 @@ export interface TestApp {
   geocoder: MemoryGeocoder;
   photos: MemoryPhotoPicker;
   photoShrinker: MemoryPhotoShrinker;
-  localFiles: MemoryFileReader;
   downloads: MemoryDownloadReader;
   handOver: MemoryFileHandOver;
   background: MemoryBackgroundLocation;
@@ -106,7 +104,6 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     geocoder: new MemoryGeocoder(),
     photos: new MemoryPhotoPicker(),
     photoShrinker: new MemoryPhotoShrinker(),
-    localFiles: new MemoryFileReader(),
     downloads: new MemoryDownloadReader(),
     handOver: new MemoryFileHandOver(),
     background: options.background ?? new MemoryBackgroundLocation(),
