@@ -1,4 +1,4 @@
-import { elapsedText } from '../../src/pricing/elapsedTime';
+import { elapsedText } from '../../src/journeys/elapsedTime';
 
 describe('elapsedText', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { hourText, humanizeDate, journeyDates, ordinalDay } from '../../src/pricing/dates';
+import { hourText, humanizeDate, journeyDates, ordinalDay } from '../../src/journeys/dates';
 
 describe('humanizeDate', () => {
   test.each([

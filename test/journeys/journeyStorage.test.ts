@@ -1,7 +1,7 @@
 import { paths } from '../../src/backend/paths';
 import type { JourneyRecord } from '../../src/backend/records';
 import { Outbox } from '../../src/outbox/outbox';
-import { storeJourney } from '../../src/pricing/journeyStorage';
+import { storeJourney } from '../../src/journeys/journeyStorage';
 import { createTestBackend } from '../support/embeddedBackend';
 import { ManualTimers } from '../support/fakes/ManualTimers';
 import { MemoryLog } from '../support/fakes/MemoryLog';

@@ -3,17 +3,35 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../backend/json';
 import type { JourneyRecord } from '../backend/records';
 import type { PositionFix } from '../platform/types';
-import type { PricingInputs, VehicleClass } from './cost';
+import type { PricingInputs, VehicleClass } from '../pricing/cost';
+import type { Coordinates } from '../pricing/motion';
+import { parametersFromRecord } from '../pricing/parameters';
+import { PRICE_TERM_FIELDS, type PriceTerms } from '../pricing/priceTerms';
 import type { FixFilterState } from './fixFilter';
+import type { JourneyMeterState } from './journeyMeter';
 import { buildJourneyRecord } from './journeyRecord';
-import type { Coordinates } from './motion';
-import { parametersFromRecord } from './parameters';
-import { PRICE_TERM_FIELDS, type PriceTerms } from './priceTerms';
+import type { LocationReport } from './locationReport';
 import { decodedStretch, encodedStretches } from './routeFile';
 import type { RouteStretch } from './routeSimplification';
-import type { LocationReport, RunningJourneyState } from './tracking';
 
-const VERSION = 1;
+/**
+ * Version 1 also kept the last counted position beside the fix filter's (`prevCoords`,
+ * `prevTimestamp`); they were always the same, and version 2 keeps the filter's alone.
+ */
+const VERSION = 2;
+const READABLE_VERSIONS: readonly unknown[] = [1, VERSION];
+
+/** Everything a running journey needs to carry on, in plain data: its meter and what the tracker knows besides. */
+export interface RunningJourneyState extends JourneyMeterState {
+  readonly startedAt: number;
+  readonly location: LocationReport | null;
+  readonly address: string | null;
+  readonly vehiclename: string;
+  readonly vehicletype: string;
+  readonly vehicleyear: number;
+  readonly vehiclekey: string;
+  readonly watchFixArrived: boolean;
+}
 
 /** Where the journey was when it was last saved. */
 export type SavedJourney =
@@ -129,8 +147,6 @@ function runningJourney(value: JsonValue | undefined): RunningJourneyState {
   return {
     startedAt: finite(fields, 'startedAt'),
     location: optional(fields, 'location', report),
-    prevCoords: optional(fields, 'prevCoords', coordinates),
-    prevTimestamp: finite(fields, 'prevTimestamp'),
     distanceTravelled: finite(fields, 'distanceTravelled'),
     speed: finite(fields, 'speed'),
     acceleration: finite(fields, 'acceleration'),
@@ -171,7 +187,7 @@ function journeyRecord(value: JsonValue | undefined): JourneyRecord {
 export function readSavedJourney(saved: string): SavedJourneyReading {
   try {
     const fields = object(JSON.parse(saved) as JsonValue, 'the saved journey');
-    if (fields.version !== VERSION) return { ok: false, reason: `version ${String(fields.version)} is not known` };
+    if (!READABLE_VERSIONS.includes(fields.version)) return { ok: false, reason: `version ${String(fields.version)} is not known` };
     const uid = text(fields, 'uid');
     const key = text(fields, 'key');
     if (fields.phase === 'running') return { ok: true, saved: { phase: 'running', uid, key, journey: runningJourney(fields.journey) } };

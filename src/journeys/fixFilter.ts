@@ -3,7 +3,7 @@
 // Distance, speed and acceleration run only between counted fixes, so a refused fix costs nothing
 // and cannot set off the braking penalty.
 import type { PositionFix } from '../platform/types';
-import { calcDistance, calcSpeed } from './motion';
+import { calcDistance, calcSpeed } from '../pricing/motion';
 
 /**
  * Fixes less precise than this (metres) are not counted: satellite fixes in the open are within
@@ -76,6 +76,11 @@ export class FixFilter {
 
   get state(): FixFilterState {
     return { last: this.last, stray: this.stray };
+  }
+
+  /** The last counted fix: where the journey's distance has reached, and the next fix measures from. */
+  get lastCounted(): PositionFix | null {
+    return this.last;
   }
 
   /** Carries on from a saved journey's state. */

@@ -1,7 +1,7 @@
 // The stored form of a finished journey, its fields in the order readers expect to see them.
 import { clippedText, TEXT_LIMITS } from '../backend/recordLimits';
 import type { JourneyRecord } from '../backend/records';
-import type { PriceTerms } from './priceTerms';
+import type { PriceTerms } from '../pricing/priceTerms';
 
 export type JourneyFields = Omit<JourneyRecord, 'address' | 'price_terms' | 'route_recorded'> & {
   /** null when no address lookup has succeeded; the record then has no address at all. */

@@ -3,7 +3,7 @@
 // hundred points takes a few kilobytes.
 import { decode, encode } from '@googlemaps/polyline-codec';
 import { isJsonObject, type JsonValue } from '../backend/json';
-import type { Coordinates } from './motion';
+import type { Coordinates } from '../pricing/motion';
 import { MAX_ROUTE_POINTS, type RouteStretch } from './routeSimplification';
 
 export const ROUTE_CONTENT_TYPE = 'application/json';

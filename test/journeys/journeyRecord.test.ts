@@ -1,5 +1,5 @@
 import { TEXT_LIMITS } from '../../src/backend/recordLimits';
-import { buildJourneyRecord, type JourneyFields } from '../../src/pricing/journeyRecord';
+import { buildJourneyRecord, type JourneyFields } from '../../src/journeys/journeyRecord';
 
 const FIELDS: JourneyFields = {
   address: 'Main Street, Dublin',

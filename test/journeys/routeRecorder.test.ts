@@ -1,5 +1,5 @@
-import { RouteRecorder } from '../../src/pricing/routeRecorder';
-import { MAX_ROUTE_POINTS } from '../../src/pricing/routeSimplification';
+import { RouteRecorder } from '../../src/journeys/routeRecorder';
+import { MAX_ROUTE_POINTS } from '../../src/journeys/routeSimplification';
 
 const pointCount = (recorder: RouteRecorder) => recorder.state.reduce((total, stretch) => total + stretch.length, 0);
 

@@ -1,7 +1,7 @@
 import { encode } from '@googlemaps/polyline-codec';
 import limits from '../../deploy/record-limits.json';
-import { readRouteFile, routeFileText } from '../../src/pricing/routeFile';
-import { MAX_ROUTE_POINTS } from '../../src/pricing/routeSimplification';
+import { readRouteFile, routeFileText } from '../../src/journeys/routeFile';
+import { MAX_ROUTE_POINTS } from '../../src/journeys/routeSimplification';
 import { PHONE_NOISE, urbanDrive } from './syntheticDrives';
 import { trackDrive } from './trackDrive';
 

@@ -1,6 +1,6 @@
 import type { Coordinates } from '../../src/pricing/motion';
 import { calcDistance } from '../../src/pricing/motion';
-import { MAX_ROUTE_POINTS, ROUTE_TOLERANCE_M, simplifiedRoute } from '../../src/pricing/routeSimplification';
+import { MAX_ROUTE_POINTS, ROUTE_TOLERANCE_M, simplifiedRoute } from '../../src/journeys/routeSimplification';
 
 const ORIGIN = { latitude: 53.35, longitude: -6.26 };
 const METRES_PER_DEGREE = (6371000 * Math.PI) / 180;

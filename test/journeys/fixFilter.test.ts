@@ -1,5 +1,5 @@
 import type { PositionFix } from '../../src/platform/types';
-import { FixFilter, JITTER_RADII, MAX_ACCURACY_M, STANDSTILL_KMH, type FixVerdict } from '../../src/pricing/fixFilter';
+import { FixFilter, JITTER_RADII, MAX_ACCURACY_M, STANDSTILL_KMH, type FixVerdict } from '../../src/journeys/fixFilter';
 
 const START = { latitude: 53.35, longitude: -6.26 };
 const T0 = Date.UTC(2026, 11, 18, 11);

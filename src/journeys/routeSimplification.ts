@@ -2,7 +2,7 @@
 // that brings the whole route within its budget of points. The route is only drawn, so a point
 // that lies within a few metres of the line through its neighbours is not worth its bytes.
 import simplify from 'simplify-js';
-import type { Coordinates } from './motion';
+import type { Coordinates } from '../pricing/motion';
 
 /** One unbroken stretch of a route: the counted fixes, in order. */
 export type RouteStretch = readonly Coordinates[];

@@ -1,15 +1,13 @@
-import { buildJourneyRecord } from '../../src/pricing/journeyRecord';
-import { readSavedJourney, savedJourneyText, type SavedJourney } from '../../src/pricing/savedJourney';
-import type { RunningJourneyState } from '../../src/pricing/tracking';
+import { buildJourneyRecord } from '../../src/journeys/journeyRecord';
+import { readSavedJourney, savedJourneyText, type RunningJourneyState, type SavedJourney } from '../../src/journeys/savedJourney';
 import { RECOMMENDED_PARAMETERS } from '../support/pricingFixtures';
+import { VERSION_1_RUNNING_JOURNEY } from './versionOneJourney';
 
 const FIX = { latitude: 51.5, longitude: -0.12, timestamp: 1_797_600_000_000, accuracy: 4.5 };
 
 const JOURNEY: RunningJourneyState = {
   startedAt: 1_797_599_000_000,
   location: FIX,
-  prevCoords: { latitude: FIX.latitude, longitude: FIX.longitude },
-  prevTimestamp: FIX.timestamp,
   // sums of doubles whose last bits decide a rounded cent must come back bit for bit
   distanceTravelled: 0.1 + 0.2,
   speed: 90.00000000000001,
@@ -72,13 +70,36 @@ describe('the journey saved on the device', () => {
     expect(readSavedJourney(text)).toEqual({ ok: true, saved: { phase: 'running', uid: 'ada', key: 'k', journey: { ...older, route: [] } } });
   });
 
+  test('a journey saved by the first version reads back with its last position once, and is written again in the current one', () => {
+    const reading = readSavedJourney(VERSION_1_RUNNING_JOURNEY);
+    if (!reading.ok || reading.saved.phase !== 'running') throw new Error('the journey did not read back');
+    const { journey } = reading.saved;
+    expect(journey).not.toHaveProperty('prevCoords');
+    expect(journey).not.toHaveProperty('prevTimestamp');
+    expect(journey).toMatchObject({
+      startedAt: 1_797_591_600_000,
+      distanceTravelled: 1.000000000000137,
+      journeyCost: 0.18000000000002464,
+      filter: { last: { latitude: 51.50899321605919, longitude: -0.12, timestamp: 1_797_591_660_000 }, stray: null },
+      route: [[{ latitude: 51.5, longitude: -0.12 }, { latitude: 51.50899, longitude: -0.12 }]],
+    });
+    const written = savedJourneyText(reading.saved);
+    expect(JSON.parse(written)).toMatchObject({ version: 2 });
+    expect(readSavedJourney(written)).toEqual(reading);
+  });
+
+  test('an ended journey saved by the first version reads back', () => {
+    const ended = { phase: 'ended', uid: 'ada', key: '-journey1', record: { distance: '1.000', duration: '00:05:00', cost: 0.18, date: '18/12/2026', humanized_date: '18th Dec 11am', nightdrive: false, vehiclename: 'Blue', vehiclekey: '-v1', billing_month: 'Dec' }, route: null };
+    expect(readSavedJourney(JSON.stringify({ version: 1, ...ended }))).toEqual({ ok: true, saved: ended });
+  });
+
   test.each([
     ['a route stretch that is no encoded line', { route: [[{ latitude: 1, longitude: 2 }]] }, 'route stretch is not a text'],
     ['a vehicle class it does not know', { inputs: { ...JOURNEY.inputs, vehicleClass: 'tank' } }, 'vehicleClass is not a vehicle class'],
     ['a fix without its time', { location: { latitude: 1, longitude: 2 } }, 'timestamp is not a number'],
     ['a distance written as text', { distanceTravelled: '1.5' }, 'distanceTravelled is not a number'],
   ])('is unreadable with %s', (_, change, reason) => {
-    const text = JSON.stringify({ version: 1, phase: 'running', uid: 'ada', key: 'k', journey: { ...JOURNEY, ...change } });
+    const text = JSON.stringify({ version: 2, phase: 'running', uid: 'ada', key: 'k', journey: { ...JOURNEY, ...change } });
     expect(readSavedJourney(text)).toEqual({ ok: false, reason });
   });
 });

@@ -5,20 +5,15 @@
 import { paths } from '../../src/backend/paths';
 import type { JourneyRecord } from '../../src/backend/records';
 import type { PositionFix } from '../../src/platform/types';
-import { WATCH_OPTIONS } from '../../src/pricing/fixFeed';
-import {
-  BACKGROUND_ASKED_DOCUMENT,
-  BACKGROUND_EXPLANATION,
-  JOURNEY_DOCUMENT,
-  JourneySession,
-  NOTIFICATION_TITLE,
-  OTHER_ACCOUNT_JOURNEY_TOAST,
-} from '../../src/pricing/journeySession';
+import { WATCH_OPTIONS } from '../../src/journeys/fixFeed';
+import { BACKGROUND_ASKED_DOCUMENT, BACKGROUND_EXPLANATION, NOTIFICATION_TITLE } from '../../src/journeys/backgroundRecording';
+import { JOURNEY_DOCUMENT } from '../../src/journeys/journeyDocument';
+import { JourneySession, OTHER_ACCOUNT_JOURNEY_TOAST } from '../../src/journeys/journeySession';
 import { PricingHolder } from '../../src/pricing/parameters';
 import type { Coordinates } from '../../src/pricing/motion';
-import { readRouteFile, routeFileText } from '../../src/pricing/routeFile';
-import { readSavedJourney, savedJourneyText } from '../../src/pricing/savedJourney';
-import type { JourneyTracker } from '../../src/pricing/tracking';
+import { readRouteFile, routeFileText } from '../../src/journeys/routeFile';
+import { readSavedJourney, savedJourneyText } from '../../src/journeys/savedJourney';
+import type { JourneyTracker } from '../../src/journeys/tracking';
 import { createTestBackend, type EmbeddedBackend } from '../support/embeddedBackend';
 import { ManualTimers } from '../support/fakes/ManualTimers';
 import { MemoryBackgroundLocation } from '../support/fakes/MemoryBackgroundLocation';
@@ -32,6 +27,7 @@ import { MemoryToaster } from '../support/fakes/MemoryToaster';
 import { MemoryOutboxLock } from '../support/fakes/MemoryOutboxLock';
 import { MemoryOutboxStorage } from '../support/fakes/MemoryOutboxStorage';
 import { RECOMMENDED_PARAMETERS, settle } from '../support/pricingFixtures';
+import { VERSION_1_RUNNING_JOURNEY } from './versionOneJourney';
 import { Outbox } from '../../src/outbox/outbox';
 
 const UID = 'ada';
@@ -275,6 +271,18 @@ describe('after the app restarted', () => {
     expect(app.log.texts('info')).toEqual(['Journey -journey1 taken up after the app closed, 1.000 km so far']);
   });
 
+  test('a journey the first version of the app saved is taken up and goes on from its last counted fix', async () => {
+    const phone = newPhone();
+    phone.documents.texts.set(JOURNEY_DOCUMENT, VERSION_1_RUNNING_JOURNEY);
+    const app = startApp(phone);
+    expect(app.session.hasOpenJourney(UID)).toBe(true);
+    app.background.deliver([north(1.5, 330)]);
+    expect(savedDistance(app)).toBeCloseTo(1.5, 9);
+    app.session.endJourneyOf(UID);
+    await app.backend.control.settled();
+    expect(stored(phone)['-journey1']).toMatchObject({ distance: '1.500', vehiclename: 'Blue', route_recorded: true });
+  });
+
   test('a batch the phone delivers after the restart goes into the journey and is saved', async () => {
     const phone = await endedMidJourney();
     const app = startApp(phone);
@@ -386,7 +394,7 @@ describe('after the app restarted', () => {
 
   test.each([
     ['not JSON', '{"version": 1, '],
-    ['of another version', JSON.stringify({ version: 2, phase: 'running', uid: UID, key: 'k' })],
+    ['of another version', JSON.stringify({ version: 3, phase: 'running', uid: UID, key: 'k' })],
     ['without its distance', JSON.stringify({ version: 1, phase: 'running', uid: UID, key: 'k', journey: { startedAt: START } })],
   ])('a saved journey %s is kept aside, logged, and starts nothing', async (_, text) => {
     const phone = newPhone();

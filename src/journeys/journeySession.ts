@@ -15,26 +15,19 @@ import type {
   Geocoder,
   LocationService,
   PositionFix,
-  RecordingNotification,
   Timers,
   Toaster,
 } from '../platform/types';
-import { decimalText } from './decimalText';
-import { watchFeed, WATCH_OPTIONS, type FixDelivery, type FixFeed, type RunningFeed } from './fixFeed';
+import { decimalText } from '../pricing/decimalText';
+import type { PricingHolder } from '../pricing/parameters';
+import { BackgroundRecording } from './backgroundRecording';
+import type { FinishedJourney } from './finishedJourney';
+import { JourneyDocument } from './journeyDocument';
 import { storeJourney } from './journeyStorage';
-import type { PricingHolder } from './parameters';
 import { ROUTE_CONTENT_TYPE } from './routeFile';
-import { readSavedJourney, savedJourneyText, type SavedJourney } from './savedJourney';
+import type { SavedJourney } from './savedJourney';
 import { JourneyTracker } from './tracking';
 
-export const JOURNEY_DOCUMENT = 'running-journey.json';
-/** Present once the driver has been asked for background access, whatever the answer. */
-export const BACKGROUND_ASKED_DOCUMENT = 'background-location-asked';
-
-export const NOTIFICATION_TITLE = 'Orvane is recording your journey';
-export const BACKGROUND_EXPLANATION_TITLE = 'Count the whole journey';
-export const BACKGROUND_EXPLANATION =
-  'To count the whole journey while your phone is locked or another app is open, Orvane needs your location all the time, not only while it is on screen.';
 export const OTHER_ACCOUNT_JOURNEY_TOAST = 'A journey of another account is still open on this phone: sign in to that account to end it';
 
 export interface JourneySessionServices {
@@ -66,11 +59,6 @@ interface OpenJourney {
 
 type EndedJourney = Extract<SavedJourney, { phase: 'ended' }>;
 
-function clockText(time: number): string {
-  const at = new Date(time);
-  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
-}
-
 export class JourneySession {
   private open: OpenJourney | null = null;
   /** An ended journey found on the device, which may or may not have reached the backend. */
@@ -78,12 +66,12 @@ export class JourneySession {
   private settling = false;
   /** Whose journeys each tracker keeps, and how many screens show it. */
   private readonly trackers = new Map<JourneyTracker, { uid: string | null; screens: number }>();
-  /** Saving is warned about once per failure spell, not at every fix. */
-  private savingFails = false;
-  /** Both ways of recording, so a refused or failed background start falls back to the watch. */
-  private readonly feed: FixFeed = { start: (delivery) => this.startFeed(delivery) };
+  private readonly recording: BackgroundRecording;
+  private readonly document: JourneyDocument;
 
   constructor(private readonly services: JourneySessionServices) {
+    this.recording = new BackgroundRecording(services);
+    this.document = new JourneyDocument(services.documents, services.clock, services.log);
     services.background.setReceiver({
       fixes: (batch) => this.takeBatch(batch),
       error: (error) => {
@@ -138,16 +126,7 @@ export class JourneySession {
       this.services.toast.show(OTHER_ACCOUNT_JOURNEY_TOAST, 'long');
       return false;
     }
-    const { background, documents, log } = this.services;
-    if (!background.supported || this.askedForBackground()) return true;
-    try {
-      if (await background.hasPermission()) return true;
-      const wanted = await this.explainBackground();
-      documents.write(BACKGROUND_ASKED_DOCUMENT, 'asked');
-      if (wanted) await background.requestPermission();
-    } catch (failure) {
-      log.warn(`Background location permission not asked: ${failureText(failure)}`);
-    }
+    await this.recording.askOnce();
     return true;
   }
 
@@ -170,41 +149,40 @@ export class JourneySession {
   }
 
   endJourney(tracker: JourneyTracker): void {
-    if (this.open?.tracker === tracker) this.end(tracker);
+    const open = this.open;
+    if (open?.tracker === tracker) this.end(open);
   }
 
   /** Logging out ends the user's journey first, so it is stored while they are still signed in. */
   endJourneyOf(uid: string | null): void {
     const open = this.openAndRunning();
-    if (open !== null && open.uid === uid) this.end(open.tracker);
+    if (open !== null && open.uid === uid) this.end(open);
   }
 
-  private end(tracker: JourneyTracker): void {
+  private end(open: OpenJourney): void {
     // A journey taken up after a restart may end with the phone still running the updates it
     // started before; a journey recording in the background stops its own.
-    const strayUpdates = this.services.background.supported && tracker.getSnapshot().recording !== 'background';
-    tracker.endJourney();
-    if (strayUpdates) this.stopBackground();
+    const strayUpdates = this.services.background.supported && open.tracker.getSnapshot().recording !== 'background';
+    const finished = open.tracker.endJourney();
+    if (finished !== null) this.journeyEnded(open, finished);
+    if (strayUpdates) this.recording.stop();
   }
 
-  private stopBackground(): void {
-    this.services.background.stop().catch((failure: unknown) => this.services.log.warn(`Background location did not stop: ${failureText(failure)}`));
+  /**
+   * The tracker has priced the journey. The ended record and its route are saved first, then handed
+   * to the outbox, and forgotten once the outbox keeps them: an app stopped in between finds them and
+   * the key at the next start and settles them without storing the journey twice.
+   */
+  private journeyEnded({ uid, key, tracker }: OpenJourney, { record, routeFile }: FinishedJourney): void {
+    this.close();
+    if (uid !== null) this.document.write({ phase: 'ended', uid, key, record, route: routeFile });
+    this.store(uid, key, record, routeFile);
+    if (this.trackers.get(tracker)?.screens === 0) this.retire(tracker);
   }
 
   private newTracker(uid: string | null): JourneyTracker {
     const { records, location, geocoder, clock, timers, log, toast, pricing } = this.services;
-    const tracker: JourneyTracker = new JourneyTracker({
-      records,
-      storeJourney: (record, route) => this.journeyEnded(tracker, record, route),
-      location,
-      geocoder,
-      clock,
-      timers,
-      log,
-      toast,
-      pricing,
-      feed: this.feed,
-    });
+    const tracker = new JourneyTracker({ records, location, geocoder, clock, timers, log, toast, pricing, feed: this.recording.feed });
     this.trackers.set(tracker, { uid, screens: 0 });
     return tracker;
   }
@@ -229,49 +207,17 @@ export class JourneySession {
     return holder !== undefined && holder !== uid;
   }
 
-  private async startFeed(delivery: FixDelivery): Promise<RunningFeed | null> {
-    const { background, location, log } = this.services;
-    if (!background.supported) {
-      const watch = await watchFeed(location).start(delivery);
-      if (watch === null) return null;
-      const stopListening = background.onLeftScreen(() => delivery.notice('pageHidden'));
-      return {
-        mode: watch.mode,
-        stop: () => {
-          stopListening();
-          watch.stop();
-        },
-      };
-    }
-    try {
-      if (await background.hasPermission()) {
-        // Still registered after the app restarted: the phone goes on delivering, nothing to start.
-        if (!(await background.isStarted())) await background.start(WATCH_OPTIONS, this.notification(0));
-        return { mode: 'background', stop: () => this.stopBackground() };
-      }
-    } catch (failure) {
-      log.warn(`Background location did not start: ${failureText(failure)}`);
-    }
-    delivery.notice('onlyWhileOpen');
-    return watchFeed(location).start(delivery);
-  }
-
   private takeBatch(batch: readonly PositionFix[]): void {
     const open = this.openAndRunning();
     if (open === null) {
       // Updates with no journey to count them (the phone delivered late, or a stop went astray).
       this.services.log.info('Location updates came with no journey running; they are stopped');
-      this.stopBackground();
+      this.recording.stop();
       return;
     }
     open.tracker.addFixes(batch);
-    if (open.tracker.getSnapshot().recording === 'background') {
-      this.services.background.showProgress(this.notification(open.tracker.getSnapshot().distanceTravelled));
-    }
-  }
-
-  private notification(km: number): RecordingNotification {
-    return { title: NOTIFICATION_TITLE, body: `${decimalText(km, 2)} km recorded by ${clockText(this.services.clock.now())}` };
+    const { recording, distanceTravelled } = open.tracker.getSnapshot();
+    if (recording === 'background') this.recording.showProgress(distanceTravelled);
   }
 
   /** Saved after every change of the running journey; its push key is saved from the start. */
@@ -279,24 +225,7 @@ export class JourneySession {
     const open = this.open;
     const journey = open?.tracker.runningState() ?? null;
     if (open === null || open.uid === null || journey === null) return;
-    this.write({ phase: 'running', uid: open.uid, key: open.key, journey });
-  }
-
-  /**
-   * The tracker has priced the journey. The ended record and its route are saved first, then handed
-   * to the outbox, and forgotten once the outbox keeps them: an app stopped in between finds them and
-   * the key at the next start and settles them without storing the journey twice.
-   */
-  private journeyEnded(tracker: JourneyTracker, record: JourneyRecord, route: string | null): void {
-    const open = this.open;
-    if (open === null || open.tracker !== tracker) {
-      this.services.log.warn('Journey not stored: it was not started through the journey session');
-      return;
-    }
-    this.close();
-    if (open.uid !== null) this.write({ phase: 'ended', uid: open.uid, key: open.key, record, route });
-    this.store(open.uid, open.key, record, route);
-    if (this.trackers.get(tracker)?.screens === 0) this.retire(tracker);
+    this.document.write({ phase: 'running', uid: open.uid, key: open.key, journey });
   }
 
   private close(): void {
@@ -305,22 +234,8 @@ export class JourneySession {
   }
 
   private takeUpSaved(): void {
-    const { documents, log } = this.services;
-    let text: string | null;
-    try {
-      text = documents.read(JOURNEY_DOCUMENT);
-    } catch (failure) {
-      log.warn(`Saved journey could not be read: ${failureText(failure)}`);
-      return;
-    }
-    if (text === null) return;
-    const reading = readSavedJourney(text);
-    if (!reading.ok) {
-      log.warn(`Saved journey could not be read: ${reading.reason}; it is kept aside`);
-      this.setAside(text);
-      return;
-    }
-    const saved = reading.saved;
+    const saved = this.document.takeUp();
+    if (saved === null) return;
     if (saved.phase === 'ended') {
       this.unsettled = saved;
       return;
@@ -328,7 +243,7 @@ export class JourneySession {
     const tracker = this.newTracker(saved.uid);
     tracker.restoreJourney(saved.journey);
     this.open = { uid: saved.uid, key: saved.key, tracker, stopSaving: tracker.subscribe(() => this.save()) };
-    log.info(`Journey ${saved.key} taken up after the app closed, ${decimalText(saved.journey.distanceTravelled, 3)} km so far`);
+    this.services.log.info(`Journey ${saved.key} taken up after the app closed, ${decimalText(saved.journey.distanceTravelled, 3)} km so far`);
   }
 
   /** Stores a half-stored journey of `uid` unless the backend already has it. */
@@ -344,7 +259,7 @@ export class JourneySession {
         else {
           this.services.log.info(`Journey ${ended.key} was stored before the app closed`);
           this.unsettled = null;
-          if (this.open === null) this.forget();
+          if (this.open === null) this.document.forget();
         }
       },
       (failure: unknown) => {
@@ -363,20 +278,8 @@ export class JourneySession {
   private store(uid: string | null, key: string, record: JourneyRecord, route: string | null): void {
     void storeJourney(this.services, uid, key, record).then(async (kept) => {
       await this.keepRoute(uid, key, route);
-      if (kept || uid === null) this.forgetEnded(key);
+      if (kept || uid === null) this.document.forgetEnded(key);
     });
-  }
-
-  /** Forgets the ended journey `key` on the device, unless a newer journey has taken its place there. */
-  private forgetEnded(key: string): void {
-    let text: string | null = null;
-    try {
-      text = this.services.documents.read(JOURNEY_DOCUMENT);
-    } catch (failure) {
-      this.services.log.warn(`Saved journey could not be read: ${failureText(failure)}`);
-    }
-    const reading = text === null ? null : readSavedJourney(text);
-    if (reading?.ok === true && reading.saved.phase === 'ended' && reading.saved.key === key) this.forget();
   }
 
   /** Hands the route file to the outbox; a failure to keep it on the device reaches the log. */
@@ -388,55 +291,6 @@ export class JourneySession {
       await this.services.outbox.addFile(uid, { kind: 'route', key }, paths.journeyRoute(uid, key), bytes, ROUTE_CONTENT_TYPE, { sentLine: `Route of journey ${key} stored` });
     } catch (failure) {
       this.services.log.warn(`Route of journey ${key} not kept on this device until it is sent: ${failureText(failure)}`);
-    }
-  }
-
-  private askedForBackground(): boolean {
-    try {
-      return this.services.documents.read(BACKGROUND_ASKED_DOCUMENT) !== null;
-    } catch (failure) {
-      this.services.log.warn(`Background location question not found: ${failureText(failure)}`);
-      return false;
-    }
-  }
-
-  private explainBackground(): Promise<boolean> {
-    return new Promise((resolve) => {
-      this.services.dialogs.confirm({
-        title: BACKGROUND_EXPLANATION_TITLE,
-        message: BACKGROUND_EXPLANATION,
-        cancelText: 'Not now',
-        confirmText: 'Continue',
-        onConfirm: () => resolve(true),
-        onCancel: () => resolve(false),
-      });
-    });
-  }
-
-  private write(saved: SavedJourney): void {
-    try {
-      this.services.documents.write(JOURNEY_DOCUMENT, savedJourneyText(saved));
-      this.savingFails = false;
-    } catch (failure) {
-      if (!this.savingFails) this.services.log.warn(`Journey not saved on the device: ${failureText(failure)}`);
-      this.savingFails = true;
-    }
-  }
-
-  private forget(): void {
-    try {
-      this.services.documents.remove(JOURNEY_DOCUMENT);
-    } catch (failure) {
-      this.services.log.warn(`Saved journey not removed from the device: ${failureText(failure)}`);
-    }
-  }
-
-  private setAside(text: string): void {
-    try {
-      this.services.documents.write(`running-journey.unreadable.${this.services.clock.now()}.json`, text);
-      this.services.documents.remove(JOURNEY_DOCUMENT);
-    } catch (failure) {
-      this.services.log.warn(`Unreadable journey not kept aside: ${failureText(failure)}`);
     }
   }
 }

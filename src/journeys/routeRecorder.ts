@@ -2,7 +2,7 @@
 // stretch starts where the distance starts again without the way in between being counted (after
 // the journey was taken up after a restart, or when the fix filter found the last counted fix a
 // stray), so the drawing never shows a straight line that was not billed.
-import type { Coordinates } from './motion';
+import type { Coordinates } from '../pricing/motion';
 import { MAX_ROUTE_POINTS, simplifiedRoute, type RouteStretch } from './routeSimplification';
 
 /** The route kept while the journey runs goes down to the budget whenever it holds twice as much. */

@@ -7,7 +7,8 @@ import { MemoryLocation } from '../support/fakes/MemoryLocation';
 import { MemoryLog } from '../support/fakes/MemoryLog';
 import { MemoryToaster } from '../support/fakes/MemoryToaster';
 import type { PositionFix } from '../../src/platform/types';
-import { calcDistance, JourneyTracker, PricingHolder } from '../../src/pricing';
+import { JourneyTracker } from '../../src/journeys';
+import { calcDistance, PricingHolder } from '../../src/pricing';
 import { RECOMMENDED_PARAMETERS, RecordingStore, settle } from '../support/pricingFixtures';
 
 export interface TrackedJourney {
@@ -27,12 +28,8 @@ export async function trackDrive(fixes: readonly PositionFix[]): Promise<Tracked
   const location = new MemoryLocation();
   const pricing = new PricingHolder();
   pricing.replace(RECOMMENDED_PARAMETERS);
-  let route: string | null = null;
   const tracker = new JourneyTracker({
     records: new RecordingStore(),
-    storeJourney: (_record, routeFile) => {
-      route = routeFile;
-    },
     location,
     geocoder: new MemoryGeocoder(),
     clock,
@@ -53,10 +50,11 @@ export async function trackDrive(fixes: readonly PositionFix[]): Promise<Tracked
     location.emit(fix);
     if (!latched && tracker.getSnapshot().hardBraking) penalties.push(fix.timestamp);
   }
-  const record = tracker.endJourney();
+  const finished = tracker.endJourney();
   tracker.dispose();
-  if (record === null) throw new Error('the journey did not end');
-  return { km: Number(record.distance), cost: record.cost, penalties, route };
+  if (finished === null) throw new Error('the journey did not end');
+  const { record, routeFile } = finished;
+  return { km: Number(record.distance), cost: record.cost, penalties, route: routeFile };
 }
 
 /** What the fixes add up to when every one counts, km. */

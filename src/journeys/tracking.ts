@@ -1,36 +1,22 @@
-// The journey tracker: the tracking and pricing state of one journey and the screen that shows it,
-// free of screen code. Everything arrives on the app's one thread; after dispose() nothing reaches
-// the owner.
-import type { JourneyRecord } from '../backend/records';
+// The journey tracker: what the Journey screen shows of one journey, free of screen code. It picks
+// the vehicle and the profile, takes the first fix and its address, runs the fixes' delivery and the
+// hard-braking latch, and hands each fix to the journey's meter. Everything arrives on the app's one
+// thread; after dispose() nothing reaches the owner.
 import { failureText, type RecordStore } from '../backend/services';
-import type {
-  Clock,
-  DiagnosticLog,
-  Geocoder,
-  LocationService,
-  PositionError,
-  PositionFix,
-  SingleFixOptions,
-  Timers,
-  Toaster,
-} from '../platform/types';
-import { addressText } from './address';
-import { isOldCar, vehicleClassOf, type PricingInputs, type VehicleClass } from './cost';
-import { journeyDates } from './dates';
-import { decimalText } from './decimalText';
-import { elapsedText } from './elapsedTime';
+import type { Clock, DiagnosticLog, Geocoder, LocationService, PositionError, PositionFix, SingleFixOptions, Timers, Toaster } from '../platform/types';
+import { isOldCar, vehicleClassOf } from '../pricing/cost';
+import { HardBrakingLatch } from '../pricing/latch';
+import { loadPricing, type PricingHolder } from '../pricing/parameters';
+import type { PricingProfile } from '../pricing/pricingProfile';
+import { isNightDrive } from '../pricing/sun';
+import { AddressLookup } from './addressLookup';
 import { watchFeed, type FixDelivery, type FixFeed, type RecordingMode, type RecordingNotice, type RunningFeed } from './fixFeed';
-import { FixFilter, type FixFilterState } from './fixFilter';
-import { buildJourneyRecord } from './journeyRecord';
-import { CostMeter } from './meter';
-import { calcAcceleration, calcDistance, calcSpeed, type Coordinates } from './motion';
-import { loadPricing, type PricingHolder, type PricingParameters, type PricingSource } from './parameters';
+import { finishedJourney, type FinishedJourney } from './finishedJourney';
+import { JourneyMeter } from './journeyMeter';
+import { isPositionFix, type LocationReport } from './locationReport';
 import { hasLocationPermission } from './permission';
-import type { PricingProfile } from './pricingProfile';
-import { routeFileText } from './routeFile';
-import { RouteRecorder } from './routeRecorder';
-import type { RouteStretch } from './routeSimplification';
-import { isNightDrive } from './sun';
+import type { RunningJourneyState } from './savedJourney';
+import type { TrackerSnapshot } from './trackerSnapshot';
 
 export const SINGLE_FIX_OPTIONS: Readonly<SingleFixOptions> = {
   enableHighAccuracy: true,
@@ -39,13 +25,6 @@ export const SINGLE_FIX_OPTIONS: Readonly<SingleFixOptions> = {
   distanceFilter: 50,
   forceRequestLocation: true,
 };
-
-/** The latest report of the positioning service: a fix, or an error without a position. */
-export type LocationReport = PositionFix | PositionError;
-
-export function isPositionFix(report: LocationReport | null): report is PositionFix {
-  return report !== null && 'latitude' in report;
-}
 
 /** A vehicle as the selection list holds it; the list sets `checked` on the chosen one. */
 export interface VehicleChoice {
@@ -58,11 +37,6 @@ export interface VehicleChoice {
 export interface JourneyTrackerServices {
   /** For the pricing read. */
   records: RecordStore;
-  /**
-   * Takes each finished journey and the text of its route file (null when no route was recorded);
-   * the tracker does not wait for them to be stored.
-   */
-  storeJourney: (record: JourneyRecord, routeFile: string | null) => void;
   location: LocationService;
   geocoder: Geocoder;
   /** Its Date in the phone's time zone gives the local dates. */
@@ -75,83 +49,8 @@ export interface JourneyTrackerServices {
   feed?: FixFeed;
 }
 
-/** What a screen draws; a new object after every change, the same one in between. */
-export interface TrackerSnapshot {
-  readonly location: LocationReport | null;
-  readonly distanceTravelled: number;
-  readonly speed: number;
-  readonly acceleration: number;
-  readonly address: string | null;
-  readonly running: boolean;
-  readonly nightdrive: boolean;
-  readonly vehicleClass: VehicleClass;
-  readonly oldCar: boolean;
-  readonly provisional: boolean;
-  readonly coverage: string;
-  /** The last cost computed, unrounded, in euros. */
-  readonly journeyCost: number;
-  readonly hardBraking: boolean;
-  readonly vehiclename: string;
-  readonly vehicletype: string;
-  readonly vehicleyear: number;
-  readonly vehiclekey: string;
-  readonly billing_month: string;
-  /** When the running journey started (ms since the epoch); null while idle. */
-  readonly startedAt: number | null;
-  /** The running journey was taken up from the device after the app closed, and waits to be resumed or ended. */
-  readonly interrupted: boolean;
-  /** How the running journey's fixes arrive; null while none do. */
-  readonly recording: RecordingMode | null;
-  readonly notice: RecordingNotice | null;
-  /**
-   * The parameters the running journey is priced with, or while idle the loaded ones, for the
-   * factor rows; null before the first successful read.
-   */
-  readonly parameters: PricingParameters | null;
-}
-
-/** Everything a running journey needs to carry on, in plain data, so it can be saved on the device. */
-export interface RunningJourneyState {
-  readonly startedAt: number;
-  readonly location: LocationReport | null;
-  readonly prevCoords: Coordinates | null;
-  readonly prevTimestamp: number;
-  readonly distanceTravelled: number;
-  readonly speed: number;
-  readonly acceleration: number;
-  readonly address: string | null;
-  readonly vehiclename: string;
-  readonly vehicletype: string;
-  readonly vehicleyear: number;
-  readonly vehiclekey: string;
-  readonly inputs: Readonly<PricingInputs>;
-  readonly journeyCost: number;
-  readonly parameters: PricingParameters | null;
-  readonly filter: FixFilterState;
-  readonly watchFixArrived: boolean;
-  /** The counted fixes so far, in stretches. */
-  readonly route: readonly RouteStretch[];
-}
-
-/** The loaded parameters, except while a journey runs: it keeps the ones it started with. */
-class JourneyPricing implements PricingSource {
-  /** Set while a journey runs. */
-  journey: { parameters: PricingParameters | null } | null = null;
-
-  constructor(private readonly loaded: PricingHolder) {}
-
-  get parameters(): PricingParameters | null {
-    return this.journey === null ? this.loaded.parameters : this.journey.parameters;
-  }
-}
-
 export class JourneyTracker {
   private location: LocationReport | null = null;
-  private prevCoords: Coordinates | null = null;
-  private prevTimestamp = 0;
-  private distanceTravelled = 0;
-  private speed = 0;
-  private acceleration = 0;
   private address: string | null = null;
   private running = false;
   private billingMonth = '';
@@ -167,18 +66,14 @@ export class JourneyTracker {
   /** A profile read while a journey ran; the journey keeps the facts it started with. */
   private pendingProfile: PricingProfile | null = null;
 
-  private readonly pricing: JourneyPricing;
-  private readonly meter: CostMeter;
-  /** Decides which fixes count; its last counted fix is always `prevCoords`. */
-  private readonly fixFilter = new FixFilter();
-  /** Every point the distance was counted from or to, for the drawing of the journey. */
-  private readonly route = new RouteRecorder();
+  private readonly meter: JourneyMeter;
+  private readonly latch: HardBrakingLatch;
+  private readonly addresses: AddressLookup;
   private feed: RunningFeed | null = null;
   /** Counts journeys, so answers meant for an earlier one are told apart. */
   private journeyNumber = 0;
+  /** A watch fix of the journey has come: a start fix answering later no longer moves its start. */
   private watchFixArrived = false;
-  private lookupsAsked = 0;
-  private lookupShown = 0;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
   private snapshot: TrackerSnapshot | null = null;
@@ -190,8 +85,12 @@ export class JourneyTracker {
   };
 
   constructor(private readonly services: JourneyTrackerServices) {
-    this.pricing = new JourneyPricing(services.pricing);
-    this.meter = new CostMeter(this.pricing, services.log, services.timers, () => this.changed());
+    this.meter = new JourneyMeter(services.log);
+    this.latch = new HardBrakingLatch(services.timers, () => this.changed());
+    this.addresses = new AddressLookup(services.geocoder, services.log, (text) => {
+      this.address = text;
+      this.changed();
+    });
   }
 
   subscribe(listener: () => void): () => void {
@@ -202,16 +101,17 @@ export class JourneyTracker {
   }
 
   getSnapshot(): TrackerSnapshot {
+    const meter = this.meter;
     this.snapshot ??= {
       location: this.location,
-      distanceTravelled: this.distanceTravelled,
-      speed: this.speed,
-      acceleration: this.acceleration,
+      distanceTravelled: meter.distanceTravelled,
+      speed: meter.speed,
+      acceleration: meter.acceleration,
       address: this.address,
       running: this.running,
-      ...this.meter.inputs,
-      journeyCost: this.meter.journeyCost,
-      hardBraking: this.meter.hardBraking,
+      ...meter.inputs,
+      journeyCost: meter.journeyCost,
+      hardBraking: this.latch.active,
       vehiclename: this.vehiclename,
       vehicletype: this.vehicletype,
       vehicleyear: this.vehicleyear,
@@ -221,7 +121,7 @@ export class JourneyTracker {
       interrupted: this.interrupted,
       recording: this.recording,
       notice: this.notice,
-      parameters: this.pricing.parameters,
+      parameters: this.running ? meter.parameters : this.services.pricing.parameters,
     };
     return this.snapshot;
   }
@@ -246,7 +146,7 @@ export class JourneyTracker {
       this.pendingProfile = profile;
       return;
     }
-    this.adoptProfile(profile);
+    this.meter.adoptProfile(profile);
     this.changed();
   }
 
@@ -326,7 +226,12 @@ export class JourneyTracker {
     const startedAt = this.startedAt ?? 0;
     const ordered = batch.filter((fix) => fix.timestamp >= startedAt).sort((a, b) => a.timestamp - b.timestamp);
     if (ordered.length === 0) return;
-    for (const fix of ordered) this.takeFix(fix);
+    for (const fix of ordered) {
+      this.location = fix;
+      this.watchFixArrived = true;
+      // One braking, one penalty: the latch holds back the next for a while.
+      if (this.meter.take(fix, this.latch.active).penalised) this.latch.trySet();
+    }
     this.changed();
   }
 
@@ -354,27 +259,24 @@ export class JourneyTracker {
     this.startedAt = this.services.clock.now();
     this.interrupted = false;
     this.notice = null;
-    this.pricing.journey = { parameters: this.services.pricing.parameters };
-    // The journey's distance starts at its own first fix, not wherever the last one was.
-    this.prevCoords = null;
-    this.prevTimestamp = 0;
-    this.fixFilter.reset();
-    this.route.reset();
     this.watchFixArrived = false;
-    void this.getLocation();
 
     const now = new Date(this.services.clock.now());
     const position = isPositionFix(this.location) ? this.location : null;
-    const inputs = this.meter.inputs;
-    inputs.nightdrive = isNightDrive(now, position);
     for (const vehicle of this.vehicleList) {
       if (vehicle.checked !== true) continue;
       this.vehiclename = vehicle.name;
       this.vehicletype = vehicle.type;
       this.vehicleyear = vehicle.year;
     }
-    inputs.vehicleClass = vehicleClassOf(this.vehicletype);
-    inputs.oldCar = isOldCar(this.vehicleyear, now.getFullYear(), this.pricing.parameters, this.services.log);
+    // A journey keeps the parameters it started with.
+    const parameters = this.services.pricing.parameters;
+    this.meter.start(parameters, {
+      nightdrive: isNightDrive(now, position),
+      vehicleClass: vehicleClassOf(this.vehicletype),
+      oldCar: isOldCar(this.vehicleyear, now.getFullYear(), parameters, this.services.log),
+    });
+    void this.getLocation();
     void this.getLocationUpdates();
     this.changed();
     return true;
@@ -389,11 +291,7 @@ export class JourneyTracker {
     if (this.disposed || !this.running || !this.interrupted) return;
     this.interrupted = false;
     this.journeyNumber += 1;
-    this.prevCoords = null;
-    this.prevTimestamp = 0;
-    this.speed = 0;
-    this.fixFilter.reset();
-    this.route.breakStretch();
+    this.meter.breakStretch();
     this.watchFixArrived = false;
     void this.getLocation();
     void this.getLocationUpdates();
@@ -404,24 +302,15 @@ export class JourneyTracker {
   runningState(): RunningJourneyState | null {
     if (!this.running || this.startedAt === null) return null;
     return {
+      ...this.meter.state,
       startedAt: this.startedAt,
       location: this.location,
-      prevCoords: this.prevCoords,
-      prevTimestamp: this.prevTimestamp,
-      distanceTravelled: this.distanceTravelled,
-      speed: this.speed,
-      acceleration: this.acceleration,
       address: this.address,
       vehiclename: this.vehiclename,
       vehicletype: this.vehicletype,
       vehiclekey: this.vehiclekey,
       vehicleyear: this.vehicleyear,
-      inputs: { ...this.meter.inputs },
-      journeyCost: this.meter.journeyCost,
-      parameters: this.pricing.parameters,
-      filter: this.fixFilter.state,
       watchFixArrived: this.watchFixArrived,
-      route: this.route.state,
     };
   }
 
@@ -436,68 +325,32 @@ export class JourneyTracker {
     this.journeyNumber = 1;
     this.startedAt = state.startedAt;
     this.location = state.location;
-    this.prevCoords = state.prevCoords;
-    this.prevTimestamp = state.prevTimestamp;
-    this.distanceTravelled = state.distanceTravelled;
-    this.speed = state.speed;
-    this.acceleration = state.acceleration;
     this.address = state.address;
     this.vehiclename = state.vehiclename;
     this.vehicletype = state.vehicletype;
     this.vehicleyear = state.vehicleyear;
     this.vehiclekey = state.vehiclekey;
-    Object.assign(this.meter.inputs, state.inputs);
-    this.meter.journeyCost = state.journeyCost;
-    this.pricing.journey = { parameters: state.parameters };
-    this.fixFilter.restore(state.filter);
-    this.route.restore(state.route);
+    this.meter.restore(state);
     this.watchFixArrived = state.watchFixArrived;
     this.changed();
   }
 
-  /** Run when End Journey is pressed: stores the journey and returns to idle. */
-  endJourney(): JourneyRecord | null {
+  /** Run when End Journey is pressed: prices the journey and returns to idle; storing it is the caller's. */
+  endJourney(): FinishedJourney | null {
     if (this.disposed || !this.running) return null;
     this.removeLocationUpdates();
-    const distance = decimalText(this.distanceTravelled, 3);
-    const price = this.meter.finalPrice(Number(distance));
-    const route = this.route.finished();
     const endedAt = this.services.clock.now();
-    const dates = journeyDates(new Date(endedAt));
-    this.billingMonth = dates.billing_month;
-    const record = buildJourneyRecord({
-      address: this.address,
-      distance,
-      duration: elapsedText(endedAt - (this.startedAt ?? endedAt)),
-      cost: price.cost,
-      date: dates.date,
-      humanized_date: dates.humanized_date,
-      nightdrive: this.meter.inputs.nightdrive,
-      vehiclename: this.vehiclename,
-      vehiclekey: this.vehiclekey,
-      billing_month: dates.billing_month,
-      price_terms: price.terms,
-      route_recorded: route.length > 0,
-    });
-    this.services.storeJourney(record, route.length > 0 ? routeFileText(route) : null);
-
-    this.distanceTravelled = 0;
-    this.speed = 0;
-    this.prevCoords = null;
-    this.prevTimestamp = 0;
-    this.fixFilter.reset();
-    this.route.reset();
+    const facts = { address: this.address, vehiclename: this.vehiclename, vehiclekey: this.vehiclekey, startedAt: this.startedAt ?? endedAt };
+    const finished = finishedJourney(this.meter.finish(), facts, endedAt);
+    this.billingMonth = finished.record.billing_month;
     this.running = false;
     this.startedAt = null;
     this.interrupted = false;
     this.notice = null;
-    this.pricing.journey = null;
-    this.meter.inputs.nightdrive = false;
-    this.meter.journeyCost = 0;
-    if (this.pendingProfile !== null) this.adoptProfile(this.pendingProfile);
+    if (this.pendingProfile !== null) this.meter.adoptProfile(this.pendingProfile);
     this.pendingProfile = null;
     this.changed();
-    return record;
+    return finished;
   }
 
   /** Ends the watch and the latch timer; nothing reaches the owner afterwards. */
@@ -505,7 +358,8 @@ export class JourneyTracker {
     if (this.disposed) return;
     this.disposed = true;
     this.removeLocationUpdates();
-    this.meter.dispose();
+    this.latch.dispose();
+    this.addresses.stop();
     this.listeners.clear();
   }
 
@@ -514,12 +368,8 @@ export class JourneyTracker {
     this.location = fix;
     // A start fix arriving after the watch's first fixes would send the distance back to the start;
     // an imprecise one would measure the first stretch from the wrong place.
-    if (journey === this.journeyNumber && !this.watchFixArrived && this.fixFilter.anchor(fix)) {
-      this.prevCoords = fix;
-      this.prevTimestamp = fix.timestamp;
-      if (this.running) this.route.anchor(fix);
-    }
-    this.lookUpAddress(fix);
+    if (this.running && journey === this.journeyNumber && !this.watchFixArrived) this.meter.anchor(fix);
+    this.addresses.lookUp(fix);
     this.changed();
   }
 
@@ -527,60 +377,11 @@ export class JourneyTracker {
     return !this.disposed && this.running && journey === this.journeyNumber;
   }
 
-  private adoptProfile(profile: PricingProfile): void {
-    this.meter.inputs.provisional = profile.provisional;
-    this.meter.inputs.coverage = profile.coverage;
-  }
-
-  private takeFix(fix: PositionFix): void {
-    this.location = fix;
-    this.watchFixArrived = true;
-    const verdict = this.fixFilter.judge(fix, this.speed);
-    if (verdict === 'reanchored') {
-      this.prevCoords = fix;
-      this.prevTimestamp = fix.timestamp;
-      this.route.breakStretch();
-      this.route.add(fix);
-    }
-    if (verdict !== 'counted') return;
-    // The filter counts only fixes later than the previous one, so the time between them is positive.
-    const km = calcDistance(this.prevCoords, fix);
-    const ms = fix.timestamp - this.prevTimestamp;
-    const kmh = calcSpeed(km, ms);
-    const acceleration = calcAcceleration(this.speed, kmh, ms);
-    this.distanceTravelled += km;
-    this.prevCoords = fix;
-    this.speed = kmh;
-    this.prevTimestamp = fix.timestamp;
-    this.acceleration = acceleration;
-    this.route.add(fix);
-    this.meter.calcCost(this.distanceTravelled, acceleration);
-  }
-
   private onLocationError(error: PositionError): void {
     if (this.disposed) return;
     this.location = error;
     this.services.log.warn(`Location error ${error.code}: ${error.message}`);
     this.changed();
-  }
-
-  private lookUpAddress(position: Coordinates): void {
-    const lookup = ++this.lookupsAsked;
-    this.services.geocoder
-      .reverseGeocode(position.latitude, position.longitude)
-      .then(addressText)
-      .then(
-        (text) => {
-          // An older lookup answering late does not replace a newer address.
-          if (this.disposed || lookup < this.lookupShown) return;
-          this.lookupShown = lookup;
-          this.address = text;
-          this.changed();
-        },
-        (failure: unknown) => {
-          if (!this.disposed) this.services.log.warn(`Reverse geocoding failed: ${failureText(failure)}`);
-        },
-      );
   }
 
   private changed(): void {

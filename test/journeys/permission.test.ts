@@ -2,7 +2,7 @@ import { MemoryLocation } from '../support/fakes/MemoryLocation';
 import { MemoryLog } from '../support/fakes/MemoryLog';
 import { MemoryToaster } from '../support/fakes/MemoryToaster';
 import type { PermissionAnswer } from '../../src/platform/types';
-import { hasLocationPermission, PERMISSION_DENIED_TOAST, PERMISSION_REVOKED_TOAST } from '../../src/pricing/permission';
+import { hasLocationPermission, PERMISSION_DENIED_TOAST, PERMISSION_REVOKED_TOAST } from '../../src/journeys/permission';
 
 describe('hasLocationPermission', () => {
   test.each([

@@ -11,14 +11,15 @@ import { MemoryLocation } from '../support/fakes/MemoryLocation';
 import { MemoryLog } from '../support/fakes/MemoryLog';
 import { MemoryToaster } from '../support/fakes/MemoryToaster';
 import type { PositionFix } from '../../src/platform/types';
+import { HARD_BRAKING_LATCH_MS } from '../../src/pricing/latch';
 import { PricingHolder } from '../../src/pricing/parameters';
-import { PERMISSION_DENIED_TOAST, PERMISSION_REVOKED_TOAST } from '../../src/pricing/permission';
+import { PERMISSION_DENIED_TOAST, PERMISSION_REVOKED_TOAST } from '../../src/journeys/permission';
 import { RECOMMENDED_PARAMETERS, RecordingStore, settle } from '../support/pricingFixtures';
 import { pricingProfileOf } from '../../src/pricing/pricingProfile';
-import { WATCH_OPTIONS } from '../../src/pricing/fixFeed';
+import { WATCH_OPTIONS } from '../../src/journeys/fixFeed';
 import type { Coordinates } from '../../src/pricing/motion';
-import { readRouteFile } from '../../src/pricing/routeFile';
-import { JourneyTracker, SINGLE_FIX_OPTIONS, type VehicleChoice } from '../../src/pricing/tracking';
+import { readRouteFile } from '../../src/journeys/routeFile';
+import { JourneyTracker, SINGLE_FIX_OPTIONS, type VehicleChoice } from '../../src/journeys/tracking';
 
 const LONDON = { latitude: 51.5, longitude: -0.12 };
 /** 17:00 on 18 December 2026, after London's sunset. */
@@ -58,14 +59,9 @@ function setup({ tree = {}, now = EVENING, profile = PROFILE as JsonValue } = {}
   const toast = new MemoryToaster();
   const store = new RecordingStore({ algorithm: { ...RECOMMENDED_PARAMETERS }, ...tree });
   const pricing = new PricingHolder();
-  const stored: JourneyRecord[] = [];
   const routeFiles: (string | null)[] = [];
   const tracker = new JourneyTracker({
     records: store,
-    storeJourney: (record: JourneyRecord, route: string | null) => {
-      stored.push(record);
-      routeFiles.push(route);
-    },
     location,
     geocoder,
     clock,
@@ -78,7 +74,14 @@ function setup({ tree = {}, now = EVENING, profile = PROFILE as JsonValue } = {}
   tracker.subscribe(() => {
     changes += 1;
   });
-  /** The route drawn by the last journey stored: its points, rounded to the file's five decimals. */
+  /** Ends the journey as End Journey does; its record, or null when none was running. */
+  const end = (): JourneyRecord | null => {
+    const finished = tracker.endJourney();
+    if (finished === null) return null;
+    routeFiles.push(finished.routeFile);
+    return finished.record;
+  };
+  /** The route drawn by the last journey ended: its points, rounded to the file's five decimals. */
   const storedRoute = () => {
     const text = routeFiles[routeFiles.length - 1] ?? null;
     if (text === null) return null;
@@ -86,7 +89,7 @@ function setup({ tree = {}, now = EVENING, profile = PROFILE as JsonValue } = {}
     if (!reading.ok) throw new Error(reading.reason);
     return reading.stretches;
   };
-  return { clock, timers, location, geocoder, log, toast, store, stored, pricing, tracker, profile, storedRoute, changes: () => changes };
+  return { clock, timers, location, geocoder, log, toast, store, pricing, tracker, profile, end, storedRoute, changes: () => changes };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -113,7 +116,7 @@ async function started(world: Setup): Promise<void> {
 describe('JourneyTracker', () => {
   test('a journey is summed from its fixes and stored field by field', async () => {
     const world = await created();
-    const { tracker, location, stored } = world;
+    const { tracker, location } = world;
     await started(world);
     expect(location.activeWatches()).toEqual([WATCH_OPTIONS]);
     location.answerFixRequests(north(0, 0));
@@ -130,9 +133,8 @@ describe('JourneyTracker', () => {
     });
     world.clock.set(new Date(2026, 11, 18, 17, 6, 41, 900));
 
-    const record = tracker.endJourney();
+    const record = world.end();
 
-    expect(stored).toEqual([record]);
     expect(record).toEqual({
       address: 'Main Street, Springfield',
       distance: '10.000',
@@ -204,7 +206,7 @@ describe('JourneyTracker', () => {
     world.location.emit(north(0, 0));
     world.location.emit(north(km, 600));
     world.clock.set(end);
-    const record = world.tracker.endJourney();
+    const record = world.end();
     expect(record).toMatchObject(fields);
     expect(world.tracker.getSnapshot().billing_month).toBe(record?.billing_month);
   });
@@ -217,7 +219,7 @@ describe('JourneyTracker', () => {
     location.emit(north(2.5, 100));
     location.emit(north(2.5, 101));
     const before = tracker.getSnapshot();
-    tracker.endJourney();
+    world.end();
 
     expect(tracker.getSnapshot()).toEqual({
       ...before,
@@ -235,13 +237,40 @@ describe('JourneyTracker', () => {
     expect(tracker.getSnapshot().hardBraking).toBe(false);
   });
 
+  test('two hard brakings within five seconds add one penalty; one after the latch clears adds another', async () => {
+    const world = await created();
+    const { tracker, location, timers } = world;
+    await started(world);
+    /** What the running cost holds beyond the distance's 0.81 €/km: the braking penalty, or nothing. */
+    const penalty = () => {
+      const { journeyCost, distanceTravelled } = tracker.getSnapshot();
+      return Number((journeyCost - 0.81 * distanceTravelled).toFixed(2));
+    };
+    /** From 90 km/h, or 180, to a standstill a second later. */
+    const brakings = [
+      [north(0, 0), north(2.5, 100), north(2.5, 101)],
+      [north(2.55, 102), north(2.55, 103)],
+      [north(2.6, 109), north(2.6, 110)],
+    ];
+    const penalties = brakings.map((fixes, index) => {
+      if (index === 2) timers.advance(HARD_BRAKING_LATCH_MS);
+      fixes.forEach((fix) => location.emit(fix));
+      return [penalty(), tracker.getSnapshot().hardBraking];
+    });
+    expect(penalties).toEqual([
+      [0.75, true],
+      [0, true],
+      [0.75, true],
+    ]);
+  });
+
   test('a second journey measures from its own first fix, not from where the first one ended', async () => {
     const world = await created();
     const { tracker, location } = world;
     await started(world);
     location.emit(north(0, 0));
     location.emit(north(2.5, 100));
-    tracker.endJourney();
+    world.end();
     tracker.setVehicleList(vehicles().map(({ name, type, year }) => ({ name, type, year })));
     await started(world);
     location.emit(north(7.5, 1000));
@@ -282,7 +311,7 @@ describe('JourneyTracker', () => {
     location.emit(fix);
     expect(before).toMatchObject({ speed: expect.closeTo(90, 9), hardBraking: false });
     expect(tracker.getSnapshot()).toEqual({ ...before, location: fix });
-    expect(tracker.endJourney()?.distance).toBe('5.000');
+    expect(world.end()?.distance).toBe('5.000');
   });
 
   test('a stray fix 111 km away a second on is not billed and sets off no braking', async () => {
@@ -295,7 +324,7 @@ describe('JourneyTracker', () => {
     expect(tracker.getSnapshot()).toMatchObject({ location: north(113.7, 101), distanceTravelled: expect.closeTo(2.5, 9) });
     location.emit(north(2.55, 102));
     expect(tracker.getSnapshot()).toMatchObject({ speed: expect.closeTo(90, 9), hardBraking: false });
-    expect(tracker.endJourney()?.distance).toBe('2.550');
+    expect(world.end()?.distance).toBe('2.550');
   });
 
   test('the route keeps the fixes the distance was counted between, and none it left out', async () => {
@@ -316,7 +345,7 @@ describe('JourneyTracker', () => {
     location.emit(at(2, 1, 120));
     // standing at the end: within the noise of the last counted fix
     location.emit({ ...at(2.000005, 1, 180), accuracy: 5 });
-    world.tracker.endJourney();
+    world.end();
     expect(world.storedRoute()).toEqual([[at(0, 0, 0), at(1, 0, 40), at(1, 1, 80), at(2, 1, 120)].map(rounded)]);
   });
 
@@ -324,7 +353,7 @@ describe('JourneyTracker', () => {
     const world = await created();
     await started(world);
     world.location.emit(north(0, 0));
-    const record = world.tracker.endJourney();
+    const record = world.end();
     expect(record).not.toHaveProperty('route_recorded');
     expect(world.storedRoute()).toBeNull();
   });
@@ -343,7 +372,7 @@ describe('JourneyTracker', () => {
     await settle();
     world.location.emit(north(5, 600));
     world.location.emit(north(6, 640));
-    world.tracker.endJourney();
+    world.end();
     expect(world.storedRoute()).toEqual([
       [rounded(north(0, 0)), rounded(north(1, 40))],
       [rounded(north(5, 600)), rounded(north(6, 640))],
@@ -375,7 +404,7 @@ describe('JourneyTracker', () => {
     location.emit(north(0, 0));
     location.emit(north(10, 400));
     // Day: 1.00 + 0.50 + 1.50 + 0.40 = 3.40, times 1.5.
-    expect(tracker.endJourney()?.cost).toBe(5.1);
+    expect(world.end()?.cost).toBe(5.1);
   });
 
   test('a second journey decides night or day from the last fix of the first, unless a newer one came', async () => {
@@ -385,11 +414,11 @@ describe('JourneyTracker', () => {
     const { tracker, location, clock } = world;
     await started(world);
     location.emit({ ...galway, timestamp: clock.now() });
-    tracker.endJourney();
+    world.end();
     clock.set(new Date(2026, 11, 18, 16, 5));
     await started(world);
     expect(tracker.getSnapshot().nightdrive).toBe(false);
-    tracker.endJourney();
+    world.end();
     location.answerFixRequests({ ...LONDON, timestamp: clock.now() });
     await settle();
     await started(world);
@@ -445,7 +474,7 @@ describe('JourneyTracker', () => {
     ]);
     await started(world);
     expect([world.location.fixRequests, world.location.activeWatches()]).toEqual([[], []]);
-    expect(world.tracker.endJourney()).toMatchObject({ distance: '0.000', cost: 0, nightdrive: false });
+    expect(world.end()).toMatchObject({ distance: '0.000', cost: 0, nightdrive: false });
   });
 
   test('where the platform asks no permission, nothing is asked', async () => {
@@ -476,7 +505,7 @@ describe('JourneyTracker', () => {
     expect(world.log.texts('warn')).toEqual([warning]);
     expect(world.tracker.getSnapshot().address).toBeNull();
     await started(world);
-    expect(world.tracker.endJourney()).not.toHaveProperty('address');
+    expect(world.end()).not.toHaveProperty('address');
   });
 
   test('an older lookup answering late does not replace the newer address', async () => {
@@ -505,7 +534,7 @@ describe('JourneyTracker', () => {
     expect(tracker.getSnapshot().location).toEqual({ code: 3, message: 'Timed out' });
     expect(tracker.getSnapshot().distanceTravelled).toBeCloseTo(1, 9);
     expect(log.texts('warn')).toEqual(['Location error 3: Timed out']);
-    tracker.endJourney();
+    world.end();
     // Without a position the next journey is a day drive, even in the evening.
     await started(world);
     expect(tracker.getSnapshot().nightdrive).toBe(false);
@@ -514,7 +543,7 @@ describe('JourneyTracker', () => {
   test('a journey ended while its permission was still being asked starts no watch', async () => {
     const world = await created();
     world.tracker.startJourney();
-    world.tracker.endJourney();
+    world.end();
     await settle();
     expect(world.location.activeWatches()).toEqual([]);
   });
@@ -545,7 +574,7 @@ describe('JourneyTracker', () => {
     expect([world.changes(), location.activeWatches(), timersLeft, toast.shown]).toEqual([changesBefore, [], 0, []]);
     expect(world.geocoder.requests).toHaveLength(lookupsBefore);
     expect(tracker.getSnapshot()).toBe(snapshotBefore);
-    expect(tracker.endJourney()).toBeNull();
+    expect(world.end()).toBeNull();
   });
 
   test('the snapshot stays the same object until something changes', async () => {
