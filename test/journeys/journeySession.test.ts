@@ -279,6 +279,7 @@ describe('after the app restarted', () => {
     app.background.deliver([north(1.5, 330)]);
     expect(savedDistance(app)).toBeCloseTo(1.5, 9);
     app.session.endJourneyOf(UID);
+    await settle();
     await app.backend.control.settled();
     expect(stored(phone)['-journey1']).toMatchObject({ distance: '1.500', vehiclename: 'Blue', route_recorded: true });
   });
