@@ -57,12 +57,6 @@ export interface AddOptions {
   onlyIfKept?: boolean;
 }
 
-export interface DiscardedEntries {
-  count: number;
-  /** The file paths of the dropped uploads: any may have landed before it was dropped. */
-  uploads: string[];
-}
-
 /** The sentence kept for an upload whose bytes are gone from the device. */
 export const MISSING_BYTES = 'The file kept on this device for it could not be read.';
 /** Why an entry was not kept, for the callers' log lines; the driver has been told in a dialog. */
@@ -201,6 +195,11 @@ export class Outbox {
     return this.add(uid, subject, { kind: 'file', path, contentType, size: bytes.size }, options, bytes);
   }
 
+  /** Whether every entry of `uid` about `subject` is kept on the device (or none is left). */
+  isKept(uid: string, subject: OutboxSubject): boolean {
+    return !this.holdsUnkept(uid, subject);
+  }
+
   /** Resolves once no entry of `uid` about `subject` is held in memory only: each is kept on the device, sent or dropped. */
   whenKept(uid: string, subject: OutboxSubject): Promise<void> {
     if (!this.holdsUnkept(uid, subject)) return Promise.resolve();
@@ -218,15 +217,15 @@ export class Outbox {
   /**
    * Drops every entry of `uid`, sent or not, refused or not, as deleting their account asks: nothing
    * of theirs goes out from this device any more. An upload of theirs on its way is stopped and
-   * waited for first.
+   * waited for first, so that none lands after the server has removed their files. Resolves how many
+   * were dropped.
    */
-  async discardAllOf(uid: string): Promise<DiscardedEntries> {
+  async discardAllOf(uid: string): Promise<number> {
     // What the device kept from before counts too.
     await this.loading;
     this.dropping.add(uid);
     try {
-      const dropped = await this.drop((entry) => entry.uid === uid, 'discarded with its account');
-      return { count: dropped.length, uploads: dropped.flatMap((entry) => (entry.write.kind === 'file' ? [entry.write.path] : [])) };
+      return (await this.drop((entry) => entry.uid === uid, 'discarded with its account')).length;
     } finally {
       this.dropping.delete(uid);
     }

@@ -174,7 +174,7 @@ describe('firebase adapter under the deployed access rules', () => {
 describe('a driver deleting their account under the deployed access rules', () => {
   const UUID = '3f2b8c1e-9a4d-4e6f-8b2a-1c3d5e7f9a0b';
   const photo = () => new Blob([new Uint8Array([1, 2, 3])]);
-  const noOutbox = { discardAllOf: () => Promise.resolve({ count: 0, uploads: [] }) };
+  const noOutbox = { discardAllOf: () => Promise.resolve(0) };
 
   it('removes the files their records name, their node and last the sign-in, and nobody else\'s', async () => {
     const { backend, dispose } = firebaseBackend(servers);

@@ -378,12 +378,12 @@ describe('discarding a user\'s entries with their account', () => {
 
     const { outbox } = startOutbox(phone);
     await outbox.addRecord('ada-uid', journey('-j3'), paths.journey('ada-uid', '-j3'), { cost: 3 });
-    expect(await outbox.discardAllOf('ada-uid')).toEqual({ count: 2, uploads: [] });
+    expect(await outbox.discardAllOf('ada-uid')).toBe(2);
     expect(outbox.snapshot().map((entry) => entry.uid)).toEqual(['bo-uid']);
     expect(phone.storage.texts.size).toBe(1);
   });
 
-  it('stops an upload of theirs on its way and waits for it, so that nothing lands after, and names the dropped uploads', async () => {
+  it('stops an upload of theirs on its way and waits for it, so that nothing lands after', async () => {
     const phone = newPhone();
     const uid = await signedIn(phone, 'ada@example.com');
     const { outbox } = startOutbox(phone);
@@ -398,7 +398,7 @@ describe('discarding a user\'s entries with their account', () => {
     expect(discarded).toBeNull();
     uploading.release();
     await discarding;
-    expect(discarded).toEqual({ count: 2, uploads: [paths.claimImage(uid, 'q')] });
+    expect(discarded).toBe(2);
     await settle(phone.backend);
     expect(phone.backend.control.files()).toEqual([]);
     expect(phone.backend.control.snapshot(paths.user(uid))).toBeNull();

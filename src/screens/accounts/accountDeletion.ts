@@ -1,7 +1,6 @@
 // "Delete my account": the driver's password confirmed, then everything of theirs removed in an
 // order that a second run finishes wherever the first stopped: the outbox's entries of theirs (so
-// nothing of theirs goes out again; an upload on its way is stopped first), the files their records
-// name and those of the dropped uploads, the record subtree, and last the
+// nothing of theirs goes out again), the files their records name, the record subtree, and last the
 // sign-in account, without which they could not sign in to run it again. What the records no longer
 // name, or a device wrote meanwhile, the server removes when the sign-in account is gone (on
 // Firebase the function on account deletion, on the embedded backend the same logic in-process).
@@ -67,8 +66,7 @@ export async function deleteOwnAccount(services: AccountDeletionServices, uid: s
   await step('password', () => auth.reauthenticate(password));
   const discarded = await step('outbox', () => outbox.discardAllOf(uid));
   const removedFiles = await step('files', async () => {
-    // An upload stopped on its way may have landed all the same; no record may name it yet.
-    const named = [...new Set([...exportedFilePaths(uid, await records.readOnce(paths.user(uid))), ...discarded.uploads])];
+    const named = exportedFilePaths(uid, await records.readOnce(paths.user(uid)));
     for (let start = 0; start < named.length; start += FILES_AT_ONCE) {
       await Promise.all(named.slice(start, start + FILES_AT_ONCE).map((path) => removeFile(files, path)));
     }
@@ -85,7 +83,7 @@ export async function deleteOwnAccount(services: AccountDeletionServices, uid: s
       await auth.deleteAccount();
     }
   });
-  log.info(`EVENT: account ${uid} deleted (${discarded.count} outbox entries discarded, ${removedFiles} files removed)`);
+  log.info(`EVENT: account ${uid} deleted (${discarded} outbox entries discarded, ${removedFiles} files removed)`);
 }
 
 /** What the dialog says when the deletion stopped. */

@@ -23,7 +23,7 @@ function recordingServices(failures: { [call: string]: Error[] } = {}) {
       auth: { reauthenticate: (password: string) => call(`reauthenticate ${password}`), deleteAccount: () => call('deleteAccount') },
       records: { readOnce: () => Promise.resolve(node), remove: (path: string) => call(`remove ${path}`) },
       files: { remove: (path: string) => call(`remove file ${path}`) },
-      outbox: { discardAllOf: (uid: string) => call(`discard ${uid}`).then(() => ({ count: 2, uploads: [paths.claimImage(UID, 'q')] })) },
+      outbox: { discardAllOf: (uid: string) => call(`discard ${uid}`).then(() => 2) },
       log: new MemoryLog(),
     },
   };
