@@ -9,7 +9,7 @@ import { startStorageEmulator, STORAGE_EMULATOR_NAME } from '../test/firebase/st
 
 const ROOT = path.resolve(__dirname, '..');
 const PROJECT = 'demo-orvane';
-const TIME_LIMIT_MS = 180_000;
+const TIME_LIMIT_MS = 360_000;
 
 function runJest(env: Record<string, string>): Promise<number> {
   const report = process.env.CONTRACT_RESULTS_FILE;

@@ -7,17 +7,16 @@
  * emulators.
  * @jest-environment ./test/contract/nodeNetworkEnvironment.js
  */
-import { deleteApp, getApps, initializeApp } from 'firebase/app';
-import { connectStorageEmulator, getMetadata, getStorage, ref, type FirebaseStorage } from 'firebase/storage';
+import { deleteApp, getApps } from 'firebase/app';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
 import { generateDatabaseRules } from '../../deploy/rules';
 import { createFirebaseBackend, parseHostAndPort, type EmulatorHosts } from '../../src/backend/firebase';
-import { isJsonObject, type JsonValue } from '../../src/backend/json';
+import type { JsonValue } from '../../src/backend/json';
 import { paths } from '../../src/backend/paths';
-import { checkedJourney } from '../../src/server/journeyCheck';
-import { serverPrice } from '../../src/server/serverPrice';
 import { Outbox } from '../../src/outbox/outbox';
 import { startDatabaseStandIn, type DatabaseStandIn } from '../firebase/databaseStandIn';
+import { playJourneyCheck } from '../firebase/journeyChecks';
+import { storageObserver } from '../firebase/storageObserver';
 import { demoProjectSettings, takeNodeNetwork } from '../firebase/nodeFirebaseClient';
 import { startThrottledProxy, type ThrottledProxy } from '../firebase/throttledProxy';
 import { workedExampleDriver } from '../support/pricingFixtures';
@@ -42,16 +41,6 @@ const SETTINGS = demoProjectSettings(PROJECT);
 let instances = 0;
 let standIn: DatabaseStandIn;
 
-/** The storage emulator as seen past the adapter under test, through an SDK app of its own (the emulator asks for no sign-in). */
-function observer(): FirebaseStorage {
-  const name = `observer-${run}`;
-  const existing = getApps().find((app) => app.name === name);
-  if (existing !== undefined) return getStorage(existing);
-  const storage = getStorage(initializeApp(SETTINGS, name));
-  connectStorageEmulator(storage, storageHost!.host, storageHost!.port);
-  return storage;
-}
-
 beforeAll(async () => {
   standIn = await startDatabaseStandIn({ rules: generateDatabaseRules('admin@orvane.test'), namespace: PROJECT });
   standIn.seed('/algorithm', initialAlgorithm);
@@ -65,11 +54,7 @@ function firebaseDriverBackend(storage: { host: string; port: number }, waitLimi
   const appName = `retries-${run}-${(instances += 1)}`;
   const emulators: EmulatorHosts = { auth: authHost, database: { host: standIn.host, port: standIn.port }, storage };
   const backend = createFirebaseBackend({ settings: SETTINGS, emulators, appName, waitLimitMs });
-  const storedFile = (path: string) =>
-    getMetadata(ref(observer(), path)).then(
-      ({ size, contentType }) => ({ size, contentType: contentType ?? '' }),
-      (failure: { code?: string }) => (failure.code === 'storage/object-not-found' ? null : Promise.reject(failure)),
-    );
+  const { storedFile } = storageObserver(SETTINGS, storageHost!, `observer-${run}`);
   const newDriver = async () => {
     await backend.auth.initialise();
     const user = await backend.auth.createAccount(`driver-${run}-${instances}-${Math.random().toString(36).slice(2)}@example.com`, 'secret-pass');
@@ -86,28 +71,9 @@ function firebaseDriverBackend(storage: { host: string; port: number }, waitLimi
   return { backend, files: createOnlyFiles(backend.files, async (path) => (await storedFile(path)) !== null), storedFile, newDriver, dispose };
 }
 
-/** The deployed trigger's check of a stored journey, played on the stand-in with the server's own pricing. */
-function playServerCheck(path: string): JsonValue | null {
-  const journey = standIn.value(path) as JsonValue | null;
-  const uid = path.split('/')[1]!;
-  if (!isJsonObject(journey)) return journey;
-  const vehicle = standIn.value(paths.vehicle(uid, String(journey.vehiclekey))) as JsonValue | null;
-  const profile = standIn.value(paths.user(uid)) as { licence?: JsonValue; coverage?: JsonValue } | null;
-  const price = serverPrice({
-    journey,
-    vehicle,
-    licence: profile?.licence ?? null,
-    coverage: profile?.coverage ?? null,
-    algorithm: standIn.value('/algorithm') as JsonValue | null,
-  });
-  const checked = checkedJourney(journey, journey, price);
-  if (checked !== undefined) standIn.seed(path, checked);
-  return standIn.value(path) as JsonValue | null;
-}
-
 describeRetriesOnRealNetworks('firebase', async () => {
   const { backend, files, storedFile, newDriver, dispose } = firebaseDriverBackend(storageHost);
-  return { auth: backend.auth, records: backend.records, files, newDriver, serverChecked: async (path) => playServerCheck(path), storedFile, dispose };
+  return { auth: backend.auth, records: backend.records, files, newDriver, serverChecked: async (path) => playJourneyCheck(standIn, path.split('/')[1]!, path.split('/')[3]!), storedFile, dispose };
 });
 
 describe('firebase: a photo slower to upload than the wait limit', () => {
