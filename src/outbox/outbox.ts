@@ -313,8 +313,8 @@ export class Outbox {
       const read: OutboxEntry[] = [];
       for (const { id, text } of kept) {
         const entry = readOutboxEntry(id, text);
-        if (entry === null) log.warn(`Outbox: entry ${id} kept on this device cannot be read; it is left there`);
-        else read.push(entry);
+        if (entry !== null) read.push(entry);
+        else if (!this.loaded) log.warn(`Outbox: entry ${id} kept on this device cannot be read; it is left there`);
       }
       if (!this.loaded && read.length > 0) log.info(`Outbox: ${read.length} entries kept on this device from before`);
       this.loaded = true;
