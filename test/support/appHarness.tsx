@@ -82,8 +82,6 @@ export interface TestAppOptions {
   background?: MemoryBackgroundLocation;
   /** The outbox kept on the device, across two apps like a restart. */
   outboxStorage?: MemoryOutboxStorage;
-  /** Shared by apps open at once on one device, as browser tabs are. */
-  outboxLock?: MemoryOutboxLock;
   /** Runs the server logic in-process, as the app does; false: a backend whose functions are not deployed. */
   server?: boolean;
 }
@@ -108,7 +106,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     background: options.background ?? new MemoryBackgroundLocation(),
     documents: options.documents ?? new MemoryDocuments(),
     outboxStorage: options.outboxStorage ?? new MemoryOutboxStorage(),
-    outboxOwnership: (options.outboxLock ?? new MemoryOutboxLock()).ownership(),
+    outboxOwnership: new MemoryOutboxLock().ownership(),
   };
   let journeyKeys = 0;
   const { services, dialogStore, backend } = createAppServices({

@@ -11,8 +11,6 @@ interface Claim {
 export class MemoryOutboxLock {
   private readonly queue: Claim[] = [];
   private readonly listeners = new Set<{ listener: () => void; run: object }>();
-  /** How many changes were announced, by any run. */
-  announcements = 0;
 
   /** One run's share of the lock. */
   ownership(): OutboxOwnership {
@@ -34,7 +32,6 @@ export class MemoryOutboxLock {
         };
       },
       announce: () => {
-        this.announcements += 1;
         for (const entry of [...this.listeners]) if (entry.run !== run) void Promise.resolve().then(entry.listener);
       },
       onAnnounced: (listener) => {
