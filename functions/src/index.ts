@@ -1,28 +1,30 @@
-// Orvane's Cloud Functions: the server logic of src/server, bundled into lib/ by
-// scripts/build-functions.js. A stored journey is priced again and counted in its month's total, a
-// changed claim updates the administrator's claims index, a decided claim and a bill are kept for the
-// insurer, a deleted sign-in account has its data removed, what is kept of accounts closed six years
-// ago goes daily, the administrator's "Generate Bills" calls generateBills, which bills every user
-// from the totals, and "Download my data" asks exportLinks for short-lived links to the driver's
-// photos and routes. A changed address or name updates the drivers' search index; the console's
-// claim decisions, pricing changes and role changes are callables that check the caller's roles (the
-// `roles` custom claim of a verified account) and write the audit trail with the change.
+// Orvane's Cloud Functions, every one second generation: the server logic of src/server, bundled into
+// lib/ by scripts/build-functions.js. A stored journey is priced again and counted in its month's
+// total, a changed claim updates the administrator's claims index, a decided claim and a bill are kept
+// for the insurer, what is kept of accounts closed six years ago goes daily, the administrator's
+// "Generate Bills" calls generateBills, which bills every user from the totals, "Download my data"
+// asks exportLinks for short-lived links to the driver's photos and routes, and "Delete my account"
+// calls deleteAccount, which removes everything of the driver and last their sign-in account. A
+// changed address or name updates the drivers' search index; the console's claim decisions, pricing
+// changes and role changes are callables that check the caller's roles (the `roles` custom claim of
+// a verified account) and write the audit trail with the change, as generateBills does.
 import { randomBytes } from 'node:crypto';
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getDatabase } from 'firebase-admin/database';
 import { getStorage } from 'firebase-admin/storage';
 import * as logger from 'firebase-functions/logger';
+import { defineBoolean } from 'firebase-functions/params';
+import { setGlobalOptions } from 'firebase-functions/v2';
 import { onValueCreated, onValueWritten } from 'firebase-functions/v2/database';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
-import { region } from 'firebase-functions/v1';
 import { createPushKeyGenerator } from '../../src/backend/ids';
 import {
+  ACCOUNT_DELETION_LIMIT_SECONDS,
   ADMINISTRATOR_CALL_LIMIT_SECONDS,
   BILL_RUN_LIMIT_SECONDS,
   EXPORT_LINKS_LIMIT_SECONDS,
-  FUNCTIONS_REGION,
   type BillRunReport,
   type ClaimDecisionReport,
   type ExportLinks,
@@ -30,7 +32,7 @@ import {
   type RoleChangeReport,
 } from '../../src/backend/serverCalls';
 import { BackendError, failureText } from '../../src/backend/services';
-import { closeAccount } from '../../src/server/accountClosing';
+import { closeAccount, CONFIRM_PASSWORD_AGAIN, SIGN_IN_TO_DELETE, signedInRecently } from '../../src/server/accountClosing';
 import { administratorOfToken, requireRole, type Administrator, type AdministratorCall } from '../../src/server/administrator';
 import { AuditTrail } from '../../src/server/auditTrail';
 import { checkedDecision, decideClaim as recordClaimDecision } from '../../src/server/claimDecision';
@@ -46,19 +48,72 @@ import type { ServerLog } from '../../src/server/serverLog';
 import { indexUser } from '../../src/server/userIndex';
 import type { JsonValue } from '../../src/backend/json';
 import { AccountRoles } from './accountRoles';
+import { AdminAccounts } from './adminAccounts';
 import { AdminDatabase, restShallowKeys } from './adminDatabase';
 import { AdminFiles } from './adminFiles';
+import { functionsRegion } from './functionsRegion';
+
+// The database triggers must run in the database's region; the callables run beside them.
+setGlobalOptions({ region: functionsRegion() });
+
+/**
+ * The most instances of each function at once, so that a flood of writes or calls costs no more than
+ * this: the triggers' events wait and are retried, a callable beyond it answers "resource-exhausted".
+ * A bill run writes at most 250 bills per update, each one event for retainBill.
+ */
+/**
+ * Who each function runs as: one service account per group, each with only the roles its work needs
+ * (docs/deployment.md), never the project's default account. `<name>@` is the account of that name in
+ * the project being deployed to.
+ */
+const SERVICE_ACCOUNTS = {
+  /** The database triggers and the daily expiry: the database, and receiving their events. */
+  triggers: 'orvane-triggers@',
+  /** The bill run: the database. */
+  bills: 'orvane-bills@',
+  /** The export links: reading the bucket, and signing with itself. */
+  exports: 'orvane-exports@',
+  /** The account deletion: the database, the bucket, the sign-in accounts. */
+  accounts: 'orvane-accounts@',
+  /** The console's claim decisions and pricing changes: the database. */
+  console: 'orvane-console@',
+  /** The owners' role changes: the database and the sign-in accounts' custom claims. */
+  roles: 'orvane-roles@',
+} as const;
+
+const MAX_INSTANCES = {
+  priceJourney: 50,
+  indexClaimChange: 10,
+  retainDecidedClaim: 10,
+  retainBill: 50,
+  expireRetainedRecords: 1,
+  exportLinks: 10,
+  generateBills: 1,
+  deleteAccount: 10,
+  indexUserProfile: 10,
+  decideClaim: 10,
+  changePricing: 2,
+  setAdministratorRoles: 2,
+} as const;
 
 const app = initializeApp();
 const audit = new AuditTrail(
   () => Date.now(),
   createPushKeyGenerator(() => Date.now(), (count) => new Uint8Array(randomBytes(count))),
 );
+// Off until every client sends App Check tokens (docs/deployment.md): on, the callables refuse calls without one.
+const enforceAppCheck = defineBoolean('ENFORCE_APP_CHECK', { default: false, description: 'Whether the callables refuse calls without a valid App Check token' });
 
 let database: AdminDatabase | null = null;
 function serverDatabase(): AdminDatabase {
   database ??= new AdminDatabase(getDatabase(app), restShallowKeys(app));
   return database;
+}
+
+let files: AdminFiles | null = null;
+function serverFiles(): AdminFiles {
+  files ??= new AdminFiles(getStorage(app).bucket());
+  return files;
 }
 
 let roles: AccountRoles | null = null;
@@ -67,10 +122,10 @@ function accountRoles(): AccountRoles {
   return roles;
 }
 
-let files: AdminFiles | null = null;
-function serverFiles(): AdminFiles {
-  files ??= new AdminFiles(getStorage(app).bucket());
-  return files;
+let accounts: AdminAccounts | null = null;
+function serverAccounts(): AdminAccounts {
+  accounts ??= new AdminAccounts(getAuth(app));
+  return accounts;
 }
 
 const log: ServerLog = {
@@ -86,45 +141,43 @@ function receivedAtOf(time: string | undefined): number {
 }
 
 // Retried after a failure: every step is idempotent, so a journey or claim handled twice changes nothing.
-export const priceJourney = onValueCreated({ ref: '/users/{uid}/journeys/{key}', region: FUNCTIONS_REGION, retry: true }, (event) =>
-  checkJourney(serverDatabase(), event.params.uid, event.params.key, log, { receivedAt: receivedAtOf(event.time) }),
+export const priceJourney = onValueCreated(
+  { ref: '/users/{uid}/journeys/{key}', retry: true, maxInstances: MAX_INSTANCES.priceJourney, serviceAccount: SERVICE_ACCOUNTS.triggers },
+  (event) => checkJourney(serverDatabase(), event.params.uid, event.params.key, log, { receivedAt: receivedAtOf(event.time) }),
 );
 
-export const indexClaimChange = onValueWritten({ ref: '/users/{uid}/claims/{key}', region: FUNCTIONS_REGION, retry: true }, (event) =>
-  indexClaim(serverDatabase(), event.params.uid, event.params.key, log),
+export const indexClaimChange = onValueWritten(
+  { ref: '/users/{uid}/claims/{key}', retry: true, maxInstances: MAX_INSTANCES.indexClaimChange, serviceAccount: SERVICE_ACCOUNTS.triggers },
+  (event) => indexClaim(serverDatabase(), event.params.uid, event.params.key, log),
 );
 
 // From the write itself, not read back: the account may be deleted right after a decision.
-export const retainDecidedClaim = onValueWritten({ ref: '/users/{uid}/claims/{key}', region: FUNCTIONS_REGION, retry: true }, (event) =>
-  retainClaim(serverDatabase(), event.params.uid, event.params.key, event.data.after.val() as JsonValue | null),
+export const retainDecidedClaim = onValueWritten(
+  { ref: '/users/{uid}/claims/{key}', retry: true, maxInstances: MAX_INSTANCES.retainDecidedClaim, serviceAccount: SERVICE_ACCOUNTS.triggers },
+  (event) => retainClaim(serverDatabase(), event.params.uid, event.params.key, event.data.after.val() as JsonValue | null),
 );
 
 // The address and names a driver is found by in the console's search, one trigger per field.
-export const indexUserEmail = onValueWritten({ ref: '/users/{uid}/email', region: FUNCTIONS_REGION, retry: true }, (event) =>
-  indexUser(serverDatabase(), event.params.uid, log),
-);
-export const indexUserFirstname = onValueWritten({ ref: '/users/{uid}/firstname', region: FUNCTIONS_REGION, retry: true }, (event) =>
-  indexUser(serverDatabase(), event.params.uid, log),
-);
-export const indexUserLastname = onValueWritten({ ref: '/users/{uid}/lastname', region: FUNCTIONS_REGION, retry: true }, (event) =>
-  indexUser(serverDatabase(), event.params.uid, log),
-);
+const PROFILE_TRIGGER = { retry: true, maxInstances: MAX_INSTANCES.indexUserProfile, serviceAccount: SERVICE_ACCOUNTS.triggers } as const;
+export const indexUserEmail = onValueWritten({ ...PROFILE_TRIGGER, ref: '/users/{uid}/email' }, (event) => indexUser(serverDatabase(), event.params.uid, log));
+export const indexUserFirstname = onValueWritten({ ...PROFILE_TRIGGER, ref: '/users/{uid}/firstname' }, (event) => indexUser(serverDatabase(), event.params.uid, log));
+export const indexUserLastname = onValueWritten({ ...PROFILE_TRIGGER, ref: '/users/{uid}/lastname' }, (event) => indexUser(serverDatabase(), event.params.uid, log));
 
-export const retainBill = onValueWritten({ ref: '/users/{uid}/billing_history/{month}', region: FUNCTIONS_REGION, retry: true }, (event) =>
-  keepBill(serverDatabase(), event.params.uid, event.params.month, event.data.after.val() as JsonValue | null),
+export const retainBill = onValueWritten(
+  { ref: '/users/{uid}/billing_history/{month}', retry: true, maxInstances: MAX_INSTANCES.retainBill, serviceAccount: SERVICE_ACCOUNTS.triggers },
+  (event) => keepBill(serverDatabase(), event.params.uid, event.params.month, event.data.after.val() as JsonValue | null),
 );
-
-// Authentication tells only first-generation functions of a deleted account. Retried: every step of
-// the closing sets what should be, so a second run finishes what the first left.
-export const closeDeletedAccount = region(FUNCTIONS_REGION)
-  .runWith({ failurePolicy: true })
-  .auth.user()
-  .onDelete((user) => closeAccount(serverDatabase(), serverFiles(), user.uid, Date.now(), log));
 
 // Daily, so nothing is kept much beyond its six years; a failed run is retried, and the next day's
 // run finishes whatever one left.
 export const expireRetainedRecords = onSchedule(
-  { schedule: 'every day 03:00', timeZone: 'Etc/UTC', region: FUNCTIONS_REGION, retryCount: 3 },
+  {
+    schedule: 'every day 03:00',
+    timeZone: 'Etc/UTC',
+    retryCount: 3,
+    maxInstances: MAX_INSTANCES.expireRetainedRecords,
+    serviceAccount: SERVICE_ACCOUNTS.triggers,
+  },
   async () => {
     await expireRetained(serverDatabase(), Date.now(), log);
   },
@@ -150,7 +203,10 @@ async function exportLinksOf(request: CallableRequest<unknown>): Promise<ExportL
   }
 }
 
-export const exportLinks = onCall({ region: FUNCTIONS_REGION, timeoutSeconds: EXPORT_LINKS_LIMIT_SECONDS }, exportLinksOf);
+export const exportLinks = onCall(
+  { timeoutSeconds: EXPORT_LINKS_LIMIT_SECONDS, maxInstances: MAX_INSTANCES.exportLinks, serviceAccount: SERVICE_ACCOUNTS.exports, enforceAppCheck },
+  exportLinksOf,
+);
 
 const CALLER_ERRORS = ['invalid-argument', 'permission-denied', 'failed-precondition', 'not-found'] as const;
 const isCallerError = (code: string): code is (typeof CALLER_ERRORS)[number] => (CALLER_ERRORS as readonly string[]).includes(code);
@@ -185,24 +241,55 @@ function billRun(request: CallableRequest<unknown>): Promise<BillRunReport> {
   });
 }
 
-export const generateBills = onCall({ region: FUNCTIONS_REGION, timeoutSeconds: BILL_RUN_LIMIT_SECONDS, memory: '1GiB' }, billRun);
-
-export const decideClaim = onCall({ region: FUNCTIONS_REGION, timeoutSeconds: ADMINISTRATOR_CALL_LIMIT_SECONDS }, (request): Promise<ClaimDecisionReport> =>
-  asAdministrator(request, 'claims', 'The decision could not be recorded', (by) => {
-    const data = request.data;
-    const decision = checkedDecision({ uid: field(data, 'uid'), key: field(data, 'key'), outcome: field(data, 'outcome'), reviewDate: field(data, 'reviewDate') });
-    return recordClaimDecision(serverDatabase(), audit, by, decision, log);
-  }),
+export const generateBills = onCall(
+  { timeoutSeconds: BILL_RUN_LIMIT_SECONDS, memory: '1GiB', maxInstances: MAX_INSTANCES.generateBills, serviceAccount: SERVICE_ACCOUNTS.bills, enforceAppCheck },
+  billRun,
 );
 
-export const changePricing = onCall({ region: FUNCTIONS_REGION, timeoutSeconds: ADMINISTRATOR_CALL_LIMIT_SECONDS }, (request): Promise<PricingChangeReport> =>
-  asAdministrator(request, 'pricing', 'The pricing could not be changed', (by) =>
-    recordPricingChange(serverDatabase(), audit, by, checkedParameters(field(request.data, 'values')), Date.now(), log),
-  ),
+export const decideClaim = onCall(
+  { timeoutSeconds: ADMINISTRATOR_CALL_LIMIT_SECONDS, maxInstances: MAX_INSTANCES.decideClaim, serviceAccount: SERVICE_ACCOUNTS.console, enforceAppCheck },
+  (request): Promise<ClaimDecisionReport> =>
+    asAdministrator(request, 'claims', 'The decision could not be recorded', (by) => {
+      const data = request.data;
+      const decision = checkedDecision({ uid: field(data, 'uid'), key: field(data, 'key'), outcome: field(data, 'outcome'), reviewDate: field(data, 'reviewDate') });
+      return recordClaimDecision(serverDatabase(), audit, by, decision, log);
+    }),
 );
 
-export const setAdministratorRoles = onCall({ region: FUNCTIONS_REGION, timeoutSeconds: ADMINISTRATOR_CALL_LIMIT_SECONDS }, (request): Promise<RoleChangeReport> =>
-  asAdministrator(request, 'roles', 'The roles could not be changed', (by) =>
-    recordRoleChange(serverDatabase(), accountRoles(), audit, by, checkedRoleRequest(field(request.data, 'email'), field(request.data, 'roles')), log),
-  ),
+export const changePricing = onCall(
+  { timeoutSeconds: ADMINISTRATOR_CALL_LIMIT_SECONDS, maxInstances: MAX_INSTANCES.changePricing, serviceAccount: SERVICE_ACCOUNTS.console, enforceAppCheck },
+  (request): Promise<PricingChangeReport> =>
+    asAdministrator(request, 'pricing', 'The pricing could not be changed', (by) =>
+      recordPricingChange(serverDatabase(), audit, by, checkedParameters(field(request.data, 'values')), Date.now(), log),
+    ),
+);
+
+export const setAdministratorRoles = onCall(
+  { timeoutSeconds: ADMINISTRATOR_CALL_LIMIT_SECONDS, maxInstances: MAX_INSTANCES.setAdministratorRoles, serviceAccount: SERVICE_ACCOUNTS.roles, enforceAppCheck },
+  (request): Promise<RoleChangeReport> =>
+    asAdministrator(request, 'roles', 'The roles could not be changed', (by) =>
+      recordRoleChange(serverDatabase(), accountRoles(), audit, by, checkedRoleRequest(field(request.data, 'email'), field(request.data, 'roles')), log),
+    ),
+);
+
+/**
+ * The signed-in driver's own account, right after they confirmed their password (as Firebase asks of
+ * a deletion, so a phone left signed in cannot delete it). A call after a failure finishes the job.
+ */
+async function accountDeletion(request: CallableRequest<unknown>): Promise<null> {
+  const auth = request.auth;
+  if (auth === undefined) throw new HttpsError('permission-denied', SIGN_IN_TO_DELETE);
+  if (!signedInRecently(auth.token.auth_time, Date.now())) throw new HttpsError('failed-precondition', CONFIRM_PASSWORD_AGAIN);
+  try {
+    await closeAccount({ database: serverDatabase(), files: serverFiles(), accounts: serverAccounts() }, auth.uid, Date.now(), log);
+    return null;
+  } catch (failure) {
+    log.warn(`Account ${auth.uid} not deleted: ${failureText(failure)}`);
+    throw new HttpsError('internal', `Your account could not be deleted: ${failureText(failure)}`);
+  }
+}
+
+export const deleteAccount = onCall(
+  { timeoutSeconds: ACCOUNT_DELETION_LIMIT_SECONDS, maxInstances: MAX_INSTANCES.deleteAccount, serviceAccount: SERVICE_ACCOUNTS.accounts, enforceAppCheck },
+  accountDeletion,
 );

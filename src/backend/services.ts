@@ -78,12 +78,6 @@ export interface AuthService {
   reauthenticate(password: string): Promise<void>;
   /** Also ends the account's sessions kept elsewhere, as a changed password should. */
   updatePassword(newPassword: string): Promise<void>;
-  /**
-   * Deletes the signed-in user's sign-in account and signs out, forgetting a session kept for later
-   * visits. Asks for a recent sign-in (confirm the password with `reauthenticate` first); the user's
-   * records and files are the caller's to remove.
-   */
-  deleteAccount(): Promise<void>;
   /** Ends the session, also the one kept for later visits. */
   signOut(): Promise<void>;
   /** Called soon after attaching with the current state, then after every sign-in and sign-out. */
@@ -143,8 +137,29 @@ export interface RecordStore {
  */
 export type FileBytes = Blob;
 
+/** What the file store says of a stored file. */
+export interface StoredFile {
+  /** In bytes. */
+  size: number;
+  contentType: string;
+}
+
+export interface PutOptions {
+  /**
+   * Gives the upload up: it then fails with "The upload was cancelled." and leaves nothing behind,
+   * unless it had landed already.
+   */
+  signal?: AbortSignal;
+}
+
 export interface FileStore {
-  put(path: string, bytes: FileBytes, contentType: string): Promise<void>;
+  /**
+   * Uploads the bytes to the path. An upload fails as "no connection" only once no byte has moved
+   * for the wait limit; a slow one that goes on moving takes the time it needs.
+   */
+  put(path: string, bytes: FileBytes, contentType: string, options?: PutOptions): Promise<void>;
+  /** The size and type of the file at the path, or null when there is none. */
+  describe(path: string): Promise<StoredFile | null>;
   /** An address an Image can load, or a failure when there is no such file. */
   downloadUrl(path: string): Promise<string>;
   remove(path: string): Promise<void>;

@@ -183,27 +183,6 @@ function describeAuth(subject: () => ContractSubject): void {
       await expectRefusal(auth().updatePassword('new-secret-2'), failureSentences['auth/no-current-user']);
     });
 
-    it('deletes the signed-in account: signed out at once, its password no longer signs in, its address free again', async () => {
-      const email = subject().freshEmail();
-      const heard: (AuthUser | null)[] = [];
-      const deleted = await auth().createAccount(email, PASSWORD);
-      const stop = auth().onSignInStateChanged((user) => heard.push(user));
-      await eventually(() => heard.length === 1, 'the first call');
-      await auth().reauthenticate(PASSWORD);
-      await auth().deleteAccount();
-      expect(auth().currentUser()).toBeNull();
-      await eventually(() => heard.length === 2, 'the sign-out');
-      expect(heard).toEqual([deleted, null]);
-      stop();
-      await expectRefusal(auth().signIn(email, PASSWORD), failureSentences['auth/invalid-credential']);
-      const again = await auth().createAccount(email, 'another-secret');
-      expect(again.uid).not.toBe(deleted.uid);
-    });
-
-    it('refuses to delete an account when nobody is signed in', async () => {
-      await expectRefusal(auth().deleteAccount(), failureSentences['auth/no-current-user']);
-    });
-
     it('accepts a password reset for any well-formed address and refuses a malformed one', async () => {
       const email = subject().freshEmail();
       await auth().createAccount(email, PASSWORD);
@@ -513,6 +492,23 @@ function describeFiles(subject: () => ContractSubject): void {
       await files().put(`/${path}`, blob([1, 2, 3]), 'image/jpeg');
       await files().put(path, blob([4, 5]), 'image/jpeg');
       expect(Array.from(await subject().load(await files().downloadUrl(`/${path}`)))).toEqual([4, 5]);
+    });
+
+    it('describes a stored file by its size and the type it was stored with, and none where there is none', async () => {
+      const path = `${folder()}/described.jpeg`;
+      expect(await files().describe(path)).toBeNull();
+      await files().put(path, blob(jpeg, ''), 'image/jpeg');
+      expect(await files().describe(`/${path}`)).toEqual({ size: jpeg.length, contentType: 'image/jpeg' });
+      await files().remove(path);
+      expect(await files().describe(path)).toBeNull();
+    });
+
+    it('stores nothing for an upload given up before it started, and says so', async () => {
+      const path = `${folder()}/given-up.jpeg`;
+      const givenUp = new AbortController();
+      givenUp.abort();
+      await expectRefusal(files().put(path, blob(jpeg), 'image/jpeg', { signal: givenUp.signal }), failureSentences['storage/canceled']);
+      expect(await files().describe(path)).toBeNull();
     });
 
     it('fails to give or remove a file that does not exist, also after removing it', async () => {

@@ -226,8 +226,6 @@ const appWrites: Case[] = [
     only('alice'),
   ],
   ['pending claim remove', remove(`${ALICE}/claims/c1`), only('alice')],
-  ['account deletion removes the whole own user node, decided claims and bills included', remove(ALICE), only('alice')],
-  ['account deletion as a multi-path update at the root', update('/', { [ALICE]: null }), only('alice')],
 ];
 
 // Every listed value the app offers, and every text as long as the forms let it be.
@@ -492,7 +490,9 @@ const attacks: Case[] = [
   ['server\'s indexes marked complete', set('server/indexes', 'complete'), nobody],
   ['server\'s mark removed, to send the administrator to the phone-side paths', remove('server/indexes'), nobody],
   ['undated totals written', set('undated_totals/alice-uid/Dec', true), nobody],
-  ['another user\'s node removed', remove(BOB), only('bob')],
+  ['own user node removed (the server deletes an account, its files and sign-in with it)', remove(ALICE), nobody],
+  ['own user node removed as a multi-path update at the root', update('/', { [ALICE]: null }), nobody],
+  ['own user node removed by an update of the users list', update('users', { 'alice-uid': null }), nobody],
   ['own user node emptied but for one field', set(ALICE, { email: 'alice@example.com' }), nobody],
   ['own user node replaced by a fresh profile, dropping the decided claims', set(ALICE, profile('alice@example.com')), nobody],
   ['own billing history removed on its own', remove(`${ALICE}/billing_history`), nobody],
@@ -536,7 +536,7 @@ describe('sequences of writes', () => {
     expect(set(`${CAROL}/vehicles/${NEW_KEY}`, vehicle).run(as('carol')(edited.newDatabase)).allowed).toBe(true);
   });
 
-  it('a filed claim can be removed by its owner until the server records a decision; then only with the whole account', () => {
+  it('a filed claim can be removed by its owner until the server records a decision; then by nobody', () => {
     const claim = `${CAROL}/claims/${NEW_KEY}`;
     const registered = set(CAROL, profile('carol@example.com')).run(as('carol')(base));
     const filed = set(claim, pendingClaim).run(as('carol')(registered.newDatabase));
@@ -545,7 +545,7 @@ describe('sequences of writes', () => {
     // the server writes with its own rights, which the rules do not limit
     const decided = database(rules, { ...fixture, users: { ...fixture.users, 'carol-uid': { ...profile('carol@example.com'), claims: { [NEW_KEY]: decision(pendingClaim, 'Rejected') } } } });
     expect(remove(claim).run(as('carol')(decided)).allowed).toBe(false);
-    expect(remove(CAROL).run(as('carol')(decided)).allowed).toBe(true);
+    expect(remove(CAROL).run(as('carol')(decided)).allowed).toBe(false);
   });
 
   it('an administrator whose role was taken away reads with the old token, and is refused once the token is refreshed', () => {

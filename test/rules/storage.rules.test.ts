@@ -57,7 +57,8 @@ describe('generated storage rules', () => {
 
   it.each([
     ['photos', PHOTOS, ['create', 'delete', 'get']],
-    ['routes', ROUTES, ['create', 'delete', 'get']],
+    // only the server removes a route, with the whole account
+    ['routes', ROUTES, ['create', 'get']],
   ])('grant on %s only %p, never an overwrite, and nothing broader', (_kind, path, granted) => {
     const methods = allowStatements(folder(path)).flatMap((statement) => statement.methods).sort();
     expect(methods).toEqual(granted);

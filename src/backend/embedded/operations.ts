@@ -22,6 +22,7 @@ export type OperationName =
   | 'remove'
   | 'transaction'
   | 'putFile'
+  | 'describeFile'
   | 'downloadUrl'
   | 'removeFile';
 

@@ -1,12 +1,13 @@
-// The server calls on Firebase: the generateBills, exportLinks, decideClaim, changePricing and
-// setAdministratorRoles callables of the deployed functions, and the mark their index rebuild leaves
-// when every record is in the indexes.
+// The server calls on Firebase: the generateBills, exportLinks, deleteAccount, decideClaim,
+// changePricing and setAdministratorRoles callables of the deployed functions, and the mark their
+// index rebuild leaves when every record is in the indexes.
 import { httpsCallable } from 'firebase/functions';
 import { backendError } from '../errors';
 import { paths } from '../paths';
 import type { ClaimOutcome, TunableParameters } from '../records';
 import type { AdminRoles } from '../roles';
 import {
+  ACCOUNT_DELETION_LIMIT_SECONDS,
   ADMINISTRATOR_CALL_LIMIT_SECONDS,
   BILL_RUN_LIMIT_SECONDS,
   EXPORT_LINKS_LIMIT_SECONDS,
@@ -62,6 +63,10 @@ export class FirebaseServerCalls implements ServerCalls {
   // A bill run over many users takes a while.
   generateBills(monthKey: string): Promise<BillRunReport> {
     return this.call<{ month: string }, BillRunReport>('generateBills', { month: monthKey }, BILL_RUN_LIMIT_SECONDS);
+  }
+
+  async deleteAccount(): Promise<void> {
+    await this.call<Record<string, never>, null>('deleteAccount', {}, ACCOUNT_DELETION_LIMIT_SECONDS);
   }
 
   decideClaim(uid: string, key: string, outcome: ClaimOutcome, reviewDate: string): Promise<ClaimDecisionReport> {
