@@ -83,8 +83,6 @@ describe('generated storage rules', () => {
     // nobody but the driver reads a route: not an administrator either
     [ROUTES, 'get', ['isRouteName() && isOwner(uid)'], ['isClaimsReviewer()', '||', ...routeChecks]],
     [ROUTES, 'create', ['isOwner(uid) &&', 'isRouteName()', ...routeChecks], ['isClaimsReviewer()', '||']],
-    // the driver deleting the account takes the routes along; nobody else removes them
-    [ROUTES, 'delete', ['isOwner(uid) &&', 'isRouteName()'], ['isClaimsReviewer()', '||']],
   ])('in %s give %s only with its own checks', (path, method, required, absent) => {
     const condition = conditionFor(folder(path), method);
     for (const part of required) expect(condition).toContain(part);

@@ -193,8 +193,11 @@ describe('the server logic in-process', () => {
     await backend.control.settled();
     const database = new EmbeddedServerDatabase(backend.records as EmbeddedRecords);
     const update = jest.spyOn(database, 'update');
-    expect(await runBills(database, 'Dec_2026', new MemoryLog())).toEqual({ written: 601, failed: 0 });
-    expect(update.mock.calls.map(([entries]) => Object.keys(entries).length)).toEqual([250, 250, 101]);
+    expect(await runBills(database, 'Dec_2026', new MemoryLog())).toEqual({ written: 601, failed: 0, total: 601 });
+    const billsPerUpdate = update.mock.calls.map(([entries]) => Object.keys(entries).filter((path) => path.includes('/billing_history/')).length);
+    expect(billsPerUpdate).toEqual([250, 250, 101]);
+    // each bill's line of the month's table goes in the same update, and calls for no trigger
+    expect(update.mock.calls.map(([entries]) => Object.keys(entries).length)).toEqual([500, 500, 202]);
   });
 
   it('refuses a month that is no month key', async () => {
