@@ -119,7 +119,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
         // tests need no protection from guessing: keep hashing quick
         passwordIterations: 1000,
         firstOwnerEmail: config.adminEmail,
-        server: options.server === false ? undefined : inProcessServer({ firstOwnerEmail: config.adminEmail, log: serverLog }),
+        server: options.server === false ? undefined : inProcessServer({ firstOwnerEmail: config.adminEmail, log: serverLog, now: () => clock.now() }),
         onPersistenceFailure: onDeviceStorageFailure,
       }),
     // keys a test can name: -journey1, -journey2...

@@ -3,9 +3,25 @@ import { ADMIN_EMAIL, createTestApp, createUser, renderSignedIn, type TestApp } 
 import { paths } from '../../../src/backend/paths';
 import { PHONE_SIDE_NOTICE } from '../../../src/screens/admin/AdminOptions';
 import { press } from '../../support/driver';
-import { policyHolder, signedInAdmin } from '../../support/scenarios';
+import { policyHolder, signedInAdmin, STAFF_EMAIL } from '../../support/scenarios';
+import { rolesText, type AdminRole } from '../../../src/backend/roles';
 
 describe('the menu', () => {
+  it.each<[string, AdminRole[] | undefined, string[]]>([
+    ['the owner: everything', undefined, ['Find a Driver', 'Algorithm Conditions', 'Process Claims', 'Bills and Export', 'Audit Log', 'Administrators', 'Generate Bills']],
+    ['claims', ['claims'], ['Find a Driver', 'Process Claims']],
+    ['pricing', ['pricing'], ['Find a Driver', 'Algorithm Conditions']],
+    ['billing', ['billing'], ['Find a Driver', 'Bills and Export', 'Generate Bills']],
+    ['claims and billing', ['claims', 'billing'], ['Find a Driver', 'Process Claims', 'Bills and Export', 'Generate Bills']],
+  ])('offers %s what the roles open', async (_case, roles, entries) => {
+    await signedInAdmin({ roles });
+    const offered = ['Find a Driver', 'Algorithm Conditions', 'Process Claims', 'Bills and Export', 'Audit Log', 'Administrators', 'Generate Bills'].filter(
+      (entry) => screen.queryAllByLabelText(entry).length > 0,
+    );
+    expect(offered).toEqual(entries);
+    expect(screen.getByText(roles === undefined ? `Signed in as ${ADMIN_EMAIL} (Owner)` : `Signed in as ${STAFF_EMAIL} (${rolesText(roles)})`)).toBeTruthy();
+  });
+
   it('keeps an administrator remembered in other letter case on the menu', async () => {
     const app = createTestApp({ adminEmail: 'Admin@Orvane.test' });
     await createUser(app, { email: ADMIN_EMAIL });

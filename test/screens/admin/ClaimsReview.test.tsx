@@ -95,6 +95,29 @@ describe.each<[string, boolean, (app: TestApp) => void]>([
   });
 });
 
+describe('the claims queue', () => {
+  it('pages through the pending claims 50 at a time, the oldest first, across drivers', async () => {
+    const { app } = await signedInAdmin({
+      prepare: async (app) => {
+        const ada = await policyHolder(app, 'ada@example.com');
+        const bo = await policyHolder(app, 'bo@example.com');
+        // claim keys are made at filing, in time order: every other one is bo's
+        for (let i = 0; i < 53; i += 1) app.control.seed(paths.claim(i % 2 === 0 ? ada : bo, `-c${String(i).padStart(2, '0')}`), { ...CLAIM, date_submitted: `${(i % 28) + 1}/3/2027` });
+      },
+    });
+    await press('Process Claims', app);
+    const shownKeys = () => screen.getAllByRole('button').flatMap((row) => /-c\d\d/.exec(String(row.props.accessibilityLabel))?.[0] ?? []);
+    // the list draws its first rows, in order; the page holds fifty
+    expect(shownKeys().slice(0, 10)).toEqual(Array.from({ length: 10 }, (_, i) => `-c${String(i).padStart(2, '0')}`));
+    expect(screen.getByText('50 pending claims')).toBeTruthy();
+    await press('Next page');
+    expect(shownKeys()).toEqual(['-c50', '-c51', '-c52']);
+    expect(screen.getByText('Page 2')).toBeTruthy();
+    await press('Previous page');
+    expect(shownKeys()[0]).toBe('-c00');
+  });
+});
+
 describe('reviewing a claim', () => {
   it('shows the claim with its contacts and the owner’s photos', async () => {
     await openClaims();
