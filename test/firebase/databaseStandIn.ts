@@ -20,8 +20,6 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { ruleset, type Ruleset } from 'targaryen';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import type { JsonValue } from '../../src/backend/json';
-import { childrenInRange } from '../../src/backend/keyRange';
 import type { KeyRange } from '../../src/backend/services';
 import { credentialCaller } from './credentialCaller';
 import { nodeHash } from './nodeHash';
@@ -207,7 +205,7 @@ class Session {
             this.respond(request, 'ok', tree.value(segments));
             return;
           }
-          const children = childrenInRange(tree.value(segments) as JsonValue | null, range);
+          const children = tree.childrenInRange(segments, range);
           this.respond(request, 'ok', children.length === 0 ? null : Object.fromEntries(children.map(({ key, value }) => [key, value])));
           return;
         }
