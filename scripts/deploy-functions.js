@@ -24,6 +24,8 @@ const { deployTarget } = require('./deployTarget');
 const { listedFunctions, triggersProblem } = require('./deployedTriggers');
 
 const ROOT = path.join(__dirname, '..');
+/** firstOwner.js's answer while the address has no verified account. */
+const FIRST_OWNER_NOT_YET = 3;
 const FIREBASE = require.resolve('firebase-tools/lib/bin/firebase.js');
 
 function parseArguments(argv) {
@@ -84,7 +86,10 @@ async function main() {
   }
   const rebuilt = step('Filling the indexes from the stored records', [path.join(FUNCTIONS_LIB, 'rebuildIndexes.js'), database.url, database.region]).status;
   if (rebuilt !== 0) return rebuilt;
-  return step(`Making ${adminEmail} the first owner, unless an owner exists`, [path.join(FUNCTIONS_LIB, 'firstOwner.js'), adminEmail, database.url, projectId]).status;
+  const owner = step(`Making ${adminEmail} the first owner, unless an owner exists`, [path.join(FUNCTIONS_LIB, 'firstOwner.js'), adminEmail, database.url, projectId]).status;
+  // A first deployment has no administrator account yet: it is made, and made the owner, afterwards.
+  if (owner === FIRST_OWNER_NOT_YET) console.log('Create and verify the administrator account, then run: npm run admin:owner -- <address> <database URL> <project id>');
+  return owner === FIRST_OWNER_NOT_YET ? 0 : owner;
 }
 
 main().then(

@@ -5,18 +5,23 @@
 //
 //   node functions/lib/firstOwner.js <address> <database URL> [<project id>]
 //
-// FIREBASE_AUTH_EMULATOR_HOST and FIREBASE_DATABASE_EMULATOR_HOST point it at local emulators.
+// FIREBASE_AUTH_EMULATOR_HOST and FIREBASE_DATABASE_EMULATOR_HOST point it at local emulators. It ends
+// with 0 once there is an owner, 3 while the address has no account or is not verified yet (a first
+// deployment, before its administrator account is made), 2 on a wrong command line and 1 on a failure.
 import { randomBytes } from 'node:crypto';
 import { applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getDatabase } from 'firebase-admin/database';
 import { createPushKeyGenerator } from '../../src/backend/ids';
-import { failureText } from '../../src/backend/services';
+import { BackendError, failureText } from '../../src/backend/services';
 import { AuditTrail } from '../../src/server/auditTrail';
 import { bootstrapFirstOwner } from '../../src/server/roleChange';
 import type { ServerLog } from '../../src/server/serverLog';
 import { AccountRoles } from './accountRoles';
 import { AdminDatabase, restShallowKeys } from './adminDatabase';
+
+/** The account is not there or not verified yet: nothing went wrong, the owner comes later. */
+const NOT_YET = 3;
 
 const log: ServerLog = {
   info: (text) => console.info(text),
@@ -44,7 +49,7 @@ async function main(): Promise<number> {
     return 0;
   } catch (failure) {
     console.error(`No owner was made: ${failureText(failure)}`);
-    return 1;
+    return failure instanceof BackendError && (failure.code === 'not-found' || failure.code === 'failed-precondition') ? NOT_YET : 1;
   } finally {
     await deleteApp(app);
   }
