@@ -1,31 +1,45 @@
 // Orvane's Cloud Functions: the server logic of src/server, bundled into lib/ by
-// scripts/build-functions.js. A stored journey is priced again and counted in its month's total, a
-// changed claim updates the administrator's claims index, a decided claim and a bill are kept for the
-// insurer, a deleted sign-in account has its data removed, what is kept of accounts closed six years
-// ago goes daily, the administrator's "Generate Bills" calls generateBills, which bills every user
-// from the totals, and "Download my data" asks exportLinks for short-lived links to the driver's
-// photos and routes.
+// scripts/build-functions.js. A stored journey is priced again from the facts it carries and counted
+// in the month it is billed in, or held for the administrator; a changed claim updates the
+// administrator's claims index, and a deleted pending claim takes its photos along; an uploaded file
+// no record names, or beyond its size or the account's budget, is removed; a decided claim and a bill
+// are kept for the insurer; a deleted sign-in account has its data removed; what is kept of accounts
+// closed six years ago goes daily; the administrator's "Generate Bills" calls generateBills, which
+// bills every user from the totals, and decideHeldJourney prices or rejects a held journey; "Download
+// my data" asks exportLinks for short-lived links to the driver's photos and routes.
 import { initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
 import { getStorage } from 'firebase-admin/storage';
 import * as logger from 'firebase-functions/logger';
 import { defineString } from 'firebase-functions/params';
-import { onValueCreated, onValueWritten } from 'firebase-functions/v2/database';
+import { onValueCreated, onValueDeleted, onValueWritten } from 'firebase-functions/v2/database';
+import { onObjectFinalized } from 'firebase-functions/v2/storage';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
 import { region } from 'firebase-functions/v1';
-import { BILL_RUN_LIMIT_SECONDS, EXPORT_LINKS_LIMIT_SECONDS, FUNCTIONS_REGION, type BillRunReport, type ExportLinks } from '../../src/backend/serverCalls';
+import {
+  BILL_RUN_LIMIT_SECONDS,
+  EXPORT_LINKS_LIMIT_SECONDS,
+  FUNCTIONS_REGION,
+  HELD_DECISION_LIMIT_SECONDS,
+  type BillRunReport,
+  type ExportLinks,
+  type HeldDecisionReport,
+} from '../../src/backend/serverCalls';
 import { BackendError, failureText } from '../../src/backend/services';
 import { closeAccount } from '../../src/server/accountClosing';
-import { ADMINISTRATOR_ONLY, isAdministratorAddress } from '../../src/server/administrator';
+import { ADMINISTRATOR_DECIDES, ADMINISTRATOR_ONLY, isAdministratorAddress } from '../../src/server/administrator';
 import { runBills } from '../../src/server/billRun';
 import { indexClaim } from '../../src/server/claimsIndex';
 import { exportLinks as makeExportLinks } from '../../src/server/exportLinks';
 import { expireRetained } from '../../src/server/expireRetained';
+import { decideHeldJourney as decide, type Decider } from '../../src/server/heldJourneyDecision';
 import { checkJourney } from '../../src/server/journeyCheck';
 import { retainBill as keepBill, retainClaim } from '../../src/server/retention';
 import type { ServerLog } from '../../src/server/serverLog';
+import { checkStoredFile, removeDeletedClaimPhotos } from '../../src/server/storedFiles';
 import type { JsonValue } from '../../src/backend/json';
+import { isSingleKey } from '../../src/backend/paths';
 import { AdminDatabase, restShallowKeys } from './adminDatabase';
 import { AdminFiles } from './adminFiles';
 
@@ -52,8 +66,9 @@ const log: ServerLog = {
 };
 
 // Retried after a failure: every step is idempotent, so a journey or claim handled twice changes nothing.
+// The event's time is when the database took the journey, whatever the phone's clock said.
 export const priceJourney = onValueCreated({ ref: '/users/{uid}/journeys/{key}', region: FUNCTIONS_REGION, retry: true }, (event) =>
-  checkJourney(serverDatabase(), event.params.uid, event.params.key, log),
+  checkJourney(serverDatabase(), event.params.uid, event.params.key, log, { receivedAt: Date.parse(event.time), now: Date.now() }),
 );
 
 export const indexClaimChange = onValueWritten({ ref: '/users/{uid}/claims/{key}', region: FUNCTIONS_REGION, retry: true }, (event) =>
@@ -63,6 +78,15 @@ export const indexClaimChange = onValueWritten({ ref: '/users/{uid}/claims/{key}
 // From the write itself, not read back: the account may be deleted right after a decision.
 export const retainDecidedClaim = onValueWritten({ ref: '/users/{uid}/claims/{key}', region: FUNCTIONS_REGION, retry: true }, (event) =>
   retainClaim(serverDatabase(), event.params.uid, event.params.key, event.data.after.val() as JsonValue | null),
+);
+
+// From the claim as it was: it is gone from the database.
+export const removeClaimPhotos = onValueDeleted({ ref: '/users/{uid}/claims/{key}', region: FUNCTIONS_REGION, retry: true }, (event) =>
+  removeDeletedClaimPhotos(serverDatabase(), serverFiles(), event.params.uid, event.params.key, event.data.val() as JsonValue | null, log),
+);
+
+export const checkUploadedFile = onObjectFinalized({ region: FUNCTIONS_REGION, retry: true }, (event) =>
+  checkStoredFile(serverDatabase(), serverFiles(), event.data.name, Number(event.data.size), log),
 );
 
 export const retainBill = onValueWritten({ ref: '/users/{uid}/billing_history/{month}', region: FUNCTIONS_REGION, retry: true }, (event) =>
@@ -95,9 +119,9 @@ async function exportLinksOf(request: CallableRequest<unknown>): Promise<ExportL
     throw new HttpsError('invalid-argument', 'Name the files to link as a list of paths.');
   }
   try {
-    return await makeExportLinks(serverFiles(), uid, requested, Date.now());
+    return await makeExportLinks(serverFiles(), serverDatabase(), uid, requested, Date.now());
   } catch (failure) {
-    if (failure instanceof BackendError && (failure.code === 'invalid-argument' || failure.code === 'permission-denied')) {
+    if (failure instanceof BackendError && (failure.code === 'invalid-argument' || failure.code === 'permission-denied' || failure.code === 'resource-exhausted')) {
       throw new HttpsError(failure.code, failure.message);
     }
     log.warn(`Export links for ${uid} failed: ${failureText(failure)}`);
@@ -124,5 +148,30 @@ async function billRun(request: CallableRequest<unknown>): Promise<BillRunReport
     throw new HttpsError('internal', `The bills could not be generated: ${failureText(failure)}`);
   }
 }
+
+/** The verified administrator only; the server prices the journey from the facts it was held with. */
+async function heldDecision(request: CallableRequest<unknown>): Promise<HeldDecisionReport> {
+  const token = request.auth?.token;
+  const uid = request.auth?.uid;
+  if (uid === undefined || token === undefined || token.email_verified !== true || !isAdministratorAddress(token.email, administratorEmail.value())) {
+    throw new HttpsError('permission-denied', ADMINISTRATOR_DECIDES);
+  }
+  const data = request.data;
+  const field = (name: string): unknown => (typeof data === 'object' && data !== null && name in data ? (data as Record<string, unknown>)[name] : undefined);
+  const [driver, key, decision] = [field('uid'), field('key'), field('decision')];
+  if (typeof driver !== 'string' || !isSingleKey(driver) || typeof key !== 'string' || !isSingleKey(key) || (decision !== 'price' && decision !== 'reject')) {
+    throw new HttpsError('invalid-argument', 'Name the journey by its driver and key, and the decision: price or reject.');
+  }
+  const decider: Decider = { uid, email: token.email ?? '' };
+  try {
+    return await decide(serverDatabase(), decider, driver, key, decision, Date.now(), log);
+  } catch (failure) {
+    if (failure instanceof BackendError && (failure.code === 'not-found' || failure.code === 'failed-precondition')) throw new HttpsError(failure.code, failure.message);
+    log.warn(`Decision on held journey ${driver}/${key} failed: ${failureText(failure)}`);
+    throw new HttpsError('internal', `The decision could not be made: ${failureText(failure)}`);
+  }
+}
+
+export const decideHeldJourney = onCall({ region: FUNCTIONS_REGION, timeoutSeconds: HELD_DECISION_LIMIT_SECONDS }, heldDecision);
 
 export const generateBills = onCall({ region: FUNCTIONS_REGION, timeoutSeconds: BILL_RUN_LIMIT_SECONDS, memory: '1GiB' }, billRun);

@@ -17,16 +17,30 @@ export function billingMonthOf(date: Date): BillingMonth {
 
 const DATE_TEXT = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
 
-/** The month of a day/month/year text such as 18/12/2026; null when it names no real day. */
-function monthOfDateText(text: string | undefined): BillingMonth | null {
+/** A day of the calendar: its day of the month, month (1 to 12) and year. */
+export interface CalendarDay {
+  day: number;
+  month: number;
+  year: number;
+}
+
+/** The day a day/month/year text such as 18/12/2026 names; null when it names no real day (31/2/2026). */
+export function calendarDayOf(text: string | undefined): CalendarDay | null {
   const parts = text === undefined ? null : DATE_TEXT.exec(text);
   if (parts === null) return null;
-  const [day, monthNumber, year] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
-  const month = MONTH_ABBREVIATIONS[monthNumber - 1];
-  if (month === undefined) return null;
+  const [day, month, year] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  if (month < 1 || month > 12 || day < 1) return null;
   // Date rolls 31/4 over into May; such a text names no day.
-  if (day < 1 || new Date(year, monthNumber - 1, day).getDate() !== day) return null;
-  return { month, year };
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  if (date.getUTCDate() !== day) return null;
+  return { day, month, year };
+}
+
+/** The month of a day/month/year text such as 18/12/2026; null when it names no real day. */
+function monthOfDateText(text: string | undefined): BillingMonth | null {
+  const day = calendarDayOf(text);
+  return day === null ? null : { month: monthAbbreviation(day.month - 1), year: day.year };
 }
 
 /**

@@ -1,9 +1,18 @@
-// The server calls on Firebase: the generateBills and exportLinks callables of the deployed functions, and the mark
-// their index rebuild leaves when every record is in the indexes.
+// The server calls on Firebase: the generateBills, exportLinks and decideHeldJourney callables of the
+// deployed functions, and the mark their index rebuild leaves when every record is in the indexes.
 import { httpsCallable } from 'firebase/functions';
 import { backendError } from '../errors';
 import { paths } from '../paths';
-import { BILL_RUN_LIMIT_SECONDS, EXPORT_LINKS_LIMIT_SECONDS, type BillRunReport, type ExportLinks, type ServerCalls } from '../serverCalls';
+import {
+  BILL_RUN_LIMIT_SECONDS,
+  EXPORT_LINKS_LIMIT_SECONDS,
+  HELD_DECISION_LIMIT_SECONDS,
+  type BillRunReport,
+  type ExportLinks,
+  type HeldDecision,
+  type HeldDecisionReport,
+  type ServerCalls,
+} from '../serverCalls';
 import { BackendError, failureText, type RecordStore } from '../services';
 import { boundedFirebaseCall } from './boundedFirebaseCall';
 import type { FirebaseConnection } from './connection';
@@ -49,6 +58,23 @@ export class FirebaseServerCalls implements ServerCalls {
       async () => {
         try {
           return (await call({ paths })).data;
+        } catch (failure) {
+          throw serverCallFailure(failure);
+        }
+      },
+      { limitMs: limitMs + 10_000 },
+    );
+  }
+
+  decideHeldJourney(uid: string, key: string, decision: HeldDecision): Promise<HeldDecisionReport> {
+    const limitMs = HELD_DECISION_LIMIT_SECONDS * 1000;
+    const call = httpsCallable<{ uid: string; key: string; decision: HeldDecision }, HeldDecisionReport>(this.connection.functions(), 'decideHeldJourney', {
+      timeout: limitMs,
+    });
+    return boundedFirebaseCall(
+      async () => {
+        try {
+          return (await call({ uid, key, decision })).data;
         } catch (failure) {
           throw serverCallFailure(failure);
         }
