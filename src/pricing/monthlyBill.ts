@@ -1,5 +1,6 @@
-// A month's bill from a user's stored journeys: the one rule the Home tab, bill generation and any
-// later server-side total share.
+// A month's bill from a user's stored journeys: the one rule the Home tab, bill generation and the
+// server's totals share. A journey counts in the month the server bills it in, or before the server
+// has said, the month of its date; a journey the server held or the administrator rejected counts in none.
 import { childrenOf, numberField, textField, type JsonValue } from '../backend/json';
 import { MAX_JOURNEY_COST } from '../backend/recordLimits';
 import { MONTH_ABBREVIATIONS, monthAbbreviation, type MonthAbbreviation } from '../backend/records';
@@ -55,8 +56,18 @@ export function journeyMonthOf(journey: JsonValue): BillingMonth | { month: Mont
   return month === undefined ? null : { month, year: null };
 }
 
+/** The server's checks after which a journey counts in no bill: waiting for the administrator, or refused. */
+const UNBILLED_CHECKS = ['held', 'rejected'];
+
+/** The month the server bills a journey in (Dec_2026), which may be later than its date; null before it has said. */
+function serverBillingMonthOf(journey: JsonValue): BillingMonth | null {
+  const key = textField(journey, 'billed_month');
+  return key === undefined ? null : billingMonthOfKey(key);
+}
+
 function isBilledIn(journey: JsonValue, billed: BillingMonth): boolean {
-  const month = journeyMonthOf(journey);
+  if (UNBILLED_CHECKS.includes(textField(journey, 'price_check') ?? '')) return false;
+  const month = serverBillingMonthOf(journey) ?? journeyMonthOf(journey);
   return month !== null && month.month === billed.month && (month.year === null || month.year === billed.year);
 }
 

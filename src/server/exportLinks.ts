@@ -42,11 +42,14 @@ function namedFiles(uid: string, claims: JsonValue | null, journeys: JsonValue |
 
 /** Takes the user's turn, or refuses when their last call was less than a minute ago. */
 async function takeTurn(database: ServerDatabase, uid: string, now: number): Promise<void> {
-  const after = await database.transaction(paths.exportLinksMade(uid), (last) =>
-    typeof last === 'number' && now - last < EXPORT_LINKS_INTERVAL_MS && last <= now ? undefined : now,
-  );
-  if (after !== now) {
-    const wait = Math.max(1, Math.ceil((EXPORT_LINKS_INTERVAL_MS - (now - (typeof after === 'number' ? after : now))) / 1000));
+  // Set by the change's last run, the one whose outcome the database kept.
+  let lastTurn: number | null = null;
+  await database.transaction(paths.exportLinksMade(uid), (last) => {
+    lastTurn = typeof last === 'number' && last <= now && now - last < EXPORT_LINKS_INTERVAL_MS ? last : null;
+    return lastTurn === null ? now : undefined;
+  });
+  if (lastTurn !== null) {
+    const wait = Math.max(1, Math.ceil((EXPORT_LINKS_INTERVAL_MS - (now - lastTurn)) / 1000));
     throw new BackendError(`Links to your photos and routes can be made once a minute; please try again in ${wait} s.`, 'resource-exhausted');
   }
 }

@@ -73,7 +73,7 @@ async function rebuildJourneys(database: ServerDatabase, uid: string, bills: Rea
   await countAllInBilledMonths(database, uid, billed);
   for (const [key, journey] of toCheck) {
     // An earlier server counted it at the phone's cost by its date; its check says where it counts now.
-    if (journey.price_check === 'unpriced') await uncountByDate(database, uid, key, journey);
+    await uncountByDate(database, uid, key, journey);
     await checkJourney(database, uid, key, log, { receivedAt: null, now, recheck: true });
   }
 }
