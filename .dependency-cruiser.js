@@ -1,5 +1,6 @@
 // The layers of src, checked by the lint step. From the top: app (the composition root) → screens →
-// shell (services, navigation, dialogs, data hooks) → controls → pricing → outbox → backend and platform.
+// resources (each kind of record's reads and writes) → shell (services, navigation, dialogs, data hooks)
+// → controls → pricing → outbox → backend and platform.
 // Beside them, server: the server logic, run by the composition root in-process and bundled into the
 // Cloud Functions; it stands on pricing and the backend's types and readers only.
 const TEST_CODE = ['^test/', '^node_modules/(@testing-library|jest|jest-expo|react-test-renderer|fake-indexeddb|targaryen|playwright-core)/'];
@@ -31,6 +32,20 @@ module.exports = {
       to: { path: '^src/screens/' },
     },
     {
+      name: 'resources-below-screens',
+      severity: 'error',
+      comment: 'A resource module reads and writes one kind of record for whichever screen asks; it knows no screen.',
+      from: { path: '^src/resources/' },
+      to: { path: '^src/screens/' },
+    },
+    {
+      name: 'resources-above-shell',
+      severity: 'error',
+      comment: 'Screens read and write records through src/resources; nothing they stand on reaches up to it.',
+      from: { path: '^src/(shell|controls|pricing|journeys|outbox|backend|platform|server)/' },
+      to: { path: '^src/resources/' },
+    },
+    {
       name: 'controls-below-shell',
       severity: 'error',
       comment: 'Controls draw what their inputs say; they know no services or navigation.',
@@ -48,7 +63,7 @@ module.exports = {
       severity: 'error',
       comment: 'The outbox stands on the interfaces of the backend and the phone: no screen, SDK, adapter or pricing.',
       from: { path: '^src/outbox/' },
-      to: { path: [UI_AND_SDKS, '^src/(app|screens|shell|controls|pricing|platform/real)/', '^src/backend/(embedded|firebase)/', '^src/backend/index\\.ts$'] },
+      to: { path: [UI_AND_SDKS, '^src/(app|screens|shell|controls|pricing|platform/real)/', '^src/backend/(embedded|firebase)/'] },
     },
     {
       name: 'firebase-apart-from-embedded',
@@ -75,7 +90,7 @@ module.exports = {
       severity: 'error',
       comment: 'The server logic runs in Cloud Functions too: no React, no SDK, no backend implementation, nothing of the app.',
       from: { path: '^src/server/' },
-      to: { path: [UI_AND_SDKS, '^src/(app|screens|shell|controls|platform)/', '^src/backend/(embedded|firebase)/', '^src/backend/index\\.ts$'] },
+      to: { path: [UI_AND_SDKS, '^src/(app|screens|shell|controls|platform)/', '^src/backend/(embedded|firebase)/'] },
     },
     {
       name: 'only-the-composition-root-starts-the-server',
@@ -87,13 +102,13 @@ module.exports = {
     {
       name: 'screens-reach-the-backend-through-its-interfaces',
       severity: 'error',
-      from: { path: '^src/(screens|shell|controls)/' },
-      to: { path: ['^src/backend/(embedded|firebase)/', '^src/backend/index\\.ts$'] },
+      from: { path: '^src/(screens|resources|shell|controls)/' },
+      to: { path: '^src/backend/(embedded|firebase)/' },
     },
     {
       name: 'screens-reach-the-phone-through-its-interfaces',
       severity: 'error',
-      from: { path: '^src/(screens|shell|controls|pricing|backend)/' },
+      from: { path: '^src/(screens|resources|shell|controls|pricing|backend)/' },
       to: { path: '^src/platform/real/' },
     },
     {

@@ -2,6 +2,16 @@ const js = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 
+// Sizes as colours: a font size, line height or space other than 0 comes from the theme's scales,
+// also inside an expression (a negative margin, a choice, a sum). Percentages and 'auto' are layout.
+const SIZE_KEYS = '/^(fontSize|lineHeight|(padding|margin)(Top|Bottom|Left|Right|Start|End|Horizontal|Vertical)?|gap|rowGap|columnGap)$/';
+const SIZE_LITERALS = [
+  {
+    selector: `Property:matches([key.name=${SIZE_KEYS}], [key.value=${SIZE_KEYS}]) Literal[value>0]`,
+    message: 'Font sizes, line heights and spacing come from the theme: src/controls/theme.ts.',
+  },
+];
+
 module.exports = tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-firebase/', '.expo/', 'coverage/', 'deploy/generated/', 'functions/lib/', 'functions/node_modules/'] },
   js.configs.recommended,
@@ -28,6 +38,30 @@ module.exports = tseslint.config(
         },
         { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Colours come from the theme: src/controls/theme.ts.' },
         { selector: 'Literal[value=/^rgba?\\(/]', message: 'Colours come from the theme: src/controls/theme.ts.' },
+        ...SIZE_LITERALS,
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...SIZE_LITERALS] },
+  },
+  {
+    // A screen draws; the records it shows and changes come through its resource module.
+    files: ['src/screens/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/backend/paths'], importNames: ['paths'], message: 'Screens reach records through src/resources, which know the paths.' },
+            {
+              group: ['**/shell/data/useRecordOnce', '**/shell/data/useRecordSubscription', '**/shell/data/useOutgoingRecords'],
+              message: 'Screens read records through src/resources, which use the data hooks.',
+              allowTypeImports: true,
+            },
+          ],
+        },
       ],
     },
   },

@@ -3,7 +3,7 @@
 // Run: npx tsx scripts/bench-bills.ts [users ...]   (default: 1000 and 10000 users, 100 journeys each)
 import { performance } from 'node:perf_hooks';
 import type { RecordStore } from '../src/backend/services';
-import type { BillServices } from '../src/screens/admin/generateBills';
+import type { BillServices } from '../src/resources/bills';
 import { jsonBytes, megabytes, PRESSED_AT, seededUsers, uidOf } from './billBenchTree';
 
 const JOURNEYS_PER_USER = 100;
@@ -27,7 +27,7 @@ function measuredReads(records: RecordStore): { store: BillServices['records']; 
 
 async function bench(users: number): Promise<void> {
   const { createTestBackend } = await import('../test/support/embeddedBackend');
-  const { generateBills } = await import('../src/screens/admin/generateBills');
+  const { generateBills } = await import('../src/resources/bills');
   const backend = createTestBackend({ now: () => PRESSED_AT });
   backend.control.seed('users', seededUsers(users, JOURNEYS_PER_USER));
   const clock = { now: () => PRESSED_AT };

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Checks that each exported bundle carries only what its build needs: the web bundle none of the
 // phone's storage, the phone bundles none of the browser's, the embedded builds no Firebase SDK and
-// the Firebase build no embedded backend. Each module is recognised by a text only it puts into a
-// bundle. Usage: check-bundles.js <web export dir> <phone export dir> [<Firebase web export dir>]
+// the Firebase build no embedded backend and no server logic. Each module is recognised by a text
+// only it puts into a bundle. Usage: check-bundles.js <web export dir> <phone export dir> [<Firebase web export dir>]
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -23,6 +23,8 @@ const EMBEDDED_BACKEND = [
   ['the embedded backend', 'orvane.embedded.document'],
   ['the embedded backend\'s password hashes', 'pbkdf2-sha256'],
 ];
+// Firebase runs the server logic as the project's functions; a log line of its journey check marks it.
+const SERVER_LOGIC = [['the server logic', 'is in no month']];
 
 function bundles(dir, platform) {
   const folder = path.join(dir, '_expo', 'static', 'js', platform);
@@ -51,7 +53,7 @@ const problems = [
   ...check(bundles(webDir, 'web'), [...PHONE_STORAGE, ...FIREBASE_SDK], 'web'),
   ...check(bundles(phoneDir, 'android'), [...BROWSER_STORAGE, ...FIREBASE_SDK], 'android'),
   ...check(bundles(phoneDir, 'ios'), [...BROWSER_STORAGE, ...FIREBASE_SDK], 'ios'),
-  ...(firebaseWebDir === undefined ? [] : check(bundles(firebaseWebDir, 'web'), [...PHONE_STORAGE, ...EMBEDDED_BACKEND], 'Firebase web')),
+  ...(firebaseWebDir === undefined ? [] : check(bundles(firebaseWebDir, 'web'), [...PHONE_STORAGE, ...EMBEDDED_BACKEND, ...SERVER_LOGIC], 'Firebase web')),
 ];
 for (const problem of problems) console.error(problem);
 if (problems.length === 0) console.log('each bundle carries only its own platform\'s modules and its own backend');

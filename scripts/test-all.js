@@ -1,7 +1,8 @@
-// The one test command: typecheck, lint, the app config check, unit/component/contract/rules tests
-// (with the functions' triggers on the database stand-in), the contract suite on the Firebase adapter,
-// the bill run's callable in the Functions emulator, the web export (and phone bundles), the browser
-// tests, and the browser road on the web export built for Firebase.
+// The one test command: typecheck, lint, the layers, the file names, the app config check,
+// unit/component/contract/rules tests (with the functions' triggers on the database stand-in), the
+// contract suite on the Firebase adapter, the bill run's callable in the Functions emulator, the web
+// export (and phone bundles), the browser tests, and the browser road on the web export built for
+// Firebase.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -58,6 +59,7 @@ if (!fs.existsSync(path.join(root, 'functions', 'node_modules'))) {
 run('typecheck', bin('tsc'), ['--noEmit']);
 run('lint', bin('eslint'), ['.', '--max-warnings=0']);
 run('layers', bin('depcruise'), ['index.ts', 'src', '--config', '.dependency-cruiser.js']);
+run('file names: none differ only in letter case', bin('tsx'), ['scripts/check-file-names.ts']);
 run('app config: background location on the phones', process.execPath, ['scripts/check-app-config.js']);
 
 const jestJson = path.join(resultsDir, 'jest.json');
@@ -97,7 +99,7 @@ run('browser road on the Firebase build (web export for Firebase, then the road)
   parse: addNodeTestCounts,
 });
 if (exported && phoneExported) {
-  run('the Firebase build carries no embedded backend', process.execPath, ['scripts/check-bundles.js', 'dist', 'test-results/native-export', 'dist-firebase']);
+  run('the Firebase build carries no embedded backend and no server logic', process.execPath, ['scripts/check-bundles.js', 'dist', 'test-results/native-export', 'dist-firebase']);
 }
 
 console.log('');

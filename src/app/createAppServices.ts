@@ -1,62 +1,92 @@
-// The real platform adapters, with the embedded backend by default and Firebase when configured.
-import { createBackend } from '../backend';
+// The one composition of the app: the phone's adapters and a backend go in, the services every screen
+// reaches come out. The app passes the real ones (App.tsx); the component tests pass their fakes and
+// the embedded backend with its test handle, so both run the same wiring.
 import { failureSentences } from '../backend/errors';
-import { failureText } from '../backend/services';
 import { createPushKeyGenerator } from '../backend/ids';
 import { secureRandomBytes } from '../backend/randomness';
-import { createBackgroundLocation } from '../platform/real/backgroundLocation';
-import { consoleLog, cryptoUuids, systemClock, systemTimers } from '../platform/real/basics';
-import { createDeviceDocuments } from '../platform/real/deviceDocuments';
-import { xhrDownloadReader } from '../platform/real/downloadReader';
-import { createFileHandOver } from '../platform/real/fileHandOver';
-import { createGoogleGeocoder } from '../platform/real/geocoder';
-import { xhrFileReader } from '../platform/real/localFiles';
-import { createLocalSettings } from '../platform/real/localSettings';
-import { createExpoLocation } from '../platform/real/location';
-import { createOutboxStorage } from '../platform/real/outboxStorage';
-import { expoPhotoPicker } from '../platform/real/photos';
-import { messageToaster } from '../platform/real/toaster';
+import type { ServedBackend } from '../backend/serverCalls';
+import { failureText } from '../backend/services';
 import { Outbox } from '../outbox/outbox';
-import { appPricing, JourneySession } from '../pricing';
-import type { InProcessServer } from '../backend/inProcessServerHost';
+import { JourneySession, PricingHolder } from '../pricing';
+import type {
+  BackgroundLocation,
+  Clock,
+  DeviceDocuments,
+  DiagnosticLog,
+  DownloadReader,
+  FileHandOver,
+  Geocoder,
+  LocalFileReader,
+  LocalSettings,
+  LocationService,
+  OutboxStorage,
+  PhotoPicker,
+  Timers,
+  Toaster,
+  UuidSource,
+} from '../platform/types';
 import type { AppConfig } from '../shell/config';
 import { DialogStore } from '../shell/dialogs/dialogStore';
 import type { AppServices } from '../shell/services';
 
-/**
- * On the embedded backend the server logic runs in this process; on Firebase it runs as the
- * project's functions, and the Firebase build carries none of it (Metro drops the branch).
- */
-function embeddedServer(config: AppConfig): InProcessServer | undefined {
-  if (process.env.EXPO_PUBLIC_BACKEND === 'firebase') {
-    return undefined;
-  } else {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would put the server logic in the Firebase build
-    const { inProcessServer } = require('../server/inProcessServer') as typeof import('../server/inProcessServer');
-    return inProcessServer({ administratorEmail: config.adminEmail, log: consoleLog });
-  }
+/** The phone as the services, the journeys and the outbox reach it. */
+export interface PhoneAdapters {
+  log: DiagnosticLog;
+  toast: Toaster;
+  settings: LocalSettings;
+  clock: Clock;
+  timers: Timers;
+  uuid: UuidSource;
+  location: LocationService;
+  geocoder: Geocoder;
+  photos: PhotoPicker;
+  localFiles: LocalFileReader;
+  downloads: DownloadReader;
+  handOver: FileHandOver;
+  background: BackgroundLocation;
+  documents: DeviceDocuments;
+  outboxStorage: OutboxStorage;
 }
 
-export function createAppServices(config: AppConfig): { services: AppServices; dialogStore: DialogStore } {
+/** What the app wants to hear from the backend it is given. */
+export interface BackendEvents {
+  /** The embedded backend could not save on this device; told once per spell of failures. */
+  onDeviceStorageFailure(failure: unknown): void;
+}
+
+export interface AppParts<B extends ServedBackend> {
+  config: AppConfig;
+  phone: PhoneAdapters;
+  /** Makes the backend, once, before anything uses it. */
+  backend: (events: BackendEvents) => B;
+  /** The key each new journey is stored under; a push key by default. */
+  newJourneyKey?: () => string;
+}
+
+export interface ComposedApp<B extends ServedBackend> {
+  services: AppServices;
+  dialogStore: DialogStore;
+  /** The backend as `parts.backend` made it, with whatever else its maker gave it. */
+  backend: B;
+}
+
+export function createAppServices<B extends ServedBackend>({ config, phone, backend: makeBackend, newJourneyKey }: AppParts<B>): ComposedApp<B> {
   const dialogStore = new DialogStore();
-  const backend = createBackend(config.backend, {
-    server: embeddedServer(config),
+  const backend = makeBackend({
     onDeviceStorageFailure: (failure) => {
-      consoleLog.warn(`The embedded backend could not save on this device: ${failureText(failure)}`);
+      phone.log.warn(`The embedded backend could not save on this device: ${failureText(failure)}`);
       dialogStore.showMessage({ title: 'Not saved', message: failureSentences['device/not-saved'] });
     },
   });
-  const location = createExpoLocation();
-  const geocoder = createGoogleGeocoder(config.geocodingApiKey);
-  const newKey = createPushKeyGenerator(() => systemClock.now(), secureRandomBytes);
+  const newKey = createPushKeyGenerator(() => phone.clock.now(), secureRandomBytes);
   // Started with the services: what an earlier run kept goes out as soon as its user is signed in.
   const outbox = new Outbox({
-    storage: createOutboxStorage(),
+    storage: phone.outboxStorage,
     records: backend.records,
     files: backend.files,
     auth: backend.auth,
-    timers: systemTimers,
-    log: consoleLog,
+    timers: phone.timers,
+    log: phone.log,
     newKey,
   });
   outbox.start();
@@ -65,17 +95,18 @@ export function createAppServices(config: AppConfig): { services: AppServices; d
   const journeys = new JourneySession({
     records: backend.records,
     outbox,
-    location,
-    background: createBackgroundLocation(),
-    documents: createDeviceDocuments(),
-    geocoder,
-    clock: systemClock,
-    timers: systemTimers,
-    log: consoleLog,
-    toast: messageToaster,
+    location: phone.location,
+    background: phone.background,
+    documents: phone.documents,
+    geocoder: phone.geocoder,
+    clock: phone.clock,
+    timers: phone.timers,
+    log: phone.log,
+    toast: phone.toast,
     dialogs: dialogStore,
-    pricing: appPricing,
-    newJourneyKey: newKey,
+    // the run's one set of parameters: every Journey screen reads into and prices from it
+    pricing: new PricingHolder(),
+    newJourneyKey: newJourneyKey ?? newKey,
   });
   const services: AppServices = {
     config,
@@ -83,21 +114,21 @@ export function createAppServices(config: AppConfig): { services: AppServices; d
     records: backend.records,
     files: backend.files,
     server: backend.server,
-    log: consoleLog,
-    toast: messageToaster,
+    log: phone.log,
+    toast: phone.toast,
     dialogs: dialogStore,
-    settings: createLocalSettings(),
-    clock: systemClock,
-    timers: systemTimers,
-    uuid: cryptoUuids,
-    location,
-    geocoder,
-    photos: expoPhotoPicker,
-    localFiles: xhrFileReader,
-    downloads: xhrDownloadReader,
-    handOver: createFileHandOver(),
+    settings: phone.settings,
+    clock: phone.clock,
+    timers: phone.timers,
+    uuid: phone.uuid,
+    location: phone.location,
+    geocoder: phone.geocoder,
+    photos: phone.photos,
+    localFiles: phone.localFiles,
+    downloads: phone.downloads,
+    handOver: phone.handOver,
     journeys,
     outbox,
   };
-  return { services, dialogStore };
+  return { services, dialogStore, backend };
 }

@@ -1,50 +1,10 @@
-// Claims as read back from the tree, where any field may be missing: the one reader of claims for
-// the owner's screens and the administrator's.
+// Claims as read back from the tree, where any field may be missing: the one reader of a claim for
+// the owner's screens, the administrator's and the server's claims index.
 import { childrenOf, isJsonObject, numberField, textField, type JsonValue } from './json';
 import type { ClaimRecord, ContactRecord } from './records';
 
-/** The list entry of a user's claim. */
-export interface ClaimEntry {
-  id: string;
-  date: string;
-  complete: boolean;
-  outcome: string;
-  description: string;
-  quote_image_id: string;
-  report_image_id: string;
-  amount?: number;
-}
-
-export interface ClaimList {
-  /** Newest first. */
-  claims: ClaimEntry[];
-  pending_count: number;
-}
-
 function isComplete(record: JsonValue): boolean {
   return isJsonObject(record) && record.complete === true;
-}
-
-export function claimList(node: JsonValue | null): ClaimList {
-  const claims: ClaimEntry[] = [];
-  let pending_count = 0;
-  for (const [id, record] of childrenOf(node)) {
-    if (!isJsonObject(record)) continue;
-    const complete = isComplete(record);
-    if (!complete) pending_count += 1;
-    claims.push({
-      id,
-      date: textField(record, 'date_submitted') ?? '',
-      complete,
-      outcome: textField(record, 'outcome') ?? '',
-      description: textField(record, 'description') ?? '',
-      quote_image_id: textField(record, 'quote_image_id') ?? '',
-      report_image_id: textField(record, 'report_image_id') ?? '',
-      amount: numberField(record, 'amount'),
-    });
-  }
-  // key order is filing order; the list shows the newest first
-  return { claims: claims.reverse(), pending_count };
 }
 
 /** A stored claim as the screens read it: an older record may lack its amount. */

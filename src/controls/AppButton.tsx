@@ -2,7 +2,7 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { Icon, type IconSet } from './icons';
 import { useColumnWidth } from './platform/columnWidth';
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 export type AppButtonVariant = 'filled' | 'outlined';
 
@@ -43,13 +43,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 50,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.s24,
+    paddingVertical: spacing.s12,
     borderRadius: 50,
     borderWidth: 2,
-    marginBottom: 14,
+    marginBottom: spacing.s14,
   },
   filled: { backgroundColor: colors.accent, borderColor: colors.accent },
   outlined: { backgroundColor: colors.background, borderColor: colors.accent },
-  text: { flexShrink: 1, fontSize: 17, fontWeight: '600', marginRight: 12 },
+  text: { flexShrink: 1, fontSize: fontSizes.button, fontWeight: '600', marginRight: spacing.s12 },
 });

@@ -1,7 +1,7 @@
 // A line of a bulleted list. Bullet lines inside the content sit one level deeper.
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from './theme';
+import { spacing, textStyles } from './theme';
 
 const LEVEL_SYMBOLS = ['•', '◦', '▪'] as const;
 
@@ -23,7 +23,7 @@ export interface BulletLineProps {
 export function BulletLine({ children, unorderedListLevel = 0, bulletUnicode, color }: BulletLineProps) {
   const level = unorderedListLevel + useContext(NestedLevel);
   return (
-    <View style={[styles.line, { marginLeft: 8 + level * 16 }]}>
+    <View style={[styles.line, { marginLeft: spacing.s8 + level * spacing.s16 }]}>
       <Text style={[styles.symbol, color === undefined ? null : { color }]}>{bulletSymbol(level, bulletUnicode)}</Text>
       <View style={styles.content}>
         <NestedLevel.Provider value={level + 1}>
@@ -35,8 +35,8 @@ export function BulletLine({ children, unorderedListLevel = 0, bulletUnicode, co
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 3 },
-  symbol: { width: 16, fontSize: 16, lineHeight: 22, color: colors.text },
+  line: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: spacing.s3 },
+  symbol: { ...textStyles.paragraph, width: 16 },
   content: { flex: 1 },
-  text: { fontSize: 16, lineHeight: 22, color: colors.text },
+  text: textStyles.paragraph,
 });

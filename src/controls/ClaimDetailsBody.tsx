@@ -5,6 +5,7 @@ import { renderContact } from './renderContact';
 import { frameStyles } from './ScreenFrame';
 import { CLAIM_PHOTO_STYLE, StoredImageView } from './StoredImageView';
 import { KEYBOARD_SCROLLABLE } from './platform/keyboardScrollable';
+import { spacing, textStyles } from './theme';
 
 export interface ClaimDetailsBodyProps {
   claim: ClaimDetails;
@@ -27,7 +28,14 @@ export function ClaimDetailsBody({ claim, photoAddress }: ClaimDetailsBodyProps)
   );
 }
 
+/** The lines above a claim's details and the buttons below them. */
+export const claimSummaryStyles = StyleSheet.create({
+  summary: { paddingHorizontal: spacing.s20, paddingTop: spacing.s12 },
+  line: { ...textStyles.body, marginVertical: spacing.s2 },
+  buttons: { paddingTop: spacing.s10 },
+});
+
 const styles = StyleSheet.create({
   scroller: { flex: 1 },
-  scrolled: { paddingBottom: 16 },
+  scrolled: { paddingBottom: spacing.s16 },
 });

@@ -3,7 +3,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from './icons';
 import { amountText } from './amountText';
-import { colors } from './theme';
+import { colors, fontSizes, spacing, textStyles } from './theme';
 
 export interface ClaimListItemProps {
   date: string;
@@ -52,19 +52,24 @@ export function ClaimListItem({ date, amount, id, status, outcome, delivery, onP
   );
 }
 
+export const claimListStyles = StyleSheet.create({
+  /** The line above a claims list that counts its claims. */
+  count: { textAlign: 'right', marginHorizontal: spacing.s16, marginVertical: spacing.s10, fontSize: fontSizes.caption, color: colors.text },
+});
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    paddingVertical: spacing.s12,
+    paddingHorizontal: spacing.s16,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  left: { flexShrink: 1, marginRight: 12 },
-  date: { fontWeight: 'bold', fontSize: 16, color: colors.textStrong },
-  grey: { color: colors.textMuted, marginTop: 2 },
-  refusal: { color: colors.error, marginTop: 2 },
-  status: { fontSize: 20, fontWeight: '600', color: colors.accent },
+  left: { flexShrink: 1, marginRight: spacing.s12 },
+  date: textStyles.rowTitle,
+  grey: { color: colors.textMuted, marginTop: spacing.s2 },
+  refusal: { color: colors.error, marginTop: spacing.s2 },
+  status: { fontSize: fontSizes.title, fontWeight: '600', color: colors.accent },
 });

@@ -14,7 +14,7 @@ import {
 import { fieldBox } from './fieldBox';
 import { Icon, type IconSet } from './icons';
 import { modalName } from './platform/modalName';
-import { colors, layout } from './theme';
+import { colors, fontSizes, layout, spacing, textStyles } from './theme';
 
 export type DropdownValue = string | number;
 
@@ -144,11 +144,11 @@ export function DropdownField<V extends DropdownValue>({ icon, iconSet, ...dropd
 
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  inField: { flex: 1, marginLeft: 12 },
+  inField: { flex: 1, marginLeft: spacing.s12 },
   texts: { flex: 1, justifyContent: 'center' },
-  label: { fontSize: 16, color: colors.textMuted },
-  caption: { fontSize: 11, color: colors.textMuted },
-  value: { fontSize: 16, color: colors.textStrong },
+  label: textStyles.placeholder,
+  caption: { fontSize: fontSizes.overline, color: colors.textMuted },
+  value: textStyles.value,
   overlay: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: colors.backdropLight },
   list: {
     width: '80%',
@@ -156,12 +156,12 @@ const styles = StyleSheet.create({
     maxHeight: '60%',
     backgroundColor: colors.background,
     borderRadius: 10,
-    paddingVertical: 8,
+    paddingVertical: spacing.s8,
     elevation: 6,
   },
-  listTitle: { fontSize: 13, color: colors.textMuted, paddingHorizontal: 18, paddingVertical: 8 },
-  option: { paddingHorizontal: 18, paddingVertical: 12 },
+  listTitle: { fontSize: fontSizes.small, color: colors.textMuted, paddingHorizontal: spacing.s18, paddingVertical: spacing.s8 },
+  option: { paddingHorizontal: spacing.s18, paddingVertical: spacing.s12 },
   optionPressed: { backgroundColor: colors.accentWash },
-  optionText: { fontSize: 16, color: colors.textStrong },
+  optionText: textStyles.value,
   optionCurrent: { color: colors.accent, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { Icon, type IconSet } from './icons';
 import { fieldBox } from './fieldBox';
-import { colors } from './theme';
+import { colors, spacing, textStyles } from './theme';
 
 export interface IconTextFieldProps {
   icon: string;
@@ -48,5 +48,5 @@ export function IconTextField({
 }
 
 const styles = StyleSheet.create({
-  input: { flex: 1, alignSelf: 'stretch', minHeight: 44, marginLeft: 12, fontSize: 16, color: colors.textStrong },
+  input: { ...textStyles.value, flex: 1, alignSelf: 'stretch', minHeight: 44, marginLeft: spacing.s12 },
 });

@@ -1,6 +1,6 @@
 // What a screen shows while the data it needs is on its way.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes, spacing } from './theme';
+import { colors, spacing, textStyles } from './theme';
 
 export function LoadingView() {
   return (
@@ -12,6 +12,6 @@ export function LoadingView() {
 }
 
 const styles = StyleSheet.create({
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xxxl },
-  text: { marginTop: spacing.md, fontSize: fontSizes.body, color: colors.text },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.s32 },
+  text: { ...textStyles.body, marginTop: spacing.s12 },
 });

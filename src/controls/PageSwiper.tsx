@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { KEYBOARD_SCROLLABLE } from './platform/keyboardScrollable';
-import { colors } from './theme';
+import { colors, spacing } from './theme';
 
 export interface PageSwiperProps {
   children: ReactNode;
@@ -86,8 +86,8 @@ const styles = StyleSheet.create({
   container: { flex: 1 },
   scroller: { flex: 1 },
   page: { flex: 1 },
-  dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 10 },
-  dotArea: { padding: 4 },
+  dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: spacing.s10 },
+  dotArea: { padding: spacing.s4 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.inactiveDot },
   currentDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.accent },
 });

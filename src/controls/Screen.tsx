@@ -3,34 +3,49 @@
 // and a fixed white page inside the safe area (pagers and lists that scroll themselves).
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import { colors, spacing } from './theme';
 
 export type ScreenPreset = 'centred' | 'scroll' | 'fixed';
 
+/** A tab screen keeps clear of the notch or island at the top; the tab bar keeps clear of the bottom. */
+export const TAB_SCREEN_EDGES: readonly Edge[] = ['top'];
+
+/** A fixed page keeps clear of the top and the bottom; a scrolling one, under a navigation header that does it, of neither. */
+const PRESET_EDGES: Readonly<Record<ScreenPreset, readonly Edge[]>> = { fixed: ['top', 'bottom'], centred: [], scroll: [] };
+
 export interface ScreenProps {
   preset: ScreenPreset;
-  children: ReactNode;
+  /** The edges kept clear of the phone's notch, island and system bars; the preset's by default. */
+  safeAreaEdges?: readonly Edge[];
+  children?: ReactNode;
   style?: StyleProp<ViewStyle>;
 }
 
-export function Screen({ preset, children, style }: ScreenProps) {
+export function Screen({ preset, safeAreaEdges = PRESET_EDGES[preset], children, style }: ScreenProps) {
   if (preset === 'fixed') {
     return (
-      <SafeAreaView style={[styles.fixed, style]} edges={['top', 'bottom']}>
+      <SafeAreaView style={[styles.fixed, style]} edges={safeAreaEdges}>
         {children}
       </SafeAreaView>
     );
   }
-  return (
+  const column = (
     <ScrollView contentContainerStyle={[preset === 'centred' ? styles.centred : styles.scroll, style]} keyboardShouldPersistTaps="handled">
       {children}
     </ScrollView>
   );
+  if (safeAreaEdges.length === 0) return column;
+  return (
+    <SafeAreaView style={styles.scrollFrame} edges={safeAreaEdges}>
+      {column}
+    </SafeAreaView>
+  );
 }
 
 const styles = StyleSheet.create({
-  centred: { flexGrow: 1, justifyContent: 'center', paddingVertical: spacing.xxxl, backgroundColor: colors.screenBackground },
-  scroll: { flexGrow: 1, paddingVertical: spacing.xxl, backgroundColor: colors.screenBackground },
+  centred: { flexGrow: 1, justifyContent: 'center', paddingVertical: spacing.s32, backgroundColor: colors.screenBackground },
+  scroll: { flexGrow: 1, paddingVertical: spacing.s24, backgroundColor: colors.screenBackground },
+  scrollFrame: { flex: 1, backgroundColor: colors.screenBackground },
   fixed: { flex: 1, backgroundColor: colors.background },
 });

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Screen } from './Screen';
-import { colors } from './theme';
+import { colors, fontSizes, spacing, textStyles } from './theme';
 
 export interface ScreenFrameProps {
   /** Without a heading the screen has no heading band. */
@@ -15,8 +15,8 @@ export function ScreenFrame({ heading, subheading, children }: ScreenFrameProps)
   return (
     <Screen preset="fixed">
       {heading !== undefined && (
-        <View style={styles.header}>
-          <Text style={styles.heading} accessibilityRole="header">
+        <View style={frameStyles.band}>
+          <Text style={frameStyles.bandHeading} accessibilityRole="header">
             {heading}
           </Text>
           {subheading !== undefined && <Text style={styles.subheading}>{subheading}</Text>}
@@ -28,13 +28,14 @@ export function ScreenFrame({ heading, subheading, children }: ScreenFrameProps)
 }
 
 export const frameStyles = StyleSheet.create({
-  paragraph: { fontSize: 16, lineHeight: 22, color: colors.text, marginHorizontal: 20, marginVertical: 10 },
-  sectionHeading: { fontSize: 20, fontWeight: 'bold', color: colors.accent, marginHorizontal: 20, marginTop: 16, marginBottom: 8 },
+  /** The blue heading band, also for a page of a pager that has its own. */
+  band: { backgroundColor: colors.accent, paddingHorizontal: spacing.s20, paddingVertical: spacing.s18 },
+  bandHeading: { fontSize: fontSizes.banner, fontWeight: 'bold', color: colors.textOnAccent },
+  paragraph: { ...textStyles.paragraph, marginHorizontal: spacing.s20, marginVertical: spacing.s10 },
+  sectionHeading: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.accent, marginHorizontal: spacing.s20, marginTop: spacing.s16, marginBottom: spacing.s8 },
 });
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: colors.accent, paddingHorizontal: 20, paddingVertical: 18 },
-  heading: { fontSize: 26, fontWeight: 'bold', color: colors.textOnAccent },
-  subheading: { fontSize: 15, color: colors.highlightOnAccent, marginTop: 4 },
+  subheading: { fontSize: fontSizes.caption, color: colors.highlightOnAccent, marginTop: spacing.s4 },
   body: { flex: 1 },
 });

@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Icon } from './icons';
 import type { SelectionEntry } from './selection';
-import { colors } from './theme';
+import { colors, fontSizes, spacing, textStyles } from './theme';
 
 export interface SelectionBoxProps<T extends SelectionEntry> {
   confirmed: readonly T[];
@@ -75,25 +75,25 @@ const styles = StyleSheet.create({
   box: {
     justifyContent: 'center',
     minHeight: 50,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.s14,
+    paddingVertical: spacing.s8,
     backgroundColor: colors.background,
     borderWidth: 1,
     borderColor: colors.borderSoft,
     borderRadius: 6,
   },
-  title: { fontSize: 16, color: colors.textMuted },
-  selectedTitle: { fontSize: 16, color: colors.textStrong },
+  title: textStyles.placeholder,
+  selectedTitle: textStyles.value,
   tags: { flexDirection: 'row', flexWrap: 'wrap' },
   tag: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: 14,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    marginRight: 6,
-    marginVertical: 3,
+    paddingHorizontal: spacing.s8,
+    paddingVertical: spacing.s3,
+    marginRight: spacing.s6,
+    marginVertical: spacing.s3,
   },
-  tagText: { fontSize: 13, marginLeft: 4, color: colors.textStrong },
+  tagText: { fontSize: fontSizes.small, marginLeft: spacing.s4, color: colors.textStrong },
 });

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 import { Icon } from './icons';
 import type { SelectionEntry } from './selection';
-import { colors } from './theme';
+import { colors, spacing, textStyles } from './theme';
 
 export interface SelectionRowProps<T extends SelectionEntry> {
   entry: T;
@@ -40,9 +40,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 12,
+    paddingVertical: spacing.s12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.dividerSoft,
   },
-  rowText: { flex: 1, fontSize: 16, color: colors.textStrong, marginRight: 8 },
+  rowText: { ...textStyles.value, flex: 1, marginRight: spacing.s8 },
 });

@@ -22,7 +22,7 @@ import { modalName } from './platform/modalName';
 import { USE_NATIVE_DRIVER } from './platform/nativeDriver';
 import type { SelectionEntry } from './selection';
 import { SelectionRow } from './SelectionRow';
-import { colors, layout } from './theme';
+import { colors, fontSizes, layout, spacing } from './theme';
 
 const SHEET_SHARE = 0.6;
 const FOCUSED_SHEET_SHARE = 0.8;
@@ -189,21 +189,21 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 12,
     overflow: 'hidden',
   },
-  sheetContent: { flex: 1, padding: 16 },
-  sheetTitle: { fontSize: 18, fontWeight: '600', textAlign: 'center', marginBottom: 10 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginBottom: 10 },
+  sheetContent: { flex: 1, padding: spacing.s16 },
+  sheetTitle: { fontSize: fontSizes.subheading, fontWeight: '600', textAlign: 'center', marginBottom: spacing.s10 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginBottom: spacing.s10 },
   search: {
     height: 42,
-    paddingHorizontal: 12,
-    marginBottom: 8,
+    paddingHorizontal: spacing.s12,
+    marginBottom: spacing.s8,
     borderWidth: 1,
     borderColor: colors.borderSoft,
     borderRadius: 6,
-    fontSize: 15,
+    fontSize: fontSizes.caption,
   },
   rows: { flex: 1 },
-  empty: { textAlign: 'center', color: colors.textMuted, fontSize: 15, marginTop: 24 },
-  buttons: { flexDirection: 'row', marginTop: 10 },
+  empty: { textAlign: 'center', color: colors.textMuted, fontSize: fontSizes.caption, marginTop: spacing.s24 },
+  buttons: { flexDirection: 'row', marginTop: spacing.s10 },
   button: {
     flex: 1,
     height: 44,
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 1,
     borderRadius: 6,
-    marginHorizontal: 5,
+    marginHorizontal: spacing.s5,
   },
-  buttonText: { fontSize: 16, fontWeight: '600' },
+  buttonText: { fontSize: fontSizes.body, fontWeight: '600' },
 });

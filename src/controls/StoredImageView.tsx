@@ -2,6 +2,7 @@
 // the photo cannot be had (missing, still uploading, access refused).
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+import { spacing } from './theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves pictures only through require
 const PLACEHOLDER: ImageSourcePropType = require('../../assets/icon.png');
@@ -49,5 +50,5 @@ export function StoredImageView({ loadAddress, style, accessibilityLabel = 'Clai
 export const CLAIM_PHOTO_STYLE: ImageStyle = { width: '100%', height: 400, resizeMode: 'contain' };
 
 const styles = StyleSheet.create({
-  busy: { width: '100%', paddingVertical: 24, alignItems: 'center', justifyContent: 'center' },
+  busy: { width: '100%', paddingVertical: spacing.s24, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 // A plain text button at the right of its row.
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { colors } from './theme';
+import { spacing, textStyles } from './theme';
 
 export function TextButton({ text, onPress }: { text: string; onPress: () => void }) {
   return (
@@ -11,6 +11,6 @@ export function TextButton({ text, onPress }: { text: string; onPress: () => voi
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'flex-end', paddingHorizontal: 20, paddingVertical: 6 },
-  text: { color: colors.accent, fontWeight: '600', fontSize: 16 },
+  button: { alignSelf: 'flex-end', paddingHorizontal: spacing.s20, paddingVertical: spacing.s6 },
+  text: textStyles.action,
 });

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { ContactRecord } from '../backend/records';
 import { TextButton } from './TextButton';
-import { colors } from './theme';
+import { colors, fontSizes, spacing, textStyles } from './theme';
 
 /** With deleteContact, the contact gets a "Remove Contact" button. */
 export function renderContact(contact: ContactRecord, position: number, deleteContact?: (position: number) => void) {
@@ -19,11 +19,11 @@ export function renderContact(contact: ContactRecord, position: number, deleteCo
 
 const styles = StyleSheet.create({
   contact: {
-    marginHorizontal: 20,
-    paddingVertical: 10,
+    marginHorizontal: spacing.s20,
+    paddingVertical: spacing.s10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  role: { fontWeight: 'bold', fontSize: 16, color: colors.textStrong, marginBottom: 2 },
-  detail: { fontSize: 15, color: colors.text },
+  role: { ...textStyles.rowTitle, marginBottom: spacing.s2 },
+  detail: { fontSize: fontSizes.caption, color: colors.text },
 });

@@ -1,11 +1,11 @@
 // The app's one source of colours and sizes: a palette of every colour it draws, then the names
 // screens and controls use. A screen says what a colour is for (colors.text, colors.error), never
-// which colour it is.
+// which colour it is. Then the spacing and type scales and the text styles built from them.
+import type { TextStyle } from 'react-native';
 
 const palette = {
   white: '#FFFFFF',
   blue500: '#2E6CB5',
-  blue300: '#74A4D7',
   blue200: '#8DB6E2',
   blue50: '#EEF3FA',
   yellow400: '#EFC066',
@@ -36,7 +36,6 @@ const palette = {
 } as const;
 
 export const colors = {
-  palette,
   /** Body text and headings on light backgrounds. */
   text: palette.slate800,
   /** Text typed into inputs and the strongest labels. */
@@ -47,7 +46,6 @@ export const colors = {
   textOnAccent: palette.white,
   /** Links, buttons, headings of the blue bands, progress indicators. */
   accent: palette.blue500,
-  accentSoft: palette.blue300,
   accentWash: palette.blue50,
   /** The yellow of underlines and the switch. */
   highlight: palette.yellow400,
@@ -61,7 +59,6 @@ export const colors = {
   screenBackground: palette.slate100,
   surface: palette.white,
   surfaceMuted: palette.neutral100,
-  surfacePressed: palette.neutral150,
   border: palette.neutral300,
   borderStrong: palette.neutral250,
   borderSoft: palette.neutral200,
@@ -90,30 +87,84 @@ export const colors = {
   routeEnd: palette.red500,
 } as const;
 
-/** Space between and around things, in points. */
+/**
+ * Space between and around things, in points. Each step is named by its size, so a step added
+ * later leaves the others' names alone: a 2-point grid up to 20, then 4-point steps, and 3 and 5
+ * where the tags, bullet lines and the selection sheet's buttons sit that close.
+ */
 export const spacing = {
-  xxs: 2,
-  xs: 4,
-  sm: 8,
-  md: 12,
-  lg: 16,
-  xl: 20,
-  xxl: 24,
-  xxxl: 32,
+  s2: 2,
+  s3: 3,
+  s4: 4,
+  s5: 5,
+  s6: 6,
+  s8: 8,
+  s10: 10,
+  s12: 12,
+  s14: 14,
+  s16: 16,
+  s18: 18,
+  s20: 20,
+  s24: 24,
+  s28: 28,
+  s32: 32,
+  s40: 40,
 } as const;
 
-/** Text sizes, in points. */
+/** Text sizes, in points, named by what the text is. */
 export const fontSizes = {
+  /** A field's label shrunk above the value picked in it. */
+  overline: 11,
   small: 13,
+  /** Secondary lines of a list row, explanations and notices. */
+  footnote: 14,
   caption: 15,
   body: 16,
+  /** The text of the app's pill buttons. */
+  button: 17,
   subheading: 18,
   title: 20,
+  /** A heading inside a page: the journey list, a journey taken up again. */
+  headline: 22,
   heading: 24,
+  /** The heading in a blue band. */
   banner: 26,
+  /** The heading of a form or list page, and the running journey's clock. */
+  largeTitle: 28,
   display: 30,
+  /** The running journey's cost. */
+  meter: 40,
+  /** The month's bill, and the brand's name above a form. */
   figure: 44,
+  /** The start countdown's digits. */
+  countdown: 50,
+  /** The brand's name on the welcome screen. */
+  brand: 52,
 } as const;
+
+/** Line heights for the text sizes that run over several lines. */
+export const lineHeights = {
+  body: 22,
+  subheading: 26,
+} as const;
+
+/** The text styles typed in more than one place: a size, weight and colour by what the text is. */
+export const textStyles = {
+  /** Running text. */
+  body: { fontSize: fontSizes.body, color: colors.text },
+  /** Running text over several lines: paragraphs and bullet lines. */
+  paragraph: { fontSize: fontSizes.body, lineHeight: lineHeights.body, color: colors.text },
+  /** What was typed or chosen in a field, and the entries offered for it. */
+  value: { fontSize: fontSizes.body, color: colors.textStrong },
+  /** A field's label while nothing is chosen in it. */
+  placeholder: { fontSize: fontSizes.body, color: colors.textMuted },
+  /** The first line of a list row. */
+  rowTitle: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.textStrong },
+  /** A pressable word: text buttons and the dialogs' buttons. */
+  action: { fontSize: fontSizes.body, fontWeight: '600', color: colors.accent },
+  /** The heading of a form or list page. */
+  pageHeading: { fontSize: fontSizes.largeTitle, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+} as const satisfies Record<string, TextStyle>;
 
 /** Sizes of the app's frame. */
 export const layout = {

@@ -3,7 +3,7 @@
 // toast stays in the page while hidden, where it must not catch the keyboard.
 import { StyleSheet } from 'react-native';
 import { BaseToast, type ToastConfig } from 'react-native-toast-message';
-import { colors, fontSizes } from './theme';
+import { colors, spacing, textStyles } from './theme';
 
 export const TOAST_CONFIG: ToastConfig = {
   info: ({ text1 }) => (
@@ -18,6 +18,6 @@ export const TOAST_CONFIG: ToastConfig = {
 };
 
 const styles = StyleSheet.create({
-  toast: { borderLeftColor: colors.accent, height: undefined, minHeight: 60, width: '90%', maxWidth: 340, paddingVertical: 10 },
-  text: { fontSize: fontSizes.body, fontWeight: 'normal', color: colors.textStrong },
+  toast: { borderLeftColor: colors.accent, height: undefined, minHeight: 60, width: '90%', maxWidth: 340, paddingVertical: spacing.s10 },
+  text: { ...textStyles.value, fontWeight: 'normal' },
 });

@@ -19,7 +19,6 @@ export { CostMeter } from './meter';
 export { finalPrice, PRICE_TERM_FIELDS, termsAddUpTo, type FinalPrice, type PriceTermField, type PriceTerms } from './priceTerms';
 export { HardBrakingLatch, HARD_BRAKING_LATCH_MS } from './latch';
 export {
-  appPricing,
   loadPricing,
   parametersFromRecord,
   PricingHolder,

@@ -39,9 +39,6 @@ export class PricingHolder implements PricingSource {
   }
 }
 
-/** The one set of the app's run; every Journey screen reads into and prices from it. */
-export const appPricing = new PricingHolder();
-
 /**
  * Reads the algorithm node once and replaces the held parameters. On a failure or an absent
  * node the failure is logged and the held parameters stay. Resolves whether it replaced them.

@@ -1,5 +1,6 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_ variables when the bundle is built,
-// so each one must be read by its full literal name.
+// so each one must be read by its full literal name. The backend choice is not here:
+// EXPO_PUBLIC_BACKEND is read in src/app/realBackend.ts, beside the requires it decides.
 import type { BackendSettings } from '../backend/settings';
 
 export interface AppConfig {

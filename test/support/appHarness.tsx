@@ -1,8 +1,10 @@
-// Component tests render the whole app on an empty embedded backend with in-memory phone services.
+// Component tests render the whole app on an empty embedded backend with in-memory phone services,
+// composed by the app's own createAppServices.
 import { act, render, screen, type RenderResult } from '@testing-library/react-native';
 import { AppRoot } from '../../src/app/AppRoot';
+import { createAppServices } from '../../src/app/createAppServices';
 import { readConfig, type AppConfig } from '../../src/shell/config';
-import { DialogStore } from '../../src/shell/dialogs/dialogStore';
+import type { DialogStore } from '../../src/shell/dialogs/dialogStore';
 import type { AppServices } from '../../src/shell/services';
 import { createTestBackend, type EmbeddedBackend, type EmbeddedControl, type EmbeddedPersistence } from './embeddedBackend';
 import { paths } from '../../src/backend/paths';
@@ -23,10 +25,8 @@ import { MemorySettings } from './fakes/MemorySettings';
 import { MemoryToaster } from './fakes/MemoryToaster';
 import { SequentialUuids } from './fakes/SequentialUuids';
 import { MemoryOutboxStorage } from './fakes/MemoryOutboxStorage';
-import { Outbox } from '../../src/outbox/outbox';
-import { createPushKeyGenerator } from '../../src/backend/ids';
-import { secureRandomBytes } from '../../src/backend/randomness';
-import { JourneySession, PricingHolder } from '../../src/pricing';
+import type { Outbox } from '../../src/outbox/outbox';
+import type { JourneySession } from '../../src/pricing';
 import { BACKGROUND_ASKED_DOCUMENT } from '../../src/pricing/journeySession';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
 import { inProcessServer } from '../../src/server/inProcessServer';
@@ -90,101 +90,49 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const clock = new MemoryClock((options.now ?? new Date(2026, 11, 18, 15, 40)).getTime());
   const config = readConfig({ EXPO_PUBLIC_ADMIN_EMAIL: options.adminEmail ?? ADMIN_EMAIL });
   const serverLog = new MemoryLog();
-  const backend = createTestBackend({
-    persistence: options.persistence,
-    now: () => clock.now(),
-    // tests need no protection from guessing: keep hashing quick
-    passwordIterations: 1000,
-    server: options.server === false ? undefined : inProcessServer({ administratorEmail: config.adminEmail, log: serverLog }),
-  });
-  const dialogs = new DialogStore();
-  const log = new MemoryLog();
-  const toast = new MemoryToaster();
-  const settings = new MemorySettings();
-  const timers = new ManualTimers(clock);
-  const uuid = new SequentialUuids();
-  const location = new MemoryLocation();
-  const geocoder = new MemoryGeocoder();
-  const photos = new MemoryPhotoPicker();
-  const localFiles = new MemoryFileReader();
-  const downloads = new MemoryDownloadReader();
-  const handOver = new MemoryFileHandOver();
-  const background = options.background ?? new MemoryBackgroundLocation();
-  const documents = options.documents ?? new MemoryDocuments();
-  const outboxStorage = options.outboxStorage ?? new MemoryOutboxStorage();
-  const outbox = new Outbox({
-    storage: outboxStorage,
-    records: backend.records,
-    files: backend.files,
-    auth: backend.auth,
-    timers,
-    log,
-    newKey: createPushKeyGenerator(() => clock.now(), secureRandomBytes),
-  });
-  outbox.start();
-  let journeyKeys = 0;
-  const journeys = new JourneySession({
-    records: backend.records,
-    outbox,
-    location,
-    background,
-    documents,
-    geocoder,
+  const phone = {
+    log: new MemoryLog(),
+    toast: new MemoryToaster(),
+    settings: new MemorySettings(),
     clock,
-    timers,
-    log,
-    toast,
-    dialogs,
-    // each app is a run of its own, with its own loaded parameters
-    pricing: new PricingHolder(),
+    timers: new ManualTimers(clock),
+    uuid: new SequentialUuids(),
+    location: new MemoryLocation(),
+    geocoder: new MemoryGeocoder(),
+    photos: new MemoryPhotoPicker(),
+    localFiles: new MemoryFileReader(),
+    downloads: new MemoryDownloadReader(),
+    handOver: new MemoryFileHandOver(),
+    background: options.background ?? new MemoryBackgroundLocation(),
+    documents: options.documents ?? new MemoryDocuments(),
+    outboxStorage: options.outboxStorage ?? new MemoryOutboxStorage(),
+  };
+  let journeyKeys = 0;
+  const { services, dialogStore, backend } = createAppServices({
+    config,
+    phone,
+    backend: ({ onDeviceStorageFailure }) =>
+      createTestBackend({
+        persistence: options.persistence,
+        now: () => clock.now(),
+        // tests need no protection from guessing: keep hashing quick
+        passwordIterations: 1000,
+        server: options.server === false ? undefined : inProcessServer({ administratorEmail: config.adminEmail, log: serverLog }),
+        onPersistenceFailure: onDeviceStorageFailure,
+      }),
+    // keys a test can name: -journey1, -journey2...
     newJourneyKey: () => `-journey${(journeyKeys += 1)}`,
   });
-  const services: AppServices = {
-    config,
-    auth: backend.auth,
-    records: backend.records,
-    files: backend.files,
-    server: backend.server,
-    log,
-    toast,
-    dialogs,
-    settings,
-    clock,
-    timers,
-    uuid,
-    location,
-    geocoder,
-    photos,
-    localFiles,
-    downloads,
-    handOver,
-    journeys,
-    outbox,
-  };
   return {
+    ...phone,
     services,
     backend,
     control: backend.control,
     config,
-    dialogs,
-    log,
+    dialogs: dialogStore,
     serverLog,
-    toast,
-    settings,
-    clock,
-    timers,
-    uuid,
-    location,
-    geocoder,
-    photos,
-    localFiles,
-    downloads,
-    handOver,
-    background,
-    documents,
-    journeys,
-    outbox,
-    outboxStorage,
+    journeys: services.journeys,
+    outbox: services.outbox,
   };
 }
 

@@ -12,8 +12,8 @@ import { colors } from '../../controls/theme';
 const Tab = createBottomTabNavigator<TabParamList>();
 
 const SELECTED_TINT = colors.tabIconSelected;
-const TINT = colors.background;
-const BAR_COLOUR = colors.text;
+const TINT = colors.tabIcon;
+const BAR_COLOUR = colors.tabBar;
 
 function tabIcon(set: IconSet, name: string) {
   function TabIcon({ color, size }: { color: string; size: number }) {

@@ -1,6 +1,7 @@
 // The frame around a kit field.
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { spacing } from '../theme';
 
 export interface InputContainerProps {
   style?: StyleProp<ViewStyle>;
@@ -12,5 +13,5 @@ export function InputContainer({ style, children }: InputContainerProps) {
 }
 
 const styles = StyleSheet.create({
-  container: { paddingVertical: 6, marginBottom: 8 },
+  container: { paddingVertical: spacing.s6, marginBottom: spacing.s8 },
 });

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 import { KeyboardModal, PANEL_HEIGHT } from './keyboardModal';
-import { colors } from '../theme';
+import { colors, spacing, textStyles } from '../theme';
 
 const PANEL_GREY = colors.panel;
 const MOTION_MS = 250;
@@ -63,6 +63,6 @@ const styles = StyleSheet.create({
     backgroundColor: PANEL_GREY,
     justifyContent: 'center',
   },
-  done: { position: 'absolute', top: 8, right: 12 },
-  doneText: { fontSize: 16, fontWeight: '600', color: colors.accent },
+  done: { position: 'absolute', top: spacing.s8, right: spacing.s12 },
+  doneText: textStyles.action,
 });

@@ -4,7 +4,7 @@
 import { Picker as NativePicker } from '@react-native-picker/picker';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { colors } from '../theme';
+import { colors, spacing, textStyles } from '../theme';
 import { CHOOSER_PLACEMENT } from './chooserPlacement';
 import { DisableInputKeyboard } from './DisableInputKeyboard';
 import { InputContainer } from './InputContainer';
@@ -126,5 +126,5 @@ export function Picker({ items, placeholder = '', style, onValueChange, testID, 
 
 const styles = StyleSheet.create({
   // The drop-down drawn as the kit's text, on the field's own frame.
-  chooserAsField: { fontSize: 16, color: colors.textStrong, paddingVertical: 6, borderWidth: 0, backgroundColor: colors.surface },
+  chooserAsField: { ...textStyles.value, paddingVertical: spacing.s6, borderWidth: 0, backgroundColor: colors.surface },
 });

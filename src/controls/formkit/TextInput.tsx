@@ -1,6 +1,6 @@
 // The kit's text field, in the read-only form the picker shows its choice with.
 import { TextInput as NativeTextInput, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { colors } from '../theme';
+import { spacing, textStyles } from '../theme';
 
 export interface TextInputProps {
   value: string;
@@ -21,5 +21,5 @@ export function TextInput({ value, style, testID }: TextInputProps) {
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 16, color: colors.textStrong, paddingVertical: 6 },
+  text: { ...textStyles.value, paddingVertical: spacing.s6 },
 });

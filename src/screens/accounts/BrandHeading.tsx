@@ -1,6 +1,6 @@
 // The app's name as a heading: dark grey, its capital letters in the accent yellow.
 import { StyleSheet, Text } from 'react-native';
-import { colors } from '../../controls/theme';
+import { colors, fontSizes, spacing } from '../../controls/theme';
 
 export const APP_NAME = 'Orvane';
 
@@ -16,7 +16,7 @@ export function capitalRuns(text: string): { text: string; capital: boolean }[] 
   return runs;
 }
 
-export function BrandHeading({ size = 44 }: { size?: number }) {
+export function BrandHeading({ size = fontSizes.figure }: { size?: number }) {
   return (
     <Text accessibilityRole="header" style={[styles.heading, { fontSize: size }]}>
       {capitalRuns(APP_NAME).map((run, index) => (
@@ -29,6 +29,6 @@ export function BrandHeading({ size = 44 }: { size?: number }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontWeight: 'bold', textAlign: 'center', color: colors.text, marginVertical: 12 },
+  heading: { fontWeight: 'bold', textAlign: 'center', color: colors.text, marginVertical: spacing.s12 },
   capital: { color: colors.highlightText },
 });

@@ -3,9 +3,9 @@
 // with an empty password) and runs the deletion itself.
 import { useState } from 'react';
 import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
-import { DialogButton, DialogButtons, DialogFrame } from '../../shell/dialogs/DialogFrame';
+import { DialogButton, DialogButtons, DialogFrame, dialogStyles } from '../../shell/dialogs/DialogFrame';
 import { modalName } from '../../controls/platform/modalName';
-import { colors } from '../../controls/theme';
+import { colors, fontSizes, spacing } from '../../controls/theme';
 import { ErrorArea } from './FormParts';
 
 export const DELETE_ACCOUNT_TITLE = 'Delete my account';
@@ -40,7 +40,7 @@ export function DeleteAccountDialog({ busy, error, onCancel, onConfirm }: Delete
   };
   return (
     <Modal transparent visible animationType="fade" onRequestClose={cancel} {...modalName(DELETE_ACCOUNT_TITLE)}>
-      <View style={styles.backdrop}>
+      <View style={dialogStyles.backdrop}>
         <DialogFrame title={DELETE_ACCOUNT_TITLE}>
           <Text style={styles.text}>This removes for good:</Text>
           {DELETE_ACCOUNT_REMOVES.map((line) => (
@@ -49,8 +49,8 @@ export function DeleteAccountDialog({ busy, error, onCancel, onConfirm }: Delete
             </Text>
           ))}
           <Text style={styles.text}>{DELETE_ACCOUNT_KEPT}</Text>
-          <View style={styles.field}>
-            <Text style={styles.label}>Password</Text>
+          <View style={dialogStyles.field}>
+            <Text style={dialogStyles.label}>Password</Text>
             <TextInput
               accessibilityLabel="Password"
               placeholder="Your password, to confirm"
@@ -60,7 +60,7 @@ export function DeleteAccountDialog({ busy, error, onCancel, onConfirm }: Delete
               value={password}
               onChangeText={setPassword}
               onSubmitEditing={confirm}
-              style={styles.input}
+              style={dialogStyles.input}
             />
           </View>
           {busy ? <Text style={styles.text}>{'Deleting your account\u2026'}</Text> : <ErrorArea text={error} style={styles.error} />}
@@ -75,11 +75,7 @@ export function DeleteAccountDialog({ busy, error, onCancel, onConfirm }: Delete
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 15, color: colors.textSubtle, marginVertical: 4 },
-  item: { fontSize: 15, color: colors.textSubtle, marginLeft: 8 },
-  field: { marginVertical: 6 },
-  label: { fontSize: 13, color: colors.text, marginBottom: 2 },
-  input: { borderBottomWidth: 1, borderBottomColor: colors.accent, paddingVertical: 6, fontSize: 16 },
+  text: { fontSize: fontSizes.caption, color: colors.textSubtle, marginVertical: spacing.s4 },
+  item: { fontSize: fontSizes.caption, color: colors.textSubtle, marginLeft: spacing.s8 },
   error: { marginHorizontal: 0 },
 });

@@ -5,20 +5,19 @@ import { Image, StyleSheet, Text } from 'react-native';
 import { InputDialog } from '../../shell/dialogs/InputDialog';
 import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
-import { paths } from '../../backend/paths';
 import type { UserRecord } from '../../backend/records';
 import { failureText } from '../../backend/services';
 import { Screen } from '../../controls/Screen';
-import { useRecordSubscription } from '../../shell/data/useRecordSubscription';
 import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import { AppButton } from '../../controls/AppButton';
 import { DropdownField } from '../../controls/DropdownField';
 import { IconTextField } from '../../controls/IconTextField';
 import { ErrorArea } from './FormParts';
-import { COVERAGE_ENTRIES, LICENCE_ENTRIES, profileChanges, profileFromTree, profileProblem, type EditableProfile } from './profileRecord';
+import { COVERAGE_ENTRIES, LICENCE_ENTRIES, profileChanges, profileProblem } from './profileRecord';
+import { updateProfile, useProfile, wholeProfile, type EditableProfile } from '../../resources/profile';
 import { FACE_SCAN_PICTURE } from './pictures';
 import { fetchErrorLine } from '../../shell/logLines';
-import { colors } from '../../controls/theme';
+import { colors, fontSizes, spacing } from '../../controls/theme';
 
 const NO_PROFILE: UserRecord = { email: '', firstname: '', lastname: '', licence: '', coverage: '' };
 
@@ -26,10 +25,7 @@ export function EditUserDetails() {
   const { auth, records, log, toast, dialogs } = useServices();
   const navigation = useAppNavigation();
   const uid = useSignedInUid();
-  const profile = useRecordSubscription(paths.user, {
-    select: profileFromTree,
-    onFailure: (failure) => log.warn(fetchErrorLine(failure)),
-  });
+  const profile = useProfile(wholeProfile, { follow: true, onFailure: (failure) => log.warn(fetchErrorLine(failure)) });
   // What the fields show as hints: the latest delivered record.
   const [stored, setStored] = useState<UserRecord>(NO_PROFILE);
   // Undefined until the record is delivered or the user edits the field: such a field is not written,
@@ -97,7 +93,7 @@ export function EditUserDetails() {
     }
     if (uid === null) return;
     try {
-      await records.update(paths.user(uid), changes);
+      await updateProfile(records, uid, changes);
       dialogs.showMessage({ message: 'Changes submitted succesfully...' });
     } catch (failure) {
       showError(failure);
@@ -207,5 +203,5 @@ export function EditUserDetails() {
 
 const styles = StyleSheet.create({
   picture: { width: 110, height: 110, alignSelf: 'center' },
-  heading: { fontSize: 20, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginVertical: 16 },
+  heading: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginVertical: spacing.s16 },
 });

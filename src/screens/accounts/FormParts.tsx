@@ -1,7 +1,7 @@
 // Small pieces the account forms share: the red error area and text links.
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { IconTextField } from '../../controls/IconTextField';
-import { colors } from '../../controls/theme';
+import { colors, fontSizes, spacing } from '../../controls/theme';
 
 /** Shows a failure's message as the service gave it; empty text shows nothing. */
 export function ErrorArea({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
@@ -21,9 +21,9 @@ export function TextLink({ text, onPress }: { text: string; onPress: () => void 
 }
 
 const styles = StyleSheet.create({
-  error: { color: colors.error, fontSize: 15, textAlign: 'center', marginHorizontal: 24, marginVertical: 8 },
-  link: { alignSelf: 'center', paddingVertical: 6 },
-  linkText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
+  error: { color: colors.error, fontSize: fontSizes.caption, textAlign: 'center', marginHorizontal: spacing.s24, marginVertical: spacing.s8 },
+  link: { alignSelf: 'center', paddingVertical: spacing.s6 },
+  linkText: { color: colors.accent, fontSize: fontSizes.caption, fontWeight: '600' },
 });
 
 /** The account's address and password, as login and registration ask for them. */

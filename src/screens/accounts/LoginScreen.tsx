@@ -15,7 +15,7 @@ import { EmailPasswordFields, ErrorArea, TextLink } from './FormParts';
 import { forgetUser, rememberUser } from './rememberedUser';
 import { routeAfterSignIn } from './signInRoute';
 import { LOGO } from './pictures';
-import { colors } from '../../controls/theme';
+import { colors, spacing, textStyles } from '../../controls/theme';
 
 export function LoginScreen() {
   const { auth, settings, log, dialogs, config } = useServices();
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignSelf: 'center',
     width: '85%',
-    marginBottom: 18,
+    marginBottom: spacing.s18,
   },
-  rememberText: { fontSize: 16, color: colors.text },
+  rememberText: textStyles.body,
 });

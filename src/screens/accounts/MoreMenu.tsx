@@ -1,12 +1,13 @@
 // The More tab: the user's menu of vehicles, profile, claims, their own data and logout.
-import { Image, ScrollView, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { AppButton } from '../../controls/AppButton';
+import { Screen, TAB_SCREEN_EDGES } from '../../controls/Screen';
 import { AccountDataEntries } from './AccountDataEntries';
 import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import { confirmLogout } from '../../shell/logout';
 import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
-import { colors } from '../../controls/theme';
+import { spacing } from '../../controls/theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves pictures only through require
 const DRIVER_PICTURE: ImageSourcePropType = require('../../../assets/driver.png');
@@ -21,7 +22,7 @@ export function MoreMenu() {
     confirmLogout(services, navigation, 'user', endRunningJourney);
   };
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <Screen preset="centred" safeAreaEdges={TAB_SCREEN_EDGES}>
       <Image source={DRIVER_PICTURE} resizeMode="contain" style={styles.driver} />
       <AppButton text="Vehicles" iconSet="antdesign" icon="car" onPress={() => navigation.open('ViewVehicles')} />
       <AppButton text="Profile" iconSet="antdesign" icon="user" onPress={() => navigation.open('EditUserDetails')} />
@@ -29,11 +30,10 @@ export function MoreMenu() {
       <AppButton text="Make A Claim" iconSet="antdesign" icon="addfile" onPress={() => navigation.open('ClaimInfoScreen')} />
       <AccountDataEntries />
       <AppButton text="Logout" iconSet="antdesign" icon="logout" onPress={logout} />
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32, backgroundColor: colors.screenBackground },
-  driver: { width: 200, height: 200, alignSelf: 'center', marginBottom: 28 },
+  driver: { width: 200, height: 200, alignSelf: 'center', marginBottom: spacing.s28 },
 });

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
-import { paths } from '../../backend/paths';
 import type { UserRecord } from '../../backend/records';
 import { failureText, type AuthUser } from '../../backend/services';
 import { currentUid } from '../../backend/signedIn';
@@ -14,8 +13,9 @@ import { DropdownField } from '../../controls/DropdownField';
 import { IconTextField } from '../../controls/IconTextField';
 import { EmailPasswordFields, ErrorArea, TextLink } from './FormParts';
 import { COVERAGE_ENTRIES, LICENCE_ENTRIES, hasEmptyField, profileProblem } from './profileRecord';
+import { storeProfile } from '../../resources/profile';
 import { START_PICTURE } from './pictures';
-import { colors } from '../../controls/theme';
+import { spacing, textStyles } from '../../controls/theme';
 
 export function UserRegistration() {
   const { auth, records, toast, log } = useServices();
@@ -58,7 +58,7 @@ export function UserRegistration() {
     // Never write below a missing uid: fall back to the account just created.
     const uid = currentUid(auth) ?? created.uid;
     try {
-      await records.set(paths.user(uid), record);
+      await storeProfile(records, uid, record);
     } catch (failure) {
       // The screen stays so the user can try again; the account already exists.
       log.warn(`async createUser error: ${failureText(failure)}`);
@@ -99,5 +99,5 @@ export function UserRegistration() {
 
 const styles = StyleSheet.create({
   picture: { width: 140, height: 140, alignSelf: 'center' },
-  heading: { fontSize: 28, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginVertical: 16 },
+  heading: { ...textStyles.pageHeading, marginVertical: spacing.s16 },
 });

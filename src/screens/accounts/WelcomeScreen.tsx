@@ -11,7 +11,7 @@ import { BrandHeading } from './BrandHeading';
 import { routeAfterSignIn } from './signInRoute';
 import { LOGO, ROAD_BACKGROUND } from './pictures';
 import { startUp } from './startUp';
-import { colors } from '../../controls/theme';
+import { colors, fontSizes, spacing } from '../../controls/theme';
 
 /** Said after the account was deleted, by its toast and here. */
 export const ACCOUNT_DELETED = 'Your account has been deleted.';
@@ -47,7 +47,7 @@ export function WelcomeScreen() {
     <ImageBackground source={ROAD_BACKGROUND} resizeMode="cover" style={styles.background}>
       <View style={styles.content}>
         <Image source={LOGO} resizeMode="contain" style={styles.logo} />
-        <BrandHeading size={52} />
+        <BrandHeading size={fontSizes.brand} />
         {accountDeleted && (
           <Text accessibilityLiveRegion="polite" style={styles.notice}>
             {ACCOUNT_DELETED}
@@ -70,8 +70,8 @@ export function WelcomeScreen() {
 
 const styles = StyleSheet.create({
   background: { flex: 1, width: '100%', height: '100%' },
-  content: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 40 },
+  content: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: spacing.s40 },
   logo: { width: 160, height: 160 },
-  buttons: { width: '100%', marginTop: 32 },
-  notice: { marginTop: 16, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 8, fontSize: 16, fontWeight: '600', color: colors.text, backgroundColor: colors.background },
+  buttons: { width: '100%', marginTop: spacing.s32 },
+  notice: { marginTop: spacing.s16, paddingHorizontal: spacing.s16, paddingVertical: spacing.s8, borderRadius: 8, fontSize: fontSizes.body, fontWeight: '600', color: colors.text, backgroundColor: colors.background },
 });

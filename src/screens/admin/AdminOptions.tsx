@@ -8,8 +8,8 @@ import { useServices } from '../../shell/services';
 import { useServerServing } from '../../shell/data/useServerServing';
 import { AppButton } from '../../controls/AppButton';
 import { Screen } from '../../controls/Screen';
-import { generateBills, generateBillsOnServer } from './generateBills';
-import { colors } from '../../controls/theme';
+import { generateBills, generateBillsOnServer } from '../../resources/bills';
+import { colors, fontSizes, spacing } from '../../controls/theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves pictures only through require
 const SETTINGS_PICTURE: ImageSourcePropType = require('../../../assets/settings.png');
@@ -59,8 +59,8 @@ export function AdminOptions() {
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 24, marginBottom: 28 },
+  top: { flexDirection: 'row', alignItems: 'center', marginHorizontal: spacing.s24, marginBottom: spacing.s28 },
   picture: { width: 150, height: 150 },
-  error: { flex: 1, marginLeft: 16, color: colors.error, fontSize: 15 },
-  notice: { marginHorizontal: 24, marginTop: 16, color: colors.textMuted, fontSize: 13, textAlign: 'center' },
+  error: { flex: 1, marginLeft: spacing.s16, color: colors.error, fontSize: fontSizes.caption },
+  notice: { marginHorizontal: spacing.s24, marginTop: spacing.s16, color: colors.textMuted, fontSize: fontSizes.small, textAlign: 'center' },
 });

@@ -4,25 +4,15 @@ import { Fragment, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
-import { paths } from '../../backend/paths';
 import { failureText } from '../../backend/services';
 import { AppButton } from '../../controls/AppButton';
 import { amountText } from '../../controls/amountText';
-import {
-  loadedParameters,
-  PARAMETER_ROWS,
-  parametersText,
-  parameterUpdate,
-  submittedParameters,
-  type HeldParameters,
-  type ParameterValues,
-  type TunableField,
-} from './algorithmParameters';
+import { PARAMETER_ROWS, parametersText, submittedParameters, type HeldParameters } from './algorithmParameters';
 import { ParameterRow } from './ParameterRow';
 import { Screen } from '../../controls/Screen';
-import { useRecordOnce } from '../../shell/data/useRecordOnce';
+import { storePricingParameters, usePricingParameters, type ParameterValues, type TunableField } from '../../resources/pricingRecord';
 import { fetchErrorLine } from '../../shell/logLines';
-import { colors } from '../../controls/theme';
+import { colors, fontSizes, spacing } from '../../controls/theme';
 
 export const NOT_LOADED_MESSAGE = 'The pricing parameters could not be loaded, so nothing was changed.';
 
@@ -30,10 +20,7 @@ export function AlgorithmScreen() {
   const { records, log, dialogs } = useServices();
   const navigation = useAppNavigation();
   const held = useRef<HeldParameters>({});
-  const stored = useRecordOnce(paths.algorithm(), {
-    select: loadedParameters,
-    onFailure: (failure) => log.warn(fetchErrorLine(failure)),
-  });
+  const stored = usePricingParameters((failure) => log.warn(fetchErrorLine(failure)));
   // null until the record has been read: hints stay empty and nothing may be written.
   const loaded: ParameterValues | null = stored.status === 'ready' ? stored.value : null;
 
@@ -55,7 +42,7 @@ export function AlgorithmScreen() {
     const values = submittedParameters(held.current);
     log.log(parametersText(values));
     try {
-      await records.update('/', parameterUpdate(values));
+      await storePricingParameters(records, values);
       dialogs.showMessage({ message: 'Changes submitted succesfully...' });
     } catch (failure) {
       log.warn(failureText(failure));
@@ -96,9 +83,9 @@ export function AlgorithmScreen() {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 24, fontWeight: 'bold', color: colors.accent, textAlign: 'center', marginVertical: 16 },
-  rows: { paddingBottom: 12 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginHorizontal: 16, marginVertical: 8 },
-  explanation: { fontSize: 14, fontStyle: 'italic', color: colors.textSubtle, marginHorizontal: 20, marginVertical: 4 },
-  buttons: { paddingTop: 12 },
+  heading: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.accent, textAlign: 'center', marginVertical: spacing.s16 },
+  rows: { paddingBottom: spacing.s12 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginHorizontal: spacing.s16, marginVertical: spacing.s8 },
+  explanation: { fontSize: fontSizes.footnote, fontStyle: 'italic', color: colors.textSubtle, marginHorizontal: spacing.s20, marginVertical: spacing.s4 },
+  buttons: { paddingTop: spacing.s12 },
 });

@@ -3,26 +3,19 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
-import { paths } from '../../backend/paths';
-import { ClaimListItem } from '../../controls/ClaimListItem';
+import { claimListStyles, ClaimListItem } from '../../controls/ClaimListItem';
+import { frameStyles } from '../../controls/ScreenFrame';
 import { PageSwiper } from '../../controls/PageSwiper';
-import { claimLists, claimListsFromIndex, countLine, NO_CLAIMS, type ClaimLists, type ReviewEntry } from './claimLists';
+import { NO_CLAIMS, useClaimLists, type ClaimLists, type ReviewEntry } from '../../resources/claimReview';
+import { countLine } from './countLine';
 import { LoadingView } from '../../controls/LoadingView';
 import { Screen } from '../../controls/Screen';
-import { useRecordOnce } from '../../shell/data/useRecordOnce';
-import { useServerServing } from '../../shell/data/useServerServing';
 import { fetchErrorLine } from '../../shell/logLines';
-import { colors } from '../../controls/theme';
 
 export function ClaimsScreen() {
   const { log } = useServices();
   const navigation = useAppNavigation();
-  // The server's index holds only what the lists show; without the server, every user's records.
-  const serving = useServerServing();
-  const read = useRecordOnce(serving === null ? null : serving ? paths.claimsIndex() : paths.users(), {
-    select: serving === true ? claimListsFromIndex : claimLists,
-    onFailure: (failure) => log.warn(fetchErrorLine(failure)),
-  });
+  const read = useClaimLists((failure) => log.warn(fetchErrorLine(failure)));
   // A failed read shows empty lists rather than a spinner that never stops.
   const lists: ClaimLists | null = read.status === 'ready' ? read.value : read.status === 'failed' ? NO_CLAIMS : null;
 
@@ -65,8 +58,8 @@ interface ClaimsPageProps {
 function ClaimsPage({ heading, entries, count, item }: ClaimsPageProps) {
   return (
     <View style={styles.page}>
-      <View style={styles.header}>
-        <Text style={styles.heading} accessibilityRole="header">
+      <View style={frameStyles.band}>
+        <Text style={frameStyles.bandHeading} accessibilityRole="header">
           {heading}
         </Text>
       </View>
@@ -74,7 +67,7 @@ function ClaimsPage({ heading, entries, count, item }: ClaimsPageProps) {
         <LoadingView />
       ) : (
         <>
-          <Text style={styles.count}>{count(entries.length)}</Text>
+          <Text style={claimListStyles.count}>{count(entries.length)}</Text>
           <FlatList data={entries} keyExtractor={(entry) => `${entry.uid}/${entry.key}`} renderItem={({ item: entry }) => item(entry)} />
         </>
       )}
@@ -84,7 +77,4 @@ function ClaimsPage({ heading, entries, count, item }: ClaimsPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { backgroundColor: colors.accent, paddingHorizontal: 20, paddingVertical: 18 },
-  heading: { fontSize: 26, fontWeight: 'bold', color: colors.textOnAccent },
-  count: { textAlign: 'right', marginHorizontal: 16, marginVertical: 10, fontSize: 15, color: colors.text },
 });

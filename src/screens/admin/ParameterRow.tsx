@@ -2,7 +2,7 @@
 // stored value as its hint; every change hands the whole text to the screen.
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { SIGNED_DECIMAL_KEYBOARD } from '../../controls/platform/numericKeyboard';
-import { colors } from '../../controls/theme';
+import { colors, fontSizes, spacing, textStyles } from '../../controls/theme';
 
 export interface ParameterRowProps {
   label: string;
@@ -31,13 +31,13 @@ export function ParameterRow({ label, hint, unit, onChangeText }: ParameterRowPr
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginHorizontal: 20, marginVertical: 8 },
-  text: { fontSize: 16, color: colors.text },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginHorizontal: spacing.s20, marginVertical: spacing.s8 },
+  text: textStyles.body,
   input: {
     minWidth: 64,
-    paddingVertical: 4,
-    paddingHorizontal: 6,
-    fontSize: 16,
+    paddingVertical: spacing.s4,
+    paddingHorizontal: spacing.s6,
+    fontSize: fontSizes.body,
     textAlign: 'center',
     color: colors.textStrong,
     borderBottomWidth: 1,

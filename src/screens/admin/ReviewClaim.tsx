@@ -1,30 +1,19 @@
 // One pending claim in full, read afresh from its owner's node, with the approve and reject decisions.
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useAppNavigation, useRouteParams } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../backend/json';
-import { isSingleKey, paths } from '../../backend/paths';
+import { isSingleKey } from '../../backend/paths';
 import { dateText, type ClaimOutcome } from '../../backend/records';
 import { AppButton } from '../../controls/AppButton';
 import { amountText } from '../../controls/amountText';
-import { ClaimDetailsBody } from '../../controls/ClaimDetailsBody';
-import { claimDetails, type ClaimDetails } from '../../backend/claimRecords';
+import { ClaimDetailsBody, claimSummaryStyles } from '../../controls/ClaimDetailsBody';
 import { FailureView } from '../../controls/FailureView';
 import { ScreenFrame } from '../../controls/ScreenFrame';
-import { recordDecision } from './claimReview';
+import { claimPhotoAddress } from '../../resources/claims';
+import { recordDecision, useReviewedClaim } from '../../resources/claimReview';
 import { useIsShown } from '../../shell/data/useIsShown';
-import { useRecordOnce } from '../../shell/data/useRecordOnce';
 import { fetchErrorLine } from '../../shell/logLines';
-import { colors } from '../../controls/theme';
-
-/** The claim as stored, and as the details show it; null when there is no such claim. */
-type LoadedClaim = { record: JsonObject; details: ClaimDetails } | null;
-
-function loadedClaim(node: JsonValue | null): LoadedClaim {
-  const details = claimDetails(node);
-  return isJsonObject(node) && details !== null ? { record: node, details } : null;
-}
 
 export const UNREADABLE_MESSAGE = 'This claim could not be loaded.';
 export const MISSING_MESSAGE = 'This claim no longer exists.';
@@ -41,10 +30,7 @@ export function ReviewClaim() {
   const isShown = useIsShown();
   const { uid = '', key = '' } = useRouteParams<'ReviewClaim'>();
   const addressed = isSingleKey(uid) && isSingleKey(key);
-  const claim = useRecordOnce(addressed ? paths.claim(uid, key) : null, {
-    select: loadedClaim,
-    onFailure: (failure) => log.warn(fetchErrorLine(failure)),
-  });
+  const claim = useReviewedClaim(addressed ? { uid, key } : null, (failure) => log.warn(fetchErrorLine(failure)));
   useEffect(() => {
     if (!addressed) log.warn(`Not a claim address: ${uid}/${key}`);
   }, [addressed, log, uid, key]);
@@ -82,12 +68,12 @@ export function ReviewClaim() {
 
   return (
     <ScreenFrame heading="Claim Details">
-      <View style={styles.summary}>
-        <Text style={styles.line}>{'Submitted on ' + details.date_submitted}</Text>
-        <Text style={styles.line}>{'Requested amount: €' + (details.amount === undefined ? '' : amountText(details.amount))}</Text>
+      <View style={claimSummaryStyles.summary}>
+        <Text style={claimSummaryStyles.line}>{'Submitted on ' + details.date_submitted}</Text>
+        <Text style={claimSummaryStyles.line}>{'Requested amount: €' + (details.amount === undefined ? '' : amountText(details.amount))}</Text>
       </View>
-      <ClaimDetailsBody claim={details} photoAddress={(imageId) => files.downloadUrl(paths.claimImage(uid, imageId))} />
-      <View style={styles.buttons}>
+      <ClaimDetailsBody claim={details} photoAddress={(imageId) => claimPhotoAddress(files, uid, imageId)} />
+      <View style={claimSummaryStyles.buttons}>
         <AppButton text="Approve Claim" icon="" onPress={() => confirmDecision('Approved')} />
         <AppButton text="Reject Claim" icon="" onPress={() => confirmDecision('Rejected')} />
         {back}
@@ -95,9 +81,3 @@ export function ReviewClaim() {
     </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  summary: { paddingHorizontal: 20, paddingTop: 12 },
-  line: { fontSize: 16, color: colors.text, marginVertical: 2 },
-  buttons: { paddingTop: 10 },
-});

@@ -1,6 +1,6 @@
 // Stands in for the peer-to-peer section; reads and writes nothing.
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../controls/theme';
+import { colors, fontSizes, lineHeights, spacing } from '../../controls/theme';
 
 export function SmartContractControl() {
   return (
@@ -11,6 +11,6 @@ export function SmartContractControl() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: colors.background },
-  text: { fontSize: 18, lineHeight: 26, textAlign: 'center', color: colors.text },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.s32, backgroundColor: colors.background },
+  text: { fontSize: fontSizes.subheading, lineHeight: lineHeights.subheading, textAlign: 'center', color: colors.text },
 });

@@ -1,11 +1,7 @@
-// The ten pricing parameters the administrator edits: their rows, what is loaded and held, and what
+// The ten pricing parameters the administrator edits: their rows, what is held, and the numbers
 // "Submit Changes" writes.
-import { isJsonObject, numberField, type JsonValue } from '../../backend/json';
-import { joinPath, paths } from '../../backend/paths';
-import { TUNABLE_ALGORITHM_FIELDS } from '../../backend/records';
 import { decimalNumber } from '../../pricing/decimalNumber';
-
-export type TunableField = (typeof TUNABLE_ALGORITHM_FIELDS)[number];
+import type { ParameterValues, TunableField } from '../../resources/pricingRecord';
 
 export interface ParameterSpec {
   field: TunableField;
@@ -28,22 +24,9 @@ export const PARAMETER_ROWS: readonly ParameterSpec[] = [
   { field: 'hard_braking_penalty', label: 'Aggressive braking penalty', unit: 'cents', group: 6 },
 ];
 
-export type ParameterValues = Partial<Record<TunableField, number>>;
-
 /** A loaded number, or the whole text last typed into the parameter's input. */
 export type HeldValue = number | string;
 export type HeldParameters = Partial<Record<TunableField, HeldValue>>;
-
-/** The numeric parameters of the stored record; null when there is no record. */
-export function loadedParameters(node: JsonValue | null): ParameterValues | null {
-  if (!isJsonObject(node)) return null;
-  const loaded: ParameterValues = {};
-  for (const { field } of PARAMETER_ROWS) {
-    const value = numberField(node, field);
-    if (value !== undefined) loaded[field] = value;
-  }
-  return loaded;
-}
 
 /**
  * A held text read whole as a decimal number, blanks at the ends ignored; blank gives 0. Anything
@@ -64,13 +47,6 @@ export function submittedParameters(held: HeldParameters): ParameterValues {
     if (value !== undefined) values[field] = parameterNumber(value);
   }
   return values;
-}
-
-/** Entries of one update at the root, so the coverage factors beside them stay as they are. */
-export function parameterUpdate(values: ParameterValues): Record<string, number> {
-  const entries: Record<string, number> = {};
-  for (const [field, value] of Object.entries(values)) entries[joinPath(paths.algorithm(), field)] = value;
-  return entries;
 }
 
 /** The record as a log line; unlike JSON it shows a NaN as NaN rather than null. */

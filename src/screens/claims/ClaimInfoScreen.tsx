@@ -4,6 +4,7 @@ import { useAppNavigation } from '../../shell/navigation';
 import { AppButton } from '../../controls/AppButton';
 import { BulletLine } from '../../controls/BulletLine';
 import { frameStyles, ScreenFrame } from '../../controls/ScreenFrame';
+import { spacing } from '../../controls/theme';
 
 const NEEDED = [
   'Contact information',
@@ -16,7 +17,7 @@ export function ClaimInfoScreen() {
   const navigation = useAppNavigation();
   return (
     <ScreenFrame heading="Make Claim" subheading="Please read below before continuing">
-      <ScrollView contentContainerStyle={{ paddingBottom: 24 }}>
+      <ScrollView contentContainerStyle={{ paddingBottom: spacing.s24 }}>
         <Text style={frameStyles.paragraph}>
           {'To file a claim you will need to show the following information/documents: '}
         </Text>

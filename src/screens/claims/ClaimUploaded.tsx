@@ -3,12 +3,13 @@ import { Text, View } from 'react-native';
 import { useAppNavigation } from '../../shell/navigation';
 import { AppButton } from '../../controls/AppButton';
 import { frameStyles, ScreenFrame } from '../../controls/ScreenFrame';
+import { spacing } from '../../controls/theme';
 
 export function ClaimUploaded() {
   const navigation = useAppNavigation();
   return (
     <ScreenFrame heading="Claim successfully filed">
-      <View style={{ paddingTop: 12 }}>
+      <View style={{ paddingTop: spacing.s12 }}>
         <Text style={frameStyles.paragraph}>
           {"Your claim will now be reviewed and you will be able to see the outcome of the claim in your 'My Claims' screen."}
         </Text>

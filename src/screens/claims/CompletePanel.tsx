@@ -5,7 +5,7 @@ import { Icon } from '../../controls/icons';
 import { IconTextField } from '../../controls/IconTextField';
 import type { ChecklistRow } from './claimForm';
 import { frameStyles } from '../../controls/ScreenFrame';
-import { colors } from '../../controls/theme';
+import { colors, spacing, textStyles } from '../../controls/theme';
 
 const DONE_GREEN = colors.success;
 const MISSING_RED = colors.missing;
@@ -45,8 +45,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginHorizontal: 20,
-    paddingVertical: 8,
+    marginHorizontal: spacing.s20,
+    paddingVertical: spacing.s8,
   },
-  rowText: { flexShrink: 1, fontSize: 16, color: colors.text, marginRight: 12 },
+  rowText: { ...textStyles.body, flexShrink: 1, marginRight: spacing.s12 },
 });

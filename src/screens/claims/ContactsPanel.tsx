@@ -6,7 +6,7 @@ import { Picker, type PickerItem } from '../../controls/formkit';
 import { renderContact } from '../../controls/renderContact';
 import { frameStyles } from '../../controls/ScreenFrame';
 import { TextButton } from '../../controls/TextButton';
-import { colors } from '../../controls/theme';
+import { colors, spacing, textStyles } from '../../controls/theme';
 
 const ROLE_PLACEHOLDER = 'Please select contacts role';
 
@@ -60,7 +60,7 @@ export function ContactsPanel({ contacts, onRole, onName, onPhone, onEmail, appe
 }
 
 const styles = StyleSheet.create({
-  box: { marginHorizontal: 16, paddingVertical: 12, borderWidth: 1, borderColor: colors.borderStrong, borderRadius: 12 },
-  roleFrame: { borderBottomWidth: 1, borderBottomColor: colors.accent, marginHorizontal: 24, marginBottom: 14 },
-  roleText: { fontWeight: '600', fontSize: 16, color: colors.accent },
+  box: { marginHorizontal: spacing.s16, paddingVertical: spacing.s12, borderWidth: 1, borderColor: colors.borderStrong, borderRadius: 12 },
+  roleFrame: { borderBottomWidth: 1, borderBottomColor: colors.accent, marginHorizontal: spacing.s24, marginBottom: spacing.s14 },
+  roleText: textStyles.action,
 });

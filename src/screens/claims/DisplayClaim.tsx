@@ -1,22 +1,17 @@
 // One claim of the signed-in user in full; a pending claim can be deleted with its two photos.
-import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { claimDetails } from '../../backend/claimRecords';
-import { isSingleKey, paths } from '../../backend/paths';
-import { failureText } from '../../backend/services';
+import { isSingleKey } from '../../backend/paths';
 import { amountText } from '../../controls/amountText';
 import { AppButton } from '../../controls/AppButton';
-import { ClaimDetailsBody } from '../../controls/ClaimDetailsBody';
+import { ClaimDetailsBody, claimSummaryStyles } from '../../controls/ClaimDetailsBody';
 import { FailureView } from '../../controls/FailureView';
 import { ScreenFrame } from '../../controls/ScreenFrame';
-import { colors } from '../../controls/theme';
-import { useOutgoingRecords } from '../../shell/data/useOutgoingRecords';
-import { useRecordOnce } from '../../shell/data/useRecordOnce';
+import { colors, fontSizes, spacing } from '../../controls/theme';
+import { claimPhotoAddress, deleteClaim, useClaim } from '../../resources/claims';
 import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import { fetchErrorLine } from '../../shell/logLines';
 import { useAppNavigation, useRouteParams } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
-import { deletePhoto } from './claimImages';
 
 export function DisplayClaim() {
   const { records, files, toast, log, dialogs, outbox } = useServices();
@@ -25,24 +20,11 @@ export function DisplayClaim() {
   const { id = '' } = useRouteParams<'DisplayClaim'>();
   // An address typed by hand may name no single claim: nothing is read for it.
   const addressed = isSingleKey(id);
-  const claim = useRecordOnce(addressed ? (uid) => paths.claim(uid, id) : null, {
-    select: (node) => node,
-    onFailure: (failure) => {
-      toast.show(failure.message);
-      log.warn(fetchErrorLine(failure));
-    },
-  });
-
   // A claim still on its way from the phone is shown from the outbox.
-  const outgoing = useOutgoingRecords(uid, 'claim', paths.claim);
-  const refusal = outgoing.refused.get(id);
-  const sending = outgoing.sending.has(id);
-  const stored = !addressed ? null : claim.status === 'ready' ? claim.value : undefined;
-  const claim_info = useMemo(() => {
-    if (stored === undefined) return undefined;
-    const kept = stored ?? outgoing.records.find((record) => record.key === id)?.value ?? refusal?.record ?? null;
-    return claimDetails(kept);
-  }, [stored, outgoing.records, refusal, id]);
+  const { details: claim_info, refusal, sending } = useClaim(addressed ? id : null, (failure) => {
+    toast.show(failure.message);
+    log.warn(fetchErrorLine(failure));
+  });
 
   const back = <AppButton text="Back" icon="arrowleft" iconSet="antdesign" onPress={() => navigation.back()} />;
 
@@ -55,12 +37,8 @@ export function DisplayClaim() {
     );
   }
 
-  const deleteClaim = () => {
-    // A claim the server refused lives only on the phone until now.
-    void outbox.discardRefused(uid, { kind: 'claim', key: id });
-    records.remove(paths.claim(uid, id)).catch((failure: unknown) => log.warn(`Claim ${id} not deleted: ${failureText(failure)}`));
-    void deletePhoto(files, log, uid, claim_info.quote_image_id);
-    void deletePhoto(files, log, uid, claim_info.report_image_id);
+  const deleteAndLeave = () => {
+    deleteClaim({ records, files, outbox, log }, uid, id, claim_info);
     navigation.open('ViewClaims');
   };
 
@@ -70,28 +48,28 @@ export function DisplayClaim() {
       message: 'Are you sure you would like to delete claim?',
       cancelText: 'Cancel',
       confirmText: 'Delete',
-      onConfirm: deleteClaim,
+      onConfirm: deleteAndLeave,
     });
 
   return (
     <ScreenFrame heading="Claim Details">
-      <View style={styles.summary}>
-        <Text style={styles.line}>{'Submitted on ' + claim_info.date_submitted}</Text>
+      <View style={claimSummaryStyles.summary}>
+        <Text style={claimSummaryStyles.line}>{'Submitted on ' + claim_info.date_submitted}</Text>
         {claim_info.complete ? (
           <>
             <Text style={styles.status}>{'This claim has been ' + claim_info.outcome}</Text>
-            <Text style={styles.line}>{'Reviewed on ' + claim_info.date_reviewed}</Text>
+            <Text style={claimSummaryStyles.line}>{'Reviewed on ' + claim_info.date_reviewed}</Text>
           </>
         ) : (
           <Text style={styles.status}>{sending ? 'sending' : 'Pending'}</Text>
         )}
         {refusal !== undefined && <Text style={styles.refusal}>{`Not accepted by the server: ${refusal.reason}`}</Text>}
-        <Text style={styles.line}>
+        <Text style={claimSummaryStyles.line}>
           {'Claim for the amount of €' + (claim_info.amount === undefined ? '' : amountText(claim_info.amount))}
         </Text>
       </View>
-      <ClaimDetailsBody claim={claim_info} photoAddress={(imageId) => files.downloadUrl(paths.claimImage(uid, imageId))} />
-      <View style={styles.buttons}>
+      <ClaimDetailsBody claim={claim_info} photoAddress={(imageId) => claimPhotoAddress(files, uid, imageId)} />
+      <View style={claimSummaryStyles.buttons}>
         {/* Deleting a claim on its way would be undone when it arrives. */}
         {!claim_info.complete && !sending && <AppButton text="Delete" icon="delete" iconSet="antdesign" onPress={confirmDelete} />}
         {back}
@@ -101,9 +79,6 @@ export function DisplayClaim() {
 }
 
 const styles = StyleSheet.create({
-  summary: { paddingHorizontal: 20, paddingTop: 12 },
-  line: { fontSize: 16, color: colors.text, marginVertical: 2 },
-  status: { fontSize: 18, fontWeight: '600', color: colors.accent, marginVertical: 2 },
-  refusal: { fontSize: 15, color: colors.error, marginVertical: 2 },
-  buttons: { paddingTop: 10 },
+  status: { fontSize: fontSizes.subheading, fontWeight: '600', color: colors.accent, marginVertical: spacing.s2 },
+  refusal: { fontSize: fontSizes.caption, color: colors.error, marginVertical: spacing.s2 },
 });

@@ -5,18 +5,19 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppNavigation } from '../../shell/navigation';
 import { useIsShown } from '../../shell/data/useIsShown';
 import { useServices } from '../../shell/services';
-import { paths } from '../../backend/paths';
 import type { ContactRecord } from '../../backend/records';
 import { failureText } from '../../backend/services';
 import { currentUid } from '../../backend/signedIn';
-import { checkClaim, checklist, contactProblem, withoutContact, type PhotoSlot } from './claimForm';
-import { pickPhoto, storePhoto, type PhotoSource } from './claimImages';
+import { checkClaim, checklist, contactProblem, withoutContact } from './claimForm';
+import { pickPhoto, type PhotoSource } from './claimImages';
+import { fileClaim } from '../../resources/claims';
+import { storePhoto, type PhotoSlot } from '../../resources/claimPhotos';
 import { CompletePanel } from './CompletePanel';
 import { ContactsPanel } from './ContactsPanel';
 import { PageSwiper } from '../../controls/PageSwiper';
 import { PhotoPanel } from './PhotoPanel';
 import { frameStyles, ScreenFrame } from '../../controls/ScreenFrame';
-import { colors } from '../../controls/theme';
+import { colors, fontSizes, spacing } from '../../controls/theme';
 
 type SetSlot = (slot: PhotoSlot) => void;
 
@@ -83,11 +84,7 @@ export function FileClaim() {
       log.warn('Claim not filed: nobody is signed in');
       return;
     }
-    // The claim's key is made once, here: every retry of the outbox writes the same claim.
-    const claim = { kind: 'claim', key: outbox.newKey() } as const;
-    outbox
-      .addRecord(uid, claim, paths.claim(uid, claim.key), checked.record)
-      .catch((failure: unknown) => log.warn(`Claim ${claim.key} not kept on this device until it is sent: ${failureText(failure)}`));
+    const claim = fileClaim({ outbox, log }, uid, checked.record);
     // The stores take what they need now and run on after this screen is gone.
     const storeDeps = { localFiles, outbox, log };
     void storePhoto(storeDeps, uid, claim, checked.quote, 'Quote');
@@ -146,12 +143,12 @@ export function FileClaim() {
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingBottom: 24 },
+  panel: { paddingBottom: spacing.s24 },
   description: {
-    marginHorizontal: 16,
+    marginHorizontal: spacing.s16,
     minHeight: 200,
-    padding: 12,
-    fontSize: 16,
+    padding: spacing.s12,
+    fontSize: fontSizes.body,
     color: colors.textStrong,
     borderWidth: 1,
     borderColor: colors.borderStrong,

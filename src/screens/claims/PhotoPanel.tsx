@@ -1,10 +1,10 @@
 // A photo panel of the filing form: the square preview and the two ways to get a photo.
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '../../controls/AppButton';
-import type { PhotoSlot } from './claimForm';
+import type { PhotoSlot } from '../../resources/claimPhotos';
 import type { PhotoSource } from './claimImages';
 import { frameStyles } from '../../controls/ScreenFrame';
-import { colors } from '../../controls/theme';
+import { colors, spacing } from '../../controls/theme';
 
 export interface PhotoPanelProps {
   heading: string;
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 20,
+    marginBottom: spacing.s20,
     backgroundColor: colors.surfaceMuted,
   },
   picture: { width: 300, height: 300 },

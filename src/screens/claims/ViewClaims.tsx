@@ -1,16 +1,10 @@
 // The signed-in user's claims, newest first, read once when the screen opens.
-import { useMemo } from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
-import { claimList, type ClaimEntry } from '../../backend/claimRecords';
-import { paths } from '../../backend/paths';
-import { ClaimListItem, type ClaimDelivery } from '../../controls/ClaimListItem';
-import { withRecords } from '../../outbox/outboxRecords';
+import { FlatList, Text } from 'react-native';
+import { claimListStyles, ClaimListItem, type ClaimDelivery } from '../../controls/ClaimListItem';
 import { LoadingView } from '../../controls/LoadingView';
 import { ScreenFrame } from '../../controls/ScreenFrame';
-import { colors } from '../../controls/theme';
-import { useOutgoingRecords, type OutgoingRecords } from '../../shell/data/useOutgoingRecords';
-import { useRecordOnce } from '../../shell/data/useRecordOnce';
-import { useSignedInUid } from '../../shell/data/useSignedInUid';
+import { useClaimList, type ClaimEntry } from '../../resources/claims';
+import type { OutgoingRecords } from '../../shell/data/useOutgoingRecords';
 import { fetchErrorLine } from '../../shell/logLines';
 import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
@@ -24,24 +18,12 @@ function deliveryOf(id: string, outgoing: OutgoingRecords): ClaimDelivery | unde
 export function ViewClaims() {
   const { toast, log } = useServices();
   const navigation = useAppNavigation();
-  const read = useRecordOnce(paths.claims, {
-    select: (node) => node,
-    onFailure: (failure) => {
-      // stays busy: there is nothing sound to show
-      toast.show(failure.message);
-      log.warn(fetchErrorLine(failure));
-    },
-  });
-
   // Claims still on their way from the phone are listed with the stored ones.
-  const outgoing = useOutgoingRecords(useSignedInUid(), 'claim', paths.claim);
-  const stored = read.status === 'ready' ? read.value : undefined;
-  const list = useMemo(() => {
-    if (stored === undefined) return null;
-    // A claim refused for good stays listed, with its reason.
-    const refused = [...outgoing.refused].flatMap(([key, { record }]) => (record === null ? [] : [{ key, value: record }]));
-    return claimList(withRecords(stored, [...outgoing.records, ...refused]));
-  }, [stored, outgoing]);
+  const { list, outgoing } = useClaimList((failure) => {
+    // stays busy: there is nothing sound to show
+    toast.show(failure.message);
+    log.warn(fetchErrorLine(failure));
+  });
 
   // The details screen reads the claim itself.
   const open = (entry: ClaimEntry) => navigation.open('DisplayClaim', { id: entry.id });
@@ -52,7 +34,7 @@ export function ViewClaims() {
         <LoadingView />
       ) : (
         <>
-          <Text style={styles.pending}>{`${list.pending_count}/${list.claims.length} pending claims`}</Text>
+          <Text style={claimListStyles.count}>{`${list.pending_count}/${list.claims.length} pending claims`}</Text>
           <FlatList
             data={list.claims}
             keyExtractor={(entry) => entry.id}
@@ -73,7 +55,3 @@ export function ViewClaims() {
     </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  pending: { textAlign: 'right', marginHorizontal: 16, marginVertical: 10, fontSize: 15, color: colors.text },
-});

@@ -2,12 +2,7 @@
 import { TEXT_LIMITS, tooLongMessage } from '../../backend/recordLimits';
 import { dateText, type ClaimRecord, type ContactRecord } from '../../backend/records';
 import { decimalNumber } from '../../pricing/decimalNumber';
-
-export interface PhotoSlot {
-  /** Local address of the picked photo. */
-  uri: string;
-  imageId: string;
-}
+import type { PhotoSlot } from '../../resources/claimPhotos';
 
 export interface ClaimDraft {
   contacts: readonly ContactRecord[];

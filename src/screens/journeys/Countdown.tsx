@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useServices } from '../../shell/services';
-import { colors } from '../../controls/theme';
+import { colors, fontSizes, spacing } from '../../controls/theme';
 
 export interface CountdownProps {
   seconds: number;
@@ -38,5 +38,5 @@ export function Countdown({ seconds, onFinish }: CountdownProps) {
 }
 
 const styles = StyleSheet.create({
-  digits: { fontSize: 50, color: colors.accent, textAlign: 'center', marginVertical: 16 },
+  digits: { fontSize: fontSizes.countdown, color: colors.accent, textAlign: 'center', marginVertical: spacing.s16 },
 });

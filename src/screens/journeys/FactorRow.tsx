@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../controls/icons';
 import { additionText, type Factor } from './factorRows';
-import { colors } from '../../controls/theme';
+import { colors, fontSizes, spacing } from '../../controls/theme';
 
 export function FactorRow({ icon, text, addition, mileage }: Omit<Factor, 'key'>) {
   return (
@@ -29,11 +29,11 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 20,
+    paddingVertical: spacing.s12,
+    paddingHorizontal: spacing.s20,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  text: { flex: 1, marginLeft: 14, fontSize: 16, color: colors.textSubtle },
-  addition: { fontSize: 16, color: colors.textSubtle },
+  text: { flex: 1, marginLeft: spacing.s14, fontSize: fontSizes.body, color: colors.textSubtle },
+  addition: { fontSize: fontSizes.body, color: colors.textSubtle },
 });

@@ -1,50 +1,38 @@
 // The Home tab: greeting, this month's bill and every past journey, reloaded by pulling down.
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { textField } from '../../backend/json';
-import { withRecords } from '../../outbox/outboxRecords';
-import { paths } from '../../backend/paths';
 import { LoadingView } from '../../controls/LoadingView';
 import { RefreshButton } from '../../controls/RefreshButton';
+import { Screen, TAB_SCREEN_EDGES } from '../../controls/Screen';
 import { TextButton } from '../../controls/TextButton';
-import { colors } from '../../controls/theme';
+import { colors, fontSizes, spacing } from '../../controls/theme';
 import { decimalText } from '../../pricing';
-import { billingMonthOf } from '../../pricing/monthlyBill';
+import { useJourneyList } from '../../resources/journeys';
+import { firstName, useProfile } from '../../resources/profile';
 import { useIsShown } from '../../shell/data/useIsShown';
-import { useOutgoingRecords } from '../../shell/data/useOutgoingRecords';
-import { useRecordOnce } from '../../shell/data/useRecordOnce';
-import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import { fetchErrorLine } from '../../shell/logLines';
 import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { JourneyItem } from './JourneyItem';
-import { journeyCountText, pastJourneys, refusedJourneyText, waitingJourneysText } from './pastJourneys';
+import { journeyCountText, refusedJourneyText, waitingJourneysText } from './homeTexts';
 import { KEYBOARD_SCROLLABLE } from '../../controls/platform/keyboardScrollable';
 
 export function HomeScreen() {
-  const { clock, toast, log } = useServices();
+  const { toast, log } = useServices();
   const navigation = useAppNavigation();
   const isShown = useIsShown();
   const [refreshing, setRefreshing] = useState(false);
-  const profile = useRecordOnce(paths.user, {
-    select: (node) => textField(node, 'firstname') ?? '',
-    onFailure: (failure) => toast.show(failure.message),
-  });
+  const profile = useProfile(firstName, { onFailure: (failure) => toast.show(failure.message) });
   // The journeys are read once the profile read is over, as the greeting comes first.
-  const journeys = useRecordOnce(profile.status === 'loading' ? null : paths.journeys, {
-    select: (node) => node,
+  const journeys = useJourneyList({
+    when: profile.status !== 'loading',
     onFailure: (failure) => {
       toast.show(failure.message);
       log.log(fetchErrorLine(failure));
     },
   });
-  // Journeys still on their way count too, so the bill is the month's true one.
-  const outgoing = useOutgoingRecords(useSignedInUid(), 'journey', paths.journey);
-  const stored = journeys.status === 'ready' ? journeys.value : undefined;
-  const figures = useMemo(
-    () => (stored === undefined ? null : pastJourneys(withRecords(stored, outgoing.records), billingMonthOf(new Date(clock.now())))),
-    [stored, outgoing.records, clock],
-  );
+  const { figures, outgoing } = journeys;
 
   const refreshList = async () => {
     setRefreshing(true);
@@ -54,7 +42,7 @@ export function HomeScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen preset="fixed" safeAreaEdges={TAB_SCREEN_EDGES} style={styles.screen}>
       <Text style={styles.greeting}>{`Welcome ${profile.value ?? ''}`}</Text>
       <Text style={styles.bill} testID="monthly-bill">
         {`€${decimalText(figures?.totalAmount ?? 0, 2)}`}
@@ -104,20 +92,21 @@ export function HomeScreen() {
           />
         </>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingTop: 48, backgroundColor: colors.background },
-  greeting: { fontSize: 30, fontWeight: 'bold', color: colors.accent, paddingHorizontal: 20 },
-  bill: { fontSize: 44, fontWeight: 'bold', color: colors.highlightText, paddingHorizontal: 20, marginTop: 14 },
+  // the frame adds the status bar's inset above this
+  screen: { paddingTop: spacing.s24 },
+  greeting: { fontSize: fontSizes.display, fontWeight: 'bold', color: colors.accent, paddingHorizontal: spacing.s20 },
+  bill: { fontSize: fontSizes.figure, fontWeight: 'bold', color: colors.highlightText, paddingHorizontal: spacing.s20, marginTop: spacing.s14 },
   captionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  caption: { fontSize: 15, color: colors.textMuted, paddingHorizontal: 20 },
-  waiting: { fontSize: 15, color: colors.accent, paddingHorizontal: 20, marginTop: 8 },
-  refused: { fontSize: 15, color: colors.error, paddingHorizontal: 20, marginTop: 8 },
-  heading: { fontSize: 22, fontWeight: 'bold', color: colors.text, paddingHorizontal: 20, marginTop: 24 },
-  countRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginBottom: 6 },
+  caption: { fontSize: fontSizes.caption, color: colors.textMuted, paddingHorizontal: spacing.s20 },
+  waiting: { fontSize: fontSizes.caption, color: colors.accent, paddingHorizontal: spacing.s20, marginTop: spacing.s8 },
+  refused: { fontSize: fontSizes.caption, color: colors.error, paddingHorizontal: spacing.s20, marginTop: spacing.s8 },
+  heading: { fontSize: fontSizes.headline, fontWeight: 'bold', color: colors.text, paddingHorizontal: spacing.s20, marginTop: spacing.s24 },
+  countRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.s20, marginBottom: spacing.s6 },
   count: { flex: 1, textAlign: 'right', color: colors.textMuted },
   list: { flex: 1 },
 });

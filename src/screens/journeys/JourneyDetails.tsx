@@ -1,17 +1,17 @@
 // One past journey in full: when, how long and how far, with what, its route, and how its price was made.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { isSingleKey, paths } from '../../backend/paths';
+import { isSingleKey } from '../../backend/paths';
 import { AppButton } from '../../controls/AppButton';
 import { FailureView } from '../../controls/FailureView';
 import { LoadingView } from '../../controls/LoadingView';
 import { frameStyles, ScreenFrame } from '../../controls/ScreenFrame';
-import { colors, fontSizes, spacing } from '../../controls/theme';
-import { useRecordOnce } from '../../shell/data/useRecordOnce';
+import { colors, fontSizes, spacing, textStyles } from '../../controls/theme';
+import { useJourney } from '../../resources/journeys';
 import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import { fetchErrorLine } from '../../shell/logLines';
 import { useAppNavigation, useRouteParams } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
-import { journeyDetails } from './journeyDetails';
+import { journeyDetailsText } from './journeyDetailsText';
 import { JourneyRoute } from './JourneyRoute';
 
 export const JOURNEY_MISSING = 'This journey no longer exists.';
@@ -32,10 +32,8 @@ export function JourneyDetails() {
   const { journeyKey = '' } = useRouteParams<'JourneyDetails'>();
   // An address typed by hand may name no single journey: nothing is read for it.
   const addressed = isSingleKey(journeyKey);
-  const journey = useRecordOnce(addressed ? (uid) => paths.journey(uid, journeyKey) : null, {
-    select: journeyDetails,
-    onFailure: (failure) => log.warn(fetchErrorLine(failure)),
-  });
+  const journey = useJourney(addressed ? journeyKey : null, (failure) => log.warn(fetchErrorLine(failure)));
+  const details = journey.status === 'ready' ? journeyDetailsText(journey.value) : null;
 
   const back = <AppButton text="Back" icon="arrowleft" iconSet="antdesign" onPress={() => navigation.back()} />;
   if (addressed && journey.status === 'loading') {
@@ -45,7 +43,7 @@ export function JourneyDetails() {
       </ScreenFrame>
     );
   }
-  if (!addressed || journey.status !== 'ready' || journey.value === null || uid === null) {
+  if (!addressed || details === null || uid === null) {
     return (
       <ScreenFrame heading="Journey Details">
         <FailureView message={journey.status === 'failed' ? journey.failure.message : JOURNEY_MISSING}>{back}</FailureView>
@@ -53,7 +51,6 @@ export function JourneyDetails() {
     );
   }
 
-  const details = journey.value;
   return (
     <ScreenFrame heading="Journey Details">
       <ScrollView contentContainerStyle={styles.content}>
@@ -97,20 +94,20 @@ export function JourneyDetails() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: spacing.md },
+  content: { paddingVertical: spacing.s12 },
   fact: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.s20,
+    paddingVertical: spacing.s8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  label: { fontSize: fontSizes.body, color: colors.text },
-  value: { fontSize: fontSizes.body, color: colors.textStrong, marginLeft: spacing.md },
+  label: textStyles.body,
+  value: { ...textStyles.value, marginLeft: spacing.s12 },
   strong: { fontWeight: 'bold', color: colors.accent },
-  priceLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.xs },
+  priceLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.s20, paddingVertical: spacing.s4 },
   priceTexts: { flex: 1 },
   rate: { fontSize: fontSizes.small, color: colors.textMuted },
-  back: { paddingTop: spacing.lg },
+  back: { paddingTop: spacing.s16 },
 });

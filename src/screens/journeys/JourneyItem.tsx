@@ -2,7 +2,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../../controls/icons';
 import { decimalText } from '../../pricing';
-import { colors } from '../../controls/theme';
+import { colors, fontSizes, spacing, textStyles } from '../../controls/theme';
 
 export interface JourneyItemProps {
   address: string;
@@ -53,16 +53,16 @@ export function JourneyItem({ address, date, distance, cost, nightdrive, vehicle
 
 const styles = StyleSheet.create({
   item: {
-    paddingVertical: 12,
-    paddingHorizontal: 18,
+    paddingVertical: spacing.s12,
+    paddingHorizontal: spacing.s18,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
   upper: { flexDirection: 'row', justifyContent: 'space-between' },
   texts: { flex: 1 },
-  date: { fontSize: 16, fontWeight: 'bold', color: colors.textStrong },
-  grey: { fontSize: 14, color: GREY },
-  cost: { fontSize: 18, fontWeight: '600', color: colors.accent, marginLeft: 10 },
-  lower: { width: '80%', alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  date: textStyles.rowTitle,
+  grey: { fontSize: fontSizes.footnote, color: GREY },
+  cost: { fontSize: fontSizes.subheading, fontWeight: '600', color: colors.accent, marginLeft: spacing.s10 },
+  lower: { width: '80%', alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.s8 },
   fact: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -2,12 +2,12 @@
 // store once, when the screen opens.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { paths } from '../../backend/paths';
 import { failureText } from '../../backend/services';
 import { frameStyles } from '../../controls/ScreenFrame';
 import { RouteDrawing, type RoutePoint } from '../../controls/RouteDrawing';
-import { colors, fontSizes, spacing } from '../../controls/theme';
+import { colors, fontSizes, spacing, textStyles } from '../../controls/theme';
 import { readRouteFile } from '../../pricing/routeFile';
+import { journeyRouteAddress } from '../../resources/journeys';
 import { asBackendError } from '../../shell/data/recordState';
 import { useIsShown } from '../../shell/data/useIsShown';
 import { useServices } from '../../shell/services';
@@ -40,7 +40,7 @@ export function JourneyRoute({ uid, journeyKey, recorded }: JourneyRouteProps) {
     if (!recorded) return;
     const load = async (): Promise<Shown> => {
       try {
-        const address = await files.downloadUrl(paths.journeyRoute(uid, journeyKey));
+        const address = await journeyRouteAddress(files, uid, journeyKey);
         const reading = readRouteFile(await downloads.readText(address));
         if (reading.ok) return { kind: 'drawn', stretches: reading.stretches };
         log.warn(`Route of journey ${journeyKey} could not be read: ${reading.reason}`);
@@ -72,7 +72,7 @@ export function JourneyRoute({ uid, journeyKey, recorded }: JourneyRouteProps) {
       </Text>
     );
   }
-  const width = Math.min(windowWidth - 2 * spacing.xl, MAX_WIDTH);
+  const width = Math.min(windowWidth - 2 * spacing.s20, MAX_WIDTH);
   return (
     <View>
       <RouteDrawing
@@ -92,9 +92,9 @@ export function JourneyRoute({ uid, journeyKey, recorded }: JourneyRouteProps) {
 }
 
 const styles = StyleSheet.create({
-  busy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xl },
-  busyText: { marginLeft: spacing.sm, fontSize: fontSizes.body, color: colors.text },
-  legend: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: spacing.sm },
-  dot: { width: 12, height: 12, borderRadius: 6, marginLeft: spacing.lg, marginRight: spacing.xs },
+  busy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.s20 },
+  busyText: { ...textStyles.body, marginLeft: spacing.s8 },
+  legend: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: spacing.s8 },
+  dot: { width: 12, height: 12, borderRadius: 6, marginLeft: spacing.s16, marginRight: spacing.s4 },
   legendText: { fontSize: fontSizes.caption, color: colors.textMuted },
 });

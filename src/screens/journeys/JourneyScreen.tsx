@@ -1,14 +1,13 @@
 // The Journey tab: pick a vehicle, count down, drive, end. The tracker holds the journey and the
 // app's journey session runs it; this screen draws its state and turns presses into operations.
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Screen, TAB_SCREEN_EDGES } from '../../controls/Screen';
 import { useIsShown } from '../../shell/data/useIsShown';
 import { useServices } from '../../shell/services';
 import { CountdownView, IdleView, InterruptedView, RunningView } from './JourneyViews';
 import { hasEveryParameter, PRICING_UNAVAILABLE_TOAST } from './pricingReady';
 import { useJourneyTracker } from './useJourneyTracker';
 import { tickChosen } from './vehicleChoice';
-import { colors } from '../../controls/theme';
 
 export const NO_VEHICLE_TOAST = 'Please select a vehicle first';
 
@@ -18,7 +17,7 @@ export function JourneyScreen() {
   const [showCountdown, setShowCountdown] = useState(false);
   const isShown = useIsShown();
 
-  if (tracker === null || snapshot === null) return <View style={styles.screen} />;
+  if (tracker === null || snapshot === null) return <Screen preset="fixed" safeAreaEdges={TAB_SCREEN_EDGES} />;
 
   // The ticked entry and the key say the same, also when the sheet reports no choice.
   const choose = (ids: string[]) => tracker.setVehicleKey(tickChosen(vehiclelist, ids.join(',')));
@@ -58,7 +57,7 @@ export function JourneyScreen() {
   const endPressed = () => timers.nextFrame(() => journeys.endJourney(tracker));
 
   return (
-    <View style={styles.screen}>
+    <Screen preset="fixed" safeAreaEdges={TAB_SCREEN_EDGES}>
       {showCountdown ? (
         <CountdownView onFinish={countdownOver} onCancel={() => setShowCountdown(false)} />
       ) : snapshot.running && snapshot.interrupted ? (
@@ -68,10 +67,6 @@ export function JourneyScreen() {
       ) : (
         <IdleView vehiclelist={vehiclelist} onChoose={choose} onStart={() => void startPressed()} />
       )}
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-});

@@ -4,12 +4,12 @@ import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } f
 import { AppButton } from '../../controls/AppButton';
 import { SelectionList } from '../../controls/SelectionList';
 import { decimalText, type RecordingNotice, type TrackerSnapshot } from '../../pricing';
-import type { VehicleEntry } from '../vehicles/vehicleEntries';
+import type { VehicleEntry } from '../../resources/vehicles';
 import { Countdown } from './Countdown';
 import { FactorRow, HardBrakingRow } from './FactorRow';
 import { factorRows } from './factorRows';
 import { Stopwatch } from './Stopwatch';
-import { colors } from '../../controls/theme';
+import { colors, fontSizes, spacing } from '../../controls/theme';
 import { KEYBOARD_SCROLLABLE } from '../../controls/platform/keyboardScrollable';
 
 export const START_COUNTDOWN_SECONDS = 3;
@@ -121,21 +121,21 @@ export function InterruptedView({ state, onResume, onEnd }: InterruptedViewProps
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, alignItems: 'center', paddingTop: 48, paddingBottom: 24, backgroundColor: colors.background },
-  picture: { width: 200, height: 200, marginBottom: 12 },
+  page: { flexGrow: 1, alignItems: 'center', paddingTop: spacing.s24, paddingBottom: spacing.s24, backgroundColor: colors.background },
+  picture: { width: 200, height: 200, marginBottom: spacing.s12 },
   smallPicture: { width: 120, height: 120 },
-  heading: { fontSize: 26, fontWeight: 'bold', color: colors.text, marginBottom: 24 },
-  interrupted: { fontSize: 22, fontWeight: 'bold', color: colors.text, textAlign: 'center', paddingHorizontal: 24 },
-  distance: { fontSize: 18, color: colors.textSubtle, marginBottom: 24 },
-  notice: { fontSize: 14, color: colors.textSubtle, textAlign: 'center', paddingHorizontal: 24, marginBottom: 10 },
-  vehicles: { width: '80%', borderRadius: 20, marginBottom: 28 },
-  running: { flex: 1, paddingTop: 36, backgroundColor: colors.background },
+  heading: { fontSize: fontSizes.banner, fontWeight: 'bold', color: colors.text, marginBottom: spacing.s24 },
+  interrupted: { fontSize: fontSizes.headline, fontWeight: 'bold', color: colors.text, textAlign: 'center', paddingHorizontal: spacing.s24 },
+  distance: { fontSize: fontSizes.subheading, color: colors.textSubtle, marginBottom: spacing.s24 },
+  notice: { fontSize: fontSizes.footnote, color: colors.textSubtle, textAlign: 'center', paddingHorizontal: spacing.s24, marginBottom: spacing.s10 },
+  vehicles: { width: '80%', borderRadius: 20, marginBottom: spacing.s28 },
+  running: { flex: 1, paddingTop: spacing.s12, backgroundColor: colors.background },
   header: {
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  cost: { fontSize: 40, fontWeight: 'bold', color: colors.accent, marginVertical: 6 },
+  cost: { fontSize: fontSizes.meter, fontWeight: 'bold', color: colors.accent, marginVertical: spacing.s6 },
   factors: { flex: 1 },
-  footer: { paddingTop: 14 },
+  footer: { paddingTop: spacing.s14 },
 });

@@ -1,25 +1,20 @@
 // The bills of past months, as the administrator's bill generation stored them.
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
-import { paths } from '../../backend/paths';
 import { AppButton } from '../../controls/AppButton';
 import { FailureView } from '../../controls/FailureView';
 import { LoadingView } from '../../controls/LoadingView';
 import { frameStyles, ScreenFrame } from '../../controls/ScreenFrame';
 import { colors, fontSizes, spacing } from '../../controls/theme';
-import { useRecordOnce } from '../../shell/data/useRecordOnce';
+import { usePastBills } from '../../resources/bills';
 import { fetchErrorLine } from '../../shell/logLines';
 import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
-import { pastBills } from './pastBills';
 
 export function PastBills() {
   const { log } = useServices();
   const navigation = useAppNavigation();
-  const history = useRecordOnce(paths.billingHistory, {
-    select: pastBills,
-    onFailure: (failure) => log.warn(fetchErrorLine(failure)),
-  });
+  const history = usePastBills((failure) => log.warn(fetchErrorLine(failure)));
   const unreadable = history.status === 'ready' ? history.value.unreadable.join(', ') : '';
   useEffect(() => {
     if (unreadable !== '') log.warn(`Bills left out, as they are no month's bill: ${unreadable}`);
@@ -55,8 +50,8 @@ const styles = StyleSheet.create({
   bill: {
     fontSize: fontSizes.subheading,
     color: colors.text,
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.s20,
+    paddingVertical: spacing.s12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { elapsedText } from '../../pricing';
 import { useServices } from '../../shell/services';
-import { colors } from '../../controls/theme';
+import { colors, fontSizes, spacing } from '../../controls/theme';
 
 export interface StopwatchProps {
   /** When the journey started, ms since the epoch. */
@@ -31,5 +31,5 @@ export function Stopwatch({ startedAt }: StopwatchProps) {
 }
 
 const styles = StyleSheet.create({
-  time: { fontSize: 28, color: colors.text, textAlign: 'center', fontVariant: ['tabular-nums'], marginBottom: 10 },
+  time: { fontSize: fontSizes.largeTitle, color: colors.text, textAlign: 'center', fontVariant: ['tabular-nums'], marginBottom: spacing.s10 },
 });

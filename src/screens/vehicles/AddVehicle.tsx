@@ -7,7 +7,7 @@ import type { VehicleRecord } from '../../backend/records';
 import { failureText } from '../../backend/services';
 import { AppButton } from '../../controls/AppButton';
 import { VehicleForm } from './VehicleForm';
-import { pushVehicle } from './vehicleStore';
+import { pushVehicle } from '../../resources/vehicles';
 
 export function AddVehicle() {
   const { auth, records, toast, dialogs } = useServices();

@@ -1,10 +1,11 @@
 // The chosen vehicle's fields. Hints and labels are the values at the moment of choosing.
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dropdown } from '../../controls/DropdownField';
+import { fieldBox } from '../../controls/fieldBox';
 import { Icon } from '../../controls/icons';
 import type { HeldVehicle } from './vehicleEditor';
 import { MODEL_TYPE_ENTRIES } from './vehicleDraft';
-import { colors } from '../../controls/theme';
+import { colors, fontSizes, spacing, textStyles } from '../../controls/theme';
 
 export interface VehicleEditPanelProps {
   shown: HeldVehicle;
@@ -19,7 +20,7 @@ export function VehicleEditPanel({ shown, years, onName, onYear, onType, onDelet
   const shownYear = String(shown.year);
   return (
     <View style={styles.panel}>
-      <View style={styles.nameRow}>
+      <View style={[fieldBox.underlined, styles.nameRow]}>
         <TextInput
           accessibilityLabel="Vehicle Nickname"
           style={styles.name}
@@ -35,14 +36,14 @@ export function VehicleEditPanel({ shown, years, onName, onYear, onType, onDelet
         label={shownYear === '' ? 'Year' : shownYear}
         entries={years}
         onChange={onYear}
-        style={styles.dropdown}
+        style={fieldBox.underlined}
       />
       <Dropdown
         accessibilityLabel="Model Type"
         label={shown.type === '' ? 'Model Type' : shown.type}
         entries={MODEL_TYPE_ENTRIES}
         onChange={onType}
-        style={styles.dropdown}
+        style={fieldBox.underlined}
       />
       <Pressable accessibilityRole="button" accessibilityLabel="Delete Vehicle" onPress={onDelete} hitSlop={8} style={styles.delete}>
         <Text style={styles.deleteText}>Delete Vehicle</Text>
@@ -52,26 +53,9 @@ export function VehicleEditPanel({ shown, years, onName, onYear, onType, onDelet
 }
 
 const styles = StyleSheet.create({
-  panel: { width: '85%', alignSelf: 'center', marginVertical: 16 },
-  nameRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.background,
-    borderRadius: 10,
-    borderBottomWidth: 3,
-    borderBottomColor: colors.highlight,
-    paddingHorizontal: 14,
-    marginBottom: 14,
-  },
-  name: { flex: 1, height: 64, fontSize: 24, textAlign: 'center', color: colors.textStrong },
-  dropdown: {
-    backgroundColor: colors.background,
-    borderRadius: 10,
-    borderBottomWidth: 3,
-    borderBottomColor: colors.highlight,
-    paddingHorizontal: 14,
-    marginBottom: 14,
-  },
-  delete: { alignSelf: 'flex-end', paddingVertical: 6 },
-  deleteText: { color: colors.error, fontSize: 16, fontWeight: '600' },
+  panel: { width: '85%', alignSelf: 'center', marginVertical: spacing.s16 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, height: 64, fontSize: fontSizes.heading, textAlign: 'center', color: colors.textStrong },
+  delete: { alignSelf: 'flex-end', paddingVertical: spacing.s6 },
+  deleteText: { ...textStyles.action, color: colors.error },
 });

@@ -8,7 +8,7 @@ import { DropdownField } from '../../controls/DropdownField';
 import type { IconRef } from '../../controls/icons';
 import { IconTextField } from '../../controls/IconTextField';
 import { completeRecord, EMPTY_DRAFT, MODEL_TYPE_ENTRIES, vehicleProblem, yearEntries, type VehicleDraft } from './vehicleDraft';
-import { colors } from '../../controls/theme';
+import { colors, spacing, textStyles } from '../../controls/theme';
 
 export interface VehicleFormProps {
   picture?: ImageSourcePropType;
@@ -76,7 +76,7 @@ export function VehicleForm({ picture, heading, yearIcon, nicknameKeyboard, conf
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32, backgroundColor: colors.screenBackground },
+  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: spacing.s32, backgroundColor: colors.screenBackground },
   picture: { width: 160, height: 160, alignSelf: 'center' },
-  heading: { fontSize: 28, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginVertical: 18 },
+  heading: { ...textStyles.pageHeading, marginVertical: spacing.s18 },
 });

@@ -5,7 +5,7 @@ import { useServices } from '../../shell/services';
 import type { VehicleRecord } from '../../backend/records';
 import { failureText } from '../../backend/services';
 import { VehicleForm } from './VehicleForm';
-import { pushVehicle } from './vehicleStore';
+import { pushVehicle } from '../../resources/vehicles';
 
 // Metro resolves pictures only through require.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

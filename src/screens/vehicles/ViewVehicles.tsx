@@ -3,20 +3,18 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
-import { paths } from '../../backend/paths';
 import { failureText } from '../../backend/services';
 import { AppButton } from '../../controls/AppButton';
 import { SelectionList } from '../../controls/SelectionList';
 import { VehicleEditPanel } from './VehicleEditPanel';
 import { heldFrom, savedRecord, type HeldVehicle } from './vehicleEditor';
-import { vehicleEntries, type VehicleEntry } from './vehicleEntries';
+import { removeVehicle, storeVehicle, useVehicles, type VehicleEntry } from '../../resources/vehicles';
 import { vehicleProblem, yearEntries } from './vehicleDraft';
 import { Screen } from '../../controls/Screen';
 import { useIsShown } from '../../shell/data/useIsShown';
-import { useRecordSubscription } from '../../shell/data/useRecordSubscription';
 import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import { requireSignedIn } from '../../backend/signedIn';
-import { colors } from '../../controls/theme';
+import { colors, spacing, textStyles } from '../../controls/theme';
 
 const NO_VEHICLES: VehicleEntry[] = [];
 
@@ -26,10 +24,7 @@ export function ViewVehicles() {
   const uid = useSignedInUid();
   const isShown = useIsShown();
   const [years] = useState(() => yearEntries(new Date(clock.now())));
-  const vehicles = useRecordSubscription(paths.vehicles, {
-    select: vehicleEntries,
-    onFailure: (failure) => log.warn(failure.message),
-  });
+  const vehicles = useVehicles({ onFailure: (failure) => log.warn(failure.message) });
   const vehiclelist = vehicles.value ?? NO_VEHICLES;
   const [held, setHeld] = useState<HeldVehicle | null>(null);
   const [shown, setShown] = useState<HeldVehicle | null>(null);
@@ -61,7 +56,7 @@ export function ViewVehicles() {
       return;
     }
     try {
-      await records.set(paths.vehicle(requireSignedIn(uid), held.key), record);
+      await storeVehicle(records, requireSignedIn(uid), held.key, record);
     } catch (failure) {
       log.warn(failureText(failure));
       return;
@@ -71,7 +66,7 @@ export function ViewVehicles() {
 
   const deleteVehicle = async (key: string) => {
     try {
-      await records.remove(paths.vehicle(requireSignedIn(uid), key));
+      await removeVehicle(records, requireSignedIn(uid), key);
     } catch (failure) {
       if (isShown()) dialogs.showMessage({ message: `Failed to delete vehicle: \n${failureText(failure)}` });
       return;
@@ -129,6 +124,6 @@ export function ViewVehicles() {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 28, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 18 },
-  list: { width: '85%', alignSelf: 'center', marginBottom: 8 },
+  heading: { ...textStyles.pageHeading, marginBottom: spacing.s18 },
+  list: { width: '85%', alignSelf: 'center', marginBottom: spacing.s8 },
 });

@@ -1,7 +1,7 @@
-// The values collected when a vehicle is registered or added, and when they make a record.
+// The values collected when a vehicle is registered or added, the model years offered, and when
+// the values make a record.
 import { TEXT_LIMITS, tooLongMessage } from '../../backend/recordLimits';
 import { MODEL_TYPES, type VehicleRecord } from '../../backend/records';
-import { yearList } from './vehicleEntries';
 
 export interface VehicleDraft {
   /** The nickname exactly as typed. */
@@ -14,6 +14,15 @@ export interface VehicleDraft {
 export const EMPTY_DRAFT: VehicleDraft = { name: '', year: null, type: '' };
 
 export const MODEL_TYPE_ENTRIES = MODEL_TYPES.map((value) => ({ value }));
+
+/** How many model years the year lists offer, the current one included. */
+export const YEAR_COUNT = 50;
+
+/** The local calendar year of `now` first, then each year before it, YEAR_COUNT years in all. */
+export function yearList(now: Date): number[] {
+  const newest = now.getFullYear();
+  return Array.from({ length: YEAR_COUNT }, (_, offset) => newest - offset);
+}
 
 export function yearEntries(now: Date): { value: number }[] {
   return yearList(now).map((value) => ({ value }));

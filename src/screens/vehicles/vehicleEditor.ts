@@ -1,6 +1,6 @@
 // What the vehicle editor holds for the chosen vehicle, and the record "Save Changes" writes.
 import type { VehicleRecord } from '../../backend/records';
-import type { VehicleEntry } from './vehicleEntries';
+import type { VehicleEntry } from '../../resources/vehicles';
 
 export interface HeldVehicle {
   key: string;

@@ -1,9 +1,7 @@
 // The card, title and buttons every dialog of the app shares.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../controls/theme';
-
-const ACCENT = colors.accent;
+import { colors, fontSizes, spacing, textStyles } from '../../controls/theme';
 
 export function DialogFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -28,11 +26,19 @@ export function DialogButton({ text, onPress, cancelling = false }: { text: stri
   );
 }
 
+/** The dimmed backdrop a dialog sits on, and a labelled input inside a dialog. */
+export const dialogStyles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
+  field: { marginVertical: spacing.s6 },
+  label: { fontSize: fontSizes.small, color: colors.text, marginBottom: spacing.s2 },
+  input: { borderBottomWidth: 1, borderBottomColor: colors.accent, paddingVertical: spacing.s6, fontSize: fontSizes.body },
+});
+
 const styles = StyleSheet.create({
-  card: { width: '85%', maxWidth: 420, backgroundColor: colors.background, borderRadius: 12, padding: 20 },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingHorizontal: 14, paddingVertical: 10, marginLeft: 8 },
-  buttonText: { fontSize: 16, fontWeight: '600', color: ACCENT },
+  card: { width: '85%', maxWidth: 420, backgroundColor: colors.background, borderRadius: 12, padding: spacing.s20 },
+  title: { fontSize: fontSizes.subheading, fontWeight: 'bold', color: colors.text, marginBottom: spacing.s4 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.s12 },
+  button: { paddingHorizontal: spacing.s14, paddingVertical: spacing.s10, marginLeft: spacing.s8 },
+  buttonText: textStyles.action,
   cancelText: { color: colors.inactive },
 });

@@ -1,10 +1,10 @@
 // Draws the app's own message and confirmation dialogs (React Native's Alert does nothing on web).
 import { useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import { DialogButton, DialogButtons, DialogFrame } from './DialogFrame';
+import { DialogButton, DialogButtons, DialogFrame, dialogStyles } from './DialogFrame';
 import type { DialogStore, OpenDialog } from './dialogStore';
 import { modalName } from '../../controls/platform/modalName';
-import { colors } from '../../controls/theme';
+import { spacing, textStyles } from '../../controls/theme';
 
 export function DialogHost({ store }: { store: DialogStore }) {
   const dialogs = useSyncExternalStore(
@@ -15,7 +15,7 @@ export function DialogHost({ store }: { store: DialogStore }) {
   if (top === undefined) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => dismiss(store, top)} {...modalName(titleOf(top))}>
-      <View style={styles.backdrop}>
+      <View style={dialogStyles.backdrop}>
         <DialogContent store={store} dialog={top} />
       </View>
     </Modal>
@@ -62,7 +62,6 @@ function DialogContent({ store, dialog }: { store: DialogStore; dialog: OpenDial
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 16, color: colors.text, marginVertical: 8 },
+  message: { ...textStyles.body, marginVertical: spacing.s8 },
 });
 

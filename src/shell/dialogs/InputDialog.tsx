@@ -2,10 +2,10 @@
 // the inputs start empty every time the dialog opens.
 import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { DialogButton, DialogButtons, DialogFrame } from './DialogFrame';
+import { DialogButton, DialogButtons, DialogFrame, dialogStyles } from './DialogFrame';
 import { modalName } from '../../controls/platform/modalName';
 import { TOAST_CONFIG } from '../../controls/toastConfig';
-import { colors } from '../../controls/theme';
+import { colors, fontSizes, spacing } from '../../controls/theme';
 
 export interface DialogInput {
   label: string;
@@ -27,19 +27,19 @@ export function InputDialog({ visible, title, description, inputs, onCancel, onC
   if (!visible) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onCancel} {...modalName(title)}>
-      <View style={styles.backdrop}>
+      <View style={dialogStyles.backdrop}>
         <DialogFrame title={title}>
           <Text style={styles.description}>{description}</Text>
           {inputs.map((input) => (
-            <View key={input.label} style={styles.field}>
-              <Text style={styles.label}>{input.label}</Text>
+            <View key={input.label} style={dialogStyles.field}>
+              <Text style={dialogStyles.label}>{input.label}</Text>
               <TextInput
                 accessibilityLabel={input.label}
                 placeholder={input.placeholder}
                 secureTextEntry={input.secure}
                 autoCapitalize="none"
                 onChangeText={input.onChangeText}
-                style={styles.input}
+                style={dialogStyles.input}
               />
             </View>
           ))}
@@ -56,9 +56,5 @@ export function InputDialog({ visible, title, description, inputs, onCancel, onC
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
-  description: { fontSize: 15, color: colors.textSubtle, marginBottom: 8 },
-  field: { marginVertical: 6 },
-  label: { fontSize: 13, color: colors.text, marginBottom: 2 },
-  input: { borderBottomWidth: 1, borderBottomColor: colors.accent, paddingVertical: 6, fontSize: 16 },
+  description: { fontSize: fontSizes.caption, color: colors.textSubtle, marginBottom: spacing.s8 },
 });

@@ -1,17 +1,8 @@
-import { hasEmptyField, profileChanges, profileFromTree } from '../../../src/screens/accounts/profileRecord';
+import { hasEmptyField, profileChanges } from '../../../src/screens/accounts/profileRecord';
 
 const PROFILE = { email: 'a@b.ie', firstname: 'Ada', lastname: 'Byrne', licence: 'Full Licence', coverage: 'Comprehensive' };
 
 describe('profile records', () => {
-  it.each([
-    { name: 'no record', value: null, expected: null },
-    { name: 'a bare text', value: 'Ada', expected: null },
-    { name: 'a full record with sub-nodes', value: { ...PROFILE, vehicles: { k: { name: 'Blue' } } }, expected: PROFILE },
-    { name: 'missing and non-text fields', value: { email: 'a@b.ie', firstname: 7 }, expected: { ...PROFILE, firstname: '', lastname: '', licence: '', coverage: '' } },
-  ])('reads $name', ({ value, expected }) => {
-    expect(profileFromTree(value)).toEqual(expected);
-  });
-
   it.each([
     { values: { firstname: 'Ada', lastname: '', licence: 'Full Licence', coverage: 'Comprehensive' }, expected: { firstname: 'Ada', lastname: '', licence: 'Full Licence', coverage: 'Comprehensive' } },
     { values: { firstname: undefined, lastname: 'Byrne', licence: undefined, coverage: undefined }, expected: { lastname: 'Byrne' } },

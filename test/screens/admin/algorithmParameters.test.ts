@@ -1,11 +1,4 @@
-import {
-  loadedParameters,
-  parameterNumber,
-  parametersText,
-  parameterUpdate,
-  submittedParameters,
-  type HeldValue,
-} from '../../../src/screens/admin/algorithmParameters';
+import { parameterNumber, parametersText, submittedParameters, type HeldValue } from '../../../src/screens/admin/algorithmParameters';
 
 describe('parameterNumber', () => {
   it.each<[HeldValue, number]>([
@@ -29,13 +22,7 @@ describe('parameterNumber', () => {
   });
 });
 
-describe('what is loaded and written', () => {
-  it('loads the numeric parameters only, ignoring the coverage factors', () => {
-    expect(loadedParameters({ distance: 10, lightclass: '2', coverage_1: 1, age_addition: 4 })).toEqual({ distance: 10, age_addition: 4 });
-    expect(loadedParameters(null)).toBeNull();
-    expect(loadedParameters(7)).toBeNull();
-  });
-
+describe('what is written', () => {
   it('writes held values in row order and leaves out what was neither loaded nor typed', () => {
     const values = submittedParameters({ hard_braking_penalty: '50', distance: 10, heavyclass: ' ' });
     expect(Object.entries(values)).toEqual([
@@ -43,7 +30,6 @@ describe('what is loaded and written', () => {
       ['heavyclass', 0],
       ['hard_braking_penalty', 50],
     ]);
-    expect(parameterUpdate(values)).toEqual({ 'algorithm/distance': 10, 'algorithm/heavyclass': 0, 'algorithm/hard_braking_penalty': 50 });
   });
 
   it('logs a NaN as NaN', () => {

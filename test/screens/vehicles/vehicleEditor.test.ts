@@ -1,5 +1,5 @@
 import { heldFrom, savedRecord, type HeldVehicle } from '../../../src/screens/vehicles/vehicleEditor';
-import type { VehicleEntry } from '../../../src/screens/vehicles/vehicleEntries';
+import type { VehicleEntry } from '../../../src/resources/vehicles';
 
 const LIST: VehicleEntry[] = [
   { id: 'a', name: 'Blue', type: 'Sedan', year: 2015 },

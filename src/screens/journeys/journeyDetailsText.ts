@@ -1,4 +1,4 @@
-// One stored journey as its details screen shows it: the facts, and how its price was made where the
+// One stored journey as its details screen says it: the facts, and how its price was made where the
 // stored parts still add up to the stored cost.
 import { isJsonObject, numberField, textField, type JsonValue } from '../../backend/json';
 import { decimalText } from '../../pricing';
@@ -12,7 +12,7 @@ export interface PriceLine {
   amount: string;
 }
 
-export interface JourneyDetails {
+export interface JourneyDetailsText {
   /** 18/12/2026 */
   date: string;
   /** The hour the journey ended, e.g. 3pm. */
@@ -84,7 +84,7 @@ function hourOf(humanized: string): string {
 }
 
 /** null when there is no journey at all. */
-export function journeyDetails(record: JsonValue | null): JourneyDetails | null {
+export function journeyDetailsText(record: JsonValue | null): JourneyDetailsText | null {
   if (!isJsonObject(record)) return null;
   const cost = numberField(record, 'cost') ?? 0;
   const terms = storedTerms(record);

@@ -1,10 +1,10 @@
-import type { FileStore } from '../../../src/backend/services';
-import { MemoryLog } from '../../support/fakes/MemoryLog';
-import { deletePhoto, storePhoto, uriToBlob } from '../../../src/screens/claims/claimImages';
-import { Outbox } from '../../../src/outbox/outbox';
-import { createTestBackend } from '../../support/embeddedBackend';
-import { ManualTimers } from '../../support/fakes/ManualTimers';
-import { MemoryOutboxStorage } from '../../support/fakes/MemoryOutboxStorage';
+import type { FileStore } from '../../src/backend/services';
+import { MemoryLog } from '../support/fakes/MemoryLog';
+import { deletePhoto, storePhoto, uriToBlob } from '../../src/resources/claimPhotos';
+import { Outbox } from '../../src/outbox/outbox';
+import { createTestBackend } from '../support/embeddedBackend';
+import { ManualTimers } from '../support/fakes/ManualTimers';
+import { MemoryOutboxStorage } from '../support/fakes/MemoryOutboxStorage';
 
 /** A Blob as React Native hands it out: it holds native memory until closed. */
 function nativeBlob() {

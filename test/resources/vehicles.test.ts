@@ -1,6 +1,5 @@
-import { storedYear } from '../../../src/backend/vehicleYear';
-import { vehicleEntries, yearList } from '../../../src/screens/vehicles/vehicleEntries';
-import type { JsonValue } from '../../../src/backend/json';
+import type { JsonValue } from '../../src/backend/json';
+import { vehicleEntries } from '../../src/resources/vehicles';
 
 describe('vehicleEntries', () => {
   it('lists children in key order with the year as a number and no checked flag', () => {
@@ -32,36 +31,5 @@ describe('vehicleEntries', () => {
   it('builds fresh entry objects on every call', () => {
     const value: JsonValue = { k: { name: 'A', type: 'SUV', year: 2001 } };
     expect(vehicleEntries(value)[0]).not.toBe(vehicleEntries(value)[0]);
-  });
-});
-
-describe('storedYear', () => {
-  it.each<[JsonValue | undefined, number]>([
-    [2010, 2010],
-    ['2010', 2010],
-    [' 1999 ', 1999],
-  ])('reads %p as %p', (stored, year) => {
-    expect(storedYear(stored)).toBe(year);
-  });
-
-  it.each<[JsonValue | undefined]>([[undefined], [''], ['   '], ['19x9'], [true], [{}]])(
-    'reads %p as not a year',
-    (stored) => {
-      expect(storedYear(stored)).toBeNaN();
-    },
-  );
-});
-
-describe('yearList', () => {
-  it.each([
-    [new Date(2026, 0, 1, 0, 0), 2026, 1977],
-    [new Date(2026, 11, 31, 23, 59), 2026, 1977],
-    [new Date(2000, 5, 15), 2000, 1951],
-  ])('runs from the local year down 49 years (%p)', (now, newest, oldest) => {
-    const years = yearList(now);
-    expect(years).toHaveLength(50);
-    expect(years[0]).toBe(newest);
-    expect(years[49]).toBe(oldest);
-    years.slice(1).forEach((year, index) => expect(year).toBe((years[index] ?? 0) - 1));
   });
 });

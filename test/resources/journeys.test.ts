@@ -1,6 +1,6 @@
-import type { JsonValue } from '../../../src/backend/json';
-import type { BillingMonth } from '../../../src/pricing/monthlyBill';
-import { journeyCountText, pastJourneys } from '../../../src/screens/journeys/pastJourneys';
+import type { JsonValue } from '../../src/backend/json';
+import type { BillingMonth } from '../../src/pricing/monthlyBill';
+import { pastJourneys } from '../../src/resources/journeys';
 
 const DECEMBER_2026: BillingMonth = { month: 'Dec', year: 2026 };
 
@@ -46,16 +46,5 @@ describe('pastJourneys', () => {
       cost: 2.5,
       nightdrive: true,
     });
-  });
-});
-
-describe('journeyCountText', () => {
-  it.each([
-    [0, '0 past journeys'],
-    [1, '1 past journey'],
-    [2, '2 past journeys'],
-    [21, '21 past journeys'],
-  ])('%p → %p', (count, text) => {
-    expect(journeyCountText(count)).toBe(text);
   });
 });

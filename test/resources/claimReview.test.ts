@@ -1,5 +1,5 @@
-import type { JsonValue } from '../../../src/backend/json';
-import { claimLists, countLine } from '../../../src/screens/admin/claimLists';
+import type { JsonValue } from '../../src/backend/json';
+import { claimLists } from '../../src/resources/claimReview';
 
 describe('claimLists', () => {
   it('lists users in key order and their claims in filing order, complete only when complete is true', () => {
@@ -32,17 +32,5 @@ describe('claimLists', () => {
       outcome: '',
       amount: 12.5,
     });
-  });
-});
-
-describe('countLine', () => {
-  it.each<[number, 'pending claim' | 'completed claim', string]>([
-    [0, 'pending claim', '0 pending claims'],
-    [1, 'pending claim', '1 pending claim'],
-    [2, 'pending claim', '2 pending claims'],
-    [1, 'completed claim', '1 completed claim'],
-    [11, 'completed claim', '11 completed claims'],
-  ])('%d %s', (count, words, line) => {
-    expect(countLine(count, words)).toBe(line);
   });
 });
