@@ -1,9 +1,9 @@
 // A claim's photos in the owner's folder of the file store, uploads/<uid>/<image id>.jpeg: read as
-// bytes and kept in the outbox under their claim, deleted with their pending claim. Nothing here waits
-// for a screen: a store runs to its end after it closes, and the outbox sends the photo until the file
-// store has it.
+// bytes and kept in the outbox under their claim; the server removes them with their pending claim.
+// Nothing here waits for a screen: a store runs to its end after it closes, and the outbox sends the
+// photo until the file store has it.
 import { paths } from '../backend/paths';
-import { failureText, type FileBytes, type FileStore } from '../backend/services';
+import { failureText, type FileBytes } from '../backend/services';
 import type { Outbox } from '../outbox/outbox';
 import type { OutboxSubject } from '../outbox/outboxEntry';
 import type { DiagnosticLog, LocalFileReader } from '../platform/types';
@@ -55,14 +55,5 @@ export async function storePhoto(deps: PhotoStoreDeps, uid: string, claim: Outbo
     release(bytes);
   } catch (failure) {
     deps.log.warn(`${kind} image not kept on this device until it is sent: ${failureText(failure)}`);
-  }
-}
-
-/** Deletes a stored photo; a failure (e.g. it was never stored) is only a warning. */
-export async function deletePhoto(files: Pick<FileStore, 'remove'>, log: DiagnosticLog, uid: string, imageId: string): Promise<void> {
-  try {
-    await files.remove(paths.claimImage(uid, imageId));
-  } catch (failure) {
-    log.warn(`Claim image ${imageId} not deleted: ${failureText(failure)}`);
   }
 }

@@ -4,14 +4,15 @@
 // stored, so uploads cannot run up the storage without end. A pending claim that is deleted takes its
 // photos with it, unless another claim of the same driver names them.
 import { childrenOf, isJsonObject, textField, type JsonValue } from '../backend/json';
-import { paths, pathSegments } from '../backend/paths';
+import { isSingleKey, paths, pathSegments } from '../backend/paths';
 import { PHOTO_BYTES, PHOTOS_PER_USER, ROUTE_FILE_BYTES } from '../backend/recordLimits';
 import type { ServerDatabase } from '../backend/serverDatabase';
 import type { ServerFiles } from '../backend/serverFiles';
 import type { ServerLog } from './serverLog';
 
-const PHOTO_NAME = /^([0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12})\.jpeg$/;
-const ROUTE_NAME = /^([-_A-Za-z0-9]+)\.json$/;
+// The storage rules hold the names to their forms; here a name only says which record it belongs to.
+const PHOTO_NAME = /^(.+)\.jpeg$/;
+const ROUTE_NAME = /^(.+)\.json$/;
 const PHOTO_FIELDS = ['quote_image_id', 'report_image_id'] as const;
 
 /** The photo ids a claim names. */
@@ -61,7 +62,7 @@ export async function removeDeletedClaimPhotos(database: ServerDatabase, files: 
   // A decided claim goes only with the whole account, whose closing removes its photos.
   if (!isJsonObject(claim) || claim.complete === true) return;
   const stillNamed = namedPhotos(await database.read(paths.claims(uid)));
-  const gone = photoIdsOf(claim).filter((id) => PHOTO_NAME.test(`${id}.jpeg`) && !stillNamed.has(id));
+  const gone = photoIdsOf(claim).filter((id) => isSingleKey(id) && !stillNamed.has(id));
   await Promise.all(gone.map((id) => files.remove(paths.claimImage(uid, id))));
   if (gone.length > 0) log.info(`Claim ${uid}/${key} deleted: its ${gone.length} photos removed`);
 }

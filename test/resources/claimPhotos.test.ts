@@ -1,6 +1,6 @@
 import type { FileStore } from '../../src/backend/services';
 import { MemoryLog } from '../support/fakes/MemoryLog';
-import { deletePhoto, storePhoto, uriToBlob } from '../../src/resources/claimPhotos';
+import { storePhoto, uriToBlob } from '../../src/resources/claimPhotos';
 import { Outbox } from '../../src/outbox/outbox';
 import { createTestBackend } from '../support/embeddedBackend';
 import { ManualTimers } from '../support/fakes/ManualTimers';
@@ -56,15 +56,5 @@ describe('uriToBlob', () => {
   it('reports any failed read as "uriToBlob failed"', async () => {
     const reader = { readBytes: jest.fn(async () => Promise.reject(new TypeError('Network request failed'))) };
     await expect(uriToBlob(reader, 'file:///gone.jpg')).rejects.toThrow(/^uriToBlob failed$/);
-  });
-});
-
-describe('deletePhoto', () => {
-  it('removes the photo from the owner\'s folder and only warns when that fails', async () => {
-    const log = new MemoryLog();
-    const files = fileStore({ remove: jest.fn(async () => Promise.reject(new Error('No object exists at the desired reference.'))) });
-    await expect(deletePhoto(files, log, 'uid-1', 'image-1')).resolves.toBeUndefined();
-    expect(files.remove).toHaveBeenCalledWith('uploads/uid-1/image-1.jpeg');
-    expect(log.lines).toEqual([{ level: 'warn', text: 'Claim image image-1 not deleted: No object exists at the desired reference.' }]);
   });
 });

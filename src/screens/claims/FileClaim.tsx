@@ -8,10 +8,10 @@ import { useServices } from '../../shell/services';
 import type { ContactRecord } from '../../backend/records';
 import { failureText } from '../../backend/services';
 import { currentUid } from '../../backend/signedIn';
-import { checkClaim, checklist, contactProblem, withoutContact } from './claimForm';
+import { checkClaim, checklist, contactProblem, photoProblem, withoutContact } from './claimForm';
 import { pickPhoto, type PhotoSource } from './claimImages';
-import { fileClaim } from '../../resources/claims';
-import { storePhoto, type PhotoSlot } from '../../resources/claimPhotos';
+import { fileClaim, useClaimList } from '../../resources/claims';
+import { storePhoto, uriToBlob, type PhotoSlot } from '../../resources/claimPhotos';
 import { CompletePanel } from './CompletePanel';
 import { ContactsPanel } from './ContactsPanel';
 import { PageSwiper } from '../../controls/PageSwiper';
@@ -41,6 +41,9 @@ export function FileClaim() {
   const [claimAmount, setClaimAmount] = useState<string>();
   const [loading, setLoading] = useState(false);
   const isShown = useIsShown();
+  // How many claims the driver keeps, so that the form refuses a claim whose photos would not be kept.
+  const { list: claimsStored } = useClaimList();
+  const claimsKept = claimsStored === null ? null : claimsStored.claims.length;
 
   const appendInput = () => {
     const { contact_name, contact_email, contact_phone, contact_role } = entry.current;
@@ -61,11 +64,16 @@ export function FileClaim() {
     setLoading(true);
     pickPhoto(photos, source)
       .then(
-        (uri) => {
-          if (uri !== undefined && isShown()) setSlot({ uri, imageId: uuid.randomUuid() });
+        async (uri) => {
+          if (uri === undefined) return;
+          const problem = photoProblem((await uriToBlob(localFiles, uri)).size);
+          if (!isShown()) return;
+          if (problem !== null) toast.show(problem);
+          else setSlot({ uri, imageId: uuid.randomUuid() });
         },
         (failure: unknown) => log.warn(`Photo not picked: ${failureText(failure)}`),
       )
+      .catch((failure: unknown) => log.warn(`Photo not read: ${failureText(failure)}`))
       .finally(() => {
         if (isShown()) setLoading(false);
       });
@@ -74,7 +82,7 @@ export function FileClaim() {
   const reportImage = takePhotoFor(setReport);
 
   const submitClaim = () => {
-    const checked = checkClaim({ contacts, description, quote, report, claimAmount }, new Date(clock.now()));
+    const checked = checkClaim({ contacts, description, quote, report, claimAmount }, new Date(clock.now()), claimsKept);
     if (!checked.ok) {
       toast.show(checked.message);
       return;
