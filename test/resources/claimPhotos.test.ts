@@ -1,4 +1,3 @@
-import type { FileStore } from '../../src/backend/services';
 import { MemoryLog } from '../support/fakes/MemoryLog';
 import { storePhoto, uriToBlob } from '../../src/resources/claimPhotos';
 import { Outbox } from '../../src/outbox/outbox';
@@ -9,15 +8,6 @@ import { MemoryOutboxStorage } from '../support/fakes/MemoryOutboxStorage';
 /** A Blob as React Native hands it out: it holds native memory until closed. */
 function nativeBlob() {
   return Object.assign(new Blob([new Uint8Array([1, 2, 3])]), { close: jest.fn() });
-}
-
-function fileStore(overrides: Partial<FileStore> = {}): FileStore {
-  return {
-    put: jest.fn(async () => undefined),
-    downloadUrl: jest.fn(async () => 'https://example.test/photo'),
-    remove: jest.fn(async () => undefined),
-    ...overrides,
-  };
 }
 
 describe('storePhoto', () => {
