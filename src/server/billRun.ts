@@ -58,8 +58,9 @@ async function writeEntries(database: ServerDatabase, entries: Map<string, numbe
 export async function runBills(database: ServerDatabase, monthKey: string, log: ServerLog, chunk: number = BILL_CHUNK): Promise<BillRunReport> {
   const billed = billingMonthOfKey(monthKey);
   if (billed === null) throw new BackendError(`"${monthKey}" is not a month such as Dec_2026.`, 'invalid-argument');
-  await database.update({ [paths.billedMonth(monthKey)]: true });
   const [uids, undatedTotals] = await Promise.all([usersToBill(database), database.read(paths.undatedTotals())]);
+  // From here on a journey of this month goes into a later one: none is counted after its total was read.
+  await database.update({ [paths.billedMonth(monthKey)]: true });
   let failed = 0;
   for (let start = 0; start < uids.length; start += chunk) {
     const batch = uids.slice(start, start + chunk);
