@@ -117,7 +117,10 @@ export type FileBytes = Blob;
 
 export interface FileStore {
   put(path: string, bytes: FileBytes, contentType: string): Promise<void>;
-  /** An address an Image can load, or a failure when there is no such file. */
+  /**
+   * An address an Image can load, or a failure when there is no such file (or the caller may not read
+   * it). It opens only where it was asked for, and carries no right to the file of its own.
+   */
   downloadUrl(path: string): Promise<string>;
   remove(path: string): Promise<void>;
 }

@@ -41,15 +41,12 @@ const EURO_PER_KM = { ...PRICING, distance: 100, nightdrive_multiplier: 0, heavy
 /** Journeys as the phone stores them, each as far in kilometres as it costs in euros, so the server finds the phone's price right. */
 function journeys(app: TestApp, uid: string, records: Record<string, { billing_month: string; cost: number; date?: string }>) {
   app.control.seed(paths.algorithm(), EURO_PER_KM);
-  const stored = Object.fromEntries(
-    Object.entries(records).map(([key, record]) => {
-      const [day, month, year] = (record.date ?? '').split('/').map(Number);
-      const endedAt = record.date === undefined ? undefined : new Date(year!, month! - 1, day!, 12).getTime();
-      const facts = { vehicletype: 'Hatchback', vehicleyear: 2027, licence: 'Full Licence', coverage: 'Third Party Insurance', ended_at: endedAt };
-      return [key, { ...record, distance: record.cost.toFixed(3), nightdrive: false, vehiclekey: 'v1', ...facts }];
-    }),
-  );
-  app.control.seed(paths.journeys(uid), stored);
+  for (const [key, record] of Object.entries(records)) {
+    const [day, month, year] = (record.date ?? '').split('/').map(Number);
+    const endedAt = record.date === undefined ? undefined : new Date(year!, month! - 1, day!, 12).getTime();
+    const facts = { vehicletype: 'Hatchback', vehicleyear: 2027, licence: 'Full Licence', coverage: 'Third Party Insurance', ended_at: endedAt };
+    app.control.seed(paths.journey(uid, key), { ...record, distance: record.cost.toFixed(3), nightdrive: false, vehiclekey: 'v1', ...facts });
+  }
 }
 
 const bill = (app: TestApp, uid: string, key: string) => app.control.snapshot(paths.billingEntry(uid, key));
@@ -105,7 +102,7 @@ describe.each([
     await app.control.settled();
     expect(bill(app, ada, 'Mar_2027')).toBe(0.30000000000000004);
 
-    journeys(app, ada, { ...(app.control.snapshot(paths.journeys(ada)) as never), j3: { billing_month: 'Mar', cost: 0.3, date: '2/3/2027' } });
+    journeys(app, ada, { j3: { billing_month: 'Mar', cost: 0.3, date: '2/3/2027' } });
     await app.control.settled();
     await press('Generate Bills');
     await app.control.settled();
