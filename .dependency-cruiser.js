@@ -1,8 +1,9 @@
 // The layers of src, checked by the lint step. From the top: app (the composition root) → screens →
 // resources (each kind of record's reads and writes) → shell (services, navigation, dialogs, data hooks)
-// → controls → pricing → outbox → backend and platform.
-// Beside them, server: the server logic, run by the composition root in-process and bundled into the
-// Cloud Functions; it stands on pricing and the backend's types and readers only.
+// → controls (drawing only) and journeys (recording) → pricing → outbox → backend and platform.
+// Journeys stand on pricing and the outbox; controls on neither. Beside them, server: the server
+// logic, run by the composition root in-process and bundled into the Cloud Functions; it stands on
+// pricing and the backend's types and readers only.
 const TEST_CODE = ['^test/', '^node_modules/(@testing-library|jest|jest-expo|react-test-renderer|fake-indexeddb|targaryen|playwright-core)/'];
 const UI_AND_SDKS = '^node_modules/(react|react-dom|react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|@react-native[^/]*|@react-navigation/[^/]+|firebase|@firebase/[^/]+)/';
 // Metro picks x.web.ts or x.native.ts beside x.ts by platform; they are reached whenever x is.
@@ -28,7 +29,7 @@ module.exports = {
     {
       name: 'shell-below-screens',
       severity: 'error',
-      from: { path: '^src/(shell|controls|pricing|backend|platform)/' },
+      from: { path: '^src/(shell|controls|journeys|pricing|backend|platform)/' },
       to: { path: '^src/screens/' },
     },
     {
@@ -49,21 +50,35 @@ module.exports = {
       name: 'controls-below-shell',
       severity: 'error',
       comment: 'Controls draw what their inputs say; they know no services or navigation.',
-      from: { path: '^src/(controls|pricing|backend|platform)/' },
+      from: { path: '^src/(controls|journeys|pricing|backend|platform)/' },
       to: { path: '^src/shell/' },
+    },
+    {
+      name: 'controls-draw-what-they-are-given',
+      severity: 'error',
+      comment: 'A control draws the texts and numbers a screen hands it; journeys, prices and the outbox are the screen\'s business.',
+      from: { path: '^src/controls/' },
+      to: { path: '^src/(journeys|pricing|outbox)/' },
+    },
+    {
+      name: 'journeys-below-shell',
+      severity: 'error',
+      comment: 'Journey recording runs without a screen (background fixes, a journey taken up after a restart): no React, SDK, adapter or backend implementation.',
+      from: { path: '^src/journeys/' },
+      to: { path: [UI_AND_SDKS, '^src/(app|screens|shell|controls|platform/real)/', '^src/backend/(embedded|firebase)/'] },
     },
     {
       name: 'backend-below-the-app',
       severity: 'error',
       from: { path: '^src/backend/' },
-      to: { path: '^src/(app|screens|shell|controls|pricing|outbox)/' },
+      to: { path: '^src/(app|screens|shell|controls|journeys|pricing|outbox)/' },
     },
     {
       name: 'outbox-below-pricing',
       severity: 'error',
-      comment: 'The outbox stands on the interfaces of the backend and the phone: no screen, SDK, adapter or pricing.',
+      comment: 'The outbox stands on the interfaces of the backend and the phone: no screen, SDK, adapter, journey or pricing.',
       from: { path: '^src/outbox/' },
-      to: { path: [UI_AND_SDKS, '^src/(app|screens|shell|controls|pricing|platform/real)/', '^src/backend/(embedded|firebase)/'] },
+      to: { path: [UI_AND_SDKS, '^src/(app|screens|shell|controls|journeys|pricing|platform/real)/', '^src/backend/(embedded|firebase)/'] },
     },
     {
       name: 'firebase-apart-from-embedded',
@@ -86,6 +101,13 @@ module.exports = {
       to: { path: [UI_AND_SDKS, '^src/(app|screens|shell|controls|platform/real)/', '^src/backend/(embedded|firebase)/'] },
     },
     {
+      name: 'pricing-and-server-below-journeys',
+      severity: 'error',
+      comment: 'The Cloud Functions bundle pricing and the server logic without the phone\'s journey recording or outbox.',
+      from: { path: '^src/(pricing|server)/' },
+      to: { path: '^src/(journeys|outbox)/' },
+    },
+    {
       name: 'server-is-pure',
       severity: 'error',
       comment: 'The server logic runs in Cloud Functions too: no React, no SDK, no backend implementation, nothing of the app.',
@@ -102,14 +124,21 @@ module.exports = {
     {
       name: 'screens-reach-the-backend-through-its-interfaces',
       severity: 'error',
-      from: { path: '^src/(screens|resources|shell|controls)/' },
+      from: { path: '^src/(screens|resources|shell|controls|journeys)/' },
       to: { path: '^src/backend/(embedded|firebase)/' },
     },
     {
       name: 'screens-reach-the-phone-through-its-interfaces',
       severity: 'error',
-      from: { path: '^src/(screens|resources|shell|controls|pricing|backend)/' },
+      from: { path: '^src/(screens|resources|shell|controls|journeys|pricing|backend)/' },
       to: { path: '^src/platform/real/' },
+    },
+    {
+      name: 'real-platform-below-the-app',
+      severity: 'error',
+      comment: 'A real adapter turns an SDK into the phone\'s interfaces; it stands on the platform types only.',
+      from: { path: '^src/platform/real/' },
+      to: { path: '^src/(app|screens|resources|shell|controls|journeys|pricing|outbox|server)/' },
     },
     {
       name: 'no-unused-product-file',

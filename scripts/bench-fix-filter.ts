@@ -11,8 +11,8 @@ import {
   WHITE_NOISE,
   withJump,
   type PositionNoise,
-} from '../test/pricing/syntheticDrives';
-import { trackDrive, unfilteredKm } from '../test/pricing/trackDrive';
+} from '../test/journeys/syntheticDrives';
+import { trackDrive, unfilteredKm } from '../test/journeys/trackDrive';
 import { RECOMMENDED_PARAMETERS } from '../test/support/pricingFixtures';
 
 const SEEDS = [1, 2, 3, 4, 5];

@@ -1,9 +1,9 @@
 // How large a journey's route file is, and how long keeping it takes, on synthetic town drives
 // with a phone's noise: about 10 km, and about two hours.
 // Run: npx tsx scripts/bench-route.ts
-import { readRouteFile } from '../src/pricing/routeFile';
-import { PHONE_NOISE, urbanDrive } from '../test/pricing/syntheticDrives';
-import { trackDrive } from '../test/pricing/trackDrive';
+import { readRouteFile } from '../src/journeys/routeFile';
+import { PHONE_NOISE, urbanDrive } from '../test/journeys/syntheticDrives';
+import { trackDrive } from '../test/journeys/trackDrive';
 
 const SEEDS = [1, 2, 3, 4, 5];
 

@@ -8,7 +8,8 @@ import { MemoryLocation } from '../test/support/fakes/MemoryLocation';
 import { MemoryLog } from '../test/support/fakes/MemoryLog';
 import { MemoryToaster } from '../test/support/fakes/MemoryToaster';
 import type { PositionFix } from '../src/platform/types';
-import { CostMeter, decimalText, JourneyTracker, PricingHolder } from '../src/pricing';
+import { JourneyTracker } from '../src/journeys';
+import { CostMeter, decimalText, PricingHolder } from '../src/pricing';
 import { RECOMMENDED_PARAMETERS, RecordingStore, settle } from '../test/support/pricingFixtures';
 
 const FIXES = 100_000;
@@ -42,7 +43,6 @@ async function trackerRound(fixes: PositionFix[]): Promise<number> {
   pricing.replace(RECOMMENDED_PARAMETERS);
   const tracker = new JourneyTracker({
     records: new RecordingStore({}),
-    storeJourney: () => undefined,
     location,
     geocoder: new MemoryGeocoder(),
     clock,
@@ -70,13 +70,12 @@ async function trackerRound(fixes: PositionFix[]): Promise<number> {
 }
 
 function costRound(count: number): number {
-  const meter = new CostMeter(pricingHolder(), new MemoryLog(), new ManualTimers(), () => undefined);
+  const meter = new CostMeter(pricingHolder(), new MemoryLog());
   Object.assign(meter.inputs, { nightdrive: true, vehicleClass: 'middle_class', oldCar: true, provisional: true, coverage: 'Comprehensive' });
   let texts = 0;
   const started = performance.now();
-  for (let i = 0; i < count; i += 1) texts += meter.calcCost(i * 0.0173, (i % 97) - 48).length;
+  for (let i = 0; i < count; i += 1) texts += meter.calcCost(i * 0.0173, meter.isHardBraking((i % 97) - 48)).length;
   const elapsed = performance.now() - started;
-  meter.dispose();
   if (texts === 0) throw new Error('calcCost wrote nothing');
   return (elapsed * 1000) / count;
 }

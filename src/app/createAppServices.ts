@@ -7,7 +7,8 @@ import { secureRandomBytes } from '../backend/randomness';
 import type { ServedBackend } from '../backend/serverCalls';
 import { failureText } from '../backend/services';
 import { Outbox } from '../outbox/outbox';
-import { JourneySession, PricingHolder } from '../pricing';
+import { JourneySession } from '../journeys';
+import { PricingHolder } from '../pricing';
 import type {
   BackgroundLocation,
   Clock,

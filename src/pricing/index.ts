@@ -1,6 +1,6 @@
-// Pricing and journey tracking: pure modules the Journey screen and tools build on.
+// Pricing: the cost formula, the running cost, the parameters and the month's bill; pure modules the
+// phone, the embedded backend and the Cloud Functions share.
 export { calcAcceleration, calcDistance, calcSpeed, type Coordinates } from './motion';
-export { humanizeDate, hourText, ordinalDay, journeyDates, type JourneyDates } from './dates';
 export { sunTimes, isNightDrive, type SunTimes } from './sun';
 export { decimalText, MAX_DECIMALS } from './decimalText';
 export {
@@ -25,20 +25,4 @@ export {
   type PricingField,
   type PricingParameters,
 } from './parameters';
-export { hasLocationPermission, PERMISSION_DENIED_TOAST, PERMISSION_REVOKED_TOAST } from './permission';
-export { addressText } from './address';
-export { buildJourneyRecord, type JourneyFields } from './journeyRecord';
-export { storeJourney, type JourneyStorageServices } from './journeyStorage';
 export { pricingProfileOf, type PricingProfile } from './pricingProfile';
-export {
-  isPositionFix,
-  JourneyTracker,
-  SINGLE_FIX_OPTIONS,
-  type JourneyTrackerServices,
-  type LocationReport,
-  type TrackerSnapshot,
-  type VehicleChoice,
-} from './tracking';
-export { WATCH_OPTIONS, type RecordingNotice } from './fixFeed';
-export { elapsedText } from './elapsedTime';
-export { BACKGROUND_EXPLANATION, JourneySession, NOTIFICATION_TITLE } from './journeySession';

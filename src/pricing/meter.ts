@@ -1,8 +1,9 @@
-// The running cost of a journey: what calcCost does to the screen's pricing state.
-import type { DiagnosticLog, Timers } from '../platform/types';
+// The running cost of a journey: the facts it is priced with and the cost at its last update. The
+// hard-braking latch that keeps one braking to one penalty runs on the app's timers and is the
+// caller's; the meter is told whether it is set.
+import type { DiagnosticLog } from '../platform/types';
 import { costOf, initialPricingInputs, isHardBraking, type PricingInputs } from './cost';
 import { decimalText } from './decimalText';
-import { HardBrakingLatch } from './latch';
 import type { PricingSource } from './parameters';
 import { finalPrice, type FinalPrice } from './priceTerms';
 
@@ -10,29 +11,24 @@ export class CostMeter {
   readonly inputs: PricingInputs = initialPricingInputs();
   /** The last cost computed, unrounded, in euros. */
   journeyCost = 0;
-  private readonly latch: HardBrakingLatch;
 
   constructor(
     private readonly pricing: PricingSource,
     private readonly log: DiagnosticLog,
-    timers: Timers,
-    onLatchExpire: () => void,
-  ) {
-    this.latch = new HardBrakingLatch(timers, onLatchExpire);
-  }
+  ) {}
 
-  get hardBraking(): boolean {
-    return this.latch.active;
+  /** Whether an update with `acceleration` (m/s²) is hard braking under the parameters held now. */
+  isHardBraking(acceleration: number): boolean {
+    return isHardBraking(acceleration, this.pricing.parameters, this.log);
   }
 
   /**
-   * The cost of `km` at an update with `acceleration` (m/s²), as text with two decimals. Hard
-   * braking adds the penalty to this update only, and only while the latch is clear.
+   * The cost of `km` at an update, as text with two decimals; `penalty` adds the hard-braking
+   * penalty to this update only.
    */
-  calcCost(km: number, acceleration: number): string {
-    const parameters = this.pricing.parameters;
-    const penalty = isHardBraking(acceleration, parameters, this.log) && this.latch.trySet();
-    return this.settle(costOf(km, penalty, this.inputs, parameters, this.log));
+  calcCost(km: number, penalty: boolean): string {
+    this.journeyCost = costOf(km, penalty, this.inputs, this.pricing.parameters, this.log);
+    return decimalText(this.journeyCost, 2);
   }
 
   /** The stored cost of a whole journey and how it was made: never a braking penalty, whatever the threshold. */
@@ -40,14 +36,5 @@ export class CostMeter {
     const price = finalPrice(km, this.inputs, this.pricing.parameters, this.log);
     this.journeyCost = price.unrounded;
     return price;
-  }
-
-  dispose(): void {
-    this.latch.dispose();
-  }
-
-  private settle(cost: number): string {
-    this.journeyCost = cost;
-    return decimalText(cost, 2);
   }
 }

@@ -3,7 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { ServerCalls } from '../backend/serverCalls';
 import type { AuthService, FileStore, RecordStore } from '../backend/services';
 import type { Outbox } from '../outbox/outbox';
-import type { JourneySession } from '../pricing';
+import type { JourneySession } from '../journeys';
 import type {
   Clock,
   DiagnosticLog,

@@ -9,7 +9,7 @@ import { secureRandomBytes } from '../../src/backend/randomness';
 import type { AuthService, FileStore, RecordStore } from '../../src/backend/services';
 import { Outbox } from '../../src/outbox/outbox';
 import type { DeviceDocuments, OutboxStorage, PositionFix, Timers } from '../../src/platform/types';
-import { BACKGROUND_ASKED_DOCUMENT, JOURNEY_DOCUMENT, JourneySession } from '../../src/pricing/journeySession';
+import { BACKGROUND_ASKED_DOCUMENT, JOURNEY_DOCUMENT, JourneySession } from '../../src/journeys';
 import { loadPricing, PricingHolder } from '../../src/pricing/parameters';
 import { ManualTimers } from '../support/fakes/ManualTimers';
 import { MemoryBackgroundLocation } from '../support/fakes/MemoryBackgroundLocation';

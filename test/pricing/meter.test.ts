@@ -1,6 +1,4 @@
-import { ManualTimers } from '../support/fakes/ManualTimers';
 import { MemoryLog } from '../support/fakes/MemoryLog';
-import { HARD_BRAKING_LATCH_MS } from '../../src/pricing/latch';
 import { CostMeter } from '../../src/pricing/meter';
 import { PricingHolder, type PricingParameters } from '../../src/pricing/parameters';
 import { RECOMMENDED_PARAMETERS } from '../support/pricingFixtures';
@@ -8,12 +6,8 @@ import { RECOMMENDED_PARAMETERS } from '../support/pricingFixtures';
 function meterWith(parameters: PricingParameters | null = RECOMMENDED_PARAMETERS) {
   const holder = new PricingHolder();
   if (parameters !== null) holder.replace(parameters);
-  const timers = new ManualTimers();
   const log = new MemoryLog();
-  let expiries = 0;
-  const meter = new CostMeter(holder, log, timers, () => {
-    expiries += 1;
-  });
+  const meter = new CostMeter(holder, log);
   Object.assign(meter.inputs, {
     nightdrive: true,
     vehicleClass: 'middle_class',
@@ -21,73 +15,45 @@ function meterWith(parameters: PricingParameters | null = RECOMMENDED_PARAMETERS
     provisional: true,
     coverage: 'Comprehensive',
   });
-  return { meter, timers, log, expiries: () => expiries };
+  return { meter, log };
 }
 
 describe('CostMeter', () => {
-  test('hard braking adds the penalty to its own update only and latches for five seconds', () => {
-    const { meter, timers, expiries } = meterWith();
-    expect(meter.calcCost(10, -5.0)).toBe('8.85');
+  test('the braking penalty is added to its own update only', () => {
+    const { meter } = meterWith();
+    expect(meter.calcCost(10, true)).toBe('8.85');
     expect(meter.journeyCost).toBeCloseTo(8.85, 12);
-    expect(meter.hardBraking).toBe(true);
-    expect(meter.calcCost(10, 0)).toBe('8.10');
-    timers.advance(HARD_BRAKING_LATCH_MS - 1);
-    expect(meter.hardBraking).toBe(true);
-    timers.advance(1);
-    expect([meter.hardBraking, expiries()]).toEqual([false, 1]);
+    expect(meter.calcCost(10, false)).toBe('8.10');
+    expect(meter.journeyCost).toBeCloseTo(8.1, 12);
   });
 
   test.each([
-    [-4.2, '8.10', false],
-    [-4.2000001, '8.85', true],
-    [4.2, '8.10', false],
-  ])('an acceleration of %p costs %p and latches: %p', (acceleration, text, latched) => {
-    const { meter } = meterWith();
-    expect(meter.calcCost(10, acceleration)).toBe(text);
-    expect(meter.hardBraking).toBe(latched);
-  });
-
-  test('two detections within five seconds add one penalty; one after the timer adds another', () => {
-    const { meter, timers } = meterWith();
-    const texts = [meter.calcCost(10, -6)];
-    timers.advance(4999);
-    texts.push(meter.calcCost(10, -6));
-    expect(timers.activeCount()).toBe(1);
-    timers.advance(1);
-    texts.push(meter.calcCost(10, -6));
-    expect(texts).toEqual(['8.85', '8.10', '8.85']);
+    [-4.2, false],
+    [-4.2000001, true],
+    [4.2, false],
+  ])('an acceleration of %p is hard braking: %p', (acceleration, hard) => {
+    expect(meterWith().meter.isHardBraking(acceleration)).toBe(hard);
   });
 
   test('the final cost never holds a penalty, even under a negative threshold', () => {
     const { meter } = meterWith({ ...RECOMMENDED_PARAMETERS, acceleration_conditional: -1 });
     expect(meter.finalPrice(10).cost).toBe(8.1);
-    expect(meter.hardBraking).toBe(false);
-    expect(meter.calcCost(10, 0)).toBe('8.85');
+    expect(meter.isHardBraking(0)).toBe(true);
   });
 
   test('without a threshold nothing is hard braking, and that is warned about', () => {
     const { acceleration_conditional: _, ...parameters } = RECOMMENDED_PARAMETERS;
     const { meter, log } = meterWith(parameters);
-    expect(meter.calcCost(10, -50)).toBe('8.10');
-    expect(meter.hardBraking).toBe(false);
+    expect(meter.isHardBraking(-50)).toBe(false);
     expect(log.texts('warn')).toEqual(['Pricing parameter acceleration_conditional is missing; hard braking is not detected']);
   });
 
   test('prices from the parameters held at each call', () => {
     const holder = new PricingHolder();
-    const meter = new CostMeter(holder, new MemoryLog(), new ManualTimers(), () => undefined);
+    const meter = new CostMeter(holder, new MemoryLog());
     Object.assign(meter.inputs, { vehicleClass: 'light_class', coverage: 'Third Party Fire & Theft' });
-    const before = meter.calcCost(10, 0);
+    const before = meter.calcCost(10, false);
     holder.replace(RECOMMENDED_PARAMETERS);
-    expect([before, meter.calcCost(10, 0)]).toEqual(['0.00', '1.44']);
-  });
-
-  test('dispose cancels the latch timer, so its expiry never reaches the owner', () => {
-    const { meter, timers, expiries } = meterWith();
-    meter.calcCost(10, -5);
-    meter.dispose();
-    expect(timers.activeCount()).toBe(0);
-    timers.advance(HARD_BRAKING_LATCH_MS);
-    expect(expiries()).toBe(0);
+    expect([before, meter.calcCost(10, false)]).toEqual(['0.00', '1.44']);
   });
 });

@@ -6,7 +6,6 @@ import { CostMeter } from '../../src/pricing/meter';
 import { PricingHolder } from '../../src/pricing/parameters';
 import { pricingProfileOf } from '../../src/pricing/pricingProfile';
 import { serverPrice, type PricingRecords } from '../../src/server/serverPrice';
-import { ManualTimers } from '../support/fakes/ManualTimers';
 import { MemoryLog } from '../support/fakes/MemoryLog';
 import { RECOMMENDED_PARAMETERS } from '../support/pricingFixtures';
 
@@ -34,7 +33,7 @@ function phoneCost(km: string, nightdrive: boolean, vehicle: JsonObject, profile
   const holder = new PricingHolder();
   holder.replace(parameters);
   const log = new MemoryLog();
-  const meter = new CostMeter(holder, log, new ManualTimers(), () => undefined);
+  const meter = new CostMeter(holder, log);
   const { provisional, coverage } = pricingProfileOf(profile);
   Object.assign(meter.inputs, {
     nightdrive,

@@ -26,8 +26,7 @@ import { MemoryToaster } from './fakes/MemoryToaster';
 import { SequentialUuids } from './fakes/SequentialUuids';
 import { MemoryOutboxStorage } from './fakes/MemoryOutboxStorage';
 import type { Outbox } from '../../src/outbox/outbox';
-import type { JourneySession } from '../../src/pricing';
-import { BACKGROUND_ASKED_DOCUMENT } from '../../src/pricing/journeySession';
+import { BACKGROUND_ASKED_DOCUMENT, type JourneySession } from '../../src/journeys';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
 import { inProcessServer } from '../../src/server/inProcessServer';
 

@@ -3,7 +3,8 @@
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { AppButton } from '../../controls/AppButton';
 import { SelectionList } from '../../controls/SelectionList';
-import { decimalText, type RecordingNotice, type TrackerSnapshot } from '../../pricing';
+import type { RecordingNotice, TrackerSnapshot } from '../../journeys';
+import { decimalText } from '../../pricing';
 import type { VehicleEntry } from '../../resources/vehicles';
 import { Countdown } from './Countdown';
 import { FactorRow, HardBrakingRow } from './FactorRow';

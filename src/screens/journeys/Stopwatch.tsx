@@ -1,7 +1,7 @@
 // The journey's stopwatch: the time since the journey started, also when the screen was made later.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { elapsedText } from '../../pricing';
+import { elapsedText } from '../../journeys';
 import { useServices } from '../../shell/services';
 import { colors, fontSizes, spacing } from '../../controls/theme';
 

@@ -1,6 +1,7 @@
 // What the running view lists: the facts that price the journey, each with its rate.
 import type { IconRef } from '../../controls/icons';
-import { decimalText, isKnownCoverage, type PricingField, type TrackerSnapshot, type VehicleClass } from '../../pricing';
+import type { TrackerSnapshot } from '../../journeys';
+import { decimalText, isKnownCoverage, type PricingField, type VehicleClass } from '../../pricing';
 
 export interface Factor {
   key: string;

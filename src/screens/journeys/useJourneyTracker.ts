@@ -1,15 +1,12 @@
 // The journey tracker a Journey screen shows, from the app's journey session, with the user's
 // vehicles it offers and the profile it prices with. The vehicle subscription ends when the screen
 // goes, and so does an idle tracker; a running journey carries on in the session.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { JsonValue } from '../../backend/json';
-import { paths } from '../../backend/paths';
-import { pricingProfileOf, type JourneyTracker, type TrackerSnapshot } from '../../pricing';
-import { useRecordOnce } from '../../shell/data/useRecordOnce';
-import { useRecordSubscription } from '../../shell/data/useRecordSubscription';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { JourneyTracker, TrackerSnapshot } from '../../journeys';
+import { pricingProfile, useProfile } from '../../resources/profile';
+import { useVehicles, type VehicleEntry } from '../../resources/vehicles';
 import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import { useServices } from '../../shell/services';
-import { vehicleEntries, type VehicleEntry } from '../vehicles/vehicleEntries';
 import { tickChosen } from './vehicleChoice';
 
 export interface JourneyTracking {
@@ -25,43 +22,36 @@ export function useJourneyTracker(): JourneyTracking {
   const { log } = services;
   const uid = useSignedInUid();
   const [tracker, setTracker] = useState<JourneyTracker | null>(null);
-  const trackerRef = useRef<JourneyTracker | null>(null);
   // The vehicles and the profile are read once the pricing read is over.
   const [pricingRead, setPricingRead] = useState(false);
 
   const { journeys } = services;
   useEffect(() => {
     const shown = journeys.trackerFor(uid);
-    trackerRef.current = shown;
     setTracker(shown);
     void shown.create(() => setPricingRead(true));
     return () => {
-      trackerRef.current = null;
       journeys.release(shown);
     };
   }, [journeys, uid]);
 
-  /** Each delivery reaches the tracker in the same step as the list it draws. */
-  const adoptVehicles = (node: JsonValue | null): VehicleEntry[] => {
-    const entries = vehicleEntries(node);
-    const current = trackerRef.current;
-    if (current === null) return entries;
-    const { vehiclekey, running } = current.getSnapshot();
-    // The driver's choice survives a change elsewhere, unless its vehicle was deleted; a journey
-    // under way keeps the key it is stored with even then.
-    const kept = tickChosen(entries, vehiclekey);
-    if (!running) current.setVehicleKey(kept);
-    current.setVehicleList(entries);
-    return entries;
-  };
-  const vehicles = useRecordSubscription(pricingRead ? paths.vehicles : null, {
-    select: adoptVehicles,
-    onFailure: (failure) => log.warn(`Error fetching vehicles: ${failure.message}`),
-  });
-  const profile = useRecordOnce(pricingRead ? paths.user : null, {
-    select: pricingProfileOf,
-    onFailure: (failure) => log.warn(`Error fetching profile: ${failure.message}`),
-  });
+  const vehicles = useVehicles({ when: pricingRead, onFailure: (failure) => log.warn(`Error fetching vehicles: ${failure.message}`) });
+  const delivered = vehicles.value;
+  const [vehiclelist, setVehiclelist] = useState<VehicleEntry[]>(NO_VEHICLES);
+  // Each delivery reaches the tracker in the same step as the list it draws.
+  useEffect(() => {
+    if (tracker !== null && delivered !== undefined) {
+      const { vehiclekey, running } = tracker.getSnapshot();
+      // The driver's choice survives a change elsewhere, unless its vehicle was deleted; a journey
+      // under way keeps the key it is stored with even then.
+      const kept = tickChosen(delivered, vehiclekey);
+      if (!running) tracker.setVehicleKey(kept);
+      tracker.setVehicleList(delivered);
+    }
+    setVehiclelist(delivered ?? NO_VEHICLES);
+  }, [tracker, delivered]);
+
+  const profile = useProfile(pricingProfile, { when: pricingRead, onFailure: (failure) => log.warn(`Error fetching profile: ${failure.message}`) });
   useEffect(() => {
     if (tracker !== null && profile.status === 'ready') tracker.setPricingProfile(profile.value);
   }, [tracker, profile.status, profile.value]);
@@ -70,5 +60,5 @@ export function useJourneyTracker(): JourneyTracking {
   const getSnapshot = useCallback(() => tracker?.getSnapshot() ?? null, [tracker]);
   const snapshot = useSyncExternalStore(subscribe, getSnapshot);
 
-  return { tracker, snapshot, vehiclelist: vehicles.value ?? NO_VEHICLES };
+  return { tracker, snapshot, vehiclelist };
 }

@@ -8,7 +8,7 @@ import { Circle, Polyline } from 'react-native-svg';
 import { paths } from '../../../src/backend/paths';
 import type { JourneyRecord } from '../../../src/backend/records';
 import { ICON_FONTS } from '../../../src/controls/icons';
-import { routeFileText } from '../../../src/pricing/routeFile';
+import { routeFileText } from '../../../src/journeys/routeFile';
 import { NO_ROUTE, ROUTE_ON_ITS_WAY, ROUTE_UNREADABLE } from '../../../src/screens/journeys/JourneyRoute';
 import { createTestApp, createUser, flush, pressable, renderSignedIn, type TestApp } from '../../support/appHarness';
 import { press } from '../../support/driver';

@@ -7,8 +7,7 @@ import * as Font from 'expo-font';
 import { paths } from '../../../src/backend/paths';
 import { ICON_FONTS } from '../../../src/controls/icons';
 import type { PositionFix } from '../../../src/platform/types';
-import { BACKGROUND_EXPLANATION, NOTIFICATION_TITLE, WATCH_OPTIONS } from '../../../src/pricing';
-import { JOURNEY_DOCUMENT } from '../../../src/pricing/journeySession';
+import { BACKGROUND_EXPLANATION, JOURNEY_DOCUMENT, NOTIFICATION_TITLE, WATCH_OPTIONS } from '../../../src/journeys';
 import {
   createTestApp,
   createUser,

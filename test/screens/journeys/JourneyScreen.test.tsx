@@ -9,8 +9,7 @@ import { paths } from '../../../src/backend/paths';
 import type { AlgorithmRecord, UserRecord, VehicleRecord } from '../../../src/backend/records';
 import { ICON_FONTS } from '../../../src/controls/icons';
 import type { PositionFix } from '../../../src/platform/types';
-import { WATCH_OPTIONS } from '../../../src/pricing';
-import { JOURNEY_DOCUMENT } from '../../../src/pricing/journeySession';
+import { JOURNEY_DOCUMENT, WATCH_OPTIONS } from '../../../src/journeys';
 import { LOGOUT_DURING_JOURNEY_MESSAGE } from '../../../src/shell/logout';
 import {
   createTestApp,

@@ -1,0 +1,33 @@
+// The stored form of a finished journey, its fields in the order readers expect to see them.
+import { clippedText, TEXT_LIMITS } from '../backend/recordLimits';
+import type { JourneyRecord } from '../backend/records';
+import type { PriceTerms } from '../pricing/priceTerms';
+
+export type JourneyFields = Omit<JourneyRecord, 'address' | 'price_terms' | 'route_recorded'> & {
+  /** null when no address lookup has succeeded; the record then has no address at all. */
+  address: string | null;
+  /** null for a journey priced before the parts were kept. */
+  price_terms: PriceTerms | null;
+  route_recorded: boolean;
+};
+
+/**
+ * The address comes from the geocoder and the vehicle name may predate the length limits: both are
+ * cut to fit, as the rules would refuse the whole journey over a text that is only shown.
+ */
+export function buildJourneyRecord(fields: JourneyFields): JourneyRecord {
+  return {
+    ...(fields.address === null ? {} : { address: clippedText(fields.address, TEXT_LIMITS.address) }),
+    distance: fields.distance,
+    duration: fields.duration,
+    cost: fields.cost,
+    date: fields.date,
+    humanized_date: fields.humanized_date,
+    nightdrive: fields.nightdrive,
+    vehiclename: clippedText(fields.vehiclename, TEXT_LIMITS.vehicleName),
+    vehiclekey: fields.vehiclekey,
+    billing_month: fields.billing_month,
+    ...(fields.price_terms === null ? {} : { price_terms: { ...fields.price_terms } }),
+    ...(fields.route_recorded ? { route_recorded: true } : {}),
+  };
+}

@@ -1,0 +1,37 @@
+import { TEXT_LIMITS } from '../../src/backend/recordLimits';
+import { buildJourneyRecord, type JourneyFields } from '../../src/journeys/journeyRecord';
+
+const FIELDS: JourneyFields = {
+  address: 'Main Street, Dublin',
+  distance: '12.345',
+  duration: '00:21:07',
+  cost: 8.1,
+  date: '18/12/2026',
+  humanized_date: '18th Dec 3pm',
+  nightdrive: false,
+  vehiclename: 'Blue',
+  vehiclekey: '-v1',
+  billing_month: 'Dec',
+  price_terms: null,
+  route_recorded: false,
+};
+const RECORD = { ...FIELDS, price_terms: undefined, route_recorded: undefined };
+
+describe('buildJourneyRecord', () => {
+  it('keeps texts within their limits as they are', () => {
+    expect(buildJourneyRecord(FIELDS)).toEqual(RECORD);
+    expect(buildJourneyRecord({ ...FIELDS, address: null })).not.toHaveProperty('address');
+  });
+
+  // the rules would refuse the whole journey, and with it the money it is worth
+  it('cuts an address and a vehicle name longer than the records hold', () => {
+    const record = buildJourneyRecord({ ...FIELDS, address: 'a'.repeat(TEXT_LIMITS.address + 20), vehiclename: 'v'.repeat(TEXT_LIMITS.vehicleName + 1) });
+    expect(record.address).toBe('a'.repeat(TEXT_LIMITS.address));
+    expect(record.vehiclename).toBe('v'.repeat(TEXT_LIMITS.vehicleName));
+  });
+
+  it('never cuts between the two halves of a character', () => {
+    const name = `${'v'.repeat(TEXT_LIMITS.vehicleName - 1)}🚗 and more`;
+    expect(buildJourneyRecord({ ...FIELDS, vehiclename: name }).vehiclename).toBe('v'.repeat(TEXT_LIMITS.vehicleName - 1));
+  });
+});

@@ -1,0 +1,105 @@
+import { buildJourneyRecord } from '../../src/journeys/journeyRecord';
+import { readSavedJourney, savedJourneyText, type RunningJourneyState, type SavedJourney } from '../../src/journeys/savedJourney';
+import { RECOMMENDED_PARAMETERS } from '../support/pricingFixtures';
+import { VERSION_1_RUNNING_JOURNEY } from './versionOneJourney';
+
+const FIX = { latitude: 51.5, longitude: -0.12, timestamp: 1_797_600_000_000, accuracy: 4.5 };
+
+const JOURNEY: RunningJourneyState = {
+  startedAt: 1_797_599_000_000,
+  location: FIX,
+  // sums of doubles whose last bits decide a rounded cent must come back bit for bit
+  distanceTravelled: 0.1 + 0.2,
+  speed: 90.00000000000001,
+  acceleration: -4.199999999999999,
+  address: null,
+  vehiclename: 'Blue',
+  vehicletype: 'Van',
+  vehicleyear: Number.NaN,
+  vehiclekey: '-v1',
+  inputs: { nightdrive: true, vehicleClass: 'error', oldCar: false, provisional: true, coverage: '' },
+  journeyCost: 0.5399999999999999,
+  parameters: RECOMMENDED_PARAMETERS,
+  filter: { last: FIX, stray: null },
+  watchFixArrived: true,
+  // kept to five decimals, about a metre
+  route: [[{ latitude: 51.49, longitude: -0.1 }, { latitude: FIX.latitude, longitude: FIX.longitude }], [{ latitude: 51.50001, longitude: -0.12003 }]],
+};
+
+describe('the journey saved on the device', () => {
+  test('keeps the route to about a metre, in a tenth of the bytes', () => {
+    const route = [Array.from({ length: 600 }, (_, i) => ({ latitude: 51.5 + i * 0.000123456789, longitude: -0.12 - i * 0.0000987654321 }))];
+    const saved: SavedJourney = { phase: 'running', uid: 'ada', key: '-journey1', journey: { ...JOURNEY, route } };
+    const text = savedJourneyText(saved);
+    const reading = readSavedJourney(text);
+    if (!reading.ok || reading.saved.phase !== 'running') throw new Error('the journey did not read back');
+    reading.saved.journey.route.flat().forEach((point, index) => {
+      expect(Math.abs(point.latitude - route[0]![index]!.latitude)).toBeLessThanOrEqual(0.000005);
+      expect(Math.abs(point.longitude - route[0]![index]!.longitude)).toBeLessThanOrEqual(0.000005);
+    });
+    expect(text.length - savedJourneyText({ ...saved, journey: { ...JOURNEY, route: [] } }).length).toBeLessThan(600 * 8);
+  });
+
+  test('reads back exactly what was saved, doubles and a year that is no number included', () => {
+    const saved: SavedJourney = { phase: 'running', uid: 'ada', key: '-journey1', journey: JOURNEY };
+    expect(readSavedJourney(savedJourneyText(saved))).toEqual({ ok: true, saved });
+  });
+
+  test('an ended journey reads back with how its price was made and its route file', () => {
+    const record = buildJourneyRecord({
+      address: null,
+      distance: '10.000',
+      duration: '00:20:00',
+      cost: 1.44,
+      date: '18/12/2026',
+      humanized_date: '18th Dec 3pm',
+      nightdrive: false,
+      vehiclename: 'Blue',
+      vehiclekey: '-v1',
+      billing_month: 'Dec',
+      price_terms: { distance: { rate: 10, amount: 1 }, lightclass: { rate: 2, amount: 0.2 }, coverage_2: { rate: 1.2, amount: 0.24 } },
+      route_recorded: true,
+    });
+    const saved: SavedJourney = { phase: 'ended', uid: 'ada', key: '-journey1', record, route: '{"version":1,"stretches":["_p~iF~ps|U_ulLnnqC"]}' };
+    expect(readSavedJourney(savedJourneyText(saved))).toEqual({ ok: true, saved });
+  });
+
+  test('a journey saved before routes were kept goes on with none', () => {
+    const { route: _, ...older } = JOURNEY;
+    const text = JSON.stringify({ version: 1, phase: 'running', uid: 'ada', key: 'k', journey: older });
+    expect(readSavedJourney(text)).toEqual({ ok: true, saved: { phase: 'running', uid: 'ada', key: 'k', journey: { ...older, route: [] } } });
+  });
+
+  test('a journey saved by the first version reads back with its last position once, and is written again in the current one', () => {
+    const reading = readSavedJourney(VERSION_1_RUNNING_JOURNEY);
+    if (!reading.ok || reading.saved.phase !== 'running') throw new Error('the journey did not read back');
+    const { journey } = reading.saved;
+    expect(journey).not.toHaveProperty('prevCoords');
+    expect(journey).not.toHaveProperty('prevTimestamp');
+    expect(journey).toMatchObject({
+      startedAt: 1_797_591_600_000,
+      distanceTravelled: 1.000000000000137,
+      journeyCost: 0.18000000000002464,
+      filter: { last: { latitude: 51.50899321605919, longitude: -0.12, timestamp: 1_797_591_660_000 }, stray: null },
+      route: [[{ latitude: 51.5, longitude: -0.12 }, { latitude: 51.50899, longitude: -0.12 }]],
+    });
+    const written = savedJourneyText(reading.saved);
+    expect(JSON.parse(written)).toMatchObject({ version: 2 });
+    expect(readSavedJourney(written)).toEqual(reading);
+  });
+
+  test('an ended journey saved by the first version reads back', () => {
+    const ended = { phase: 'ended', uid: 'ada', key: '-journey1', record: { distance: '1.000', duration: '00:05:00', cost: 0.18, date: '18/12/2026', humanized_date: '18th Dec 11am', nightdrive: false, vehiclename: 'Blue', vehiclekey: '-v1', billing_month: 'Dec' }, route: null };
+    expect(readSavedJourney(JSON.stringify({ version: 1, ...ended }))).toEqual({ ok: true, saved: ended });
+  });
+
+  test.each([
+    ['a route stretch that is no encoded line', { route: [[{ latitude: 1, longitude: 2 }]] }, 'route stretch is not a text'],
+    ['a vehicle class it does not know', { inputs: { ...JOURNEY.inputs, vehicleClass: 'tank' } }, 'vehicleClass is not a vehicle class'],
+    ['a fix without its time', { location: { latitude: 1, longitude: 2 } }, 'timestamp is not a number'],
+    ['a distance written as text', { distanceTravelled: '1.5' }, 'distanceTravelled is not a number'],
+  ])('is unreadable with %s', (_, change, reason) => {
+    const text = JSON.stringify({ version: 2, phase: 'running', uid: 'ada', key: 'k', journey: { ...JOURNEY, ...change } });
+    expect(readSavedJourney(text)).toEqual({ ok: false, reason });
+  });
+});
