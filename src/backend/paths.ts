@@ -48,6 +48,8 @@ export const paths = {
   heldJourneys: (): string => 'held_journeys',
   heldJourneysOf: (uid: string): string => joinPath('held_journeys', uid),
   heldJourney: (uid: string, key: string): string => joinPath('held_journeys', uid, key),
+  /** How many route files the user has stored, as the server counted them. */
+  storedRoutes: (uid: string): string => joinPath('stored_routes', uid),
   /** When the user last had links made for a copy of their data (milliseconds since the epoch). */
   exportLinksMade: (uid: string): string => joinPath('export_links', uid),
   /** Which users have totals of journeys without a date, by month abbreviation. */

@@ -17,6 +17,9 @@ export const ROUTE_FILE_BYTES: number = limits.routeFileBytes;
 /** The most claim photos an account keeps (two per claim); the server removes any beyond. */
 export const PHOTOS_PER_USER: number = limits.photosPerUser;
 
+/** The most route files an account keeps (one per journey, some 27 years of two journeys a day). */
+export const ROUTES_PER_USER: number = limits.routesPerUser;
+
 /** The earliest model year a vehicle may have; the latest is next year. */
 export const OLDEST_VEHICLE_YEAR: number = limits.oldestVehicleYear;
 

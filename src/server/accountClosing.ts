@@ -34,6 +34,7 @@ export async function closeAccount(database: ServerDatabase, files: ServerFiles,
     [paths.billTotals(uid)]: null,
     [paths.heldJourneysOf(uid)]: null,
     [paths.exportLinksMade(uid)]: null,
+    [paths.storedRoutes(uid)]: null,
     [joinPath(paths.undatedTotals(), uid)]: null,
     ...Object.fromEntries(CLAIM_STATUSES.map((status) => [joinPath(paths.claimsIndex(), status, uid), null])),
   });

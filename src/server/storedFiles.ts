@@ -1,18 +1,16 @@
-// What the server keeps of the files drivers upload. A claim photo stays only while a claim of its
-// owner names it, within the photo size and the account's photo budget; a route only when a journey
-// of its owner says it recorded one, within the route size. Anything else is removed as soon as it is
-// stored, so uploads cannot run up the storage without end. A pending claim that is deleted takes its
-// photos with it, unless another claim of the same driver names them.
+// What the server keeps of the files drivers upload: photos and routes below their size, and no more
+// of them per account than its budget (claim photos counted in the folder, which holds a few dozen;
+// routes, which may be thousands, counted as they come). Anything else is removed as soon as it is
+// stored, so uploads cannot run up the storage without end. A file may come before the record that
+// names it (a claim's photos go before the claim), so a file is not judged by the records. A pending
+// claim that is deleted takes its photos with it, unless another claim of the same driver names them.
 import { childrenOf, isJsonObject, textField, type JsonValue } from '../backend/json';
 import { isSingleKey, paths, pathSegments } from '../backend/paths';
-import { PHOTO_BYTES, PHOTOS_PER_USER, ROUTE_FILE_BYTES } from '../backend/recordLimits';
+import { PHOTO_BYTES, PHOTOS_PER_USER, ROUTE_FILE_BYTES, ROUTES_PER_USER } from '../backend/recordLimits';
 import type { ServerDatabase } from '../backend/serverDatabase';
 import type { ServerFiles } from '../backend/serverFiles';
 import type { ServerLog } from './serverLog';
 
-// The storage rules hold the names to their forms; here a name only says which record it belongs to.
-const PHOTO_NAME = /^(.+)\.jpeg$/;
-const ROUTE_NAME = /^(.+)\.json$/;
 const PHOTO_FIELDS = ['quote_image_id', 'report_image_id'] as const;
 
 /** The photo ids a claim names. */
@@ -24,26 +22,26 @@ function namedPhotos(claims: JsonValue | null): Set<string> {
   return new Set(childrenOf(claims).flatMap(([, claim]) => photoIdsOf(claim)));
 }
 
+/** Counts one more route of `uid`; resolves how many are counted now. */
+async function countRoute(database: ServerDatabase, uid: string, change: 1 | -1): Promise<number> {
+  const counted = await database.transaction(paths.storedRoutes(uid), (current) => Math.max(0, (typeof current === 'number' ? current : 0) + change));
+  return typeof counted === 'number' ? counted : 0;
+}
+
 /** Why the server does not keep the file at `path` of `size` bytes, or null when it does. */
 async function refusalOf(database: ServerDatabase, files: ServerFiles, path: string, size: number): Promise<string | null> {
-  const [folder, uid, name] = pathSegments(path);
-  if (uid === undefined || name === undefined) return null;
+  const [folder, uid] = pathSegments(path);
+  if (uid === undefined) return null;
   if (folder === 'uploads') {
-    const id = PHOTO_NAME.exec(name)?.[1];
-    if (id === undefined) return 'it is no photo name';
     if (size >= PHOTO_BYTES) return `it is not smaller than ${PHOTO_BYTES} bytes`;
-    if (!namedPhotos(await database.read(paths.claims(uid))).has(id)) return 'no claim of its owner names it';
     const stored = await files.list(paths.claimImages(uid));
-    if (stored.length > PHOTOS_PER_USER) return `its owner keeps ${PHOTOS_PER_USER} photos already`;
-    return null;
+    return stored.length > PHOTOS_PER_USER ? `its owner keeps ${PHOTOS_PER_USER} photos already` : null;
   }
   if (folder === 'routes') {
-    const key = ROUTE_NAME.exec(name)?.[1];
-    if (key === undefined) return 'it is no route name';
     if (size >= ROUTE_FILE_BYTES) return `it is not smaller than ${ROUTE_FILE_BYTES} bytes`;
-    const journey = await database.read(paths.journey(uid, key));
-    if (!isJsonObject(journey) || journey.route_recorded !== true) return 'no journey of its owner recorded it';
-    return null;
+    if ((await countRoute(database, uid, 1)) <= ROUTES_PER_USER) return null;
+    await countRoute(database, uid, -1);
+    return `its owner keeps ${ROUTES_PER_USER} routes already`;
   }
   // No driver can write elsewhere; what lies there is the operator's.
   return null;

@@ -13,6 +13,7 @@ import functionsTest from '../../functions/node_modules/firebase-functions-test'
 import { generateDatabaseRules } from '../../deploy/rules';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
 import { paths } from '../../src/backend/paths';
+import { PHOTO_BYTES } from '../../src/backend/recordLimits';
 import { billingMonthOfKey, monthlyBill } from '../../src/pricing/monthlyBill';
 import { ADMINISTRATOR_ONLY } from '../../src/server/administrator';
 import { legacyJourney, storedJourney, WORKED_EXAMPLE_END, workedExampleDriver } from '../support/pricingFixtures';
@@ -264,21 +265,19 @@ describe('checkUploadedFile and removeClaimPhotos', () => {
   const bucket = () => getStorage(getApps()[0]!).bucket(BUCKET);
   const QUOTE = '3f2b8c1e-9a4d-4e6f-8b2a-1c3d5e7f9a0b';
   const STRAY = 'c0ffee00-1234-4abc-9def-0123456789ab';
-  const uploaded = async (path: string) => {
+  const uploaded = async (path: string, size = 5) => {
     await bucket().file(path).save(Buffer.from('bytes'), { contentType: 'image/jpeg', resumable: false });
-    await checkUploadedFile({ data: { name: path, size: '5', bucket: BUCKET, contentType: 'image/jpeg' } });
+    await checkUploadedFile({ data: { name: path, size: String(size), bucket: BUCKET, contentType: 'image/jpeg' } });
   };
   const storedOf = async (uid: string) => (await bucket().getFiles({ prefix: `uploads/${uid}/` }))[0].map((file) => file.name).sort();
 
-  it('keep a photo its owner\'s claim names, remove one no claim names, and remove a deleted pending claim\'s photos', async () => {
+  it('keep a photo below the size, remove a larger one, and remove a deleted pending claim\'s photos', async () => {
     const uid = 'upload-uid';
     const claim = { ...decidedClaim, complete: false, outcome: '', date_reviewed: '', quote_image_id: QUOTE, report_image_id: QUOTE };
-    standIn.seed(paths.claim(uid, 'c1'), claim);
     await uploaded(paths.claimImage(uid, QUOTE));
-    await uploaded(paths.claimImage(uid, STRAY));
+    await uploaded(paths.claimImage(uid, STRAY), PHOTO_BYTES);
     expect(await storedOf(uid)).toEqual([paths.claimImage(uid, QUOTE)]);
 
-    standIn.seed(paths.claim(uid, 'c1'), null);
     await removeClaimPhotos({ data: tester.database.makeDataSnapshot(claim, paths.claim(uid, 'c1')), params: { uid, key: 'c1' } });
     expect(await storedOf(uid)).toEqual([]);
   }, 30_000);

@@ -4,6 +4,7 @@
 // price from the facts it carries, or held for the administrator; none is billed at the phone's
 // number, counted in a month no bill run reads, or lost with the driver's node.
 import type { JsonObject, JsonValue } from '../../src/backend/json';
+import { PHOTO_BYTES, ROUTE_FILE_BYTES, ROUTES_PER_USER } from '../../src/backend/recordLimits';
 import type { ServerFiles } from '../../src/backend/serverFiles';
 import { runBills } from '../../src/server/billRun';
 import { exportLinks } from '../../src/server/exportLinks';
@@ -221,21 +222,30 @@ describe('what drivers upload', () => {
     await server.backend.control.settled();
   };
 
-  it('keeps a claim\'s photos and a recorded journey\'s route, and removes any other upload', async () => {
+  it('keeps photos and routes below their sizes, before or after the records that name them, and removes larger ones', async () => {
     const server = await served();
-    await server.write(`users/${UID}/claims/c1`, claim(photo(1), photo(2)));
-    await server.write(JOURNEY, { ...HONEST, route_recorded: true });
-    await server.write(`users/${UID}/journeys/j2`, { ...HONEST, distance: '1.000', cost: 0.81 });
-    for (const path of [`uploads/${UID}/${photo(1)}.jpeg`, `uploads/${UID}/${photo(3)}.jpeg`, `routes/${UID}/j1.json`, `routes/${UID}/j2.json`, `routes/${UID}/j9.json`]) {
-      await put(server, path, 3, path.endsWith('.json') ? 'application/json' : 'image/jpeg');
-    }
+    await put(server, `uploads/${UID}/${photo(1)}.jpeg`);
+    await put(server, `uploads/${UID}/${photo(2)}.jpeg`, PHOTO_BYTES);
+    await put(server, `routes/${UID}/j1.json`, 100, 'application/json');
+    await put(server, `routes/${UID}/j2.json`, ROUTE_FILE_BYTES, 'application/json');
     expect(stored(server)).toEqual([`routes/${UID}/j1.json`, `uploads/${UID}/${photo(1)}.jpeg`]);
-    expect(server.log.texts('warn')).toContain(`File uploads/${UID}/${photo(3)}.jpeg removed: no claim of its owner names it`);
+    expect(server.log.texts('warn')).toEqual([
+      `File uploads/${UID}/${photo(2)}.jpeg removed: it is not smaller than ${PHOTO_BYTES} bytes`,
+      `File routes/${UID}/j2.json removed: it is not smaller than ${ROUTE_FILE_BYTES} bytes`,
+    ]);
+  });
+
+  it('keeps no more routes than the account\'s budget', async () => {
+    const server = await served();
+    server.backend.control.seed(`stored_routes/${UID}`, ROUTES_PER_USER - 1);
+    await put(server, `routes/${UID}/j1.json`, 100, 'application/json');
+    await put(server, `routes/${UID}/j2.json`, 100, 'application/json');
+    expect(stored(server)).toEqual([`routes/${UID}/j1.json`]);
+    expect(server.snapshot(`stored_routes/${UID}`)).toBe(ROUTES_PER_USER);
   });
 
   it('keeps no more photos than the account\'s budget', async () => {
     const server = await served();
-    for (let n = 0; n < 31; n += 1) server.backend.control.seed(`users/${UID}/claims/c${n}`, claim(photo(2 * n), photo(2 * n + 1)));
     for (let n = 0; n < 61; n += 1) await put(server, `uploads/${UID}/${photo(n)}.jpeg`);
     expect(stored(server)).toHaveLength(60);
     expect(stored(server)).not.toContain(`uploads/${UID}/${photo(60)}.jpeg`);
