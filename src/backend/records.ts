@@ -53,6 +53,14 @@ export type VehicleRecord = {
   type: string;
 };
 
+/** The facts a journey is priced with, copied from the vehicle and the profile as they are stored when it starts. */
+export type PricedFacts = {
+  vehicletype: string;
+  vehicleyear: number | string;
+  licence: string;
+  coverage: string;
+};
+
 export type JourneyRecord = {
   address?: string;
   distance: string;

@@ -17,7 +17,7 @@ function north(km: number, seconds: number, accuracy?: number): PositionFix {
 
 function startedMeter(): JourneyMeter {
   const meter = new JourneyMeter(new MemoryLog());
-  meter.adoptProfile({ provisional: true, coverage: 'Comprehensive' });
+  meter.adoptProfile({ provisional: true, coverage: 'Comprehensive', licence: 'Provisional Licence' });
   meter.start(RECOMMENDED_PARAMETERS, { nightdrive: true, vehicleClass: 'middle_class', oldCar: true });
   return meter;
 }

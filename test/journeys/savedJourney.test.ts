@@ -17,6 +17,7 @@ const JOURNEY: RunningJourneyState = {
   vehicletype: 'Van',
   vehicleyear: Number.NaN,
   vehiclekey: '-v1',
+  pricedFacts: { vehicletype: 'Van', vehicleyear: '20x6', licence: 'Provisional Licence', coverage: '' },
   inputs: { nightdrive: true, vehicleClass: 'error', oldCar: false, provisional: true, coverage: '' },
   journeyCost: 0.5399999999999999,
   parameters: RECOMMENDED_PARAMETERS,
@@ -59,15 +60,16 @@ describe('the journey saved on the device', () => {
       billing_month: 'Dec',
       price_terms: { distance: { rate: 10, amount: 1 }, lightclass: { rate: 2, amount: 0.2 }, coverage_2: { rate: 1.2, amount: 0.24 } },
       route_recorded: true,
+      priced: { vehicletype: 'Hatchback', vehicleyear: 2026, licence: 'Full Licence', coverage: 'Third Party Fire & Theft', ended_at: 1_797_600_000_000 },
     });
     const saved: SavedJourney = { phase: 'ended', uid: 'ada', key: '-journey1', record, route: '{"version":1,"stretches":["_p~iF~ps|U_ulLnnqC"]}' };
     expect(readSavedJourney(savedJourneyText(saved))).toEqual({ ok: true, saved });
   });
 
   test('a journey saved before routes were kept goes on with none', () => {
-    const { route: _, ...older } = JOURNEY;
+    const { route: _, pricedFacts: _facts, ...older } = JOURNEY;
     const text = JSON.stringify({ version: 1, phase: 'running', uid: 'ada', key: 'k', journey: older });
-    expect(readSavedJourney(text)).toEqual({ ok: true, saved: { phase: 'running', uid: 'ada', key: 'k', journey: { ...older, route: [] } } });
+    expect(readSavedJourney(text)).toEqual({ ok: true, saved: { phase: 'running', uid: 'ada', key: 'k', journey: { ...older, pricedFacts: null, route: [] } } });
   });
 
   test('a journey saved by the first version reads back with its last position once, and is written again in the current one', () => {

@@ -179,7 +179,7 @@ export async function endJourneysUnderFaults(
     let killedAt: RestartPoint | null = null;
     while (started < journeys && killedAt === null) {
       const tracker = session.trackerFor(uid);
-      await tracker.create(() => tracker.setPricingProfile({ provisional: false, coverage: 'Comprehensive' }));
+      await tracker.create(() => tracker.setPricingProfile({ provisional: false, coverage: 'Comprehensive', licence: 'Full Licence' }));
       tracker.setVehicleList([{ name: `Car ${started + 1}`, type: 'Hatchback', year: 2026, checked: true }]);
       tracker.setVehicleKey('-v1');
       await session.prepareStart(tracker);
