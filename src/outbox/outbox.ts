@@ -3,7 +3,7 @@
 // confirms. Each entry names its node or file from the start, so a retry lands on the same place and
 // nothing is stored twice. Only the session of an entry's own user sends it; a refusal for good is
 // kept with its sentence and shown, never dropped.
-import type { WriteValue } from '../backend/json';
+import type { JsonValue, WriteValue } from '../backend/json';
 import { BackendError, failureText, type AuthService, type FileStore, type RecordStore, type Unsubscribe } from '../backend/services';
 import { deliveredForm, prepareValue, recordPathSegments } from '../backend/values';
 import type { DiagnosticLog, OutboxStorage, TimerHandle, Timers } from '../platform/types';
@@ -116,10 +116,12 @@ export class Outbox {
    * it could not be kept there, and then it is still sent while the app runs. A value the backend
    * would refuse (a non-finite number, a bad path) is refused at once and nothing is kept.
    */
-  async addRecord(uid: string, subject: OutboxSubject, path: string, value: WriteValue, sentLine?: string): Promise<void> {
-    const prepared = prepareValue(value, recordPathSegments(path));
+  async addRecord(uid: string, subject: OutboxSubject, path: string, value: WriteValue, sentLine?: string, refusedForm?: WriteValue): Promise<void> {
+    const segments = recordPathSegments(path);
+    const prepared = prepareValue(value, segments);
     if (prepared === null) throw new BackendError('An empty record cannot be sent.', 'outbox/empty-record');
-    return this.add(uid, subject, { kind: 'record', path, value: prepared }, sentLine);
+    const second = refusedForm === undefined ? null : prepareValue(refusedForm, segments);
+    return this.add(uid, subject, { kind: 'record', path, value: prepared, ...(second === null ? {} : { refusedForm: second }) }, sentLine);
   }
 
   /** Keeps an upload of `bytes` to `path` for `uid` and sends it; resolves as `addRecord` does. */
@@ -326,6 +328,7 @@ export class Outbox {
   private async refuse(entry: OutboxEntry, reason: string): Promise<Outcome> {
     // Discarded while it was being sent: kept nowhere, not even with its refusal.
     if (!this.entries.includes(entry)) return 'refused';
+    if (entry.write.kind === 'record' && entry.write.refusedForm !== undefined) return this.sendInstead(entry, entry.write.refusedForm, reason);
     const refused: OutboxEntry = { ...entry, refusal: reason };
     this.triedAgain.add(entry.id);
     this.services.log.warn(`Outbox: ${describe(entry)} refused by the server: ${reason}; it is kept on this device`);
@@ -336,6 +339,19 @@ export class Outbox {
       this.services.log.warn(`Outbox: the refusal of ${describe(entry)} not kept on this device: ${failureText(failure)}`);
     }
     return 'refused';
+  }
+
+  /** Keeps the entry with the record's second form in place of the refused one, and sends that at once. */
+  private async sendInstead(entry: OutboxEntry, value: JsonValue, reason: string): Promise<Outcome> {
+    const instead: OutboxEntry = { ...entry, write: { kind: 'record', path: entry.write.path, value } };
+    this.services.log.warn(`Outbox: ${describe(entry)} refused by the server: ${reason}; its second form goes instead`);
+    this.change(this.entries.map((candidate) => (candidate.id === entry.id ? instead : candidate)));
+    try {
+      await this.services.storage.write(entry.id, outboxEntryText(instead));
+    } catch (failure) {
+      this.services.log.warn(`Outbox: the second form of ${describe(entry)} not kept on this device: ${failureText(failure)}`);
+    }
+    return this.send(instead);
   }
 
   private signedInUid(): string | null {
