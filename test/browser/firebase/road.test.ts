@@ -1,7 +1,8 @@
 // The production build's road, end to end in the browser: the web export made for Firebase
 // (scripts/browser-firebase.ts) against firebase-tools' Auth emulator, its storage emulator (rules
-// not evaluated) and the database stand-in enforcing the deployed rules, on the ports the export
-// was built for.
+// not evaluated), the database stand-in enforcing the deployed rules and the Functions emulator
+// (its callables; the database triggers do not fire without a database emulator), on the ports the
+// export was built for.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -13,6 +14,10 @@ import { parseEmulatorHost, type EmulatorHosts } from '../../../src/backend/fire
 import { startAuthEmulator, type RunningAuthEmulator } from '../../firebase/authEmulator';
 import { startDatabaseStandIn, type DatabaseStandIn } from '../../firebase/databaseStandIn';
 import { markEmailVerified } from '../../firebase/markEmailVerified';
+import { deleteApp, initializeApp } from '../../../functions/node_modules/firebase-admin/lib/app';
+import { getDatabase } from '../../../functions/node_modules/firebase-admin/lib/database';
+import { AdminDatabase, restShallowKeys } from '../../../functions/src/adminDatabase';
+import { checkJourney } from '../../../src/server/journeyCheck';
 import { startStorageEmulator, type RunningStorageEmulator } from '../../firebase/storageEmulator';
 import { fileClaim, fillClaimForm, shownPictureWidth } from '../claimFlows';
 import { logIn, logOut, signUp, typeVisible } from '../flows';
@@ -36,7 +41,8 @@ interface StoredUser {
   email?: string;
   billing_history?: Record<string, number>;
   claims?: Record<string, Record<string, unknown>>;
-  journeys?: Record<string, { cost?: number }>;
+  journeys?: Record<string, { cost?: number; ended_at?: number; facts_changed?: boolean; vehicletype?: string; price_check?: string; billed_month?: string }>;
+  vehicles?: Record<string, { type?: string }>;
 }
 
 
@@ -249,6 +255,52 @@ describe('production build on Firebase', () => {
     await context.close();
   });
 
+  it('holds a journey whose vehicle changed while it ran, lists it for the administrator, and has the server price it', async () => {
+    if (!database.running) await database.restart();
+    const { context, page } = await openApp(app, LONDON, { now: MIDDAY });
+    await context.clock.install({ time: new Date(MIDDAY) });
+    const user = newUser();
+    await signUp(page, user);
+    await addFirstVehicle(page, 'Blue', user.firstname);
+    const uid = uidOf(user.email);
+    const [vehicleKey] = Object.keys(users()[uid]?.vehicles ?? {});
+    // changed on another phone while the journey runs: the journey keeps the facts it started with, the
+    // rules refuse it as it is, and the phone sends it marked as changed
+    await driveNorth(page, context, 'Blue', 2, async () => database.seed(`/users/${uid}/vehicles/${vehicleKey}/type`, 'Pickup'));
+    const [key, sent] = await eventuallyStored(() => Object.entries(users()[uid]?.journeys ?? {})[0]);
+    assert.deepEqual([sent.vehicletype, sent.facts_changed], ['Hatchback', true]);
+    await logOut(page);
+
+    // No database emulator runs to fire the functions' journey trigger: its logic runs here, on the
+    // stand-in, with the server's rights, as the trigger would when the journey arrived.
+    process.env.FIREBASE_DATABASE_EMULATOR_HOST = database.hostAndPort;
+    const server = initializeApp({ projectId: PROJECT, databaseURL: `http://${database.hostAndPort}?ns=${PROJECT}` }, 'road-trigger');
+    try {
+      const log = { info: () => undefined, log: () => undefined, warn: () => undefined };
+      await checkJourney(new AdminDatabase(getDatabase(server), restShallowKeys(server)), uid, key, log, { receivedAt: (sent.ended_at ?? 0) + 60_000, now: Date.now() });
+    } finally {
+      await deleteApp(server);
+    }
+
+    if (!Object.values(users()).some(({ email }) => email === ADMIN_EMAIL)) {
+      await signUp(page, newUser({ email: ADMIN_EMAIL }));
+      await markEmailVerified(auth.hostAndPort, PROJECT, ADMIN_EMAIL);
+      await restartApp(page);
+    }
+    await logIn(page, ADMIN_EMAIL, newUser().password);
+    await press(page, 'Held Journeys');
+    await seeText(page, "its vehicle or the driver's licence or coverage changed before it was sent");
+    await seeText(page, 'the phone said €0.07');
+    await press(page, 'Price');
+    // priced in the Functions emulator from the facts the journey was held with, not the vehicle as it is now
+    await seeText(page, 'Priced at €0.07, billed in Dec 2026');
+    await seeText(page, 'No journeys are held');
+    const priced = users()[uid]?.journeys?.[key];
+    assert.deepEqual([priced?.price_check, priced?.billed_month, priced?.cost], ['confirmed', 'Dec_2026', 0.07]);
+    assert.equal(database.value(`/month_totals/${uid}/Dec_2026/total`), 0.07);
+    await context.close();
+  });
+
   it('hands a driver their data, then deletes the account: nothing of theirs is left in the database, the storage or Authentication', async () => {
     if (!database.running) await database.restart();
     const refusedBefore = refusals.length;
@@ -265,7 +317,7 @@ describe('production build on Firebase', () => {
     await press(page, 'Return Home');
     await page.getByRole('tab', { name: /More/ }).click();
 
-    // no functions run on this road: the copy comes without links and says why
+    // the functions have no key to sign links with on this road: the copy comes without links and says why
     const downloaded = page.waitForEvent('download');
     await press(page, 'Download my data');
     const exported = JSON.parse(await readFile(await (await downloaded).path(), 'utf8')) as {
