@@ -176,7 +176,7 @@ describe('a driver deleting their account under the deployed access rules', () =
   const photo = () => new Blob([new Uint8Array([1, 2, 3])]);
   const noOutbox = { discardAllOf: () => Promise.resolve(0) };
 
-  it('removes the files their records name, their node and last the sign-in, and nobody else\'s', async () => {
+  it('removes their node and last the sign-in, and nothing of anybody else\'s; their files are the server\'s to remove', async () => {
     const { backend, dispose } = firebaseBackend(servers);
     try {
       await backend.auth.initialise();
@@ -206,9 +206,6 @@ describe('a driver deleting their account under the deployed access rules', () =
       expect(standIn.value(paths.user(other.uid), PROJECT)).toEqual({ email: other.email });
       await backend.auth.signIn(other.email, 'secret-1');
       await expect(backend.files.downloadUrl(paths.claimImage(other.uid, UUID))).resolves.toEqual(expect.any(String));
-      for (const gone of [paths.claimImage(user.uid, UUID), paths.journeyRoute(user.uid, '-j1')]) {
-        await expect(backend.files.downloadUrl(gone)).rejects.toMatchObject({ code: 'storage/object-not-found' });
-      }
       await expect(backend.auth.signIn(email, 'secret-1')).rejects.toMatchObject({ message: failureSentences['auth/invalid-credential'] });
     } finally {
       await dispose();

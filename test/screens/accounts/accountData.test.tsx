@@ -126,7 +126,7 @@ describe('Delete my account', () => {
     expect(onTabSection()).toBe(true);
   });
 
-  it('removes the records, files, outbox entries and sign-in of the driver, keeps the decided claim anonymised, and Welcome says so', async () => {
+  it('removes the records, outbox entries and sign-in of the driver (and the server the files), keeps the decided claim anonymised, and Welcome says so', async () => {
     const { app, user, other } = await seededDriver();
     await openMore(app, { email: EMAIL, password: PASSWORD });
     // a journey of theirs still waiting to be sent, and one of another driver's on this phone
@@ -161,7 +161,7 @@ describe('Delete my account', () => {
       closed: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
     });
     expect(app.control.snapshot(paths.claimsIndex())).toBeNull();
-    expect(app.log.texts('info').some((line) => line.startsWith(`EVENT: account ${user.uid} deleted (1 outbox entries discarded, 3 files removed)`))).toBe(true);
+    expect(app.log.texts('info').some((line) => line.startsWith(`EVENT: account ${user.uid} deleted (1 outbox entries discarded)`))).toBe(true);
 
     // said until the next screen opens above the welcome screen
     await press('Login', app);
@@ -179,8 +179,9 @@ describe('Delete my account', () => {
     await press(DELETE_ACCOUNT_CONFIRM, app);
 
     expect(errorText()).toBe('Network error: the server could not be reached. Part of your data may be removed already: delete again to finish.');
-    // the files went first; the records and the sign-in are still there
-    expect(filesOf(app, user.uid)).toEqual([]);
+    // the records, the sign-in and the files are still there: the files are the server's to remove
+    const stored = filesOf(app, user.uid);
+    expect(stored).toHaveLength(3);
     expect(app.control.snapshot(paths.user(user.uid))).not.toBeNull();
     expect(app.services.auth.currentUser()?.uid).toBe(user.uid);
 
@@ -189,6 +190,8 @@ describe('Delete my account', () => {
     expect(onWelcome()).toBe(true);
     expect(app.control.snapshot(paths.user(user.uid))).toBeNull();
     expect(app.control.accounts().map((account) => account.uid)).not.toContain(user.uid);
+    // removed by the server once the sign-in account was gone
+    expect(filesOf(app, user.uid)).toEqual([]);
   });
 
   it('asks to end a running journey first', async () => {

@@ -4,11 +4,6 @@ import { AccountDeletionFailure, deleteOwnAccount, deletionFailureText } from '.
 import { MemoryLog } from '../../support/fakes/MemoryLog';
 
 const UID = 'ada-uid';
-const node = {
-  journeys: { j1: { route_recorded: true } },
-  claims: { c1: { quote_image_id: 'q', report_image_id: 'r' } },
-};
-
 /** Every call in order; `failures` makes the named call fail (once each entry). */
 function recordingServices(failures: { [call: string]: Error[] } = {}) {
   const calls: string[] = [];
@@ -21,22 +16,18 @@ function recordingServices(failures: { [call: string]: Error[] } = {}) {
     calls,
     services: {
       auth: { reauthenticate: (password: string) => call(`reauthenticate ${password}`), deleteAccount: () => call('deleteAccount') },
-      records: { readOnce: () => Promise.resolve(node), remove: (path: string) => call(`remove ${path}`) },
-      files: { remove: (path: string) => call(`remove file ${path}`) },
+      records: { remove: (path: string) => call(`remove ${path}`) },
       outbox: { discardAllOf: (uid: string) => call(`discard ${uid}`).then(() => 2) },
       log: new MemoryLog(),
     },
   };
 }
 
-const files = [paths.journeyRoute(UID, 'j1'), paths.claimImage(UID, 'q'), paths.claimImage(UID, 'r')].map((path) => `remove file ${path}`);
-
 describe('deleteOwnAccount', () => {
-  it('confirms the password, then drops the outbox entries, the files, the records, and the sign-in last', async () => {
-    const { calls, services } = recordingServices({ [files[1]!]: [backendError('storage/object-not-found')] });
+  it('confirms the password, then drops the outbox entries, the records, and the sign-in last, leaving the files to the server', async () => {
+    const { calls, services } = recordingServices();
     await deleteOwnAccount(services, UID, 'pw');
-    // a file an earlier run removed counts as removed
-    expect(calls).toEqual(['reauthenticate pw', `discard ${UID}`, ...files, `remove ${paths.user(UID)}`, 'deleteAccount']);
+    expect(calls).toEqual(['reauthenticate pw', `discard ${UID}`, `remove ${paths.user(UID)}`, 'deleteAccount']);
   });
 
   it('confirms the password again when the removal outlasted the recent sign-in', async () => {
@@ -48,7 +39,7 @@ describe('deleteOwnAccount', () => {
   it.each([
     ['reauthenticate pw', 'password', 'That is not your password. Nothing was removed.', backendError('auth/invalid-credential')],
     ['reauthenticate pw', 'password', 'Too many attempts. Please try again later. Nothing was removed.', backendError('auth/too-many-requests')],
-    [files[0]!, 'files', 'Permission denied. Part of your data may be removed already: delete again to finish.', backendError('permission-denied')],
+    [`remove ${paths.user(UID)}`, 'records', 'Permission denied. Part of your data may be removed already: delete again to finish.', backendError('permission-denied')],
     ['deleteAccount', 'account', 'No connection to the server. Please try again. Part of your data may be removed already: delete again to finish.', backendError('no-connection')],
   ])('stops at a failing %s and says whether anything was removed', async (failing, step, said, failure) => {
     const { calls, services } = recordingServices({ [failing]: [failure] });
@@ -57,7 +48,7 @@ describe('deleteOwnAccount', () => {
     expect((stopped as AccountDeletionFailure).step).toBe(step);
     expect(deletionFailureText(stopped)).toBe(said);
     // nothing after the failed step
-    const order = ['reauthenticate pw', `discard ${UID}`, files[0], `remove ${paths.user(UID)}`, 'deleteAccount'];
+    const order = ['reauthenticate pw', `discard ${UID}`, `remove ${paths.user(UID)}`, 'deleteAccount'];
     for (const later of order.slice(order.indexOf(failing) + 1)) expect(calls).not.toContain(later);
   });
 });
