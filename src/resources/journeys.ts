@@ -55,20 +55,21 @@ function unbilledCheckOf(record: JsonValue): UnbilledCheck | null {
   return check === 'held' || check === 'rejected' ? check : null;
 }
 
-/** The journeys the server has not checked yet; what it checked is in its bill total. */
-function unchecked(journeys: JsonValue | null): JsonObject {
-  return Object.fromEntries(childrenOf(journeys).filter(([, record]) => textField(record, 'price_check') === undefined));
-}
+const isChecked = (record: JsonValue | undefined): boolean => textField(record, 'price_check') !== undefined;
 
 /**
- * The bill of `billed` (this month) and all journeys newest first. `billTotal` is the server's bill
- * of the month so far (none where no server counts the journeys); the journeys it has not counted
- * yet are added to it.
+ * The bill of `billed` (this month) and all journeys newest first, of the stored journeys with those
+ * still on the phone laid over them. `billTotal` is the server's bill of the month so far (none
+ * where no server counts the journeys); the journeys it has not checked yet are added to it: a
+ * journey the phone still shows as on its way that is stored checked counts as the server counted it.
  */
-export function pastJourneys(journeys: JsonValue | null, billed: BillingMonth, billTotal: JsonValue | null): PastJourneys {
-  const list = childrenOf(journeys).map(([key, record]) => pastJourney(key, record));
+export function pastJourneys(stored: JsonValue | null, onThePhone: JsonValue | null, billed: BillingMonth, billTotal: JsonValue | null): PastJourneys {
+  const storedNode = isJsonObject(stored) ? stored : {};
+  const shown = childrenOf(onThePhone);
+  const list = shown.map(([key, record]) => pastJourney(key, record));
+  const unchecked = Object.fromEntries(shown.filter(([key, record]) => !isChecked(storedNode[key]) && !isChecked(record)));
   const counted = numberField(billTotal, 'total') ?? 0;
-  return { totalAmount: counted + monthlyBill(unchecked(journeys), billed), list: list.reverse() };
+  return { totalAmount: counted + monthlyBill(unchecked, billed), list: list.reverse() };
 }
 
 export interface JourneyList {
@@ -99,7 +100,7 @@ export function useJourneyList({ when, onFailure }: JourneyListOptions): Journey
   const stored = journeys.status === 'ready' ? journeys.value : undefined;
   const counted = billTotal.status === 'ready' ? billTotal.value : undefined;
   const figures = useMemo(
-    () => (stored === undefined || counted === undefined ? null : pastJourneys(withRecords(stored, outgoing.records), billed, counted)),
+    () => (stored === undefined || counted === undefined ? null : pastJourneys(stored, withRecords(stored, outgoing.records), billed, counted)),
     [stored, counted, outgoing.records, billed],
   );
   const { reload: reloadJourneys } = journeys;

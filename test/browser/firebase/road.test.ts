@@ -16,7 +16,12 @@ import { startDatabaseStandIn, type DatabaseStandIn } from '../../firebase/datab
 import { markEmailVerified } from '../../firebase/markEmailVerified';
 import { deleteApp, initializeApp } from '../../../functions/node_modules/firebase-admin/lib/app';
 import { getDatabase } from '../../../functions/node_modules/firebase-admin/lib/database';
+import { getStorage } from '../../../functions/node_modules/firebase-admin/lib/storage';
 import { AdminDatabase, restShallowKeys } from '../../../functions/src/adminDatabase';
+import { AdminFiles } from '../../../functions/src/adminFiles';
+import type { ServerDatabase } from '../../../src/backend/serverDatabase';
+import type { ServerFiles } from '../../../src/backend/serverFiles';
+import { closeAccount } from '../../../src/server/accountClosing';
 import { checkJourney } from '../../../src/server/journeyCheck';
 import { startStorageEmulator, type RunningStorageEmulator } from '../../firebase/storageEmulator';
 import { fileClaim, fillClaimForm, shownPictureWidth } from '../claimFlows';
@@ -96,6 +101,24 @@ describe('production build on Firebase', () => {
     }
     assert.fail(`${name} never reached the storage`);
   }
+
+  /**
+   * Runs server logic here, with the server's rights on the stand-in and the storage emulator, where
+   * the deployed functions would run it: no database emulator fires their database triggers, and the
+   * Auth emulator here tells no functions of a deletion.
+   */
+  async function asTheServer(work: (database: ServerDatabase, files: ServerFiles) => Promise<void>): Promise<void> {
+    process.env.FIREBASE_DATABASE_EMULATOR_HOST = database.hostAndPort;
+    process.env.FIREBASE_STORAGE_EMULATOR_HOST = storage.hostAndPort;
+    const bucket = process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '';
+    const server = initializeApp({ projectId: PROJECT, databaseURL: `http://${database.hostAndPort}?ns=${PROJECT}`, storageBucket: bucket }, 'road-server');
+    try {
+      await work(new AdminDatabase(getDatabase(server), restShallowKeys(server)), new AdminFiles(getStorage(server).bucket()));
+    } finally {
+      await deleteApp(server);
+    }
+  }
+  const quiet = { info: () => undefined, log: () => undefined, warn: () => undefined };
 
   before(async () => {
     const hosts = builtFor();
@@ -271,16 +294,8 @@ describe('production build on Firebase', () => {
     assert.deepEqual([sent.vehicletype, sent.facts_changed], ['Hatchback', true]);
     await logOut(page);
 
-    // No database emulator runs to fire the functions' journey trigger: its logic runs here, on the
-    // stand-in, with the server's rights, as the trigger would when the journey arrived.
-    process.env.FIREBASE_DATABASE_EMULATOR_HOST = database.hostAndPort;
-    const server = initializeApp({ projectId: PROJECT, databaseURL: `http://${database.hostAndPort}?ns=${PROJECT}` }, 'road-trigger');
-    try {
-      const log = { info: () => undefined, log: () => undefined, warn: () => undefined };
-      await checkJourney(new AdminDatabase(getDatabase(server), restShallowKeys(server)), uid, key, log, { receivedAt: (sent.ended_at ?? 0) + 60_000, now: Date.now() });
-    } finally {
-      await deleteApp(server);
-    }
+    // the journey trigger's work, as when the journey arrived
+    await asTheServer((serverDatabase) => checkJourney(serverDatabase, uid, key, quiet, { receivedAt: (sent.ended_at ?? 0) + 60_000, now: Date.now() }));
 
     if (!Object.values(users()).some(({ email }) => email === ADMIN_EMAIL)) {
       await signUp(page, newUser({ email: ADMIN_EMAIL }));
@@ -339,6 +354,8 @@ describe('production build on Firebase', () => {
     await page.getByRole('alert', { name: 'Delete my account' }).getByRole('button', { name: 'Delete account', exact: true }).click();
     await seeText(page, 'Your account has been deleted.');
     assert.equal(users()[uid], undefined);
+    // the photos, which no driver may remove, go with the closing of the account on the server
+    await asTheServer((serverDatabase, files) => closeAccount(serverDatabase, files, uid, Date.now(), quiet));
     for (const photo of photos) assert.equal(await storedObject(photo), null);
     await logIn(page, user.email, user.password);
     await seeText(page, 'Wrong e-mail address or password.');
