@@ -85,7 +85,7 @@ describe('administration', () => {
     // two journeys of this December and one of November, as the tracker would have stored them, in a
     // new Hatchback with a full licence and third-party cover: 12 c/km; written while no server looked,
     // they are priced at the next start
-    const priced = { nightdrive: false, vehicletype: 'Hatchback', vehicleyear: 2026, licence: 'Full Licence', coverage: 'Third Party Insurance' };
+    const priced = { nightdrive: false, vehiclekey: '-v1', vehicletype: 'Hatchback', vehicleyear: 2026, licence: 'Full Licence', coverage: 'Third Party Insurance' };
     await editStoredTree(page, (document) => {
       const stored = document.records.users?.[uidOf(document, user.email)];
       assert.ok(stored !== undefined);
@@ -139,7 +139,7 @@ describe('administration', () => {
     await logIn(page, user.email, user.password);
     // the bill just generated, among the user's past bills
     await press(page, 'Past Bills');
-    await seeText(page, 'Dec 2026 — €0.30');
+    await seeText(page, 'Dec 2026 — €0.36');
     await press(page, 'Back');
     await page.getByRole('tab', { name: /More/ }).click();
     await press(page, 'My Claims');
