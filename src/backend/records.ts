@@ -95,11 +95,12 @@ export type JourneyRecord = {
 };
 
 /**
- * The fields of a stored journey that the server adds or replaces after it was written; everything
- * else is what the phone sent. `cost` and `price_terms` are the server's own when it corrects the
- * phone's price (or drops parts that do not add up to the cost).
+ * The journey fields the server may add or rewrite after the phone stored the journey (its check of
+ * the price, the month it is billed in, why it holds one): a stored journey that differs from what
+ * the phone sent only in these is the phone's. `cost` and `price_terms` are the server's own when it
+ * corrects the phone's price (or drops parts that do not add up to the cost).
  */
-export const SERVER_JOURNEY_FIELDS = ['cost', 'price_terms', 'reported_cost', 'price_check', 'held', 'billed_month'] as const;
+export const SERVER_JOURNEY_FIELDS = ['price_check', 'reported_cost', 'cost', 'price_terms', 'held', 'billed_month'] as const;
 
 /** One part of a journey's price: the rate (cents per km, or the coverage factor) and the euros it adds. */
 export type PriceTermRecord = { rate: number; amount: number };

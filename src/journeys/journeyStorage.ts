@@ -34,7 +34,7 @@ export async function storeJourney(
   try {
     // Spread into a plain object type, which the outbox's record value accepts.
     const changedForm = record.ended_at === undefined ? undefined : { ...record, facts_changed: true };
-    await outbox.addRecord(uid, { kind: 'journey', key }, paths.journey(uid, key), { ...record }, undefined, changedForm);
+    await outbox.addRecord(uid, { kind: 'journey', key }, paths.journey(uid, key), { ...record }, changedForm === undefined ? {} : { refusedForm: changedForm });
     return true;
   } catch (failure) {
     log.warn(`Journey ${key} not kept on this device until it is sent: ${failureText(failure)}`);

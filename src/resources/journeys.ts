@@ -3,7 +3,7 @@
 // not counted yet: those still on their way through the outbox, or stored and not yet checked), one
 // journey for its details, and its route file.
 import { useCallback, useMemo, useState } from 'react';
-import { childrenOf, isJsonObject, numberField, textField, type JsonObject, type JsonValue } from '../backend/json';
+import { childrenOf, isJsonObject, numberField, textField, type JsonValue } from '../backend/json';
 import { paths } from '../backend/paths';
 import type { BackendError, FileStore } from '../backend/services';
 import { withRecords } from '../outbox/outboxRecords';

@@ -1,5 +1,5 @@
 // The claim filing form as plain data: checklist, amount rule and the record it files.
-import { PHOTO_BYTES, PHOTOS_PER_USER, TEXT_LIMITS, tooLongMessage } from '../../backend/recordLimits';
+import { PHOTOS_PER_USER, TEXT_LIMITS, tooLongMessage } from '../../backend/recordLimits';
 import { dateText, type ClaimRecord, type ContactRecord } from '../../backend/records';
 import { decimalNumber } from '../../pricing/decimalNumber';
 import type { PhotoSlot } from '../../resources/claimPhotos';
@@ -45,11 +45,6 @@ export type SubmitCheck =
 
 /** Each claim keeps two photos; the server keeps no more than the account's budget of them. */
 export const MOST_CLAIMS_WITH_PHOTOS = Math.floor(PHOTOS_PER_USER / 2);
-
-/** Why a picked photo of `size` bytes cannot be filed, or null when it can: the file store takes none as large. */
-export function photoProblem(size: number): string | null {
-  return size < PHOTO_BYTES ? null : `This photo is too large: a photo must be smaller than ${PHOTO_BYTES / (1024 * 1024)} MB`;
-}
 
 /**
  * The record to file, or why not. `claimsKept` is how many claims the driver has (null while that is

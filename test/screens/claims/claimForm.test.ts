@@ -1,6 +1,5 @@
 import type { ContactRecord } from '../../../src/backend/records';
-import { PHOTO_BYTES } from '../../../src/backend/recordLimits';
-import { checkClaim, checklist, contactProblem, MOST_CLAIMS_WITH_PHOTOS, parseAmount, photoProblem, withoutContact, type ClaimDraft } from '../../../src/screens/claims/claimForm';
+import { checkClaim, checklist, contactProblem, MOST_CLAIMS_WITH_PHOTOS, parseAmount, withoutContact, type ClaimDraft } from '../../../src/screens/claims/claimForm';
 
 const contact: ContactRecord = { name: 'Ann', email: 'ann@example.com', phone: '0871234567', role: 'Witness' };
 const complete: ClaimDraft = {
@@ -119,12 +118,5 @@ describe('withoutContact', () => {
     expect(withoutContact(list, 1).map((c) => c.name)).toEqual(['Ann', 'Cy']);
     expect(withoutContact(list, 5)).toHaveLength(3);
     expect(list).toHaveLength(3);
-  });
-});
-
-describe('photoProblem', () => {
-  it('takes a photo smaller than the file store keeps, and no larger one', () => {
-    expect(photoProblem(PHOTO_BYTES - 1)).toBeNull();
-    expect(photoProblem(PHOTO_BYTES)).toBe('This photo is too large: a photo must be smaller than 20 MB');
   });
 });
