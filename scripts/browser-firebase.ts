@@ -1,13 +1,12 @@
 // The browser road on the production build: the web export made for Firebase (in dist-firebase/,
-// apart from the embedded one), pointed at emulators on free ports of this machine, the Functions
-// emulator on its port running the functions as built for deployment, then the road test, which
-// starts the Auth emulator, the storage emulator (rules not evaluated) and the database stand-in (the
-// deployed rules) on exactly the ports the export and the functions were given.
+// apart from the embedded one), pointed at emulators on free ports of this machine, and the functions
+// built for deployment; then the road test, which starts the Auth emulator, the storage emulator
+// (rules not evaluated), the database stand-in (the deployed rules) and the Functions emulator on
+// exactly those ports.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { freePort } from '../test/firebase/freePort';
-import { startFunctionsEmulator } from '../test/firebase/functionsEmulator';
 import { buildFunctions } from './build-functions';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -48,28 +47,12 @@ async function main(): Promise<number> {
   }
   console.log(`web export for Firebase in dist-firebase/ (${Math.round((Date.now() - started) / 1000)} s)`);
   await buildFunctions();
-  // The functions reach the servers the road test starts, on the ports it starts them on.
-  const emulator = await startFunctionsEmulator({
-    project: PROJECT,
-    adminEmail: settings.EXPO_PUBLIC_ADMIN_EMAIL,
-    only: ['functions'],
-    functionsPort: functions,
-    env: {
-      FIREBASE_DATABASE_EMULATOR_HOST: `${HOST}:${database}`,
-      FIREBASE_STORAGE_EMULATOR_HOST: `${HOST}:${storage}`,
-      FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${auth}`,
-    },
-  });
-  try {
-    const tested = spawnSync(
-      process.execPath,
-      ['--import', 'tsx', '--test', '--test-reporter=tap', ...process.argv.slice(2), 'test/browser/firebase/road.test.ts'],
-      { cwd: ROOT, env, stdio: 'inherit' },
-    );
-    return tested.status ?? 1;
-  } finally {
-    await emulator.stop();
-  }
+  const tested = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-reporter=tap', ...process.argv.slice(2), 'test/browser/firebase/road.test.ts'],
+    { cwd: ROOT, env, stdio: 'inherit' },
+  );
+  return tested.status ?? 1;
 }
 
 main().then(

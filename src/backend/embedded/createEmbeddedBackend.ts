@@ -152,7 +152,7 @@ export function assembleEmbeddedBackend(options: EmbeddedBackendOptions = {}): E
       files: new EmbeddedServerFiles(files),
       onCommitted: (listener) => records.observe(listener),
       onFileStored: (listener) => files.observe(listener),
-      onAccountDeleted: (listener) => auth.onAccountDeleted(listener),
+      accounts: { remove: (uid) => auth.removeAccount(uid) },
       track: (work) => void completions.track(work),
       auth,
     }) ?? NO_SERVER;

@@ -1,7 +1,7 @@
 // The production build's road, end to end in the browser: the web export made for Firebase
 // (scripts/browser-firebase.ts) against firebase-tools' Auth emulator, its storage emulator (rules
 // not evaluated), the database stand-in enforcing the deployed rules and the Functions emulator
-// (its callables; the database triggers do not fire without a database emulator), on the ports the
+// serving the callables as deployed (their database triggers do not run there), on the ports the
 // export was built for.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
@@ -13,17 +13,15 @@ import { generateDatabaseRules } from '../../../deploy/rules';
 import { parseEmulatorHost, type EmulatorHosts } from '../../../src/backend/firebase/emulators';
 import { startAuthEmulator, type RunningAuthEmulator } from '../../firebase/authEmulator';
 import { startDatabaseStandIn, type DatabaseStandIn } from '../../firebase/databaseStandIn';
+import { startFunctionsEmulator, type RunningFunctionsEmulator } from '../../firebase/functionsEmulator';
 import { markEmailVerified } from '../../firebase/markEmailVerified';
 import { deleteApp, initializeApp } from '../../../functions/node_modules/firebase-admin/lib/app';
 import { getDatabase } from '../../../functions/node_modules/firebase-admin/lib/database';
-import { getStorage } from '../../../functions/node_modules/firebase-admin/lib/storage';
 import { AdminDatabase, restShallowKeys } from '../../../functions/src/adminDatabase';
-import { AdminFiles } from '../../../functions/src/adminFiles';
 import type { ServerDatabase } from '../../../src/backend/serverDatabase';
-import type { ServerFiles } from '../../../src/backend/serverFiles';
-import { closeAccount } from '../../../src/server/accountClosing';
 import { checkJourney } from '../../../src/server/journeyCheck';
 import { startStorageEmulator, type RunningStorageEmulator } from '../../firebase/storageEmulator';
+import { EXPIRING_LINKS_NOTE } from '../../../src/screens/accounts/dataExport';
 import { fileClaim, fillClaimForm, shownPictureWidth } from '../claimFlows';
 import { logIn, logOut, signUp, typeVisible } from '../flows';
 import { ADMIN_EMAIL, newUser, openApp, openTab, press, restartApp, seeText, shownScreen, startBrowserApp, type BrowserApp } from '../harness';
@@ -37,6 +35,7 @@ function builtFor(): Required<EmulatorHosts> {
   const hosts = parseEmulatorHost(env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST ?? '', {
     database: env.EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_PORT,
     storage: env.EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_PORT,
+    functions: env.EXPO_PUBLIC_FIREBASE_FUNCTIONS_EMULATOR_PORT,
   });
   if (hosts === null || PROJECT === '') throw new Error('Run this through scripts/browser-firebase.ts, which builds the export for it.');
   return hosts as Required<EmulatorHosts>;
@@ -67,6 +66,7 @@ describe('production build on Firebase', () => {
   let auth: RunningAuthEmulator;
   let storage: RunningStorageEmulator;
   let database: DatabaseStandIn;
+  let functions: RunningFunctionsEmulator;
   let app: BrowserApp;
   const refusals: string[] = [];
 
@@ -103,17 +103,14 @@ describe('production build on Firebase', () => {
   }
 
   /**
-   * Runs server logic here, with the server's rights on the stand-in and the storage emulator, where
-   * the deployed functions would run it: no database emulator fires their database triggers, and the
-   * Auth emulator here tells no functions of a deletion.
+   * Runs server logic here, with the server's rights on the stand-in, where a deployed database
+   * trigger would run it: no database emulator fires the functions' database triggers.
    */
-  async function asTheServer(work: (database: ServerDatabase, files: ServerFiles) => Promise<void>): Promise<void> {
+  async function asTheServer(work: (database: ServerDatabase) => Promise<void>): Promise<void> {
     process.env.FIREBASE_DATABASE_EMULATOR_HOST = database.hostAndPort;
-    process.env.FIREBASE_STORAGE_EMULATOR_HOST = storage.hostAndPort;
-    const bucket = process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '';
-    const server = initializeApp({ projectId: PROJECT, databaseURL: `http://${database.hostAndPort}?ns=${PROJECT}`, storageBucket: bucket }, 'road-server');
+    const server = initializeApp({ projectId: PROJECT, databaseURL: `http://${database.hostAndPort}?ns=${PROJECT}` }, 'road-server');
     try {
-      await work(new AdminDatabase(getDatabase(server), restShallowKeys(server)), new AdminFiles(getStorage(server).bucket()));
+      await work(new AdminDatabase(getDatabase(server), restShallowKeys(server)));
     } finally {
       await deleteApp(server);
     }
@@ -132,11 +129,23 @@ describe('production build on Firebase', () => {
     });
     // A deployed project comes with its pricing record.
     database.seed('/algorithm', initialAlgorithm);
+    functions = await startFunctionsEmulator({
+      projectId: PROJECT,
+      adminEmail: ADMIN_EMAIL,
+      port: hosts.functions.port,
+      env: {
+        FIREBASE_AUTH_EMULATOR_HOST: auth.hostAndPort,
+        FIREBASE_DATABASE_EMULATOR_HOST: database.hostAndPort,
+        FIREBASE_STORAGE_EMULATOR_HOST: storage.hostAndPort,
+      },
+      workDir: path.resolve(__dirname, '../../../test-results/functions-emulator-road'),
+    });
     app = await startBrowserApp(path.resolve(__dirname, '../../../dist-firebase'));
   });
 
   after(async () => {
     await app?.close();
+    await functions?.stop();
     await database?.stop();
     await storage?.stop();
     await auth?.stop();
@@ -332,7 +341,7 @@ describe('production build on Firebase', () => {
     await press(page, 'Return Home');
     await page.getByRole('tab', { name: /More/ }).click();
 
-    // the functions have no key to sign links with on this road: the copy comes without links and says why
+    // the functions link the driver's photos, for an hour
     const downloaded = page.waitForEvent('download');
     await press(page, 'Download my data');
     const exported = JSON.parse(await readFile(await (await downloaded).path(), 'utf8')) as {
@@ -345,17 +354,21 @@ describe('production build on Firebase', () => {
     assert.deepEqual(Object.values(exported.vehicles).map(({ name }) => name), ['Blue']);
     const [photosOfClaim] = Object.values(exported.claims).map((kept) => Object.values(kept.photos));
     assert.deepEqual(photosOfClaim?.map(({ file }) => file).sort(), [...photos].sort());
-    assert.ok(photosOfClaim?.every(({ link }) => link === null));
-    assert.deepEqual(exported.file_links.expire_at, null);
-    assert.match(exported.file_links.note, /links to your photos and routes/);
+    assert.equal(exported.file_links.note, EXPIRING_LINKS_NOTE);
+    const expiresIn = Date.parse(exported.file_links.expire_at ?? '') - Date.now();
+    assert.ok(expiresIn > 55 * 60 * 1000 && expiresIn <= 60 * 60 * 1000, `links expire in ${expiresIn} ms`);
+    for (const { file, link } of photosOfClaim ?? []) {
+      assert.ok(link !== null, `no link to ${file}`);
+      const fetched = await fetch(link);
+      assert.equal(fetched.status, 200);
+      assert.equal(fetched.headers.get('content-type'), 'image/jpeg');
+    }
 
     await press(page, 'Delete my account');
     await typeVisible(page, 'Password', user.password);
     await page.getByRole('alert', { name: 'Delete my account' }).getByRole('button', { name: 'Delete account', exact: true }).click();
     await seeText(page, 'Your account has been deleted.');
     assert.equal(users()[uid], undefined);
-    // the photos, which no driver may remove, go with the closing of the account on the server
-    await asTheServer((serverDatabase, files) => closeAccount(serverDatabase, files, uid, Date.now(), quiet));
     for (const photo of photos) assert.equal(await storedObject(photo), null);
     await logIn(page, user.email, user.password);
     await seeText(page, 'Wrong e-mail address or password.');
