@@ -57,18 +57,18 @@ export interface GapState {
   /** Every fix of the way so far, the last counted one included, reported its speed. */
   readonly allReported: boolean;
   /**
-   * The last refused fix that led away from the last counted one: further from it than the one
-   * before did, by more than STANDSTILL_KMH would take, so noise about a standing car leads nowhere.
+   * The last refused fix that led away from the last counted one: further from it than the fix
+   * just before, by more than STANDSTILL_KMH would take, so noise about a standing car leads nowhere.
    */
   readonly steadyEnd: PositionFix | null;
   /** Metres along the fixes that led steadily away, up to `steadyEnd`. */
   readonly steadyPath: number;
 }
 
-/** Whether `fix` lies further from `from` than `reached` does, by more than driving on at STANDSTILL_KMH would take. */
-function leadsAway(from: PositionFix, reached: PositionFix, fix: PositionFix): boolean {
-  const further = metresBetween(from, fix) - metresBetween(from, reached);
-  return further > 0 && calcSpeed(further / 1000, fix.timestamp - reached.timestamp) > STANDSTILL_KMH;
+/** Whether `fix` lies further from `from` than `previous` does, by more than driving on at STANDSTILL_KMH would take. */
+function leadsAway(from: PositionFix, previous: PositionFix, fix: PositionFix): boolean {
+  const further = metresBetween(from, fix) - metresBetween(from, previous);
+  return further > 0 && calcSpeed(further / 1000, fix.timestamp - previous.timestamp) > STANDSTILL_KMH;
 }
 
 export const NO_GAP: GapState = { end: null, path: 0, reportedPath: 0, allReported: true, steadyEnd: null, steadyPath: 0 };
@@ -93,7 +93,7 @@ export class GapBridge {
   pass(from: PositionFix, fix: PositionFix): void {
     const { end, path, reportedPath, allReported, steadyEnd, steadyPath } = this.gap;
     const previous = end ?? from;
-    const steady = leadsAway(from, steadyEnd ?? from, fix);
+    const steady = leadsAway(from, previous, fix);
     this.gap = {
       end: fix,
       path: path + metresBetween(previous, fix),

@@ -263,6 +263,34 @@ describe('JourneyTracker', () => {
     ]);
   });
 
+  test('the running cost holds the braking penalty for its own update, while the warning stays up as the car waits', async () => {
+    const world = await created();
+    const { tracker, location, timers } = world;
+    await started(world);
+    /** What the running cost holds beyond the distance's 0.81 €/km: the braking penalty, or nothing. */
+    const shown = () => {
+      const { journeyCost, distanceTravelled, hardBraking } = tracker.getSnapshot();
+      return [Math.abs(Number((journeyCost - 0.81 * distanceTravelled).toFixed(2))), hardBraking];
+    };
+    const phone = (metres: number, seconds: number, speed: number): PositionFix => ({ ...north(metres / 1000, seconds), accuracy: 5, speed });
+    // 90 km/h, then standing 2 m on a second later
+    [phone(0, 0, 25), phone(25, 1, 25), phone(50, 2, 25), phone(52, 3, 0)].forEach((fix) => location.emit(fix));
+    const penalties = [shown()];
+    // waiting at the lights: refused as standing, then as imprecise
+    location.emit(phone(52, 4, 0));
+    penalties.push(shown());
+    location.emit({ ...phone(52, 5, 0), accuracy: 80 });
+    penalties.push(shown());
+    timers.advance(HARD_BRAKING_LATCH_MS);
+    penalties.push(shown());
+    expect(penalties).toEqual([
+      [0.75, true],
+      [0, true],
+      [0, true],
+      [0, false],
+    ]);
+  });
+
   test('a second journey measures from its own first fix, not from where the first one ended', async () => {
     const world = await created();
     const { tracker, location } = world;
