@@ -188,7 +188,7 @@ export class FixFilter {
     const last = this.last;
     if (accuracyOf(fix) > MAX_ACCURACY_M) {
       this.latest = fix.timestamp;
-      if (last !== null) this.gap.pass(last, fix);
+      if (last !== null) this.gap.pass(last, fix, false);
       return { verdict: 'inaccurate', metres: 0 };
     }
     if (isHeld(fix, recent)) {
@@ -208,7 +208,7 @@ export class FixFilter {
     this.stray = null;
     if (!moves(last, fix, recent)) {
       this.keep(fix);
-      this.gap.pass(last, fix);
+      this.gap.pass(last, fix, true);
       return { verdict: 'jitter', metres: 0 };
     }
     return this.count(fix, this.gap.metresTo(last, fix));

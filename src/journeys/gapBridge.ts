@@ -65,10 +65,15 @@ export interface GapState {
   readonly steadyPath: number;
 }
 
-/** Whether `fix` lies further from `from` than `previous` does, by more than driving on at STANDSTILL_KMH would take. */
-function leadsAway(from: PositionFix, previous: PositionFix, fix: PositionFix): boolean {
-  const further = metresBetween(from, fix) - metresBetween(from, previous);
-  return further > 0 && calcSpeed(further / 1000, fix.timestamp - previous.timestamp) > STANDSTILL_KMH;
+/**
+ * Whether `fix` leads on from `reached` (the furthest fix of the way so far) away from `from`: it
+ * lies further from `from` than both `reached` and `previous` (the fix just before), by more than
+ * driving on from `previous` at STANDSTILL_KMH would take.
+ */
+function leadsAway(from: PositionFix, reached: PositionFix, previous: PositionFix, fix: PositionFix): boolean {
+  const reach = metresBetween(from, fix);
+  const further = reach - metresBetween(from, previous);
+  return reach > metresBetween(from, reached) && calcSpeed(further / 1000, fix.timestamp - previous.timestamp) > STANDSTILL_KMH;
 }
 
 export const NO_GAP: GapState = { end: null, path: 0, reportedPath: 0, allReported: true, steadyEnd: null, steadyPath: 0 };
@@ -89,11 +94,15 @@ export class GapBridge {
     this.gap = NO_GAP;
   }
 
-  /** A fix after `from` (the last counted one) was refused: the way may have gone through it. */
-  pass(from: PositionFix, fix: PositionFix): void {
+  /**
+   * A fix after `from` (the last counted one) was refused: the way may have gone through it. An
+   * imprecise one (`precise` false) is passed only where speeds are reported, which bound the way;
+   * without them it would add nothing but its error.
+   */
+  pass(from: PositionFix, fix: PositionFix, precise: boolean): void {
     const { end, path, reportedPath, allReported, steadyEnd, steadyPath } = this.gap;
     const previous = end ?? from;
-    const steady = leadsAway(from, previous, fix);
+    const steady = precise && leadsAway(from, steadyEnd ?? from, previous, fix);
     this.gap = {
       end: fix,
       path: path + metresBetween(previous, fix),

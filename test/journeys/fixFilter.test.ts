@@ -29,15 +29,13 @@ type Step = [fix: PositionFix, verdict: FixVerdict, metres?: number];
 /** Twice the sum of two 5 m radii. */
 const NOISE_5M = JITTER_RADII * 10;
 
-function judged(steps: readonly Step[], filter = new FixFilter()): Step[] {
-  return steps.map(([fix, verdict, metres]) => {
+/** The steps as a new filter judges them: each fix, its verdict, and its metres where the step expects them. */
+function judged(steps: readonly Step[]): Step[] {
+  const filter = new FixFilter();
+  return steps.map(([fix, , metres]) => {
     const judgement = filter.judge(fix);
     return metres === undefined ? [fix, judgement.verdict] : [fix, judgement.verdict, Math.round(judgement.metres * 10) / 10];
   });
-}
-
-function expected(steps: readonly Step[]): Step[] {
-  return steps.map(([fix, verdict, metres]) => (metres === undefined ? [fix, verdict] : [fix, verdict, metres]));
 }
 
 describe('FixFilter', () => {
@@ -132,7 +130,7 @@ describe('FixFilter', () => {
       [phone(42, 3), 'counted', 42],
     ]],
   ])('%s', (_, steps) => {
-    expect(judged(steps)).toEqual(expected(steps));
+    expect(judged(steps)).toEqual(steps);
   });
 
   describe('the way to a counted fix', () => {
@@ -180,7 +178,7 @@ describe('FixFilter', () => {
         [phone(21, 28), 'counted', 21],
       ]],
     ])('%s', (_, steps) => {
-      expect(judged(steps)).toEqual(expected(steps));
+      expect(judged(steps)).toEqual(steps);
     });
   });
 

@@ -96,8 +96,8 @@ describe('the journey saved on the device', () => {
   test('a journey saved by the second version carries on from its last counted fix, with nothing measured over several fixes yet', () => {
     const { speed: _speed, heading: _heading, ...lastCounted } = FIX;
     const current = JSON.parse(savedJourneyText({ phase: 'running', uid: 'ada', key: 'k', journey: JOURNEY })) as { journey: Record<string, unknown> };
-    const { motion: _motion, penaltyShown: _penaltyShown, ...journey } = { ...current.journey, filter: { last: lastCounted, stray: null } };
-    const reading = readSavedJourney(JSON.stringify({ ...current, version: 2, journey }));
+    const { motion: _motion, penaltyShown: _penaltyShown, ...journey } = current.journey;
+    const reading = readSavedJourney(JSON.stringify({ ...current, version: 2, journey: { ...journey, filter: { last: lastCounted, stray: null } } }));
     if (!reading.ok || reading.saved.phase !== 'running') throw new Error('the journey did not read back');
     expect(reading.saved.journey).toEqual({
       ...JOURNEY,

@@ -270,3 +270,27 @@ export function withReportedSpeed(drive: SyntheticDrive, seed: number): Syntheti
   });
   return { ...drive, fixes };
 }
+
+/**
+ * The drive with stretches of weak signal, as one phone logged it: 20 to 89 s at a time, until about
+ * `share` of the fixes lie in them, each fix there off by another 25 m (σ, north and east, independent)
+ * and reporting an accuracy of 30 to 60 m.
+ */
+export function withWeakSignal(drive: SyntheticDrive, seed: number, share = 0.26): SyntheticDrive {
+  const random = seededRandom(seed + 13);
+  const weak = new Set<number>();
+  let index = Math.floor(uniform(random, 30, 90));
+  while (index < drive.fixes.length && weak.size < share * drive.fixes.length) {
+    const length = Math.floor(uniform(random, 20, 90));
+    for (let at = index; at < Math.min(index + length, drive.fixes.length); at += 1) weak.add(at);
+    index += length + Math.floor(uniform(random, 60, 240));
+  }
+  const fixes = drive.fixes.map((fix, at) => {
+    if (!weak.has(at)) return fix;
+    const north = 25 * gaussian(random);
+    const east = 25 * gaussian(random);
+    const latitude = fix.latitude + (north / EARTH_RADIUS_M) * DEGREES_PER_RADIAN;
+    return { ...fix, latitude, longitude: fix.longitude + eastDegrees(east, fix.latitude), accuracy: Math.round(uniform(random, 30, 60)) };
+  });
+  return { ...drive, fixes };
+}
