@@ -5,7 +5,7 @@
 // pull-away counts from its first metres and a parked phone counts nothing.
 import type { PositionFix } from '../platform/types';
 import { calcSpeed } from '../pricing/motion';
-import { accuracyOf, GapBridge, metresBetween, MOVING_REPORTED_MS, STANDSTILL_KMH, type GapState } from './gapBridge';
+import { accuracyOf, GapBridge, metresBetween, movesByReport, STANDSTILL_KMH, type GapState } from './gapBridge';
 import { fromLatestUpTo, latestUpTo } from './motionWindow';
 
 /**
@@ -104,8 +104,7 @@ function isHeld(fix: PositionFix, recent: readonly PositionFix[]): boolean {
  * beyond the noise of the recent fixes at more than STANDSTILL_KMH.
  */
 function moves(last: PositionFix, fix: PositionFix, recent: readonly PositionFix[]): boolean {
-  const movingByReport = (reported: PositionFix) => reported.speed !== undefined && reported.speed >= MOVING_REPORTED_MS;
-  if (movingByReport(fix) || movingByReport(last)) return true;
+  if (movesByReport(fix) || movesByReport(last)) return true;
   if (fix.speed !== undefined && last.speed !== undefined) return false;
   if (beyondNoise(last, fix)) return true;
   const start = latestUpTo(recent, fix.timestamp - MOVEMENT_WINDOW_MS, timestampOf) ?? recent[0];

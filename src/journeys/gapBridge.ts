@@ -18,9 +18,9 @@ export const MOVING_REPORTED_MS = 1;
 export const STANDSTILL_KMH = 10;
 
 /**
- * Without reported speeds, the way through refused fixes counts up to this many times the straight
- * line: the corner of a junction turned from a stop is 1.41 times its chord, and anything longer is
- * more likely noise than road.
+ * Without reported speeds, the way along refused fixes counts up to this many times the straight
+ * line. A right-angle turn from a stop is 1.41 times it, but fixes within their errors of each other
+ * zigzag about as much, so only a modest detour is believed.
  */
 export const MAX_DETOUR = 1.15;
 
@@ -33,6 +33,7 @@ export function metresBetween(from: PositionFix, to: PositionFix): number {
   return calcDistance(from, to) * 1000;
 }
 
+/** Whether the phone's own speed at the fix says the car moves. */
 export function movesByReport(fix: PositionFix): boolean {
   return fix.speed !== undefined && fix.speed >= MOVING_REPORTED_MS;
 }
@@ -57,8 +58,9 @@ export interface GapState {
   /** Every fix of the way so far, the last counted one included, reported its speed. */
   readonly allReported: boolean;
   /**
-   * The last refused fix that led away from the last counted one: further from it than the fix
-   * just before, by more than STANDSTILL_KMH would take, so noise about a standing car leads nowhere.
+   * The last precise refused fix that led away from the last counted one: further from it than any
+   * before, and than the fix just before by more than STANDSTILL_KMH would take, so noise about a
+   * standing car leads nowhere.
    */
   readonly steadyEnd: PositionFix | null;
   /** Metres along the fixes that led steadily away, up to `steadyEnd`. */

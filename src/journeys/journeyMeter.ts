@@ -72,7 +72,7 @@ export class JourneyMeter implements PricingSource {
   private journeyParameters: PricingParameters | null = null;
   private penaltyShown = false;
   private readonly filter = new FixFilter();
-  private readonly motion = new MotionWindow();
+  private readonly speeds = new MotionWindow();
   private readonly route = new RouteRecorder();
   private readonly cost: CostMeter;
 
@@ -115,7 +115,7 @@ export class JourneyMeter implements PricingSource {
       journeyCost: this.cost.journeyCost,
       parameters: this.journeyParameters,
       filter: this.filter.state,
-      motion: this.motion.state,
+      motion: this.speeds.state,
       penaltyShown: this.penaltyShown,
       route: this.route.state,
     };
@@ -130,7 +130,7 @@ export class JourneyMeter implements PricingSource {
     this.cost.journeyCost = state.journeyCost;
     this.journeyParameters = state.parameters;
     this.filter.restore(state.filter);
-    this.motion.restore(state.motion);
+    this.speeds.restore(state.motion);
     this.penaltyShown = state.penaltyShown;
     this.route.restore(state.route);
   }
@@ -150,7 +150,7 @@ export class JourneyMeter implements PricingSource {
     this.journeyParameters = parameters;
     Object.assign(this.cost.inputs, facts);
     this.filter.reset(lastFixBefore);
-    this.motion.reset();
+    this.speeds.reset();
     this.route.reset();
   }
 
@@ -160,8 +160,8 @@ export class JourneyMeter implements PricingSource {
    */
   anchor(fix: PositionFix): boolean {
     if (!this.filter.anchor(fix)) return false;
-    this.motion.reset();
-    this.motion.take(fix);
+    this.speeds.reset();
+    this.speeds.take(fix);
     this.route.anchor(fix);
     return true;
   }
@@ -175,13 +175,13 @@ export class JourneyMeter implements PricingSource {
     if (verdict === 'reanchored') {
       this.route.breakStretch();
       this.route.add(fix);
-      this.motion.reset();
-      this.motion.take(fix);
+      this.speeds.reset();
+      this.speeds.take(fix);
     }
     const counted = verdict === 'counted';
     const km = metres / 1000;
     // The filter counts only fixes later than every one taken before, so the windows' times are positive.
-    const motion = counted ? this.motion.take(fix) : null;
+    const motion = counted ? this.speeds.take(fix) : null;
     if (motion !== null) {
       this.currentSpeed = motion.speed;
       this.currentAcceleration = motion.acceleration;
@@ -191,7 +191,7 @@ export class JourneyMeter implements PricingSource {
     const hardBraking = motion !== null && this.cost.isHardBraking(motion.acceleration);
     const penalised = hardBraking && !latched;
     // The penalty is in the cost of its own update only, whatever the next fix is.
-    if (counted || penalised || this.penaltyShown) {
+    if (counted || this.penaltyShown) {
       this.cost.calcCost(this.totalKm, penalised);
       this.penaltyShown = penalised;
     }
@@ -205,7 +205,7 @@ export class JourneyMeter implements PricingSource {
   breakStretch(): void {
     this.currentSpeed = 0;
     this.filter.breakStretch();
-    this.motion.reset();
+    this.speeds.reset();
     this.route.breakStretch();
   }
 
@@ -222,7 +222,7 @@ export class JourneyMeter implements PricingSource {
     this.currentSpeed = 0;
     this.journeyParameters = null;
     this.filter.reset(null);
-    this.motion.reset();
+    this.speeds.reset();
     this.route.reset();
     this.penaltyShown = false;
     this.cost.inputs.nightdrive = false;
