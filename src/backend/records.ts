@@ -70,6 +70,12 @@ export type JourneyRecord = {
   route_recorded?: true;
 };
 
+/**
+ * The journey fields the server may add or rewrite after the phone stored the journey (its check of
+ * the price): a stored journey that differs from what the phone sent only in these is the phone's.
+ */
+export const SERVER_JOURNEY_FIELDS = ['price_check', 'reported_cost', 'cost', 'price_terms'] as const;
+
 /** One part of a journey's price: the rate (cents per km, or the coverage factor) and the euros it adds. */
 export type PriceTermRecord = { rate: number; amount: number };
 
