@@ -1,7 +1,7 @@
 // The journey kept on the device while it runs, so that a journey outlives the app being closed
 // by the phone. Numbers are written as JSON, which gives back every double exactly.
 import { isJsonObject, type JsonObject, type JsonValue } from '../backend/json';
-import type { JourneyRecord } from '../backend/records';
+import type { JourneyRecord, PricedFacts } from '../backend/records';
 import type { PositionFix } from '../platform/types';
 import type { PricingInputs, VehicleClass } from '../pricing/cost';
 import type { Coordinates } from '../pricing/motion';
@@ -21,7 +21,9 @@ import type { RouteStretch } from './routeSimplification';
  * `prevTimestamp`); they were always the same, and version 2 keeps the filter's alone. Version 3
  * adds what the meter measures over several fixes: the filter's `latest` and `gap`, the `motion`
  * window, `penaltyShown`, and a fix's `speed` and `heading`. An older journey carries on without
- * them: nothing refused since its last counted fix, no recent speeds, no penalty shown.
+ * them: nothing refused since its last counted fix, no recent speeds, no penalty shown. The facts a
+ * journey was priced with (`pricedFacts`, and an ended record's copy) came later in version 2: a
+ * journey saved without them reads back without them.
  */
 const VERSION = 3;
 const READABLE_VERSIONS: readonly unknown[] = [1, 2, VERSION];
@@ -35,6 +37,8 @@ export interface RunningJourneyState extends JourneyMeterState {
   readonly vehicletype: string;
   readonly vehicleyear: number;
   readonly vehiclekey: string;
+  /** null in a journey saved before the facts were kept, or started without them. */
+  readonly pricedFacts: PricedFacts | null;
   readonly watchFixArrived: boolean;
 }
 
@@ -192,6 +196,7 @@ function runningJourney(value: JsonValue | undefined, version: unknown): Running
     // a model year stored as no number reads as NaN, which JSON writes as null
     vehicleyear: fields.vehicleyear === null ? Number.NaN : finite(fields, 'vehicleyear'),
     vehiclekey: text(fields, 'vehiclekey'),
+    pricedFacts: optional(fields, 'pricedFacts', pricedFacts),
     inputs: pricingInputs(fields.inputs),
     journeyCost: finite(fields, 'journeyCost'),
     parameters: optional(fields, 'parameters', (parameters) => parametersFromRecord(object(parameters, 'parameters'))),
@@ -201,6 +206,28 @@ function runningJourney(value: JsonValue | undefined, version: unknown): Running
     watchFixArrived: flag(fields, 'watchFixArrived'),
     route: route(fields.route),
   };
+}
+
+function yearAsStored(value: JsonValue | undefined, name: string): number | string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  throw new Unreadable(`${name} is neither a number nor a text`);
+}
+
+function pricedFacts(value: JsonValue, name: string): PricedFacts {
+  const fields = object(value, name);
+  return {
+    vehicletype: text(fields, 'vehicletype'),
+    vehicleyear: yearAsStored(fields.vehicleyear, 'vehicleyear'),
+    licence: text(fields, 'licence'),
+    coverage: text(fields, 'coverage'),
+  };
+}
+
+/** The record's copy of its facts and its end, when it has them. */
+function recordFacts(fields: JsonObject): (PricedFacts & { ended_at: number }) | null {
+  if (fields.ended_at === undefined) return null;
+  return { ...pricedFacts(fields, 'record'), ended_at: finite(fields, 'ended_at') };
 }
 
 function journeyRecord(value: JsonValue | undefined): JourneyRecord {
@@ -218,6 +245,7 @@ function journeyRecord(value: JsonValue | undefined): JourneyRecord {
     billing_month: text(fields, 'billing_month'),
     price_terms: optional(fields, 'price_terms', priceTerms),
     route_recorded: fields.route_recorded === true,
+    priced: recordFacts(fields),
   });
 }
 

@@ -33,6 +33,7 @@ const JOURNEY: RunningJourneyState = {
   vehicletype: 'Van',
   vehicleyear: Number.NaN,
   vehiclekey: '-v1',
+  pricedFacts: { vehicletype: 'Van', vehicleyear: '20x6', licence: 'Provisional Licence', coverage: '' },
   inputs: { nightdrive: true, vehicleClass: 'error', oldCar: false, provisional: true, coverage: '' },
   journeyCost: 0.5399999999999999,
   parameters: RECOMMENDED_PARAMETERS,
@@ -82,15 +83,16 @@ describe('the journey saved on the device', () => {
       billing_month: 'Dec',
       price_terms: { distance: { rate: 10, amount: 1 }, lightclass: { rate: 2, amount: 0.2 }, coverage_2: { rate: 1.2, amount: 0.24 } },
       route_recorded: true,
+      priced: { vehicletype: 'Hatchback', vehicleyear: 2026, licence: 'Full Licence', coverage: 'Third Party Fire & Theft', ended_at: 1_797_600_000_000 },
     });
     const saved: SavedJourney = { phase: 'ended', uid: 'ada', key: '-journey1', record, route: '{"version":1,"stretches":["_p~iF~ps|U_ulLnnqC"]}' };
     expect(readSavedJourney(savedJourneyText(saved))).toEqual({ ok: true, saved });
   });
 
   test('a journey saved before routes were kept goes on with none', () => {
-    const { route: _, motion: _motion, penaltyShown: _penaltyShown, ...older } = { ...JOURNEY, filter: { last: FIX, stray: null } };
+    const { route: _, motion: _motion, penaltyShown: _penaltyShown, pricedFacts: _facts, ...older } = { ...JOURNEY, filter: { last: FIX, stray: null } };
     const text = JSON.stringify({ version: 1, phase: 'running', uid: 'ada', key: 'k', journey: older });
-    expect(readSavedJourney(text)).toEqual({ ok: true, saved: { phase: 'running', uid: 'ada', key: 'k', journey: { ...older, ...UNMEASURED, route: [] } } });
+    expect(readSavedJourney(text)).toEqual({ ok: true, saved: { phase: 'running', uid: 'ada', key: 'k', journey: { ...older, ...UNMEASURED, pricedFacts: null, route: [] } } });
   });
 
   test('a journey saved by the second version carries on from its last counted fix, with nothing measured over several fixes yet', () => {
