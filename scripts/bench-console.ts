@@ -43,7 +43,7 @@ async function consoleTree(drivers: number): Promise<Tree> {
     if (d % 5 === 0) {
       const key = `-Nc${String(d).padStart(7, '0')}`;
       const claim = { complete: false, date_submitted: '2/12/2026', outcome: '', amount: 1250 };
-      for (const [path, value] of Object.entries(claimIndexEntries(uid, key, claim, email))) if (path.startsWith('claims_queue/pending/')) queue[key] = value;
+      for (const [path, value] of Object.entries(claimIndexEntries(uid, key, claim, email))) if (path.startsWith('claims_queue/pending/')) queue[path.slice('claims_queue/pending/'.length)] = value;
     }
     bills[uid] = { email, amount: (d % 1000) / 10 + 0.05 };
   }

@@ -1,8 +1,9 @@
-// Runs the callables (bills, export links, account deletion, the console's decisions and role
-// changes) in firebase-tools' Functions emulator, beside its Auth emulator, offline, called from the
-// app's Firebase adapter (the real client SDK), and the bootstrap of the first owner against the same
-// emulators: the functions as built for deployment, on the Node.js major they deploy on, their database the
-// stand-in, started here with the deployed access rules, their files the in-process storage emulator.
+// Runs the callables (bills, held journeys' decisions, export links, account deletion, the console's
+// claim decisions, pricing and role changes) in firebase-tools' Functions emulator, beside its Auth
+// emulator, offline, called from the app's Firebase adapter (the real client SDK), and the bootstrap
+// of the first owner against the same emulators: the functions as built for deployment, on the
+// Node.js major they deploy on, their database the stand-in, started here with the deployed access
+// rules, their files the in-process storage emulator.
 // deleteAccount removes the Authentication user from the Auth emulator; exportLinks signs its links
 // with a key made for the run. Database triggers do not run in this emulator (it has no database to
 // listen to); the trigger tests run them with wrap() instead. Every server picks a free port.

@@ -1,13 +1,16 @@
 // Orvane's Cloud Functions, every one second generation: the server logic of src/server, bundled into
-// lib/ by scripts/build-functions.js. A stored journey is priced again and counted in its month's
-// total, a changed claim updates the administrator's claims index, a decided claim and a bill are kept
-// for the insurer, what is kept of accounts closed six years ago goes daily, the administrator's
-// "Generate Bills" calls generateBills, which bills every user from the totals, "Download my data"
-// asks exportLinks for short-lived links to the driver's photos and routes, and "Delete my account"
-// calls deleteAccount, which removes everything of the driver and last their sign-in account. A
-// changed address or name updates the drivers' search index; the console's claim decisions, pricing
-// changes and role changes are callables that check the caller's roles (the `roles` custom claim of
-// a verified account) and write the audit trail with the change, as generateBills does.
+// lib/ by scripts/build-functions.js. A stored journey is priced again from the facts it carries, with
+// the pricing in force when it started, and counted in the month it is billed in, or held for an
+// administrator; a changed claim updates the claims index and queue, and a deleted pending claim takes
+// its photos along; an upload beyond its size or the account's budget is removed; a decided claim and
+// a bill are kept for the insurer; what is kept of accounts closed six years ago goes daily; the
+// console's "Generate Bills" calls generateBills, which bills every user from the totals, and
+// decideHeldJourney prices or rejects a held journey; "Download my data" asks exportLinks for
+// short-lived links to the driver's photos and routes, and "Delete my account" calls deleteAccount,
+// which removes everything of the driver and last their sign-in account. A changed address or name
+// updates the drivers' search index; the console's claim decisions, pricing changes and role changes
+// are callables too. Every administrator's callable checks the caller's roles (the `roles` custom
+// claim of a verified account) and writes the audit trail with the change.
 import { randomBytes } from 'node:crypto';
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
@@ -16,7 +19,8 @@ import { getStorage } from 'firebase-admin/storage';
 import * as logger from 'firebase-functions/logger';
 import { defineBoolean } from 'firebase-functions/params';
 import { setGlobalOptions } from 'firebase-functions/v2';
-import { onValueCreated, onValueWritten } from 'firebase-functions/v2/database';
+import { onValueCreated, onValueDeleted, onValueWritten } from 'firebase-functions/v2/database';
+import { onObjectFinalized } from 'firebase-functions/v2/storage';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
 import { createPushKeyGenerator } from '../../src/backend/ids';
@@ -25,9 +29,11 @@ import {
   ADMINISTRATOR_CALL_LIMIT_SECONDS,
   BILL_RUN_LIMIT_SECONDS,
   EXPORT_LINKS_LIMIT_SECONDS,
+  HELD_DECISION_LIMIT_SECONDS,
   type BillRunReport,
   type ClaimDecisionReport,
   type ExportLinks,
+  type HeldDecisionReport,
   type PricingChangeReport,
   type RoleChangeReport,
 } from '../../src/backend/serverCalls';
@@ -39,12 +45,14 @@ import { checkedDecision, decideClaim as recordClaimDecision } from '../../src/s
 import { indexClaim } from '../../src/server/claimsIndex';
 import { exportLinks as makeExportLinks } from '../../src/server/exportLinks';
 import { expireRetained } from '../../src/server/expireRetained';
+import { checkedHeldDecision, decideHeldJourney as decideHeld } from '../../src/server/heldJourneyDecision';
 import { checkJourney } from '../../src/server/journeyCheck';
 import { changePricing as recordPricingChange, checkedParameters } from '../../src/server/pricingChange';
 import { recordedBillRun } from '../../src/server/recordedBillRun';
 import { retainBill as keepBill, retainClaim } from '../../src/server/retention';
 import { checkedRoleRequest, setAdministratorRoles as recordRoleChange } from '../../src/server/roleChange';
 import type { ServerLog } from '../../src/server/serverLog';
+import { checkStoredFile, removeDeletedClaimPhotos } from '../../src/server/storedFiles';
 import { indexUser } from '../../src/server/userIndex';
 import type { JsonValue } from '../../src/backend/json';
 import { AccountRoles } from './accountRoles';
@@ -57,11 +65,6 @@ import { functionsRegion } from './functionsRegion';
 setGlobalOptions({ region: functionsRegion() });
 
 /**
- * The most instances of each function at once, so that a flood of writes or calls costs no more than
- * this: the triggers' events wait and are retried, a callable beyond it answers "resource-exhausted".
- * A bill run writes at most 250 bills per update, each one event for retainBill.
- */
-/**
  * Who each function runs as: one service account per group, each with only the roles its work needs
  * (docs/deployment.md), never the project's default account. `<name>@` is the account of that name in
  * the project being deployed to.
@@ -69,10 +72,12 @@ setGlobalOptions({ region: functionsRegion() });
 const SERVICE_ACCOUNTS = {
   /** The database triggers and the daily expiry: the database, and receiving their events. */
   triggers: 'orvane-triggers@',
-  /** The bill run: the database. */
+  /** The bill run and the decisions on held journeys: the database. */
   bills: 'orvane-bills@',
-  /** The export links: reading the bucket, and signing with itself. */
+  /** The export links: the database (which files the driver's records name), reading the bucket, and signing with itself. */
   exports: 'orvane-exports@',
+  /** The checks of uploads and the photos of deleted claims: the database, the bucket, and receiving their events. */
+  files: 'orvane-files@',
   /** The account deletion: the database, the bucket, the sign-in accounts. */
   accounts: 'orvane-accounts@',
   /** The console's claim decisions and pricing changes: the database. */
@@ -81,14 +86,22 @@ const SERVICE_ACCOUNTS = {
   roles: 'orvane-roles@',
 } as const;
 
+/**
+ * The most instances of each function at once, so that a flood of writes or calls costs no more than
+ * this: the triggers' events wait and are retried, a callable beyond it answers "resource-exhausted".
+ * A bill run writes at most 250 bills per update, each one event for retainBill.
+ */
 const MAX_INSTANCES = {
   priceJourney: 50,
   indexClaimChange: 10,
+  removeClaimPhotos: 10,
+  checkUploadedFile: 20,
   retainDecidedClaim: 10,
   retainBill: 50,
   expireRetainedRecords: 1,
   exportLinks: 10,
   generateBills: 1,
+  decideHeldJourney: 2,
   deleteAccount: 10,
   indexUserProfile: 10,
   decideClaim: 10,
@@ -141,9 +154,10 @@ function receivedAtOf(time: string | undefined): number {
 }
 
 // Retried after a failure: every step is idempotent, so a journey or claim handled twice changes nothing.
+// The event's time is when the database took the journey, whatever the phone's clock said.
 export const priceJourney = onValueCreated(
   { ref: '/users/{uid}/journeys/{key}', retry: true, maxInstances: MAX_INSTANCES.priceJourney, serviceAccount: SERVICE_ACCOUNTS.triggers },
-  (event) => checkJourney(serverDatabase(), event.params.uid, event.params.key, log, { receivedAt: receivedAtOf(event.time) }),
+  (event) => checkJourney(serverDatabase(), event.params.uid, event.params.key, log, { receivedAt: receivedAtOf(event.time), now: Date.now() }),
 );
 
 export const indexClaimChange = onValueWritten(
@@ -155,6 +169,17 @@ export const indexClaimChange = onValueWritten(
 export const retainDecidedClaim = onValueWritten(
   { ref: '/users/{uid}/claims/{key}', retry: true, maxInstances: MAX_INSTANCES.retainDecidedClaim, serviceAccount: SERVICE_ACCOUNTS.triggers },
   (event) => retainClaim(serverDatabase(), event.params.uid, event.params.key, event.data.after.val() as JsonValue | null),
+);
+
+// From the claim as it was: it is gone from the database.
+export const removeClaimPhotos = onValueDeleted(
+  { ref: '/users/{uid}/claims/{key}', retry: true, maxInstances: MAX_INSTANCES.removeClaimPhotos, serviceAccount: SERVICE_ACCOUNTS.files },
+  (event) => removeDeletedClaimPhotos(serverDatabase(), serverFiles(), event.params.uid, event.params.key, event.data.val() as JsonValue | null, log),
+);
+
+export const checkUploadedFile = onObjectFinalized(
+  { retry: true, maxInstances: MAX_INSTANCES.checkUploadedFile, serviceAccount: SERVICE_ACCOUNTS.files },
+  (event) => checkStoredFile(serverDatabase(), serverFiles(), event.data.name, Number(event.data.size), log),
 );
 
 // The address and names a driver is found by in the console's search, one trigger per field.
@@ -183,7 +208,7 @@ export const expireRetainedRecords = onSchedule(
   },
 );
 
-/** The signed-in driver's own files only; the links run out after an hour. */
+/** The signed-in driver's own files that their records name, once a minute; the links run out after an hour. */
 async function exportLinksOf(request: CallableRequest<unknown>): Promise<ExportLinks> {
   const uid = request.auth?.uid;
   if (uid === undefined) throw new HttpsError('permission-denied', 'Sign in to download your data.');
@@ -193,9 +218,9 @@ async function exportLinksOf(request: CallableRequest<unknown>): Promise<ExportL
     throw new HttpsError('invalid-argument', 'Name the files to link as a list of paths.');
   }
   try {
-    return await makeExportLinks(serverFiles(), uid, requested, Date.now());
+    return await makeExportLinks(serverFiles(), serverDatabase(), uid, requested, Date.now());
   } catch (failure) {
-    if (failure instanceof BackendError && (failure.code === 'invalid-argument' || failure.code === 'permission-denied')) {
+    if (failure instanceof BackendError && (failure.code === 'invalid-argument' || failure.code === 'permission-denied' || failure.code === 'resource-exhausted')) {
       throw new HttpsError(failure.code, failure.message);
     }
     log.warn(`Export links for ${uid} failed: ${failureText(failure)}`);
@@ -270,6 +295,16 @@ export const setAdministratorRoles = onCall(
     asAdministrator(request, 'roles', 'The roles could not be changed', (by) =>
       recordRoleChange(serverDatabase(), accountRoles(), audit, by, checkedRoleRequest(field(request.data, 'email'), field(request.data, 'roles')), log),
     ),
+);
+
+export const decideHeldJourney = onCall(
+  { timeoutSeconds: HELD_DECISION_LIMIT_SECONDS, maxInstances: MAX_INSTANCES.decideHeldJourney, serviceAccount: SERVICE_ACCOUNTS.bills, enforceAppCheck },
+  (request): Promise<HeldDecisionReport> =>
+    asAdministrator(request, 'heldJourneys', 'The decision could not be made', (by) => {
+      const data = request.data;
+      const decision = checkedHeldDecision({ uid: field(data, 'uid'), key: field(data, 'key'), decision: field(data, 'decision') });
+      return decideHeld(serverDatabase(), audit, by, decision, Date.now(), log);
+    }),
 );
 
 /**

@@ -53,6 +53,14 @@ export type VehicleRecord = {
   type: string;
 };
 
+/** The facts a journey is priced with, copied from the vehicle and the profile as they are stored when it starts. */
+export type PricedFacts = {
+  vehicletype: string;
+  vehicleyear: number | string;
+  licence: string;
+  coverage: string;
+};
+
 export type JourneyRecord = {
   address?: string;
   distance: string;
@@ -73,23 +81,43 @@ export type JourneyRecord = {
    * in force then. Journeys stored before it was kept have none and are priced as of their arrival.
    */
   started_at?: number;
+  /**
+   * The facts the journey was priced with, copied from the vehicle and the profile when it started:
+   * the server prices from them, and the rules take them only while they are the driver's records.
+   * Journeys stored before the copy was kept have none.
+   */
+  vehicletype?: string;
+  vehicleyear?: number | string;
+  licence?: string;
+  coverage?: string;
+  /** When the journey ended, in milliseconds since the epoch. */
+  ended_at?: number;
+  /**
+   * Set when the vehicle or the profile changed before the journey was sent, so its facts are no
+   * longer the driver's records: the server then holds it for the administrator.
+   */
+  facts_changed?: true;
 };
 
 /**
  * The journey fields the server may add or rewrite after the phone stored the journey (its check of
- * the price): a stored journey that differs from what the phone sent only in these is the phone's.
+ * the price, the month it is billed in, why it holds one): a stored journey that differs from what
+ * the phone sent only in these is the phone's. `cost` and `price_terms` are the server's own when it
+ * corrects the phone's price (or drops parts that do not add up to the cost).
  */
-export const SERVER_JOURNEY_FIELDS = ['price_check', 'reported_cost', 'cost', 'price_terms'] as const;
+export const SERVER_JOURNEY_FIELDS = ['price_check', 'reported_cost', 'cost', 'price_terms', 'held', 'billed_month'] as const;
 
 /** One part of a journey's price: the rate (cents per km, or the coverage factor) and the euros it adds. */
 export type PriceTermRecord = { rate: number; amount: number };
 
 /**
  * What the server wrote into a journey after pricing it again: "confirmed" (the phone's cost was
- * right), "corrected" (its own price is in `cost`, the phone's in `reported_cost`) or "unpriced"
- * (the facts could not be priced; the phone's cost stays).
+ * right), "corrected" (its own price is in `cost`, the phone's in `reported_cost`), "held" (it could
+ * not be priced: the reason is in `held`, and it counts in no bill until the administrator prices or
+ * rejects it), or "rejected" (the administrator refused it: it counts in no bill). Journeys checked
+ * by an earlier server may say "unpriced": the phone's cost stayed.
  */
-export type PriceCheck = 'confirmed' | 'corrected' | 'unpriced';
+export type PriceCheck = 'confirmed' | 'corrected' | 'held' | 'rejected' | 'unpriced';
 
 export type ContactRecord = {
   name: string;

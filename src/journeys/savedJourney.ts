@@ -1,25 +1,32 @@
 // The journey kept on the device while it runs, so that a journey outlives the app being closed
 // by the phone. Numbers are written as JSON, which gives back every double exactly.
 import { isJsonObject, type JsonObject, type JsonValue } from '../backend/json';
-import type { JourneyRecord } from '../backend/records';
+import type { JourneyRecord, PricedFacts } from '../backend/records';
 import type { PositionFix } from '../platform/types';
 import type { PricingInputs, VehicleClass } from '../pricing/cost';
 import type { Coordinates } from '../pricing/motion';
 import { parametersFromRecord } from '../pricing/parameters';
 import { PRICE_TERM_FIELDS, type PriceTerms } from '../pricing/priceTerms';
 import type { FixFilterState } from './fixFilter';
+import { NO_GAP, type GapState } from './gapBridge';
 import type { JourneyMeterState } from './journeyMeter';
 import { buildJourneyRecord } from './journeyRecord';
 import type { LocationReport } from './locationReport';
+import type { MeasuredFix } from './motionWindow';
 import { decodedStretch, encodedStretches } from './routeFile';
 import type { RouteStretch } from './routeSimplification';
 
 /**
  * Version 1 also kept the last counted position beside the fix filter's (`prevCoords`,
- * `prevTimestamp`); they were always the same, and version 2 keeps the filter's alone.
+ * `prevTimestamp`); they were always the same, and version 2 keeps the filter's alone. Version 3
+ * adds what the meter measures over several fixes: the filter's `latest` and `gap`, the `motion`
+ * window, `penaltyShown`, and a fix's `speed` and `heading`. An older journey carries on without
+ * them: nothing refused since its last counted fix, no recent speeds, no penalty shown. The facts a
+ * journey was priced with (`pricedFacts`, and an ended record's copy) came later in version 2: a
+ * journey saved without them reads back without them.
  */
-const VERSION = 2;
-const READABLE_VERSIONS: readonly unknown[] = [1, VERSION];
+const VERSION = 3;
+const READABLE_VERSIONS: readonly unknown[] = [1, 2, VERSION];
 
 /** Everything a running journey needs to carry on, in plain data: its meter and what the tracker knows besides. */
 export interface RunningJourneyState extends JourneyMeterState {
@@ -30,6 +37,8 @@ export interface RunningJourneyState extends JourneyMeterState {
   readonly vehicletype: string;
   readonly vehicleyear: number;
   readonly vehiclekey: string;
+  /** null in a journey saved before the facts were kept, or started without them. */
+  readonly pricedFacts: PricedFacts | null;
   readonly watchFixArrived: boolean;
 }
 
@@ -63,10 +72,13 @@ function text(container: JsonObject, name: string): string {
   return asText(container[name], name);
 }
 
-function finite(container: JsonObject, name: string): number {
-  const value = container[name];
+function asNumber(value: JsonValue | undefined, name: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new Unreadable(`${name} is not a number`);
   return value;
+}
+
+function finite(container: JsonObject, name: string): number {
+  return asNumber(container[name], name);
 }
 
 function flag(container: JsonObject, name: string): boolean {
@@ -95,6 +107,8 @@ function fix(value: JsonValue, name: string): PositionFix {
   const fields = object(value, name);
   const read: PositionFix = { ...coordinates(fields, name), timestamp: finite(fields, 'timestamp') };
   if (fields.accuracy !== undefined) read.accuracy = finite(fields, 'accuracy');
+  if (fields.speed !== undefined) read.speed = finite(fields, 'speed');
+  if (fields.heading !== undefined) read.heading = finite(fields, 'heading');
   return read;
 }
 
@@ -137,13 +151,39 @@ function priceTerms(value: JsonValue): PriceTerms {
   return terms;
 }
 
-function filterState(value: JsonValue | undefined): FixFilterState {
-  const fields = object(value, 'filter');
-  return { last: optional(fields, 'last', fix), stray: optional(fields, 'stray', fix) };
+function gap(value: JsonValue | undefined): GapState {
+  const fields = object(value, 'gap');
+  return {
+    end: optional(fields, 'end', fix),
+    path: finite(fields, 'path'),
+    reportedPath: finite(fields, 'reportedPath'),
+    allReported: flag(fields, 'allReported'),
+    steadyEnd: optional(fields, 'steadyEnd', fix),
+    steadyPath: finite(fields, 'steadyPath'),
+  };
 }
 
-function runningJourney(value: JsonValue | undefined): RunningJourneyState {
+function filterState(value: JsonValue | undefined, version: unknown): FixFilterState {
+  const fields = object(value, 'filter');
+  const last = optional(fields, 'last', fix);
+  const stray = optional(fields, 'stray', fix);
+  if (version !== VERSION) return { last, stray, latest: last?.timestamp ?? null, recent: last === null ? [] : [last], gap: NO_GAP };
+  return { last, stray, latest: optional(fields, 'latest', asNumber), recent: list(fields.recent, 'recent', fix), gap: gap(fields.gap) };
+}
+
+function list<T>(value: JsonValue | undefined, name: string, read: (item: JsonValue, name: string) => T): T[] {
+  if (!Array.isArray(value)) throw new Unreadable(`${name} is not a list`);
+  return value.map((item) => read(item, name));
+}
+
+function measuredFix(value: JsonValue, name: string): MeasuredFix {
+  const fields = object(value, name);
+  return { fix: fix(object(fields.fix, 'fix'), 'fix'), speed: finite(fields, 'speed'), at: finite(fields, 'at') };
+}
+
+function runningJourney(value: JsonValue | undefined, version: unknown): RunningJourneyState {
   const fields = object(value, 'journey');
+  const current = version === VERSION;
   return {
     startedAt: finite(fields, 'startedAt'),
     location: optional(fields, 'location', report),
@@ -156,13 +196,38 @@ function runningJourney(value: JsonValue | undefined): RunningJourneyState {
     // a model year stored as no number reads as NaN, which JSON writes as null
     vehicleyear: fields.vehicleyear === null ? Number.NaN : finite(fields, 'vehicleyear'),
     vehiclekey: text(fields, 'vehiclekey'),
+    pricedFacts: optional(fields, 'pricedFacts', pricedFacts),
     inputs: pricingInputs(fields.inputs),
     journeyCost: finite(fields, 'journeyCost'),
     parameters: optional(fields, 'parameters', (parameters) => parametersFromRecord(object(parameters, 'parameters'))),
-    filter: filterState(fields.filter),
+    filter: filterState(fields.filter, version),
+    motion: current ? list(fields.motion, 'motion', measuredFix) : [],
+    penaltyShown: current ? flag(fields, 'penaltyShown') : false,
     watchFixArrived: flag(fields, 'watchFixArrived'),
     route: route(fields.route),
   };
+}
+
+function yearAsStored(value: JsonValue | undefined, name: string): number | string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  throw new Unreadable(`${name} is neither a number nor a text`);
+}
+
+function pricedFacts(value: JsonValue, name: string): PricedFacts {
+  const fields = object(value, name);
+  return {
+    vehicletype: text(fields, 'vehicletype'),
+    vehicleyear: yearAsStored(fields.vehicleyear, 'vehicleyear'),
+    licence: text(fields, 'licence'),
+    coverage: text(fields, 'coverage'),
+  };
+}
+
+/** The record's copy of its facts and its end, when it has them. */
+function recordFacts(fields: JsonObject): (PricedFacts & { ended_at: number }) | null {
+  if (fields.ended_at === undefined) return null;
+  return { ...pricedFacts(fields, 'record'), ended_at: finite(fields, 'ended_at') };
 }
 
 function journeyRecord(value: JsonValue | undefined): JourneyRecord {
@@ -182,6 +247,7 @@ function journeyRecord(value: JsonValue | undefined): JourneyRecord {
     route_recorded: fields.route_recorded === true,
     // kept since journeys are priced as of their start; an ended journey saved before has none
     started_at: typeof fields.started_at === 'number' && Number.isFinite(fields.started_at) ? fields.started_at : null,
+    priced: recordFacts(fields),
   });
 }
 
@@ -192,7 +258,7 @@ export function readSavedJourney(saved: string): SavedJourneyReading {
     if (!READABLE_VERSIONS.includes(fields.version)) return { ok: false, reason: `version ${String(fields.version)} is not known` };
     const uid = text(fields, 'uid');
     const key = text(fields, 'key');
-    if (fields.phase === 'running') return { ok: true, saved: { phase: 'running', uid, key, journey: runningJourney(fields.journey) } };
+    if (fields.phase === 'running') return { ok: true, saved: { phase: 'running', uid, key, journey: runningJourney(fields.journey, fields.version) } };
     if (fields.phase === 'ended') {
       const routeFile = optional(fields, 'route', asText);
       return { ok: true, saved: { phase: 'ended', uid, key, record: journeyRecord(fields.record), route: routeFile } };

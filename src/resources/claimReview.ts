@@ -26,11 +26,12 @@ export const QUEUE_PAGE_SIZE = 50;
 
 export type ClaimStatus = 'pending' | 'complete';
 
-/** A queue entry as the server wrote it: the claim's list fields, its owner and their address. */
-export function queueEntry({ key, value }: KeyedValue): ReviewEntry | null {
+/** A queue entry as the server wrote it: the claim's list fields and key, its owner and their address. */
+export function queueEntry({ value }: KeyedValue): ReviewEntry | null {
   const claim = claimSummary(value);
   const uid = textField(value, 'uid');
-  if (claim === null || uid === undefined) return null;
+  const key = textField(value, 'key');
+  if (claim === null || uid === undefined || key === undefined) return null;
   return { uid, key, claim, email: textField(value, 'email') ?? '' };
 }
 

@@ -3,14 +3,16 @@
 // (month_bills/<month>/<uid>: the address and the amount) that the console pages through and exports.
 // What reaches the records is what the bill of the same journeys has always been: the sum of the
 // month's billable costs in key order, 0 without.
+// The month is marked billed first and each user's total closed before it is read, so a journey the
+// server counts while the run goes lands either in the bill or in a later month, never in between.
 import { BackendError, failureText } from '../backend/services';
-import { isJsonObject, type JsonValue, type WriteValue } from '../backend/json';
+import { compareKeys, isJsonObject, type JsonValue, type WriteValue } from '../backend/json';
 import { paths } from '../backend/paths';
 import type { BillRunReport } from '../backend/serverCalls';
 import type { ServerDatabase } from '../backend/serverDatabase';
 import { billingMonthOfKey, type BillingMonth } from '../pricing/monthlyBill';
+import { billFrom } from './billTotals';
 import { storedEmail } from './userIndex';
-import { unionBill } from './monthTotals';
 import type { ServerLog } from './serverLog';
 
 /**
@@ -31,7 +33,13 @@ async function billOf(database: ServerDatabase, uid: string, billed: BillingMont
     return typeof total === 'number' ? total : 0;
   }
   const [dated, undatedTotal] = await Promise.all([database.read(paths.monthTotal(uid, monthKey)), database.read(paths.monthTotal(uid, billed.month))]);
-  return unionBill(dated, undatedTotal);
+  return billFrom(dated, undatedTotal);
+}
+
+/** Every user with a node or with totals: a driver who removed their node is billed all the same. */
+async function usersToBill(database: ServerDatabase): Promise<string[]> {
+  const [users, withTotals] = await Promise.all([database.childKeys(paths.users()), database.childKeys(paths.monthTotalsAll())]);
+  return [...new Set([...users, ...withTotals])].sort(compareKeys);
 }
 
 interface UserBill {
@@ -77,11 +85,21 @@ async function userBillOf(database: ServerDatabase, uid: string, billed: Billing
 export async function runBills(database: ServerDatabase, monthKey: string, log: ServerLog, chunk: number = BILL_CHUNK): Promise<BillRunReport> {
   const billed = billingMonthOfKey(monthKey);
   if (billed === null) throw new BackendError(`"${monthKey}" is not a month such as Dec_2026.`, 'invalid-argument');
-  const [uids, undatedTotals] = await Promise.all([database.childKeys(paths.users()), database.read(paths.undatedTotals())]);
+  const [uids, undatedTotals] = await Promise.all([usersToBill(database), database.read(paths.undatedTotals())]);
+  // From here on a journey of this month goes into a later one: none is counted after its total was read.
+  await database.update({ [paths.billedMonth(monthKey)]: true });
   let failed = 0;
   let total = 0;
   for (let start = 0; start < uids.length; start += chunk) {
     const batch = uids.slice(start, start + chunk);
+    try {
+      await database.update(Object.fromEntries(batch.map((uid) => [`${paths.monthTotal(uid, monthKey)}/closed`, true])));
+    } catch (failure) {
+      // Read while still open, a total could gain a journey after its bill: these wait for the next run.
+      failed += batch.length;
+      log.warn(`Bills of ${batch.length} users for ${monthKey} not worked out: their totals could not be closed: ${failureText(failure)}`);
+      continue;
+    }
     const outcomes = await Promise.allSettled(batch.map((uid) => userBillOf(database, uid, billed, monthKey, hasUndated(undatedTotals, uid, billed.month))));
     const entries = new Map<string, UserBill>();
     outcomes.forEach((outcome, i) => {

@@ -1,7 +1,7 @@
 // The administrator's claim lists kept by the server, at claims_index/<pending|complete>/<uid>/<key>:
 // one small entry per claim with what the lists show, users in key order, each user's claims in key
-// order; and the same claims in one queue per status, claims_queue/<status>/<key> with the owner and
-// their address, in filing order across all users, so the console pages through the oldest pending
+// order; and the same claims in one queue per status, claims_queue/<status>/<key>!<uid> with the
+// claim's key, its owner and their address, in filing order across all users, so the console pages through the oldest pending
 // claims 50 at a time.
 import { claimSummary } from '../backend/claimRecords';
 import { childrenOf, type JsonValue, type WriteValue } from '../backend/json';
@@ -23,11 +23,10 @@ export function claimIndexEntries(uid: string, key: string, claim: JsonValue | n
   return Object.fromEntries(
     CLAIM_STATUSES.flatMap((listed) => [
       [paths.claimsIndexEntry(listed, uid, key), listed === status ? summary : null],
-      [paths.claimsQueueEntry(listed, key), listed === status && summary !== null ? { ...summary, uid, email } : null],
+      [paths.claimsQueueEntry(listed, key, uid), listed === status && summary !== null ? { ...summary, uid, key, email } : null],
     ]),
   );
 }
-
 
 /**
  * Makes the index say what the claim at users/<uid>/claims/<key> says now. The claim is read again
@@ -54,7 +53,7 @@ export function staleIndexEntries(uid: string, claims: JsonValue | null, indexed
     for (const [key] of childrenOf(indexed[status] ?? null)) {
       if (present.has(key)) continue;
       stale[paths.claimsIndexEntry(status, uid, key)] = null;
-      stale[paths.claimsQueueEntry(status, key)] = null;
+      stale[paths.claimsQueueEntry(status, key, uid)] = null;
     }
   }
   return stale;

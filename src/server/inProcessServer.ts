@@ -1,8 +1,8 @@
-// The server logic run by the embedded backend, after its own writes: the same triggers, expiry of
-// retained records, bill run, export links, account deletion and administrators' decisions and
-// changes (checked against the caller's roles, each with its audit entry) the functions run on
-// Firebase, one piece of work at a time, so the app, the component tests and the browser tests see
-// what production does.
+// The server logic run by the embedded backend, after its own writes and file uploads: the same
+// triggers, expiry of retained records, bill run, export links, account deletion and administrators'
+// decisions and changes (checked against the caller's roles, each with its audit entry) the functions
+// run on Firebase, one piece of work at a time, so the app, the component tests and the browser tests
+// see what production does.
 import type { InProcessServer } from '../backend/inProcessServerHost';
 import type { ServerCalls } from '../backend/serverCalls';
 import { BackendError, failureText } from '../backend/services';
@@ -14,6 +14,7 @@ import { checkedDecision, decideClaim } from './claimDecision';
 import { indexClaim } from './claimsIndex';
 import { exportLinks } from './exportLinks';
 import { expireRetained } from './expireRetained';
+import { checkedHeldDecision, decideHeldJourney } from './heldJourneyDecision';
 import { checkJourney } from './journeyCheck';
 import { changePricing, checkedParameters } from './pricingChange';
 import { rebuildIndexes } from './rebuildIndexes';
@@ -21,6 +22,7 @@ import { recordedBillRun } from './recordedBillRun';
 import { retainBill, retainClaim } from './retention';
 import { bootstrapFirstOwner, checkedRoleRequest, setAdministratorRoles } from './roleChange';
 import type { ServerLog } from './serverLog';
+import { checkStoredFile, removeDeletedClaimPhotos } from './storedFiles';
 import { triggerEvents, type TriggerEvent } from './triggerEvents';
 import { indexUser } from './userIndex';
 
@@ -69,10 +71,12 @@ export function inProcessServer({ firstOwnerEmail, log, now = () => Date.now() }
       }
     };
     /** `receivedAt`: when the write that called for the work was committed. */
-    const handle = async ({ kind, uid, key }: TriggerEvent, receivedAt: number): Promise<void> => {
-      if (kind === 'journey') return checkJourney(database, uid, key, log, { receivedAt });
-      if (kind === 'bill') return retainBill(database, uid, key, await database.read(paths.billingEntry(uid, key)));
-      if (kind === 'profile') {
+    const handle = async (event: TriggerEvent, receivedAt: number): Promise<void> => {
+      const { uid, key } = event;
+      if (event.kind === 'journey') return checkJourney(database, uid, key, log, { receivedAt, now: now() });
+      if (event.kind === 'bill') return retainBill(database, uid, key, await database.read(paths.billingEntry(uid, key)));
+      if (event.kind === 'claimRemoved') return removeDeletedClaimPhotos(database, files, uid, key, event.claim, log);
+      if (event.kind === 'profile') {
         await indexUser(database, uid, log);
         return recordFirstOwner();
       }
@@ -83,7 +87,7 @@ export function inProcessServer({ firstOwnerEmail, log, now = () => Date.now() }
     // This device's records may have been written while no server logic looked (by an earlier version
     // of the app, or by hand): they are counted at every start, which on one device's data is quick.
     const ready = enqueue(async () => {
-      await rebuildIndexes(database, log);
+      await rebuildIndexes(database, log, now());
       await recordFirstOwner();
       return true;
     }).catch((failure: unknown) => {
@@ -102,6 +106,10 @@ export function inProcessServer({ firstOwnerEmail, log, now = () => Date.now() }
       }
     });
 
+    host.onFileStored((path, size) => {
+      enqueue(() => checkStoredFile(database, files, path, size, log)).catch((failure: unknown) => log.warn(`Server file ${path}: ${failureText(failure)}`));
+    });
+
     const calls: ServerCalls = {
       serving: () => ready,
       generateBills: (monthKey) => asAdministrator('bills', (by) => recordedBillRun(database, audit, by, monthKey, now(), log)),
@@ -113,8 +121,10 @@ export function inProcessServer({ firstOwnerEmail, log, now = () => Date.now() }
       exportLinks: (requested) => {
         const user = host.auth.currentUser();
         if (user === null) return Promise.reject(new BackendError('Sign in to download your data.', 'permission-denied'));
-        return exportLinks(files, user.uid, requested, now());
+        return exportLinks(files, database, user.uid, requested, now());
       },
+      decideHeldJourney: (uid, key, decision) =>
+        asAdministrator('heldJourneys', (by) => decideHeldJourney(database, audit, by, checkedHeldDecision({ uid, key, decision }), now(), log)),
       // After the work queued before it, so that the driver's last writes are retained first.
       deleteAccount: () => {
         const user = host.auth.currentUser();

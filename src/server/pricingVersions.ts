@@ -6,6 +6,7 @@ import { isJsonObject, numberField, type JsonObject, type JsonValue } from '../b
 import { paths } from '../backend/paths';
 import { ALGORITHM_FIELDS } from '../backend/records';
 import type { ServerDatabase } from '../backend/serverDatabase';
+import { MOST_END_AFTER_RECEIPT_MS, MOST_END_BEFORE_RECEIPT_MS } from './journeyFacts';
 
 const KEY_DIGITS = 15;
 
@@ -14,21 +15,17 @@ export function versionKey(at: number): string {
   return String(Math.max(0, Math.floor(at))).padStart(KEY_DIGITS, '0');
 }
 
-/** How far a journey's start may lie before the server receives it: later than that, it is priced as of now. */
-export const LATEST_START_AGE_MS = 60 * 24 * 60 * 60 * 1000;
-/** How far a phone's clock may run ahead of the server's. */
-export const CLOCK_AHEAD_MS = 5 * 60 * 1000;
-
 /**
  * The moment a journey is priced as of: its `started_at` when it is a time the server can believe
- * (not ahead of `receivedAt`, nor more than 60 days before it, nor after the journey's own end);
+ * (within the bounds its end is held to around `receivedAt`: an hour after, 60 days before; and not
+ * after the journey's own end);
  * otherwise null, and it is priced with the current version, as journeys were before versions were
  * kept. A journey found stored (`receivedAt` null) is held to its own end only.
  */
 export function pricingMoment(journey: JsonValue, receivedAt: number | null): number | null {
   const startedAt = numberField(journey, 'started_at');
   if (startedAt === undefined || !Number.isFinite(startedAt) || startedAt < 0) return null;
-  if (receivedAt !== null && (startedAt > receivedAt + CLOCK_AHEAD_MS || startedAt < receivedAt - LATEST_START_AGE_MS)) return null;
+  if (receivedAt !== null && (startedAt > receivedAt + MOST_END_AFTER_RECEIPT_MS || startedAt < receivedAt - MOST_END_BEFORE_RECEIPT_MS)) return null;
   const endedAt = numberField(journey, 'ended_at');
   if (endedAt !== undefined && startedAt > endedAt) return null;
   return startedAt;

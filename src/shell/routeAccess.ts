@@ -18,6 +18,7 @@ const CONSOLE_ROUTES: Readonly<Partial<Record<RouteName, AdminRole | 'any'>>> = 
   ReviewClaim: 'claims',
   BillsScreen: 'billing',
   MonthBills: 'billing',
+  HeldJourneys: 'billing',
   AuditLog: 'owner',
   Administrators: 'owner',
 };

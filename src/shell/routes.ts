@@ -34,6 +34,7 @@ export type RootStackParamList = {
   MonthBills: { month: string };
   AuditLog: undefined;
   Administrators: undefined;
+  HeldJourneys: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,9 +1,9 @@
 /**
- * The callables (bills, export links, account deletion, the console's decisions and role changes)
- * in the Functions emulator, called through the app's Firebase adapter (the real client SDK) with
- * accounts of the Auth emulator, the first owner made by the bootstrap script; their database is the
- * stand-in, their files the storage emulator. Run by scripts/functions-emulator.ts, which starts
- * them and names them in the environment.
+ * The callables (bills, held journeys' decisions, export links, account deletion, the console's
+ * decisions and role changes) in the Functions emulator, called through the app's Firebase adapter
+ * (the real client SDK) with accounts of the Auth emulator, the first owner made by the bootstrap
+ * script; their database is the stand-in, their files the storage emulator. Run by
+ * scripts/functions-emulator.ts, which starts them and names them in the environment.
  * @jest-environment ./test/contract/nodeNetworkEnvironment.js
  */
 import { spawnSync } from 'node:child_process';
@@ -14,6 +14,7 @@ import { deleteApp as deleteClientApp, getApps as getClientApps } from 'firebase
 import { deleteApp, initializeApp } from '../../functions/node_modules/firebase-admin/lib/app';
 import { getDatabase } from '../../functions/node_modules/firebase-admin/lib/database';
 import { createFirebaseBackend, parseHostAndPort } from '../../src/backend/firebase';
+import initialAlgorithm from '../../deploy/initial-algorithm.json';
 import { paths } from '../../src/backend/paths';
 import type { ServedBackend } from '../../src/backend/serverCalls';
 import { failureSentences } from '../../src/backend/errors';
@@ -100,10 +101,8 @@ describe('the console\'s callables on the Functions emulator, for administrators
   });
 
   it('bills every user from the month totals and reports how many', async () => {
-    await tree.ref('users').set({
-      ada: { email: 'ada@example.com', month_totals: { Dec_2026: { total: 0.30000000000000004, journeys: { j1: 0.1, j2: 0.2 } }, Nov_2026: { total: 9, journeys: { j0: 9 } } } },
-      bo: { email: 'bo@example.com' },
-    });
+    await tree.ref('users').set({ ada: { email: 'ada@example.com' }, bo: { email: 'bo@example.com' } });
+    await tree.ref(paths.monthTotals('ada')).set({ Dec_2026: { total: 0.30000000000000004, journeys: { j1: 0.1, j2: 0.2 } }, Nov_2026: { total: 9, journeys: { j0: 9 } } });
     expect(await owner.server.generateBills('Dec_2026')).toEqual({ written: 2, failed: 0, total: 0.30000000000000004 });
     expect((await tree.ref('users/ada/billing_history/Dec_2026').get()).val()).toBe(0.30000000000000004);
     expect((await tree.ref('users/bo/billing_history/Dec_2026').get()).val()).toBe(0);
@@ -120,6 +119,7 @@ describe('the console\'s callables on the Functions emulator, for administrators
     // each role stays inside its rights
     await expect(officer.server.generateBills('Dec_2026')).rejects.toMatchObject({ code: 'permission-denied', message: ROLE_NEEDED.bills.refusal });
     await expect(officer.server.setAdministratorRoles(email, ['owner'])).rejects.toMatchObject({ code: 'permission-denied', message: ROLE_NEEDED.roles.refusal });
+    await expect(officer.server.decideHeldJourney('ada', 'j1', 'price')).rejects.toMatchObject({ code: 'permission-denied', message: ROLE_NEEDED.heldJourneys.refusal });
 
     await owner.server.setAdministratorRoles(email, []);
     expect(await officer.auth.refreshRoles()).toEqual([]);
@@ -128,6 +128,31 @@ describe('the console\'s callables on the Functions emulator, for administrators
 
     const kinds = Object.values((await tree.ref(paths.auditEntries({})).get()).val() as Record<string, { kind: string; by_email: string }>).map(({ kind, by_email }) => `${kind} by ${by_email}`);
     expect(kinds).toEqual([`roles by `, `bills by ${ADMIN_EMAIL}`, `roles by ${ADMIN_EMAIL}`, `claim by ${email}`, `roles by ${ADMIN_EMAIL}`]);
+  }, 60_000);
+
+  it('prices a held journey from the facts it was held with, once, with its audit entry', async () => {
+    const held = {
+      distance: '10.000',
+      cost: 8.1,
+      date: '18/12/2026',
+      nightdrive: true,
+      vehiclekey: 'v1',
+      vehicletype: 'Sedan',
+      vehicleyear: 2012,
+      licence: 'Provisional Licence',
+      coverage: 'Comprehensive',
+      ended_at: Date.UTC(2026, 11, 18, 15),
+      price_check: 'held',
+      held: "its vehicle or the driver's licence or coverage changed before it was sent",
+    };
+    await tree.ref(paths.algorithm()).set(initialAlgorithm);
+    await tree.ref(paths.journey('held-driver', 'j1')).set(held);
+    await tree.ref(paths.heldJourney('held-driver', 'j1')).set({ reason: held.held, journey: held });
+    expect(await owner.server.decideHeldJourney('held-driver', 'j1', 'price')).toEqual({ outcome: 'priced', cost: 8.1, billedMonth: expect.stringMatching(/^[A-Z][a-z]{2}_\d{4}$/) });
+    expect((await tree.ref(paths.heldJourney('held-driver', 'j1')).get()).exists()).toBe(false);
+    await expect(owner.server.decideHeldJourney('held-driver', 'j1', 'reject')).rejects.toMatchObject({ code: 'not-found', message: 'This journey is not waiting for a decision.' });
+    const entries = Object.values((await tree.ref(paths.auditEntries({ kind: 'held_journey' })).get()).val() as Record<string, unknown>);
+    expect(entries).toEqual([expect.objectContaining({ by_email: ADMIN_EMAIL, subject: 'held-driver/j1', before: { reason: held.held, reported_cost: 8.1 }, after: expect.objectContaining({ outcome: 'priced', cost: 8.1 }) })]);
   }, 60_000);
 
   it.each([
@@ -221,6 +246,8 @@ describe('exportLinks on the Functions emulator', () => {
     const uid = driver.auth.currentUser()!.uid;
     const photo = paths.claimImage(uid, PHOTO);
     await driver.files.put(photo, new Blob([new Uint8Array([7, 8, 9])]), 'image/jpeg');
+    // links are made only for what the driver's records name
+    await tree.ref(paths.claim(uid, 'c1')).set({ complete: false, quote_image_id: PHOTO, report_image_id: PHOTO, amount: 1 });
 
     const before = Date.now();
     const { links, expiresAt } = await driver.server.exportLinks([photo]);

@@ -18,7 +18,9 @@ const network = takeNodeNetwork();
 
 const FUNCTIONS = [
   'changePricing',
+  'checkUploadedFile',
   'decideClaim',
+  'decideHeldJourney',
   'deleteAccount',
   'expireRetainedRecords',
   'exportLinks',
@@ -28,16 +30,20 @@ const FUNCTIONS = [
   'indexUserFirstname',
   'indexUserLastname',
   'priceJourney',
+  'removeClaimPhotos',
   'retainBill',
   'retainDecidedClaim',
   'setAdministratorRoles',
 ];
-const DATABASE_TRIGGERS = ['indexClaimChange', 'indexUserEmail', 'indexUserFirstname', 'indexUserLastname', 'priceJourney', 'retainBill', 'retainDecidedClaim'];
-const CALLABLES = ['changePricing', 'decideClaim', 'deleteAccount', 'exportLinks', 'generateBills', 'setAdministratorRoles'];
+const DATABASE_TRIGGERS = ['indexClaimChange', 'indexUserEmail', 'indexUserFirstname', 'indexUserLastname', 'priceJourney', 'removeClaimPhotos', 'retainBill', 'retainDecidedClaim'];
+const RETRIED = ['checkUploadedFile', ...DATABASE_TRIGGERS];
+const CALLABLES = ['changePricing', 'decideClaim', 'decideHeldJourney', 'deleteAccount', 'exportLinks', 'generateBills', 'setAdministratorRoles'];
 // each group runs as its own service account, with only the roles its work needs
 const RUNS_AS = {
   changePricing: 'orvane-console@',
+  checkUploadedFile: 'orvane-files@',
   decideClaim: 'orvane-console@',
+  decideHeldJourney: 'orvane-bills@',
   deleteAccount: 'orvane-accounts@',
   expireRetainedRecords: 'orvane-triggers@',
   exportLinks: 'orvane-exports@',
@@ -47,6 +53,7 @@ const RUNS_AS = {
   indexUserFirstname: 'orvane-triggers@',
   indexUserLastname: 'orvane-triggers@',
   priceJourney: 'orvane-triggers@',
+  removeClaimPhotos: 'orvane-files@',
   retainBill: 'orvane-triggers@',
   retainDecidedClaim: 'orvane-triggers@',
   setAdministratorRoles: 'orvane-roles@',
@@ -93,7 +100,8 @@ describe('the functions as the CLI would deploy them', () => {
     }
     const ids = (pick: (endpoint: Endpoint) => boolean) => endpoints.filter(pick).map(({ id }) => id);
     expect(ids((endpoint) => endpoint.eventTrigger?.eventType.startsWith('google.firebase.database.') === true)).toEqual(DATABASE_TRIGGERS);
-    expect(ids((endpoint) => endpoint.eventTrigger?.retry === true)).toEqual(DATABASE_TRIGGERS);
+    expect(ids((endpoint) => endpoint.eventTrigger?.eventType.startsWith('google.cloud.storage.') === true)).toEqual(['checkUploadedFile']);
+    expect(ids((endpoint) => endpoint.eventTrigger?.retry === true)).toEqual(RETRIED);
     expect(ids((endpoint) => endpoint.callableTrigger !== undefined)).toEqual(CALLABLES);
     expect(ids((endpoint) => endpoint.scheduleTrigger !== undefined)).toEqual(['expireRetainedRecords']);
   }, 30_000);

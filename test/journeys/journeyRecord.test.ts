@@ -15,8 +15,9 @@ const FIELDS: JourneyFields = {
   price_terms: null,
   route_recorded: false,
   started_at: 1797607200000,
+  priced: null,
 };
-const RECORD = { ...FIELDS, price_terms: undefined, route_recorded: undefined };
+const RECORD = { ...FIELDS, price_terms: undefined, route_recorded: undefined, priced: undefined };
 
 describe('buildJourneyRecord', () => {
   it('keeps texts within their limits as they are', () => {
@@ -36,5 +37,11 @@ describe('buildJourneyRecord', () => {
   it('never cuts between the two halves of a character', () => {
     const name = `${'v'.repeat(TEXT_LIMITS.vehicleName - 1)}🚗 and more`;
     expect(buildJourneyRecord({ ...FIELDS, vehiclename: name }).vehiclename).toBe('v'.repeat(TEXT_LIMITS.vehicleName - 1));
+  });
+
+  it('carries the facts it was priced with and its end, all or none', () => {
+    const priced = { vehicletype: 'Sedan', vehicleyear: '2012', licence: 'Full Licence', coverage: 'Comprehensive', ended_at: 1_797_600_000_000 };
+    expect(buildJourneyRecord({ ...FIELDS, priced })).toEqual({ ...RECORD, ...priced });
+    for (const field of Object.keys(priced)) expect(buildJourneyRecord(FIELDS)).not.toHaveProperty(field);
   });
 });

@@ -3,7 +3,23 @@ import { readSavedJourney, savedJourneyText, type RunningJourneyState, type Save
 import { RECOMMENDED_PARAMETERS } from '../support/pricingFixtures';
 import { VERSION_1_RUNNING_JOURNEY } from './versionOneJourney';
 
-const FIX = { latitude: 51.5, longitude: -0.12, timestamp: 1_797_600_000_000, accuracy: 4.5 };
+const FIX = { latitude: 51.5, longitude: -0.12, timestamp: 1_797_600_000_000, accuracy: 4.5, speed: 13.4, heading: 271.5 };
+const EARLIER = { latitude: 51.49991, longitude: -0.12, timestamp: 1_797_599_999_000 };
+/** What version 3 added to the meter's state, each as plain data. */
+const MEASURED = {
+  filter: {
+    last: FIX,
+    stray: null,
+    latest: FIX.timestamp,
+    recent: [EARLIER, FIX],
+    gap: { end: EARLIER, path: 0.1 + 0.7, reportedPath: 12.000000000000002, allReported: false, steadyEnd: null, steadyPath: 0 },
+  },
+  motion: [
+    { fix: EARLIER, speed: 36.00000000000001, at: 1_797_599_998_500 },
+    { fix: FIX, speed: 48.24, at: FIX.timestamp },
+  ],
+  penaltyShown: true,
+};
 
 const JOURNEY: RunningJourneyState = {
   startedAt: 1_797_599_000_000,
@@ -17,13 +33,21 @@ const JOURNEY: RunningJourneyState = {
   vehicletype: 'Van',
   vehicleyear: Number.NaN,
   vehiclekey: '-v1',
+  pricedFacts: { vehicletype: 'Van', vehicleyear: '20x6', licence: 'Provisional Licence', coverage: '' },
   inputs: { nightdrive: true, vehicleClass: 'error', oldCar: false, provisional: true, coverage: '' },
   journeyCost: 0.5399999999999999,
   parameters: RECOMMENDED_PARAMETERS,
-  filter: { last: FIX, stray: null },
+  ...MEASURED,
   watchFixArrived: true,
   // kept to five decimals, about a metre
   route: [[{ latitude: 51.49, longitude: -0.1 }, { latitude: FIX.latitude, longitude: FIX.longitude }], [{ latitude: 51.50001, longitude: -0.12003 }]],
+};
+
+/** A journey of an earlier version goes on with nothing refused since its last counted fix, no recent speeds and no penalty shown. */
+const UNMEASURED = {
+  filter: { last: FIX, stray: null, latest: FIX.timestamp, recent: [FIX], gap: { end: null, path: 0, reportedPath: 0, allReported: true, steadyEnd: null, steadyPath: 0 } },
+  motion: [],
+  penaltyShown: false,
 };
 
 describe('the journey saved on the device', () => {
@@ -60,6 +84,7 @@ describe('the journey saved on the device', () => {
       price_terms: { distance: { rate: 10, amount: 1 }, lightclass: { rate: 2, amount: 0.2 }, coverage_2: { rate: 1.2, amount: 0.24 } },
       route_recorded: true,
       started_at: 1797607200000,
+      priced: { vehicletype: 'Hatchback', vehicleyear: 2026, licence: 'Full Licence', coverage: 'Third Party Fire & Theft', ended_at: 1_797_600_000_000 },
     });
     const saved: SavedJourney = { phase: 'ended', uid: 'ada', key: '-journey1', record, route: '{"version":1,"stretches":["_p~iF~ps|U_ulLnnqC"]}' };
     expect(readSavedJourney(savedJourneyText(saved))).toEqual({ ok: true, saved });
@@ -70,9 +95,23 @@ describe('the journey saved on the device', () => {
   });
 
   test('a journey saved before routes were kept goes on with none', () => {
-    const { route: _, ...older } = JOURNEY;
+    const { route: _, motion: _motion, penaltyShown: _penaltyShown, pricedFacts: _facts, ...older } = { ...JOURNEY, filter: { last: FIX, stray: null } };
     const text = JSON.stringify({ version: 1, phase: 'running', uid: 'ada', key: 'k', journey: older });
-    expect(readSavedJourney(text)).toEqual({ ok: true, saved: { phase: 'running', uid: 'ada', key: 'k', journey: { ...older, route: [] } } });
+    expect(readSavedJourney(text)).toEqual({ ok: true, saved: { phase: 'running', uid: 'ada', key: 'k', journey: { ...older, ...UNMEASURED, pricedFacts: null, route: [] } } });
+  });
+
+  test('a journey saved by the second version carries on from its last counted fix, with nothing measured over several fixes yet', () => {
+    const { speed: _speed, heading: _heading, ...lastCounted } = FIX;
+    const current = JSON.parse(savedJourneyText({ phase: 'running', uid: 'ada', key: 'k', journey: JOURNEY })) as { journey: Record<string, unknown> };
+    const { motion: _motion, penaltyShown: _penaltyShown, ...journey } = current.journey;
+    const reading = readSavedJourney(JSON.stringify({ ...current, version: 2, journey: { ...journey, filter: { last: lastCounted, stray: null } } }));
+    if (!reading.ok || reading.saved.phase !== 'running') throw new Error('the journey did not read back');
+    expect(reading.saved.journey).toEqual({
+      ...JOURNEY,
+      ...UNMEASURED,
+      filter: { ...UNMEASURED.filter, last: lastCounted, recent: [lastCounted] },
+    });
+    expect(JSON.parse(savedJourneyText(reading.saved))).toMatchObject({ version: 3 });
   });
 
   test('a journey saved by the first version reads back with its last position once, and is written again in the current one', () => {
@@ -89,7 +128,7 @@ describe('the journey saved on the device', () => {
       route: [[{ latitude: 51.5, longitude: -0.12 }, { latitude: 51.50899, longitude: -0.12 }]],
     });
     const written = savedJourneyText(reading.saved);
-    expect(JSON.parse(written)).toMatchObject({ version: 2 });
+    expect(JSON.parse(written)).toMatchObject({ version: 3 });
     expect(readSavedJourney(written)).toEqual(reading);
   });
 
@@ -99,12 +138,16 @@ describe('the journey saved on the device', () => {
   });
 
   test.each([
+    ['a recent fix that is no fix', { filter: { ...MEASURED.filter, recent: [1] } }, 'recent is not an object'],
+    ['a gap without its path', { filter: { ...MEASURED.filter, gap: { ...MEASURED.filter.gap, path: null } } }, 'path is not a number'],
+    ['a speed written as text', { location: { ...FIX, speed: '13.4' } }, 'speed is not a number'],
+    ['no motion window', { motion: undefined }, 'motion is not a list'],
     ['a route stretch that is no encoded line', { route: [[{ latitude: 1, longitude: 2 }]] }, 'route stretch is not a text'],
     ['a vehicle class it does not know', { inputs: { ...JOURNEY.inputs, vehicleClass: 'tank' } }, 'vehicleClass is not a vehicle class'],
     ['a fix without its time', { location: { latitude: 1, longitude: 2 } }, 'timestamp is not a number'],
     ['a distance written as text', { distanceTravelled: '1.5' }, 'distanceTravelled is not a number'],
   ])('is unreadable with %s', (_, change, reason) => {
-    const text = JSON.stringify({ version: 2, phase: 'running', uid: 'ada', key: 'k', journey: { ...JOURNEY, ...change } });
+    const text = JSON.stringify({ version: 3, phase: 'running', uid: 'ada', key: 'k', journey: { ...JOURNEY, ...change } });
     expect(readSavedJourney(text)).toEqual({ ok: false, reason });
   });
 });

@@ -36,6 +36,11 @@ function north(km: number, seconds: number): PositionFix {
   };
 }
 
+/** The phone reporting 90 km/h a second before `seconds`, then standing at `km`: from its own speeds, -25 m/s², hard braking. */
+function hardStopNorth(km: number, seconds: number): PositionFix[] {
+  return [{ ...north(km - 0.0125, seconds - 1), speed: 25 }, { ...north(km, seconds), speed: 0 }];
+}
+
 /** A position as the route file keeps it. */
 function rounded({ latitude, longitude }: Coordinates): Coordinates {
   return { latitude: Number(latitude.toFixed(5)), longitude: Number(longitude.toFixed(5)) };
@@ -121,10 +126,11 @@ describe('JourneyTracker', () => {
     expect(location.activeWatches()).toEqual([WATCH_OPTIONS]);
     location.answerFixRequests(north(0, 0));
     await settle();
-    [2.5, 5, 7.5, 10].forEach((km, i) => location.emit(north(km, (i + 1) * 100)));
-    expect(tracker.getSnapshot()).toMatchObject({ speed: expect.closeTo(90, 9), journeyCost: expect.closeTo(8.1, 9) });
+    const [driving, stop] = hardStopNorth(10, 401) as [PositionFix, PositionFix];
+    [north(2.5, 100), north(5, 200), north(7.5, 300), driving].forEach((fix) => location.emit(fix));
+    expect(tracker.getSnapshot()).toMatchObject({ speed: expect.closeTo(90, 9), journeyCost: expect.closeTo(9.9875 * 0.81, 9) });
     // Standing still a second later: from 90 km/h to 0 is -25 m/s², hard braking.
-    location.emit(north(10, 401));
+    location.emit(stop);
     expect(tracker.getSnapshot()).toMatchObject({
       speed: 0,
       acceleration: expect.closeTo(-25, 9),
@@ -218,9 +224,7 @@ describe('JourneyTracker', () => {
     const world = await created();
     const { tracker, location, timers } = world;
     await started(world);
-    location.emit(north(0, 0));
-    location.emit(north(2.5, 100));
-    location.emit(north(2.5, 101));
+    [north(0, 0), ...hardStopNorth(2.5, 101)].forEach((fix) => location.emit(fix));
     const before = tracker.getSnapshot();
     world.end();
 
@@ -249,12 +253,7 @@ describe('JourneyTracker', () => {
       const { journeyCost, distanceTravelled } = tracker.getSnapshot();
       return Number((journeyCost - 0.81 * distanceTravelled).toFixed(2));
     };
-    /** From 90 km/h, or 180, to a standstill a second later. */
-    const brakings = [
-      [north(0, 0), north(2.5, 100), north(2.5, 101)],
-      [north(2.55, 102), north(2.55, 103)],
-      [north(2.6, 109), north(2.6, 110)],
-    ];
+    const brakings = [[north(0, 0), ...hardStopNorth(2.5, 101)], hardStopNorth(2.55, 103), hardStopNorth(2.6, 110)];
     const penalties = brakings.map((fixes, index) => {
       if (index === 2) timers.advance(HARD_BRAKING_LATCH_MS);
       fixes.forEach((fix) => location.emit(fix));
@@ -264,6 +263,34 @@ describe('JourneyTracker', () => {
       [0.75, true],
       [0, true],
       [0.75, true],
+    ]);
+  });
+
+  test('the running cost holds the braking penalty for its own update, while the warning stays up as the car waits', async () => {
+    const world = await created();
+    const { tracker, location, timers } = world;
+    await started(world);
+    /** What the running cost holds beyond the distance's 0.81 €/km: the braking penalty, or nothing. */
+    const shown = () => {
+      const { journeyCost, distanceTravelled, hardBraking } = tracker.getSnapshot();
+      return [Math.abs(Number((journeyCost - 0.81 * distanceTravelled).toFixed(2))), hardBraking];
+    };
+    const phone = (metres: number, seconds: number, speed: number): PositionFix => ({ ...north(metres / 1000, seconds), accuracy: 5, speed });
+    // 90 km/h, then standing 2 m on a second later
+    [phone(0, 0, 25), phone(25, 1, 25), phone(50, 2, 25), phone(52, 3, 0)].forEach((fix) => location.emit(fix));
+    const penalties = [shown()];
+    // waiting at the lights: refused as standing, then as imprecise
+    location.emit(phone(52, 4, 0));
+    penalties.push(shown());
+    location.emit({ ...phone(52, 5, 0), accuracy: 80 });
+    penalties.push(shown());
+    timers.advance(HARD_BRAKING_LATCH_MS);
+    penalties.push(shown());
+    expect(penalties).toEqual([
+      [0.75, true],
+      [0, true],
+      [0, true],
+      [0, false],
     ]);
   });
 
@@ -408,6 +435,27 @@ describe('JourneyTracker', () => {
     location.emit(north(10, 400));
     // Day: 1.00 + 0.50 + 1.50 + 0.40 = 3.40, times 1.5.
     expect(world.end()?.cost).toBe(5.1);
+  });
+
+  test('carries the vehicle and profile as they were stored when it started, and its end', async () => {
+    const world = await created();
+    const { tracker, clock } = world;
+    tracker.setVehicleList([{ name: 'Old Blue', type: 'Sedan', year: 2012, recordYear: '2012', checked: true }]);
+    await started(world);
+    // changed while it runs: the next journey has them
+    tracker.setPricingProfile(pricingProfileOf({ ...PROFILE, licence: 'Full Licence', coverage: 'Third Party Insurance' }));
+    tracker.setVehicleList([{ name: 'Old Blue', type: 'Coupe', year: 2020, recordYear: 2020, checked: true }]);
+    clock.advance(60_000);
+    expect(world.end()).toMatchObject({ vehicletype: 'Sedan', vehicleyear: '2012', licence: 'Provisional Licence', coverage: 'Comprehensive', ended_at: EVENING + 60_000 });
+    await started(world);
+    expect(world.end()).toMatchObject({ vehicletype: 'Coupe', vehicleyear: 2020, licence: 'Full Licence', coverage: 'Third Party Insurance' });
+  });
+
+  test('carries no facts when the vehicle\'s stored year is not known, so the server holds it', async () => {
+    const world = await created();
+    await started(world);
+    const record = world.end();
+    for (const field of ['vehicletype', 'vehicleyear', 'licence', 'coverage', 'ended_at']) expect(record).not.toHaveProperty(field);
   });
 
   test('a second journey decides night or day from the last fix of the first, unless a newer one came', async () => {

@@ -55,14 +55,14 @@ describe('generated storage rules', () => {
     expect(matches).toEqual(['/b/{bucket}/o', PHOTOS, ROUTES]);
   });
 
+  // a driver who could remove a filed claim's photo could upload another under its id
   it.each([
-    ['photos', PHOTOS, ['create', 'delete', 'get']],
-    // only the server removes a route, with the whole account
+    ['photos', PHOTOS, ['create', 'get']],
     ['routes', ROUTES, ['create', 'get']],
-  ])('grant on %s only %p, never an overwrite, and nothing broader', (_kind, path, granted) => {
+  ])('grant on %s only %p, never an overwrite or a removal, and nothing broader', (_kind, path, granted) => {
     const methods = allowStatements(folder(path)).flatMap((statement) => statement.methods).sort();
     expect(methods).toEqual(granted);
-    expect(code).not.toMatch(/\b(write|update)\b/);
+    expect(code).not.toMatch(/\b(write|update|delete)\b/);
     expect(code).not.toMatch(/if\s+true\b/);
   });
 
@@ -74,12 +74,11 @@ describe('generated storage rules', () => {
     );
   });
 
-  const photoChecks = ["request.resource.contentType == 'image/jpeg'", 'request.resource.size < 20 * 1024 * 1024'];
+  const photoChecks = ["request.resource.contentType == 'image/jpeg'", `request.resource.size < ${limits.photoBytes}`];
   const routeChecks = ["request.resource.contentType == 'application/json'", `request.resource.size < ${limits.routeFileBytes}`];
   it.each([
     [PHOTOS, 'get', ['isImageName()', '(isOwner(uid) || isClaimsReviewer())'], photoChecks],
     [PHOTOS, 'create', ['isOwner(uid) &&', 'isImageName()', ...photoChecks], ['isClaimsReviewer()', '||']],
-    [PHOTOS, 'delete', ['isOwner(uid) &&', 'isImageName()'], ['isClaimsReviewer()', '||']],
     // nobody but the driver reads a route: not an administrator either
     [ROUTES, 'get', ['isRouteName() && isOwner(uid)'], ['isClaimsReviewer()', '||', ...routeChecks]],
     [ROUTES, 'create', ['isOwner(uid) &&', 'isRouteName()', ...routeChecks], ['isClaimsReviewer()', '||']],

@@ -3,7 +3,8 @@
 import { compareKeys, type JsonObject } from '../../src/backend/json';
 import { paths } from '../../src/backend/paths';
 import { inProcessServer } from '../../src/server/inProcessServer';
-import { CLOCK_AHEAD_MS, LATEST_START_AGE_MS, pricingMoment, versionKey } from '../../src/server/pricingVersions';
+import { MOST_END_AFTER_RECEIPT_MS, MOST_END_BEFORE_RECEIPT_MS } from '../../src/server/journeyFacts';
+import { pricingMoment, versionKey } from '../../src/server/pricingVersions';
 import { createTestBackend, type EmbeddedBackend } from '../support/embeddedBackend';
 import { MemoryLog } from '../support/fakes/MemoryLog';
 import { RECOMMENDED_PARAMETERS, storedJourney, workedExampleDriver } from '../support/pricingFixtures';
@@ -14,10 +15,10 @@ const RECEIVED = Date.UTC(2026, 11, 18, 12);
 describe('the moment a journey is priced as of', () => {
   it.each<[string, JsonObject, number | null, number | null]>([
     ['its start', { started_at: RECEIVED - HOUR }, RECEIVED, RECEIVED - HOUR],
-    ['a start a little ahead of the server\'s clock', { started_at: RECEIVED + CLOCK_AHEAD_MS }, RECEIVED, RECEIVED + CLOCK_AHEAD_MS],
-    ['none for a start further ahead', { started_at: RECEIVED + CLOCK_AHEAD_MS + 1 }, RECEIVED, null],
-    ['its start sent late from the outbox, within 60 days', { started_at: RECEIVED - LATEST_START_AGE_MS }, RECEIVED, RECEIVED - LATEST_START_AGE_MS],
-    ['none for a start longer ago, which would choose an old price', { started_at: RECEIVED - LATEST_START_AGE_MS - 1 }, RECEIVED, null],
+    ['a start a little ahead of the server\'s clock', { started_at: RECEIVED + MOST_END_AFTER_RECEIPT_MS }, RECEIVED, RECEIVED + MOST_END_AFTER_RECEIPT_MS],
+    ['none for a start further ahead', { started_at: RECEIVED + MOST_END_AFTER_RECEIPT_MS + 1 }, RECEIVED, null],
+    ['its start sent late from the outbox, within 60 days', { started_at: RECEIVED - MOST_END_BEFORE_RECEIPT_MS }, RECEIVED, RECEIVED - MOST_END_BEFORE_RECEIPT_MS],
+    ['none for a start longer ago, which would choose an old price', { started_at: RECEIVED - MOST_END_BEFORE_RECEIPT_MS - 1 }, RECEIVED, null],
     ['none for a start after the journey ended', { started_at: RECEIVED - HOUR, ended_at: RECEIVED - 2 * HOUR }, RECEIVED, null],
     ['none without a start', {}, RECEIVED, null],
     ['none for a start that is no time', { started_at: 'yesterday' }, RECEIVED, null],

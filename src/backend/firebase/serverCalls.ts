@@ -1,6 +1,6 @@
-// The server calls on Firebase: the generateBills, exportLinks, deleteAccount, decideClaim,
-// changePricing and setAdministratorRoles callables of the deployed functions, and the mark their
-// index rebuild leaves when every record is in the indexes.
+// The server calls on Firebase: the generateBills, exportLinks, decideHeldJourney, deleteAccount,
+// decideClaim, changePricing and setAdministratorRoles callables of the deployed functions, and the
+// mark their index rebuild leaves when every record is in the indexes.
 import { httpsCallable } from 'firebase/functions';
 import { backendError } from '../errors';
 import { paths } from '../paths';
@@ -11,9 +11,12 @@ import {
   ADMINISTRATOR_CALL_LIMIT_SECONDS,
   BILL_RUN_LIMIT_SECONDS,
   EXPORT_LINKS_LIMIT_SECONDS,
+  HELD_DECISION_LIMIT_SECONDS,
   type BillRunReport,
   type ClaimDecisionReport,
   type ExportLinks,
+  type HeldDecision,
+  type HeldDecisionReport,
   type PricingChangeReport,
   type RoleChangeReport,
   type ServerCalls,
@@ -63,6 +66,10 @@ export class FirebaseServerCalls implements ServerCalls {
   // A bill run over many users takes a while.
   generateBills(monthKey: string): Promise<BillRunReport> {
     return this.call<{ month: string }, BillRunReport>('generateBills', { month: monthKey }, BILL_RUN_LIMIT_SECONDS);
+  }
+
+  decideHeldJourney(uid: string, key: string, decision: HeldDecision): Promise<HeldDecisionReport> {
+    return this.call<{ uid: string; key: string; decision: HeldDecision }, HeldDecisionReport>('decideHeldJourney', { uid, key, decision }, HELD_DECISION_LIMIT_SECONDS);
   }
 
   async deleteAccount(): Promise<void> {

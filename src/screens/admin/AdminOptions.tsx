@@ -1,6 +1,6 @@
 // The console's menu: what the signed-in administrator's roles open (the driver search for every
-// administrator; the pricing editor, claim review, bills, audit log and administrators for the roles
-// that hold them), the peer-to-peer placeholder and logout. The navigator's guard signs anybody
+// administrator; the pricing editor, claim review, held journeys, bills, audit log and administrators
+// for the roles that hold them), the peer-to-peer placeholder and logout. The navigator's guard signs anybody
 // without a role out and sends them to the login screen.
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
@@ -28,6 +28,7 @@ const ENTRIES: readonly MenuEntry[] = [
   { text: 'Find a Driver', icon: { set: 'antdesign', name: 'user' }, route: 'UserSearch' },
   { text: 'Algorithm Conditions', icon: { set: 'antdesign', name: 'find' }, route: 'AlgorithmScreen', role: 'pricing' },
   { text: 'Process Claims', icon: { set: 'antdesign', name: 'menu-fold' }, route: 'ClaimsScreen', role: 'claims' },
+  { text: 'Held Journeys', icon: { set: 'antdesign', name: 'car' }, route: 'HeldJourneys', role: 'billing' },
   { text: 'Bills and Export', icon: { set: 'antdesign', name: 'download' }, route: 'BillsScreen', role: 'billing' },
   { text: 'Audit Log', icon: { set: 'antdesign', name: 'menuunfold' }, route: 'AuditLog', role: 'owner' },
   { text: 'Administrators', icon: { set: 'antdesign', name: 'adduser' }, route: 'Administrators', role: 'owner' },

@@ -5,6 +5,7 @@ export { AuditLog } from './AuditLog';
 export { BillsScreen } from './BillsScreen';
 export { ClaimsScreen } from './ClaimsScreen';
 export { DriverPage } from './DriverPage';
+export { HeldJourneys } from './HeldJourneys';
 export { MonthBills } from './MonthBills';
 export { ReviewClaim } from './ReviewClaim';
 export { SmartContractControl } from './SmartContractControl';

@@ -15,7 +15,7 @@ import { fetchErrorLine } from '../../shell/logLines';
 import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { JourneyItem } from './JourneyItem';
-import { journeyCountText, refusedJourneyText, waitingJourneysText } from './homeTexts';
+import { journeyCountText, refusedJourneyText, unbilledJourneyText, waitingJourneysText } from './homeTexts';
 import { KEYBOARD_SCROLLABLE } from '../../controls/platform/keyboardScrollable';
 
 export function HomeScreen() {
@@ -83,6 +83,7 @@ export function HomeScreen() {
                 cost={item.cost}
                 nightdrive={item.nightdrive}
                 vehiclename={item.vehiclename}
+                note={item.unbilled === null ? undefined : unbilledJourneyText(item.unbilled)}
                 onPress={() => navigation.open('JourneyDetails', { journeyKey: item.key })}
               />
             )}
