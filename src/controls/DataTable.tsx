@@ -1,6 +1,7 @@
 // The console's lists: on a wide window a table (a header line, then one line per row, the columns
 // sharing the width by their weights), on a phone one card per row with each column's title beside
-// its value. A row with an action is one pressable whole, named for what it opens.
+// its value. A row with an action is one pressable whole, named for what it opens; a row with
+// buttons has them at its end (a decision on the row), each named for the row it acts on.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, spacing, textStyles } from './theme';
 import { useWideLayout } from './wideLayout';
@@ -17,6 +18,26 @@ export interface TableRow {
   cells: readonly string[];
   /** What pressing the row does, and how a screen reader names it ("Open claim -Nab1"). */
   action?: { label: string; onPress: () => void };
+  /** Buttons at the row's end: their text, how a screen reader names them ("Price journey -Nab1"), what they do. */
+  buttons?: readonly RowButton[];
+}
+
+export interface RowButton {
+  text: string;
+  label: string;
+  onPress: () => void;
+}
+
+function RowButtons({ buttons }: { buttons: readonly RowButton[] }) {
+  return (
+    <View style={styles.buttons}>
+      {buttons.map((button) => (
+        <Pressable key={button.text} accessibilityRole="button" accessibilityLabel={button.label} onPress={button.onPress} style={styles.button}>
+          <Text style={textStyles.action}>{button.text}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
 }
 
 export interface DataTableProps {
@@ -55,6 +76,7 @@ export function DataTable({ columns, rows, emptyText, testID }: DataTableProps) 
                 {row.cells[index] ?? ''}
               </Text>
             ))}
+            {row.buttons !== undefined && <RowButtons buttons={row.buttons} />}
           </View>
         ) : (
           <View style={styles.card}>
@@ -64,6 +86,7 @@ export function DataTable({ columns, rows, emptyText, testID }: DataTableProps) 
                 {`${column.title}: ${row.cells[index + 1] ?? ''}`}
               </Text>
             ))}
+            {row.buttons !== undefined && <RowButtons buttons={row.buttons} />}
           </View>
         );
         return row.action === undefined ? (
@@ -104,5 +127,7 @@ const styles = StyleSheet.create({
   },
   cardLine: { ...textStyles.body, fontSize: fontSizes.footnote, color: colors.textSubtle, marginTop: spacing.s2 },
   pressed: { backgroundColor: colors.surfaceMuted },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingHorizontal: spacing.s12, paddingVertical: spacing.s6 },
   empty: { ...textStyles.body, color: colors.textMuted, margin: spacing.s16 },
 });

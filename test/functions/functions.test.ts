@@ -283,13 +283,14 @@ describe('deleteAccount', () => {
     standIn.seed(paths.monthTotal(UID, 'Dec_2026'), { total: 8.1, journeys: { j1: 8.1 }, revision: 1 });
     standIn.seed(paths.billTotal(UID, 'Dec_2026'), { total: 8.1, revision: 1 });
     standIn.seed(paths.heldJourney(UID, 'j2'), { reason: 'x' });
+    standIn.seed(paths.heldQueueEntry('j2', UID), { uid: UID, key: 'j2', reason: 'x' });
     for (const path of [paths.claimImage(UID, 'q'), paths.claimImage(UID, 'r'), paths.journeyRoute(UID, 'j1'), paths.claimImage('bo-uid', 'b')]) await store(path);
 
     expect(await asCaller(UID)).toBeNull();
     const once = standIn.value('/');
     expect(once).toMatchObject({ users: { 'bo-uid': expect.anything() }, claims_index: { pending: { 'bo-uid': { c9: { complete: false } } } } });
     expect(once).not.toHaveProperty(['users', UID]);
-    for (const tree of ['undated_totals', 'month_totals', 'bill_totals', 'held_journeys']) expect(once).not.toHaveProperty(tree);
+    for (const tree of ['undated_totals', 'month_totals', 'bill_totals', 'held_journeys', 'held_queue']) expect(once).not.toHaveProperty(tree);
     expect(standIn.value(paths.retained(UID))).toEqual({ claims: { c1: keptClaim }, bills: { Dec_2026: 8.1 }, closed: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) });
     expect(await stored()).toEqual([paths.claimImage('bo-uid', 'b')]);
     expect(await signIns()).toEqual(['bo-uid']);

@@ -15,6 +15,8 @@ import { RECOMMENDED_PARAMETERS } from '../support/pricingFixtures';
 const OWNER = 'owner@insurer.test';
 const NOW = Date.UTC(2027, 2, 3, 9, 30);
 const CLAIM = { complete: false, contact_list: [{ name: 'Bo', email: '', phone: '', role: 'Witness' }], description: 'Dent', quote_image_id: 'q', report_image_id: 'r', date_submitted: '2/3/2027', date_reviewed: '', outcome: '', amount: 80 };
+/** A journey the server held: an administrator with the billing role rejects it. */
+const HELD = { distance: '1.000', cost: 2, date: '2/3/2027', price_check: 'held', held: 'its date is not the day it ended' };
 
 function served(persistence?: EmbeddedPersistence): EmbeddedBackend {
   const backend = createTestBackend({
@@ -25,7 +27,8 @@ function served(persistence?: EmbeddedPersistence): EmbeddedBackend {
     server: inProcessServer({ firstOwnerEmail: OWNER, log: new MemoryLog(), now: () => NOW }),
   });
   backend.control.seed(paths.algorithm(), RECOMMENDED_PARAMETERS);
-  backend.control.seed(paths.user('ada'), { email: 'ada@example.com', claims: { c1: CLAIM } });
+  backend.control.seed(paths.user('ada'), { email: 'ada@example.com', claims: { c1: CLAIM }, journeys: { h1: HELD } });
+  backend.control.seed(paths.heldJourney('ada', 'h1'), { reason: HELD.held, held_at: NOW, journey: HELD });
   return backend;
 }
 
@@ -45,9 +48,15 @@ const CALLS: Record<AdministratorCall, (server: ServerCalls) => Promise<unknown>
   claims: (server) => server.decideClaim('ada', 'c1', 'Approved', '3/3/2027'),
   pricing: (server) => server.changePricing({ distance: 12 }),
   roles: (server) => server.setAdministratorRoles('ada@example.com', ['claims']),
-  heldJourneys: () => Promise.resolve(),
+  heldJourneys: (server) => server.decideHeldJourney('ada', 'h1', 'reject'),
 };
-const ALLOWED: Record<Exclude<AdministratorCall, 'heldJourneys'>, AdminRole[]> = { bills: ['billing', 'owner'], claims: ['claims', 'owner'], pricing: ['pricing', 'owner'], roles: ['owner'] };
+const ALLOWED: Record<AdministratorCall, AdminRole[]> = {
+  bills: ['billing', 'owner'],
+  claims: ['claims', 'owner'],
+  pricing: ['pricing', 'owner'],
+  roles: ['owner'],
+  heldJourneys: ['billing', 'owner'],
+};
 
 describe('each administrator call', () => {
   const cases = (Object.keys(ALLOWED) as (keyof typeof ALLOWED)[]).flatMap((call) =>

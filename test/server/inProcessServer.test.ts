@@ -141,8 +141,8 @@ describe('the server logic in-process', () => {
     const fromUsers = claimLists(backend.control.snapshot('users'));
     const queued = (status: string) => childrenOf(backend.control.snapshot(paths.claimsQueue(status)));
     const byKey = (entries: { uid: string; key: string }[]) => entries.map(({ uid, key }) => `${uid}/${key}`).sort((a, b) => (a.split('/')[1]! < b.split('/')[1]! ? -1 : 1));
-    expect(queued('pending').map(([key, entry]) => `${(entry as JsonObject).uid}/${key}`)).toEqual(byKey(fromUsers.pending));
-    expect(queued('complete')).toEqual([[ann, { uid: 'ann', email: '', complete: true, date_submitted: '2/3/2027', outcome: 'Approved', amount: 10 }]]);
+    expect(queued('pending').map(([key, entry]) => `${(entry as JsonObject).uid}/${key}`)).toEqual(byKey(fromUsers.pending).map((entry) => `${entry}!${entry.split('/')[0]}`));
+    expect(queued('complete')).toEqual([[`${ann}!ann`, { uid: 'ann', key: ann, email: '', complete: true, date_submitted: '2/3/2027', outcome: 'Approved', amount: 10 }]]);
     // across users, the oldest filing first
     expect(queued('pending').map(([, entry]) => (entry as JsonObject).date_submitted)).toEqual(['1/3/2027', '4/3/2027']);
   });
@@ -170,7 +170,7 @@ describe('the server logic in-process', () => {
     expect(backend.control.snapshot(paths.billedMonths())).toEqual({ Nov_2026: true });
     expect(backend.control.snapshot(paths.claimsIndex())).toEqual({ complete: { ada: { c1: { complete: true, date_submitted: '1/12/2026', outcome: 'Rejected' } } } });
     expect(backend.control.snapshot(paths.claimsQueue('complete'))).toEqual({ 'c1!ada': { uid: 'ada', key: 'c1', email: 'ada@example.com', complete: true, date_submitted: '1/12/2026', outcome: 'Rejected' } });
-    expect(backend.control.snapshot(paths.userIndexEntry('by_email', 'ada@example%2Ecom', 'ada'))).toEqual({ uid: 'ada', email: 'ada@example.com', firstname: '', lastname: '' });
+    expect(backend.control.snapshot(paths.userIndexEntry('by_email', 'ada@example%2Ecom', 'ada'))).toEqual({ uid: 'ada', email: 'ada@example.com', firstname: 'Ada', lastname: 'Byrne' });
     expect(log.texts('info')).toContain('Indexes rebuilt from the records of 1 users');
 
     // records changed while no server looked are counted at the next start

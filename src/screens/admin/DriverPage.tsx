@@ -1,6 +1,6 @@
 // One driver in the console: the profile, the vehicles, the journeys a page at a time (newest first,
-// with the server's check of each price), the bills and the claims, each read on its own. A claim
-// opens for review when the administrator reviews claims.
+// with the server's check of each price), the journeys the server held with why, the bills and the
+// claims, each read on its own. A claim opens for review when the administrator reviews claims.
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { isSingleKey } from '../../backend/paths';
@@ -17,6 +17,7 @@ import { fetchErrorLine } from '../../shell/logLines';
 import { useAppNavigation, useRouteParams } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { useDriverBills, useDriverClaims, useDriverJourneys, useDriverProfile, useDriverVehicles, type DriverJourney } from '../../resources/driverRecords';
+import { useDriverHeldJourneys } from '../../resources/heldJourneys';
 import { euroText } from './consoleTexts';
 
 export const NOT_A_DRIVER = 'This is not the address of a driver.';
@@ -60,6 +61,7 @@ export function DriverPage() {
   const journeys = useDriverJourneys(driver, warn);
   const bills = useDriverBills(driver, warn);
   const claims = useDriverClaims(driver, warn);
+  const held = useDriverHeldJourneys(driver, warn);
   const reviewsClaims = hasRole(auth.currentRoles(), 'claims');
   useEffect(() => {
     if (!addressed) log.warn(`Not a driver's address: ${uid}`);
@@ -104,6 +106,19 @@ export function DriverPage() {
         <DataTable columns={JOURNEY_COLUMNS} rows={journeys.rows.map(journeyRow)} emptyText={journeys.status === 'ready' ? 'No journeys.' : LOADING} />
       )}
       <PageControls pageNumber={journeys.pageNumber} hasPrevious={journeys.hasPrevious} hasNext={journeys.hasNext} onPrevious={journeys.previous} onNext={journeys.next} />
+
+      <Section title="Held journeys" />
+      <SectionTable
+        state={held}
+        columns={[{ title: 'Journey' }, { title: 'Date' }, { title: 'Distance (km)' }, { title: "Phone's cost" }, { title: 'Why it is held', weight: 3 }]}
+        rows={(list) =>
+          list.map((journey) => ({
+            key: journey.key,
+            cells: [journey.key, journey.date, journey.distance, journey.phoneCost === null ? 'none' : euroText(journey.phoneCost), journey.reason],
+          }))
+        }
+        emptyText="No journeys are held."
+      />
 
       <Section title="Bills" />
       <SectionTable

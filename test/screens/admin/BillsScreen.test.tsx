@@ -18,7 +18,8 @@ describe('the bills screen', () => {
   it('generates this month\'s bills and lists the month with its total, newest month first', async () => {
     const app = await openBills(async (app) => {
       const ada = await policyHolder(app, 'ada@example.com');
-      app.control.seed(paths.journeys(ada), { j1: { billing_month: 'Mar', cost: 0.1, date: '1/3/2027' }, j2: { billing_month: 'Mar', cost: 0.2, date: '2/3/2027' } });
+      // two journeys the server has priced and counted
+      app.control.seed(paths.monthTotal(ada, 'Mar_2027'), { total: 0.30000000000000004, journeys: { j1: 0.1, j2: 0.2 }, revision: 2 });
       app.control.seed(paths.billRun('Feb_2027'), { total: 4, billed: 3, failed: 0, at: new Date(2027, 1, 28).getTime(), by: 'x', by_email: 'old@insurer.test' });
     });
     await press('Generate Bills', app);

@@ -67,6 +67,7 @@ describe('a driver\'s page', () => {
     ada = user.uid;
     app.control.seed(paths.journeys(ada), Object.fromEntries(Array.from({ length: 23 }, (_, i) => [`-j${String(i).padStart(2, '0')}`, storedJourney({ date: `${i + 1}/12/2026`, cost: i })])));
     app.control.seed(paths.billingEntry(ada, 'Nov_2026'), 12.5);
+    app.control.seed(paths.heldJourney(ada, '-h1'), { reason: 'it ends more than an hour after it reached the server', held_at: 0, date: '30/11/2026', distance: '4.000', cost: 3, vehiclename: 'Blue', journey: {} });
     app.control.seed(paths.claim(ada, '-c1'), { complete: true, outcome: 'Approved', date_submitted: '2/12/2026', amount: 80, contact_list: [{ name: 'Bo' }], description: 'Dent', quote_image_id: 'q', report_image_id: 'r', date_reviewed: '3/12/2026' });
   };
 
@@ -77,8 +78,10 @@ describe('a driver\'s page', () => {
     return app;
   }
 
-  it('shows the profile, vehicles, the newest journeys, the bills and the claims', async () => {
+  it('shows the profile, vehicles, the newest journeys, the held journeys, the bills and the claims', async () => {
     await openAda();
+    expect(screen.getByText('Why it is held: it ends more than an hour after it reached the server')).toBeTruthy();
+    expect(screen.getByText('-h1')).toBeTruthy();
     expect(screen.getByText(`Account: ${ada}`)).toBeTruthy();
     expect(screen.getByText('Licence: Full Licence')).toBeTruthy();
     expect(screen.getByText('Blue')).toBeTruthy();
