@@ -11,13 +11,13 @@ import { ADMIN_EMAIL, newUser, openApp, openTab, press, restartApp, seeText, sta
 const DESKTOP = { width: 1440, height: 900 };
 const NOW = '2026-12-18T12:00:00Z';
 
-async function pressInDialog(page: Page, title: string, button: string): Promise<void> {
-  await page.getByRole('alert', { name: title }).getByRole('button', { name: button, exact: true }).click();
+/** Waits for a shown text that is exactly `text`: the screens below the top one stay in the page, hidden. */
+async function seeExactly(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
-/** The top screen's web header back control: the console's screens have no back button of their own. */
-async function goBack(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /back/i }).filter({ visible: true }).first().click();
+async function pressInDialog(page: Page, title: string, button: string): Promise<void> {
+  await page.getByRole('alert', { name: title }).getByRole('button', { name: button, exact: true }).click();
 }
 
 describe('the console on a desktop window', () => {
@@ -57,14 +57,14 @@ describe('the console on a desktop window', () => {
     await page.getByRole('switch', { name: 'Claims role' }).click();
     await press(page, 'Save Roles');
     await seeText(page, `${officer.email} now has the roles: Claims. They apply from its next sign-in.`);
-    await goBack(page);
+    await page.goBack();
     await press(page, 'Find a Driver');
     await typeVisible(page, 'E-mail address or name', 'quill');
     await press(page, 'Search');
     await press(page, `Open ${driver.firstname} ${driver.lastname}`);
     // a table: the column titles once, above the lines
-    for (const title of ['Licence', 'Coverage', 'Price check']) await seeText(page, title);
-    await seeText(page, driver.email);
+    for (const title of ['Licence', 'Coverage', 'Account']) await seeExactly(page, title);
+    await seeExactly(page, driver.email);
 
     // the claims officer, signed in beside the owner in a second tab of the same browser
     const second = await openTab(context, app.url);
@@ -72,7 +72,7 @@ describe('the console on a desktop window', () => {
     await seeText(second, `Signed in as ${officer.email} (Claims)`);
     assert.equal(await second.getByRole('button', { name: 'Generate Bills' }).count(), 0);
     await press(second, 'Process Claims');
-    for (const title of ['Submitted', 'Driver', 'Amount', 'Claim']) await seeText(second, title);
+    for (const title of ['Submitted', 'Driver', 'Amount', 'Claim']) await seeExactly(second, title);
     await second.getByRole('button', { name: /^Review claim / }).click();
     await seeText(second, 'Requested amount: €250.75');
     await press(second, 'Approve Claim');
@@ -81,8 +81,8 @@ describe('the console on a desktop window', () => {
     await second.close();
 
     // the owner's log, newest first: the officer's decision, the owner's grant, the first owner's record
-    await goBack(page);
-    await goBack(page);
+    await page.goBack();
+    await page.goBack();
     await press(page, 'Audit Log');
     await seeText(page, 'Claim decision');
     assert.deepEqual(await page.getByText(/^(Claim decision|Role change)$/).allTextContents(), ['Claim decision', 'Role change', 'Role change']);
