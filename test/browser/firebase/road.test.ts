@@ -4,7 +4,8 @@
 // serving the callables as deployed (their database triggers do not run there), on the ports the
 // export was built for.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -119,13 +120,15 @@ describe('production build on Firebase', () => {
   }
   const quiet = { info: () => undefined, log: () => undefined, warn: () => undefined };
 
-  /** The deployment's bootstrap of the first owner, as the deploy script runs it, against the emulators. */
-  function makeFirstOwner(email: string): void {
-    const run = spawnSync(process.execPath, [path.join(FUNCTIONS_LIB, 'firstOwner.js'), email, `http://${database.hostAndPort}?ns=${PROJECT}`, PROJECT], {
+  /**
+   * The deployment's bootstrap of the first owner, as the deploy script runs it, against the emulators;
+   * not waited for synchronously, as the emulators answer from this process.
+   */
+  async function makeFirstOwner(email: string): Promise<void> {
+    const { stdout } = await promisify(execFile)(process.execPath, [path.join(FUNCTIONS_LIB, 'firstOwner.js'), email, `http://${database.hostAndPort}?ns=${PROJECT}`, PROJECT], {
       env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: auth.hostAndPort, FIREBASE_DATABASE_EMULATOR_HOST: database.hostAndPort },
-      encoding: 'utf8',
     });
-    assert.equal(run.status, 0, `${run.stdout}${run.stderr}`);
+    assert.match(stdout, /is an owner now/);
   }
 
   /** The configured address's account, verified and made the first owner, once. */
@@ -134,7 +137,7 @@ describe('production build on Firebase', () => {
     await signUp(page, newUser({ email: ADMIN_EMAIL }));
     // Roles count only on a verified address.
     await markEmailVerified(auth.hostAndPort, PROJECT, ADMIN_EMAIL);
-    makeFirstOwner(ADMIN_EMAIL);
+    await makeFirstOwner(ADMIN_EMAIL);
     await restartApp(page);
   }
 
@@ -215,6 +218,9 @@ describe('production build on Firebase', () => {
     const uid = uidOf(user.email);
     const [journeyKey] = Object.keys(users()[uid]?.journeys ?? {});
     assert.deepEqual(await storedObject(`routes/${uid}/${journeyKey}.json`), { contentType: 'application/json' });
+    // the journey trigger's work, as when the journey arrived: priced and counted in its month's total
+    const driven = users()[uid]?.journeys?.[journeyKey ?? ''];
+    await asTheServer((serverDatabase) => checkJourney(serverDatabase, uid, journeyKey ?? '', quiet, { receivedAt: (driven?.ended_at ?? 0) + 60_000, now: Date.now() }));
     await page.getByRole('button', { name: /^Journey of / }).click();
     await seeText(page, 'How the price was made');
     await seeText(page, 'Comprehensive cover');
@@ -357,12 +363,13 @@ describe('production build on Firebase', () => {
     await seeText(page, "Why it is held: its vehicle or the driver's licence or coverage changed before it was sent");
     await seeText(page, "Phone's cost: €0.07");
     await press(page, `Price journey ${key}`);
-    // priced in the Functions emulator from the facts the journey was held with, not the vehicle as it is now
-    await seeText(page, 'Priced at €0.07, billed in Dec 2026');
+    // priced in the Functions emulator from the facts the journey was held with, not the vehicle as it
+    // is now; December's bills were generated above, so it goes into the first month still open
+    await seeText(page, 'Priced at €0.07, billed in Jan 2027');
     await seeText(page, 'No journeys are held');
     const priced = users()[uid]?.journeys?.[key];
-    assert.deepEqual([priced?.price_check, priced?.billed_month, priced?.cost], ['confirmed', 'Dec_2026', 0.07]);
-    assert.equal(database.value(`/month_totals/${uid}/Dec_2026/total`), 0.07);
+    assert.deepEqual([priced?.price_check, priced?.billed_month, priced?.cost], ['confirmed', 'Jan_2027', 0.07]);
+    assert.equal(database.value(`/month_totals/${uid}/Jan_2027/total`), 0.07);
     await context.close();
   });
 
