@@ -7,7 +7,7 @@ import type { ServerAccounts } from '../backend/serverAccounts';
 import type { ServerDatabase } from '../backend/serverDatabase';
 import type { ServerFiles } from '../backend/serverFiles';
 import { CLAIM_STATUSES } from './claimsIndex';
-import { retainStored } from './retention';
+import { retainFinalBills, retainStored } from './retention';
 import type { ServerLog } from './serverLog';
 import { userIndexRemoval } from './userIndex';
 
@@ -44,8 +44,10 @@ async function removeFolder(files: ServerFiles, folder: string): Promise<number>
  * the job.
  */
 export async function closeAccount({ database, files, accounts }: AccountClosingServices, uid: string, closedAt: number, log: ServerLog): Promise<void> {
-  // Claims and bills whose triggers have not run yet are kept before they go.
+  // Claims and bills whose triggers have not run yet are kept before they go, and so is what the
+  // months not yet billed come to: closing the account does not settle them.
   await retainStored(database, uid);
+  await retainFinalBills(database, uid);
   const removedFiles = (await removeFolder(files, paths.claimImages(uid))) + (await removeFolder(files, paths.journeyRoutes(uid)));
   // The user's index entries name the claims the queue holds.
   const queued = await Promise.all(CLAIM_STATUSES.map(async (status) => ({ status, keys: await database.childKeys(joinPath(paths.claimsIndex(), status, uid)) })));
