@@ -8,6 +8,18 @@ export const TEXT_LIMITS: Readonly<typeof limits.textLength> = limits.textLength
 /** No journey costs more, in euros; the rules refuse a dearer one and bills leave it out. */
 export const MAX_JOURNEY_COST: number = limits.journeyCost;
 
+/** Most driving events a journey lists; it counts those beyond. */
+export const MAX_LISTED_EVENTS: number = limits.listedDrivingEvents;
+
+/** Most events of one kind a journey counts: more than one a second for a day. */
+export const MAX_EVENT_COUNT: number = limits.drivingEventCount;
+
+/** The speeding thresholds (km/h) the pricing record may hold. */
+export const SPEED_THRESHOLD_RANGE: Readonly<{ lowest: number; highest: number }> = {
+  lowest: limits.lowestSpeedThreshold,
+  highest: limits.highestSpeedThreshold,
+};
+
 /** The refusal for a text longer than `limit`, or null when it fits. */
 export function tooLongMessage(what: string, text: string, limit: number): string | null {
   return text.length > limit ? `${what} is too long: at most ${limit} characters` : null;

@@ -68,7 +68,50 @@ export type JourneyRecord = {
   price_terms?: { [field: string]: PriceTermRecord };
   /** The journey's route was recorded and stored as a file of its own; absent when none was. */
   route_recorded?: true;
+  /** What the driving said, found on the phone from its measured fixes; journeys recorded before it have none. */
+  events?: DrivingEventsRecord;
+  /** The driving score from 0 to 100, made of `events` and the distance; it has no part in the price. */
+  score?: number;
 };
+
+export const DRIVING_EVENT_KINDS = ['braking', 'acceleration', 'cornering', 'speeding'] as const;
+export type DrivingEventKind = (typeof DRIVING_EVENT_KINDS)[number];
+
+/**
+ * One moment of the driving: where and when it began (ms since the epoch, five decimals of a
+ * degree), how long it lasted, and its peak: m/s² for hard braking (as a deceleration), hard
+ * acceleration and fast cornering, km/h for speeding.
+ */
+export type DrivingEventRecord = {
+  kind: DrivingEventKind;
+  at: number;
+  latitude: number;
+  longitude: number;
+  value: number;
+  seconds: number;
+};
+
+/**
+ * The driving of one journey: the first events in time order (at most the limit of the record
+ * limits; the database drops an empty list), how many of each kind there were, and the totals the
+ * score is made of: kilometres driven with the sun down, seconds driven, seconds above the speeding
+ * threshold, and that threshold in km/h.
+ */
+export type DrivingEventsRecord = {
+  list?: DrivingEventRecord[];
+  counts: Record<DrivingEventKind, number>;
+  night_km: number;
+  driven_s: number;
+  above_limit_s: number;
+  speed_limit: number;
+};
+
+/**
+ * What the server wrote into a journey after checking its events against its route: "confirmed"
+ * (they agree), or "corrected" (the server's version is in `events` and `score`, the phone's score
+ * in `reported_score`).
+ */
+export type EventsCheck = 'confirmed' | 'corrected';
 
 /** One part of a journey's price: the rate (cents per km, or the coverage factor) and the euros it adds. */
 export type PriceTermRecord = { rate: number; amount: number };
@@ -113,6 +156,8 @@ export type AlgorithmRecord = {
   coverage_1: number;
   coverage_2: number;
   coverage_3: number;
+  /** km/h; time above it counts against the driving score, never in the price. Absent: 120. */
+  speed_threshold?: number;
 };
 
 /** The ten parameters the administrator edits; the coverage factors come with the deployment. */
@@ -135,6 +180,9 @@ export const ALGORITHM_FIELDS = [
   'coverage_2',
   'coverage_3',
 ] as const satisfies readonly (keyof AlgorithmRecord)[];
+
+/** Fields a pricing record may lack: records written before them still price every journey. */
+export const OPTIONAL_ALGORITHM_FIELDS = ['speed_threshold'] as const satisfies readonly (keyof AlgorithmRecord)[];
 
 /** A bill stored under users/<uid>/billing_history/<month key>: a bare number. */
 export type BillingEntry = number;

@@ -4,7 +4,7 @@ import { journeyDates } from './dates';
 import { elapsedText } from './elapsedTime';
 import { buildJourneyRecord } from './journeyRecord';
 import type { MeterTotal } from './journeyMeter';
-import { routeFileText } from './routeFile';
+import { routeFileText } from '../backend/routeFile';
 
 export interface FinishedJourney {
   readonly record: JourneyRecord;

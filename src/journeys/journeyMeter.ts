@@ -4,14 +4,14 @@
 import type { DiagnosticLog, PositionFix } from '../platform/types';
 import type { PricingInputs } from '../pricing/cost';
 import { CostMeter } from '../pricing/meter';
-import { calcAcceleration, calcDistance, calcSpeed, type Coordinates } from '../pricing/motion';
+import { calcAcceleration, calcDistance, calcSpeed } from '../pricing/motion';
 import type { PricingParameters, PricingSource } from '../pricing/parameters';
 import type { PricingProfile } from '../pricing/pricingProfile';
 import type { FinalPrice } from '../pricing/priceTerms';
 import { decimalText } from '../pricing/decimalText';
 import { FixFilter, type FixFilterState, type FixVerdict } from './fixFilter';
 import { RouteRecorder } from './routeRecorder';
-import type { RouteStretch } from './routeSimplification';
+import type { RecordedPoint, RouteStretch } from './routeSimplification';
 
 /** The meter as plain data, saved on the device with the running journey. */
 export interface JourneyMeterState {
@@ -48,7 +48,7 @@ export interface MeterTotal {
   readonly price: FinalPrice;
   readonly nightdrive: boolean;
   /** Simplified, without the stretches too short to draw; empty when none is left. */
-  readonly route: Coordinates[][];
+  readonly route: RecordedPoint[][];
 }
 
 const NOTHING_COUNTED = { hardBraking: false, penalised: false } as const;

@@ -11,15 +11,17 @@ import type { FixFilterState } from './fixFilter';
 import type { JourneyMeterState } from './journeyMeter';
 import { buildJourneyRecord } from './journeyRecord';
 import type { LocationReport } from './locationReport';
-import { decodedStretch, encodedStretches } from './routeFile';
+import { decodedStretch, encodedStretches } from '../backend/routeFile';
 import type { RouteStretch } from './routeSimplification';
 
 /**
  * Version 1 also kept the last counted position beside the fix filter's (`prevCoords`,
- * `prevTimestamp`); they were always the same, and version 2 keeps the filter's alone.
+ * `prevTimestamp`); they were always the same, and version 2 keeps the filter's alone. Version 3
+ * keeps the time of each route point and which points are pinned; a route saved without them takes
+ * the journey's start for its times.
  */
-const VERSION = 2;
-const READABLE_VERSIONS: readonly unknown[] = [1, VERSION];
+const VERSION = 3;
+const READABLE_VERSIONS: readonly unknown[] = [1, 2, VERSION];
 
 /** Everything a running journey needs to carry on, in plain data: its meter and what the tracker knows besides. */
 export interface RunningJourneyState extends JourneyMeterState {
@@ -46,9 +48,20 @@ export type SavedJourney =
 
 export type SavedJourneyReading = { ok: true; saved: SavedJourney } | { ok: false; reason: string };
 
+/**
+ * The route, written after every fix, as encoded lines (a tenth of the bytes, to about a metre), the
+ * times as the first and then the step to each next (exact, in ms), and the places of the pinned points.
+ */
+function savedRoute(route: readonly RouteStretch[]): JsonObject {
+  return {
+    lines: encodedStretches(route),
+    times: route.map((stretch) => stretch.map((point, index) => point.timestamp - (index === 0 ? 0 : stretch[index - 1]!.timestamp))),
+    pinned: route.map((stretch) => stretch.flatMap((point, index) => (point.pinned === true ? [index] : []))),
+  };
+}
+
 export function savedJourneyText(saved: SavedJourney): string {
-  // The route, written after every fix, as encoded lines: a tenth of the bytes, to about a metre.
-  const written = saved.phase === 'running' ? { ...saved, journey: { ...saved.journey, route: encodedStretches(saved.journey.route) } } : saved;
+  const written = saved.phase === 'running' ? { ...saved, journey: { ...saved.journey, route: savedRoute(saved.journey.route) } } : saved;
   return JSON.stringify({ version: VERSION, ...written });
 }
 
@@ -118,11 +131,33 @@ function pricingInputs(value: JsonValue | undefined): PricingInputs {
   };
 }
 
-function route(value: JsonValue | undefined): RouteStretch[] {
+function list(value: JsonValue | undefined, name: string): JsonValue[] {
+  if (!Array.isArray(value)) throw new Unreadable(`${name} is not a list`);
+  return value;
+}
+
+function route(value: JsonValue | undefined, startedAt: number): RouteStretch[] {
   // saved before routes were kept: the journey goes on with none so far
   if (value === undefined) return [];
-  if (!Array.isArray(value)) throw new Unreadable('route is not a list');
-  return value.map((stretch) => decodedStretch(asText(stretch, 'route stretch')));
+  // saved before their times were kept: the points take the start's
+  if (Array.isArray(value)) return value.map((stretch) => decodedStretch(asText(stretch, 'route stretch')).map((point) => ({ ...point, timestamp: startedAt })));
+  const fields = object(value, 'route');
+  const lines = list(fields.lines, 'route lines');
+  const times = list(fields.times, 'route times');
+  const pinned = list(fields.pinned, 'route pins');
+  return lines.map((line, index) => {
+    const positions = decodedStretch(asText(line, 'route stretch'));
+    const steps = list(times[index], 'route times');
+    const pins = list(pinned[index], 'route pins');
+    if (steps.length !== positions.length) throw new Unreadable('route times do not match its points');
+    let timestamp = 0;
+    return positions.map((position, at) => {
+      const step = steps[at];
+      if (typeof step !== 'number' || !Number.isFinite(step)) throw new Unreadable('route times are not numbers');
+      timestamp += step;
+      return pins.includes(at) ? { ...position, timestamp, pinned: true } : { ...position, timestamp };
+    });
+  });
 }
 
 function priceTerms(value: JsonValue): PriceTerms {
@@ -144,8 +179,9 @@ function filterState(value: JsonValue | undefined): FixFilterState {
 
 function runningJourney(value: JsonValue | undefined): RunningJourneyState {
   const fields = object(value, 'journey');
+  const startedAt = finite(fields, 'startedAt');
   return {
-    startedAt: finite(fields, 'startedAt'),
+    startedAt,
     location: optional(fields, 'location', report),
     distanceTravelled: finite(fields, 'distanceTravelled'),
     speed: finite(fields, 'speed'),
@@ -161,7 +197,7 @@ function runningJourney(value: JsonValue | undefined): RunningJourneyState {
     parameters: optional(fields, 'parameters', (parameters) => parametersFromRecord(object(parameters, 'parameters'))),
     filter: filterState(fields.filter),
     watchFixArrived: flag(fields, 'watchFixArrived'),
-    route: route(fields.route),
+    route: route(fields.route, startedAt),
   };
 }
 

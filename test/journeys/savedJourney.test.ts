@@ -22,13 +22,21 @@ const JOURNEY: RunningJourneyState = {
   parameters: RECOMMENDED_PARAMETERS,
   filter: { last: FIX, stray: null },
   watchFixArrived: true,
-  // kept to five decimals, about a metre
-  route: [[{ latitude: 51.49, longitude: -0.1 }, { latitude: FIX.latitude, longitude: FIX.longitude }], [{ latitude: 51.50001, longitude: -0.12003 }]],
+  // kept to five decimals, about a metre, with each time exactly and the point where an event began
+  route: [
+    [
+      { latitude: 51.49, longitude: -0.1, timestamp: 1_797_599_000_000.5 },
+      { latitude: FIX.latitude, longitude: FIX.longitude, timestamp: FIX.timestamp, pinned: true },
+    ],
+    [{ latitude: 51.50001, longitude: -0.12003, timestamp: FIX.timestamp + 1_000 }],
+  ],
 };
 
 describe('the journey saved on the device', () => {
-  test('keeps the route to about a metre, in a tenth of the bytes', () => {
-    const route = [Array.from({ length: 600 }, (_, i) => ({ latitude: 51.5 + i * 0.000123456789, longitude: -0.12 - i * 0.0000987654321 }))];
+  test('keeps the route to about a metre, in a fifth of the bytes', () => {
+    const route = [
+      Array.from({ length: 600 }, (_, i) => ({ latitude: 51.5 + i * 0.000123456789, longitude: -0.12 - i * 0.0000987654321, timestamp: FIX.timestamp + i * 1000 })),
+    ];
     const saved: SavedJourney = { phase: 'running', uid: 'ada', key: '-journey1', journey: { ...JOURNEY, route } };
     const text = savedJourneyText(saved);
     const reading = readSavedJourney(text);
@@ -37,7 +45,8 @@ describe('the journey saved on the device', () => {
       expect(Math.abs(point.latitude - route[0]![index]!.latitude)).toBeLessThanOrEqual(0.000005);
       expect(Math.abs(point.longitude - route[0]![index]!.longitude)).toBeLessThanOrEqual(0.000005);
     });
-    expect(text.length - savedJourneyText({ ...saved, journey: { ...JOURNEY, route: [] } }).length).toBeLessThan(600 * 8);
+    reading.saved.journey.route.flat().forEach((point, index) => expect(point.timestamp).toBe(route[0]![index]!.timestamp));
+    expect(text.length - savedJourneyText({ ...saved, journey: { ...JOURNEY, route: [] } }).length).toBeLessThan(600 * 14);
   });
 
   test('reads back exactly what was saved, doubles and a year that is no number included', () => {
@@ -81,10 +90,11 @@ describe('the journey saved on the device', () => {
       distanceTravelled: 1.000000000000137,
       journeyCost: 0.18000000000002464,
       filter: { last: { latitude: 51.50899321605919, longitude: -0.12, timestamp: 1_797_591_660_000 }, stray: null },
-      route: [[{ latitude: 51.5, longitude: -0.12 }, { latitude: 51.50899, longitude: -0.12 }]],
+      // its points take the journey's start for their times
+      route: [[{ latitude: 51.5, longitude: -0.12, timestamp: 1_797_591_600_000 }, { latitude: 51.50899, longitude: -0.12, timestamp: 1_797_591_600_000 }]],
     });
     const written = savedJourneyText(reading.saved);
-    expect(JSON.parse(written)).toMatchObject({ version: 2 });
+    expect(JSON.parse(written)).toMatchObject({ version: 3 });
     expect(readSavedJourney(written)).toEqual(reading);
   });
 
@@ -95,11 +105,12 @@ describe('the journey saved on the device', () => {
 
   test.each([
     ['a route stretch that is no encoded line', { route: [[{ latitude: 1, longitude: 2 }]] }, 'route stretch is not a text'],
+    ['route times that do not match its points', { route: { lines: ['_p~iF~ps|U_ulLnnqC'], times: [[0]], pinned: [[]] } }, 'route times do not match its points'],
     ['a vehicle class it does not know', { inputs: { ...JOURNEY.inputs, vehicleClass: 'tank' } }, 'vehicleClass is not a vehicle class'],
     ['a fix without its time', { location: { latitude: 1, longitude: 2 } }, 'timestamp is not a number'],
     ['a distance written as text', { distanceTravelled: '1.5' }, 'distanceTravelled is not a number'],
   ])('is unreadable with %s', (_, change, reason) => {
-    const text = JSON.stringify({ version: 2, phase: 'running', uid: 'ada', key: 'k', journey: { ...JOURNEY, ...change } });
+    const text = JSON.stringify({ version: 3, phase: 'running', uid: 'ada', key: 'k', journey: { ...JOURNEY, ...change } });
     expect(readSavedJourney(text)).toEqual({ ok: false, reason });
   });
 });

@@ -17,8 +17,7 @@ import { PERMISSION_DENIED_TOAST, PERMISSION_REVOKED_TOAST } from '../../src/jou
 import { RECOMMENDED_PARAMETERS, RecordingStore, settle } from '../support/pricingFixtures';
 import { pricingProfileOf } from '../../src/pricing/pricingProfile';
 import { WATCH_OPTIONS } from '../../src/journeys/fixFeed';
-import type { Coordinates } from '../../src/pricing/motion';
-import { readRouteFile } from '../../src/journeys/routeFile';
+import { readRouteFile, type RoutePoint } from '../../src/backend/routeFile';
 import { JourneyTracker, SINGLE_FIX_OPTIONS, type VehicleChoice } from '../../src/journeys/tracking';
 
 const LONDON = { latitude: 51.5, longitude: -0.12 };
@@ -36,9 +35,9 @@ function north(km: number, seconds: number): PositionFix {
   };
 }
 
-/** A position as the route file keeps it. */
-function rounded({ latitude, longitude }: Coordinates): Coordinates {
-  return { latitude: Number(latitude.toFixed(5)), longitude: Number(longitude.toFixed(5)) };
+/** A fix as the route file keeps it: five decimals, and its time (these fixes come on whole seconds). */
+function rounded({ latitude, longitude, timestamp }: PositionFix): RoutePoint {
+  return { latitude: Number(latitude.toFixed(5)), longitude: Number(longitude.toFixed(5)), timestamp };
 }
 
 const PROFILE = { email: 'a@b.c', firstname: 'Ann', lastname: 'Lee', licence: 'Provisional Licence', coverage: 'Comprehensive' };
@@ -343,10 +342,10 @@ describe('JourneyTracker', () => {
     location.emit(at(1, 1, 80));
     location.emit(at(60, 60, 81));
     location.emit(at(2, 1, 120));
-    // standing at the end: within the noise of the last counted fix
+    // standing at the end, half a metre on: the same point to the file's five decimals, at its own time
     location.emit({ ...at(2.000005, 1, 180), accuracy: 5 });
     world.end();
-    expect(world.storedRoute()).toEqual([[at(0, 0, 0), at(1, 0, 40), at(1, 1, 80), at(2, 1, 120)].map(rounded)]);
+    expect(world.storedRoute()).toEqual([[at(0, 0, 0), at(1, 0, 40), at(1, 1, 80), at(2.000005, 1, 180)].map(rounded)]);
   });
 
   test('a journey without two counted fixes records no route', async () => {

@@ -6,7 +6,7 @@ import { failureText } from '../../backend/services';
 import { frameStyles } from '../../controls/ScreenFrame';
 import { RouteDrawing, type RoutePoint } from '../../controls/RouteDrawing';
 import { colors, fontSizes, spacing, textStyles } from '../../controls/theme';
-import { readRouteFile } from '../../journeys/routeFile';
+import { readRouteFile } from '../../backend/routeFile';
 import { journeyRouteAddress } from '../../resources/journeys';
 import { asBackendError } from '../../shell/data/recordState';
 import { useIsShown } from '../../shell/data/useIsShown';
