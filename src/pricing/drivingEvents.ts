@@ -144,14 +144,18 @@ export class DrivingEventFinder {
     this.current = { ...this.current, open: {}, courses: [], last: null };
   }
 
-  /** The step's part of the journey; gives the kinds of event that began at it. */
+  /**
+   * The step's part of the journey; gives the kinds of event that began at it. The first step of a
+   * journey, or after a restart, has no measured speed before it: its acceleration counts for nothing.
+   */
   take(step: MeasuredStep): DrivingEventKind[] {
-    const { thresholds } = this.current;
+    const { thresholds, last } = this.current;
     const speedMs = step.speed / 3.6;
     const lateral = this.lateralAcceleration(step, speedMs);
+    const braking = last === null ? null : thresholds.braking;
     const beyond: Record<DrivingEventKind, number | null> = {
-      braking: thresholds.braking !== null && step.acceleration < -thresholds.braking ? -step.acceleration : null,
-      acceleration: thresholds.braking !== null && step.acceleration > thresholds.braking ? step.acceleration : null,
+      braking: braking !== null && step.acceleration < -braking ? -step.acceleration : null,
+      acceleration: braking !== null && step.acceleration > braking ? step.acceleration : null,
       cornering: lateral !== null && lateral > thresholds.cornering ? lateral : null,
       speeding: step.speed > thresholds.speedLimit ? step.speed : null,
     };
