@@ -1,5 +1,6 @@
 // Orvane's Cloud Functions: the server logic of src/server, bundled into lib/ by
-// scripts/build-functions.js. A stored journey is priced again and counted in its month's total, a
+// scripts/build-functions.js. A stored journey is priced again and counted in its month's total (and
+// its driving events checked against its route), a
 // changed claim updates the administrator's claims index, a decided claim and a bill are kept for the
 // insurer, a deleted sign-in account has its data removed, what is kept of accounts closed six years
 // ago goes daily, the administrator's "Generate Bills" calls generateBills, which bills every user
@@ -23,6 +24,7 @@ import { indexClaim } from '../../src/server/claimsIndex';
 import { exportLinks as makeExportLinks } from '../../src/server/exportLinks';
 import { expireRetained } from '../../src/server/expireRetained';
 import { checkJourney } from '../../src/server/journeyCheck';
+import { checkJourneyEvents } from '../../src/server/journeyEventsCheck';
 import { retainBill as keepBill, retainClaim } from '../../src/server/retention';
 import type { ServerLog } from '../../src/server/serverLog';
 import type { JsonValue } from '../../src/backend/json';
@@ -52,9 +54,11 @@ const log: ServerLog = {
 };
 
 // Retried after a failure: every step is idempotent, so a journey or claim handled twice changes nothing.
-export const priceJourney = onValueCreated({ ref: '/users/{uid}/journeys/{key}', region: FUNCTIONS_REGION, retry: true }, (event) =>
-  checkJourney(serverDatabase(), event.params.uid, event.params.key, log),
-);
+// Its driving events are checked once it is priced, when its route is there already or it has none.
+export const priceJourney = onValueCreated({ ref: '/users/{uid}/journeys/{key}', region: FUNCTIONS_REGION, retry: true }, async (event) => {
+  await checkJourney(serverDatabase(), event.params.uid, event.params.key, log);
+  await checkJourneyEvents(serverDatabase(), serverFiles(), event.params.uid, event.params.key, log);
+});
 
 export const indexClaimChange = onValueWritten({ ref: '/users/{uid}/claims/{key}', region: FUNCTIONS_REGION, retry: true }, (event) =>
   indexClaim(serverDatabase(), event.params.uid, event.params.key, log),

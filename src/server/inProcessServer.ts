@@ -13,6 +13,7 @@ import { indexClaim } from './claimsIndex';
 import { exportLinks } from './exportLinks';
 import { expireRetained } from './expireRetained';
 import { checkJourney } from './journeyCheck';
+import { checkJourneyEvents } from './journeyEventsCheck';
 import { rebuildIndexes } from './rebuildIndexes';
 import { retainBill, retainClaim } from './retention';
 import type { ServerLog } from './serverLog';
@@ -37,7 +38,10 @@ export function inProcessServer({ administratorEmail, log, now = () => Date.now(
       return result;
     };
     const handle = async ({ kind, uid, key }: TriggerEvent): Promise<void> => {
-      if (kind === 'journey') return checkJourney(database, uid, key, log);
+      if (kind === 'journey') {
+        await checkJourney(database, uid, key, log);
+        return checkJourneyEvents(database, files, uid, key, log);
+      }
       if (kind === 'bill') return retainBill(database, uid, key, await database.read(paths.billingEntry(uid, key)));
       await indexClaim(database, uid, key, log);
       await retainClaim(database, uid, key, await database.read(paths.claim(uid, key)));
