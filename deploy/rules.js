@@ -10,6 +10,9 @@ const ADMIN_EMAIL_PLACEHOLDER = '{{ADMIN_EMAIL}}';
 // {{LIMIT:address}} stands for RECORD_LIMITS.textLength.address, {{LIMIT:journeyCost}} for
 // RECORD_LIMITS.journeyCost: the same numbers the app's forms check.
 const LIMIT_PLACEHOLDER = /\{\{LIMIT:([A-Za-z]+)\}\}/g;
+// {{INDEX_BELOW:listedDrivingEvents}} stands for the list keys 0|1|...|49: the rules cannot read a key
+// as a number, so a list's length is bounded by the keys it may have.
+const INDEX_PLACEHOLDER = /\{\{INDEX_BELOW:([A-Za-z]+)\}\}/g;
 
 const DATABASE_TEMPLATE = path.join(__dirname, 'database.rules.template.json');
 const STORAGE_TEMPLATE = path.join(__dirname, 'storage.rules.template');
@@ -66,8 +69,16 @@ function limitValue(name) {
   return String(value);
 }
 
+function indexPattern(name) {
+  return Array.from({ length: Number(limitValue(name)) }, (_, index) => String(index)).join('|');
+}
+
 function fillPlaceholder(text, email) {
-  return text.split(ADMIN_EMAIL_PLACEHOLDER).join(email).replace(LIMIT_PLACEHOLDER, (_placeholder, name) => limitValue(name));
+  return text
+    .split(ADMIN_EMAIL_PLACEHOLDER)
+    .join(email)
+    .replace(LIMIT_PLACEHOLDER, (_placeholder, name) => limitValue(name))
+    .replace(INDEX_PLACEHOLDER, (_placeholder, name) => indexPattern(name));
 }
 
 function fillRuleValues(node, email) {

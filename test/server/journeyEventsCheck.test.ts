@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../src/backend/json';
+import type { JsonObject, WriteValue } from '../../src/backend/json';
 import { paths } from '../../src/backend/paths';
 import type { DrivingEventsRecord } from '../../src/backend/records';
 import { routeFileText } from '../../src/backend/routeFile';
@@ -32,12 +32,15 @@ function served(): { backend: EmbeddedBackend; log: MemoryLog } {
   return { backend, log };
 }
 
+/** Fields of a journey; an undefined one is not stored. */
+type Fields = { readonly [field: string]: WriteValue };
+
 /** Stores the route (when given) and then the journey, and what the server made of it. */
-async function stored(journey: JsonObject, route: string | null = ROUTE) {
+async function stored(journey: Fields, route: string | null = ROUTE) {
   const served_ = served();
   const { backend } = served_;
   if (route !== null) await backend.files.put(paths.journeyRoute(UID, 'j1'), new Blob([route]), 'application/json');
-  await backend.records.set(paths.journey(UID, 'j1'), storedJourney({ nightdrive: false, route_recorded: true, ...journey }));
+  await backend.records.set(paths.journey(UID, 'j1'), { ...storedJourney({ nightdrive: false, route_recorded: true }), ...journey });
   await backend.control.settled();
   return { ...served_, journey: backend.control.snapshot(paths.journey(UID, 'j1')) as JsonObject };
 }
@@ -52,7 +55,7 @@ describe("the server's check of a journey's driving events", () => {
     expect([journey.cost, journey.price_check, journey.price_terms]).toEqual([plain.cost, plain.price_check, plain.price_terms]);
   });
 
-  test.each<[string, JsonObject, string | null, JsonObject, string]>([
+  test.each<[string, Fields, string | null, Fields, string]>([
     ['a score its events do not make', { events: EVENTS, score: 100 }, ROUTE, { events: EVENTS, score: SCORE, reported_score: 100 }, 'its score 100 is not the 90 its events make'],
     [
       'events listed without a route',
@@ -64,9 +67,7 @@ describe("the server's check of a journey's driving events", () => {
     ['events that do not read', { events: { counts: 'none' }, score: 100 }, ROUTE, { events: undefined, score: undefined, reported_score: 100 }, 'its driving events cannot be read'],
   ])('keeps its own version for %s, and says why', async (_case, fields, route, kept, sentence) => {
     const { journey, log } = await stored(fields, route);
-    const expected: JsonObject = { events_check: 'corrected' };
-    for (const [field, value] of Object.entries(kept)) if (value !== undefined) expected[field] = value;
-    expect(journey).toMatchObject(expected);
+    expect(journey).toMatchObject({ events_check: 'corrected', ...Object.fromEntries(Object.entries(kept).filter(([, value]) => value !== undefined)) });
     for (const [field, value] of Object.entries(kept)) if (value === undefined) expect(journey).not.toHaveProperty(field);
     expect(log.texts('warn').join('\n')).toContain(sentence);
   });
