@@ -160,7 +160,10 @@ export type AlgorithmRecord = {
   speed_threshold?: number;
 };
 
-/** The ten parameters the administrator edits; the coverage factors come with the deployment. */
+/**
+ * The parameters the administrator edits, the ten of the price and the speeding threshold of the
+ * driving score; the coverage factors come with the deployment.
+ */
 export const TUNABLE_ALGORITHM_FIELDS = [
   'distance',
   'nightdrive_multiplier',
@@ -172,6 +175,7 @@ export const TUNABLE_ALGORITHM_FIELDS = [
   'age_addition',
   'acceleration_conditional',
   'hard_braking_penalty',
+  'speed_threshold',
 ] as const satisfies readonly (keyof AlgorithmRecord)[];
 
 export const ALGORITHM_FIELDS = [
@@ -182,7 +186,10 @@ export const ALGORITHM_FIELDS = [
 ] as const satisfies readonly (keyof AlgorithmRecord)[];
 
 /** Fields a pricing record may lack: records written before them still price every journey. */
-export const OPTIONAL_ALGORITHM_FIELDS = ['speed_threshold'] as const satisfies readonly (keyof AlgorithmRecord)[];
+export const OPTIONAL_ALGORITHM_FIELDS: readonly (keyof AlgorithmRecord)[] = ['speed_threshold'];
+
+/** The thirteen parameters every journey is priced with. */
+export const PRICE_ALGORITHM_FIELDS = ALGORITHM_FIELDS.filter((field) => !OPTIONAL_ALGORITHM_FIELDS.includes(field));
 
 /** A bill stored under users/<uid>/billing_history/<month key>: a bare number. */
 export type BillingEntry = number;

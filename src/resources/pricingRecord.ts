@@ -1,5 +1,6 @@
-// The pricing record, `algorithm`: the ten parameters the administrator edits, read once when the
-// editor opens, and written in one update that leaves the coverage factors beside them alone.
+// The pricing record, `algorithm`: the parameters the administrator edits (the ten of the price and
+// the speeding threshold), read once when the editor opens, and written in one update that leaves
+// the coverage factors beside them alone.
 import { isJsonObject, numberField, type JsonValue } from '../backend/json';
 import { joinPath, paths } from '../backend/paths';
 import { TUNABLE_ALGORITHM_FIELDS } from '../backend/records';
