@@ -1,11 +1,13 @@
-// The signed-in user's stored journeys, users/<uid>/journeys: Home's list and this month's bill (with
-// the journeys still on their way through the outbox), one journey for its details, and its route file.
+// The signed-in user's stored journeys, users/<uid>/journeys: Home's list, this month's bill and the
+// weekly driving scores (with the journeys still on their way through the outbox), one journey for
+// its details, and its route file.
 import { useMemo } from 'react';
 import { childrenOf, isJsonObject, numberField, textField, type JsonValue } from '../backend/json';
 import { paths } from '../backend/paths';
 import type { BackendError, FileStore } from '../backend/services';
 import { withRecords } from '../outbox/outboxRecords';
 import { billingMonthOf, monthlyBill, type BillingMonth } from '../pricing/monthlyBill';
+import { weeklyScores, type WeekScore } from '../pricing/weeklyScores';
 import { useOutgoingRecords, type OutgoingRecords } from '../shell/data/useOutgoingRecords';
 import { useRecordOnce, type RecordRead } from '../shell/data/useRecordOnce';
 import { useSignedInUid } from '../shell/data/useSignedInUid';
@@ -51,6 +53,8 @@ export function pastJourneys(journeys: JsonValue | null, billed: BillingMonth): 
 export interface JourneyList {
   /** null until the stored journeys have been read. */
   figures: PastJourneys | null;
+  /** The driving score of the last eight weeks, this one last; null until the journeys have been read. */
+  weeks: WeekScore[] | null;
   /** The journeys on their way through the outbox, and those the backend refused. */
   outgoing: OutgoingRecords;
   /** Reads the stored journeys again; a failed reload keeps the figures shown. */
@@ -71,11 +75,10 @@ export function useJourneyList({ when, onFailure }: JourneyListOptions): Journey
   // Journeys still on their way count too, so the bill is the month's true one.
   const outgoing = useOutgoingRecords(useSignedInUid(), 'journey', paths.journey);
   const stored = journeys.status === 'ready' ? journeys.value : undefined;
-  const figures = useMemo(
-    () => (stored === undefined ? null : pastJourneys(withRecords(stored, outgoing.records), billingMonthOf(new Date(clock.now())))),
-    [stored, outgoing.records, clock],
-  );
-  return { figures, outgoing, reload: journeys.reload };
+  const all = useMemo(() => (stored === undefined ? undefined : withRecords(stored, outgoing.records)), [stored, outgoing.records]);
+  const figures = useMemo(() => (all === undefined ? null : pastJourneys(all, billingMonthOf(new Date(clock.now())))), [all, clock]);
+  const weeks = useMemo(() => (all === undefined ? null : weeklyScores(all, new Date(clock.now()))), [all, clock]);
+  return { figures, weeks, outgoing, reload: journeys.reload };
 }
 
 /** One journey of the signed-in user as stored; nothing is read while `journeyKey` is null. */

@@ -1,4 +1,5 @@
-// The Home tab: greeting, this month's bill and every past journey, reloaded by pulling down.
+// The Home tab: greeting, this month's bill, this week's driving score and every past journey,
+// reloaded by pulling down.
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { textField } from '../../backend/json';
@@ -15,6 +16,7 @@ import { fetchErrorLine } from '../../shell/logLines';
 import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { JourneyItem } from './JourneyItem';
+import { WeeklyScore } from './WeeklyScore';
 import { journeyCountText, refusedJourneyText, waitingJourneysText } from './homeTexts';
 import { KEYBOARD_SCROLLABLE } from '../../controls/platform/keyboardScrollable';
 
@@ -32,7 +34,7 @@ export function HomeScreen() {
       log.log(fetchErrorLine(failure));
     },
   });
-  const { figures, outgoing } = journeys;
+  const { figures, weeks, outgoing } = journeys;
 
   const refreshList = async () => {
     setRefreshing(true);
@@ -61,36 +63,40 @@ export function HomeScreen() {
           {refusedJourneyText(textField(record, 'humanized_date'), reason)}
         </Text>
       ))}
-      <Text style={styles.heading}>Past Journeys</Text>
       {figures === null ? (
-        <LoadingView />
-      ) : (
         <>
-          <View style={styles.countRow}>
-            <RefreshButton refreshing={refreshing} onRefresh={() => void refreshList()} />
-            <Text style={styles.count}>{journeyCountText(figures.list.length)}</Text>
-          </View>
-          <FlatList
-            style={styles.list}
-            {...KEYBOARD_SCROLLABLE}
-            data={figures.list}
-            keyExtractor={(journey) => journey.key}
-            renderItem={({ item }) => (
-              <JourneyItem
-                address={item.address}
-                date={item.humanizedDate}
-                distance={item.distance}
-                cost={item.cost}
-                nightdrive={item.nightdrive}
-                vehiclename={item.vehiclename}
-                onPress={() => navigation.open('JourneyDetails', { journeyKey: item.key })}
-              />
-            )}
-            refreshControl={
-              <RefreshControl refreshing={refreshing} onRefresh={() => void refreshList()} colors={[colors.accent]} />
-            }
-          />
+          <Text style={styles.heading}>Past Journeys</Text>
+          <LoadingView />
         </>
+      ) : (
+        <FlatList
+          style={styles.list}
+          {...KEYBOARD_SCROLLABLE}
+          data={figures.list}
+          keyExtractor={(journey) => journey.key}
+          ListHeaderComponent={
+            <>
+              {weeks !== null && <WeeklyScore weeks={weeks} />}
+              <Text style={styles.heading}>Past Journeys</Text>
+              <View style={styles.countRow}>
+                <RefreshButton refreshing={refreshing} onRefresh={() => void refreshList()} />
+                <Text style={styles.count}>{journeyCountText(figures.list.length)}</Text>
+              </View>
+            </>
+          }
+          renderItem={({ item }) => (
+            <JourneyItem
+              address={item.address}
+              date={item.humanizedDate}
+              distance={item.distance}
+              cost={item.cost}
+              nightdrive={item.nightdrive}
+              vehiclename={item.vehiclename}
+              onPress={() => navigation.open('JourneyDetails', { journeyKey: item.key })}
+            />
+          )}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refreshList()} colors={[colors.accent]} />}
+        />
       )}
     </Screen>
   );
