@@ -1,4 +1,4 @@
-// Runs the backend contract against the Firebase adapter, offline, and the outbox's fault run on it. firebase-tools' Auth emulator and
+// Runs the backend contract against the Firebase adapter, offline, and the outbox's retries and fault run on it. firebase-tools' Auth emulator and
 // its storage emulator (rules not evaluated) run in this process on free ports; the test file starts
 // the database stand-in itself, so that it can stop and restart it. With CONTRACT_RESULTS_FILE set,
 // jest also writes its JSON report there.
@@ -9,7 +9,7 @@ import { startStorageEmulator, STORAGE_EMULATOR_NAME } from '../test/firebase/st
 
 const ROOT = path.resolve(__dirname, '..');
 const PROJECT = 'demo-orvane';
-const TIME_LIMIT_MS = 180_000;
+const TIME_LIMIT_MS = 360_000;
 
 function runJest(env: Record<string, string>): Promise<number> {
   const report = process.env.CONTRACT_RESULTS_FILE;
@@ -17,6 +17,7 @@ function runJest(env: Record<string, string>): Promise<number> {
     path.join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js'),
     'test/contract/firebase.test.ts',
     'test/outbox/outboxUnderFaults.firebase.test.ts',
+    'test/outbox/retriesOnRealNetworks.firebase.test.ts',
     // the default run leaves these files out, since they need the servers started here
     '--testPathIgnorePatterns=/node_modules/',
     ...process.argv.slice(2),

@@ -17,11 +17,12 @@ import type {
   DownloadReader,
   FileHandOver,
   Geocoder,
-  LocalFileReader,
   LocalSettings,
   LocationService,
+  OutboxOwnership,
   OutboxStorage,
   PhotoPicker,
+  PhotoShrinker,
   Timers,
   Toaster,
   UuidSource,
@@ -41,12 +42,14 @@ export interface PhoneAdapters {
   location: LocationService;
   geocoder: Geocoder;
   photos: PhotoPicker;
-  localFiles: LocalFileReader;
+  photoShrinker: PhotoShrinker;
   downloads: DownloadReader;
   handOver: FileHandOver;
   background: BackgroundLocation;
   documents: DeviceDocuments;
   outboxStorage: OutboxStorage;
+  /** Which of the device's runs of the app sends the outbox. */
+  outboxOwnership: OutboxOwnership;
 }
 
 /** What the app wants to hear from the backend it is given. */
@@ -86,6 +89,8 @@ export function createAppServices<B extends ServedBackend>({ config, phone, back
     records: backend.records,
     files: backend.files,
     auth: backend.auth,
+    ownership: phone.outboxOwnership,
+    dialogs: dialogStore,
     timers: phone.timers,
     log: phone.log,
     newKey,
@@ -125,7 +130,7 @@ export function createAppServices<B extends ServedBackend>({ config, phone, back
     location: phone.location,
     geocoder: phone.geocoder,
     photos: phone.photos,
-    localFiles: phone.localFiles,
+    photoShrinker: phone.photoShrinker,
     downloads: phone.downloads,
     handOver: phone.handOver,
     journeys,

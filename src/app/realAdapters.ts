@@ -5,10 +5,11 @@ import { createDeviceDocuments } from '../platform/real/deviceDocuments';
 import { xhrDownloadReader } from '../platform/real/downloadReader';
 import { createFileHandOver } from '../platform/real/fileHandOver';
 import { createGoogleGeocoder } from '../platform/real/geocoder';
-import { xhrFileReader } from '../platform/real/localFiles';
 import { createLocalSettings } from '../platform/real/localSettings';
 import { createExpoLocation } from '../platform/real/location';
+import { createOutboxOwnership } from '../platform/real/outboxOwnership';
 import { createOutboxStorage } from '../platform/real/outboxStorage';
+import { createPhotoShrinker } from '../platform/real/photoShrinker';
 import { expoPhotoPicker } from '../platform/real/photos';
 import { messageToaster } from '../platform/real/toaster';
 import type { AppConfig } from '../shell/config';
@@ -25,11 +26,12 @@ export function realAdapters(config: AppConfig): PhoneAdapters {
     location: createExpoLocation(),
     geocoder: createGoogleGeocoder(config.geocodingApiKey),
     photos: expoPhotoPicker,
-    localFiles: xhrFileReader,
+    photoShrinker: createPhotoShrinker(),
     downloads: xhrDownloadReader,
     handOver: createFileHandOver(),
     background: createBackgroundLocation(),
     documents: createDeviceDocuments(),
     outboxStorage: createOutboxStorage(),
+    outboxOwnership: createOutboxOwnership(),
   };
 }

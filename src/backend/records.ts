@@ -113,6 +113,13 @@ export type DrivingEventsRecord = {
  */
 export type EventsCheck = 'confirmed' | 'corrected';
 
+/**
+ * The journey fields the server may add or rewrite after the phone stored the journey (its check of
+ * the price, and of the driving events against the route): a stored journey that differs from what
+ * the phone sent only in these is the phone's.
+ */
+export const SERVER_JOURNEY_FIELDS = ['price_check', 'reported_cost', 'cost', 'price_terms', 'events_check', 'reported_score', 'events', 'score'] as const;
+
 /** One part of a journey's price: the rate (cents per km, or the coverage factor) and the euros it adds. */
 export type PriceTermRecord = { rate: number; amount: number };
 

@@ -52,6 +52,13 @@ export class JourneyDocument {
     if (reading?.ok === true && reading.saved.phase === 'ended' && reading.saved.key === key) this.forget();
   }
 
+  /** Forgets the journey kept on the device when it is `uid`'s. */
+  forgetOf(uid: string): void {
+    const text = this.text();
+    const reading = text === null ? null : readSavedJourney(text);
+    if (reading?.ok === true && reading.saved.uid === uid) this.forget();
+  }
+
   private text(): string | null {
     try {
       return this.documents.read(JOURNEY_DOCUMENT);

@@ -29,6 +29,7 @@ import type { SavedJourney } from './savedJourney';
 import { JourneyTracker } from './tracking';
 
 export const OTHER_ACCOUNT_JOURNEY_TOAST = 'A journey of another account is still open on this phone: sign in to that account to end it';
+export const UNKEPT_JOURNEY_TOAST = 'Your last journey is not kept on this phone yet: free some space on it before you start another';
 
 export interface JourneySessionServices {
   records: RecordStore;
@@ -63,6 +64,8 @@ export class JourneySession {
   private open: OpenJourney | null = null;
   /** An ended journey found on the device, which may or may not have reached the backend. */
   private unsettled: EndedJourney | null = null;
+  /** An ended journey whose document stays until the outbox keeps its record and route: no other may take its place. */
+  private keeping: { uid: string; key: string } | null = null;
   private settling = false;
   /** Whose journeys each tracker keeps, and how many screens show it. */
   private readonly trackers = new Map<JourneyTracker, { uid: string | null; screens: number }>();
@@ -122,10 +125,7 @@ export class JourneySession {
    * first time ever explains background access and asks for it. Resolves whether to go on.
    */
   async prepareStart(tracker: JourneyTracker): Promise<boolean> {
-    if (this.otherAccountHolds(this.ownerOf(tracker))) {
-      this.services.toast.show(OTHER_ACCOUNT_JOURNEY_TOAST, 'long');
-      return false;
-    }
+    if (!this.placeFree(this.ownerOf(tracker))) return false;
     await this.recording.askOnce();
     return true;
   }
@@ -133,10 +133,7 @@ export class JourneySession {
   /** Run when the start countdown ends. */
   startJourney(tracker: JourneyTracker): void {
     const uid = this.ownerOf(tracker);
-    if (this.otherAccountHolds(uid)) {
-      this.services.toast.show(OTHER_ACCOUNT_JOURNEY_TOAST, 'long');
-      return;
-    }
+    if (!this.placeFree(uid)) return;
     if (this.open !== null || tracker.getSnapshot().running) return;
     // Its storing was never confirmed; the new journey takes its place on the device.
     if (this.unsettled !== null) this.storeUnsettled(this.unsettled);
@@ -151,6 +148,16 @@ export class JourneySession {
   endJourney(tracker: JourneyTracker): void {
     const open = this.open;
     if (open?.tracker === tracker) this.end(open);
+  }
+
+  /**
+   * The account `uid` was deleted: the phone forgets an ended journey of theirs it still held, so
+   * that it is neither sent nor keeps another account from recording.
+   */
+  forgetAccount(uid: string): void {
+    if (this.unsettled?.uid === uid) this.unsettled = null;
+    if (this.keeping?.uid === uid) this.keeping = null;
+    this.document.forgetOf(uid);
   }
 
   /** Logging out ends the user's journey first, so it is stored while they are still signed in. */
@@ -201,10 +208,18 @@ export class JourneySession {
     return open !== null && open.tracker.getSnapshot().running ? open : null;
   }
 
-  /** The device keeps one journey; another account's, running or half stored, keeps the place. */
-  private otherAccountHolds(uid: string | null): boolean {
+  /** The device keeps one journey; another account's, running or half stored, or one not kept yet, keeps the place. */
+  private placeFree(uid: string | null): boolean {
     const holder = this.openAndRunning()?.uid ?? this.unsettled?.uid;
-    return holder !== undefined && holder !== uid;
+    if (holder !== undefined && holder !== uid) {
+      this.services.toast.show(OTHER_ACCOUNT_JOURNEY_TOAST, 'long');
+      return false;
+    }
+    if (this.keeping !== null && this.openAndRunning() === null) {
+      this.services.toast.show(UNKEPT_JOURNEY_TOAST, 'long');
+      return false;
+    }
+    return true;
   }
 
   private takeBatch(batch: readonly PositionFix[]): void {
@@ -259,7 +274,8 @@ export class JourneySession {
         else {
           this.services.log.info(`Journey ${ended.key} was stored before the app closed`);
           this.unsettled = null;
-          if (this.open === null) this.document.forget();
+          // Its route may not have been: handed over again, it counts as sent where the file store has it.
+          void this.keepRoute(ended.uid, ended.key, ended.route).then(() => this.forgetOnceKept(ended.uid, ended.key));
         }
       },
       (failure: unknown) => {
@@ -276,10 +292,21 @@ export class JourneySession {
 
   /** The record goes first, its route after it; the device forgets both once the outbox keeps them. */
   private store(uid: string | null, key: string, record: JourneyRecord, route: string | null): void {
-    void storeJourney(this.services, uid, key, record).then(async (kept) => {
+    void storeJourney(this.services, uid, key, record).then(async () => {
       await this.keepRoute(uid, key, route);
-      if (kept || uid === null) this.document.forgetEnded(key);
+      if (uid === null) this.document.forgetEnded(key);
+      else await this.forgetOnceKept(uid, key);
     });
+  }
+
+  /** Forgets the ended journey `key` on the device once the outbox keeps (or has sent) its record and route. */
+  private async forgetOnceKept(uid: string, key: string): Promise<void> {
+    const { outbox } = this.services;
+    const subjects = [{ kind: 'journey', key }, { kind: 'route', key }] as const;
+    if (!subjects.every((subject) => outbox.isKept(uid, subject))) this.keeping = { uid, key };
+    await Promise.all(subjects.map((subject) => outbox.whenKept(uid, subject)));
+    if (this.keeping?.key === key) this.keeping = null;
+    this.document.forgetEnded(key);
   }
 
   /** Hands the route file to the outbox; a failure to keep it on the device reaches the log. */
@@ -288,7 +315,7 @@ export class JourneySession {
     try {
       // a Blob is what every upload takes, and React Native builds one from text (not from bytes)
       const bytes = new Blob([route], { type: ROUTE_CONTENT_TYPE });
-      await this.services.outbox.addFile(uid, { kind: 'route', key }, paths.journeyRoute(uid, key), bytes, ROUTE_CONTENT_TYPE, `Route of journey ${key} stored`);
+      await this.services.outbox.addFile(uid, { kind: 'route', key }, paths.journeyRoute(uid, key), bytes, ROUTE_CONTENT_TYPE, { sentLine: `Route of journey ${key} stored` });
     } catch (failure) {
       this.services.log.warn(`Route of journey ${key} not kept on this device until it is sent: ${failureText(failure)}`);
     }

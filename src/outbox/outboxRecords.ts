@@ -11,7 +11,7 @@ export interface OutboxRecord {
 export interface SubjectsInOutbox {
   /** The subject's own record, for each subject with one still to go or refused, oldest first. */
   records: OutboxRecord[];
-  /** Keys of the subjects with an entry still to go. */
+  /** Keys of the subjects with an entry still to go, and none refused: a refused one goes nowhere until it is mended or deleted. */
   sending: Set<string>;
   /** The first refusal of each refused subject, by key. */
   refused: Map<string, string>;
@@ -32,6 +32,7 @@ export function subjectsInOutbox(
     else if (!refused.has(subject.key)) refused.set(subject.key, refusal);
     if (write.kind === 'record' && write.path === recordPath(subject.key)) records.push({ key: subject.key, value: write.value });
   }
+  for (const key of refused.keys()) sending.delete(key);
   return { records, sending, refused };
 }
 

@@ -209,10 +209,44 @@ export interface OutboxStorage {
   readAll(): Promise<OutboxStorageEntry[]>;
   /** Keeps the entry's text; bytes, when given, are kept first, so an entry read back has them. Without bytes, earlier ones stay. */
   write(id: string, text: string, bytes?: Blob): Promise<void>;
-  /** The entry's bytes, or null when it has none. */
+  /** Replaces the text of a kept entry, its bytes staying; resolves false, keeping nothing, when there is no such entry. */
+  rewrite(id: string, text: string): Promise<boolean>;
+  /** The entry's bytes, or null when it has none; rejects when they are there but cannot be read now. */
   readBytes(id: string): Promise<Blob | null>;
   /** Forgets the entry and its bytes; nothing happens when there is no such entry. */
   remove(id: string): Promise<void>;
+}
+
+/** A hold on the outbox that the device's runs of the app share. */
+export interface OutboxClaim {
+  /** Gives the outbox up, as the run ending does; the next run waiting gets it. */
+  release(): void;
+}
+
+/**
+ * Which run of the app sends the device's outbox: one at a time, as tabs of one browser share it
+ * (the phone runs the app once). The others keep and show entries, and hear of each other's changes.
+ */
+export interface OutboxOwnership {
+  /** Calls `owned` once this run is the one that sends, and holds that until the claim is released. */
+  claim(owned: () => void): OutboxClaim;
+  /** Tells the device's other runs that the kept entries changed. */
+  announce(): void;
+  /** Calls the listener each time another run announces a change; returns the way to stop. */
+  onAnnounced(listener: () => void): () => void;
+}
+
+/** A photo made smaller for keeping and sending: JPEG, its longest side at most 1600 pixels. */
+export interface ShrunkPhoto {
+  bytes: Blob;
+  width: number;
+  height: number;
+}
+
+/** Resizes and compresses a picked photo; a claim needs no 12-megapixel original. */
+export interface PhotoShrinker {
+  /** The photo at the local address, shrunk; rejects with a readable failure when it cannot be read as an image. */
+  shrink(uri: string): Promise<ShrunkPhoto>;
 }
 
 /**

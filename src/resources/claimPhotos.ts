@@ -1,12 +1,9 @@
-// A claim's photos in the owner's folder of the file store, uploads/<uid>/<image id>.jpeg: read as
-// bytes and kept in the outbox under their claim, deleted with their pending claim. Nothing here waits
-// for a screen: a store runs to its end after it closes, and the outbox sends the photo until the file
-// store has it.
+// A claim's photos in the owner's folder of the file store, uploads/<uid>/<image id>.jpeg: shrunk for
+// keeping (a claim needs no 12-megapixel original), kept in the outbox under their claim, deleted
+// with their pending claim.
 import { paths } from '../backend/paths';
 import { failureText, type FileBytes, type FileStore } from '../backend/services';
-import type { Outbox } from '../outbox/outbox';
-import type { OutboxSubject } from '../outbox/outboxEntry';
-import type { DiagnosticLog, LocalFileReader } from '../platform/types';
+import type { DiagnosticLog, PhotoShrinker } from '../platform/types';
 
 /** A picked photo and the id it is stored under. */
 export interface PhotoSlot {
@@ -15,46 +12,46 @@ export interface PhotoSlot {
   imageId: string;
 }
 
-export async function uriToBlob(localFiles: LocalFileReader, uri: string): Promise<Blob> {
-  try {
-    return await localFiles.readBytes(uri);
-  } catch {
-    throw new Error('uriToBlob failed');
-  }
+export type PhotoKind = 'Quote' | 'Report';
+
+const PHOTO_NAMES: Readonly<Record<PhotoKind, string>> = { Quote: 'repair quote', Report: 'police report' };
+
+export const PHOTO_CONTENT_TYPE = 'image/jpeg';
+
+/** A photo ready for the outbox. */
+export interface ShrunkClaimPhoto {
+  kind: PhotoKind;
+  path: string;
+  bytes: FileBytes;
 }
 
-function release(bytes: FileBytes): void {
-  // React Native's Blob holds native memory until it is closed; the web's has no close.
+/** React Native's Blob holds native memory until it is closed; the web's has no close. */
+export function releasePhoto(bytes: FileBytes): void {
   const closable = bytes as { close?: () => void };
   if (typeof closable.close === 'function') closable.close();
 }
 
-export type PhotoKind = 'Quote' | 'Report';
-
-export interface PhotoStoreDeps {
-  localFiles: LocalFileReader;
-  outbox: Outbox;
-  log: DiagnosticLog;
+function kilobytes(bytes: number): string {
+  return (bytes / 1024).toFixed(0);
 }
 
 /**
- * Reads one photo and hands it to the outbox for the owner's folder, under the claim it belongs to.
- * Its bytes are released once the device keeps them; bytes the device could not keep stay in memory,
- * to be sent from there while the app runs.
+ * The slot's photo shrunk for the owner's folder, its size in the log. Rejects with a sentence for the
+ * driver naming the photo when it cannot be read.
  */
-export async function storePhoto(deps: PhotoStoreDeps, uid: string, claim: OutboxSubject, slot: PhotoSlot, kind: PhotoKind): Promise<void> {
-  let bytes: FileBytes;
+export async function shrinkClaimPhoto(
+  { photoShrinker, log }: { photoShrinker: PhotoShrinker; log: DiagnosticLog },
+  uid: string,
+  slot: PhotoSlot,
+  kind: PhotoKind,
+): Promise<ShrunkClaimPhoto> {
   try {
-    bytes = await uriToBlob(deps.localFiles, slot.uri);
+    const { bytes, width, height } = await photoShrinker.shrink(slot.uri);
+    log.info(`${kind} image shrunk to ${width}×${height} pixels, ${kilobytes(bytes.size)} KB`);
+    return { kind, path: paths.claimImage(uid, slot.imageId), bytes };
   } catch (failure) {
-    deps.log.warn(`${kind} image not uploaded: ${failureText(failure)}`);
-    return;
-  }
-  try {
-    await deps.outbox.addFile(uid, claim, paths.claimImage(uid, slot.imageId), bytes, 'image/jpeg', `${kind} image uploaded`);
-    release(bytes);
-  } catch (failure) {
-    deps.log.warn(`${kind} image not kept on this device until it is sent: ${failureText(failure)}`);
+    log.warn(`${kind} image not uploaded: ${failureText(failure)}`);
+    throw new Error(`The ${PHOTO_NAMES[kind]} photo could not be read. Please choose it again.`);
   }
 }
 

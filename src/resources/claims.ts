@@ -1,6 +1,6 @@
 // The signed-in user's claims, users/<uid>/claims: the list and one claim, each with the claims still
-// on their way through the outbox; filing a claim through the outbox and deleting a pending one with
-// its photos; where a claim's photo can be fetched.
+// on their way through the outbox; filing a claim, its photos first, through the outbox and deleting a
+// pending one with its photos; where a claim's photo can be fetched.
 import { useMemo } from 'react';
 import { claimDetails, type ClaimDetails } from '../backend/claimRecords';
 import { childrenOf, isJsonObject, numberField, textField, type JsonValue } from '../backend/json';
@@ -10,11 +10,11 @@ import { failureText, type BackendError, type FileStore, type RecordStore } from
 import type { Outbox } from '../outbox/outbox';
 import type { OutboxSubject } from '../outbox/outboxEntry';
 import { withRecords } from '../outbox/outboxRecords';
-import type { DiagnosticLog } from '../platform/types';
+import type { DiagnosticLog, PhotoShrinker } from '../platform/types';
 import { useOutgoingRecords, type OutgoingRecords, type RefusedSubject } from '../shell/data/useOutgoingRecords';
 import { useRecordOnce } from '../shell/data/useRecordOnce';
 import { useSignedInUid } from '../shell/data/useSignedInUid';
-import { deletePhoto } from './claimPhotos';
+import { deletePhoto, PHOTO_CONTENT_TYPE, releasePhoto, shrinkClaimPhoto, type PhotoSlot, type ShrunkClaimPhoto } from './claimPhotos';
 
 /** The list entry of a user's claim. */
 export interface ClaimEntry {
@@ -102,30 +102,61 @@ export function useClaim(id: string | null, onFailure?: (failure: BackendError) 
   return { details, refusal, sending: id !== null && outgoing.sending.has(id) };
 }
 
+/** Said when the device could not keep the whole filing: nothing of it goes out. */
+export const CLAIM_NOT_KEPT =
+  'Your claim could not be kept on this device: its storage is full or cannot be used. Nothing was filed; free some space and file it again.';
+
+export type Filing = { filed: true; claim: OutboxSubject } | { filed: false; message: string };
+
+export interface FilingServices {
+  outbox: Pick<Outbox, 'newKey' | 'addFile' | 'addRecord' | 'discardSubject'>;
+  photoShrinker: PhotoShrinker;
+  log: DiagnosticLog;
+}
+
 /**
- * Hands a new claim to the outbox for the user's claims without waiting, under a key made here once,
- * so every retry writes the same claim. The claim it returns is what its photos are kept under.
+ * Files a claim through the outbox: both photos shrunk and kept on the device first, then the record,
+ * under a key made here once, so every retry writes the same claim; the outbox sends the record only
+ * once the file store has the photos. Resolves once all three are kept; when a photo cannot be read
+ * or the device cannot keep them, nothing is filed and the sentence says why.
  */
-export function fileClaim({ outbox, log }: { outbox: Outbox; log: DiagnosticLog }, uid: string, record: ClaimRecord): OutboxSubject {
+export async function fileClaim(services: FilingServices, uid: string, record: ClaimRecord, photos: { quote: PhotoSlot; report: PhotoSlot }): Promise<Filing> {
+  const { outbox, log } = services;
+  let shrunk: ShrunkClaimPhoto[];
+  try {
+    shrunk = [await shrinkClaimPhoto(services, uid, photos.quote, 'Quote'), await shrinkClaimPhoto(services, uid, photos.report, 'Report')];
+  } catch (failure) {
+    return { filed: false, message: failureText(failure) };
+  }
   const claim = { kind: 'claim', key: outbox.newKey() } as const;
-  outbox
-    .addRecord(uid, claim, paths.claim(uid, claim.key), record)
-    .catch((failure: unknown) => log.warn(`Claim ${claim.key} not kept on this device until it is sent: ${failureText(failure)}`));
-  return claim;
+  try {
+    for (const photo of shrunk) {
+      await outbox.addFile(uid, claim, photo.path, photo.bytes, PHOTO_CONTENT_TYPE, { sentLine: `${photo.kind} image uploaded`, onlyIfKept: true });
+    }
+    await outbox.addRecord(uid, claim, paths.claim(uid, claim.key), record, { onlyIfKept: true });
+  } catch (failure) {
+    log.warn(`Claim ${claim.key} not filed: ${failureText(failure)}`);
+    await outbox.discardSubject(uid, claim);
+    return { filed: false, message: CLAIM_NOT_KEPT };
+  } finally {
+    // The device keeps its own copy of the bytes.
+    for (const photo of shrunk) releasePhoto(photo.bytes);
+  }
+  return { filed: true, claim };
 }
 
 export interface ClaimDeletionServices {
   records: Pick<RecordStore, 'remove'>;
   files: Pick<FileStore, 'remove'>;
-  outbox: Pick<Outbox, 'discardRefused'>;
+  outbox: Pick<Outbox, 'discardSubject'>;
   log: DiagnosticLog;
 }
 
 /** Deletes a pending claim and its two photos without waiting; what fails is logged. */
 export function deleteClaim(services: ClaimDeletionServices, uid: string, id: string, claim: Pick<ClaimDetails, 'quote_image_id' | 'report_image_id'>): void {
   const { records, files, outbox, log } = services;
-  // A claim the server refused lives only on the phone until now.
-  void outbox.discardRefused(uid, { kind: 'claim', key: id });
+  // A claim the server refused, or one held back by a photo refused, lives only on the phone until now.
+  void outbox.discardSubject(uid, { kind: 'claim', key: id });
   records.remove(paths.claim(uid, id)).catch((failure: unknown) => log.warn(`Claim ${id} not deleted: ${failureText(failure)}`));
   void deletePhoto(files, log, uid, claim.quote_image_id);
   void deletePhoto(files, log, uid, claim.report_image_id);

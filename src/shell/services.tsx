@@ -11,10 +11,10 @@ import type {
   DownloadReader,
   FileHandOver,
   Geocoder,
-  LocalFileReader,
   LocalSettings,
   LocationService,
   PhotoPicker,
+  PhotoShrinker,
   Timers,
   Toaster,
   UuidSource,
@@ -38,7 +38,8 @@ export interface AppServices {
   location: LocationService;
   geocoder: Geocoder;
   photos: PhotoPicker;
-  localFiles: LocalFileReader;
+  /** Makes a picked photo small enough to keep and send. */
+  photoShrinker: PhotoShrinker;
   /** Reads what the file store's download addresses hold. */
   downloads: DownloadReader;
   /** Hands a file the app made to the person: a download on the web, the share sheet on the phone. */

@@ -1,10 +1,12 @@
 // The embedded backend in two tabs of one browser: neither erases the other's accounts, each sees
-// the other's, and a browser storage that is full is said once.
+// the other's, a browser storage that is full is said once, and one tab at a time sends the outbox
+// the tabs share.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { fileClaim, fillClaimForm } from './claimFlows';
 import { logIn, logOut, pick, signUp, typeVisible } from './flows';
-import { newUser, openApp, press, seeText, startBrowserApp, type BrowserApp } from './harness';
+import { newUser, openApp, openTab, press, restartApp, seeText, startBrowserApp, type BrowserApp } from './harness';
 
 const NOT_SAVED = 'Could not save on this device: its storage is full or cannot be used. What changes now is kept only until the app is closed.';
 
@@ -78,6 +80,45 @@ describe('two tabs on the embedded backend', () => {
     assert.equal(await page.getByRole('alert').count(), 0);
     // The profile write waited for its save and failed: the registration form says so instead of going on.
     assert.equal(await page.getByText('Add your first vehicle').filter({ visible: true }).count(), 0);
+    await context.close();
+  });
+
+  it('sends the outbox from one tab: the claim filed in the other goes out from the first, and from the other once the first is closed', async () => {
+    const { context, page: first } = await openApp(app);
+    const user = newUser();
+    await signUp(first, user);
+    await restartApp(first);
+    await logIn(first, user.email, user.password);
+    await onTabSection(first);
+    const second = await openTab(context, app.url);
+    await logIn(second, user.email, user.password);
+    await onTabSection(second);
+    const sent = new Map<Page, string[]>([
+      [first, []],
+      [second, []],
+    ]);
+    for (const [page, lines] of sent) page.on('console', (message) => lines.push(message.text()));
+    const uploadsBy = (page: Page) => sent.get(page)!.filter((line) => / image uploaded$/.test(line));
+
+    await fillClaimForm(second);
+    await fileClaim(second, '120');
+    // the first tab holds the outbox: it sends what the second kept
+    for (let wait = 0; uploadsBy(first).length < 2 && wait < 100; wait += 1) await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.deepEqual(uploadsBy(first).sort(), ['Quote image uploaded', 'Report image uploaded']);
+    assert.deepEqual(uploadsBy(second), []);
+    await press(second, 'Return Home');
+
+    // the first tab closes: the second sends from now on
+    await first.close();
+    await fillClaimForm(second);
+    await fileClaim(second, '80');
+    for (let wait = 0; uploadsBy(second).length < 2 && wait < 100; wait += 1) await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.deepEqual(uploadsBy(second).sort(), ['Quote image uploaded', 'Report image uploaded']);
+    await press(second, 'Return Home');
+    await second.getByRole('tab', { name: /More/ }).click();
+    await press(second, 'My Claims');
+    await seeText(second, '2/2 pending claims');
+    for (const amount of ['120', '80']) await second.getByRole('button', { name: new RegExp(`€ ${amount}(\\.00)?, .*, Pending$`) }).waitFor();
     await context.close();
   });
 });

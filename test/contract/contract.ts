@@ -486,6 +486,23 @@ function describeFiles(subject: () => ContractSubject): void {
       expect(Array.from(await subject().load(await files().downloadUrl(`/${path}`)))).toEqual([4, 5]);
     });
 
+    it('describes a stored file by its size and the type it was stored with, and none where there is none', async () => {
+      const path = `${folder()}/described.jpeg`;
+      expect(await files().describe(path)).toBeNull();
+      await files().put(path, blob(jpeg, ''), 'image/jpeg');
+      expect(await files().describe(`/${path}`)).toEqual({ size: jpeg.length, contentType: 'image/jpeg' });
+      await files().remove(path);
+      expect(await files().describe(path)).toBeNull();
+    });
+
+    it('stores nothing for an upload given up before it started, and says so', async () => {
+      const path = `${folder()}/given-up.jpeg`;
+      const givenUp = new AbortController();
+      givenUp.abort();
+      await expectRefusal(files().put(path, blob(jpeg), 'image/jpeg', { signal: givenUp.signal }), failureSentences['storage/canceled']);
+      expect(await files().describe(path)).toBeNull();
+    });
+
     it('fails to give or remove a file that does not exist, also after removing it', async () => {
       const path = `${folder()}/report.jpeg`;
       const sentence = failureSentences['storage/object-not-found'];

@@ -8,7 +8,7 @@ import type { PositionFix } from '../../src/platform/types';
 import { WATCH_OPTIONS } from '../../src/journeys/fixFeed';
 import { BACKGROUND_ASKED_DOCUMENT, BACKGROUND_EXPLANATION, NOTIFICATION_TITLE } from '../../src/journeys/backgroundRecording';
 import { JOURNEY_DOCUMENT } from '../../src/journeys/journeyDocument';
-import { JourneySession, OTHER_ACCOUNT_JOURNEY_TOAST } from '../../src/journeys/journeySession';
+import { JourneySession, OTHER_ACCOUNT_JOURNEY_TOAST, UNKEPT_JOURNEY_TOAST } from '../../src/journeys/journeySession';
 import { PricingHolder } from '../../src/pricing/parameters';
 import { readRouteFile, routeFileText, type RoutePoint } from '../../src/backend/routeFile';
 import { readSavedJourney, savedJourneyText } from '../../src/journeys/savedJourney';
@@ -23,10 +23,11 @@ import { MemoryGeocoder } from '../support/fakes/MemoryGeocoder';
 import { MemoryLocation } from '../support/fakes/MemoryLocation';
 import { MemoryLog } from '../support/fakes/MemoryLog';
 import { MemoryToaster } from '../support/fakes/MemoryToaster';
+import { MemoryOutboxLock } from '../support/fakes/MemoryOutboxLock';
 import { MemoryOutboxStorage } from '../support/fakes/MemoryOutboxStorage';
 import { RECOMMENDED_PARAMETERS, settle } from '../support/pricingFixtures';
 import { VERSION_1_RUNNING_JOURNEY } from './versionOneJourney';
-import { Outbox } from '../../src/outbox/outbox';
+import { NOT_KEPT_TITLE, notKeptMessage, Outbox } from '../../src/outbox/outbox';
 
 const UID = 'ada';
 /** 11:00 on 18 December 2026: a day drive in London. */
@@ -73,6 +74,8 @@ function startApp(phone: Phone) {
     files: phone.backend.files,
     // the driver is signed in for the whole run
     auth: { currentUser: () => ({ uid: UID, email: 'ada@example.com' }), onSignInStateChanged: () => () => undefined },
+    ownership: new MemoryOutboxLock().ownership(),
+    dialogs,
     timers,
     log,
     newKey: () => `-entry${String((entries += 1)).padStart(4, '0')}`,
@@ -144,6 +147,19 @@ async function storedRoute(phone: Phone, key: string) {
 function rounded({ latitude, longitude, timestamp }: PositionFix): RoutePoint {
   return { latitude: Number(latitude.toFixed(5)), longitude: Number(longitude.toFixed(5)), timestamp };
 }
+
+/** A journey as the phone priced it when it ended. */
+const RECORD: JourneyRecord = {
+  distance: '1.000',
+  duration: '00:05:00',
+  cost: 0.18,
+  date: '18/12/2026',
+  humanized_date: '18th Dec 11am',
+  nightdrive: false,
+  vehiclename: 'Blue',
+  vehiclekey: '-v1',
+  billing_month: 'Dec',
+};
 
 function stored(phone: Phone): Record<string, JourneyRecord> {
   return (phone.backend.control.snapshot(paths.journeys(UID)) ?? {}) as Record<string, JourneyRecord>;
@@ -275,6 +291,7 @@ describe('after the app restarted', () => {
     app.background.deliver([north(1.5, 330)]);
     expect(savedDistance(app)).toBeCloseTo(1.5, 9);
     app.session.endJourneyOf(UID);
+    await settle();
     await app.backend.control.settled();
     expect(stored(phone)['-journey1']).toMatchObject({ distance: '1.500', vehiclename: 'Blue', route_recorded: true });
   });
@@ -337,18 +354,6 @@ describe('after the app restarted', () => {
     expect(tracker.getSnapshot().recording).toBe('background');
   });
 
-  const RECORD: JourneyRecord = {
-    distance: '1.000',
-    duration: '00:05:00',
-    cost: 0.18,
-    date: '18/12/2026',
-    humanized_date: '18th Dec 11am',
-    nightdrive: false,
-    vehiclename: 'Blue',
-    vehiclekey: '-v1',
-    billing_month: 'Dec',
-  };
-
   test.each([
     ['before the record was written', false],
     ['after the record was written', true],
@@ -366,8 +371,8 @@ describe('after the app restarted', () => {
     await settle();
     await app.backend.control.settled();
     expect(stored(phone)).toEqual({ '-journey7': written ? { ...RECORD, duration: 'the first write' } : { ...RECORD, route_recorded: true } });
-    // its route went up with the first write of the record
-    expect((await storedRoute(phone, '-journey7'))?.ok).toBe(written ? undefined : true);
+    // its route goes up in both cases: the first run may have stopped before it did
+    expect((await storedRoute(phone, '-journey7'))?.ok).toBe(true);
     expect(phone.documents.read(JOURNEY_DOCUMENT)).toBeNull();
   });
 
@@ -511,5 +516,86 @@ describe('the trackers the screens show', () => {
     expect(Object.values(stored(app))).toEqual([expect.objectContaining({ distance: '1.000' })]);
     expect(app.timers.activeCount()).toBe(0);
     expect(app.session.trackerFor(UID)).not.toBe(tracker);
+  });
+});
+
+describe('a journey the device cannot keep', () => {
+  /** The phone's storage takes the outbox's entries, but not an upload's bytes: its disk is nearly full. */
+  function fullForFiles(phone: Phone): { room(): void } {
+    const write = phone.outboxStorage.write.bind(phone.outboxStorage);
+    let full = true;
+    phone.outboxStorage.write = async (id, text, bytes) => {
+      if (full && bytes !== undefined) throw new Error('ENOSPC: no space left on device');
+      return write(id, text, bytes);
+    };
+    return { room: () => (full = false) };
+  }
+
+  test('keeps the ended journey on the device until the outbox keeps its route too, and tells the driver at once', async () => {
+    const phone = newPhone();
+    const disk = fullForFiles(phone);
+    // the file store is out of reach: the route can only wait on the phone
+    phone.backend.control.faults.fail('putFile', undefined, 'no-connection');
+    const app = startApp(phone);
+    const tracker = await journeyScreen(app);
+    await startJourney(app, tracker);
+    app.background.deliver([north(0, 0), north(2, 120)]);
+    app.session.endJourney(tracker);
+    await settle();
+    await app.backend.control.settled();
+    expect(app.dialogs.messages).toEqual([{ title: NOT_KEPT_TITLE, message: notKeptMessage('route') }]);
+    expect(Object.keys(stored(phone))).toEqual(['-journey1']);
+    expect(saved(app)).toMatchObject({ phase: 'ended', key: '-journey1' });
+
+    // killed: the next start settles the journey from the document and keeps its route this time
+    disk.room();
+    phone.backend.control.faults.clear();
+    const next = startApp(phone);
+    next.session.userShown(UID);
+    expect(await storedRoute(phone, '-journey1')).not.toBeNull();
+    expect(Object.keys(stored(phone))).toEqual(['-journey1']);
+    expect(next.documents.read(JOURNEY_DOCUMENT)).toBeNull();
+  });
+
+  test('starts no other journey over it until the device keeps it', async () => {
+    const phone = newPhone();
+    const disk = fullForFiles(phone);
+    phone.backend.control.faults.fail('putFile', undefined, 'no-connection');
+    const app = startApp(phone);
+    const tracker = await journeyScreen(app);
+    await startJourney(app, tracker);
+    app.background.deliver([north(0, 0), north(2, 120)]);
+    app.session.endJourney(tracker);
+    await settle();
+    const next = await journeyScreen(app);
+    await expect(app.session.prepareStart(next)).resolves.toBe(false);
+    app.session.startJourney(next);
+    expect(next.getSnapshot().running).toBe(false);
+    expect(app.toast.texts()).toEqual([UNKEPT_JOURNEY_TOAST, UNKEPT_JOURNEY_TOAST]);
+    expect(saved(app)).toMatchObject({ phase: 'ended', key: '-journey1' });
+
+    disk.room();
+    app.timers.advance(30_000);
+    await settle();
+    await app.backend.control.settled();
+    expect(app.documents.read(JOURNEY_DOCUMENT)).toBeNull();
+    await startJourney(app, next);
+    expect(next.getSnapshot().running).toBe(true);
+  });
+});
+
+describe('a deleted account', () => {
+  test('leaves no journey on the phone, so another account can record one', async () => {
+    const phone = newPhone();
+    // ended before the app was killed, and never checked: the driver deleted their account since
+    phone.documents.texts.set(JOURNEY_DOCUMENT, savedJourneyText({ phase: 'ended', uid: 'gone', key: '-journey7', record: RECORD, route: null }));
+    const app = startApp(phone);
+    app.session.forgetAccount('gone');
+    expect(phone.documents.read(JOURNEY_DOCUMENT)).toBeNull();
+    const tracker = await journeyScreen(app, UID);
+    await expect(app.session.prepareStart(tracker)).resolves.toBe(true);
+    await startJourney(app, tracker);
+    expect(tracker.getSnapshot().running).toBe(true);
+    expect(app.toast.texts()).toEqual([]);
   });
 });

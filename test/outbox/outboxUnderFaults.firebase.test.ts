@@ -1,74 +1,72 @@
 /**
- * 100 journeys ended on the Firebase adapter, through the real SDKs, against the Auth emulator and the
- * database stand-in under the deployed access rules: 30 % of the record operations fail at random
- * (half before reaching the server, half with the server's answer lost on the way back), the stand-in
- * is stopped and started again now and then, and the app is killed 5 times at random points. Every
- * journey is stored, once. scripts/contract-firebase.ts starts the Auth emulator for it.
+ * 100 journeys and a claim after every tenth on the Firebase adapter, through the real SDKs: the Auth
+ * emulator, the database stand-in under the deployed access rules (a journey and a claim are taken
+ * once), and the storage emulator behind a slow uplink, where a second upload to a path is refused as
+ * the deployed storage rules refuse it. 30 % of the app's calls fail at random (a third of them after
+ * the backend committed), each journey is priced again by the server's own logic as the deployed
+ * trigger does, photos take longer to upload than the wait limit, the stand-in is stopped and started
+ * again now and then, and the app is killed 5 times at random points. Every journey is stored once,
+ * every claim the driver saw filed is stored once with both photos. scripts/contract-firebase.ts
+ * starts the emulators.
  * @jest-environment ./test/contract/nodeNetworkEnvironment.js
  */
 import { deleteApp, getApps } from 'firebase/app';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
 import { generateDatabaseRules } from '../../deploy/rules';
-import { backendError } from '../../src/backend/errors';
 import { createFirebaseBackend, parseHostAndPort } from '../../src/backend/firebase';
 import type { JsonValue } from '../../src/backend/json';
-import { normalisePath, paths } from '../../src/backend/paths';
-import type { RecordStore } from '../../src/backend/services';
+import { paths } from '../../src/backend/paths';
 import { startDatabaseStandIn, type DatabaseStandIn } from '../firebase/databaseStandIn';
-import { endJourneysUnderFaults, seededRandom, type FaultyBackend } from './journeysUnderFaults';
+import { playJourneyChecks } from '../firebase/journeyChecks';
 import { demoProjectSettings, takeNodeNetwork } from '../firebase/nodeFirebaseClient';
+import { storageObserver } from '../firebase/storageObserver';
+import { startThrottledProxy, type ThrottledProxy } from '../firebase/throttledProxy';
+import { driveUnderFaults, faultRunFigures, seededRandom, type FaultyBackend } from './drivingUnderFaults';
+import { createOnlyFiles, RandomFailures } from './unreliableStores';
 
 takeNodeNetwork();
 
 const PROJECT = process.env.GCLOUD_PROJECT ?? 'demo-orvane';
 const authHost = parseHostAndPort(process.env.FIREBASE_AUTH_EMULATOR_HOST);
-if (authHost === undefined) throw new Error('No Auth emulator named: run this through npm run test:contract:firebase, which starts it.');
-const NOWHERE = { host: '127.0.0.1', port: 9 };
+const storageHost = parseHostAndPort(process.env.FIREBASE_STORAGE_EMULATOR_HOST);
+if (authHost === undefined || storageHost === undefined) {
+  throw new Error('No emulators named: run this through npm run test:contract:firebase, which starts them.');
+}
 const run = Date.now().toString(36);
 const SETTINGS = demoProjectSettings(PROJECT);
+const WAIT_LIMIT_MS = 1000;
+// 400 KB photos on a 256 KB/s uplink: each takes about 1.6 s, longer than the wait limit.
+const PHOTO_BYTES = 400 * 1024;
+const UPLINK_BYTES_PER_S = 256 * 1024;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The adapter's records, failing at random: before the call, or after it with the answer lost. */
-function flaky(records: RecordStore, random: () => number, counts: { operations: number; failed: number }): RecordStore {
-  const unreliable = <T>(path: string, call: () => Promise<T>): Promise<T> => {
-    if (normalisePath(path) === paths.algorithm()) return call();
-    counts.operations += 1;
-    const roll = random();
-    if (roll < 0.3) counts.failed += 1;
-    if (roll < 0.15) return Promise.reject(backendError('no-connection'));
-    const result = call();
-    return roll < 0.3 ? result.then(() => Promise.reject(backendError('database/write-failed'))) : result;
-  };
-  return {
-    readOnce: (path) => unreliable(path, () => records.readOnce(path)),
-    subscribe: (path, listener, onError) => records.subscribe(path, listener, onError),
-    set: (path, value) => unreliable(path, () => records.set(path, value)),
-    push: (path, value) => records.push(path, value),
-    update: (path, entries) => unreliable(path, () => records.update(path, entries)),
-    remove: (path) => unreliable(path, () => records.remove(path)),
-  };
-}
-
-function firebaseUnderFaults(standIn: DatabaseStandIn, random: () => number): FaultyBackend {
+function firebaseUnderFaults(standIn: DatabaseStandIn, uplink: ThrottledProxy, random: () => number): FaultyBackend {
   const email = `driver-${run}@example.com`;
-  const counts = { operations: 0, failed: 0 };
+  // The pricing record is read at every start until it comes: its reads are spared.
+  const failures = new RandomFailures(random, (path) => path === paths.algorithm());
+  const { storedFile } = storageObserver(SETTINGS, storageHost!, `faults-observer-${run}`);
   let runs = 0;
   return {
     startRun: async () => {
       const appName = `faults-${run}-${(runs += 1)}`;
       const backend = createFirebaseBackend({
         settings: SETTINGS,
-        emulators: { auth: authHost, database: { host: standIn.host, port: standIn.port }, storage: NOWHERE },
+        emulators: { auth: authHost, database: { host: standIn.host, port: standIn.port }, storage: { host: uplink.host, port: uplink.port } },
         appName,
-        waitLimitMs: 1000,
+        waitLimitMs: WAIT_LIMIT_MS,
       });
       await backend.auth.initialise();
       const user = runs === 1 ? await backend.auth.createAccount(email, 'secret-pass') : await backend.auth.signIn(email, 'secret-pass');
+      if (runs === 1) {
+        // The server prices from these: an SUV where the phone was told of a hatchback.
+        standIn.seed(paths.user(user.uid), { email, firstname: 'Ada', lastname: 'Byrne', licence: 'Full Licence', coverage: 'Comprehensive' });
+        standIn.seed(paths.vehicle(user.uid, '-v1'), { name: 'Car', year: 2020, type: 'SUV' });
+      }
       return {
         uid: user.uid,
         auth: backend.auth,
-        files: backend.files,
-        records: flaky(backend.records, random, counts),
+        records: failures.records(backend.records),
+        files: failures.files(createOnlyFiles(backend.files, async (path) => (await storedFile(path)) !== null)),
         close: async () => {
           // Signed out only so that the deleted app leaves no token refresh running in this process.
           await backend.auth.signOut().catch(() => undefined);
@@ -83,25 +81,53 @@ function firebaseUnderFaults(standIn: DatabaseStandIn, random: () => number): Fa
       await sleep(Math.floor(random() * 300));
       await standIn.restart();
     },
-    faultCounts: () => ({ ...counts }),
-    storedJourneys: async (uid) => (standIn.value(paths.journeys(uid)) ?? null) as JsonValue | null,
+    checkJourneys: async (uid) => playJourneyChecks(standIn, uid),
+    faultCounts: () => ({ ...failures.counts }),
+    stored: async (uid) => ({
+      journeys: (standIn.value(paths.journeys(uid)) ?? null) as JsonValue | null,
+      claims: (standIn.value(paths.claims(uid)) ?? null) as JsonValue | null,
+    }),
+    storedFile,
   };
 }
 
-describe('journeys through the outbox on Firebase with a failing connection', () => {
+describe('journeys and claims through the outbox on Firebase with a failing connection', () => {
   let standIn: DatabaseStandIn;
+  let uplink: ThrottledProxy;
   beforeAll(async () => {
     standIn = await startDatabaseStandIn({ rules: generateDatabaseRules('admin@orvane.test'), namespace: PROJECT });
     standIn.seed('/algorithm', initialAlgorithm);
+    uplink = await startThrottledProxy(storageHost, UPLINK_BYTES_PER_S);
   });
-  afterAll(() => standIn.stop());
+  afterAll(async () => {
+    await uplink.stop();
+    await standIn.stop();
+    for (const app of getApps()) await deleteApp(app);
+  });
 
-  it('stores 100 of 100 journeys exactly once through 5 restarts and a server that comes and goes', async () => {
-    const random = seededRandom(Number(process.env.FAULT_SEED ?? 7));
-    const report = await endJourneysUnderFaults(firebaseUnderFaults(standIn, random), { journeys: 100, restarts: 5, random, drainLimitMs: 90_000 });
+  it('stores 100 of 100 journeys and every claim filed with both photos, each exactly once, through 5 restarts and a server that comes and goes', async () => {
+    const seed = Number(process.env.FAULT_SEED ?? 7);
+    const random = seededRandom(seed);
+    const report = await driveUnderFaults(firebaseUnderFaults(standIn, uplink, random), {
+      journeys: 100,
+      restarts: 5,
+      claimEvery: 10,
+      photoBytes: PHOTO_BYTES,
+      random,
+      drainLimitMs: 150_000,
+    });
+    console.info(`Firebase fault run, seed ${seed}: ${faultRunFigures(report)}`);
     expect(report.restarts).toHaveLength(5);
     expect(report.ended).toBe(100);
     expect(report.failed / report.operations).toBeGreaterThan(0.2);
+    expect(report.lostAnswers).toBeGreaterThan(0);
+    expect(report.slowestUploadMs).toBeGreaterThan(WAIT_LIMIT_MS);
+    expect(report.leftInOutbox).toEqual([]);
     expect([...report.storedNames].sort()).toEqual(Array.from({ length: 100 }, (_, i) => `Car ${i + 1}`).sort());
-  }, 170_000);
+    expect(report.checked).toBe(100);
+    expect(report.corrected).toBe(100);
+    expect(report.filedClaims.length).toBeGreaterThanOrEqual(8);
+    for (const key of report.filedClaims) expect(report.storedClaims.get(key)).toBe(2);
+    expect([...report.storedClaims.values()].every((whole) => whole === 2)).toBe(true);
+  }, 240_000);
 });

@@ -1,68 +1,108 @@
-import type { FileStore } from '../../src/backend/services';
-import { MemoryLog } from '../support/fakes/MemoryLog';
-import { deletePhoto, storePhoto, uriToBlob } from '../../src/resources/claimPhotos';
+import { paths } from '../../src/backend/paths';
 import { Outbox } from '../../src/outbox/outbox';
+import { CLAIM_NOT_KEPT, fileClaim } from '../../src/resources/claims';
+import { deletePhoto } from '../../src/resources/claimPhotos';
+import type { ClaimRecord } from '../../src/backend/records';
 import { createTestBackend } from '../support/embeddedBackend';
 import { ManualTimers } from '../support/fakes/ManualTimers';
+import { MemoryDialogs } from '../support/fakes/MemoryDialogs';
+import { MemoryLog } from '../support/fakes/MemoryLog';
+import { MemoryOutboxLock } from '../support/fakes/MemoryOutboxLock';
 import { MemoryOutboxStorage } from '../support/fakes/MemoryOutboxStorage';
+import { MemoryPhotoShrinker } from '../support/fakes/MemoryPhotoShrinker';
 
-/** A Blob as React Native hands it out: it holds native memory until closed. */
-function nativeBlob() {
-  return Object.assign(new Blob([new Uint8Array([1, 2, 3])]), { close: jest.fn() });
+const RECORD: ClaimRecord = {
+  complete: false,
+  contact_list: [{ name: 'Bo', email: '', phone: '', role: 'Witness' }],
+  description: 'Rear-ended',
+  quote_image_id: 'q',
+  report_image_id: 'r',
+  date_submitted: '18/12/2026',
+  date_reviewed: '',
+  outcome: '',
+  amount: 0,
+};
+const PHOTOS = { quote: { uri: 'file:///quote.jpg', imageId: 'q' }, report: { uri: 'file:///report.jpg', imageId: 'r' } };
+
+async function setup() {
+  const backend = createTestBackend({ passwordIterations: 1000 });
+  await backend.control.addAccount('ada@example.com', 'secret-pass');
+  const { uid } = await backend.auth.signIn('ada@example.com', 'secret-pass');
+  const storage = new MemoryOutboxStorage();
+  const log = new MemoryLog();
+  const outbox = new Outbox({
+    storage,
+    records: backend.records,
+    files: backend.files,
+    auth: backend.auth,
+    ownership: new MemoryOutboxLock().ownership(),
+    dialogs: new MemoryDialogs(),
+    timers: new ManualTimers(),
+    log,
+    newKey: (() => {
+      let keys = 0;
+      return () => `-e${(keys += 1)}`;
+    })(),
+  });
+  const photoShrinker = new MemoryPhotoShrinker();
+  photoShrinker.photos.set(PHOTOS.quote.uri, { width: 4032, height: 3024, bytes: new Uint8Array(300 * 1024) });
+  photoShrinker.photos.set(PHOTOS.report.uri, { width: 1200, height: 900, bytes: new Uint8Array([1, 2, 3]) });
+  return { backend, uid, storage, log, outbox, photoShrinker };
 }
 
-function fileStore(overrides: Partial<FileStore> = {}): FileStore {
-  return {
-    put: jest.fn(async () => undefined),
-    downloadUrl: jest.fn(async () => 'https://example.test/photo'),
-    remove: jest.fn(async () => undefined),
-    ...overrides,
-  };
-}
-
-describe('storePhoto', () => {
-  const slot = { uri: 'file:///quote.jpg', imageId: 'image-1' };
-  const claim = { kind: 'claim' as const, key: '-c1' };
-
-  function setup() {
-    const backend = createTestBackend();
-    const storage = new MemoryOutboxStorage();
-    const log = new MemoryLog();
-    const outbox = new Outbox({ storage, records: backend.records, files: backend.files, auth: backend.auth, timers: new ManualTimers(), log, newKey: () => '-e1' });
-    const bytes = nativeBlob();
-    const localFiles = { readBytes: jest.fn(async () => bytes) };
-    return { storage, log, outbox, bytes, deps: { localFiles, outbox, log } };
-  }
-
-  it('keeps the bytes for the owner folder as a JPEG of the claim, then releases them', async () => {
-    const { storage, outbox, bytes, deps } = setup();
-    await storePhoto(deps, 'uid-1', claim, slot, 'Quote');
-    expect(outbox.snapshot()).toMatchObject([{ uid: 'uid-1', subject: claim, write: { kind: 'file', path: 'uploads/uid-1/image-1.jpeg', contentType: 'image/jpeg' } }]);
-    expect(storage.bytes.get('-e1')).toBe(bytes);
-    expect(bytes.close).toHaveBeenCalledTimes(1);
+describe('filing a claim', () => {
+  it('keeps both photos, shrunk, before the record, says their sizes, and sends the record once the photos are stored', async () => {
+    const { backend, uid, storage, log, outbox, photoShrinker } = await setup();
+    const storeAway = backend.control.faults.fail('putFile', undefined, 'no-connection');
+    outbox.start();
+    const filing = await fileClaim({ outbox, photoShrinker, log }, uid, RECORD, PHOTOS);
+    expect(filing).toEqual({ filed: true, claim: { kind: 'claim', key: '-e1' } });
+    expect(outbox.snapshot().map((entry) => entry.write.path)).toEqual([paths.claimImage(uid, 'q'), paths.claimImage(uid, 'r'), paths.claim(uid, '-e1')]);
+    expect(storage.texts.size).toBe(3);
+    expect(log.texts('info')).toEqual(['Quote image shrunk to 1600×1200 pixels, 300 KB', 'Report image shrunk to 1200×900 pixels, 0 KB']);
+    await backend.control.settled();
+    expect(backend.control.snapshot(paths.claims(uid))).toBeNull();
+    storeAway.remove();
+    outbox.kick();
+    for (let i = 0; i < 3; i += 1) {
+      await backend.control.settled();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(backend.control.files().map((file) => file.path).sort()).toEqual([paths.claimImage(uid, 'q'), paths.claimImage(uid, 'r')]);
+    expect(backend.control.snapshot(paths.claim(uid, '-e1'))).toEqual(RECORD);
   });
 
-  it('keeps bytes the device could not keep in memory, unreleased, and says so', async () => {
-    const { storage, log, outbox, bytes, deps } = setup();
-    storage.writeFailure = 'The device storage is full.';
-    await storePhoto(deps, 'uid-1', claim, slot, 'Report');
-    expect(outbox.snapshot()).toHaveLength(1);
-    expect(bytes.close).not.toHaveBeenCalled();
-    expect(log.texts('warn')).toContain('Report image not kept on this device until it is sent: The device storage is full.');
+  it.each([
+    ['a photo cannot be read', 'The police report photo could not be read. Please choose it again.', ({ photoShrinker }: Awaited<ReturnType<typeof setup>>) => photoShrinker.photos.delete(PHOTOS.report.uri)],
+    ['the device cannot keep it', CLAIM_NOT_KEPT, ({ storage }: Awaited<ReturnType<typeof setup>>) => void (storage.writeFailure = 'QuotaExceededError')],
+  ])('files nothing and says why when %s', async (_case, message, breakIt) => {
+    const parts = await setup();
+    breakIt(parts);
+    const { uid, storage, log, outbox, photoShrinker } = parts;
+    await expect(fileClaim({ outbox, photoShrinker, log }, uid, RECORD, PHOTOS)).resolves.toEqual({ filed: false, message });
+    expect(outbox.snapshot()).toEqual([]);
+    expect(storage.texts.size).toBe(0);
   });
-});
 
-describe('uriToBlob', () => {
-  it('reports any failed read as "uriToBlob failed"', async () => {
-    const reader = { readBytes: jest.fn(async () => Promise.reject(new TypeError('Network request failed'))) };
-    await expect(uriToBlob(reader, 'file:///gone.jpg')).rejects.toThrow(/^uriToBlob failed$/);
+  it('gives up the photos already kept when the record cannot be kept', async () => {
+    const { uid, storage, log, outbox, photoShrinker } = await setup();
+    let writes = 0;
+    const write = storage.write.bind(storage);
+    storage.write = async (...args) => {
+      if ((writes += 1) === 3) throw new Error('ENOSPC');
+      return write(...args);
+    };
+    await expect(fileClaim({ outbox, photoShrinker, log }, uid, RECORD, PHOTOS)).resolves.toEqual({ filed: false, message: CLAIM_NOT_KEPT });
+    expect(outbox.snapshot()).toEqual([]);
+    expect(storage.texts.size).toBe(0);
+    expect(storage.bytes.size).toBe(0);
   });
 });
 
 describe('deletePhoto', () => {
   it('removes the photo from the owner\'s folder and only warns when that fails', async () => {
     const log = new MemoryLog();
-    const files = fileStore({ remove: jest.fn(async () => Promise.reject(new Error('No object exists at the desired reference.'))) });
+    const files = { remove: jest.fn(async () => Promise.reject(new Error('No object exists at the desired reference.'))) };
     await expect(deletePhoto(files, log, 'uid-1', 'image-1')).resolves.toBeUndefined();
     expect(files.remove).toHaveBeenCalledWith('uploads/uid-1/image-1.jpeg');
     expect(log.lines).toEqual([{ level: 'warn', text: 'Claim image image-1 not deleted: No object exists at the desired reference.' }]);

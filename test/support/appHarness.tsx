@@ -15,15 +15,16 @@ import { MemoryBackgroundLocation } from './fakes/MemoryBackgroundLocation';
 import { MemoryClock } from './fakes/MemoryClock';
 import { MemoryDocuments } from './fakes/MemoryDocuments';
 import { MemoryDownloadReader } from './fakes/MemoryDownloadReader';
-import { MemoryFileReader } from './fakes/MemoryFileReader';
 import { MemoryFileHandOver } from './fakes/MemoryFileHandOver';
 import { MemoryGeocoder } from './fakes/MemoryGeocoder';
 import { MemoryLocation } from './fakes/MemoryLocation';
 import { MemoryLog } from './fakes/MemoryLog';
 import { MemoryPhotoPicker } from './fakes/MemoryPhotoPicker';
+import { MemoryPhotoShrinker } from './fakes/MemoryPhotoShrinker';
 import { MemorySettings } from './fakes/MemorySettings';
 import { MemoryToaster } from './fakes/MemoryToaster';
 import { SequentialUuids } from './fakes/SequentialUuids';
+import { MemoryOutboxLock } from './fakes/MemoryOutboxLock';
 import { MemoryOutboxStorage } from './fakes/MemoryOutboxStorage';
 import type { Outbox } from '../../src/outbox/outbox';
 import { BACKGROUND_ASKED_DOCUMENT, type JourneySession } from '../../src/journeys';
@@ -59,7 +60,7 @@ export interface TestApp {
   location: MemoryLocation;
   geocoder: MemoryGeocoder;
   photos: MemoryPhotoPicker;
-  localFiles: MemoryFileReader;
+  photoShrinker: MemoryPhotoShrinker;
   downloads: MemoryDownloadReader;
   handOver: MemoryFileHandOver;
   background: MemoryBackgroundLocation;
@@ -99,12 +100,13 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     location: new MemoryLocation(),
     geocoder: new MemoryGeocoder(),
     photos: new MemoryPhotoPicker(),
-    localFiles: new MemoryFileReader(),
+    photoShrinker: new MemoryPhotoShrinker(),
     downloads: new MemoryDownloadReader(),
     handOver: new MemoryFileHandOver(),
     background: options.background ?? new MemoryBackgroundLocation(),
     documents: options.documents ?? new MemoryDocuments(),
     outboxStorage: options.outboxStorage ?? new MemoryOutboxStorage(),
+    outboxOwnership: new MemoryOutboxLock().ownership(),
   };
   let journeyKeys = 0;
   const { services, dialogStore, backend } = createAppServices({

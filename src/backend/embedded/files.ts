@@ -1,7 +1,7 @@
 // The embedded FileStore: bytes in the persistence's vault, their content types in the document.
 import { backendError } from '../errors';
 import { normalisePath } from '../paths';
-import type { FileBytes, FileStore } from '../services';
+import type { FileBytes, FileStore, PutOptions, StoredFile } from '../services';
 import { normaliseFilePath } from '../values';
 import { toUint8Array } from './bytes';
 import type { Completions } from './operations';
@@ -27,13 +27,15 @@ export class EmbeddedFiles implements FileStore {
     private readonly changed: (path: string, info: { contentType: string; size: number } | null) => Promise<void>,
   ) {}
 
-  put(path: string, bytes: FileBytes, contentType: string): Promise<void> {
+  put(path: string, bytes: FileBytes, contentType: string, { signal }: PutOptions = {}): Promise<void> {
     return this.completions.run('putFile', normalisePath(path), () => {
       const key = normaliseFilePath(path);
       const previous = this.inFlight.get(key);
       const write = (async () => {
         await previous?.catch(() => undefined);
         const data = await toUint8Array(bytes);
+        // Given up before its bytes were written: nothing lands.
+        if (signal?.aborted === true) throw backendError('storage/canceled');
         await this.vault.write(key, data, contentType);
         const info = { contentType, size: data.length };
         this.index.set(key, info);
@@ -45,6 +47,15 @@ export class EmbeddedFiles implements FileStore {
         () => this.forget(key, write),
       );
       return write;
+    });
+  }
+
+  describe(path: string): Promise<StoredFile | null> {
+    return this.completions.run('describeFile', normalisePath(path), async () => {
+      const key = normaliseFilePath(path);
+      await this.inFlight.get(key)?.catch(() => undefined);
+      const info = this.index.get(key);
+      return info === undefined ? null : { size: info.size, contentType: info.contentType };
     });
   }
 

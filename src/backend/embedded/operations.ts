@@ -20,6 +20,7 @@ export type OperationName =
   | 'remove'
   | 'transaction'
   | 'putFile'
+  | 'describeFile'
   | 'downloadUrl'
   | 'removeFile';
 

@@ -1,21 +1,51 @@
 // FileStore on Cloud Storage for Firebase.
-import { deleteObject, getDownloadURL, ref, uploadBytesResumable, type UploadTask } from 'firebase/storage';
-import type { FileBytes, FileStore } from '../services';
+import { deleteObject, getDownloadURL, getMetadata, ref, uploadBytesResumable, type UploadTask } from 'firebase/storage';
+import { backendError, codeOf, mappedFirebaseCall } from '../errors';
+import type { FileBytes, FileStore, PutOptions, StoredFile } from '../services';
 import { normaliseFilePath } from '../values';
 import type { FirebaseConnection } from './connection';
+import { progressBoundedUpload } from './progressBoundedUpload';
 
 export class FirebaseFiles implements FileStore {
   constructor(private readonly connection: FirebaseConnection) {}
 
-  put(path: string, bytes: FileBytes, contentType: string): Promise<void> {
+  async put(path: string, bytes: FileBytes, contentType: string, options: PutOptions = {}): Promise<void> {
+    const { signal } = options;
+    if (signal?.aborted === true) throw backendError('storage/canceled');
+    const target = await mappedFirebaseCall(async () => this.ref(path));
     let task: UploadTask | null = null;
+    const cancel = () => task?.cancel();
+    signal?.addEventListener('abort', cancel);
+    try {
+      await progressBoundedUpload(
+        {
+          totalBytes: bytes.size,
+          run: (moved) =>
+            new Promise<void>((resolve, reject) => {
+              task = uploadBytesResumable(target, bytes, { contentType });
+              task.on('state_changed', (snapshot) => moved(snapshot.bytesTransferred), reject, resolve);
+            }),
+          abandon: cancel,
+        },
+        this.connection.waitLimitMs,
+      );
+    } finally {
+      signal?.removeEventListener('abort', cancel);
+    }
+  }
+
+  describe(path: string): Promise<StoredFile | null> {
     return this.connection.call(
       async () => {
-        task = uploadBytesResumable(this.ref(path), bytes, { contentType });
-        await task;
+        try {
+          const { size, contentType } = await getMetadata(this.ref(path));
+          return { size, contentType: contentType ?? '' };
+        } catch (failure) {
+          if (codeOf(failure) === 'storage/object-not-found') return null;
+          throw failure;
+        }
       },
-      // An upload that outlived the wait is stopped, so it cannot land after the user was told it failed.
-      { fallback: 'storage/unknown', abandon: () => task?.cancel() },
+      { fallback: 'storage/unknown' },
     );
   }
 

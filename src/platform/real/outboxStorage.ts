@@ -53,6 +53,11 @@ export function createOutboxStorage(): OutboxStorage {
       if (bytes !== undefined) replace(fileFor(id, BYTES), await base64Of(bytes), 'base64');
       replace(fileFor(id, TEXT), text, 'utf8');
     },
+    rewrite: async (id, text) => {
+      if (!fileFor(id, TEXT).exists) return false;
+      replace(fileFor(id, TEXT), text, 'utf8');
+      return true;
+    },
     readBytes: async (id) => {
       const file = fileFor(id, BYTES);
       return file.exists ? xhrFileReader.readBytes(file.uri) : null;

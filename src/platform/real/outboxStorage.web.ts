@@ -1,6 +1,6 @@
 // The outbox in the browser: one IndexedDB record per entry, an upload's bytes inside it, so an
 // entry and its bytes are kept in one step.
-import { createStore, del, entries, get, update, type UseStore } from 'idb-keyval';
+import { createStore, del, entries, get, promisifyRequest, update, type UseStore } from 'idb-keyval';
 import type { OutboxStorage } from '../types';
 
 interface KeptEntry {
@@ -21,6 +21,21 @@ export function createOutboxStorage(store: UseStore = createStore('orvane-outbox
       const added = bytes === undefined ? undefined : { bytes: new Uint8Array(await bytes.arrayBuffer()), contentType: bytes.type };
       await update<KeptEntry>(id, (previous) => ({ ...previous, ...added, text }), store);
     },
+    rewrite: (id, text) =>
+      // One transaction for the look and the write, so that a removal in another tab cannot come between.
+      store(
+        'readwrite',
+        (entriesStore) =>
+          new Promise<boolean>((resolve, reject) => {
+            const reading = entriesStore.get(id);
+            reading.onerror = () => reject(reading.error ?? new Error('The outbox entry could not be read.'));
+            reading.onsuccess = () => {
+              const previous = reading.result as KeptEntry | undefined;
+              if (previous !== undefined) entriesStore.put({ ...previous, text } satisfies KeptEntry, id);
+              resolve(promisifyRequest(entriesStore.transaction).then(() => previous !== undefined));
+            };
+          }),
+      ),
     readBytes: async (id) => {
       const entry = await get<KeptEntry>(id, store);
       return entry?.bytes === undefined ? null : new Blob([entry.bytes as BlobPart], { type: entry.contentType ?? '' });

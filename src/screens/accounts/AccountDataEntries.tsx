@@ -63,6 +63,8 @@ export function AccountDataEntries() {
       if (isShown()) setDeleting({ busy: false, error: deletionFailureText(failure) });
       return;
     }
+    // A journey of theirs the phone still held goes too: another account may record on it now.
+    services.journeys.forgetAccount(uid);
     services.toast.show(ACCOUNT_DELETED, 'long');
     navigation.open('WelcomeScreen', { accountDeleted: services.uuid.randomUuid() });
   };

@@ -1,5 +1,6 @@
-// Claim filing: five panels in a pager. Filing hands the record and both photos to the outbox
-// without waiting for any of them, and moves on to the confirmation at once.
+// Claim filing: five panels in a pager. Filing shrinks both photos and hands them and the record to
+// the outbox, and moves on to the confirmation once the device keeps all three; the outbox sends them
+// after. A photo that cannot be read, or a device that cannot keep the claim, is said in a dialog.
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppNavigation } from '../../shell/navigation';
@@ -11,7 +12,7 @@ import { currentUid } from '../../backend/signedIn';
 import { checkClaim, checklist, contactProblem, withoutContact } from './claimForm';
 import { pickPhoto, type PhotoSource } from './claimImages';
 import { fileClaim } from '../../resources/claims';
-import { storePhoto, type PhotoSlot } from '../../resources/claimPhotos';
+import type { PhotoSlot } from '../../resources/claimPhotos';
 import { CompletePanel } from './CompletePanel';
 import { ContactsPanel } from './ContactsPanel';
 import { PageSwiper } from '../../controls/PageSwiper';
@@ -30,7 +31,7 @@ function Panel({ children }: { children: ReactNode }) {
 }
 
 export function FileClaim() {
-  const { auth, outbox, log, toast, clock, uuid, photos, localFiles } = useServices();
+  const { auth, outbox, log, toast, dialogs, clock, uuid, photos, photoShrinker } = useServices();
   const navigation = useAppNavigation();
   const [contacts, setContacts] = useState<ContactRecord[]>([]);
   // The entry fields are read only when "Add Contact" is pressed, so they need no redraw.
@@ -40,6 +41,7 @@ export function FileClaim() {
   const [report, setReport] = useState<PhotoSlot>();
   const [claimAmount, setClaimAmount] = useState<string>();
   const [loading, setLoading] = useState(false);
+  const filing = useRef(false);
   const isShown = useIsShown();
 
   const appendInput = () => {
@@ -74,6 +76,7 @@ export function FileClaim() {
   const reportImage = takePhotoFor(setReport);
 
   const submitClaim = () => {
+    if (filing.current) return;
     const checked = checkClaim({ contacts, description, quote, report, claimAmount }, new Date(clock.now()));
     if (!checked.ok) {
       toast.show(checked.message);
@@ -84,16 +87,21 @@ export function FileClaim() {
       log.warn('Claim not filed: nobody is signed in');
       return;
     }
-    const claim = fileClaim({ outbox, log }, uid, checked.record);
-    // The stores take what they need now and run on after this screen is gone.
-    const storeDeps = { localFiles, outbox, log };
-    void storePhoto(storeDeps, uid, claim, checked.quote, 'Quote');
-    void storePhoto(storeDeps, uid, claim, checked.report, 'Report');
-    // The form stays filled under the confirmation. Filing it again stores the photos under new ids,
-    // so deleting one of the two claims cannot delete the other's photos.
-    setQuote({ ...checked.quote, imageId: uuid.randomUuid() });
-    setReport({ ...checked.report, imageId: uuid.randomUuid() });
-    navigation.open('ClaimUploaded');
+    filing.current = true;
+    // The filing runs to its end after this screen is gone.
+    void fileClaim({ outbox, photoShrinker, log }, uid, checked.record, checked).then((outcome) => {
+      filing.current = false;
+      if (!isShown()) return;
+      if (!outcome.filed) {
+        dialogs.showMessage({ title: 'Claim not filed', message: outcome.message });
+        return;
+      }
+      // The form stays filled under the confirmation. Filing it again stores the photos under new ids,
+      // so deleting one of the two claims cannot delete the other's photos.
+      setQuote({ ...checked.quote, imageId: uuid.randomUuid() });
+      setReport({ ...checked.report, imageId: uuid.randomUuid() });
+      navigation.open('ClaimUploaded');
+    });
   };
 
   return (

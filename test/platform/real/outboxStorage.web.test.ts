@@ -20,4 +20,13 @@ describe('the outbox in the browser', () => {
     expect(await storage.readAll()).toEqual([{ id: '-b', text: 'second' }]);
     expect(await storage.readBytes('-a')).toBeNull();
   });
+
+  it('rewrites the text of a kept entry, its bytes staying, and keeps nothing for an entry that is gone', async () => {
+    const storage = createOutboxStorage(createStore('outbox-rewrite-test', 'entries'));
+    await storage.write('-a', 'first', new Blob([new Uint8Array([1])], { type: 'image/jpeg' }));
+    await expect(storage.rewrite('-a', 'first, refused')).resolves.toBe(true);
+    await expect(storage.rewrite('-gone', 'refused')).resolves.toBe(false);
+    expect(await storage.readAll()).toEqual([{ id: '-a', text: 'first, refused' }]);
+    expect(new Uint8Array(await (await storage.readBytes('-a'))!.arrayBuffer())).toEqual(new Uint8Array([1]));
+  });
 });

@@ -8,7 +8,13 @@ import { ACCOUNT_DELETED } from '../../../src/screens/accounts/WelcomeScreen';
 import { DELETE_ACCOUNT_CONFIRM, DELETE_ACCOUNT_KEPT, DELETE_ACCOUNT_REMOVES } from '../../../src/screens/accounts/DeleteAccountDialog';
 import { DEVICE_LINKS_NOTE, NO_LINKS_NOTE, type DataExport } from '../../../src/screens/accounts/dataExport';
 import { ADMIN_EMAIL, createTestApp, createUser, renderSignedIn, settle, type TestApp, type TestAppOptions } from '../../support/appHarness';
-import { errorText, press, type } from '../../support/driver';
+import { errorText, holdNextCall, press, type } from '../../support/driver';
+import { createMemoryPersistence } from '../../support/embeddedBackend';
+import { MemoryDocuments } from '../../support/fakes/MemoryDocuments';
+import { BACKGROUND_ASKED_DOCUMENT } from '../../../src/journeys/backgroundRecording';
+import { JOURNEY_DOCUMENT } from '../../../src/journeys/journeyDocument';
+import { OTHER_ACCOUNT_JOURNEY_TOAST } from '../../../src/journeys/journeySession';
+import { savedJourneyText } from '../../../src/journeys/savedJourney';
 import { onTabSection, onWelcome } from '../../support/scenarios';
 
 const EMAIL = 'driver@example.com';
@@ -189,6 +195,35 @@ describe('Delete my account', () => {
     expect(onWelcome()).toBe(true);
     expect(app.control.snapshot(paths.user(user.uid))).toBeNull();
     expect(app.control.accounts().map((account) => account.uid)).not.toContain(user.uid);
+  });
+
+  it('stops an upload of theirs on its way so that it lands nowhere, and forgets their ended journey, so that another driver can record on the phone', async () => {
+    const persistence = createMemoryPersistence();
+    const documents = new MemoryDocuments();
+    documents.texts.set(BACKGROUND_ASKED_DOCUMENT, 'asked');
+    const { user } = await seededDriver({ persistence, documents });
+    // ended before the app was killed; the restarted app cannot check it at this sign-in
+    documents.texts.set(JOURNEY_DOCUMENT, savedJourneyText({ phase: 'ended', uid: user.uid, key: '-j9', record: journey, route: null }));
+    const app = createTestApp({ persistence, documents });
+    app.control.faults.fail('readOnce', paths.journey(user.uid, '-j9'), 'no-connection');
+    await openMore(app, { email: EMAIL, password: PASSWORD });
+    const upload = holdNextCall(app.backend.files, 'put');
+    await app.outbox.addFile(user.uid, { kind: 'claim', key: '-c9' }, paths.claimImage(user.uid, 'on-its-way'), bytes('photo'), 'image/jpeg');
+    await settle(app);
+
+    await press('Delete my account', app);
+    type('Password', PASSWORD);
+    await press(DELETE_ACCOUNT_CONFIRM, app);
+    upload.release();
+    await settle(app);
+    expect(onWelcome()).toBe(true);
+    expect(filesOf(app, user.uid)).toEqual([]);
+    expect(documents.read(JOURNEY_DOCUMENT)).toBeNull();
+
+    const bea = await createUser(app, { email: 'bea@example.com' });
+    const tracker = app.journeys.trackerFor(bea.uid);
+    await expect(app.journeys.prepareStart(tracker)).resolves.toBe(true);
+    expect(app.toast.texts()).not.toContain(OTHER_ACCOUNT_JOURNEY_TOAST);
   });
 
   it('asks to end a running journey first', async () => {

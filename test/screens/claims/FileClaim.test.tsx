@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { flush, type TestApp } from '../../support/appHarness';
 import { paths } from '../../../src/backend/paths';
 import type { PickResult } from '../../../src/platform/types';
+import { CLAIM_NOT_KEPT } from '../../../src/resources/claims';
 import { press, type } from '../../support/driver';
 import { openFromMore, signedInApp } from '../../support/scenarios';
 
@@ -18,9 +19,9 @@ function chooseRole(value: string) {
   fireEvent(screen.getByTestId('contact-role-chooser', { includeHiddenElements: true }), 'onValueChange', value, 0);
 }
 
-/** Offers the photo at this address to the next launch of the picker. */
+/** Offers a photo of a phone's camera at this address to the next launch of the picker. */
 function offerPhoto(app: TestApp, uri: string) {
-  app.localFiles.files.set(uri, JPEG);
+  app.photoShrinker.photos.set(uri, { width: 4032, height: 3024, bytes: JPEG });
   app.photos.results.push({ cancelled: false, uri });
 }
 
@@ -57,7 +58,7 @@ describe('filing a claim', () => {
     expect(screen.getByLabelText('Upload at least one related contact, not done')).toBeTruthy();
   });
 
-  it('files the record at once, uploads both photos to the owner folder and confirms', async () => {
+  it('confirms once the device keeps the claim, uploads both photos shrunk to the owner folder, then stores the record', async () => {
     const { app, uid } = await openForm();
     await fillCompleteForm(app);
     expect(['Upload at least one related contact', 'Enter an incident description', 'Upload repair quote', 'Upload police report'].every(rowDone)).toBe(
@@ -67,6 +68,9 @@ describe('filing a claim', () => {
 
     expect(screen.getByText('Claim successfully filed')).toBeTruthy();
     expect(app.toast.texts()).toEqual([]);
+    expect(app.log.texts('info')).toEqual(expect.arrayContaining([`Quote image shrunk to 1600×1200 pixels, 0 KB`, `Report image shrunk to 1600×1200 pixels, 0 KB`]));
+    await act(() => app.control.settled());
+    await flush();
     const [quoteId, reportId] = ['00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8000-000000000002'];
     // the contact was added before any field or the chooser was used
     expect(storedClaims(app, uid)).toEqual([
@@ -200,7 +204,7 @@ describe('photos while filing', () => {
     expect(screen.getByLabelText('Loading Repair quote photo')).toBeTruthy();
     expect(screen.getByLabelText('Loading Police report photo')).toBeTruthy();
 
-    app.localFiles.files.set('file:///late.jpg', JPEG);
+    app.photoShrinker.photos.set('file:///late.jpg', { width: 800, height: 600, bytes: JPEG });
     answer({ cancelled: false, uri: 'file:///late.jpg' });
     await flush();
     expect(screen.queryByLabelText(/^Loading/)).toBeNull();
@@ -239,23 +243,25 @@ describe('photos while filing', () => {
     expect(app.control.files().map((file) => file.path)).toContain(`uploads/${uid}/${claim?.quote_image_id}.jpeg`);
   });
 
-  it('sends a photo again after a failed upload until the file store has it', async () => {
+  it('sends a photo again after a failed upload until the file store has it, and the record after it', async () => {
     const { app, uid } = await openForm();
     await fillCompleteForm(app);
-    const fault = app.control.faults.fail('putFile', /0001/, { message: 'Storage is busy', times: 2 });
+    const fault = app.control.faults.fail('putFile', /0001/, { message: 'Storage is busy' });
     await press('File Claim');
     await act(() => app.control.settled());
     expect(app.control.files()).toHaveLength(1);
+    expect(storedClaims(app, uid)).toEqual([]);
+    fault.remove();
     await act(() => app.timers.advance(1000));
     await act(() => app.control.settled());
-    await act(() => app.timers.advance(2000));
-    await act(() => app.control.settled());
     await flush();
-    expect(fault.hits).toBe(2);
+    await act(() => app.control.settled());
+    expect(fault.hits).toBeGreaterThan(0);
     expect(app.control.files().map((file) => file.path).sort()).toEqual([
       `uploads/${uid}/00000000-0000-4000-8000-000000000001.jpeg`,
       `uploads/${uid}/00000000-0000-4000-8000-000000000002.jpeg`,
     ]);
+    expect(storedClaims(app, uid)).toHaveLength(1);
     expect(app.outbox.snapshot()).toEqual([]);
     expect(app.log.texts('log')).toEqual(expect.arrayContaining(['Quote image uploaded', 'Report image uploaded']));
   });
@@ -280,23 +286,33 @@ describe('photos while filing', () => {
   });
 
   it.each<[string, (app: TestApp) => void, string]>([
-    ['the photo cannot be read', (app) => app.localFiles.files.delete('file:///quote.jpg'), 'Quote image not uploaded: uriToBlob failed'],
-    [
-      'the upload is refused for good',
-      (app) => void app.control.faults.fail('putFile', /quote|0001/, 'permission-denied'),
-      '0001.jpeg) refused by the server: Permission denied.; it is kept on this device',
-    ],
-  ])('keeps the claim filed and only logs when %s', async (_case, breakIt, warning) => {
+    ['a photo cannot be read', (app) => app.photoShrinker.photos.delete('file:///quote.jpg'), 'The repair quote photo could not be read. Please choose it again.'],
+    ['the device cannot keep the claim', (app) => void (app.outboxStorage.writeFailure = 'QuotaExceededError'), CLAIM_NOT_KEPT],
+  ])('files nothing and says why in a dialog when %s', async (_case, breakIt, said) => {
     const { app, uid } = await openForm();
     await fillCompleteForm(app);
     breakIt(app);
     await press('File Claim');
     await act(() => app.control.settled());
+    expect(screen.getByText(said)).toBeTruthy();
+    expect(screen.getByText('Claim not filed')).toBeTruthy();
+    expect(screen.queryByText('Claim successfully filed')).toBeNull();
+    expect(storedClaims(app, uid)).toEqual([]);
+    expect(app.control.files()).toEqual([]);
+    expect(app.outbox.snapshot()).toEqual([]);
+  });
+
+  it('holds the record back while a photo is refused, so no claim names a photo that is not there', async () => {
+    const { app, uid } = await openForm();
+    await fillCompleteForm(app);
+    app.control.faults.fail('putFile', /0001/, 'permission-denied');
+    await press('File Claim');
+    await act(() => app.control.settled());
+    await flush();
     expect(screen.getByText('Claim successfully filed')).toBeTruthy();
-    expect(storedClaims(app, uid)).toHaveLength(1);
-    expect(app.log.texts('warn')).toEqual([expect.stringContaining(warning)]);
+    expect(storedClaims(app, uid)).toEqual([]);
+    expect(app.log.texts('warn')).toEqual([expect.stringContaining('0001.jpeg) refused by the server: Permission denied.; it is kept on this device')]);
     expect(app.log.texts('log')).toContain('Report image uploaded');
-    expect(app.log.texts('log')).not.toContain('Quote image uploaded');
-    expect(app.toast.texts()).toEqual([]);
+    expect(app.outbox.snapshot().map((entry) => entry.write.kind)).toEqual(['file', 'record']);
   });
 });

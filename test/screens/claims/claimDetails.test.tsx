@@ -184,6 +184,29 @@ describe('claim details', () => {
     expect(app.outboxStorage.texts.size).toBe(1);
   });
 
+  it('shows a claim held back by a photo the device lost as not sent, with why, and deletes it with the photo', async () => {
+    const { app, uid } = await signedInApp();
+    const subject = { kind: 'claim' as const, key: '-c3' };
+    app.control.faults.fail('putFile', undefined, 'no-connection');
+    await act(() => app.outbox.addFile(uid, subject, paths.claimImage(uid, 'quote-id'), new Blob([new Uint8Array([1])]), 'image/jpeg'));
+    await act(() => app.outbox.addRecord(uid, subject, paths.claim(uid, '-c3'), claim({ description: 'Claim -c3' })));
+    app.outboxStorage.bytes.clear();
+    app.control.faults.clear();
+    await act(async () => {
+      app.outbox.kick();
+      await app.control.settled();
+    });
+    await openFromMore('My Claims');
+    await press(/-c3, Not sent, Not accepted by the server: The file kept on this device for it could not be read\.$/);
+    await flush();
+    await press('Delete');
+    await press('Delete');
+    await act(() => app.control.settled());
+    expect(app.outbox.snapshot()).toEqual([]);
+    expect(app.outboxStorage.texts.size).toBe(0);
+    expect(app.control.snapshot(paths.claims(uid))).toBeNull();
+  });
+
   it('keeps the claim when the confirmation is cancelled', async () => {
     const { app, uid, key } = await openDetails(claim());
     await press('Delete');

@@ -15,7 +15,17 @@ export class MemoryOutboxStorage implements OutboxStorage {
     if (bytes !== undefined) this.bytes.set(id, bytes);
     this.texts.set(id, text);
   }
+  /** Set to make every read of bytes fail with this message. */
+  readFailure: string | null = null;
+
+  async rewrite(id: string, text: string): Promise<boolean> {
+    if (this.writeFailure !== null) throw new Error(this.writeFailure);
+    if (!this.texts.has(id)) return false;
+    this.texts.set(id, text);
+    return true;
+  }
   async readBytes(id: string): Promise<Blob | null> {
+    if (this.readFailure !== null) throw new Error(this.readFailure);
     return this.bytes.get(id) ?? null;
   }
   async remove(id: string): Promise<void> {
