@@ -23,7 +23,10 @@ export const DEFAULT_SPEED_THRESHOLD_KMH = 120;
 /** m/s (11 km/h): slower than this a heading means nothing, the phone's own included. */
 const COURSE_SPEED_MS = 3;
 
-/** Metres: the direction between two positions closer than this is mostly their noise. */
+/**
+ * Metres: the direction between two positions closer than this, or than twice their accuracy
+ * radius, is mostly their noise.
+ */
 const COURSE_CHORD_M = 10;
 
 /** Seconds: across a longer gap the heading's change tells no turn rate. */
@@ -42,6 +45,8 @@ export interface MeasuredStep extends Coordinates {
   readonly acceleration: number;
   /** Degrees clockwise from north as the phone reported it; absent when it gave none. */
   readonly heading?: number;
+  /** The fix's accuracy radius, metres, where the phone gave one. */
+  readonly accuracy?: number;
 }
 
 /** What counts as an event: m/s² for braking, acceleration and cornering, km/h for speeding. */
@@ -200,7 +205,7 @@ export class DrivingEventFinder {
     const last = this.current.last;
     let course: Course | null = null;
     if (speedMs >= COURSE_SPEED_MS && step.heading !== undefined) course = { degrees: step.heading, at: step.time, speed: speedMs };
-    else if (speedMs >= COURSE_SPEED_MS && last !== null && step.metres >= COURSE_CHORD_M) {
+    else if (speedMs >= COURSE_SPEED_MS && last !== null && step.metres >= Math.max(COURSE_CHORD_M, 2 * (step.accuracy ?? 0))) {
       course = { degrees: bearing(last, step), at: step.time - (step.seconds * 1000) / 2, speed: speedMs };
     }
     if (course === null) {

@@ -122,6 +122,12 @@ describe('driving events', () => {
     expect(calm.counts.cornering).toBe(0);
   });
 
+  test('a turn is not judged from positions closer than twice their accuracy radius', () => {
+    const brisk = stepsOf([...cruise(10, 13.9), ...turn(13.9, 90, 22.5), ...cruise(10, 13.9, 90)]);
+    expect(drivingEventsOf(brisk.map((step) => ({ ...step, accuracy: 5 })), THRESHOLDS).counts.cornering).toBe(1);
+    expect(drivingEventsOf(brisk.map((step) => ({ ...step, accuracy: 8 })), THRESHOLDS).counts.cornering).toBe(0);
+  });
+
   test('a zigzag of position noise at town speed is no cornering: the way back cancels the way there', () => {
     const wobble = Array.from({ length: 60 }, (_, second) => ({ speed: 11, heading: second % 2 === 0 ? 12 : -12 }));
     expect(drivingEventsOf(stepsOf([...cruise(5, 11), ...wobble]), THRESHOLDS).counts.cornering).toBe(0);
