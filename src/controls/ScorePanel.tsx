@@ -22,7 +22,7 @@ export function ScorePanel({ heading, score, caption, lines, notice = null, expl
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.panel} testID={testID}>
-      <View style={styles.top} accessible accessibilityLabel={`${heading}: ${score}. ${caption}`}>
+      <View style={styles.top}>
         <Text style={styles.score}>{score}</Text>
         <View style={styles.texts}>
           <Text style={styles.heading}>{heading}</Text>
