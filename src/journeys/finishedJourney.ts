@@ -37,6 +37,7 @@ export function finishedJourney(total: MeterTotal, facts: JourneyFacts, endedAt:
     billing_month: dates.billing_month,
     price_terms: total.price.terms,
     route_recorded: routeRecorded,
+    driving: null,
   });
   return { record, routeFile: routeRecorded ? routeFileText(total.route) : null };
 }

@@ -1,15 +1,22 @@
 // The stored form of a finished journey, its fields in the order readers expect to see them.
 import { clippedText, TEXT_LIMITS } from '../backend/recordLimits';
-import type { JourneyRecord } from '../backend/records';
+import type { DrivingEventsRecord, JourneyRecord } from '../backend/records';
 import type { PriceTerms } from '../pricing/priceTerms';
 
-export type JourneyFields = Omit<JourneyRecord, 'address' | 'price_terms' | 'route_recorded'> & {
+export type JourneyFields = Omit<JourneyRecord, 'address' | 'price_terms' | 'route_recorded' | 'events' | 'score'> & {
   /** null when no address lookup has succeeded; the record then has no address at all. */
   address: string | null;
   /** null for a journey priced before the parts were kept. */
   price_terms: PriceTerms | null;
   route_recorded: boolean;
+  /** The driving events and the score they make; null for a journey recorded before they were kept. */
+  driving: { events: DrivingEventsRecord; score: number } | null;
 };
+
+/** The events as stored: a list with nothing in it is left out, as the database would. */
+function storedEvents({ list, ...totals }: DrivingEventsRecord): DrivingEventsRecord {
+  return list === undefined || list.length === 0 ? { ...totals, counts: { ...totals.counts } } : { list: list.map((event) => ({ ...event })), ...totals, counts: { ...totals.counts } };
+}
 
 /**
  * The address comes from the geocoder and the vehicle name may predate the length limits: both are
@@ -29,5 +36,6 @@ export function buildJourneyRecord(fields: JourneyFields): JourneyRecord {
     billing_month: fields.billing_month,
     ...(fields.price_terms === null ? {} : { price_terms: { ...fields.price_terms } }),
     ...(fields.route_recorded ? { route_recorded: true } : {}),
+    ...(fields.driving === null ? {} : { events: storedEvents(fields.driving.events), score: fields.driving.score }),
   };
 }

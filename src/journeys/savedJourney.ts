@@ -1,5 +1,6 @@
 // The journey kept on the device while it runs, so that a journey outlives the app being closed
 // by the phone. Numbers are written as JSON, which gives back every double exactly.
+import { storedDrivingEvents, storedScore } from '../backend/drivingEventRecords';
 import { isJsonObject, type JsonObject, type JsonValue } from '../backend/json';
 import type { JourneyRecord } from '../backend/records';
 import type { PositionFix } from '../platform/types';
@@ -9,7 +10,7 @@ import { parametersFromRecord } from '../pricing/parameters';
 import { PRICE_TERM_FIELDS, type PriceTerms } from '../pricing/priceTerms';
 import type { FixFilterState } from './fixFilter';
 import type { JourneyMeterState } from './journeyMeter';
-import { buildJourneyRecord } from './journeyRecord';
+import { buildJourneyRecord, type JourneyFields } from './journeyRecord';
 import type { LocationReport } from './locationReport';
 import { decodedStretch, encodedStretches } from '../backend/routeFile';
 import type { RouteStretch } from './routeSimplification';
@@ -216,7 +217,17 @@ function journeyRecord(value: JsonValue | undefined): JourneyRecord {
     billing_month: text(fields, 'billing_month'),
     price_terms: optional(fields, 'price_terms', priceTerms),
     route_recorded: fields.route_recorded === true,
+    driving: driving(fields),
   });
+}
+
+/** The events and score of an ended journey; none for one ended by an app that did not find them. */
+function driving(record: JsonObject): JourneyFields['driving'] {
+  if (record.events === undefined && record.score === undefined) return null;
+  const events = storedDrivingEvents(record);
+  const score = storedScore(record);
+  if (events === null || score === null) throw new Unreadable('events are not driving events with their score');
+  return { events, score };
 }
 
 /** Reads a saved journey back; any field out of place makes the whole of it unreadable. */

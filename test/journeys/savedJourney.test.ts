@@ -54,7 +54,7 @@ describe('the journey saved on the device', () => {
     expect(readSavedJourney(savedJourneyText(saved))).toEqual({ ok: true, saved });
   });
 
-  test('an ended journey reads back with how its price was made and its route file', () => {
+  test('an ended journey reads back with how its price was made, its driving and its route file', () => {
     const record = buildJourneyRecord({
       address: null,
       distance: '10.000',
@@ -68,6 +68,17 @@ describe('the journey saved on the device', () => {
       billing_month: 'Dec',
       price_terms: { distance: { rate: 10, amount: 1 }, lightclass: { rate: 2, amount: 0.2 }, coverage_2: { rate: 1.2, amount: 0.24 } },
       route_recorded: true,
+      driving: {
+        events: {
+          list: [{ kind: 'braking', at: 1_797_600_000_000, latitude: 53.35, longitude: -6.26, value: 5.1, seconds: 2 }],
+          counts: { braking: 1, acceleration: 0, cornering: 0, speeding: 0 },
+          night_km: 0,
+          driven_s: 1200,
+          above_limit_s: 0,
+          speed_limit: 120,
+        },
+        score: 90,
+      },
     });
     const saved: SavedJourney = { phase: 'ended', uid: 'ada', key: '-journey1', record, route: '{"version":1,"stretches":["_p~iF~ps|U_ulLnnqC"]}' };
     expect(readSavedJourney(savedJourneyText(saved))).toEqual({ ok: true, saved });
