@@ -1,6 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
+import { checkReleaseSettings } from './scripts/releaseSettings';
 
-// Settings reach the bundle as EXPO_PUBLIC_ variables (see .env.example); nothing secret lives here.
+// Settings reach the bundle as EXPO_PUBLIC_ variables (see .env.example and eas.json); nothing
+// secret lives here. Every build and export reads this file first: a production build that would
+// ship the embedded backend, an emulator or the demo administrator stops here.
+checkReleaseSettings(process.env);
 
 // A journey goes on being recorded while the phone is locked or another app is open: iOS's
 // background mode "location", Android's foreground service of expo-location with its notification.

@@ -13,7 +13,7 @@ const SIZE_LITERALS = [
 ];
 
 module.exports = tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-firebase/', '.expo/', 'coverage/', 'deploy/generated/', 'functions/lib/', 'functions/node_modules/'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-firebase/', '.expo/', 'coverage/', 'deploy/generated/', 'dist-release/', 'functions/lib/', 'functions/node_modules/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

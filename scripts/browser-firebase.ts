@@ -1,18 +1,20 @@
 // The browser road on the production build: the web export made for Firebase (in dist-firebase/,
-// apart from the embedded one), pointed at emulators on free ports of this machine, then the road
-// test, which starts the Auth emulator, the storage emulator (rules not evaluated) and the database
-// stand-in (the deployed rules) on exactly those ports.
+// apart from the embedded one), pointed at emulators on free ports of this machine, and the functions
+// built for deployment; then the road test, which starts the Auth emulator, the storage emulator
+// (rules not evaluated), the database stand-in (the deployed rules) and the Functions emulator on
+// exactly those ports.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { freePort } from '../test/firebase/freePort';
+import { buildFunctions } from './build-functions';
 
 const ROOT = path.resolve(__dirname, '..');
 const PROJECT = 'demo-orvane';
 const HOST = '127.0.0.1';
 
 async function main(): Promise<number> {
-  const [auth, database, storage] = [await freePort(HOST), await freePort(HOST), await freePort(HOST)];
+  const [auth, database, storage, functions] = [await freePort(HOST), await freePort(HOST), await freePort(HOST), await freePort(HOST)];
   const settings = {
     EXPO_PUBLIC_BACKEND: 'firebase',
     EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
@@ -23,6 +25,7 @@ async function main(): Promise<number> {
     EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: `${HOST}:${auth}`,
     EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_PORT: String(database),
     EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_PORT: String(storage),
+    EXPO_PUBLIC_FIREBASE_FUNCTIONS_EMULATOR_PORT: String(functions),
     EXPO_PUBLIC_ADMIN_EMAIL: 'admin@orvane.test',
   };
   const env = { ...process.env, ...settings, CI: '1', EXPO_OFFLINE: '1' };
@@ -43,6 +46,7 @@ async function main(): Promise<number> {
     return 1;
   }
   console.log(`web export for Firebase in dist-firebase/ (${Math.round((Date.now() - started) / 1000)} s)`);
+  await buildFunctions();
   const tested = spawnSync(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-reporter=tap', ...process.argv.slice(2), 'test/browser/firebase/road.test.ts'],

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Bundles functions/src with the server logic and the pricing it shares with the app (src/server,
 // src/pricing, src/backend's readers, deploy/record-limits.json) into functions/lib: index.js (the
-// functions) and rebuildIndexes.js (the one-off index rebuild), so the deployed functions run the very
+// functions), rebuildIndexes.js (the one-off index rebuild) and closeRemovedAccounts.js (the closing
+// of accounts a restored backup brought back), so the deployed functions run the very
 // code the app and its tests run. firebase-functions and firebase-admin stay outside: they come from
 // functions/node_modules at run time.
 const path = require('node:path');
@@ -9,7 +10,9 @@ const esbuild = require('esbuild');
 
 const ROOT = path.resolve(__dirname, '..');
 const LIB = path.join(ROOT, 'functions', 'lib');
-const ENTRIES = ['index', 'rebuildIndexes'];
+// The bundle is built for the Node.js runtime the functions deploy on: engines.node of their package.
+const RUNTIME_MAJOR = require('../functions/package.json').engines.node;
+const ENTRIES = ['index', 'rebuildIndexes', 'closeRemovedAccounts'];
 
 async function buildFunctions() {
   await esbuild.build({
@@ -17,7 +20,7 @@ async function buildFunctions() {
     outdir: LIB,
     bundle: true,
     platform: 'node',
-    target: 'node20',
+    target: `node${RUNTIME_MAJOR}`,
     format: 'cjs',
     sourcemap: true,
     external: ['firebase-functions', 'firebase-functions/*', 'firebase-admin', 'firebase-admin/*'],

@@ -1,62 +1,84 @@
 #!/usr/bin/env node
-// Deploys the access rules and the Cloud Functions together, then fills the functions' indexes from
-// the records already stored (month totals, claims index) and marks them complete, after which the
-// administrator's screens read them instead of every user's records.
+// Deploys the access rules and the Cloud Functions together to the project an alias of .firebaserc
+// names, checks that the deployed database triggers run in the database's region, then fills the
+// functions' indexes from the records already stored (month totals, claims index) and marks them
+// complete, after which the administrator's screens read them instead of every user's records.
 //
-//   ADMIN_EMAIL=<address> node scripts/deploy-functions.js --project <project id> --database-url <url>
+//   ADMIN_EMAIL=<address> node scripts/deploy-functions.js staging --database-url <url>
 //
-// The database address may also come from EXPO_PUBLIC_FIREBASE_DATABASE_URL. The index rebuild runs
-// with the deployer's Google credentials (gcloud auth application-default login). Running it all
-// again is safe: the rebuild sets what the records say.
+// The database address may also come from EXPO_PUBLIC_FIREBASE_DATABASE_URL; the functions run in
+// its region. ENFORCE_APP_CHECK=true makes the callables refuse calls without an App Check token.
+// The listing and the index rebuild run with the deployer's Google credentials (gcloud auth
+// application-default login). Running it all again is safe: the rebuild sets what the records say.
 const fs = require('fs');
 const path = require('path');
 const { spawnSync } = require('child_process');
+const { databaseRegion, databaseRegionProblem } = require('../deploy/databaseRegion');
 const { DeploymentSettingError, resolveAdminEmail, writeGeneratedRules } = require('../deploy/rules');
 const { buildFunctions, FUNCTIONS_LIB } = require('./build-functions');
-const { resolveProject } = require('./deploy-rules');
+const { deployTarget } = require('./deployTarget');
+const { listedFunctions, triggersProblem } = require('./deployedTriggers');
 
 const ROOT = path.join(__dirname, '..');
+const FIREBASE = require.resolve('firebase-tools/lib/bin/firebase.js');
 
 function parseArguments(argv) {
-  const options = { project: undefined, databaseUrl: undefined };
+  const options = { alias: undefined, databaseUrl: undefined };
   for (let index = 0; index < argv.length; index += 1) {
     const argument = argv[index];
-    if (argument === '--project') options.project = argv[(index += 1)];
-    else if (argument === '--database-url') options.databaseUrl = argv[(index += 1)];
+    if (argument === '--database-url') options.databaseUrl = argv[(index += 1)];
+    else if (!argument.startsWith('-') && options.alias === undefined) options.alias = argument;
     else throw new DeploymentSettingError(`Unknown argument ${argument}`);
   }
   return options;
 }
 
-function resolveDatabaseUrl(options, env) {
-  const url = options.databaseUrl || env.EXPO_PUBLIC_FIREBASE_DATABASE_URL;
-  if (!url) throw new DeploymentSettingError('Name the database: --database-url https://<project>-default-rtdb.<region>.firebasedatabase.app');
-  if (!/^https:\/\/[a-z0-9.-]+(\/)?$/.test(url)) throw new DeploymentSettingError(`${JSON.stringify(url)} is not a database address.`);
-  return url;
+/** The database and its region: the functions are deployed there. */
+function resolveDatabase(options, env) {
+  const url = options.databaseUrl || env.EXPO_PUBLIC_FIREBASE_DATABASE_URL || '';
+  if (url !== '' && !url.startsWith('https://')) throw new DeploymentSettingError(`${JSON.stringify(url)} is not the address of a deployed database.`);
+  const problem = databaseRegionProblem(url);
+  if (problem !== null) throw new DeploymentSettingError(`${problem} Name it: --database-url https://<project>-default-rtdb.<region>.firebasedatabase.app`);
+  return { url, region: databaseRegion(url) };
 }
 
-function step(title, args) {
+function resolveAppCheck(env) {
+  const setting = env.ENFORCE_APP_CHECK ?? 'false';
+  if (setting !== 'true' && setting !== 'false') throw new DeploymentSettingError(`ENFORCE_APP_CHECK is "true" or "false", not ${JSON.stringify(setting)}.`);
+  return setting;
+}
+
+function step(title, args, { capture = false } = {}) {
   console.log(`\n${title}`);
-  const result = spawnSync(process.execPath, args, { cwd: ROOT, stdio: 'inherit' });
+  const result = spawnSync(process.execPath, args, { cwd: ROOT, stdio: capture ? ['inherit', 'pipe', 'inherit'] : 'inherit', encoding: 'utf8' });
   if (result.error) throw result.error;
-  return result.status ?? 1;
+  return { status: result.status ?? 1, output: result.stdout ?? '' };
 }
 
 async function main() {
   const options = parseArguments(process.argv.slice(2));
+  const { projectId } = deployTarget(options.alias);
   const adminEmail = resolveAdminEmail(process.env, { requireExplicit: true });
-  const project = resolveProject(options, process.env);
-  const databaseUrl = resolveDatabaseUrl(options, process.env);
+  const database = resolveDatabase(options, process.env);
+  const enforceAppCheck = resolveAppCheck(process.env);
 
   writeGeneratedRules(adminEmail);
   await buildFunctions();
-  // The callable lets in the administrator the rules let in; firebase deploy reads it from here.
-  fs.writeFileSync(path.join(ROOT, 'functions', `.env.${project}`), `ADMIN_EMAIL=${adminEmail}\n`);
+  // The callables let in the administrator the rules let in; firebase deploy reads these from here.
+  fs.writeFileSync(path.join(ROOT, 'functions', `.env.${projectId}`), `ADMIN_EMAIL=${adminEmail}\nENFORCE_APP_CHECK=${enforceAppCheck}\n`);
 
-  const firebase = require.resolve('firebase-tools/lib/bin/firebase.js');
-  const deployed = step('Deploying the rules and the functions', [firebase, 'deploy', '--only', 'database,storage,functions', '--project', project]);
-  if (deployed !== 0) return deployed;
-  return step('Filling the indexes from the stored records', [path.join(FUNCTIONS_LIB, 'rebuildIndexes.js'), databaseUrl]);
+  const deployed = step(`Deploying the rules and the functions to ${projectId}; the functions run in ${database.region}, beside the project's database`, [
+    FIREBASE, 'deploy', '--only', 'database,storage,functions', '--project', projectId,
+  ]);
+  if (deployed.status !== 0) return deployed.status;
+
+  const listed = step('Checking where the functions run', [FIREBASE, 'functions:list', '--json', '--project', projectId], { capture: true });
+  const problem = triggersProblem(listed.status === 0 ? listedFunctions(listed.output) : null, database.region);
+  if (problem !== null) {
+    console.error(`${problem} The indexes were not rebuilt, nor marked complete: the administrator's screens keep to the phone-side paths.`);
+    return 1;
+  }
+  return step('Filling the indexes from the stored records', [path.join(FUNCTIONS_LIB, 'rebuildIndexes.js'), database.url, database.region]).status;
 }
 
 main().then(

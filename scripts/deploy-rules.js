@@ -1,62 +1,46 @@
 #!/usr/bin/env node
 // Generates the database and storage rules for this deployment's administrator address and
-// deploys them.
+// deploys them to the project an alias of .firebaserc names.
 //
-//   ADMIN_EMAIL=<address> node scripts/deploy-rules.js --project <project id>
+//   ADMIN_EMAIL=<address> node scripts/deploy-rules.js staging        (or production)
 //   node scripts/deploy-rules.js --generate-only      (local work and emulators; address optional)
-//
-// The project id may also come from FIREBASE_PROJECT_ID or EXPO_PUBLIC_FIREBASE_PROJECT_ID.
 const path = require('path');
 const { spawnSync } = require('child_process');
 const { DeploymentSettingError, resolveAdminEmail, writeGeneratedRules } = require('../deploy/rules');
+const { deployTarget } = require('./deployTarget');
 
 const ROOT = path.join(__dirname, '..');
-// Project ids are 6 to 30 lower-case letters, digits and hyphens; checking it keeps the
-// command line free of anything but an id.
-const PROJECT_ID_PATTERN = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
 
 function parseArguments(argv) {
-  const options = { generateOnly: false, project: undefined };
-  for (let index = 0; index < argv.length; index += 1) {
-    const argument = argv[index];
+  const options = { generateOnly: false, alias: undefined };
+  for (const argument of argv) {
     if (argument === '--generate-only') options.generateOnly = true;
-    else if (argument === '--project') {
-      options.project = argv[index + 1];
-      index += 1;
-    } else throw new DeploymentSettingError(`Unknown argument ${argument}`);
+    else if (!argument.startsWith('-') && options.alias === undefined) options.alias = argument;
+    else throw new DeploymentSettingError(`Unknown argument ${argument}`);
   }
   return options;
-}
-
-function resolveProject(options, env) {
-  const project = options.project || env.FIREBASE_PROJECT_ID || env.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
-  if (!project) throw new DeploymentSettingError('Name the Firebase project: --project <project id>.');
-  if (!PROJECT_ID_PATTERN.test(project)) throw new DeploymentSettingError(`${JSON.stringify(project)} is not a Firebase project id.`);
-  return project;
 }
 
 function main() {
   const options = parseArguments(process.argv.slice(2));
   const adminEmail = resolveAdminEmail(process.env, { requireExplicit: !options.generateOnly });
-  const project = options.generateOnly ? undefined : resolveProject(options, process.env);
+  const target = options.generateOnly ? undefined : deployTarget(options.alias);
   const configured = process.env.ADMIN_EMAIL;
   if (configured && configured !== adminEmail) {
     console.log(`ADMIN_EMAIL ${configured} is written into the rules as ${adminEmail}: sign-in tokens carry addresses in lower case.`);
   }
   const written = writeGeneratedRules(adminEmail);
   console.log(`Rules for administrator ${adminEmail} written to ${path.relative(ROOT, written.databaseRulesPath)} and ${path.relative(ROOT, written.storageRulesPath)}`);
-  if (project === undefined) return 0;
+  if (target === undefined) return 0;
 
   const firebase = require.resolve('firebase-tools/lib/bin/firebase.js');
-  const deploy = spawnSync(process.execPath, [firebase, 'deploy', '--only', 'database,storage', '--project', project], {
+  const deploy = spawnSync(process.execPath, [firebase, 'deploy', '--only', 'database,storage', '--project', target.projectId], {
     cwd: ROOT,
     stdio: 'inherit',
   });
   if (deploy.error) throw deploy.error;
   return deploy.status ?? 1;
 }
-
-module.exports = { resolveProject };
 
 if (require.main === module) {
   try {

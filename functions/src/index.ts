@@ -1,23 +1,29 @@
-// Orvane's Cloud Functions: the server logic of src/server, bundled into lib/ by
-// scripts/build-functions.js. A stored journey is priced again and counted in its month's total (and
-// its driving events checked against its route), a
-// changed claim updates the administrator's claims index, a decided claim and a bill are kept for the
-// insurer, a deleted sign-in account has its data removed, what is kept of accounts closed six years
-// ago goes daily, the administrator's "Generate Bills" calls generateBills, which bills every user
-// from the totals, and "Download my data" asks exportLinks for short-lived links to the driver's
-// photos and routes.
+// Orvane's Cloud Functions, every one second generation: the server logic of src/server, bundled into
+// lib/ by scripts/build-functions.js. A stored journey is priced again and counted in its month's
+// total (and its driving events checked against its route), a changed claim updates the administrator's claims index, a decided claim and a bill are kept
+// for the insurer, what is kept of accounts closed six years ago goes daily, the administrator's
+// "Generate Bills" calls generateBills, which bills every user from the totals, "Download my data"
+// asks exportLinks for short-lived links to the driver's photos and routes, and "Delete my account"
+// calls deleteAccount, which removes everything of the driver and last their sign-in account.
 import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getDatabase } from 'firebase-admin/database';
 import { getStorage } from 'firebase-admin/storage';
 import * as logger from 'firebase-functions/logger';
-import { defineString } from 'firebase-functions/params';
+import { defineBoolean, defineString } from 'firebase-functions/params';
+import { setGlobalOptions } from 'firebase-functions/v2';
 import { onValueCreated, onValueWritten } from 'firebase-functions/v2/database';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
-import { region } from 'firebase-functions/v1';
-import { BILL_RUN_LIMIT_SECONDS, EXPORT_LINKS_LIMIT_SECONDS, FUNCTIONS_REGION, type BillRunReport, type ExportLinks } from '../../src/backend/serverCalls';
+import {
+  ACCOUNT_DELETION_LIMIT_SECONDS,
+  BILL_RUN_LIMIT_SECONDS,
+  EXPORT_LINKS_LIMIT_SECONDS,
+  type BillRunReport,
+  type ExportLinks,
+} from '../../src/backend/serverCalls';
 import { BackendError, failureText } from '../../src/backend/services';
-import { closeAccount } from '../../src/server/accountClosing';
+import { closeAccount, CONFIRM_PASSWORD_AGAIN, SIGN_IN_TO_DELETE, signedInRecently } from '../../src/server/accountClosing';
 import { ADMINISTRATOR_ONLY, isAdministratorAddress } from '../../src/server/administrator';
 import { runBills } from '../../src/server/billRun';
 import { indexClaim } from '../../src/server/claimsIndex';
@@ -28,12 +34,51 @@ import { checkJourneyEvents } from '../../src/server/journeyEventsCheck';
 import { retainBill as keepBill, retainClaim } from '../../src/server/retention';
 import type { ServerLog } from '../../src/server/serverLog';
 import type { JsonValue } from '../../src/backend/json';
+import { AdminAccounts } from './adminAccounts';
 import { AdminDatabase, restShallowKeys } from './adminDatabase';
 import { AdminFiles } from './adminFiles';
+import { functionsRegion } from './functionsRegion';
+
+// The database triggers must run in the database's region; the callables run beside them.
+setGlobalOptions({ region: functionsRegion() });
+
+/**
+ * The most instances of each function at once, so that a flood of writes or calls costs no more than
+ * this: the triggers' events wait and are retried, a callable beyond it answers "resource-exhausted".
+ * A bill run writes at most 250 bills per update, each one event for retainBill.
+ */
+/**
+ * Who each function runs as: one service account per group, each with only the roles its work needs
+ * (docs/deployment.md), never the project's default account. `<name>@` is the account of that name in
+ * the project being deployed to.
+ */
+const SERVICE_ACCOUNTS = {
+  /** The database triggers and the daily expiry: the database, reading the bucket (a journey's route), and receiving their events. */
+  triggers: 'orvane-triggers@',
+  /** The bill run: the database. */
+  bills: 'orvane-bills@',
+  /** The export links: reading the bucket, and signing with itself. */
+  exports: 'orvane-exports@',
+  /** The account deletion: the database, the bucket, the sign-in accounts. */
+  accounts: 'orvane-accounts@',
+} as const;
+
+const MAX_INSTANCES = {
+  priceJourney: 50,
+  indexClaimChange: 10,
+  retainDecidedClaim: 10,
+  retainBill: 50,
+  expireRetainedRecords: 1,
+  exportLinks: 10,
+  generateBills: 1,
+  deleteAccount: 10,
+} as const;
 
 const app = initializeApp();
 // Set at deployment (functions/.env.<project>), the same address the access rules hold.
 const administratorEmail = defineString('ADMIN_EMAIL', { description: 'The administrator account, as in the access rules' });
+// Off until every client sends App Check tokens (docs/deployment.md): on, the callables refuse calls without one.
+const enforceAppCheck = defineBoolean('ENFORCE_APP_CHECK', { default: false, description: 'Whether the callables refuse calls without a valid App Check token' });
 
 let database: AdminDatabase | null = null;
 function serverDatabase(): AdminDatabase {
@@ -47,6 +92,12 @@ function serverFiles(): AdminFiles {
   return files;
 }
 
+let accounts: AdminAccounts | null = null;
+function serverAccounts(): AdminAccounts {
+  accounts ??= new AdminAccounts(getAuth(app));
+  return accounts;
+}
+
 const log: ServerLog = {
   info: (text) => logger.info(text),
   log: (text) => logger.log(text),
@@ -55,35 +106,40 @@ const log: ServerLog = {
 
 // Retried after a failure: every step is idempotent, so a journey or claim handled twice changes nothing.
 // Its driving events are checked once it is priced, when its route is there already or it has none.
-export const priceJourney = onValueCreated({ ref: '/users/{uid}/journeys/{key}', region: FUNCTIONS_REGION, retry: true }, async (event) => {
-  await checkJourney(serverDatabase(), event.params.uid, event.params.key, log);
-  await checkJourneyEvents(serverDatabase(), serverFiles(), event.params.uid, event.params.key, log);
-});
+export const priceJourney = onValueCreated(
+  { ref: '/users/{uid}/journeys/{key}', retry: true, maxInstances: MAX_INSTANCES.priceJourney, serviceAccount: SERVICE_ACCOUNTS.triggers },
+  async (event) => {
+    await checkJourney(serverDatabase(), event.params.uid, event.params.key, log);
+    await checkJourneyEvents(serverDatabase(), serverFiles(), event.params.uid, event.params.key, log);
+  },
+);
 
-export const indexClaimChange = onValueWritten({ ref: '/users/{uid}/claims/{key}', region: FUNCTIONS_REGION, retry: true }, (event) =>
-  indexClaim(serverDatabase(), event.params.uid, event.params.key, log),
+export const indexClaimChange = onValueWritten(
+  { ref: '/users/{uid}/claims/{key}', retry: true, maxInstances: MAX_INSTANCES.indexClaimChange, serviceAccount: SERVICE_ACCOUNTS.triggers },
+  (event) => indexClaim(serverDatabase(), event.params.uid, event.params.key, log),
 );
 
 // From the write itself, not read back: the account may be deleted right after a decision.
-export const retainDecidedClaim = onValueWritten({ ref: '/users/{uid}/claims/{key}', region: FUNCTIONS_REGION, retry: true }, (event) =>
-  retainClaim(serverDatabase(), event.params.uid, event.params.key, event.data.after.val() as JsonValue | null),
+export const retainDecidedClaim = onValueWritten(
+  { ref: '/users/{uid}/claims/{key}', retry: true, maxInstances: MAX_INSTANCES.retainDecidedClaim, serviceAccount: SERVICE_ACCOUNTS.triggers },
+  (event) => retainClaim(serverDatabase(), event.params.uid, event.params.key, event.data.after.val() as JsonValue | null),
 );
 
-export const retainBill = onValueWritten({ ref: '/users/{uid}/billing_history/{month}', region: FUNCTIONS_REGION, retry: true }, (event) =>
-  keepBill(serverDatabase(), event.params.uid, event.params.month, event.data.after.val() as JsonValue | null),
+export const retainBill = onValueWritten(
+  { ref: '/users/{uid}/billing_history/{month}', retry: true, maxInstances: MAX_INSTANCES.retainBill, serviceAccount: SERVICE_ACCOUNTS.triggers },
+  (event) => keepBill(serverDatabase(), event.params.uid, event.params.month, event.data.after.val() as JsonValue | null),
 );
-
-// Authentication tells only first-generation functions of a deleted account. Retried: every step of
-// the closing sets what should be, so a second run finishes what the first left.
-export const closeDeletedAccount = region(FUNCTIONS_REGION)
-  .runWith({ failurePolicy: true })
-  .auth.user()
-  .onDelete((user) => closeAccount(serverDatabase(), serverFiles(), user.uid, Date.now(), log));
 
 // Daily, so nothing is kept much beyond its six years; a failed run is retried, and the next day's
 // run finishes whatever one left.
 export const expireRetainedRecords = onSchedule(
-  { schedule: 'every day 03:00', timeZone: 'Etc/UTC', region: FUNCTIONS_REGION, retryCount: 3 },
+  {
+    schedule: 'every day 03:00',
+    timeZone: 'Etc/UTC',
+    retryCount: 3,
+    maxInstances: MAX_INSTANCES.expireRetainedRecords,
+    serviceAccount: SERVICE_ACCOUNTS.triggers,
+  },
   async () => {
     await expireRetained(serverDatabase(), Date.now(), log);
   },
@@ -109,7 +165,10 @@ async function exportLinksOf(request: CallableRequest<unknown>): Promise<ExportL
   }
 }
 
-export const exportLinks = onCall({ region: FUNCTIONS_REGION, timeoutSeconds: EXPORT_LINKS_LIMIT_SECONDS }, exportLinksOf);
+export const exportLinks = onCall(
+  { timeoutSeconds: EXPORT_LINKS_LIMIT_SECONDS, maxInstances: MAX_INSTANCES.exportLinks, serviceAccount: SERVICE_ACCOUNTS.exports, enforceAppCheck },
+  exportLinksOf,
+);
 
 /** The verified administrator only, as the access rules say; anybody else is told so. */
 async function billRun(request: CallableRequest<unknown>): Promise<BillRunReport> {
@@ -129,4 +188,29 @@ async function billRun(request: CallableRequest<unknown>): Promise<BillRunReport
   }
 }
 
-export const generateBills = onCall({ region: FUNCTIONS_REGION, timeoutSeconds: BILL_RUN_LIMIT_SECONDS, memory: '1GiB' }, billRun);
+export const generateBills = onCall(
+  { timeoutSeconds: BILL_RUN_LIMIT_SECONDS, memory: '1GiB', maxInstances: MAX_INSTANCES.generateBills, serviceAccount: SERVICE_ACCOUNTS.bills, enforceAppCheck },
+  billRun,
+);
+
+/**
+ * The signed-in driver's own account, right after they confirmed their password (as Firebase asks of
+ * a deletion, so a phone left signed in cannot delete it). A call after a failure finishes the job.
+ */
+async function accountDeletion(request: CallableRequest<unknown>): Promise<null> {
+  const auth = request.auth;
+  if (auth === undefined) throw new HttpsError('permission-denied', SIGN_IN_TO_DELETE);
+  if (!signedInRecently(auth.token.auth_time, Date.now())) throw new HttpsError('failed-precondition', CONFIRM_PASSWORD_AGAIN);
+  try {
+    await closeAccount({ database: serverDatabase(), files: serverFiles(), accounts: serverAccounts() }, auth.uid, Date.now(), log);
+    return null;
+  } catch (failure) {
+    log.warn(`Account ${auth.uid} not deleted: ${failureText(failure)}`);
+    throw new HttpsError('internal', `Your account could not be deleted: ${failureText(failure)}`);
+  }
+}
+
+export const deleteAccount = onCall(
+  { timeoutSeconds: ACCOUNT_DELETION_LIMIT_SECONDS, maxInstances: MAX_INSTANCES.deleteAccount, serviceAccount: SERVICE_ACCOUNTS.accounts, enforceAppCheck },
+  accountDeletion,
+);

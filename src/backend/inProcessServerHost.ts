@@ -2,6 +2,7 @@
 // server's rights, and every write once it is committed, as a deployed database hands its writes
 // to the functions' triggers.
 import type { JsonValue } from './json';
+import type { ServerAccounts } from './serverAccounts';
 import type { ServerCalls } from './serverCalls';
 import type { ServerDatabase } from './serverDatabase';
 import type { ServerFiles } from './serverFiles';
@@ -23,8 +24,8 @@ export interface InProcessServerHost {
   onCommitted(listener: (writes: readonly CommittedWrite[]) => void): Unsubscribe;
   /** Work the backend counts as its own until it ends, so that waiting for the backend waits for it too. */
   track(work: Promise<unknown>): void;
-  /** Told the id of each sign-in account deleted, after its deletion, as the service tells its functions. */
-  onAccountDeleted(listener: (uid: string) => void): Unsubscribe;
+  /** The sign-in accounts with the server's rights. */
+  accounts: ServerAccounts;
   /** Who calls the server's functions on this device. */
   auth: AuthService;
 }

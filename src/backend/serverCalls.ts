@@ -1,15 +1,15 @@
-// The calls the administrator's screens make to the server logic: Cloud Functions on Firebase,
-// the same logic in-process on the embedded backend.
+// The calls the screens make to the server logic: Cloud Functions on Firebase, the same logic
+// in-process on the embedded backend.
 import { BackendError, type Backend } from './services';
-
-/** Where the functions run; the database triggers must run in the database's own region. */
-export const FUNCTIONS_REGION = 'us-central1';
 
 /** The longest a bill run may take on the server, in seconds (the callable's own time limit). */
 export const BILL_RUN_LIMIT_SECONDS = 540;
 
 /** The longest the making of a data export's links may take on the server, in seconds. */
 export const EXPORT_LINKS_LIMIT_SECONDS = 120;
+
+/** The longest an account deletion may take on the server, in seconds: years of photos and routes go one by one. */
+export const ACCOUNT_DELETION_LIMIT_SECONDS = 300;
 
 /** The outcome of one bill run: how many users' entries were written and how many failed. */
 export interface BillRunReport {
@@ -35,6 +35,12 @@ export interface ServerCalls {
   generateBills(monthKey: string): Promise<BillRunReport>;
   /** Short-lived addresses of the signed-in user's own photos and routes; other paths are refused. */
   exportLinks(paths: readonly string[]): Promise<ExportLinks>;
+  /**
+   * Deletes the signed-in user's account: their files, records and index entries, then their sign-in
+   * account (what the insurer must keep stays, apart). Called again after a failure, it finishes the
+   * job. The caller signs out afterwards.
+   */
+  deleteAccount(): Promise<void>;
 }
 
 /** A backend together with the server calls that go with it. */
@@ -51,4 +57,5 @@ export const NO_SERVER: ServerCalls = {
   serving: () => Promise.resolve(false),
   generateBills: () => Promise.reject(notRunning()),
   exportLinks: () => Promise.reject(notRunning()),
+  deleteAccount: () => Promise.reject(notRunning()),
 };

@@ -69,12 +69,6 @@ export interface AuthService {
   reauthenticate(password: string): Promise<void>;
   /** Also ends the account's sessions kept elsewhere, as a changed password should. */
   updatePassword(newPassword: string): Promise<void>;
-  /**
-   * Deletes the signed-in user's sign-in account and signs out, forgetting a session kept for later
-   * visits. Asks for a recent sign-in (confirm the password with `reauthenticate` first); the user's
-   * records and files are the caller's to remove.
-   */
-  deleteAccount(): Promise<void>;
   /** Ends the session, also the one kept for later visits. */
   signOut(): Promise<void>;
   /** Called soon after attaching with the current state, then after every sign-in and sign-out. */

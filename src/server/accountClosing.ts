@@ -1,8 +1,9 @@
-// The server's part when a sign-in account is deleted: everything of the user that the app removes
-// itself, again (a deletion may have stopped half-way, a device may have written after it, or the
-// account may have been deleted outside the app), and what only the server can reach. Each step sets
-// what should be and can run any number of times; what the insurer keeps is kept first.
+// The server's part of "Delete my account": everything of the driver removed with the service's
+// rights, the sign-in account last, so that a deletion that stopped half-way can be called again by
+// the driver, still signed in, and finishes the job. Each step sets what should be and can run any
+// number of times; what the insurer keeps is kept first.
 import { joinPath, paths } from '../backend/paths';
+import type { ServerAccounts } from '../backend/serverAccounts';
 import type { ServerDatabase } from '../backend/serverDatabase';
 import type { ServerFiles } from '../backend/serverFiles';
 import { CLAIM_STATUSES } from './claimsIndex';
@@ -10,6 +11,22 @@ import { retainStored } from './retention';
 import type { ServerLog } from './serverLog';
 
 const FILES_AT_ONCE = 10;
+
+/** How long after the driver confirmed their password the server deletes the account, in seconds, as Firebase asks of a deletion. */
+export const RECENT_SIGN_IN_SECONDS = 5 * 60;
+export const CONFIRM_PASSWORD_AGAIN = 'Please confirm your password again to delete your account.';
+export const SIGN_IN_TO_DELETE = 'Sign in to delete your account.';
+
+/** Whether a sign-in at `authTimeSeconds` (the token's `auth_time`) is recent enough at `nowMs` to delete the account. */
+export function signedInRecently(authTimeSeconds: unknown, nowMs: number): boolean {
+  return typeof authTimeSeconds === 'number' && nowMs / 1000 - authTimeSeconds <= RECENT_SIGN_IN_SECONDS;
+}
+
+export interface AccountClosingServices {
+  database: ServerDatabase;
+  files: ServerFiles;
+  accounts: ServerAccounts;
+}
 
 async function removeFolder(files: ServerFiles, folder: string): Promise<number> {
   const found = await files.list(folder);
@@ -20,12 +37,13 @@ async function removeFolder(files: ServerFiles, folder: string): Promise<number>
 }
 
 /**
- * Removes the records, files and index entries of the deleted account `uid`, after keeping what the
- * insurer must keep; marks when the retained part's time began (`deletedAt`, milliseconds since the
- * epoch), once. Rejects when a step failed: running it again finishes the job.
+ * Removes the files, records and index entries of the account `uid` after keeping what the insurer
+ * must keep, marks when the retained part's time began (`closedAt`, milliseconds since the epoch,
+ * once), and last removes the sign-in account. Rejects when a step failed: running it again finishes
+ * the job.
  */
-export async function closeAccount(database: ServerDatabase, files: ServerFiles, uid: string, deletedAt: number, log: ServerLog): Promise<void> {
-  // Claims and bills the app had no time to remove are kept before they go.
+export async function closeAccount({ database, files, accounts }: AccountClosingServices, uid: string, closedAt: number, log: ServerLog): Promise<void> {
+  // Claims and bills whose triggers have not run yet are kept before they go.
   await retainStored(database, uid);
   const removedFiles = (await removeFolder(files, paths.claimImages(uid))) + (await removeFolder(files, paths.journeyRoutes(uid)));
   await database.update({
@@ -35,8 +53,8 @@ export async function closeAccount(database: ServerDatabase, files: ServerFiles,
   });
   const retained = await database.read(paths.retained(uid));
   if (retained !== null) {
-    await database.transaction(paths.retainedClosed(uid), (closed) => (closed === null ? new Date(deletedAt).toISOString() : undefined));
+    await database.transaction(paths.retainedClosed(uid), (closed) => (closed === null ? new Date(closedAt).toISOString() : undefined));
   }
-  log.info(`Account ${uid} closed: its records and ${removedFiles} files removed${retained === null ? '' : ', its decided claims and bills kept'}`);
+  await accounts.remove(uid);
+  log.info(`Account ${uid} closed: its sign-in, records and ${removedFiles} files removed${retained === null ? '' : ', its decided claims and bills kept'}`);
 }
-

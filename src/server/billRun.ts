@@ -10,8 +10,12 @@ import { billingMonthOfKey, type BillingMonth } from '../pricing/monthlyBill';
 import { unionBill } from './monthTotals';
 import type { ServerLog } from './serverLog';
 
-/** Users billed together: their reads in flight at once, their entries in one update. */
-export const BILL_CHUNK = 500;
+/**
+ * Users billed together: their reads in flight at once, their entries in one update. Each entry is
+ * one event for the functions' retainBill trigger, and the database fires at most 500 second-generation
+ * triggers per write and region: half that leaves room for any other trigger on the same paths.
+ */
+export const BILL_CHUNK = 250;
 
 function hasUndated(undatedTotals: JsonValue | null, uid: string, month: string): boolean {
   const ofUser = isJsonObject(undatedTotals) ? undatedTotals[uid] : undefined;

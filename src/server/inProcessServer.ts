@@ -1,12 +1,12 @@
-// The server logic run by the embedded backend, after its own writes and account deletions: the same
-// triggers, account closing, expiry of retained records, bill run and export links the functions run
-// on Firebase, one piece of work at a time, so the app, the component tests and the browser tests see
-// what production does.
+// The server logic run by the embedded backend, after its own writes: the same triggers, expiry of
+// retained records, bill run, export links and account deletion the functions run on Firebase, one
+// piece of work at a time, so the app, the component tests and the browser tests see what
+// production does.
 import type { InProcessServer } from '../backend/inProcessServerHost';
 import type { ServerCalls } from '../backend/serverCalls';
 import { BackendError, failureText } from '../backend/services';
 import { paths } from '../backend/paths';
-import { closeAccount } from './accountClosing';
+import { closeAccount, SIGN_IN_TO_DELETE } from './accountClosing';
 import { ADMINISTRATOR_ONLY, isAdministratorAddress } from './administrator';
 import { runBills } from './billRun';
 import { indexClaim } from './claimsIndex';
@@ -28,7 +28,7 @@ export interface InProcessServerOptions {
 
 export function inProcessServer({ administratorEmail, log, now = () => Date.now() }: InProcessServerOptions): InProcessServer {
   return (host) => {
-    const { database, files } = host;
+    const { database, files, accounts } = host;
     let queue: Promise<unknown> = Promise.resolve();
     /** Runs after everything queued before it; its failure is logged and stops nothing else. */
     const enqueue = <T>(work: () => Promise<T>): Promise<T> => {
@@ -67,13 +67,6 @@ export function inProcessServer({ administratorEmail, log, now = () => Date.now(
       }
     });
 
-    host.onAccountDeleted((uid) => {
-      const deletedAt = now();
-      enqueue(() => closeAccount(database, files, uid, deletedAt, log)).catch((failure: unknown) =>
-        log.warn(`Account ${uid} not closed on the server: ${failureText(failure)}`),
-      );
-    });
-
     const calls: ServerCalls = {
       serving: () => ready,
       generateBills: (monthKey) => {
@@ -86,6 +79,12 @@ export function inProcessServer({ administratorEmail, log, now = () => Date.now(
         const user = host.auth.currentUser();
         if (user === null) return Promise.reject(new BackendError('Sign in to download your data.', 'permission-denied'));
         return exportLinks(files, user.uid, requested, now());
+      },
+      // After the work queued before it, so that the driver's last writes are retained first.
+      deleteAccount: () => {
+        const user = host.auth.currentUser();
+        if (user === null) return Promise.reject(new BackendError(SIGN_IN_TO_DELETE, 'permission-denied'));
+        return enqueue(() => closeAccount({ database, files, accounts }, user.uid, now(), log));
       },
     };
     return calls;

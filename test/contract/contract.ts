@@ -183,27 +183,6 @@ function describeAuth(subject: () => ContractSubject): void {
       await expectRefusal(auth().updatePassword('new-secret-2'), failureSentences['auth/no-current-user']);
     });
 
-    it('deletes the signed-in account: signed out at once, its password no longer signs in, its address free again', async () => {
-      const email = subject().freshEmail();
-      const heard: (AuthUser | null)[] = [];
-      const deleted = await auth().createAccount(email, PASSWORD);
-      const stop = auth().onSignInStateChanged((user) => heard.push(user));
-      await eventually(() => heard.length === 1, 'the first call');
-      await auth().reauthenticate(PASSWORD);
-      await auth().deleteAccount();
-      expect(auth().currentUser()).toBeNull();
-      await eventually(() => heard.length === 2, 'the sign-out');
-      expect(heard).toEqual([deleted, null]);
-      stop();
-      await expectRefusal(auth().signIn(email, PASSWORD), failureSentences['auth/invalid-credential']);
-      const again = await auth().createAccount(email, 'another-secret');
-      expect(again.uid).not.toBe(deleted.uid);
-    });
-
-    it('refuses to delete an account when nobody is signed in', async () => {
-      await expectRefusal(auth().deleteAccount(), failureSentences['auth/no-current-user']);
-    });
-
     it('accepts a password reset for any well-formed address and refuses a malformed one', async () => {
       const email = subject().freshEmail();
       await auth().createAccount(email, PASSWORD);

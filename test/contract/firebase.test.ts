@@ -15,7 +15,6 @@ import { compareKeys, type JsonValue } from '../../src/backend/json';
 import { paths } from '../../src/backend/paths';
 import { BackendError, type Backend } from '../../src/backend/services';
 import { prepareValue } from '../../src/backend/values';
-import { deleteOwnAccount } from '../../src/screens/accounts/accountDeletion';
 import { startDatabaseStandIn, type DatabaseStandIn } from '../firebase/databaseStandIn';
 import { markEmailVerified } from '../firebase/markEmailVerified';
 import { describeBackendContract, describeConnectionLoss } from './contract';
@@ -168,51 +167,6 @@ describe('firebase adapter under the deployed access rules', () => {
     await backend.auth.signIn(ADMIN_EMAIL, 'secret-1');
     const users = (await backend.records.readOnce(paths.users())) as Record<string, JsonValue>;
     expect(users[user.uid]).toEqual(profile(user.email));
-  });
-});
-
-describe('a driver deleting their account under the deployed access rules', () => {
-  const UUID = '3f2b8c1e-9a4d-4e6f-8b2a-1c3d5e7f9a0b';
-  const photo = () => new Blob([new Uint8Array([1, 2, 3])]);
-  const noOutbox = { discardAllOf: () => Promise.resolve(0) };
-
-  it('removes the files their records name, their node and last the sign-in, and nobody else\'s', async () => {
-    const { backend, dispose } = firebaseBackend(servers);
-    try {
-      await backend.auth.initialise();
-      const email = freshEmail().toLowerCase();
-      const other = await backend.auth.createAccount(freshEmail().toLowerCase(), 'secret-1');
-      await backend.files.put(paths.claimImage(other.uid, UUID), photo(), 'image/jpeg');
-      standIn.seed(paths.user(other.uid), { email: other.email }, PROJECT);
-      await backend.auth.signOut();
-      const user = await backend.auth.createAccount(email, 'secret-1');
-      // records the rules let only the server or the administrator write, seeded as they would be
-      standIn.seed(paths.user(user.uid), {
-        email,
-        journeys: { '-j1': { cost: 1, route_recorded: true } },
-        claims: { c1: { complete: true, outcome: 'Approved', quote_image_id: UUID, report_image_id: '' } },
-        billing_history: { Nov_2026: 4.5 },
-      }, PROJECT);
-      await backend.files.put(paths.claimImage(user.uid, UUID), photo(), 'image/jpeg');
-      await backend.files.put(paths.journeyRoute(user.uid, '-j1'), new Blob(['{}'], { type: 'application/json' }), 'application/json');
-      const log = { info: jest.fn(), log: jest.fn(), warn: jest.fn() };
-
-      await expect(deleteOwnAccount({ ...backend, outbox: noOutbox, log }, user.uid, 'wrong-password')).rejects.toMatchObject({ step: 'password' });
-      expect(standIn.value(paths.user(user.uid), PROJECT)).not.toBeNull();
-
-      await deleteOwnAccount({ ...backend, outbox: noOutbox, log }, user.uid, 'secret-1');
-      expect(backend.auth.currentUser()).toBeNull();
-      expect(standIn.value(paths.user(user.uid), PROJECT)).toBeNull();
-      expect(standIn.value(paths.user(other.uid), PROJECT)).toEqual({ email: other.email });
-      await backend.auth.signIn(other.email, 'secret-1');
-      await expect(backend.files.downloadUrl(paths.claimImage(other.uid, UUID))).resolves.toEqual(expect.any(String));
-      for (const gone of [paths.claimImage(user.uid, UUID), paths.journeyRoute(user.uid, '-j1')]) {
-        await expect(backend.files.downloadUrl(gone)).rejects.toMatchObject({ code: 'storage/object-not-found' });
-      }
-      await expect(backend.auth.signIn(email, 'secret-1')).rejects.toMatchObject({ message: failureSentences['auth/invalid-credential'] });
-    } finally {
-      await dispose();
-    }
   });
 });
 

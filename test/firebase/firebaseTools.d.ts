@@ -1,5 +1,6 @@
-// The part of firebase-tools' emulator code the test servers start in-process (the package ships
-// no types for it). Tied to the pinned firebase-tools version.
+// The part of firebase-tools the tests use (the package ships no types for it): the emulator code
+// the test servers start in-process, and the CLI's reading of the functions before a deployment.
+// Tied to the pinned firebase-tools version.
 declare module 'firebase-tools/lib/emulator/registry' {
   export interface EmulatorInstance {
     getName(): string;
@@ -51,4 +52,45 @@ declare module 'firebase-tools/lib/emulator/storage' {
     start(): Promise<void>;
     stop(): Promise<void>;
   }
+}
+
+// The CLI's own reading of a functions codebase before a deployment: its runtime, the endpoints the
+// functions' SDK declares, and those endpoints with their parameters filled in.
+declare module 'firebase-tools/lib/deploy/functions/runtimes/node' {
+  export interface RuntimeDelegate {
+    readonly runtime: string;
+    validate(): Promise<void>;
+    discoverBuild(runtimeConfig: object, env: Record<string, string>): Promise<unknown>;
+  }
+  export function tryCreateDelegate(context: { projectId: string; projectDir: string; sourceDir: string; runtime?: string }): Promise<RuntimeDelegate | undefined>;
+}
+
+declare module 'firebase-tools/lib/deploy/functions/runtimes/supported' {
+  /** Throws, as a deployment does, when the runtime is decommissioned at `now`. */
+  export function guardVersionSupport(runtime: string, now?: Date): void;
+}
+
+declare module 'firebase-tools/lib/deploy/functions/build' {
+  export function resolveBackend(options: {
+    build: unknown;
+    firebaseConfig: { projectId: string; databaseURL?: string; storageBucket?: string };
+    userEnvs: Record<string, string>;
+    nonInteractive: boolean;
+    isEmulator: boolean;
+  }): Promise<{ backend: unknown }>;
+}
+
+declare module 'firebase-tools/lib/deploy/functions/backend' {
+  export interface Endpoint {
+    id: string;
+    region: string;
+    platform: 'gcfv1' | 'gcfv2' | 'run';
+    runtime: string;
+    maxInstances?: number | null;
+    serviceAccount?: string | null;
+    eventTrigger?: { eventType: string; retry?: boolean };
+    callableTrigger?: object;
+    scheduleTrigger?: object;
+  }
+  export function allEndpoints(backend: unknown): Endpoint[];
 }

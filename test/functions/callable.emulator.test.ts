@@ -1,7 +1,7 @@
 /**
- * The generateBills and exportLinks callables and the account closing in the Functions emulator,
- * called through the app's Firebase adapter (the real client SDK) with accounts of the Auth emulator;
- * their database is the stand-in, their files the storage emulator. Run by
+ * The generateBills, exportLinks and deleteAccount callables in the Functions emulator, called through
+ * the app's Firebase adapter (the real client SDK) with accounts of the Auth emulator; their database
+ * is the stand-in, their files the storage emulator. Run by
  * scripts/functions-emulator.ts, which starts them and names them in the environment.
  * @jest-environment ./test/contract/nodeNetworkEnvironment.js
  */
@@ -13,7 +13,10 @@ import { getDatabase } from '../../functions/node_modules/firebase-admin/lib/dat
 import { createFirebaseBackend, parseHostAndPort } from '../../src/backend/firebase';
 import { paths } from '../../src/backend/paths';
 import type { ServedBackend } from '../../src/backend/serverCalls';
+import { failureSentences } from '../../src/backend/errors';
+import { SIGN_IN_TO_DELETE } from '../../src/server/accountClosing';
 import { ADMINISTRATOR_ONLY } from '../../src/server/administrator';
+import { deleteOwnAccount } from '../../src/screens/accounts/accountDeletion';
 import { markEmailVerified } from '../firebase/markEmailVerified';
 import { demoProjectSettings, takeNodeNetwork } from '../firebase/nodeFirebaseClient';
 
@@ -100,43 +103,63 @@ describe('generateBills on the Functions emulator', () => {
   });
 });
 
-describe('closeDeletedAccount on the Functions emulator, told by the Auth emulator', () => {
+describe('deleteAccount on the Functions emulator, from the app\'s account deletion', () => {
   const PHOTO = '3f2b8c1e-9a4d-4e6f-8b2a-1c3d5e7f9a0b';
+  const noOutbox = { discardAllOf: () => Promise.resolve(0) };
+  const log = { info: () => undefined, log: () => undefined, warn: () => undefined };
 
-  async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
-    const until = Date.now() + 30_000;
-    while (!(await check())) {
-      if (Date.now() > until) throw new Error(`${what} did not happen within 30 s`);
-      await new Promise((resolve) => setTimeout(resolve, 250));
+  async function storedFiles(uid: string): Promise<string[]> {
+    const names: string[] = [];
+    for (const folder of ['uploads', 'routes']) {
+      const listed = await network.fetch(`http://${storage!.host}:${storage!.port}/v0/b/${PROJECT}.appspot.com/o?prefix=${encodeURIComponent(`${folder}/${uid}/`)}`);
+      expect(listed.ok).toBe(true);
+      names.push(...(((await listed.json()) as { items?: { name: string }[] }).items ?? []).map((item) => item.name));
     }
+    return names;
   }
 
-  async function storedPhotos(uid: string): Promise<unknown[]> {
-    const listed = await network.fetch(`http://${storage!.host}:${storage!.port}/v0/b/${PROJECT}.appspot.com/o?prefix=${encodeURIComponent(`uploads/${uid}/`)}`);
-    expect(listed.ok).toBe(true);
-    return ((await listed.json()) as { items?: unknown[] }).items ?? [];
-  }
+  it('removes the driver\'s files, records, index entries and last the Authentication user, keeping the decided claim without its people', async () => {
+    const other = await signedIn('staying.driver@example.com', false);
+    const otherUid = other.auth.currentUser()!.uid;
+    await tree.ref(paths.user(otherUid)).set({ email: 'staying.driver@example.com' });
+    await other.files.put(paths.claimImage(otherUid, PHOTO), new Blob([new Uint8Array([4])]), 'image/jpeg');
 
-  it('removes what a deletion stopped half-way left behind, keeping the decided claim without its people', async () => {
-    const driver = await signedIn('closing.driver@example.com', false);
+    const driver = await signedIn('leaving.driver@example.com', false);
     const uid = driver.auth.currentUser()!.uid;
     await driver.files.put(paths.claimImage(uid, PHOTO), new Blob([new Uint8Array([1, 2, 3])]), 'image/jpeg');
+    await driver.files.put(paths.journeyRoute(uid, '-j1'), new Blob(['{}'], { type: 'application/json' }), 'application/json');
+    // records the rules let only the server or the administrator write, as they would be
     await tree.ref(paths.user(uid)).set({
-      email: 'closing.driver@example.com',
+      email: 'leaving.driver@example.com',
+      journeys: { '-j1': { cost: 1, route_recorded: true } },
       claims: { c1: { complete: true, outcome: 'Rejected', amount: 5, date_submitted: '1/12/2026', date_reviewed: '2/12/2026', description: 'Dent', contact_list: [{ name: 'Bo' }], quote_image_id: PHOTO, report_image_id: '' } },
+      billing_history: { Nov_2026: 4.5 },
     });
     await tree.ref(paths.claimsIndexEntry('complete', uid, 'c1')).set({ complete: true });
-    expect(await storedPhotos(uid)).toHaveLength(1);
-    // the app stopped after the sign-in went: only the server can reach the rest now
-    await driver.auth.reauthenticate('secret-pass');
-    await driver.auth.deleteAccount();
+    expect(await storedFiles(uid)).toHaveLength(2);
 
-    await eventually(async () => (await tree.ref(paths.retainedClosed(uid)).get()).exists(), 'the closing');
+    await expect(deleteOwnAccount({ ...driver, outbox: noOutbox, log }, uid, 'wrong-password')).rejects.toMatchObject({ step: 'password' });
+    expect((await tree.ref(paths.user(uid)).get()).exists()).toBe(true);
+
+    await deleteOwnAccount({ ...driver, outbox: noOutbox, log }, uid, 'secret-pass');
+    expect(driver.auth.currentUser()).toBeNull();
     expect((await tree.ref(paths.user(uid)).get()).exists()).toBe(false);
     expect((await tree.ref(paths.claimsIndexEntry('complete', uid, 'c1')).get()).exists()).toBe(false);
-    expect((await tree.ref(paths.retainedClaim(uid, 'c1')).get()).val()).toEqual({ amount: 5, date_submitted: '1/12/2026', date_reviewed: '2/12/2026', outcome: 'Rejected' });
-    expect(await storedPhotos(uid)).toEqual([]);
+    expect((await tree.ref(paths.retained(uid)).get()).val()).toEqual({
+      claims: { c1: { amount: 5, date_submitted: '1/12/2026', date_reviewed: '2/12/2026', outcome: 'Rejected' } },
+      bills: { Nov_2026: 4.5 },
+      closed: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+    });
+    expect(await storedFiles(uid)).toEqual([]);
+    await expect(driver.auth.signIn('leaving.driver@example.com', 'secret-pass')).rejects.toMatchObject({ message: failureSentences['auth/invalid-credential'] });
+    // nobody else's
+    expect((await tree.ref(paths.user(otherUid)).get()).val()).toEqual({ email: 'staying.driver@example.com' });
+    expect(await storedFiles(otherUid)).toEqual([paths.claimImage(otherUid, PHOTO)]);
   }, 60_000);
+
+  it('refuses a caller who is not signed in, with the sentence the dialog shows', async () => {
+    await expect(backend().server.deleteAccount()).rejects.toMatchObject({ code: 'permission-denied', message: SIGN_IN_TO_DELETE });
+  });
 });
 
 describe('exportLinks on the Functions emulator', () => {

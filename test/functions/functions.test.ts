@@ -8,14 +8,17 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import type { CallableRequest } from '../../functions/node_modules/firebase-functions/lib/v2/providers/https';
 import { deleteApp, getApps } from '../../functions/node_modules/firebase-admin/lib/app';
+import { getAuth } from '../../functions/node_modules/firebase-admin/lib/auth';
 import { getStorage } from '../../functions/node_modules/firebase-admin/lib/storage';
 import functionsTest from '../../functions/node_modules/firebase-functions-test';
 import { generateDatabaseRules } from '../../deploy/rules';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
 import { paths } from '../../src/backend/paths';
 import { billingMonthOfKey, monthlyBill } from '../../src/pricing/monthlyBill';
+import { CONFIRM_PASSWORD_AGAIN, RECENT_SIGN_IN_SECONDS, SIGN_IN_TO_DELETE } from '../../src/server/accountClosing';
 import { ADMINISTRATOR_ONLY } from '../../src/server/administrator';
 import { storedJourney, workedExampleDriver } from '../support/pricingFixtures';
+import { startAuthEmulator, type RunningAuthEmulator } from '../firebase/authEmulator';
 import { startDatabaseStandIn, type DatabaseStandIn } from '../firebase/databaseStandIn';
 import { startStorageEmulator, type RunningStorageEmulator } from '../firebase/storageEmulator';
 import { buildFunctions, FUNCTIONS_LIB } from '../../scripts/build-functions';
@@ -31,17 +34,18 @@ interface Bundle {
   indexClaimChange: unknown;
   retainDecidedClaim: unknown;
   retainBill: unknown;
-  closeDeletedAccount: unknown;
   expireRetainedRecords: unknown;
   exportLinks: unknown;
   generateBills: unknown;
+  deleteAccount: unknown;
 }
 
 let standIn: DatabaseStandIn;
 let storage: RunningStorageEmulator;
+let auth: RunningAuthEmulator;
 let retainDecidedClaim: Wrapped;
 let retainBill: Wrapped;
-let closeDeletedAccount: Wrapped;
+let deleteAccount: (request: Partial<CallableRequest>) => Promise<unknown>;
 let expireRetainedRecords: Wrapped;
 let exportLinks: (request: Partial<CallableRequest>) => Promise<unknown>;
 let tester: ReturnType<typeof functionsTest>;
@@ -66,8 +70,10 @@ beforeAll(async () => {
   globalThis.fetch = network.fetch;
   standIn = await startDatabaseStandIn({ rules: generateDatabaseRules(ADMIN_EMAIL), namespace: NAMESPACE });
   storage = await startStorageEmulator({ projectId: NAMESPACE });
+  auth = await startAuthEmulator({ projectId: NAMESPACE });
   process.env.FIREBASE_DATABASE_EMULATOR_HOST = standIn.hostAndPort;
   process.env.FIREBASE_STORAGE_EMULATOR_HOST = storage.hostAndPort;
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = auth.hostAndPort;
   process.env.ADMIN_EMAIL = ADMIN_EMAIL;
   tester = functionsTest({ projectId: NAMESPACE, databaseURL: `http://${standIn.hostAndPort}?ns=${NAMESPACE}`, storageBucket: BUCKET });
   await buildFunctions();
@@ -79,7 +85,7 @@ beforeAll(async () => {
   generateBills = wrap(bundle.generateBills) as typeof generateBills;
   retainDecidedClaim = wrap(bundle.retainDecidedClaim);
   retainBill = wrap(bundle.retainBill);
-  closeDeletedAccount = wrap(bundle.closeDeletedAccount);
+  deleteAccount = wrap(bundle.deleteAccount) as typeof deleteAccount;
   expireRetainedRecords = wrap(bundle.expireRetainedRecords);
   exportLinks = wrap(bundle.exportLinks) as typeof exportLinks;
 }, 60_000);
@@ -90,6 +96,7 @@ afterAll(async () => {
   await Promise.all(getApps().map((app) => deleteApp(app)));
   await standIn.stop();
   await storage.stop();
+  await auth.stop();
 });
 
 const UID = 'ada-uid';
@@ -181,14 +188,19 @@ describe('retainDecidedClaim and retainBill', () => {
   });
 });
 
-describe('closeDeletedAccount', () => {
+describe('deleteAccount', () => {
   const bucket = () => getStorage(getApps()[0]!).bucket(BUCKET);
   const store = (path: string) => bucket().file(path).save(Buffer.from('bytes'), { contentType: 'image/jpeg', resumable: false });
   const stored = async () => (await bucket().getFiles())[0].map((file) => file.name).sort();
+  const signIns = async () => (await getAuth(getApps()[0]!).listUsers()).users.map((user) => user.uid).sort();
+  const nowSeconds = () => Math.floor(Date.now() / 1000);
+  const asCaller = (uid: string | null, authTime = nowSeconds()) =>
+    deleteAccount({ data: {}, ...(uid === null ? {} : { auth: { uid, token: { uid, auth_time: authTime } as never, rawToken: 'unsigned' } }) });
 
-  it('keeps the decided claims and bills, removes everything else of the account, and finishes on a second run', async () => {
+  it('keeps the decided claims and bills, removes everything else of the account, the sign-in last, and finishes on a second call', async () => {
     seedDriver();
     seedDriver('bo-uid');
+    for (const uid of [UID, 'bo-uid']) await getAuth(getApps()[0]!).createUser({ uid, email: `${uid}@example.com` });
     standIn.seed(paths.claim(UID, 'c1'), decidedClaim);
     standIn.seed(paths.claim(UID, 'c2'), { ...decidedClaim, complete: false, outcome: '', date_reviewed: '' });
     standIn.seed(paths.billingEntry(UID, 'Dec_2026'), 8.1);
@@ -198,18 +210,28 @@ describe('closeDeletedAccount', () => {
     standIn.seed(paths.undatedTotal(UID, 'Dec'), true);
     for (const path of [paths.claimImage(UID, 'q'), paths.claimImage(UID, 'r'), paths.journeyRoute(UID, 'j1'), paths.claimImage('bo-uid', 'b')]) await store(path);
 
-    const user = tester.auth.makeUserRecord({ uid: UID, email: 'ada@example.com' });
-    await closeDeletedAccount(user);
+    expect(await asCaller(UID)).toBeNull();
     const once = standIn.value('/');
     expect(once).toMatchObject({ users: { 'bo-uid': expect.anything() }, claims_index: { pending: { 'bo-uid': { c9: { complete: false } } } } });
     expect(once).not.toHaveProperty(['users', UID]);
     expect(once).not.toHaveProperty('undated_totals');
     expect(standIn.value(paths.retained(UID))).toEqual({ claims: { c1: keptClaim }, bills: { Dec_2026: 8.1 }, closed: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) });
     expect(await stored()).toEqual([paths.claimImage('bo-uid', 'b')]);
+    expect(await signIns()).toEqual(['bo-uid']);
 
-    await closeDeletedAccount(user);
+    // as when the first call stopped before it could answer
+    expect(await asCaller(UID)).toBeNull();
     expect(standIn.value('/')).toEqual(once);
   }, 30_000);
+
+  it.each<[string, string | null, number, string, string]>([
+    ['nobody signed in', null, 0, 'permission-denied', SIGN_IN_TO_DELETE],
+    ['a sign-in older than the password check allows', UID, RECENT_SIGN_IN_SECONDS + 5, 'failed-precondition', CONFIRM_PASSWORD_AGAIN],
+  ])('refuses %s and removes nothing', async (_case, uid, age, code, message) => {
+    seedDriver();
+    await expect(asCaller(uid, nowSeconds() - age)).rejects.toMatchObject({ code, message });
+    expect(standIn.value(paths.user(UID))).not.toBeNull();
+  });
 });
 
 describe('expireRetainedRecords', () => {
@@ -281,9 +303,9 @@ describe('generateBills', () => {
 });
 
 describe('rebuildIndexes, the one-off command', () => {
-  const run = () =>
+  const run = (args = [`http://${standIn.hostAndPort}?ns=${NAMESPACE}`, 'us-central1']) =>
     new Promise<{ code: number; output: string }>((resolve) => {
-      const child = spawn(process.execPath, [path.join(FUNCTIONS_LIB, 'rebuildIndexes.js'), `http://${standIn.hostAndPort}?ns=${NAMESPACE}`], {
+      const child = spawn(process.execPath, [path.join(FUNCTIONS_LIB, 'rebuildIndexes.js'), ...args], {
         env: { ...process.env, FIREBASE_DATABASE_EMULATOR_HOST: standIn.hostAndPort },
       });
       let output = '';
@@ -310,4 +332,49 @@ describe('rebuildIndexes, the one-off command', () => {
     // journeys stored before the server ran keep the cost they were stored with
     expect(standIn.value(paths.journey(UID, 'old1'))).not.toHaveProperty('price_check');
   }, 30_000);
+
+  it.each([
+    ['triggers in another region than the database', ['https://orvane-default-rtdb.europe-west1.firebasedatabase.app', 'us-central1'], 'is in europe-west1, but the functions\' database triggers run in us-central1'],
+    ['no region named', [`http://127.0.0.1:9?ns=${NAMESPACE}`], 'Name the database and the region of its triggers'],
+    ['an address that is no database', ['https://example.com', 'us-central1'], 'https://example.com is not a Realtime Database address.'],
+  ])('refuses %s, before it reads or marks anything', async (_case, args, said) => {
+    seedDriver();
+    standIn.seed(paths.journey(UID, 'old1'), storedJourney({ cost: 1.25 }));
+    const { code, output } = await run(args);
+    expect([code, output]).toEqual([2, expect.stringContaining(said)]);
+    expect(standIn.value(paths.serverIndexes())).toBeNull();
+    expect(standIn.value(paths.monthTotal(UID, 'Dec_2026'))).toBeNull();
+  });
 });
+
+describe('closeRemovedAccounts, after a restore', () => {
+  const run = (...flags: string[]) =>
+    new Promise<{ code: number; output: string }>((resolve) => {
+      const child = spawn(process.execPath, [path.join(FUNCTIONS_LIB, 'closeRemovedAccounts.js'), `http://${standIn.hostAndPort}?ns=${NAMESPACE}`, BUCKET, ...flags], {
+        env: { ...process.env, GCLOUD_PROJECT: NAMESPACE },
+      });
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.on('exit', (code) => resolve({ code: code ?? 1, output }));
+    });
+
+  it('lists the user nodes without a sign-in account, then with --close closes them as their deletion did', async () => {
+    const staying = await getAuth(getApps()[0]!).createUser({ email: 'restored.staying@example.com' });
+    seedDriver(staying.uid);
+    // deleted after the backup was made: the restore brought its records back, not its sign-in
+    seedDriver('gone-uid');
+    standIn.seed(paths.claim('gone-uid', 'c1'), decidedClaim);
+    standIn.seed(paths.claimsIndexEntry('complete', 'gone-uid', 'c1'), { complete: true });
+
+    expect(await run()).toEqual({ code: 0, output: expect.stringContaining('1 of 2 user nodes have no sign-in account: gone-uid; run again with --close') });
+    expect(standIn.value(paths.user('gone-uid'))).not.toBeNull();
+
+    expect(await run('--close')).toEqual({ code: 0, output: expect.stringContaining('1 accounts without a sign-in closed again') });
+    expect(standIn.value(paths.user('gone-uid'))).toBeNull();
+    expect(standIn.value(paths.claimsIndex())).toBeNull();
+    expect(standIn.value(paths.retained('gone-uid'))).toEqual({ claims: { c1: keptClaim }, closed: expect.any(String) });
+    expect(standIn.value(paths.user(staying.uid))).not.toBeNull();
+  }, 30_000);
+});
+

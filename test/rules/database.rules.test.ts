@@ -202,8 +202,6 @@ const appWrites: Case[] = [
   ['decided claim decided again', set(`${ALICE}/claims/c2`, decision(pendingClaim, 'Rejected', '22/12/2026')), only('admin')],
   ['bill set', set(`${ALICE}/billing_history/Dec_2026`, 57.349999999999994), only('admin')],
   ['bill overwritten by a second run, 0 without journeys', set(`${BOB}/billing_history/Dec_2026`, 0), only('admin')],
-  ['account deletion removes the whole own user node, decided claims and bills included', remove(ALICE), only('alice')],
-  ['account deletion as a multi-path update at the root', update('/', { [ALICE]: null }), only('alice')],
   ['pricing editor ten-field update at the root', update('/', pricingUpdate({ 'algorithm/distance': 12.5 })), only('admin')],
   ['decision on a claim filed before the text limits', set(`${ALICE}/claims/c3`, decision(olderClaim, 'Rejected')), only('admin')],
 ];
@@ -448,7 +446,9 @@ const attacks: Case[] = [
   ['server\'s indexes marked complete', set('server/indexes', 'complete'), nobody],
   ['server\'s mark removed, to send the administrator to the phone-side paths', remove('server/indexes'), nobody],
   ['undated totals written', set('undated_totals/alice-uid/Dec', true), nobody],
-  ['another user\'s node removed', remove(BOB), only('bob')],
+  ['own user node removed (the server deletes an account, its files and sign-in with it)', remove(ALICE), nobody],
+  ['own user node removed as a multi-path update at the root', update('/', { [ALICE]: null }), nobody],
+  ['own user node removed by an update of the users list', update('users', { 'alice-uid': null }), nobody],
   ['own user node emptied but for one field', set(ALICE, { email: 'alice@example.com' }), nobody],
   ['own user node replaced by a fresh profile, dropping the decided claims', set(ALICE, profile('alice@example.com')), nobody],
   ['own billing history removed on its own', remove(`${ALICE}/billing_history`), nobody],
@@ -492,7 +492,7 @@ describe('sequences of writes', () => {
     expect(set(`${CAROL}/vehicles/${NEW_KEY}`, vehicle).run(as('carol')(edited.newDatabase)).allowed).toBe(true);
   });
 
-  it('a filed claim can be removed by its owner until the administrator decides it; then only with the whole account', () => {
+  it('a filed claim can be removed by its owner until the administrator decides it; then by nobody', () => {
     const claim = `${CAROL}/claims/${NEW_KEY}`;
     const registered = set(CAROL, profile('carol@example.com')).run(as('carol')(base));
     const filed = set(claim, pendingClaim).run(as('carol')(registered.newDatabase));
@@ -501,7 +501,7 @@ describe('sequences of writes', () => {
     const decided = set(claim, decision(pendingClaim, 'Rejected')).run(as('admin')(filed.newDatabase));
     expect(decided.allowed).toBe(true);
     expect(remove(claim).run(as('carol')(decided.newDatabase)).allowed).toBe(false);
-    expect(remove(CAROL).run(as('carol')(decided.newDatabase)).allowed).toBe(true);
+    expect(remove(CAROL).run(as('carol')(decided.newDatabase)).allowed).toBe(false);
   });
 
   it('a journey cannot be pushed again under the key it was stored with', () => {

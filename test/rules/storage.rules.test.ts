@@ -58,7 +58,8 @@ describe('generated storage rules', () => {
 
   it.each([
     ['photos', PHOTOS, ['create', 'delete', 'get']],
-    ['routes', ROUTES, ['create', 'delete', 'get']],
+    // only the server removes a route, with the whole account
+    ['routes', ROUTES, ['create', 'get']],
   ])('grant on %s only %p, never an overwrite, and nothing broader', (_kind, path, granted) => {
     const methods = allowStatements(folder(path)).flatMap((statement) => statement.methods).sort();
     expect(methods).toEqual(granted);
@@ -83,8 +84,6 @@ describe('generated storage rules', () => {
     // nobody but the driver reads a route: not the administrator either
     [ROUTES, 'get', ['isRouteName() && isOwner(uid)'], ['isAdministrator()', '||', ...routeChecks]],
     [ROUTES, 'create', ['isOwner(uid) &&', 'isRouteName()', ...routeChecks], ['isAdministrator()', '||']],
-    // the driver deleting the account takes the routes along; nobody else removes them
-    [ROUTES, 'delete', ['isOwner(uid) &&', 'isRouteName()'], ['isAdministrator()', '||']],
   ])('in %s give %s only with its own checks', (path, method, required, absent) => {
     const condition = conditionFor(folder(path), method);
     for (const part of required) expect(condition).toContain(part);

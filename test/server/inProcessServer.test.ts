@@ -1,5 +1,6 @@
 import { childrenOf, type JsonObject, type JsonValue } from '../../src/backend/json';
 import { paths } from '../../src/backend/paths';
+import { SIGN_IN_TO_DELETE } from '../../src/server/accountClosing';
 import { ADMINISTRATOR_ONLY } from '../../src/server/administrator';
 import { runBills } from '../../src/server/billRun';
 import { checkedJourney, checkJourney } from '../../src/server/journeyCheck';
@@ -178,10 +179,43 @@ describe('the server logic in-process', () => {
     expect(log.texts('warn')).toEqual([expect.stringMatching(/^Bill users\/b\/billing_history\/Dec_2026 not written: /)]);
   });
 
+  it('writes at most 250 bills per update, each update one event per bill for the retainBill trigger', async () => {
+    const { backend } = served();
+    const uids = Array.from({ length: 601 }, (_, i) => `u${String(i).padStart(3, '0')}`);
+    for (const uid of uids) backend.control.seed(paths.monthTotal(uid, 'Dec_2026'), { total: 1, journeys: { j: 1 } });
+    await backend.control.settled();
+    const database = new EmbeddedServerDatabase(backend.records as EmbeddedRecords);
+    const update = jest.spyOn(database, 'update');
+    expect(await runBills(database, 'Dec_2026', new MemoryLog())).toEqual({ written: 601, failed: 0 });
+    expect(update.mock.calls.map(([entries]) => Object.keys(entries).length)).toEqual([250, 250, 101]);
+  });
+
   it('refuses a month that is no month key', async () => {
     const { backend } = served();
     await expect(runBills(new EmbeddedServerDatabase(backend.records as EmbeddedRecords), 'December', new MemoryLog())).rejects.toThrow(
       '"December" is not a month such as Dec_2026.',
     );
+  });
+
+  it('deletes the caller\'s records and sign-in, keeping their bill for the insurer, and nobody else\'s', async () => {
+    const { backend } = served();
+    const ada = await backend.control.addAccount('ada@example.com', 'secret-pass');
+    const bo = await backend.control.addAccount('bo@example.com', 'secret-pass');
+    for (const uid of [ada.uid, bo.uid]) seedDriver(backend, uid);
+    await backend.auth.signIn('ada@example.com', 'secret-pass');
+    await backend.records.set(paths.billingEntry(ada.uid, 'Dec_2026'), 8.1);
+    await backend.server.deleteAccount();
+
+    expect(backend.control.snapshot(paths.user(ada.uid))).toBeNull();
+    expect(backend.control.snapshot(paths.retained(ada.uid))).toEqual({ bills: { Dec_2026: 8.1 }, closed: expect.any(String) });
+    expect(backend.control.accounts()).toEqual([bo]);
+    expect(backend.control.snapshot(paths.user(bo.uid))).not.toBeNull();
+  });
+
+  it('refuses to delete an account when nobody is signed in', async () => {
+    const { backend } = served();
+    seedDriver(backend, 'ada');
+    await expect(backend.server.deleteAccount()).rejects.toMatchObject({ code: 'permission-denied', message: SIGN_IN_TO_DELETE });
+    expect(backend.control.snapshot(paths.user('ada'))).not.toBeNull();
   });
 });

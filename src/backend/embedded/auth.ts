@@ -48,7 +48,6 @@ export class EmbeddedAuth implements AuthService {
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
   /** The taking up of this device's kept session, started when the backend is made. */
   private restoring: Promise<void> = Promise.resolve();
-  private readonly deletionListeners = new Set<(uid: string) => void>();
   private readonly resets: PasswordResetRequest[] = [];
   // Checked against when no account has the address, so both answers take equally long.
   private decoyHash: Promise<string> | null = null;
@@ -168,25 +167,17 @@ export class EmbeddedAuth implements AuthService {
     });
   }
 
-  deleteAccount(): Promise<void> {
-    return this.run('deleteAccount', this.user?.email ?? '', async () => {
-      const account = this.signedInAccount();
-      if (this.deps.now() - this.signedInAt > RECENT_SIGN_IN_MS) throw backendError('auth/requires-recent-login');
-      // The token this device keeps is forgotten; those of other devices name no account any more.
-      await this.endSession();
+  /**
+   * Removes the account `uid` with the service's rights, as the server does when its owner deletes
+   * it; its sessions go with it. A device signed in to it stays so until it signs out, as with Firebase.
+   */
+  removeAccount(uid: string): Promise<void> {
+    const account = [...this.deps.accounts.values()].find((candidate) => candidate.uid === uid);
+    return this.run('deleteAccount', account?.email ?? '', async () => {
+      if (account === undefined || this.deps.accounts.get(account.email)?.uid !== uid) return;
       this.deps.accounts.delete(account.email);
       await this.deps.changed(account.email, null);
-      this.setUser(null);
-      for (const listener of [...this.deletionListeners]) listener(account.uid);
     });
-  }
-
-  /** Tells the listener the id of every account deleted from now on, as the service tells its functions. */
-  onAccountDeleted(listener: (uid: string) => void): Unsubscribe {
-    this.deletionListeners.add(listener);
-    return () => {
-      this.deletionListeners.delete(listener);
-    };
   }
 
   signOut(): Promise<void> {

@@ -1,7 +1,6 @@
 // AuthService on Firebase Authentication with e-mail and password.
 import {
   createUserWithEmailAndPassword,
-  deleteUser,
   EmailAuthProvider,
   onAuthStateChanged,
   reauthenticateWithCredential,
@@ -106,11 +105,6 @@ export class FirebaseAuthService implements AuthService {
       if (newPassword === '') throw backendError('auth/weak-password');
       await updatePassword(user, newPassword);
     }, UNKNOWN_FAILURE);
-  }
-
-  /** The service signs the deleted user out by itself. */
-  deleteAccount(): Promise<void> {
-    return this.connection.call(() => deleteUser(this.signedInUser()), UNKNOWN_FAILURE);
   }
 
   signOut(): Promise<void> {

@@ -5,7 +5,7 @@ import { connectAuthEmulator, getAuth, inMemoryPersistence, initializeAuth, type
 import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
-import { FUNCTIONS_REGION } from '../serverCalls';
+import { databaseRegion, DEFAULT_DATABASE_REGION } from '../../../deploy/databaseRegion';
 import type { FirebaseProjectSettings } from '../services';
 import { boundedFirebaseCall, DEFAULT_WAIT_LIMIT_MS, type BoundedCallOptions } from './boundedFirebaseCall';
 import type { EmulatorHosts } from './emulators';
@@ -114,7 +114,9 @@ export class FirebaseConnection {
 
   functions(): Functions {
     if (this.functionsInstance === null) {
-      const functions = getFunctions(this.app(), FUNCTIONS_REGION);
+      // The functions run in the database's region (an empty setting is the SDK's us-central1 form).
+      const region = databaseRegion(this.options.settings.databaseURL) ?? DEFAULT_DATABASE_REGION;
+      const functions = getFunctions(this.app(), region);
       const emulator = this.options.emulators?.functions;
       if (emulator !== undefined) connectFunctionsEmulator(functions, emulator.host, emulator.port);
       this.functionsInstance = functions;

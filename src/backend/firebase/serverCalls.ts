@@ -1,9 +1,9 @@
-// The server calls on Firebase: the generateBills and exportLinks callables of the deployed functions, and the mark
-// their index rebuild leaves when every record is in the indexes.
+// The server calls on Firebase: the generateBills, exportLinks and deleteAccount callables of the
+// deployed functions, and the mark their index rebuild leaves when every record is in the indexes.
 import { httpsCallable } from 'firebase/functions';
 import { backendError } from '../errors';
 import { paths } from '../paths';
-import { BILL_RUN_LIMIT_SECONDS, EXPORT_LINKS_LIMIT_SECONDS, type BillRunReport, type ExportLinks, type ServerCalls } from '../serverCalls';
+import { ACCOUNT_DELETION_LIMIT_SECONDS, BILL_RUN_LIMIT_SECONDS, EXPORT_LINKS_LIMIT_SECONDS, type BillRunReport, type ExportLinks, type ServerCalls } from '../serverCalls';
 import { BackendError, failureText, type RecordStore } from '../services';
 import { boundedFirebaseCall } from './boundedFirebaseCall';
 import type { FirebaseConnection } from './connection';
@@ -41,30 +41,28 @@ export class FirebaseServerCalls implements ServerCalls {
     return (await this.records.readOnce(paths.serverIndexes())) === 'complete';
   }
 
+  // Each link is signed on the server, so a driver with years of photos and routes waits a while.
   exportLinks(paths: readonly string[]): Promise<ExportLinks> {
-    const limitMs = EXPORT_LINKS_LIMIT_SECONDS * 1000;
-    const call = httpsCallable<{ paths: readonly string[] }, ExportLinks>(this.connection.functions(), 'exportLinks', { timeout: limitMs });
-    // Each link is signed on the server, so a driver with years of photos and routes waits a while.
-    return boundedFirebaseCall(
-      async () => {
-        try {
-          return (await call({ paths })).data;
-        } catch (failure) {
-          throw serverCallFailure(failure);
-        }
-      },
-      { limitMs: limitMs + 10_000 },
-    );
+    return this.call<{ paths: readonly string[] }, ExportLinks>('exportLinks', { paths }, EXPORT_LINKS_LIMIT_SECONDS);
   }
 
+  // A bill run over many users takes a while.
   generateBills(monthKey: string): Promise<BillRunReport> {
-    const limitMs = BILL_RUN_LIMIT_SECONDS * 1000;
-    const call = httpsCallable<{ month: string }, BillRunReport>(this.connection.functions(), 'generateBills', { timeout: limitMs });
-    // The run's own limit, not the usual short wait: a bill run over many users takes a while.
+    return this.call<{ month: string }, BillRunReport>('generateBills', { month: monthKey }, BILL_RUN_LIMIT_SECONDS);
+  }
+
+  async deleteAccount(): Promise<void> {
+    await this.call<Record<string, never>, null>('deleteAccount', {}, ACCOUNT_DELETION_LIMIT_SECONDS);
+  }
+
+  /** Calls the callable `name`, waiting as long as its own time limit on the server rather than the usual short wait. */
+  private call<Request, Response>(name: string, data: Request, limitSeconds: number): Promise<Response> {
+    const limitMs = limitSeconds * 1000;
+    const callable = httpsCallable<Request, Response>(this.connection.functions(), name, { timeout: limitMs });
     return boundedFirebaseCall(
       async () => {
         try {
-          return (await call({ month: monthKey })).data;
+          return (await callable(data)).data;
         } catch (failure) {
           throw serverCallFailure(failure);
         }

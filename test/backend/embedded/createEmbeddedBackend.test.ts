@@ -1,7 +1,9 @@
 import { failureSentences } from '../../../src/backend/errors';
 import type { JsonValue } from '../../../src/backend/json';
-import { BackendError, type AuthService } from '../../../src/backend/services';
+import { BackendError } from '../../../src/backend/services';
 import { RECENT_SIGN_IN_MS } from '../../../src/backend/embedded/auth';
+import type { ServerAccounts } from '../../../src/backend/serverAccounts';
+import { NO_SERVER } from '../../../src/backend/serverCalls';
 import { createTestBackend, type EmbeddedBackendOptions } from '../../support/embeddedBackend';
 import { createMemoryPersistence, type EmbeddedPersistence } from '../../../src/backend/embedded/persistence';
 import { SESSION_LIFETIME_MS } from '../../../src/backend/embedded/sessions';
@@ -11,6 +13,20 @@ import { MemorySessionTokens } from '../../support/fakes/MemorySessionTokens';
 const PASSWORD = 'secret-pass';
 const quick = (options: EmbeddedBackendOptions = {}) => createTestBackend({ passwordIterations: 1000, ...options });
 type TestBackend = ReturnType<typeof quick>;
+
+/** The backend and the sign-in accounts it hands its server logic, as the account deletion uses them. */
+function withServerAccounts(options: EmbeddedBackendOptions = {}): { backend: TestBackend; accounts: ServerAccounts } {
+  let accounts: ServerAccounts | null = null;
+  const backend = quick({
+    ...options,
+    server: (host) => {
+      accounts = host.accounts;
+      return NO_SERVER;
+    },
+  });
+  if (accounts === null) throw new Error('the backend started no server logic');
+  return { backend, accounts };
+}
 
 /** A backend made as a reload makes it, once it has taken up the session the device kept. */
 async function reloaded(options: EmbeddedBackendOptions): Promise<TestBackend> {
@@ -45,11 +61,13 @@ describe('embedded backend across a reload', () => {
     expect(second.control.files()).toEqual([{ path: `uploads/${user.uid}/a.jpeg`, contentType: 'image/jpeg', size: 3 }]);
   });
 
-  it('keeps an account deleted: its address stays free after the reload', async () => {
+  it('keeps an account the server removed: its address stays free after the reload', async () => {
     const persistence = createMemoryPersistence();
-    const first = quick({ persistence });
-    await first.auth.createAccount('ada@example.com', PASSWORD);
-    await first.auth.deleteAccount();
+    const { backend: first, accounts } = withServerAccounts({ persistence });
+    const { uid } = await first.auth.createAccount('ada@example.com', PASSWORD);
+    await accounts.remove(uid);
+    // an account already gone counts as removed
+    await accounts.remove(uid);
     await first.control.settled();
 
     const second = quick({ persistence });
@@ -310,18 +328,14 @@ describe('embedded accounts', () => {
     ]);
   });
 
-  it.each([
-    ['a password change', (auth: AuthService) => auth.updatePassword('new-secret')],
-    ['an account deletion', (auth: AuthService) => auth.deleteAccount()],
-  ])('asks for a recent sign-in before %s, like Firebase', async (_operation, operation) => {
+  it('asks for a recent sign-in before a password change, like Firebase', async () => {
     let now = 0;
     const backend = quick({ now: () => now });
     await backend.auth.createAccount('ada@example.com', PASSWORD);
     now = RECENT_SIGN_IN_MS + 1;
-    expect((await failureOf(operation(backend.auth))).message).toBe(failureSentences['auth/requires-recent-login']);
-    expect(backend.control.accounts()).toHaveLength(1);
+    expect((await failureOf(backend.auth.updatePassword('new-secret'))).message).toBe(failureSentences['auth/requires-recent-login']);
     await backend.auth.reauthenticate(PASSWORD);
-    await operation(backend.auth);
+    await backend.auth.updatePassword('new-secret');
   });
 
   it('tells listeners of a change of user, not of signing in again as the same one', async () => {
@@ -443,14 +457,15 @@ describe('embedded sessions that outlast a reload', () => {
     expect(tokens.held).toBeNull();
   });
 
-  it('forgets the kept session when the account is deleted, in this tab and in the others', async () => {
-    const { tokens, persistence, load } = device();
-    const first = await load();
-    await signedIn(first, { remember: true });
+  it('forgets the kept sessions of an account the server removed, in this tab once it signs out and in the others', async () => {
+    const { tokens, persistence, clock, load } = device();
+    const { backend: first, accounts } = withServerAccounts({ persistence, now: () => clock.now });
+    const { uid } = await signedIn(first, { remember: true });
     const otherTab = new MemorySessionTokens();
     await quick({ persistence: { ...persistence, sessions: otherTab }, passwordIterations: 1000 }).auth.signIn('ada@example.com', PASSWORD, { remember: true });
     const kept = tokens.held!;
-    await first.auth.deleteAccount();
+    await accounts.remove(uid);
+    await first.auth.signOut();
     await first.control.settled();
 
     expect(tokens.held).toBeNull();

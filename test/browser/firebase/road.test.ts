@@ -1,7 +1,8 @@
 // The production build's road, end to end in the browser: the web export made for Firebase
 // (scripts/browser-firebase.ts) against firebase-tools' Auth emulator, its storage emulator (rules
-// not evaluated) and the database stand-in enforcing the deployed rules, on the ports the export
-// was built for.
+// not evaluated), the database stand-in enforcing the deployed rules and the Functions emulator
+// serving the callables as deployed (their database triggers do not run there), on the ports the
+// export was built for.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -12,8 +13,10 @@ import { generateDatabaseRules } from '../../../deploy/rules';
 import { parseEmulatorHost, type EmulatorHosts } from '../../../src/backend/firebase/emulators';
 import { startAuthEmulator, type RunningAuthEmulator } from '../../firebase/authEmulator';
 import { startDatabaseStandIn, type DatabaseStandIn } from '../../firebase/databaseStandIn';
+import { startFunctionsEmulator, type RunningFunctionsEmulator } from '../../firebase/functionsEmulator';
 import { markEmailVerified } from '../../firebase/markEmailVerified';
 import { startStorageEmulator, type RunningStorageEmulator } from '../../firebase/storageEmulator';
+import { EXPIRING_LINKS_NOTE } from '../../../src/screens/accounts/dataExport';
 import { fileClaim, fillClaimForm, shownPictureWidth } from '../claimFlows';
 import { logIn, logOut, signUp, typeVisible } from '../flows';
 import { ADMIN_EMAIL, newUser, openApp, openTab, press, restartApp, seeText, shownScreen, startBrowserApp, type BrowserApp } from '../harness';
@@ -27,6 +30,7 @@ function builtFor(): Required<EmulatorHosts> {
   const hosts = parseEmulatorHost(env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST ?? '', {
     database: env.EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_PORT,
     storage: env.EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_PORT,
+    functions: env.EXPO_PUBLIC_FIREBASE_FUNCTIONS_EMULATOR_PORT,
   });
   if (hosts === null || PROJECT === '') throw new Error('Run this through scripts/browser-firebase.ts, which builds the export for it.');
   return hosts as Required<EmulatorHosts>;
@@ -56,6 +60,7 @@ describe('production build on Firebase', () => {
   let auth: RunningAuthEmulator;
   let storage: RunningStorageEmulator;
   let database: DatabaseStandIn;
+  let functions: RunningFunctionsEmulator;
   let app: BrowserApp;
   const refusals: string[] = [];
 
@@ -103,11 +108,23 @@ describe('production build on Firebase', () => {
     });
     // A deployed project comes with its pricing record.
     database.seed('/algorithm', initialAlgorithm);
+    functions = await startFunctionsEmulator({
+      projectId: PROJECT,
+      adminEmail: ADMIN_EMAIL,
+      port: hosts.functions.port,
+      env: {
+        FIREBASE_AUTH_EMULATOR_HOST: auth.hostAndPort,
+        FIREBASE_DATABASE_EMULATOR_HOST: database.hostAndPort,
+        FIREBASE_STORAGE_EMULATOR_HOST: storage.hostAndPort,
+      },
+      workDir: path.resolve(__dirname, '../../../test-results/functions-emulator-road'),
+    });
     app = await startBrowserApp(path.resolve(__dirname, '../../../dist-firebase'));
   });
 
   after(async () => {
     await app?.close();
+    await functions?.stop();
     await database?.stop();
     await storage?.stop();
     await auth?.stop();
@@ -265,7 +282,7 @@ describe('production build on Firebase', () => {
     await press(page, 'Return Home');
     await page.getByRole('tab', { name: /More/ }).click();
 
-    // no functions run on this road: the copy comes without links and says why
+    // the functions link the driver's photos, for an hour
     const downloaded = page.waitForEvent('download');
     await press(page, 'Download my data');
     const exported = JSON.parse(await readFile(await (await downloaded).path(), 'utf8')) as {
@@ -278,9 +295,15 @@ describe('production build on Firebase', () => {
     assert.deepEqual(Object.values(exported.vehicles).map(({ name }) => name), ['Blue']);
     const [photosOfClaim] = Object.values(exported.claims).map((kept) => Object.values(kept.photos));
     assert.deepEqual(photosOfClaim?.map(({ file }) => file).sort(), [...photos].sort());
-    assert.ok(photosOfClaim?.every(({ link }) => link === null));
-    assert.deepEqual(exported.file_links.expire_at, null);
-    assert.match(exported.file_links.note, /links to your photos and routes/);
+    assert.equal(exported.file_links.note, EXPIRING_LINKS_NOTE);
+    const expiresIn = Date.parse(exported.file_links.expire_at ?? '') - Date.now();
+    assert.ok(expiresIn > 55 * 60 * 1000 && expiresIn <= 60 * 60 * 1000, `links expire in ${expiresIn} ms`);
+    for (const { file, link } of photosOfClaim ?? []) {
+      assert.ok(link !== null, `no link to ${file}`);
+      const fetched = await fetch(link);
+      assert.equal(fetched.status, 200);
+      assert.equal(fetched.headers.get('content-type'), 'image/jpeg');
+    }
 
     await press(page, 'Delete my account');
     await typeVisible(page, 'Password', user.password);

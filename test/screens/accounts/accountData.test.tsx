@@ -167,7 +167,8 @@ describe('Delete my account', () => {
       closed: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
     });
     expect(app.control.snapshot(paths.claimsIndex())).toBeNull();
-    expect(app.log.texts('info').some((line) => line.startsWith(`EVENT: account ${user.uid} deleted (1 outbox entries discarded, 3 files removed)`))).toBe(true);
+    expect(app.log.texts('info')).toContain(`EVENT: account ${user.uid} deleted (1 outbox entries discarded)`);
+    expect(app.serverLog.texts('info')).toContain(`Account ${user.uid} closed: its sign-in, records and 3 files removed, its decided claims and bills kept`);
 
     // said until the next screen opens above the welcome screen
     await press('Login', app);
@@ -179,15 +180,17 @@ describe('Delete my account', () => {
   it('says so when it stops half-way, and a second try finishes the job', async () => {
     const { app, user } = await seededDriver();
     await openMore(app, { email: EMAIL, password: PASSWORD });
-    app.control.faults.failOnce('remove', paths.user(user.uid), 'network-request-failed');
+    // the server's last step, the removal of the sign-in account
+    app.control.faults.failOnce('deleteAccount', EMAIL, 'network-request-failed');
     await press('Delete my account', app);
     type('Password', PASSWORD);
     await press(DELETE_ACCOUNT_CONFIRM, app);
 
     expect(errorText()).toBe('Network error: the server could not be reached. Part of your data may be removed already: delete again to finish.');
-    // the files went first; the records and the sign-in are still there
+    // the files and records went first; the sign-in is still there, so the driver can try again
     expect(filesOf(app, user.uid)).toEqual([]);
-    expect(app.control.snapshot(paths.user(user.uid))).not.toBeNull();
+    expect(app.control.snapshot(paths.user(user.uid))).toBeNull();
+    expect(app.control.accounts().map((account) => account.uid)).toContain(user.uid);
     expect(app.services.auth.currentUser()?.uid).toBe(user.uid);
 
     await press(DELETE_ACCOUNT_CONFIRM, app);

@@ -1,13 +1,8 @@
 import { backendError } from '../../../src/backend/errors';
-import { paths } from '../../../src/backend/paths';
 import { AccountDeletionFailure, deleteOwnAccount, deletionFailureText } from '../../../src/screens/accounts/accountDeletion';
 import { MemoryLog } from '../../support/fakes/MemoryLog';
 
 const UID = 'ada-uid';
-const node = {
-  journeys: { j1: { route_recorded: true } },
-  claims: { c1: { quote_image_id: 'q', report_image_id: 'r' } },
-};
 
 /** Every call in order; `failures` makes the named call fail (once each entry). */
 function recordingServices(failures: { [call: string]: Error[] } = {}) {
@@ -17,47 +12,47 @@ function recordingServices(failures: { [call: string]: Error[] } = {}) {
     const failure = failures[name]?.shift();
     return failure === undefined ? Promise.resolve() : Promise.reject(failure);
   };
+  const log = new MemoryLog();
   return {
     calls,
+    log,
     services: {
-      auth: { reauthenticate: (password: string) => call(`reauthenticate ${password}`), deleteAccount: () => call('deleteAccount') },
-      records: { readOnce: () => Promise.resolve(node), remove: (path: string) => call(`remove ${path}`) },
-      files: { remove: (path: string) => call(`remove file ${path}`) },
+      auth: { reauthenticate: (password: string) => call(`reauthenticate ${password}`), signOut: () => call('signOut') },
+      server: { deleteAccount: () => call('server deleteAccount') },
       outbox: { discardAllOf: (uid: string) => call(`discard ${uid}`).then(() => 2) },
-      log: new MemoryLog(),
+      log,
     },
   };
 }
 
-const files = [paths.journeyRoute(UID, 'j1'), paths.claimImage(UID, 'q'), paths.claimImage(UID, 'r')].map((path) => `remove file ${path}`);
+const ORDER = ['reauthenticate pw', `discard ${UID}`, 'server deleteAccount', 'signOut'];
 
 describe('deleteOwnAccount', () => {
-  it('confirms the password, then drops the outbox entries, the files, the records, and the sign-in last', async () => {
-    const { calls, services } = recordingServices({ [files[1]!]: [backendError('storage/object-not-found')] });
+  it('confirms the password, drops the outbox entries, has the server delete the account, then signs out', async () => {
+    const { calls, services } = recordingServices();
     await deleteOwnAccount(services, UID, 'pw');
-    // a file an earlier run removed counts as removed
-    expect(calls).toEqual(['reauthenticate pw', `discard ${UID}`, ...files, `remove ${paths.user(UID)}`, 'deleteAccount']);
+    expect(calls).toEqual(ORDER);
   });
 
-  it('confirms the password again when the removal outlasted the recent sign-in', async () => {
-    const { calls, services } = recordingServices({ deleteAccount: [backendError('auth/requires-recent-login')] });
+  it('counts the account deleted when only the sign-out after it fails, and logs that', async () => {
+    const { calls, log, services } = recordingServices({ signOut: [backendError('no-connection')] });
     await deleteOwnAccount(services, UID, 'pw');
-    expect(calls.slice(-3)).toEqual(['deleteAccount', 'reauthenticate pw', 'deleteAccount']);
+    expect(calls).toEqual(ORDER);
+    expect(log.texts('warn').join('\n')).toMatch(/^Sign-out after the account deletion failed: No connection/);
   });
 
   it.each([
     ['reauthenticate pw', 'password', 'That is not your password. Nothing was removed.', backendError('auth/invalid-credential')],
     ['reauthenticate pw', 'password', 'Too many attempts. Please try again later. Nothing was removed.', backendError('auth/too-many-requests')],
-    [files[0]!, 'files', 'Permission denied. Part of your data may be removed already: delete again to finish.', backendError('permission-denied')],
-    ['deleteAccount', 'account', 'No connection to the server. Please try again. Part of your data may be removed already: delete again to finish.', backendError('no-connection')],
+    [`discard ${UID}`, 'outbox', 'Storage is full. Part of your data may be removed already: delete again to finish.', new Error('Storage is full.')],
+    ['server deleteAccount', 'account', 'No connection to the server. Please try again. Part of your data may be removed already: delete again to finish.', backendError('no-connection')],
   ])('stops at a failing %s and says whether anything was removed', async (failing, step, said, failure) => {
     const { calls, services } = recordingServices({ [failing]: [failure] });
     const stopped = await deleteOwnAccount(services, UID, 'pw').catch((caught: unknown) => caught);
     expect(stopped).toBeInstanceOf(AccountDeletionFailure);
     expect((stopped as AccountDeletionFailure).step).toBe(step);
     expect(deletionFailureText(stopped)).toBe(said);
-    // nothing after the failed step
-    const order = ['reauthenticate pw', `discard ${UID}`, files[0], `remove ${paths.user(UID)}`, 'deleteAccount'];
-    for (const later of order.slice(order.indexOf(failing) + 1)) expect(calls).not.toContain(later);
+    // nothing after the failed step, the sign-out included: the driver can run it again
+    expect(calls).toEqual(ORDER.slice(0, ORDER.indexOf(failing) + 1));
   });
 });
