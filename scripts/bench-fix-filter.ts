@@ -1,6 +1,7 @@
 // What the fix filter bills on synthetic drives, against the true path and against counting every
 // fix, for phone-like noise and for independent noise at every fix.
 // Run: npx tsx scripts/bench-fix-filter.ts
+import { SPEED_WINDOW_MS } from '../src/journeys/motionWindow';
 import { decimalText } from '../src/pricing';
 import {
   hardStop,
@@ -44,7 +45,8 @@ async function report(name: string, noise: PositionNoise): Promise<void> {
       trackDrive(stop.fixes),
       trackDrive(walking.fixes),
     ]);
-    const caught = stopped.penalties.some((at) => at > stop.braking.from && at <= stop.braking.to + 1000);
+    // positions alone see a standstill up to a speed window after it
+    const caught = stopped.penalties.some((at) => at > stop.braking.from && at <= stop.braking.to + SPEED_WINDOW_MS);
     const rawTown = unfilteredKm(town.fixes);
     console.log(
       [

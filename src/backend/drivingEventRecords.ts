@@ -7,7 +7,8 @@ import { DRIVING_EVENT_KINDS, type DrivingEventKind, type DrivingEventRecord, ty
 
 const isAmount = (value: number | undefined, most = Number.MAX_VALUE): value is number => value !== undefined && Number.isFinite(value) && value >= 0 && value <= most;
 
-function eventOf(value: JsonValue): DrivingEventRecord | null {
+/** One driving event as stored; null when it does not read. */
+export function drivingEventOf(value: JsonValue): DrivingEventRecord | null {
   if (!isJsonObject(value)) return null;
   const kind = DRIVING_EVENT_KINDS.find((known) => known === value.kind);
   const [at, latitude, longitude, peak, seconds] = ['at', 'latitude', 'longitude', 'value', 'seconds'].map((field) => numberField(value, field));
@@ -16,7 +17,8 @@ function eventOf(value: JsonValue): DrivingEventRecord | null {
   return { kind, at, latitude, longitude, value: peak, seconds };
 }
 
-function countsOf(value: JsonValue | undefined): Record<DrivingEventKind, number> | null {
+/** How many events of each kind, each a whole number; null when they do not read. */
+export function eventCountsOf(value: JsonValue | undefined): Record<DrivingEventKind, number> | null {
   if (!isJsonObject(value)) return null;
   const counts: Partial<Record<DrivingEventKind, number>> = {};
   for (const kind of DRIVING_EVENT_KINDS) {
@@ -32,12 +34,12 @@ export function storedDrivingEvents(journey: JsonValue | null): DrivingEventsRec
   const events: JsonValue | undefined = isJsonObject(journey) ? journey.events : undefined;
   if (!isJsonObject(events)) return null;
   const stored: JsonObject = events;
-  const counts = countsOf(stored.counts);
+  const counts = eventCountsOf(stored.counts);
   const [nightKm, drivenSeconds, aboveLimitSeconds, speedLimit] = ['night_km', 'driven_s', 'above_limit_s', 'speed_limit'].map((field) => numberField(stored, field));
   if (counts === null || !isAmount(nightKm) || !isAmount(drivenSeconds) || !isAmount(aboveLimitSeconds) || !isAmount(speedLimit)) return null;
   const entries = childrenOf(stored.list);
   if (entries.length > MAX_LISTED_EVENTS || (stored.list !== undefined && !isJsonObject(stored.list) && !Array.isArray(stored.list))) return null;
-  const list = entries.map(([, entry]) => eventOf(entry));
+  const list = entries.map(([, entry]) => drivingEventOf(entry));
   if (!list.every((event): event is DrivingEventRecord => event !== null)) return null;
   return { list, counts, night_km: nightKm, driven_s: drivenSeconds, above_limit_s: aboveLimitSeconds, speed_limit: speedLimit };
 }

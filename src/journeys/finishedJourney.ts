@@ -1,5 +1,6 @@
 // A journey at its end, as the session stores it: the record and the text of its route file.
 import type { JourneyRecord } from '../backend/records';
+import { drivingScore, scoreFactsOf } from '../pricing/drivingScore';
 import { journeyDates } from './dates';
 import { elapsedText } from './elapsedTime';
 import { buildJourneyRecord } from './journeyRecord';
@@ -37,7 +38,7 @@ export function finishedJourney(total: MeterTotal, facts: JourneyFacts, endedAt:
     billing_month: dates.billing_month,
     price_terms: total.price.terms,
     route_recorded: routeRecorded,
-    driving: null,
+    driving: { events: total.events, score: drivingScore(scoreFactsOf(Number(total.distance), total.events)) },
   });
   return { record, routeFile: routeRecorded ? routeFileText(total.route) : null };
 }

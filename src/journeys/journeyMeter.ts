@@ -1,15 +1,18 @@
-// What a journey's fixes add up to: distance, speed, acceleration, the route and the running cost,
-// one plain state that moves only when a fix is taken. No timers and no services: the hard-braking
-// latch is the caller's, and every step says what the caller makes of it.
+// What a journey's fixes add up to: distance, speed, acceleration, the route, the running cost and
+// the driving events, one plain state that moves only when a fix is taken. No timers and no services: the hard-braking
+// latch is the caller's, and every step says what the caller makes of it (and what was measured at
+// the fix, for anything else that follows the driving).
 import type { DiagnosticLog, PositionFix } from '../platform/types';
 import type { PricingInputs } from '../pricing/cost';
 import { CostMeter } from '../pricing/meter';
-import { calcAcceleration, calcDistance, calcSpeed } from '../pricing/motion';
 import type { PricingParameters, PricingSource } from '../pricing/parameters';
 import type { PricingProfile } from '../pricing/pricingProfile';
 import type { FinalPrice } from '../pricing/priceTerms';
 import { decimalText } from '../pricing/decimalText';
+import { DrivingEventFinder, eventThresholds, type DrivingEventsState } from '../pricing/drivingEvents';
+import type { DrivingEventsRecord } from '../backend/records';
 import { FixFilter, type FixFilterState, type FixVerdict } from './fixFilter';
+import { MotionWindow, type MeasuredFix, type Motion } from './motionWindow';
 import { RouteRecorder } from './routeRecorder';
 import type { RecordedPoint, RouteStretch } from './routeSimplification';
 
@@ -25,8 +28,14 @@ export interface JourneyMeterState {
   readonly parameters: PricingParameters | null;
   /** Its last counted fix is the one position the next fix measures from. */
   readonly filter: FixFilterState;
+  /** The fixes counted lately, with the speed measured at each. */
+  readonly motion: readonly MeasuredFix[];
+  /** The running cost holds the braking penalty of the last update: the next update prices without it. */
+  readonly penaltyShown: boolean;
   /** The counted fixes so far, in stretches. */
   readonly route: readonly RouteStretch[];
+  /** The driving events found so far. */
+  readonly events: DrivingEventsState;
 }
 
 /** The facts a journey is priced with that are fixed when it starts. */
@@ -34,7 +43,15 @@ export type StartFacts = Pick<PricingInputs, 'nightdrive' | 'vehicleClass' | 'ol
 
 /** What one fix did. */
 export interface MeterStep {
+  readonly fix: PositionFix;
   readonly verdict: FixVerdict;
+  /** km it added to the journey's distance. */
+  readonly km: number;
+  /**
+   * km/h and m/s² measured at a counted fix (the acceleration from the speed measured before); null
+   * for a fix not counted, which leaves speed and acceleration as they were.
+   */
+  readonly motion: Motion | null;
   /** The fix was counted, and the slowing down to it passed the hard-braking threshold. */
   readonly hardBraking: boolean;
   /** Its running cost took the braking penalty: the caller sets its latch, so the next hard braking adds none. */
@@ -47,19 +64,21 @@ export interface MeterTotal {
   readonly distance: string;
   readonly price: FinalPrice;
   readonly nightdrive: boolean;
-  /** Simplified, without the stretches too short to draw; empty when none is left. */
+  /** Simplified, without the stretches too short to draw (the points where listed events began kept); empty when none is left. */
   readonly route: RecordedPoint[][];
+  readonly events: DrivingEventsRecord;
 }
-
-const NOTHING_COUNTED = { hardBraking: false, penalised: false } as const;
 
 export class JourneyMeter implements PricingSource {
   private totalKm = 0;
   private currentSpeed = 0;
   private currentAcceleration = 0;
   private journeyParameters: PricingParameters | null = null;
+  private penaltyShown = false;
   private readonly filter = new FixFilter();
+  private readonly speeds = new MotionWindow();
   private readonly route = new RouteRecorder();
+  private events = new DrivingEventFinder(eventThresholds(null));
   private readonly cost: CostMeter;
 
   constructor(log: DiagnosticLog) {
@@ -70,12 +89,12 @@ export class JourneyMeter implements PricingSource {
     return this.totalKm;
   }
 
-  /** km/h up to the last counted fix. */
+  /** km/h at the last fix measured. */
   get speed(): number {
     return this.currentSpeed;
   }
 
-  /** m/s² up to the last counted fix. */
+  /** m/s² at the last fix measured. */
   get acceleration(): number {
     return this.currentAcceleration;
   }
@@ -101,7 +120,10 @@ export class JourneyMeter implements PricingSource {
       journeyCost: this.cost.journeyCost,
       parameters: this.journeyParameters,
       filter: this.filter.state,
+      motion: this.speeds.state,
+      penaltyShown: this.penaltyShown,
       route: this.route.state,
+      events: this.events.state,
     };
   }
 
@@ -114,7 +136,10 @@ export class JourneyMeter implements PricingSource {
     this.cost.journeyCost = state.journeyCost;
     this.journeyParameters = state.parameters;
     this.filter.restore(state.filter);
+    this.speeds.restore(state.motion);
+    this.penaltyShown = state.penaltyShown;
     this.route.restore(state.route);
+    this.events.restore(state.events);
   }
 
   /** The licence and coverage the next journey is priced with. */
@@ -123,12 +148,18 @@ export class JourneyMeter implements PricingSource {
     this.cost.inputs.coverage = profile.coverage;
   }
 
-  /** A journey starts: its distance starts at its own first fix, not wherever the last one was. */
-  start(parameters: PricingParameters | null, facts: StartFacts): void {
+  /**
+   * A journey starts: its distance starts at its own first fix, not wherever the last one was.
+   * `lastFixBefore`: the time of the latest fix received before the start, on the fixes' own clock
+   * (which may differ from the phone's by hours); fixes no later belong to before the journey.
+   */
+  start(parameters: PricingParameters | null, facts: StartFacts, lastFixBefore: number | null): void {
     this.journeyParameters = parameters;
     Object.assign(this.cost.inputs, facts);
-    this.filter.reset();
+    this.filter.reset(lastFixBefore);
+    this.speeds.reset();
     this.route.reset();
+    this.events = new DrivingEventFinder(eventThresholds(parameters));
   }
 
   /**
@@ -137,6 +168,8 @@ export class JourneyMeter implements PricingSource {
    */
   anchor(fix: PositionFix): boolean {
     if (!this.filter.anchor(fix)) return false;
+    this.speeds.reset();
+    this.speeds.take(fix);
     this.route.anchor(fix);
     return true;
   }
@@ -147,24 +180,50 @@ export class JourneyMeter implements PricingSource {
    */
   take(fix: PositionFix, latched: boolean): MeterStep {
     const from = this.filter.lastCounted;
-    const verdict = this.filter.judge(fix, this.currentSpeed);
+    const { verdict, metres } = this.filter.judge(fix);
     if (verdict === 'reanchored') {
       this.route.breakStretch();
       this.route.add(fix);
+      this.speeds.reset();
+      this.speeds.take(fix);
+      this.events.interrupt();
     }
-    if (verdict !== 'counted') return { verdict, ...NOTHING_COUNTED };
-    // The filter counts only fixes later than the one before, so the time between them is positive.
-    const km = calcDistance(from, fix);
-    const ms = fix.timestamp - (from?.timestamp ?? 0);
-    const kmh = calcSpeed(km, ms);
-    this.currentAcceleration = calcAcceleration(this.currentSpeed, kmh, ms);
-    this.currentSpeed = kmh;
-    this.totalKm += km;
-    this.route.add(fix);
-    const hardBraking = this.cost.isHardBraking(this.currentAcceleration);
+    const counted = verdict === 'counted';
+    const km = metres / 1000;
+    // The filter counts only fixes later than every one taken before, so the windows' times are positive.
+    const motion = counted ? this.speeds.take(fix) : null;
+    if (motion !== null) {
+      this.currentSpeed = motion.speed;
+      this.currentAcceleration = motion.acceleration;
+      this.totalKm += km;
+      // The route keeps the point where a listed event began, for the server to find it on.
+      this.route.add(fix, from !== null && this.followDriving(fix, from, metres, motion));
+    }
+    const hardBraking = motion !== null && this.cost.isHardBraking(motion.acceleration);
     const penalised = hardBraking && !latched;
-    this.cost.calcCost(this.totalKm, penalised);
-    return { verdict, hardBraking, penalised };
+    // The penalty is in the cost of its own update only, whatever the next fix is.
+    if (counted || this.penaltyShown) {
+      this.cost.calcCost(this.totalKm, penalised);
+      this.penaltyShown = penalised;
+    }
+    return { fix, verdict, km, motion, hardBraking, penalised };
+  }
+
+  /** Hands the step to the driving events; true when an event the journey lists began at it. */
+  private followDriving(fix: PositionFix, from: PositionFix, metres: number, motion: Motion): boolean {
+    const listed = this.events.state.list.length;
+    this.events.take({
+      time: fix.timestamp,
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      seconds: (fix.timestamp - from.timestamp) / 1000,
+      metres,
+      speed: motion.speed,
+      acceleration: motion.acceleration,
+      ...(fix.heading === undefined ? {} : { heading: fix.heading }),
+      ...(fix.accuracy === undefined ? {} : { accuracy: fix.accuracy }),
+    });
+    return this.events.state.list.length > listed;
   }
 
   /**
@@ -173,8 +232,10 @@ export class JourneyMeter implements PricingSource {
    */
   breakStretch(): void {
     this.currentSpeed = 0;
-    this.filter.reset();
+    this.filter.breakStretch();
+    this.speeds.reset();
     this.route.breakStretch();
+    this.events.interrupt();
   }
 
   /**
@@ -185,14 +246,17 @@ export class JourneyMeter implements PricingSource {
     const distance = decimalText(this.totalKm, 3);
     const price = this.cost.finalPrice(Number(distance));
     const route = this.route.finished();
+    const events = this.events.finished();
     const { nightdrive } = this.cost.inputs;
     this.totalKm = 0;
     this.currentSpeed = 0;
     this.journeyParameters = null;
-    this.filter.reset();
+    this.filter.reset(null);
+    this.speeds.reset();
     this.route.reset();
+    this.penaltyShown = false;
     this.cost.inputs.nightdrive = false;
     this.cost.journeyCost = 0;
-    return { distance, price, nightdrive, route };
+    return { distance, price, nightdrive, route, events };
   }
 }

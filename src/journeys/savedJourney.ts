@@ -1,28 +1,35 @@
 // The journey kept on the device while it runs, so that a journey outlives the app being closed
 // by the phone. Numbers are written as JSON, which gives back every double exactly.
-import { storedDrivingEvents, storedScore } from '../backend/drivingEventRecords';
+import { drivingEventOf, eventCountsOf, storedDrivingEvents, storedScore } from '../backend/drivingEventRecords';
 import { isJsonObject, type JsonObject, type JsonValue } from '../backend/json';
-import type { JourneyRecord } from '../backend/records';
+import { DRIVING_EVENT_KINDS, type DrivingEventKind, type JourneyRecord } from '../backend/records';
+import { decodedStretch, encodedStretches } from '../backend/routeFile';
 import type { PositionFix } from '../platform/types';
 import type { PricingInputs, VehicleClass } from '../pricing/cost';
+import { DrivingEventFinder, eventThresholds, type DrivingEventsState, type EventThresholds } from '../pricing/drivingEvents';
 import type { Coordinates } from '../pricing/motion';
-import { parametersFromRecord } from '../pricing/parameters';
+import { parametersFromRecord, type PricingParameters } from '../pricing/parameters';
 import { PRICE_TERM_FIELDS, type PriceTerms } from '../pricing/priceTerms';
 import type { FixFilterState } from './fixFilter';
+import { NO_GAP, type GapState } from './gapBridge';
 import type { JourneyMeterState } from './journeyMeter';
 import { buildJourneyRecord, type JourneyFields } from './journeyRecord';
 import type { LocationReport } from './locationReport';
-import { decodedStretch, encodedStretches } from '../backend/routeFile';
+import type { MeasuredFix } from './motionWindow';
 import type { RouteStretch } from './routeSimplification';
 
 /**
  * Version 1 also kept the last counted position beside the fix filter's (`prevCoords`,
  * `prevTimestamp`); they were always the same, and version 2 keeps the filter's alone. Version 3
- * keeps the time of each route point and which points are pinned; a route saved without them takes
- * the journey's start for its times.
+ * adds what the meter measures over several fixes: the filter's `latest` and `gap`, the `motion`
+ * window, `penaltyShown`, and a fix's `speed` and `heading`. An older journey carries on without
+ * them: nothing refused since its last counted fix, no recent speeds, no penalty shown. Version 4
+ * keeps each route point's time and which points are pinned, and the driving events found so far;
+ * an older route's points take the journey's start for their times, and its events start afresh.
  */
-const VERSION = 3;
-const READABLE_VERSIONS: readonly unknown[] = [1, 2, VERSION];
+const VERSION = 4;
+const MEASURED_SINCE = 3;
+const READABLE_VERSIONS: readonly unknown[] = [1, 2, MEASURED_SINCE, VERSION];
 
 /** Everything a running journey needs to carry on, in plain data: its meter and what the tracker knows besides. */
 export interface RunningJourneyState extends JourneyMeterState {
@@ -68,6 +75,10 @@ export function savedJourneyText(saved: SavedJourney): string {
 
 class Unreadable extends Error {}
 
+function unreadable(why: string): never {
+  throw new Unreadable(why);
+}
+
 function asText(value: JsonValue | undefined, name: string): string {
   if (typeof value !== 'string') throw new Unreadable(`${name} is not a text`);
   return value;
@@ -77,10 +88,13 @@ function text(container: JsonObject, name: string): string {
   return asText(container[name], name);
 }
 
-function finite(container: JsonObject, name: string): number {
-  const value = container[name];
+function asNumber(value: JsonValue | undefined, name: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new Unreadable(`${name} is not a number`);
   return value;
+}
+
+function finite(container: JsonObject, name: string): number {
+  return asNumber(container[name], name);
 }
 
 function flag(container: JsonObject, name: string): boolean {
@@ -109,6 +123,8 @@ function fix(value: JsonValue, name: string): PositionFix {
   const fields = object(value, name);
   const read: PositionFix = { ...coordinates(fields, name), timestamp: finite(fields, 'timestamp') };
   if (fields.accuracy !== undefined) read.accuracy = finite(fields, 'accuracy');
+  if (fields.speed !== undefined) read.speed = finite(fields, 'speed');
+  if (fields.heading !== undefined) read.heading = finite(fields, 'heading');
   return read;
 }
 
@@ -132,30 +148,22 @@ function pricingInputs(value: JsonValue | undefined): PricingInputs {
   };
 }
 
-function list(value: JsonValue | undefined, name: string): JsonValue[] {
-  if (!Array.isArray(value)) throw new Unreadable(`${name} is not a list`);
-  return value;
-}
-
 function route(value: JsonValue | undefined, startedAt: number): RouteStretch[] {
   // saved before routes were kept: the journey goes on with none so far
   if (value === undefined) return [];
   // saved before their times were kept: the points take the start's
   if (Array.isArray(value)) return value.map((stretch) => decodedStretch(asText(stretch, 'route stretch')).map((point) => ({ ...point, timestamp: startedAt })));
   const fields = object(value, 'route');
-  const lines = list(fields.lines, 'route lines');
-  const times = list(fields.times, 'route times');
-  const pinned = list(fields.pinned, 'route pins');
-  return lines.map((line, index) => {
-    const positions = decodedStretch(asText(line, 'route stretch'));
-    const steps = list(times[index], 'route times');
-    const pins = list(pinned[index], 'route pins');
+  const times = list(fields.times, 'route times', (steps) => list(steps, 'route times', asNumber));
+  const pinned = list(fields.pinned, 'route pins', (pins) => list(pins, 'route pins', asNumber));
+  return list(fields.lines, 'route lines', asText).map((line, index) => {
+    const positions = decodedStretch(line);
+    const steps = times[index] ?? [];
+    const pins = pinned[index] ?? [];
     if (steps.length !== positions.length) throw new Unreadable('route times do not match its points');
     let timestamp = 0;
     return positions.map((position, at) => {
-      const step = steps[at];
-      if (typeof step !== 'number' || !Number.isFinite(step)) throw new Unreadable('route times are not numbers');
-      timestamp += step;
+      timestamp += steps[at]!;
       return pins.includes(at) ? { ...position, timestamp, pinned: true } : { ...position, timestamp };
     });
   });
@@ -173,14 +181,78 @@ function priceTerms(value: JsonValue): PriceTerms {
   return terms;
 }
 
-function filterState(value: JsonValue | undefined): FixFilterState {
-  const fields = object(value, 'filter');
-  return { last: optional(fields, 'last', fix), stray: optional(fields, 'stray', fix) };
+function gap(value: JsonValue | undefined): GapState {
+  const fields = object(value, 'gap');
+  return {
+    end: optional(fields, 'end', fix),
+    path: finite(fields, 'path'),
+    reportedPath: finite(fields, 'reportedPath'),
+    allReported: flag(fields, 'allReported'),
+    steadyEnd: optional(fields, 'steadyEnd', fix),
+    steadyPath: finite(fields, 'steadyPath'),
+  };
 }
 
-function runningJourney(value: JsonValue | undefined): RunningJourneyState {
+/** Whether a journey of this version kept what the meter measures over several fixes. */
+const keptMeasures = (version: unknown): boolean => typeof version === 'number' && version >= MEASURED_SINCE;
+
+function filterState(value: JsonValue | undefined, version: unknown): FixFilterState {
+  const fields = object(value, 'filter');
+  const last = optional(fields, 'last', fix);
+  const stray = optional(fields, 'stray', fix);
+  if (!keptMeasures(version)) return { last, stray, latest: last?.timestamp ?? null, recent: last === null ? [] : [last], gap: NO_GAP };
+  return { last, stray, latest: optional(fields, 'latest', asNumber), recent: list(fields.recent, 'recent', fix), gap: gap(fields.gap) };
+}
+
+function list<T>(value: JsonValue | undefined, name: string, read: (item: JsonValue, name: string) => T): T[] {
+  if (!Array.isArray(value)) throw new Unreadable(`${name} is not a list`);
+  return value.map((item) => read(item, name));
+}
+
+function measuredFix(value: JsonValue, name: string): MeasuredFix {
+  const fields = object(value, name);
+  return { fix: fix(object(fields.fix, 'fix'), 'fix'), speed: finite(fields, 'speed'), at: finite(fields, 'at') };
+}
+
+function thresholds(value: JsonValue | undefined): EventThresholds {
+  const fields = object(value, 'thresholds');
+  return { braking: optional(fields, 'braking', asNumber), cornering: finite(fields, 'cornering'), speedLimit: finite(fields, 'speedLimit') };
+}
+
+/** The events found so far; a journey saved before they were kept finds them from here on. */
+function eventsState(value: JsonValue | undefined, version: unknown, parameters: PricingParameters | null): DrivingEventsState {
+  if (version !== VERSION) return new DrivingEventFinder(eventThresholds(parameters)).state;
+  const fields = object(value, 'events');
+  const counts = eventCountsOf(fields.counts);
+  if (counts === null) throw new Unreadable('events counts are not counts');
+  const open = object(fields.open, 'events open');
+  return {
+    thresholds: thresholds(fields.thresholds),
+    list: list(fields.list, 'events list', (item) => drivingEventOf(item) ?? unreadable('an event is not a driving event')),
+    counts,
+    nightMetres: finite(fields, 'nightMetres'),
+    drivenSeconds: finite(fields, 'drivenSeconds'),
+    aboveLimitSeconds: finite(fields, 'aboveLimitSeconds'),
+    open: Object.fromEntries(
+      Object.entries(open).map(([kind, index]): [DrivingEventKind, number] => {
+        const known = DRIVING_EVENT_KINDS.find((each) => each === kind);
+        if (known === undefined) throw new Unreadable('events open names no kind');
+        return [known, asNumber(index, 'events open')];
+      }),
+    ),
+    courses: list(fields.courses, 'events courses', (item) => {
+      const course = object(item, 'course');
+      return { degrees: finite(course, 'degrees'), at: finite(course, 'at'), speed: finite(course, 'speed') };
+    }),
+    last: optional(fields, 'last', coordinates),
+  };
+}
+
+function runningJourney(value: JsonValue | undefined, version: unknown): RunningJourneyState {
   const fields = object(value, 'journey');
+  const current = keptMeasures(version);
   const startedAt = finite(fields, 'startedAt');
+  const parameters = optional(fields, 'parameters', (stored) => parametersFromRecord(object(stored, 'parameters')));
   return {
     startedAt,
     location: optional(fields, 'location', report),
@@ -195,10 +267,13 @@ function runningJourney(value: JsonValue | undefined): RunningJourneyState {
     vehiclekey: text(fields, 'vehiclekey'),
     inputs: pricingInputs(fields.inputs),
     journeyCost: finite(fields, 'journeyCost'),
-    parameters: optional(fields, 'parameters', (parameters) => parametersFromRecord(object(parameters, 'parameters'))),
-    filter: filterState(fields.filter),
+    parameters,
+    filter: filterState(fields.filter, version),
+    motion: current ? list(fields.motion, 'motion', measuredFix) : [],
+    penaltyShown: current ? flag(fields, 'penaltyShown') : false,
     watchFixArrived: flag(fields, 'watchFixArrived'),
     route: route(fields.route, startedAt),
+    events: eventsState(fields.events, version, parameters),
   };
 }
 
@@ -237,7 +312,7 @@ export function readSavedJourney(saved: string): SavedJourneyReading {
     if (!READABLE_VERSIONS.includes(fields.version)) return { ok: false, reason: `version ${String(fields.version)} is not known` };
     const uid = text(fields, 'uid');
     const key = text(fields, 'key');
-    if (fields.phase === 'running') return { ok: true, saved: { phase: 'running', uid, key, journey: runningJourney(fields.journey) } };
+    if (fields.phase === 'running') return { ok: true, saved: { phase: 'running', uid, key, journey: runningJourney(fields.journey, fields.version) } };
     if (fields.phase === 'ended') {
       const routeFile = optional(fields, 'route', asText);
       return { ok: true, saved: { phase: 'ended', uid, key, record: journeyRecord(fields.record), route: routeFile } };

@@ -74,6 +74,8 @@ export class JourneyTracker {
   private journeyNumber = 0;
   /** A watch fix of the journey has come: a start fix answering later no longer moves its start. */
   private watchFixArrived = false;
+  /** The time of the latest fix received, on the fixes' own clock. */
+  private latestFixTime: number | null = null;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
   private snapshot: TrackerSnapshot | null = null;
@@ -216,18 +218,18 @@ export class JourneyTracker {
   }
 
   /**
-   * A batch of the running journey's fixes. They are taken in time order, and the fix filter
-   * leaves out repeats and fixes older than the last counted one, so a batch delivered twice or
-   * late adds nothing.
+   * A batch of the running journey's fixes: a fix belongs to the journey by arriving while it runs
+   * and by its own time against the other fixes, never against the phone's clock, which may be
+   * hours off the satellites'. They are taken in time order, and the fix filter leaves out repeats
+   * and fixes no later than one taken before (or than the last one received before the start), so a
+   * batch delivered twice or late adds nothing.
    */
   addFixes(batch: readonly PositionFix[]): void {
-    if (this.disposed || !this.running) return;
-    // A fix from before the start is the last journey's, delivered late.
-    const startedAt = this.startedAt ?? 0;
-    const ordered = batch.filter((fix) => fix.timestamp >= startedAt).sort((a, b) => a.timestamp - b.timestamp);
-    if (ordered.length === 0) return;
+    if (this.disposed || !this.running || batch.length === 0) return;
+    const ordered = [...batch].sort((a, b) => a.timestamp - b.timestamp);
     for (const fix of ordered) {
       this.location = fix;
+      this.noteFixTime(fix);
       this.watchFixArrived = true;
       // One braking, one penalty: the latch holds back the next for a while.
       if (this.meter.take(fix, this.latch.active).penalised) this.latch.trySet();
@@ -271,11 +273,12 @@ export class JourneyTracker {
     }
     // A journey keeps the parameters it started with.
     const parameters = this.services.pricing.parameters;
-    this.meter.start(parameters, {
+    const facts = {
       nightdrive: isNightDrive(now, position),
       vehicleClass: vehicleClassOf(this.vehicletype),
       oldCar: isOldCar(this.vehicleyear, now.getFullYear(), parameters, this.services.log),
-    });
+    };
+    this.meter.start(parameters, facts, this.latestFixTime);
     void this.getLocation();
     void this.getLocationUpdates();
     this.changed();
@@ -366,11 +369,16 @@ export class JourneyTracker {
   private onSingleFix(journey: number, fix: PositionFix): void {
     if (this.disposed) return;
     this.location = fix;
+    this.noteFixTime(fix);
     // A start fix arriving after the watch's first fixes would send the distance back to the start;
     // an imprecise one would measure the first stretch from the wrong place.
     if (this.running && journey === this.journeyNumber && !this.watchFixArrived) this.meter.anchor(fix);
     this.addresses.lookUp(fix);
     this.changed();
+  }
+
+  private noteFixTime(fix: PositionFix): void {
+    this.latestFixTime = Math.max(this.latestFixTime ?? fix.timestamp, fix.timestamp);
   }
 
   private isCurrentWatch(journey: number): boolean {

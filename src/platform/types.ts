@@ -50,6 +50,10 @@ export interface PositionFix {
   timestamp: number;
   /** Radius in metres within which the true position lies with 68 % confidence; absent when the service gives none. */
   accuracy?: number;
+  /** Speed over ground in m/s as the phone measures it (Doppler); absent when the service gives none. */
+  speed?: number;
+  /** Course over ground, degrees clockwise from true north; absent when the service gives none. */
+  heading?: number;
 }
 
 export interface PositionError {

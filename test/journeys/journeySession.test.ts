@@ -219,16 +219,32 @@ describe('a journey recorded in the background', () => {
     expect(app.documents.read(JOURNEY_DOCUMENT)).toBeNull();
   });
 
-  test('a batch of the last journey delivered after the next one started is not counted into it', async () => {
+  test('a batch of the last journey delivered again after the next one started is not counted into it', async () => {
     const app = startApp(newPhone());
     const tracker = await journeyScreen(app);
     await startJourney(app, tracker);
+    const lastJourneys = [north(0, 200), north(1, 260)];
+    app.background.deliver(lastJourneys);
     app.clock.set(START + 300_000);
     app.session.endJourney(tracker);
     await startJourney(app, tracker);
-    app.background.deliver([north(0, 200), north(1, 260)]);
+    // no later than the last fix received before the start, whatever the phone's clock says
+    app.background.deliver(lastJourneys);
     app.background.deliver([north(1, 300), north(1.5, 330)]);
     expect(tracker.getSnapshot().distanceTravelled).toBeCloseTo(0.5, 9);
+  });
+
+  test('a phone whose clock runs hours ahead of the satellites still records', async () => {
+    const phone = newPhone();
+    // set by hand three hours ahead: every fix looks three hours older than the start
+    phone.clock.set(START + 3 * 3_600_000);
+    const app = startApp(phone);
+    const tracker = await journeyScreen(app);
+    await startJourney(app, tracker);
+    app.background.deliver([north(0, 0), north(0.5, 60)]);
+    app.background.deliver([north(1, 120)]);
+    expect(tracker.getSnapshot().distanceTravelled).toBeCloseTo(1, 9);
+    expect(savedDistance(app)).toBe(tracker.getSnapshot().distanceTravelled);
   });
 
   test('a failure of the updates is logged and the distance stays', async () => {

@@ -54,10 +54,19 @@ export const PHONE_NOISE: PositionNoise = { sigmaM: 5, correlationS: 30 };
 /** The same 5 m, independent at every fix: harsher than any phone. */
 export const WHITE_NOISE: PositionNoise = { sigmaM: 5, correlationS: 0 };
 
+export interface TrueMotion {
+  /** m/s. */
+  readonly speed: number;
+  /** Degrees clockwise from north. */
+  readonly heading: number;
+}
+
 export interface SyntheticDrive {
   readonly fixes: PositionFix[];
   /** Length of the true path, km. */
   readonly trueKm: number;
+  /** The true motion at each fix. */
+  readonly motion: readonly TrueMotion[];
 }
 
 /** Degrees of longitude that `metres` east make at `latitude`. */
@@ -74,7 +83,7 @@ class TruePath {
   private seconds = 0;
   private metres = 0;
   private untilFix = 0;
-  private readonly samples: { latitude: number; longitude: number; timestamp: number }[] = [];
+  private readonly samples: { latitude: number; longitude: number; timestamp: number; speed: number; heading: number }[] = [];
 
   get km(): number {
     return this.metres / 1000;
@@ -88,7 +97,8 @@ class TruePath {
   /** One integration step at the current speed, with the heading turning at `turnRate` rad/s. */
   step(acceleration: number, turnRate = 0): void {
     if (this.untilFix <= 1e-9) {
-      this.samples.push({ latitude: this.latitude, longitude: this.longitude, timestamp: this.timestamp });
+      const heading = (((this.heading * DEGREES_PER_RADIAN) % 360) + 360) % 360;
+      this.samples.push({ latitude: this.latitude, longitude: this.longitude, timestamp: this.timestamp, speed: this.speed, heading });
       this.untilFix += FIX_INTERVAL_S;
     }
     const speed = Math.max(0, this.speed + acceleration * STEP_S);
@@ -140,6 +150,11 @@ class TruePath {
     while (this.seconds < until) this.step(0);
   }
 
+  /** The true speed (m/s) and heading (degrees) at each recorded position. */
+  motion(): TrueMotion[] {
+    return this.samples.map(({ speed, heading }) => ({ speed, heading }));
+  }
+
   /** The recorded positions as fixes, each moved by the noise and reporting its accuracy. */
   fixes(noise: PositionNoise, random: () => number): PositionFix[] {
     const keep = noise.correlationS === 0 ? 0 : Math.exp(-FIX_INTERVAL_S / noise.correlationS);
@@ -165,7 +180,7 @@ class TruePath {
 }
 
 function finish(path: TruePath, noise: PositionNoise, random: () => number): SyntheticDrive {
-  return { fixes: path.fixes(noise, random), trueKm: path.km };
+  return { fixes: path.fixes(noise, random), trueKm: path.km, motion: path.motion() };
 }
 
 /**
@@ -227,10 +242,77 @@ export function hardStop(seed: number, noise: PositionNoise, kmh: number, decele
   return { ...finish(path, noise, seededRandom(seed)), braking: { from, to } };
 }
 
+/**
+ * An hour or more of rough driving: `stops` times along 300 to 600 m at 50 km/h and a hard stop at
+ * twice the braking threshold, a wait, a right-angle turn now and then; every tenth block a
+ * kilometre at 140 km/h. Its hard stops outnumber the events a journey lists.
+ */
+export function roughDrive(seed: number, noise: PositionNoise, stops: number): SyntheticDrive {
+  const random = seededRandom(seed);
+  const path = new TruePath();
+  path.stand(3);
+  for (let stop = 0; stop < stops; stop += 1) {
+    if (stop % 10 === 9) path.drive(1000, 140, 50, 1.8, 2);
+    path.drive(uniform(random, 300, 600), 50, 50, 1.8, 2);
+    path.brakeToStop(2 * 4.2);
+    path.stand(uniform(random, 5, 15));
+    if (random() < 0.4) {
+      path.drive(30, 20, 20, 1.8, 2);
+      path.turn((random() < 0.5 ? -1 : 1) * (Math.PI / 2), 12);
+    }
+  }
+  return finish(path, noise, seededRandom(seed + 1));
+}
+
 /** The drive with its fix at `index` moved `km` due north: one stray fix among good ones. */
 export function withJump(drive: SyntheticDrive, index: number, km: number): SyntheticDrive {
   const fixes = drive.fixes.map((fix, at) =>
     at === index ? { ...fix, latitude: fix.latitude + ((km * 1000) / EARTH_RADIUS_M) * DEGREES_PER_RADIAN } : fix,
   );
-  return { fixes, trueKm: drive.trueKm };
+  return { ...drive, fixes };
+}
+
+/**
+ * A phone's Doppler velocity is within a few tenths of a metre a second in each direction: the
+ * speed it reports is the length of the true velocity plus that error, so a standing phone reports
+ * a few tenths too, never less than 0.
+ */
+export const DOPPLER_SIGMA_MS = 0.2;
+
+/** The drive as a phone reports it with its own speed and heading, each with seeded noise. */
+export function withReportedSpeed(drive: SyntheticDrive, seed: number): SyntheticDrive {
+  const random = seededRandom(seed + 7);
+  const fixes = drive.fixes.map((fix, index) => {
+    const { speed, heading } = drive.motion[index] ?? { speed: 0, heading: 0 };
+    const along = speed + DOPPLER_SIGMA_MS * gaussian(random);
+    const across = DOPPLER_SIGMA_MS * gaussian(random);
+    const reported = Math.hypot(along, across);
+    const course = heading + Math.atan2(across, along) * DEGREES_PER_RADIAN;
+    return { ...fix, speed: reported, heading: ((course % 360) + 360) % 360 };
+  });
+  return { ...drive, fixes };
+}
+
+/**
+ * The drive with stretches of weak signal, as one phone logged it: 20 to 89 s at a time, until about
+ * `share` of the fixes lie in them, each fix there off by another 25 m (σ, north and east, independent)
+ * and reporting an accuracy of 30 to 60 m.
+ */
+export function withWeakSignal(drive: SyntheticDrive, seed: number, share = 0.26): SyntheticDrive {
+  const random = seededRandom(seed + 13);
+  const weak = new Set<number>();
+  let index = Math.floor(uniform(random, 30, 90));
+  while (index < drive.fixes.length && weak.size < share * drive.fixes.length) {
+    const length = Math.floor(uniform(random, 20, 90));
+    for (let at = index; at < Math.min(index + length, drive.fixes.length); at += 1) weak.add(at);
+    index += length + Math.floor(uniform(random, 60, 240));
+  }
+  const fixes = drive.fixes.map((fix, at) => {
+    if (!weak.has(at)) return fix;
+    const north = 25 * gaussian(random);
+    const east = 25 * gaussian(random);
+    const latitude = fix.latitude + (north / EARTH_RADIUS_M) * DEGREES_PER_RADIAN;
+    return { ...fix, latitude, longitude: fix.longitude + eastDegrees(east, fix.latitude), accuracy: Math.round(uniform(random, 30, 60)) };
+  });
+  return { ...drive, fixes };
 }

@@ -35,6 +35,11 @@ function north(km: number, seconds: number): PositionFix {
   };
 }
 
+/** The phone reporting 90 km/h a second before `seconds`, then standing at `km`: from its own speeds, -25 m/s², hard braking. */
+function hardStopNorth(km: number, seconds: number): PositionFix[] {
+  return [{ ...north(km - 0.0125, seconds - 1), speed: 25 }, { ...north(km, seconds), speed: 0 }];
+}
+
 /** A fix as the route file keeps it: five decimals, and its time (these fixes come on whole seconds). */
 function rounded({ latitude, longitude, timestamp }: PositionFix): RoutePoint {
   return { latitude: Number(latitude.toFixed(5)), longitude: Number(longitude.toFixed(5)), timestamp };
@@ -120,10 +125,11 @@ describe('JourneyTracker', () => {
     expect(location.activeWatches()).toEqual([WATCH_OPTIONS]);
     location.answerFixRequests(north(0, 0));
     await settle();
-    [2.5, 5, 7.5, 10].forEach((km, i) => location.emit(north(km, (i + 1) * 100)));
-    expect(tracker.getSnapshot()).toMatchObject({ speed: expect.closeTo(90, 9), journeyCost: expect.closeTo(8.1, 9) });
+    const [driving, stop] = hardStopNorth(10, 401) as [PositionFix, PositionFix];
+    [north(2.5, 100), north(5, 200), north(7.5, 300), driving].forEach((fix) => location.emit(fix));
+    expect(tracker.getSnapshot()).toMatchObject({ speed: expect.closeTo(90, 9), journeyCost: expect.closeTo(9.9875 * 0.81, 9) });
     // Standing still a second later: from 90 km/h to 0 is -25 m/s², hard braking.
-    location.emit(north(10, 401));
+    location.emit(stop);
     expect(tracker.getSnapshot()).toMatchObject({
       speed: 0,
       acceleration: expect.closeTo(-25, 9),
@@ -155,6 +161,17 @@ describe('JourneyTracker', () => {
         coverage_3: { rate: 1.5, amount: 2.7 },
       },
       route_recorded: true,
+      // the same braking, where and when it happened, on a way driven wholly after dark
+      events: {
+        list: [{ kind: 'braking', at: stop.timestamp, latitude: Number(stop.latitude.toFixed(5)), longitude: -0.12, value: 25, seconds: 1 }],
+        counts: { braking: 1, acceleration: 0, cornering: 0, speeding: 0 },
+        night_km: 10,
+        driven_s: 401,
+        above_limit_s: 0,
+        speed_limit: 120,
+      },
+      // 100, less 10 for one braking in 10 km and 20 for the night
+      score: 70,
     });
     // a straight way north keeps only its ends
     expect(world.storedRoute()).toEqual([[rounded(north(0, 0)), rounded(north(10, 401))]]);
@@ -171,6 +188,8 @@ describe('JourneyTracker', () => {
       'billing_month',
       'price_terms',
       'route_recorded',
+      'events',
+      'score',
     ]);
     expect(location.activeWatches()).toEqual([]);
   });
@@ -214,9 +233,7 @@ describe('JourneyTracker', () => {
     const world = await created();
     const { tracker, location, timers } = world;
     await started(world);
-    location.emit(north(0, 0));
-    location.emit(north(2.5, 100));
-    location.emit(north(2.5, 101));
+    [north(0, 0), ...hardStopNorth(2.5, 101)].forEach((fix) => location.emit(fix));
     const before = tracker.getSnapshot();
     world.end();
 
@@ -245,12 +262,7 @@ describe('JourneyTracker', () => {
       const { journeyCost, distanceTravelled } = tracker.getSnapshot();
       return Number((journeyCost - 0.81 * distanceTravelled).toFixed(2));
     };
-    /** From 90 km/h, or 180, to a standstill a second later. */
-    const brakings = [
-      [north(0, 0), north(2.5, 100), north(2.5, 101)],
-      [north(2.55, 102), north(2.55, 103)],
-      [north(2.6, 109), north(2.6, 110)],
-    ];
+    const brakings = [[north(0, 0), ...hardStopNorth(2.5, 101)], hardStopNorth(2.55, 103), hardStopNorth(2.6, 110)];
     const penalties = brakings.map((fixes, index) => {
       if (index === 2) timers.advance(HARD_BRAKING_LATCH_MS);
       fixes.forEach((fix) => location.emit(fix));
@@ -260,6 +272,34 @@ describe('JourneyTracker', () => {
       [0.75, true],
       [0, true],
       [0.75, true],
+    ]);
+  });
+
+  test('the running cost holds the braking penalty for its own update, while the warning stays up as the car waits', async () => {
+    const world = await created();
+    const { tracker, location, timers } = world;
+    await started(world);
+    /** What the running cost holds beyond the distance's 0.81 €/km: the braking penalty, or nothing. */
+    const shown = () => {
+      const { journeyCost, distanceTravelled, hardBraking } = tracker.getSnapshot();
+      return [Math.abs(Number((journeyCost - 0.81 * distanceTravelled).toFixed(2))), hardBraking];
+    };
+    const phone = (metres: number, seconds: number, speed: number): PositionFix => ({ ...north(metres / 1000, seconds), accuracy: 5, speed });
+    // 90 km/h, then standing 2 m on a second later
+    [phone(0, 0, 25), phone(25, 1, 25), phone(50, 2, 25), phone(52, 3, 0)].forEach((fix) => location.emit(fix));
+    const penalties = [shown()];
+    // waiting at the lights: refused as standing, then as imprecise
+    location.emit(phone(52, 4, 0));
+    penalties.push(shown());
+    location.emit({ ...phone(52, 5, 0), accuracy: 80 });
+    penalties.push(shown());
+    timers.advance(HARD_BRAKING_LATCH_MS);
+    penalties.push(shown());
+    expect(penalties).toEqual([
+      [0.75, true],
+      [0, true],
+      [0, true],
+      [0, false],
     ]);
   });
 
@@ -342,10 +382,10 @@ describe('JourneyTracker', () => {
     location.emit(at(1, 1, 80));
     location.emit(at(60, 60, 81));
     location.emit(at(2, 1, 120));
-    // standing at the end, half a metre on: the same point to the file's five decimals, at its own time
+    // standing at the end: within the noise of the last counted fix
     location.emit({ ...at(2.000005, 1, 180), accuracy: 5 });
     world.end();
-    expect(world.storedRoute()).toEqual([[at(0, 0, 0), at(1, 0, 40), at(1, 1, 80), at(2.000005, 1, 180)].map(rounded)]);
+    expect(world.storedRoute()).toEqual([[at(0, 0, 0), at(1, 0, 40), at(1, 1, 80), at(2, 1, 120)].map(rounded)]);
   });
 
   test('a journey without two counted fixes records no route', async () => {

@@ -5,12 +5,22 @@ import type { LocationService, PermissionAnswer, PositionError, PositionFix, Wat
 
 const TIMEOUT = 3;
 
+/** A measurement the service reports, or undefined where it has none: null, not a number, or negative (Android and iOS say "unknown" with -1). */
+function reported(value: number | null | undefined): number | undefined {
+  return value != null && Number.isFinite(value) && value >= 0 ? value : undefined;
+}
+
 /** One location of expo-location as the app's fix. */
 export function toFix(location: Location.LocationObject): PositionFix {
-  const { latitude, longitude, accuracy } = location.coords;
+  const { latitude, longitude } = location.coords;
   const fix: PositionFix = { latitude, longitude, timestamp: location.timestamp };
-  // the web may have no accuracy to report
-  if (accuracy !== null) fix.accuracy = accuracy;
+  // the web may have no accuracy, speed or heading to report
+  const accuracy = reported(location.coords.accuracy);
+  const speed = reported(location.coords.speed);
+  const heading = reported(location.coords.heading);
+  if (accuracy !== undefined) fix.accuracy = accuracy;
+  if (speed !== undefined) fix.speed = speed;
+  if (heading !== undefined) fix.heading = heading;
   return fix;
 }
 

@@ -145,6 +145,26 @@ describe('the expo-location adapter', () => {
     expect(fixes).toStrictEqual([{ latitude: 3, longitude: 4, timestamp: 99 }]);
     expect(remove).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['as the phone reports them', { accuracy: 4.5, speed: 13.2, heading: 271 }, { accuracy: 4.5, speed: 13.2, heading: 271 }],
+    ['standing, with a heading of north', { accuracy: 4.5, speed: 0, heading: 0 }, { accuracy: 4.5, speed: 0, heading: 0 }],
+    // Android and iOS say "unknown" with -1; the web with null
+    ['none where the phone says it has none', { accuracy: -1, speed: -1, heading: -1 }, {}],
+    ['none where the browser gives none', { accuracy: null, speed: null, heading: null }, {}],
+    ['none where they are no number', { accuracy: Number.NaN, speed: Number.NaN, heading: Number.NaN }, {}],
+  ])('a watch fix carries its accuracy, speed and heading %s', async (_, coords, reported) => {
+    let deliver: (value: unknown) => void = () => undefined;
+    location.watchPositionAsync.mockImplementation(async (_options, callback) => {
+      deliver = callback as (value: unknown) => void;
+      return { remove: jest.fn() };
+    });
+    const fixes: unknown[] = [];
+    createExpoLocation().startWatch({ enableHighAccuracy: true, distanceFilter: 5, interval: 1000, fastestInterval: 2000 }, (fix) => fixes.push(fix), () => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    deliver({ coords: { latitude: 3, longitude: 4, ...coords }, timestamp: 99 });
+    expect(fixes).toStrictEqual([{ latitude: 3, longitude: 4, timestamp: 99, ...reported }]);
+  });
 });
 
 describe('the expo-image-picker adapter', () => {

@@ -44,8 +44,8 @@ function taskOf(app: LoadedApp) {
   return { name, run: (body: { data?: unknown; error: { code: string | number; message: string } | null }) => executor({ executionInfo: { eventId: '1', taskName: String(name) }, data: body.data, error: body.error }) as Promise<void> };
 }
 
-function location(latitude: number, timestamp: number, accuracy: number | null = 5) {
-  return { coords: { latitude, longitude: -0.12, accuracy, altitude: null, altitudeAccuracy: null, heading: null, speed: null }, timestamp };
+function location(latitude: number, timestamp: number, accuracy: number | null = 5, speed: number | null = null, heading: number | null = null) {
+  return { coords: { latitude, longitude: -0.12, accuracy, altitude: null, altitudeAccuracy: null, heading, speed }, timestamp };
 }
 
 function recordingReceiver() {
@@ -65,10 +65,10 @@ describe('the background location task', () => {
     const { receiver, batches } = recordingReceiver();
     app.adapter.createBackgroundLocation().setReceiver(receiver);
 
-    await task.run({ data: { locations: [location(51.6, 2000), location(51.5, 1000, null)] }, error: null });
+    await task.run({ data: { locations: [location(51.6, 2000, 5, 13.2, 90), location(51.5, 1000, null, -1, -1)] }, error: null });
     expect(batches).toEqual([
       [
-        { latitude: 51.6, longitude: -0.12, timestamp: 2000, accuracy: 5 },
+        { latitude: 51.6, longitude: -0.12, timestamp: 2000, accuracy: 5, speed: 13.2, heading: 90 },
         { latitude: 51.5, longitude: -0.12, timestamp: 1000 },
       ],
     ]);

@@ -34,9 +34,11 @@ const NIGHT = new Date(2026, 11, 18, 21, 0);
 const BLUE: VehicleRecord = { name: 'Blue', year: 2026, type: 'Hatchback' };
 
 /** A fix straight north of the start: along a meridian the haversine distance is exact. */
-function fixNorth(metres: number, timestamp: number): PositionFix {
+/** The fix `metres` north of London at `timestamp`, with the phone's own speed (m/s) if given. */
+function fixNorth(metres: number, timestamp: number, speed?: number): PositionFix {
   const degrees = (metres / 1000 / 6371) * (180 / Math.PI);
-  return { latitude: LONDON.latitude + degrees, longitude: LONDON.longitude, timestamp };
+  const fix = { latitude: LONDON.latitude + degrees, longitude: LONDON.longitude, timestamp };
+  return speed === undefined ? fix : { ...fix, speed };
 }
 
 interface Setup {
@@ -191,15 +193,15 @@ describe('Journey tab', () => {
     await startJourney(app);
     const t = app.clock.now();
     act(() => {
-      app.location.emit(fixNorth(0, t));
-      app.location.emit(fixNorth(15, t + 1000)); // 54 km/h
-      app.location.emit(fixNorth(20, t + 2000)); // 18 km/h within a second: -10 m/s²
+      app.location.emit(fixNorth(0, t, 15));
+      app.location.emit(fixNorth(15, t + 1000, 15)); // the phone says 54 km/h
+      app.location.emit(fixNorth(25, t + 2000, 5)); // 18 km/h a second later: -10 m/s²
     });
-    // The penalty counts for this update only: 0.02 km × 0.12 €/km + 0.50 €.
+    // The penalty counts for this update only: 0.025 km × 0.12 €/km + 0.50 €.
     expect(screen.getByText('€0.50')).toBeTruthy();
     expect(screen.getByText('Hard Braking Detected')).toBeTruthy();
 
-    act(() => app.location.emit(fixNorth(25, t + 3000)));
+    act(() => app.location.emit(fixNorth(30, t + 3000, 5)));
     expect(screen.getByText('€0.00')).toBeTruthy();
     expect(screen.getByText('Hard Braking Detected')).toBeTruthy();
 
@@ -390,9 +392,9 @@ describe('Journey tab', () => {
     await startJourney(app);
     const t = app.clock.now();
     act(() => {
-      app.location.emit(fixNorth(0, t));
-      app.location.emit(fixNorth(15, t + 1000));
-      app.location.emit(fixNorth(20, t + 2000)); // starts the braking latch's timer
+      app.location.emit(fixNorth(0, t, 15));
+      app.location.emit(fixNorth(15, t + 1000, 15));
+      app.location.emit(fixNorth(25, t + 2000, 5)); // starts the braking latch's timer
     });
 
     fireEvent.press(pressable(/^More, tab/));
@@ -414,7 +416,7 @@ describe('Journey tab', () => {
     expect(app.documents.texts.has(JOURNEY_DOCUMENT)).toBe(false);
     await act(() => app.services.auth.signIn(user.email, user.password));
     await settle(app);
-    expect(storedJourneys(app, user.uid)).toMatchObject([{ distance: '0.020', vehiclename: 'Blue' }]);
+    expect(storedJourneys(app, user.uid)).toMatchObject([{ distance: '0.025', vehiclename: 'Blue' }]);
     expect(app.outbox.snapshot()).toEqual([]);
   });
 });
