@@ -36,7 +36,13 @@ export function ScorePanel({ heading, score, caption, lines, notice = null, expl
       ))}
       {notice !== null && <Text style={styles.notice}>{notice}</Text>}
       {children}
-      <TouchableOpacity accessibilityRole="button" accessibilityState={{ expanded: open }} onPress={() => setOpen(!open)} style={styles.toggle}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={explanation.title}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(!open)}
+        style={styles.toggle}
+      >
         <Text style={textStyles.action}>{`${explanation.title} ${open ? '▴' : '▾'}`}</Text>
       </TouchableOpacity>
       {open &&

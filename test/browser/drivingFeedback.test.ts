@@ -55,7 +55,7 @@ describe('driving feedback', () => {
     const expected = ['1', /^Speeding at \d+:\d\d[ap]m, up to 1[78]\d km\/h$/, '2', /^Hard braking at \d+:\d\d[ap]m, \d+\.\d m\/s²$/];
     assert.equal(marks.length, expected.length, marks.join(' | '));
     expected.forEach((line, index) => (typeof line === 'string' ? assert.equal(marks[index], line) : assert.match(marks[index] ?? '', line)));
-    await press(page, 'Why this score ▾');
+    await press(page, 'Why this score');
     await score.getByText(/^Score: \d+$/).waitFor();
     await score.getByText(/does not change the price of any journey/).first().waitFor();
     found.push(...(await seriousViolations(page, 'journey details with its driving')));

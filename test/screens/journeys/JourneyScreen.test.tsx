@@ -249,6 +249,10 @@ describe('Journey tab', () => {
         billing_month: 'Dec',
         price_terms: { distance: { rate: 10, amount: 0.15 }, lightclass: { rate: 2, amount: 0.03 }, coverage_3: { rate: 1.5, amount: 0.09 } },
         route_recorded: true,
+        // a calm minute in daylight, which the server found on its route as the phone did
+        events: { counts: { braking: 0, acceleration: 0, cornering: 0, speeding: 0 }, night_km: 0, driven_s: 60, above_limit_s: 0, speed_limit: 120 },
+        score: 100,
+        events_check: 'confirmed',
       },
     ]);
     // its route beside it, in the owner's folder
