@@ -1,6 +1,6 @@
 // The server's bill run on the in-process path (the server logic over the embedded backend, as the
-// app runs it): users whose month totals exist (the journeys behind them are not materialised), one
-// user listing and one number read per user. Counts the bytes each read brings back (for the key
+// app runs it): users whose month totals exist (the journeys behind them are not materialised), the
+// user and total listings, each chunk's totals closed in one update, and one number read per user. Counts the bytes each read brings back (for the key
 // listing, what the REST API's shallow read sends) and times the run.
 // Run: npx tsx scripts/bench-server-bills.ts [users]   (default: 100000)
 import { performance } from 'node:perf_hooks';
@@ -40,8 +40,8 @@ class MeasuredDatabase implements ServerDatabase {
   }
 }
 
-/** Users with a profile and this month's total over `journeysEach` journeys. */
-function usersWithTotals(users: number, journeysEach: number): { [uid: string]: WriteValue } {
+/** Users with a profile, and their totals of this month over `journeysEach` journeys. */
+function usersWithTotals(users: number, journeysEach: number): { users: { [uid: string]: WriteValue }; month_totals: { [uid: string]: WriteValue } } {
   const counted: { [key: string]: number } = {};
   let total = 0;
   for (let j = 0; j < journeysEach; j += 1) {
@@ -49,16 +49,10 @@ function usersWithTotals(users: number, journeysEach: number): { [uid: string]: 
     counted[journeyKeyOf(j)] = cost;
     total += cost;
   }
-  const tree: { [uid: string]: WriteValue } = {};
+  const tree = { users: {} as { [uid: string]: WriteValue }, month_totals: {} as { [uid: string]: WriteValue } };
   for (let u = 0; u < users; u += 1) {
-    tree[uidOf(u)] = {
-      email: `user${u}@example.com`,
-      firstname: 'Ada',
-      lastname: 'Byrne',
-      licence: 'Full Licence',
-      coverage: 'Comprehensive',
-      month_totals: { [MONTH]: { total, journeys: counted } },
-    };
+    tree.users[uidOf(u)] = { email: `user${u}@example.com`, firstname: 'Ada', lastname: 'Byrne', licence: 'Full Licence', coverage: 'Comprehensive' };
+    tree.month_totals[uidOf(u)] = { [MONTH]: { total, journeys: counted, revision: journeysEach } };
   }
   return tree;
 }
@@ -68,15 +62,12 @@ async function bench(users: number, journeysEach: number): Promise<void> {
   const { EmbeddedServerDatabase } = await import('../src/backend/embedded/serverDatabase');
   const { runBills } = await import('../src/server/billRun');
   // The server's work alone: the embedded backend saves its whole document on the device after each
-  // burst of writes, which a deployed database does not do; a store it cannot read keeps it from saving.
-  const memoryOnly = {
-    ...createMemoryPersistence(),
-    loadDocument: (): string | null => {
-      throw new Error('the benchmark keeps the tree in memory only');
-    },
-  };
-  const backend = createTestBackend({ persistence: memoryOnly, onPersistenceFailure: () => undefined });
-  backend.control.seed('users', usersWithTotals(users, journeysEach));
+  // burst of writes, which a deployed database does not do; a store that keeps nothing skips that.
+  const memoryOnly = { ...createMemoryPersistence(), saveDocument: (): Promise<void> => Promise.resolve() };
+  const backend = createTestBackend({ persistence: memoryOnly });
+  const { users: profiles, month_totals: totals } = usersWithTotals(users, journeysEach);
+  backend.control.seed('users', profiles);
+  backend.control.seed('month_totals', totals);
   const records = backend.records as ConstructorParameters<typeof EmbeddedServerDatabase>[0];
   const database = new MeasuredDatabase(new EmbeddedServerDatabase(records));
   const quiet = { info: () => undefined, log: () => undefined, warn: (line: string) => console.warn(line) };

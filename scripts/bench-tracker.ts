@@ -56,7 +56,7 @@ async function trackerRound(fixes: PositionFix[]): Promise<number> {
   tracker.subscribe(() => {
     draws += tracker.getSnapshot().journeyCost > 0 ? 1 : 0;
   });
-  tracker.setPricingProfile({ provisional: true, coverage: 'Comprehensive' });
+  tracker.setPricingProfile({ provisional: true, coverage: 'Comprehensive', licence: 'Provisional Licence' });
   tracker.setVehicleList([{ name: 'Bench', type: 'Sedan', year: 2012, checked: true }]);
   tracker.startJourney();
   await settle();

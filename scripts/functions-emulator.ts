@@ -1,7 +1,8 @@
-// Runs the generateBills, exportLinks and deleteAccount callables in firebase-tools' Functions
-// emulator, beside its Auth emulator, offline, called from the app's Firebase adapter (the real client
-// SDK): the functions as built for deployment, on the Node.js major they deploy on, their database the
-// stand-in, started here with the deployed access rules, their files the in-process storage emulator.
+// Runs the generateBills, decideHeldJourney, exportLinks and deleteAccount callables in firebase-tools'
+// Functions emulator, beside its Auth emulator, offline, called from the app's Firebase adapter (the
+// real client SDK): the functions as built for deployment, on the Node.js major they deploy on, their
+// database the stand-in, started here with the deployed access rules, their files the in-process
+// storage emulator.
 // deleteAccount removes the Authentication user from the Auth emulator; exportLinks signs its links
 // with a key made for the run. Database triggers do not run in this emulator (it has no database to
 // listen to); the trigger tests run them with wrap() instead. Every server picks a free port.

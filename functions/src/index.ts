@@ -1,10 +1,14 @@
 // Orvane's Cloud Functions, every one second generation: the server logic of src/server, bundled into
-// lib/ by scripts/build-functions.js. A stored journey is priced again and counted in its month's
-// total (and its driving events checked against its route), a changed claim updates the administrator's claims index, a decided claim and a bill are kept
-// for the insurer, what is kept of accounts closed six years ago goes daily, the administrator's
-// "Generate Bills" calls generateBills, which bills every user from the totals, "Download my data"
-// asks exportLinks for short-lived links to the driver's photos and routes, and "Delete my account"
-// calls deleteAccount, which removes everything of the driver and last their sign-in account.
+// lib/ by scripts/build-functions.js. A stored journey is priced again from the facts it carries and
+// counted in the month it is billed in, or held for the administrator, and its driving events are
+// checked against its route (when the journey or its route is stored, whichever comes last); a changed claim updates the
+// administrator's claims index, and a deleted pending claim takes its photos along; an upload beyond
+// its size or the account's budget is removed; a decided claim and a bill are kept for the insurer;
+// what is kept of accounts closed six years ago goes daily; the administrator's "Generate Bills" calls
+// generateBills, which bills every user from the totals, and decideHeldJourney prices or rejects a
+// held journey; "Download my data" asks exportLinks for short-lived links to the driver's photos and
+// routes, and "Delete my account" calls deleteAccount, which removes everything of the driver and
+// last their sign-in account.
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getDatabase } from 'firebase-admin/database';
@@ -12,28 +16,34 @@ import { getStorage } from 'firebase-admin/storage';
 import * as logger from 'firebase-functions/logger';
 import { defineBoolean, defineString } from 'firebase-functions/params';
 import { setGlobalOptions } from 'firebase-functions/v2';
-import { onValueCreated, onValueWritten } from 'firebase-functions/v2/database';
+import { onValueCreated, onValueDeleted, onValueWritten } from 'firebase-functions/v2/database';
+import { onObjectFinalized } from 'firebase-functions/v2/storage';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
 import {
   ACCOUNT_DELETION_LIMIT_SECONDS,
   BILL_RUN_LIMIT_SECONDS,
   EXPORT_LINKS_LIMIT_SECONDS,
+  HELD_DECISION_LIMIT_SECONDS,
   type BillRunReport,
   type ExportLinks,
+  type HeldDecisionReport,
 } from '../../src/backend/serverCalls';
 import { BackendError, failureText } from '../../src/backend/services';
 import { closeAccount, CONFIRM_PASSWORD_AGAIN, SIGN_IN_TO_DELETE, signedInRecently } from '../../src/server/accountClosing';
-import { ADMINISTRATOR_ONLY, isAdministratorAddress } from '../../src/server/administrator';
+import { ADMINISTRATOR_DECIDES, ADMINISTRATOR_ONLY, isAdministratorAddress } from '../../src/server/administrator';
 import { runBills } from '../../src/server/billRun';
 import { indexClaim } from '../../src/server/claimsIndex';
 import { exportLinks as makeExportLinks } from '../../src/server/exportLinks';
 import { expireRetained } from '../../src/server/expireRetained';
+import { decideHeldJourney as decide, type Decider } from '../../src/server/heldJourneyDecision';
 import { checkJourney } from '../../src/server/journeyCheck';
-import { checkJourneyEvents } from '../../src/server/journeyEventsCheck';
+import { checkJourneyEvents, checkRouteEvents } from '../../src/server/journeyEventsCheck';
 import { retainBill as keepBill, retainClaim } from '../../src/server/retention';
 import type { ServerLog } from '../../src/server/serverLog';
+import { checkStoredFile, removeDeletedClaimPhotos } from '../../src/server/storedFiles';
 import type { JsonValue } from '../../src/backend/json';
+import { isSingleKey } from '../../src/backend/paths';
 import { AdminAccounts } from './adminAccounts';
 import { AdminDatabase, restShallowKeys } from './adminDatabase';
 import { AdminFiles } from './adminFiles';
@@ -43,11 +53,6 @@ import { functionsRegion } from './functionsRegion';
 setGlobalOptions({ region: functionsRegion() });
 
 /**
- * The most instances of each function at once, so that a flood of writes or calls costs no more than
- * this: the triggers' events wait and are retried, a callable beyond it answers "resource-exhausted".
- * A bill run writes at most 250 bills per update, each one event for retainBill.
- */
-/**
  * Who each function runs as: one service account per group, each with only the roles its work needs
  * (docs/deployment.md), never the project's default account. `<name>@` is the account of that name in
  * the project being deployed to.
@@ -55,22 +60,32 @@ setGlobalOptions({ region: functionsRegion() });
 const SERVICE_ACCOUNTS = {
   /** The database triggers and the daily expiry: the database, reading the bucket (a journey's route), and receiving their events. */
   triggers: 'orvane-triggers@',
-  /** The bill run: the database. */
+  /** The bill run and the decisions on held journeys: the database. */
   bills: 'orvane-bills@',
-  /** The export links: reading the bucket, and signing with itself. */
+  /** The export links: the database (which files the driver's records name), reading the bucket, and signing with itself. */
   exports: 'orvane-exports@',
+  /** The checks of uploads and the photos of deleted claims: the database, the bucket, and receiving their events. */
+  files: 'orvane-files@',
   /** The account deletion: the database, the bucket, the sign-in accounts. */
   accounts: 'orvane-accounts@',
 } as const;
 
+/**
+ * The most instances of each function at once, so that a flood of writes or calls costs no more than
+ * this: the triggers' events wait and are retried, a callable beyond it answers "resource-exhausted".
+ * A bill run writes at most 250 bills per update, each one event for retainBill.
+ */
 const MAX_INSTANCES = {
   priceJourney: 50,
   indexClaimChange: 10,
+  removeClaimPhotos: 10,
+  checkUploadedFile: 20,
   retainDecidedClaim: 10,
   retainBill: 50,
   expireRetainedRecords: 1,
   exportLinks: 10,
   generateBills: 1,
+  decideHeldJourney: 2,
   deleteAccount: 10,
 } as const;
 
@@ -105,11 +120,12 @@ const log: ServerLog = {
 };
 
 // Retried after a failure: every step is idempotent, so a journey or claim handled twice changes nothing.
-// Its driving events are checked once it is priced, when its route is there already or it has none.
+// The event's time is when the database took the journey, whatever the phone's clock said. Its driving
+// events are checked once it is priced, when its route is there already or it has none.
 export const priceJourney = onValueCreated(
   { ref: '/users/{uid}/journeys/{key}', retry: true, maxInstances: MAX_INSTANCES.priceJourney, serviceAccount: SERVICE_ACCOUNTS.triggers },
   async (event) => {
-    await checkJourney(serverDatabase(), event.params.uid, event.params.key, log);
+    await checkJourney(serverDatabase(), event.params.uid, event.params.key, log, { receivedAt: Date.parse(event.time), now: Date.now() });
     await checkJourneyEvents(serverDatabase(), serverFiles(), event.params.uid, event.params.key, log);
   },
 );
@@ -123,6 +139,21 @@ export const indexClaimChange = onValueWritten(
 export const retainDecidedClaim = onValueWritten(
   { ref: '/users/{uid}/claims/{key}', retry: true, maxInstances: MAX_INSTANCES.retainDecidedClaim, serviceAccount: SERVICE_ACCOUNTS.triggers },
   (event) => retainClaim(serverDatabase(), event.params.uid, event.params.key, event.data.after.val() as JsonValue | null),
+);
+
+// From the claim as it was: it is gone from the database.
+export const removeClaimPhotos = onValueDeleted(
+  { ref: '/users/{uid}/claims/{key}', retry: true, maxInstances: MAX_INSTANCES.removeClaimPhotos, serviceAccount: SERVICE_ACCOUNTS.files },
+  (event) => removeDeletedClaimPhotos(serverDatabase(), serverFiles(), event.params.uid, event.params.key, event.data.val() as JsonValue | null, log),
+);
+
+export const checkUploadedFile = onObjectFinalized(
+  { retry: true, maxInstances: MAX_INSTANCES.checkUploadedFile, serviceAccount: SERVICE_ACCOUNTS.files },
+  async (event) => {
+    await checkStoredFile(serverDatabase(), serverFiles(), event.data.name, Number(event.data.size), log);
+    // A journey's route goes up after its record: its driving events are checked once both are there.
+    await checkRouteEvents(serverDatabase(), serverFiles(), event.data.name, log);
+  },
 );
 
 export const retainBill = onValueWritten(
@@ -145,7 +176,7 @@ export const expireRetainedRecords = onSchedule(
   },
 );
 
-/** The signed-in driver's own files only; the links run out after an hour. */
+/** The signed-in driver's own files that their records name, once a minute; the links run out after an hour. */
 async function exportLinksOf(request: CallableRequest<unknown>): Promise<ExportLinks> {
   const uid = request.auth?.uid;
   if (uid === undefined) throw new HttpsError('permission-denied', 'Sign in to download your data.');
@@ -155,9 +186,9 @@ async function exportLinksOf(request: CallableRequest<unknown>): Promise<ExportL
     throw new HttpsError('invalid-argument', 'Name the files to link as a list of paths.');
   }
   try {
-    return await makeExportLinks(serverFiles(), uid, requested, Date.now());
+    return await makeExportLinks(serverFiles(), serverDatabase(), uid, requested, Date.now());
   } catch (failure) {
-    if (failure instanceof BackendError && (failure.code === 'invalid-argument' || failure.code === 'permission-denied')) {
+    if (failure instanceof BackendError && (failure.code === 'invalid-argument' || failure.code === 'permission-denied' || failure.code === 'resource-exhausted')) {
       throw new HttpsError(failure.code, failure.message);
     }
     log.warn(`Export links for ${uid} failed: ${failureText(failure)}`);
@@ -191,6 +222,34 @@ async function billRun(request: CallableRequest<unknown>): Promise<BillRunReport
 export const generateBills = onCall(
   { timeoutSeconds: BILL_RUN_LIMIT_SECONDS, memory: '1GiB', maxInstances: MAX_INSTANCES.generateBills, serviceAccount: SERVICE_ACCOUNTS.bills, enforceAppCheck },
   billRun,
+);
+
+/** The verified administrator only; the server prices the journey from the facts it was held with. */
+async function heldDecision(request: CallableRequest<unknown>): Promise<HeldDecisionReport> {
+  const token = request.auth?.token;
+  const uid = request.auth?.uid;
+  if (uid === undefined || token === undefined || token.email_verified !== true || !isAdministratorAddress(token.email, administratorEmail.value())) {
+    throw new HttpsError('permission-denied', ADMINISTRATOR_DECIDES);
+  }
+  const data = request.data;
+  const field = (name: string): unknown => (typeof data === 'object' && data !== null && name in data ? (data as Record<string, unknown>)[name] : undefined);
+  const [driver, key, decision] = [field('uid'), field('key'), field('decision')];
+  if (typeof driver !== 'string' || !isSingleKey(driver) || typeof key !== 'string' || !isSingleKey(key) || (decision !== 'price' && decision !== 'reject')) {
+    throw new HttpsError('invalid-argument', 'Name the journey by its driver and key, and the decision: price or reject.');
+  }
+  const decider: Decider = { uid, email: token.email ?? '' };
+  try {
+    return await decide(serverDatabase(), decider, driver, key, decision, Date.now(), log);
+  } catch (failure) {
+    if (failure instanceof BackendError && (failure.code === 'not-found' || failure.code === 'failed-precondition')) throw new HttpsError(failure.code, failure.message);
+    log.warn(`Decision on held journey ${driver}/${key} failed: ${failureText(failure)}`);
+    throw new HttpsError('internal', `The decision could not be made: ${failureText(failure)}`);
+  }
+}
+
+export const decideHeldJourney = onCall(
+  { timeoutSeconds: HELD_DECISION_LIMIT_SECONDS, maxInstances: MAX_INSTANCES.decideHeldJourney, serviceAccount: SERVICE_ACCOUNTS.bills, enforceAppCheck },
+  heldDecision,
 );
 
 /**

@@ -1,7 +1,8 @@
-// Fills the month totals and the claims index from the records already stored, then marks them
-// complete, after which the administrator's screens read them. Run once when the functions are first
-// deployed on a database with data (the deploy script does), with the deployer's Google credentials,
-// naming the region the database triggers were deployed in:
+// Fills the month totals and the claims index from the records already stored (moving the totals an
+// earlier server kept in the users' nodes), then marks them complete, after which the administrator's
+// screens read them. Run once when the functions are first deployed on a database with data, and
+// again after a deployment that moves what the server keeps (the deploy script does), with the
+// deployer's Google credentials, naming the region the database triggers were deployed in:
 //
 //   node functions/lib/rebuildIndexes.js https://<project>-default-rtdb.<region>.firebasedatabase.app <region>
 //
@@ -43,7 +44,7 @@ async function main(): Promise<number> {
   }
   const app = initializeApp({ databaseURL, credential: applicationDefault() }, 'rebuild-indexes');
   try {
-    await rebuildIndexes(new AdminDatabase(getDatabase(app), restShallowKeys(app)), log);
+    await rebuildIndexes(new AdminDatabase(getDatabase(app), restShallowKeys(app)), log, Date.now());
     return 0;
   } catch (failure) {
     console.error(`The indexes were not rebuilt: ${failureText(failure)}`);

@@ -22,6 +22,8 @@ export interface InProcessServerHost {
   files: ServerFiles;
   /** Told of each committed write (all entries of a multi-path update together), after it is made. */
   onCommitted(listener: (writes: readonly CommittedWrite[]) => void): Unsubscribe;
+  /** Told of each file stored by a user (its path and size in bytes), after it is stored, as the file store tells its functions. */
+  onFileStored(listener: (path: string, size: number) => void): Unsubscribe;
   /** Work the backend counts as its own until it ends, so that waiting for the backend waits for it too. */
   track(work: Promise<unknown>): void;
   /** The sign-in accounts with the server's rights. */

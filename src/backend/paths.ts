@@ -29,9 +29,29 @@ export const paths = {
   claims: (uid: string): string => joinPath('users', uid, 'claims'),
   claim: (uid: string, key: string): string => joinPath('users', uid, 'claims', key),
   algorithm: (): string => 'algorithm',
-  // Written only by the server logic:
+  // Written only by the server logic, and out of the drivers' reach:
+  /** Every user's month totals, by user. */
+  monthTotalsAll: (): string => 'month_totals',
+  /** A user's month totals, one per month key. */
+  monthTotals: (uid: string): string => joinPath('month_totals', uid),
   /** A month's total of a user's journeys (key Dec_2026), or of those without a date (key Dec). */
-  monthTotal: (uid: string, monthKey: string): string => joinPath('users', uid, 'month_totals', monthKey),
+  monthTotal: (uid: string, monthKey: string): string => joinPath('month_totals', uid, monthKey),
+  /** Where an earlier server kept the month totals, inside the user's node; emptied by the rebuild. */
+  legacyMonthTotals: (uid: string): string => joinPath('users', uid, 'month_totals'),
+  /** The month's bill as it stands (key Dec_2026), which the driver alone may read. */
+  billTotal: (uid: string, monthKey: string): string => joinPath('bill_totals', uid, monthKey),
+  billTotals: (uid: string): string => joinPath('bill_totals', uid),
+  /** The months whose bills have been generated, by month key: no journey is counted in them any more. */
+  billedMonths: (): string => 'billed_months',
+  billedMonth: (monthKey: string): string => joinPath('billed_months', monthKey),
+  /** Journeys the server could not price, for the administrator to price or reject. */
+  heldJourneys: (): string => 'held_journeys',
+  heldJourneysOf: (uid: string): string => joinPath('held_journeys', uid),
+  heldJourney: (uid: string, key: string): string => joinPath('held_journeys', uid, key),
+  /** How many route files the user has stored, as the server counted them. */
+  storedRoutes: (uid: string): string => joinPath('stored_routes', uid),
+  /** When the user last had links made for a copy of their data (milliseconds since the epoch). */
+  exportLinksMade: (uid: string): string => joinPath('export_links', uid),
   /** Which users have totals of journeys without a date, by month abbreviation. */
   undatedTotals: (): string => 'undated_totals',
   undatedTotal: (uid: string, month: string): string => joinPath('undated_totals', uid, month),

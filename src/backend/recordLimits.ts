@@ -8,6 +8,21 @@ export const TEXT_LIMITS: Readonly<typeof limits.textLength> = limits.textLength
 /** No journey costs more, in euros; the rules refuse a dearer one and bills leave it out. */
 export const MAX_JOURNEY_COST: number = limits.journeyCost;
 
+/** Every claim photo is smaller, in bytes; the storage rules refuse another and the server removes it. */
+export const PHOTO_BYTES: number = limits.photoBytes;
+
+/** Every route file is smaller, in bytes. */
+export const ROUTE_FILE_BYTES: number = limits.routeFileBytes;
+
+/** The most claim photos an account keeps (two per claim); the server removes any beyond. */
+export const PHOTOS_PER_USER: number = limits.photosPerUser;
+
+/** The most route files an account keeps (one per journey, some 27 years of two journeys a day). */
+export const ROUTES_PER_USER: number = limits.routesPerUser;
+
+/** The earliest model year a vehicle may have; the latest is next year. */
+export const OLDEST_VEHICLE_YEAR: number = limits.oldestVehicleYear;
+
 /** Most driving events a journey lists; it counts those beyond. */
 export const MAX_LISTED_EVENTS: number = limits.listedDrivingEvents;
 

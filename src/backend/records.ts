@@ -53,6 +53,14 @@ export type VehicleRecord = {
   type: string;
 };
 
+/** The facts a journey is priced with, copied from the vehicle and the profile as they are stored when it starts. */
+export type PricedFacts = {
+  vehicletype: string;
+  vehicleyear: number | string;
+  licence: string;
+  coverage: string;
+};
+
 export type JourneyRecord = {
   address?: string;
   distance: string;
@@ -68,6 +76,22 @@ export type JourneyRecord = {
   price_terms?: { [field: string]: PriceTermRecord };
   /** The journey's route was recorded and stored as a file of its own; absent when none was. */
   route_recorded?: true;
+  /**
+   * The facts the journey was priced with, copied from the vehicle and the profile when it started:
+   * the server prices from them, and the rules take them only while they are the driver's records.
+   * Journeys stored before the copy was kept have none.
+   */
+  vehicletype?: string;
+  vehicleyear?: number | string;
+  licence?: string;
+  coverage?: string;
+  /** When the journey ended, in milliseconds since the epoch. */
+  ended_at?: number;
+  /**
+   * Set when the vehicle or the profile changed before the journey was sent, so its facts are no
+   * longer the driver's records: the server then holds it for the administrator.
+   */
+  facts_changed?: true;
   /** What the driving said, found on the phone from its measured fixes; journeys recorded before it have none. */
   events?: DrivingEventsRecord;
   /** The driving score from 0 to 100, made of `events` and the distance; it has no part in the price. */
@@ -115,20 +139,24 @@ export type EventsCheck = 'confirmed' | 'corrected';
 
 /**
  * The journey fields the server may add or rewrite after the phone stored the journey (its check of
- * the price, and of the driving events against the route): a stored journey that differs from what
- * the phone sent only in these is the phone's.
+ * the price, the month it is billed in, why it holds one, and its check of the driving events against
+ * the route): a stored journey that differs from what the phone sent only in these is the phone's.
+ * `cost` and `price_terms` are the server's own when it corrects the phone's price (or drops parts
+ * that do not add up to the cost); `events` and `score` when its version of the events differs.
  */
-export const SERVER_JOURNEY_FIELDS = ['price_check', 'reported_cost', 'cost', 'price_terms', 'events_check', 'reported_score', 'events', 'score'] as const;
+export const SERVER_JOURNEY_FIELDS = ['price_check', 'reported_cost', 'cost', 'price_terms', 'held', 'billed_month', 'events_check', 'reported_score', 'events', 'score'] as const;
 
 /** One part of a journey's price: the rate (cents per km, or the coverage factor) and the euros it adds. */
 export type PriceTermRecord = { rate: number; amount: number };
 
 /**
  * What the server wrote into a journey after pricing it again: "confirmed" (the phone's cost was
- * right), "corrected" (its own price is in `cost`, the phone's in `reported_cost`) or "unpriced"
- * (the facts could not be priced; the phone's cost stays).
+ * right), "corrected" (its own price is in `cost`, the phone's in `reported_cost`), "held" (it could
+ * not be priced: the reason is in `held`, and it counts in no bill until the administrator prices or
+ * rejects it), or "rejected" (the administrator refused it: it counts in no bill). Journeys checked
+ * by an earlier server may say "unpriced": the phone's cost stayed.
  */
-export type PriceCheck = 'confirmed' | 'corrected' | 'unpriced';
+export type PriceCheck = 'confirmed' | 'corrected' | 'held' | 'rejected' | 'unpriced';
 
 export type ContactRecord = {
   name: string;

@@ -25,6 +25,20 @@ export interface ExportLinks {
   expiresAt: number | null;
 }
 
+/** The administrator's decision on a journey the server held: priced by the server, or rejected. */
+export type HeldDecision = 'price' | 'reject';
+
+export interface HeldDecisionReport {
+  outcome: 'priced' | 'rejected';
+  /** The server's price of a priced journey; null for a rejected one. */
+  cost: number | null;
+  /** The month key it is billed in (Jan_2027); null for a rejected one. */
+  billedMonth: string | null;
+}
+
+/** The longest the administrator waits for a decision on a held journey, in seconds. */
+export const HELD_DECISION_LIMIT_SECONDS = 60;
+
 export interface ServerCalls {
   /**
    * Whether the server logic runs and its indexes are complete. While it does not, the screens take
@@ -33,8 +47,13 @@ export interface ServerCalls {
   serving(): Promise<boolean>;
   /** Writes every user's billing entry of the month key ("Dec_2026") from the month totals. */
   generateBills(monthKey: string): Promise<BillRunReport>;
-  /** Short-lived addresses of the signed-in user's own photos and routes; other paths are refused. */
+  /**
+   * Short-lived addresses of the signed-in user's own photos and routes, those their records name;
+   * other paths are refused, and so is a second call within a minute.
+   */
   exportLinks(paths: readonly string[]): Promise<ExportLinks>;
+  /** Prices or rejects the held journey users/<uid>/journeys/<key>; the administrator only. */
+  decideHeldJourney(uid: string, key: string, decision: HeldDecision): Promise<HeldDecisionReport>;
   /**
    * Deletes the signed-in user's account: their files, records and index entries, then their sign-in
    * account (what the insurer must keep stays, apart). Called again after a failure, it finishes the
@@ -57,5 +76,6 @@ export const NO_SERVER: ServerCalls = {
   serving: () => Promise.resolve(false),
   generateBills: () => Promise.reject(notRunning()),
   exportLinks: () => Promise.reject(notRunning()),
+  decideHeldJourney: () => Promise.reject(notRunning()),
   deleteAccount: () => Promise.reject(notRunning()),
 };

@@ -132,7 +132,10 @@ export interface FileStore {
   put(path: string, bytes: FileBytes, contentType: string, options?: PutOptions): Promise<void>;
   /** The size and type of the file at the path, or null when there is none. */
   describe(path: string): Promise<StoredFile | null>;
-  /** An address an Image can load, or a failure when there is no such file. */
+  /**
+   * An address an Image can load, or a failure when there is no such file (or the caller may not read
+   * it). It opens only where it was asked for, and carries no right to the file of its own.
+   */
   downloadUrl(path: string): Promise<string>;
   remove(path: string): Promise<void>;
 }

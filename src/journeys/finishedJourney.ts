@@ -1,5 +1,5 @@
 // A journey at its end, as the session stores it: the record and the text of its route file.
-import type { JourneyRecord } from '../backend/records';
+import type { JourneyRecord, PricedFacts } from '../backend/records';
 import { drivingScore, scoreFactsOf } from '../pricing/drivingScore';
 import { journeyDates } from './dates';
 import { elapsedText } from './elapsedTime';
@@ -19,6 +19,8 @@ export interface JourneyFacts {
   readonly vehiclename: string;
   readonly vehiclekey: string;
   readonly startedAt: number;
+  /** The vehicle and profile it was priced with; null when they were not known at its start. */
+  readonly pricedFacts: PricedFacts | null;
 }
 
 /** The journey ending at `endedAt` (ms since the epoch), its dates read in the phone's time zone. */
@@ -38,6 +40,7 @@ export function finishedJourney(total: MeterTotal, facts: JourneyFacts, endedAt:
     billing_month: dates.billing_month,
     price_terms: total.price.terms,
     route_recorded: routeRecorded,
+    priced: facts.pricedFacts === null ? null : { ...facts.pricedFacts, ended_at: endedAt },
     driving: { events: total.events, score: drivingScore(scoreFactsOf(Number(total.distance), total.events)) },
   });
   return { record, routeFile: routeRecorded ? routeFileText(total.route) : null };

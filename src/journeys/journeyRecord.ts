@@ -1,14 +1,16 @@
 // The stored form of a finished journey, its fields in the order readers expect to see them.
 import { clippedText, TEXT_LIMITS } from '../backend/recordLimits';
-import type { DrivingEventsRecord, JourneyRecord } from '../backend/records';
+import type { DrivingEventsRecord, JourneyRecord, PricedFacts } from '../backend/records';
 import type { PriceTerms } from '../pricing/priceTerms';
 
-export type JourneyFields = Omit<JourneyRecord, 'address' | 'price_terms' | 'route_recorded' | 'events' | 'score'> & {
+export type JourneyFields = Omit<JourneyRecord, 'address' | 'price_terms' | 'route_recorded' | keyof PricedFacts | 'ended_at' | 'facts_changed' | 'events' | 'score'> & {
   /** null when no address lookup has succeeded; the record then has no address at all. */
   address: string | null;
   /** null for a journey priced before the parts were kept. */
   price_terms: PriceTerms | null;
   route_recorded: boolean;
+  /** The facts it was priced with and when it ended (ms); null when they were not known at its start. */
+  priced: (PricedFacts & { ended_at: number }) | null;
   /** The driving events and the score they make; null for a journey recorded before they were kept. */
   driving: { events: DrivingEventsRecord; score: number } | null;
 };
@@ -36,6 +38,15 @@ export function buildJourneyRecord(fields: JourneyFields): JourneyRecord {
     billing_month: fields.billing_month,
     ...(fields.price_terms === null ? {} : { price_terms: { ...fields.price_terms } }),
     ...(fields.route_recorded ? { route_recorded: true } : {}),
+    ...(fields.priced === null
+      ? {}
+      : {
+          vehicletype: fields.priced.vehicletype,
+          vehicleyear: fields.priced.vehicleyear,
+          licence: fields.priced.licence,
+          coverage: fields.priced.coverage,
+          ended_at: fields.priced.ended_at,
+        }),
     ...(fields.driving === null ? {} : { events: storedEvents(fields.driving.events), score: fields.driving.score }),
   };
 }

@@ -1,5 +1,8 @@
 // Storing a finished journey under its driver, through the outbox: kept on the device first, then
-// sent until the backend confirms, while the screen has long reset.
+// sent until the backend confirms, while the screen has long reset. The rules take a journey only
+// while the facts it carries are the driver's vehicle and profile; changed while it waited to be
+// sent, it goes marked as changed instead, which the rules take and the server holds for the
+// administrator, so it is neither lost nor unbilled.
 import { paths } from '../backend/paths';
 import type { JourneyRecord } from '../backend/records';
 import { failureText } from '../backend/services';
@@ -30,7 +33,8 @@ export async function storeJourney(
   }
   try {
     // Spread into a plain object type, which the outbox's record value accepts.
-    await outbox.addRecord(uid, { kind: 'journey', key }, paths.journey(uid, key), { ...record });
+    const changedForm = record.ended_at === undefined ? undefined : { ...record, facts_changed: true };
+    await outbox.addRecord(uid, { kind: 'journey', key }, paths.journey(uid, key), { ...record }, changedForm === undefined ? {} : { refusedForm: changedForm });
     return true;
   } catch (failure) {
     log.warn(`Journey ${key} not kept on this device until it is sent: ${failureText(failure)}`);

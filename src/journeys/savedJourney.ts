@@ -2,7 +2,7 @@
 // by the phone. Numbers are written as JSON, which gives back every double exactly.
 import { drivingEventOf, eventCountsOf, storedDrivingEvents, storedScore } from '../backend/drivingEventRecords';
 import { isJsonObject, type JsonObject, type JsonValue } from '../backend/json';
-import { DRIVING_EVENT_KINDS, type DrivingEventKind, type JourneyRecord } from '../backend/records';
+import { DRIVING_EVENT_KINDS, type DrivingEventKind, type JourneyRecord, type PricedFacts } from '../backend/records';
 import { decodedStretch, encodedStretches } from '../backend/routeFile';
 import type { PositionFix } from '../platform/types';
 import type { PricingInputs, VehicleClass } from '../pricing/cost';
@@ -23,9 +23,11 @@ import type { RouteStretch } from './routeSimplification';
  * `prevTimestamp`); they were always the same, and version 2 keeps the filter's alone. Version 3
  * adds what the meter measures over several fixes: the filter's `latest` and `gap`, the `motion`
  * window, `penaltyShown`, and a fix's `speed` and `heading`. An older journey carries on without
- * them: nothing refused since its last counted fix, no recent speeds, no penalty shown. Version 4
- * keeps each route point's time and which points are pinned, and the driving events found so far;
- * an older route's points take the journey's start for their times, and its events start afresh.
+ * them: nothing refused since its last counted fix, no recent speeds, no penalty shown. The facts a
+ * journey was priced with (`pricedFacts`, and an ended record's copy) came later in version 3: a
+ * journey saved without them reads back without them. Version 4 keeps each route point's time and
+ * which points are pinned, and the driving events found so far; an older route's points take the
+ * journey's start for their times, and its events start afresh.
  */
 const VERSION = 4;
 const MEASURED_SINCE = 3;
@@ -40,6 +42,8 @@ export interface RunningJourneyState extends JourneyMeterState {
   readonly vehicletype: string;
   readonly vehicleyear: number;
   readonly vehiclekey: string;
+  /** null in a journey saved before the facts were kept, or started without them. */
+  readonly pricedFacts: PricedFacts | null;
   readonly watchFixArrived: boolean;
 }
 
@@ -265,6 +269,7 @@ function runningJourney(value: JsonValue | undefined, version: unknown): Running
     // a model year stored as no number reads as NaN, which JSON writes as null
     vehicleyear: fields.vehicleyear === null ? Number.NaN : finite(fields, 'vehicleyear'),
     vehiclekey: text(fields, 'vehiclekey'),
+    pricedFacts: optional(fields, 'pricedFacts', pricedFacts),
     inputs: pricingInputs(fields.inputs),
     journeyCost: finite(fields, 'journeyCost'),
     parameters,
@@ -275,6 +280,28 @@ function runningJourney(value: JsonValue | undefined, version: unknown): Running
     route: route(fields.route, startedAt),
     events: eventsState(fields.events, version, parameters),
   };
+}
+
+function yearAsStored(value: JsonValue | undefined, name: string): number | string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  throw new Unreadable(`${name} is neither a number nor a text`);
+}
+
+function pricedFacts(value: JsonValue, name: string): PricedFacts {
+  const fields = object(value, name);
+  return {
+    vehicletype: text(fields, 'vehicletype'),
+    vehicleyear: yearAsStored(fields.vehicleyear, 'vehicleyear'),
+    licence: text(fields, 'licence'),
+    coverage: text(fields, 'coverage'),
+  };
+}
+
+/** The record's copy of its facts and its end, when it has them. */
+function recordFacts(fields: JsonObject): (PricedFacts & { ended_at: number }) | null {
+  if (fields.ended_at === undefined) return null;
+  return { ...pricedFacts(fields, 'record'), ended_at: finite(fields, 'ended_at') };
 }
 
 function journeyRecord(value: JsonValue | undefined): JourneyRecord {
@@ -292,6 +319,7 @@ function journeyRecord(value: JsonValue | undefined): JourneyRecord {
     billing_month: text(fields, 'billing_month'),
     price_terms: optional(fields, 'price_terms', priceTerms),
     route_recorded: fields.route_recorded === true,
+    priced: recordFacts(fields),
     driving: driving(fields),
   });
 }

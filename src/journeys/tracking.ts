@@ -2,6 +2,7 @@
 // the vehicle and the profile, takes the first fix and its address, runs the fixes' delivery and the
 // hard-braking latch, and hands each fix to the journey's meter. Everything arrives on the app's one
 // thread; after dispose() nothing reaches the owner.
+import type { PricedFacts } from '../backend/records';
 import { failureText, type RecordStore } from '../backend/services';
 import type { Clock, DiagnosticLog, Geocoder, LocationService, PositionError, PositionFix, SingleFixOptions, Timers, Toaster } from '../platform/types';
 import { isOldCar, vehicleClassOf } from '../pricing/cost';
@@ -31,6 +32,8 @@ export interface VehicleChoice {
   name: string;
   type: string;
   year: number;
+  /** The year as the vehicle's record holds it, copied into the journey as it is. */
+  recordYear?: number | string;
   checked?: boolean;
 }
 
@@ -65,6 +68,10 @@ export class JourneyTracker {
   private vehicleList: readonly VehicleChoice[] = [];
   /** A profile read while a journey ran; the journey keeps the facts it started with. */
   private pendingProfile: PricingProfile | null = null;
+  /** The profile the next journey is priced with; null until one is read. */
+  private profile: PricingProfile | null = null;
+  /** The facts the running journey was priced with, as the records held them when it started. */
+  private pricedFacts: PricedFacts | null = null;
 
   private readonly meter: JourneyMeter;
   private readonly latch: HardBrakingLatch;
@@ -148,8 +155,13 @@ export class JourneyTracker {
       this.pendingProfile = profile;
       return;
     }
-    this.meter.adoptProfile(profile);
+    this.adoptProfile(profile);
     this.changed();
+  }
+
+  private adoptProfile(profile: PricingProfile): void {
+    this.profile = profile;
+    this.meter.adoptProfile(profile);
   }
 
   /** Reads the parameters again; resolves whether the read replaced them. */
@@ -265,12 +277,20 @@ export class JourneyTracker {
 
     const now = new Date(this.services.clock.now());
     const position = isPositionFix(this.location) ? this.location : null;
+    let chosen: VehicleChoice | null = null;
     for (const vehicle of this.vehicleList) {
       if (vehicle.checked !== true) continue;
+      chosen = vehicle;
       this.vehiclename = vehicle.name;
       this.vehicletype = vehicle.type;
       this.vehicleyear = vehicle.year;
     }
+    // Without the vehicle or the profile read the journey carries no facts, and the server holds it.
+    const profile = this.profile;
+    this.pricedFacts =
+      chosen?.recordYear === undefined || profile === null
+        ? null
+        : { vehicletype: chosen.type, vehicleyear: chosen.recordYear, licence: profile.licence, coverage: profile.coverage };
     // A journey keeps the parameters it started with.
     const parameters = this.services.pricing.parameters;
     const facts = {
@@ -313,6 +333,7 @@ export class JourneyTracker {
       vehicletype: this.vehicletype,
       vehiclekey: this.vehiclekey,
       vehicleyear: this.vehicleyear,
+      pricedFacts: this.pricedFacts,
       watchFixArrived: this.watchFixArrived,
     };
   }
@@ -333,6 +354,7 @@ export class JourneyTracker {
     this.vehicletype = state.vehicletype;
     this.vehicleyear = state.vehicleyear;
     this.vehiclekey = state.vehiclekey;
+    this.pricedFacts = state.pricedFacts;
     this.meter.restore(state);
     this.watchFixArrived = state.watchFixArrived;
     this.changed();
@@ -343,15 +365,22 @@ export class JourneyTracker {
     if (this.disposed || !this.running) return null;
     this.removeLocationUpdates();
     const endedAt = this.services.clock.now();
-    const facts = { address: this.address, vehiclename: this.vehiclename, vehiclekey: this.vehiclekey, startedAt: this.startedAt ?? endedAt };
+    const facts = {
+      address: this.address,
+      vehiclename: this.vehiclename,
+      vehiclekey: this.vehiclekey,
+      startedAt: this.startedAt ?? endedAt,
+      pricedFacts: this.pricedFacts,
+    };
     const finished = finishedJourney(this.meter.finish(), facts, endedAt);
     this.billingMonth = finished.record.billing_month;
     this.running = false;
     this.startedAt = null;
     this.interrupted = false;
     this.notice = null;
-    if (this.pendingProfile !== null) this.meter.adoptProfile(this.pendingProfile);
+    if (this.pendingProfile !== null) this.adoptProfile(this.pendingProfile);
     this.pendingProfile = null;
+    this.pricedFacts = null;
     this.changed();
     return finished;
   }

@@ -5,7 +5,8 @@
 // sent once the backend is found to hold it. Entries go out in the order the device made them. Only
 // the session of an entry's own user sends it, and only one run of the app on the device sends at
 // all (tabs of a browser share the outbox; the others watch). A refusal for good is kept with its
-// sentence and shown, never dropped. What the device cannot keep is said to the driver at once.
+// sentence and shown, never dropped, unless the record has a second form for a refusal: that is sent
+// in its place. What the device cannot keep is said to the driver at once.
 import type { WriteValue } from '../backend/json';
 import { BackendError, failureText, type AuthService, type FileStore, type RecordStore, type Unsubscribe } from '../backend/services';
 import { prepareValue, recordPathSegments } from '../backend/values';
@@ -50,6 +51,8 @@ export interface OutboxServices {
 export interface AddOptions {
   /** The diagnostic line for when the backend has it. */
   sentLine?: string;
+  /** A record's second form: written at its path instead once the backend refuses the first for good. */
+  refusedForm?: WriteValue;
   /**
    * When the device cannot keep the entry, add nothing (the caller tells the driver). Otherwise it
    * is sent from memory while the app runs, kept as soon as the device can, and the driver is told.
@@ -185,9 +188,11 @@ export class Outbox {
    * (a non-finite number, a bad path) is refused at once and nothing is kept.
    */
   async addRecord(uid: string, subject: OutboxSubject, path: string, value: WriteValue, options: AddOptions = {}): Promise<void> {
-    const prepared = prepareValue(value, recordPathSegments(path));
+    const segments = recordPathSegments(path);
+    const prepared = prepareValue(value, segments);
     if (prepared === null) throw new BackendError('An empty record cannot be sent.', 'outbox/empty-record');
-    return this.add(uid, subject, { kind: 'record', path, value: prepared }, options);
+    const second = options.refusedForm === undefined ? null : prepareValue(options.refusedForm, segments);
+    return this.add(uid, subject, { kind: 'record', path, value: prepared, ...(second === null ? {} : { refusedForm: second }) }, options);
   }
 
   /** Keeps an upload of `bytes` to `path` for `uid` and sends it; resolves as `addRecord` does. */
@@ -482,7 +487,10 @@ export class Outbox {
         // The rules take each of these once: a retry is refused when the first try landed unseen.
         const landed = await this.alreadyStored(entry, size);
         if (landed === null) return 'later';
-        if (!landed) return this.refuse(entry, failureText(failure));
+        if (!landed) {
+          const instead = entry.write.kind === 'record' && entry.write.refusedForm !== undefined ? await this.takeSecondForm(entry, failureText(failure)) : null;
+          return instead === null ? this.refuse(entry, failureText(failure)) : this.send(instead, signal);
+        }
         log.info(`Outbox: ${entryText(entry)} was stored by an earlier try`);
       } else {
         log.warn(`Outbox: ${entryText(entry)} not sent yet: ${failureText(failure)}`);
@@ -544,6 +552,23 @@ export class Outbox {
       log.warn(`Outbox: ${entryText(entry)} refused, and could not be checked: ${failureText(failure)}`);
       return null;
     }
+  }
+
+  /** Keeps the entry with its record's second form in place of the refused first; null when it was dropped meanwhile. */
+  private takeSecondForm(entry: OutboxEntry, reason: string): Promise<OutboxEntry | null> {
+    return this.serially(async () => {
+      if (entry.write.kind !== 'record' || entry.write.refusedForm === undefined || !this.entries.includes(entry)) return null;
+      const instead: OutboxEntry = { ...entry, write: { kind: 'record', path: entry.write.path, value: entry.write.refusedForm } };
+      this.services.log.warn(`Outbox: ${entryText(entry)} refused by the server: ${reason}; its second form goes instead`);
+      this.change(this.entries.map((candidate) => (candidate.id === entry.id ? instead : candidate)));
+      if (this.unkept.has(entry.id)) return instead;
+      try {
+        if (await this.services.storage.rewrite(entry.id, outboxEntryText(instead))) this.services.ownership.announce();
+      } catch (failure) {
+        this.services.log.warn(`Outbox: the second form of ${entryText(entry)} not kept on this device: ${failureText(failure)}`);
+      }
+      return instead;
+    });
   }
 
   private refuse(entry: OutboxEntry, reason: string): Promise<Outcome> {

@@ -11,8 +11,11 @@ export interface OutboxSubject {
 }
 
 export type OutboxWrite =
-  /** Write this record at this path (the whole node), as often as it takes: the same node each time. */
-  | { kind: 'record'; path: string; value: JsonValue }
+  /**
+   * Write this record at this path (the whole node), as often as it takes: the same node each time.
+   * `refusedForm` is what to write there instead once the backend refuses `value` for good.
+   */
+  | { kind: 'record'; path: string; value: JsonValue; refusedForm?: JsonValue }
   /** Upload the entry's bytes to this file path; `size` is theirs (null in entries kept before it was). */
   | { kind: 'file'; path: string; contentType: string; size: number | null };
 
@@ -67,7 +70,9 @@ function readSubject(value: JsonValue | undefined): OutboxSubject | null {
 
 function readWrite(value: JsonValue | undefined): OutboxWrite | null {
   if (!isJsonObject(value) || !text(value.path)) return null;
-  if (value.kind === 'record' && value.value !== undefined) return { kind: 'record', path: value.path, value: value.value };
+  if (value.kind === 'record' && value.value !== undefined) {
+    return { kind: 'record', path: value.path, value: value.value, ...(value.refusedForm === undefined ? {} : { refusedForm: value.refusedForm }) };
+  }
   if (value.kind !== 'file' || !text(value.contentType)) return null;
   const size = value.size === undefined ? null : count(value.size) ? value.size : undefined;
   return size === undefined ? null : { kind: 'file', path: value.path, contentType: value.contentType, size };

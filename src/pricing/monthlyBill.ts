@@ -1,5 +1,6 @@
-// A month's bill from a user's stored journeys: the one rule the Home tab, bill generation and any
-// later server-side total share.
+// A month's bill from a user's stored journeys: the one rule the Home tab, bill generation and the
+// server's totals share. A journey counts in the month the server bills it in, or before the server
+// has said, the month of its date; a journey the server held or the administrator rejected counts in none.
 import { childrenOf, numberField, textField, type JsonValue } from '../backend/json';
 import { MAX_JOURNEY_COST } from '../backend/recordLimits';
 import { MONTH_ABBREVIATIONS, monthAbbreviation, type MonthAbbreviation } from '../backend/records';
@@ -17,16 +18,30 @@ export function billingMonthOf(date: Date): BillingMonth {
 
 const DATE_TEXT = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
 
-/** The month of a day/month/year text such as 18/12/2026; null when it names no real day. */
-function monthOfDateText(text: string | undefined): BillingMonth | null {
+/** A day of the calendar: its day of the month, month (1 to 12) and year. */
+export interface CalendarDay {
+  day: number;
+  month: number;
+  year: number;
+}
+
+/** The day a day/month/year text such as 18/12/2026 names; null when it names no real day (31/2/2026). */
+export function calendarDayOf(text: string | undefined): CalendarDay | null {
   const parts = text === undefined ? null : DATE_TEXT.exec(text);
   if (parts === null) return null;
-  const [day, monthNumber, year] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
-  const month = MONTH_ABBREVIATIONS[monthNumber - 1];
-  if (month === undefined) return null;
+  const [day, month, year] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  if (month < 1 || month > 12 || day < 1) return null;
   // Date rolls 31/4 over into May; such a text names no day.
-  if (day < 1 || new Date(year, monthNumber - 1, day).getDate() !== day) return null;
-  return { month, year };
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  if (date.getUTCDate() !== day) return null;
+  return { day, month, year };
+}
+
+/** The month of a day/month/year text such as 18/12/2026; null when it names no real day. */
+function monthOfDateText(text: string | undefined): BillingMonth | null {
+  const day = calendarDayOf(text);
+  return day === null ? null : { month: monthAbbreviation(day.month - 1), year: day.year };
 }
 
 /**
@@ -41,8 +56,18 @@ export function journeyMonthOf(journey: JsonValue): BillingMonth | { month: Mont
   return month === undefined ? null : { month, year: null };
 }
 
+/** The server's checks after which a journey counts in no bill: waiting for the administrator, or refused. */
+const UNBILLED_CHECKS = ['held', 'rejected'];
+
+/** The month the server bills a journey in (Dec_2026), which may be later than its date; null before it has said. */
+function serverBillingMonthOf(journey: JsonValue): BillingMonth | null {
+  const key = textField(journey, 'billed_month');
+  return key === undefined ? null : billingMonthOfKey(key);
+}
+
 function isBilledIn(journey: JsonValue, billed: BillingMonth): boolean {
-  const month = journeyMonthOf(journey);
+  if (UNBILLED_CHECKS.includes(textField(journey, 'price_check') ?? '')) return false;
+  const month = serverBillingMonthOf(journey) ?? journeyMonthOf(journey);
   return month !== null && month.month === billed.month && (month.year === null || month.year === billed.year);
 }
 

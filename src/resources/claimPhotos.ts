@@ -1,8 +1,9 @@
 // A claim's photos in the owner's folder of the file store, uploads/<uid>/<image id>.jpeg: shrunk for
-// keeping (a claim needs no 12-megapixel original), kept in the outbox under their claim, deleted
-// with their pending claim.
+// keeping (a claim needs no 12-megapixel original), kept in the outbox under their claim; the server
+// removes them with their pending claim, as no driver may remove a photo.
 import { paths } from '../backend/paths';
-import { failureText, type FileBytes, type FileStore } from '../backend/services';
+import { PHOTO_BYTES } from '../backend/recordLimits';
+import { failureText, type FileBytes } from '../backend/services';
 import type { DiagnosticLog, PhotoShrinker } from '../platform/types';
 
 /** A picked photo and the id it is stored under. */
@@ -45,21 +46,16 @@ export async function shrinkClaimPhoto(
   slot: PhotoSlot,
   kind: PhotoKind,
 ): Promise<ShrunkClaimPhoto> {
+  let shrunk: ShrunkClaimPhoto;
   try {
     const { bytes, width, height } = await photoShrinker.shrink(slot.uri);
     log.info(`${kind} image shrunk to ${width}×${height} pixels, ${kilobytes(bytes.size)} KB`);
-    return { kind, path: paths.claimImage(uid, slot.imageId), bytes };
+    shrunk = { kind, path: paths.claimImage(uid, slot.imageId), bytes };
   } catch (failure) {
     log.warn(`${kind} image not uploaded: ${failureText(failure)}`);
     throw new Error(`The ${PHOTO_NAMES[kind]} photo could not be read. Please choose it again.`);
   }
-}
-
-/** Deletes a stored photo; a failure (e.g. it was never stored) is only a warning. */
-export async function deletePhoto(files: Pick<FileStore, 'remove'>, log: DiagnosticLog, uid: string, imageId: string): Promise<void> {
-  try {
-    await files.remove(paths.claimImage(uid, imageId));
-  } catch (failure) {
-    log.warn(`Claim image ${imageId} not deleted: ${failureText(failure)}`);
-  }
+  // The file store keeps no photo as large, and the server would remove it.
+  if (shrunk.bytes.size >= PHOTO_BYTES) throw new Error(`The ${PHOTO_NAMES[kind]} photo is too large: a photo must be smaller than ${PHOTO_BYTES / (1024 * 1024)} MB.`);
+  return shrunk;
 }

@@ -14,7 +14,7 @@ import type { DiagnosticLog, PhotoShrinker } from '../platform/types';
 import { useOutgoingRecords, type OutgoingRecords, type RefusedSubject } from '../shell/data/useOutgoingRecords';
 import { useRecordOnce } from '../shell/data/useRecordOnce';
 import { useSignedInUid } from '../shell/data/useSignedInUid';
-import { deletePhoto, PHOTO_CONTENT_TYPE, releasePhoto, shrinkClaimPhoto, type PhotoSlot, type ShrunkClaimPhoto } from './claimPhotos';
+import { PHOTO_CONTENT_TYPE, releasePhoto, shrinkClaimPhoto, type PhotoSlot, type ShrunkClaimPhoto } from './claimPhotos';
 
 /** The list entry of a user's claim. */
 export interface ClaimEntry {
@@ -147,19 +147,19 @@ export async function fileClaim(services: FilingServices, uid: string, record: C
 
 export interface ClaimDeletionServices {
   records: Pick<RecordStore, 'remove'>;
-  files: Pick<FileStore, 'remove'>;
   outbox: Pick<Outbox, 'discardSubject'>;
   log: DiagnosticLog;
 }
 
-/** Deletes a pending claim and its two photos without waiting; what fails is logged. */
-export function deleteClaim(services: ClaimDeletionServices, uid: string, id: string, claim: Pick<ClaimDetails, 'quote_image_id' | 'report_image_id'>): void {
-  const { records, files, outbox, log } = services;
+/**
+ * Deletes a pending claim without waiting; a failure is logged. Its photos are the server's to
+ * remove: the driver may not remove a photo, lest a filed claim's evidence be swapped.
+ */
+export function deleteClaim(services: ClaimDeletionServices, uid: string, id: string): void {
+  const { records, outbox, log } = services;
   // A claim the server refused, or one held back by a photo refused, lives only on the phone until now.
   void outbox.discardSubject(uid, { kind: 'claim', key: id });
   records.remove(paths.claim(uid, id)).catch((failure: unknown) => log.warn(`Claim ${id} not deleted: ${failureText(failure)}`));
-  void deletePhoto(files, log, uid, claim.quote_image_id);
-  void deletePhoto(files, log, uid, claim.report_image_id);
 }
 
 /** Where a photo of one of `uid`'s claims can be fetched. */

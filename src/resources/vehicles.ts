@@ -9,16 +9,26 @@ import { storedYear } from '../backend/vehicleYear';
 import type { RecordState } from '../shell/data/recordState';
 import { useRecordSubscription } from '../shell/data/useRecordSubscription';
 
-export type VehicleEntry = { id: string; name: string; type: string; year: number; checked?: boolean };
+/** `recordYear` is the year as the record holds it (a number, or digits), which a journey copies as it is. */
+export type VehicleEntry = { id: string; name: string; type: string; year: number; recordYear?: number | string; checked?: boolean };
+
+function recordYearOf(record: JsonValue): number | string | undefined {
+  const year = isJsonObject(record) ? record.year : undefined;
+  return typeof year === 'number' || typeof year === 'string' ? year : undefined;
+}
 
 /** One fresh entry per child of users/<uid>/vehicles, in key order, without a `checked` flag. */
 export function vehicleEntries(value: JsonValue | null): VehicleEntry[] {
-  return childrenOf(value).map(([id, record]) => ({
-    id,
-    name: textField(record, 'name') ?? '',
-    type: textField(record, 'type') ?? '',
-    year: storedYear(isJsonObject(record) ? record.year : undefined),
-  }));
+  return childrenOf(value).map(([id, record]) => {
+    const recordYear = recordYearOf(record);
+    return {
+      id,
+      name: textField(record, 'name') ?? '',
+      type: textField(record, 'type') ?? '',
+      year: storedYear(recordYear),
+      ...(recordYear === undefined ? {} : { recordYear }),
+    };
+  });
 }
 
 export interface VehicleReadOptions {

@@ -48,6 +48,11 @@ export async function closeAccount({ database, files, accounts }: AccountClosing
   const removedFiles = (await removeFolder(files, paths.claimImages(uid))) + (await removeFolder(files, paths.journeyRoutes(uid)));
   await database.update({
     [paths.user(uid)]: null,
+    [paths.monthTotals(uid)]: null,
+    [paths.billTotals(uid)]: null,
+    [paths.heldJourneysOf(uid)]: null,
+    [paths.exportLinksMade(uid)]: null,
+    [paths.storedRoutes(uid)]: null,
     [joinPath(paths.undatedTotals(), uid)]: null,
     ...Object.fromEntries(CLAIM_STATUSES.map((status) => [joinPath(paths.claimsIndex(), status, uid), null])),
   });

@@ -1,13 +1,15 @@
 // The month's bills from the month totals: the users' keys without their records, then one number per
 // user, written in chunks of one multi-path update each. What reaches the records is what the bill
 // of the same journeys has always been: the sum of the month's billable costs in key order, 0 without.
+// The month is marked billed first and each user's total closed before it is read, so a journey the
+// server counts while the run goes lands either in the bill or in a later month, never in between.
 import { BackendError, failureText } from '../backend/services';
-import { isJsonObject, type JsonValue } from '../backend/json';
+import { compareKeys, isJsonObject, type JsonValue } from '../backend/json';
 import { paths } from '../backend/paths';
 import type { BillRunReport } from '../backend/serverCalls';
 import type { ServerDatabase } from '../backend/serverDatabase';
 import { billingMonthOfKey, type BillingMonth } from '../pricing/monthlyBill';
-import { unionBill } from './monthTotals';
+import { billFrom } from './billTotals';
 import type { ServerLog } from './serverLog';
 
 /**
@@ -28,7 +30,13 @@ async function billOf(database: ServerDatabase, uid: string, billed: BillingMont
     return typeof total === 'number' ? total : 0;
   }
   const [dated, undatedTotal] = await Promise.all([database.read(paths.monthTotal(uid, monthKey)), database.read(paths.monthTotal(uid, billed.month))]);
-  return unionBill(dated, undatedTotal);
+  return billFrom(dated, undatedTotal);
+}
+
+/** Every user with a node or with totals: a driver who removed their node is billed all the same. */
+async function usersToBill(database: ServerDatabase): Promise<string[]> {
+  const [users, withTotals] = await Promise.all([database.childKeys(paths.users()), database.childKeys(paths.monthTotalsAll())]);
+  return [...new Set([...users, ...withTotals])].sort(compareKeys);
 }
 
 /** Writes the entries together, or when that fails each on its own, so one bad entry costs one user's bill. */
@@ -54,10 +62,20 @@ async function writeEntries(database: ServerDatabase, entries: Map<string, numbe
 export async function runBills(database: ServerDatabase, monthKey: string, log: ServerLog, chunk: number = BILL_CHUNK): Promise<BillRunReport> {
   const billed = billingMonthOfKey(monthKey);
   if (billed === null) throw new BackendError(`"${monthKey}" is not a month such as Dec_2026.`, 'invalid-argument');
-  const [uids, undatedTotals] = await Promise.all([database.childKeys(paths.users()), database.read(paths.undatedTotals())]);
+  const [uids, undatedTotals] = await Promise.all([usersToBill(database), database.read(paths.undatedTotals())]);
+  // From here on a journey of this month goes into a later one: none is counted after its total was read.
+  await database.update({ [paths.billedMonth(monthKey)]: true });
   let failed = 0;
   for (let start = 0; start < uids.length; start += chunk) {
     const batch = uids.slice(start, start + chunk);
+    try {
+      await database.update(Object.fromEntries(batch.map((uid) => [`${paths.monthTotal(uid, monthKey)}/closed`, true])));
+    } catch (failure) {
+      // Read while still open, a total could gain a journey after its bill: these wait for the next run.
+      failed += batch.length;
+      log.warn(`Bills of ${batch.length} users for ${monthKey} not worked out: their totals could not be closed: ${failureText(failure)}`);
+      continue;
+    }
     const outcomes = await Promise.allSettled(batch.map((uid) => billOf(database, uid, billed, monthKey, hasUndated(undatedTotals, uid, billed.month))));
     const entries = new Map<string, number>();
     outcomes.forEach((outcome, i) => {

@@ -5,7 +5,7 @@
 // `reported_score`). The price is never touched.
 import { storedDrivingEvents, storedScore } from '../backend/drivingEventRecords';
 import { isJsonObject, numberField, textField, type JsonObject, type JsonValue, type WriteValue } from '../backend/json';
-import { paths } from '../backend/paths';
+import { isSingleKey, paths, pathSegments } from '../backend/paths';
 import type { EventsCheck as EventsCheckOutcome } from '../backend/records';
 import { readRouteFile } from '../backend/routeFile';
 import type { ServerDatabase } from '../backend/serverDatabase';
@@ -76,4 +76,14 @@ export async function checkJourneyEvents(database: ServerDatabase, files: Server
     return;
   }
   log.warn(`Journey ${uid}/${key} changed while the server checked its driving events, ${ATTEMPTS} times; they stay unchecked`);
+}
+
+const ROUTE_NAME = /^(.+)\.json$/;
+
+/** A file just stored: when it is a journey's route, that journey's driving events are checked against it. */
+export async function checkRouteEvents(database: ServerDatabase, files: ServerFiles, path: string, log: ServerLog): Promise<void> {
+  const [folder, uid, name, ...deeper] = pathSegments(path);
+  const key = name === undefined ? undefined : ROUTE_NAME.exec(name)?.[1];
+  if (folder !== 'routes' || uid === undefined || key === undefined || deeper.length > 0 || !isSingleKey(uid) || !isSingleKey(key)) return;
+  await checkJourneyEvents(database, files, uid, key, log);
 }

@@ -1,7 +1,9 @@
 // A journey priced again from what is stored: the same final cost the phone computes when the
-// journey ends, from the journey's own distance and night flag, the vehicle it names, the driver's
-// licence and coverage, and the pricing record of the moment.
+// journey ends, from the journey's own distance and night flag, the vehicle, licence and coverage it
+// was priced with (its own copy, or for journeys stored before the copy was kept the driver's
+// records), and the pricing record of the moment.
 import { isJsonObject, textField, type JsonObject, type JsonValue } from '../backend/json';
+import { OLDEST_VEHICLE_YEAR } from '../backend/recordLimits';
 import { storedYear } from '../backend/vehicleYear';
 import { PRICE_ALGORITHM_FIELDS } from '../backend/records';
 import { isOldCar, missingParameterWarning, vehicleClassOf, type PricingInputs } from '../pricing/cost';
@@ -14,7 +16,7 @@ import type { ServerLog } from './serverLog';
 /** The records a journey's price depends on, as read from the tree. */
 export interface PricingRecords {
   journey: JsonValue;
-  /** users/<uid>/vehicles/<vehiclekey>; null when it does not exist. */
+  /** The journey's copy of its vehicle, or users/<uid>/vehicles/<vehiclekey>; null when it does not exist. */
   vehicle: JsonValue | null;
   licence: JsonValue | null;
   coverage: JsonValue | null;
@@ -63,6 +65,11 @@ export function serverPrice(records: PricingRecords): ServerPrice {
   const vehiclekey = textField(journey, 'vehiclekey') ?? '';
   if (vehiclekey === '') return unpriced('it names no vehicle');
   if (!isJsonObject(vehicle)) return unpriced(`its vehicle ${vehiclekey} no longer exists`);
+  // A model year the vehicle cannot have would never make it old enough for its surcharge.
+  const modelYear = storedYear(vehicle.year);
+  if (!Number.isInteger(modelYear) || modelYear < OLDEST_VEHICLE_YEAR || modelYear > month.year + 1) {
+    return unpriced(`its vehicle's year ${JSON.stringify(vehicle.year ?? null)} is not one from ${OLDEST_VEHICLE_YEAR} to ${month.year + 1}`);
+  }
   if (!isJsonObject(algorithm)) return unpriced('there is no pricing record');
 
   const parameters = parametersFromRecord(algorithm);
@@ -72,7 +79,7 @@ export function serverPrice(records: PricingRecords): ServerPrice {
   const inputs: PricingInputs = {
     nightdrive,
     vehicleClass: vehicleClassOf(textField(vehicle, 'type') ?? ''),
-    oldCar: isOldCar(storedYear(vehicle.year), month.year, parameters, formula),
+    oldCar: isOldCar(modelYear, month.year, parameters, formula),
     provisional: profile.provisional,
     coverage: profile.coverage,
   };

@@ -1,12 +1,14 @@
 // Which server work a committed write calls for, the way the deployed database's triggers see it:
-// a journey stored (or stored again) that the server has not checked, any change of a claim, and a
-// bill written.
+// a journey stored (or stored again) that the server has not checked, any change of a claim, a claim
+// removed (with the claim as it was), and a bill written.
 import type { CommittedWrite } from '../backend/inProcessServerHost';
 import { isJsonObject, type JsonValue } from '../backend/json';
 import { isChecked } from './journeyCheck';
 
 /** For a bill, `key` is its month key. */
-export type TriggerEvent = { kind: 'journey' | 'claim' | 'bill'; uid: string; key: string };
+export type TriggerEvent =
+  | { kind: 'journey' | 'claim' | 'bill'; uid: string; key: string }
+  | { kind: 'claimRemoved'; uid: string; key: string; claim: JsonValue };
 
 interface Match {
   uid: string;
@@ -47,7 +49,7 @@ function matches(write: CommittedWrite, collection: string): Match[] {
 
 export function triggerEvents(writes: readonly CommittedWrite[]): TriggerEvent[] {
   const events = new Map<string, TriggerEvent>();
-  const add = (kind: TriggerEvent['kind'], { uid, key }: Match): void => {
+  const add = (kind: 'journey' | 'claim' | 'bill', { uid, key }: Match): void => {
     events.set(`${kind}/${uid}/${key}`, { kind, uid, key });
   };
   for (const write of writes) {
@@ -55,6 +57,9 @@ export function triggerEvents(writes: readonly CommittedWrite[]): TriggerEvent[]
     for (const match of matches(write, 'journeys')) if (isJsonObject(match.after) && !isChecked(match.after)) add('journey', match);
     for (const match of matches(write, 'claims')) {
       if (match.after === undefined || JSON.stringify(match.before) !== JSON.stringify(match.after)) add('claim', match);
+      if (match.after === null && isJsonObject(match.before)) {
+        events.set(`claimRemoved/${match.uid}/${match.key}`, { kind: 'claimRemoved', uid: match.uid, key: match.key, claim: match.before });
+      }
     }
     for (const match of matches(write, 'billing_history')) if (typeof match.after === 'number') add('bill', match);
   }

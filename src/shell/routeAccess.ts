@@ -11,6 +11,7 @@ const ADMINISTRATOR_ONLY: ReadonlySet<string> = new Set<RouteName>([
   'SmartContractControl',
   'ClaimsScreen',
   'ReviewClaim',
+  'HeldJourneys',
 ]);
 
 /**

@@ -26,6 +26,7 @@ export type RootStackParamList = {
   DisplayClaim: { id: string };
   ClaimsScreen: undefined;
   ReviewClaim: { uid: string; key: string };
+  HeldJourneys: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -82,14 +82,17 @@ describe('administration', () => {
     // edit made before the last of those saves would be overwritten.
     await eventuallyStored(page, (document) => (Object.keys(document.files ?? {}).length === 2 ? true : undefined));
 
-    // two journeys of this December and one of November, as the tracker would have stored them
+    // two journeys of this December and one of November, as the tracker would have stored them, in a
+    // new Hatchback with a full licence and third-party cover: 12 c/km; written while no server looked,
+    // they are priced at the next start
+    const priced = { nightdrive: false, vehiclekey: '-v1', vehicletype: 'Hatchback', vehicleyear: 2026, licence: 'Full Licence', coverage: 'Third Party Insurance' };
     await editStoredTree(page, (document) => {
       const stored = document.records.users?.[uidOf(document, user.email)];
       assert.ok(stored !== undefined);
       stored.journeys = {
-        '-j1': { billing_month: 'Dec', cost: 0.1, distance: '1.000' },
-        '-j2': { billing_month: 'Nov', cost: 5, distance: '40.000' },
-        '-j3': { billing_month: 'Dec', cost: 0.2, distance: '2.000' },
+        '-j1': { ...priced, billing_month: 'Dec', cost: 0.12, distance: '1.000', date: '18/12/2026', ended_at: Date.parse(NOW) },
+        '-j2': { ...priced, billing_month: 'Nov', cost: 4.8, distance: '40.000', date: '18/11/2026', ended_at: Date.parse(NOW) - 30 * 86_400_000 },
+        '-j3': { ...priced, billing_month: 'Dec', cost: 0.24, distance: '2.000', date: '18/12/2026', ended_at: Date.parse(NOW) },
       };
     });
 
@@ -110,7 +113,7 @@ describe('administration', () => {
       const bill = (email: string) => users[uidOf(document, email)]?.billing_history?.Dec_2026;
       return bill(user.email) === undefined || bill(admin.email) === undefined ? undefined : [bill(user.email), bill(admin.email)];
     });
-    assert.deepEqual(bills, [0.30000000000000004, 0]);
+    assert.deepEqual(bills, [0.12 + 0.24, 0]);
     assert.deepEqual((await storedDocument(page)).records.algorithm, { ...initialAlgorithm, distance: 12.5 });
 
     await press(page, 'Process Claims');
@@ -136,7 +139,7 @@ describe('administration', () => {
     await logIn(page, user.email, user.password);
     // the bill just generated, among the user's past bills
     await press(page, 'Past Bills');
-    await seeText(page, 'Dec 2026 — €0.30');
+    await seeText(page, 'Dec 2026 — €0.36');
     await press(page, 'Back');
     await page.getByRole('tab', { name: /More/ }).click();
     await press(page, 'My Claims');

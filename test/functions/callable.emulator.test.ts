@@ -1,7 +1,7 @@
 /**
- * The generateBills, exportLinks and deleteAccount callables in the Functions emulator, called through
- * the app's Firebase adapter (the real client SDK) with accounts of the Auth emulator; their database
- * is the stand-in, their files the storage emulator. Run by
+ * The generateBills, exportLinks, decideHeldJourney and deleteAccount callables in the Functions
+ * emulator, called through the app's Firebase adapter (the real client SDK) with accounts of the Auth
+ * emulator; their database is the stand-in, their files the storage emulator. Run by
  * scripts/functions-emulator.ts, which starts them and names them in the environment.
  * @jest-environment ./test/contract/nodeNetworkEnvironment.js
  */
@@ -11,11 +11,12 @@ import { deleteApp as deleteClientApp, getApps as getClientApps } from 'firebase
 import { deleteApp, initializeApp } from '../../functions/node_modules/firebase-admin/lib/app';
 import { getDatabase } from '../../functions/node_modules/firebase-admin/lib/database';
 import { createFirebaseBackend, parseHostAndPort } from '../../src/backend/firebase';
+import initialAlgorithm from '../../deploy/initial-algorithm.json';
 import { paths } from '../../src/backend/paths';
 import type { ServedBackend } from '../../src/backend/serverCalls';
 import { failureSentences } from '../../src/backend/errors';
 import { SIGN_IN_TO_DELETE } from '../../src/server/accountClosing';
-import { ADMINISTRATOR_ONLY } from '../../src/server/administrator';
+import { ADMINISTRATOR_DECIDES, ADMINISTRATOR_ONLY } from '../../src/server/administrator';
 import { deleteOwnAccount } from '../../src/screens/accounts/accountDeletion';
 import { markEmailVerified } from '../firebase/markEmailVerified';
 import { demoProjectSettings, takeNodeNetwork } from '../firebase/nodeFirebaseClient';
@@ -67,10 +68,17 @@ afterAll(async () => {
   await deleteApp(owner);
 });
 
+let administratorSession: Promise<ServedBackend> | null = null;
+/** The one verified administrator account of the run, signed in. */
+function theAdministrator(): Promise<ServedBackend> {
+  administratorSession ??= signedIn(ADMIN_EMAIL, true);
+  return administratorSession;
+}
+
 describe('generateBills on the Functions emulator', () => {
   let administrator: ServedBackend;
   beforeAll(async () => {
-    administrator = await signedIn(ADMIN_EMAIL, true);
+    administrator = await theAdministrator();
   });
 
   it('tells the administrator whether the server\'s indexes serve, by their mark', async () => {
@@ -81,10 +89,8 @@ describe('generateBills on the Functions emulator', () => {
   });
 
   it('bills every user from the month totals and reports how many', async () => {
-    await tree.ref('users').set({
-      ada: { email: 'ada@example.com', month_totals: { Dec_2026: { total: 0.30000000000000004, journeys: { j1: 0.1, j2: 0.2 } }, Nov_2026: { total: 9, journeys: { j0: 9 } } } },
-      bo: { email: 'bo@example.com' },
-    });
+    await tree.ref('users').set({ ada: { email: 'ada@example.com' }, bo: { email: 'bo@example.com' } });
+    await tree.ref(paths.monthTotals('ada')).set({ Dec_2026: { total: 0.30000000000000004, journeys: { j1: 0.1, j2: 0.2 } }, Nov_2026: { total: 9, journeys: { j0: 9 } } });
     expect(await administrator.server.generateBills('Dec_2026')).toEqual({ written: 2, failed: 0 });
     expect((await tree.ref('users/ada/billing_history/Dec_2026').get()).val()).toBe(0.30000000000000004);
     expect((await tree.ref('users/bo/billing_history/Dec_2026').get()).val()).toBe(0);
@@ -101,6 +107,41 @@ describe('generateBills on the Functions emulator', () => {
   it('refuses a caller who is not signed in', async () => {
     await expect(backend().server.generateBills('Dec_2026')).rejects.toMatchObject({ message: ADMINISTRATOR_ONLY });
   });
+});
+
+describe('decideHeldJourney on the Functions emulator', () => {
+  const held = {
+    distance: '10.000',
+    cost: 8.1,
+    date: '18/12/2026',
+    nightdrive: true,
+    vehiclekey: 'v1',
+    vehicletype: 'Sedan',
+    vehicleyear: 2012,
+    licence: 'Provisional Licence',
+    coverage: 'Comprehensive',
+    ended_at: Date.UTC(2026, 11, 18, 15),
+    price_check: 'held',
+    held: "its vehicle or the driver's licence or coverage changed before it was sent",
+  };
+
+  it('prices a held journey for the administrator from the facts it was held with', async () => {
+    await tree.ref(paths.algorithm()).set(initialAlgorithm);
+    await tree.ref(paths.journey('held-driver', 'j1')).set(held);
+    await tree.ref(paths.heldJourney('held-driver', 'j1')).set({ reason: held.held, journey: held });
+    const administrator = await theAdministrator();
+    expect(await administrator.server.decideHeldJourney('held-driver', 'j1', 'price')).toEqual({ outcome: 'priced', cost: 8.1, billedMonth: expect.stringMatching(/^[A-Z][a-z]{2}_\d{4}$/) });
+    expect((await tree.ref(paths.heldJourney('held-driver', 'j1')).get()).exists()).toBe(false);
+    await expect(administrator.server.decideHeldJourney('held-driver', 'j1', 'reject')).rejects.toMatchObject({ code: 'not-found', message: 'This journey is not waiting for a decision.' });
+  }, 60_000);
+
+  it('tells a policy holder that only the administrator decides', async () => {
+    const driver = await signedIn('held.driver@example.com', true);
+    await expect(driver.server.decideHeldJourney('held-driver', 'j1', 'price')).rejects.toMatchObject({
+      code: 'permission-denied',
+      message: ADMINISTRATOR_DECIDES,
+    });
+  }, 60_000);
 });
 
 describe('deleteAccount on the Functions emulator, from the app\'s account deletion', () => {
@@ -181,6 +222,8 @@ describe('exportLinks on the Functions emulator', () => {
     const uid = driver.auth.currentUser()!.uid;
     const photo = paths.claimImage(uid, PHOTO);
     await driver.files.put(photo, new Blob([new Uint8Array([7, 8, 9])]), 'image/jpeg');
+    // links are made only for what the driver's records name
+    await tree.ref(paths.claim(uid, 'c1')).set({ complete: false, quote_image_id: PHOTO, report_image_id: PHOTO, amount: 1 });
 
     const before = Date.now();
     const { links, expiresAt } = await driver.server.exportLinks([photo]);

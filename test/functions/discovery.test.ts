@@ -16,17 +16,33 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const PROJECT = 'orvane-staging';
 const network = takeNodeNetwork();
 
-const FUNCTIONS = ['deleteAccount', 'expireRetainedRecords', 'exportLinks', 'generateBills', 'indexClaimChange', 'priceJourney', 'retainBill', 'retainDecidedClaim'];
-const DATABASE_TRIGGERS = ['indexClaimChange', 'priceJourney', 'retainBill', 'retainDecidedClaim'];
-const CALLABLES = ['deleteAccount', 'exportLinks', 'generateBills'];
+const FUNCTIONS = [
+  'checkUploadedFile',
+  'decideHeldJourney',
+  'deleteAccount',
+  'expireRetainedRecords',
+  'exportLinks',
+  'generateBills',
+  'indexClaimChange',
+  'priceJourney',
+  'removeClaimPhotos',
+  'retainBill',
+  'retainDecidedClaim',
+];
+const DATABASE_TRIGGERS = ['indexClaimChange', 'priceJourney', 'removeClaimPhotos', 'retainBill', 'retainDecidedClaim'];
+const RETRIED = ['checkUploadedFile', ...DATABASE_TRIGGERS];
+const CALLABLES = ['decideHeldJourney', 'deleteAccount', 'exportLinks', 'generateBills'];
 // each group runs as its own service account, with only the roles its work needs
 const RUNS_AS = {
+  checkUploadedFile: 'orvane-files@',
+  decideHeldJourney: 'orvane-bills@',
   deleteAccount: 'orvane-accounts@',
   expireRetainedRecords: 'orvane-triggers@',
   exportLinks: 'orvane-exports@',
   generateBills: 'orvane-bills@',
   indexClaimChange: 'orvane-triggers@',
   priceJourney: 'orvane-triggers@',
+  removeClaimPhotos: 'orvane-files@',
   retainBill: 'orvane-triggers@',
   retainDecidedClaim: 'orvane-triggers@',
 };
@@ -72,7 +88,8 @@ describe('the functions as the CLI would deploy them', () => {
     }
     const ids = (pick: (endpoint: Endpoint) => boolean) => endpoints.filter(pick).map(({ id }) => id);
     expect(ids((endpoint) => endpoint.eventTrigger?.eventType.startsWith('google.firebase.database.') === true)).toEqual(DATABASE_TRIGGERS);
-    expect(ids((endpoint) => endpoint.eventTrigger?.retry === true)).toEqual(DATABASE_TRIGGERS);
+    expect(ids((endpoint) => endpoint.eventTrigger?.eventType.startsWith('google.cloud.storage.') === true)).toEqual(['checkUploadedFile']);
+    expect(ids((endpoint) => endpoint.eventTrigger?.retry === true)).toEqual(RETRIED);
     expect(ids((endpoint) => endpoint.callableTrigger !== undefined)).toEqual(CALLABLES);
     expect(ids((endpoint) => endpoint.scheduleTrigger !== undefined)).toEqual(['expireRetainedRecords']);
   }, 30_000);

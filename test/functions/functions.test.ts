@@ -14,10 +14,12 @@ import functionsTest from '../../functions/node_modules/firebase-functions-test'
 import { generateDatabaseRules } from '../../deploy/rules';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
 import { paths } from '../../src/backend/paths';
+import { routeFileText } from '../../src/backend/routeFile';
+import { PHOTO_BYTES } from '../../src/backend/recordLimits';
 import { billingMonthOfKey, monthlyBill } from '../../src/pricing/monthlyBill';
 import { CONFIRM_PASSWORD_AGAIN, RECENT_SIGN_IN_SECONDS, SIGN_IN_TO_DELETE } from '../../src/server/accountClosing';
 import { ADMINISTRATOR_ONLY } from '../../src/server/administrator';
-import { storedJourney, workedExampleDriver } from '../support/pricingFixtures';
+import { legacyJourney, storedJourney, WORKED_EXAMPLE_END, workedExampleDriver } from '../support/pricingFixtures';
 import { startAuthEmulator, type RunningAuthEmulator } from '../firebase/authEmulator';
 import { startDatabaseStandIn, type DatabaseStandIn } from '../firebase/databaseStandIn';
 import { startStorageEmulator, type RunningStorageEmulator } from '../firebase/storageEmulator';
@@ -37,6 +39,9 @@ interface Bundle {
   expireRetainedRecords: unknown;
   exportLinks: unknown;
   generateBills: unknown;
+  decideHeldJourney: unknown;
+  removeClaimPhotos: unknown;
+  checkUploadedFile: unknown;
   deleteAccount: unknown;
 }
 
@@ -52,6 +57,9 @@ let tester: ReturnType<typeof functionsTest>;
 let priceJourney: Wrapped;
 let indexClaimChange: Wrapped;
 let generateBills: (request: Partial<CallableRequest>) => Promise<unknown>;
+let decideHeldJourney: (request: Partial<CallableRequest>) => Promise<unknown>;
+let removeClaimPhotos: Wrapped;
+let checkUploadedFile: Wrapped;
 
 /** The functions' log lines: their logger writes JSON to the console it found when it loaded. */
 const logged: { severity: string; message: string }[] = [];
@@ -88,6 +96,9 @@ beforeAll(async () => {
   deleteAccount = wrap(bundle.deleteAccount) as typeof deleteAccount;
   expireRetainedRecords = wrap(bundle.expireRetainedRecords);
   exportLinks = wrap(bundle.exportLinks) as typeof exportLinks;
+  decideHeldJourney = wrap(bundle.decideHeldJourney) as typeof decideHeldJourney;
+  removeClaimPhotos = wrap(bundle.removeClaimPhotos);
+  checkUploadedFile = wrap(bundle.checkUploadedFile);
 }, 60_000);
 
 afterAll(async () => {
@@ -108,9 +119,13 @@ beforeEach(() => {
   standIn.seed(paths.algorithm(), initialAlgorithm);
 });
 
+/** When the database took the journey: ten minutes after the worked example's journey ended. */
+const RECEIVED = new Date(WORKED_EXAMPLE_END + 10 * 60 * 1000).toISOString();
+const journeyEvent = (key: string, uid = UID) => ({ data: {}, params: { uid, key }, time: RECEIVED });
+
 const storeJourney = async (key: string, journey: object, uid = UID) => {
   standIn.seed(paths.journey(uid, key), journey);
-  await priceJourney({ data: {}, params: { uid, key } });
+  await priceJourney(journeyEvent(key, uid));
 };
 
 describe('priceJourney', () => {
@@ -118,42 +133,74 @@ describe('priceJourney', () => {
     seedDriver();
     // 1,000 km for nothing: the rules take it, the server does not
     await storeJourney('j1', storedJourney({ distance: '1000.000', cost: 0 }));
-    expect(standIn.value(paths.journey(UID, 'j1'))).toMatchObject({ cost: 810, reported_cost: 0, price_check: 'corrected' });
-    expect(standIn.value(paths.monthTotal(UID, 'Dec_2026'))).toEqual({ total: 810, journeys: { j1: 810 } });
+    expect(standIn.value(paths.journey(UID, 'j1'))).toMatchObject({ cost: 810, reported_cost: 0, price_check: 'corrected', billed_month: 'Dec_2026' });
+    expect(standIn.value(paths.monthTotal(UID, 'Dec_2026'))).toEqual({ total: 810, journeys: { j1: 810 }, revision: 1 });
+    expect(standIn.value(paths.billTotal(UID, 'Dec_2026'))).toEqual({ total: 810, revision: 1 });
   });
 
   it('runs twice for one journey and changes nothing the second time', async () => {
     seedDriver();
     await storeJourney('j1', storedJourney({ cost: 8.1 }));
     const once = { journey: standIn.value(paths.journey(UID, 'j1')), total: standIn.value(paths.monthTotal(UID, 'Dec_2026')) };
-    await priceJourney({ data: {}, params: { uid: UID, key: 'j1' } });
+    await priceJourney(journeyEvent('j1'));
     expect({ journey: standIn.value(paths.journey(UID, 'j1')), total: standIn.value(paths.monthTotal(UID, 'Dec_2026')) }).toEqual(once);
     expect(once.journey).toMatchObject({ cost: 8.1, price_check: 'confirmed' });
     expect(once.journey).not.toHaveProperty('reported_cost');
-    expect(once.total).toEqual({ total: 8.1, journeys: { j1: 8.1 } });
+    expect(once.total).toEqual({ total: 8.1, journeys: { j1: 8.1 }, revision: 1 });
   });
 
   it('counts journeys of one month priced at the same moment, each once, through transactions', async () => {
     seedDriver();
     const keys = ['j1', 'j2', 'j3', 'j4', 'j5', 'j6'];
     for (const key of keys) standIn.seed(paths.journey(UID, key), storedJourney({ distance: '1.000', cost: 0.81 }));
-    await Promise.all([...keys, ...keys].map((key) => priceJourney({ data: {}, params: { uid: UID, key } })));
+    await Promise.all([...keys, ...keys].map((key) => priceJourney(journeyEvent(key))));
     const total = standIn.value(paths.monthTotal(UID, 'Dec_2026')) as { total: number; journeys: object };
     expect(Object.keys(total.journeys)).toEqual(keys);
     expect(total.total).toBe(monthlyBill(standIn.value(paths.journeys(UID)) as never, { month: 'Dec', year: 2026 }));
   });
 
-  it('keeps the phone\'s cost of a journey whose vehicle is gone, marks it unpriced and counts it', async () => {
+  it('holds a journey it cannot price for the administrator, counted nowhere, and says why', async () => {
     seedDriver();
-    await storeJourney('j1', storedJourney({ vehiclekey: 'gone', cost: 3.5 }));
-    expect(standIn.value(paths.journey(UID, 'j1'))).toMatchObject({ cost: 3.5, price_check: 'unpriced' });
-    expect(standIn.value(`${paths.monthTotal(UID, 'Dec_2026')}/total`)).toBe(3.5);
+    await storeJourney('j1', legacyJourney({ vehiclekey: 'gone', cost: 3.5 }));
+    expect(standIn.value(paths.journey(UID, 'j1'))).toMatchObject({ cost: 3.5, price_check: 'held', held: 'it was sent without the facts it was priced with' });
+    expect(standIn.value(paths.heldJourney(UID, 'j1'))).toMatchObject({ reason: 'it was sent without the facts it was priced with', cost: 3.5, held_at: expect.any(Number) });
+    expect(standIn.value(paths.monthTotals(UID))).toBeNull();
     expect(logged).toContainEqual(
-      expect.objectContaining({
-        severity: 'WARNING',
-        message: "Journey ada-uid/j1 not priced on the server (its vehicle gone no longer exists); the phone's cost 3.5 stays",
-      }),
+      expect.objectContaining({ severity: 'WARNING', message: 'Journey ada-uid/j1 held for the administrator: it was sent without the facts it was priced with' }),
     );
+  });
+
+  it('takes the database\'s time of the write, not the phone\'s clock, for when a journey arrived', async () => {
+    seedDriver();
+    standIn.seed(paths.journey(UID, 'j1'), storedJourney());
+    await priceJourney({ ...journeyEvent('j1'), time: new Date(WORKED_EXAMPLE_END + 61 * 24 * 60 * 60 * 1000).toISOString() });
+    expect(standIn.value(paths.journey(UID, 'j1'))).toMatchObject({ price_check: 'held', held: 'it ended more than 60 days before it reached the server' });
+  });
+});
+
+describe('decideHeldJourney', () => {
+  const asCaller = (token: object | null, data: unknown) =>
+    decideHeldJourney({ data, ...(token === null ? {} : { auth: { uid: 'caller', token: token as never, rawToken: 'unsigned' } }) });
+  const administrator = { email: ADMIN_EMAIL, email_verified: true };
+
+  it.each<[string, object | null, unknown, string]>([
+    ['nobody signed in', null, { uid: UID, key: 'j1', decision: 'price' }, 'permission-denied'],
+    ['a policy holder', { email: 'ada@example.com', email_verified: true }, { uid: UID, key: 'j1', decision: 'price' }, 'permission-denied'],
+    ['the administrator\'s address, not verified', { email: ADMIN_EMAIL, email_verified: false }, { uid: UID, key: 'j1', decision: 'price' }, 'permission-denied'],
+    ['a decision that is neither', administrator, { uid: UID, key: 'j1', decision: 'halve' }, 'invalid-argument'],
+    ['a journey named by a path', administrator, { uid: `${UID}/journeys`, key: 'j1', decision: 'price' }, 'invalid-argument'],
+    ['a journey that is not held', administrator, { uid: UID, key: 'j9', decision: 'price' }, 'not-found'],
+  ])('refuses %s', async (_case, token, data, code) => {
+    await expect(asCaller(token, data)).rejects.toMatchObject({ code });
+  });
+
+  it('prices a held journey from the facts it was held with, for the administrator', async () => {
+    seedDriver();
+    await storeJourney('j1', storedJourney({ facts_changed: true }));
+    expect(await asCaller(administrator, { uid: UID, key: 'j1', decision: 'price' })).toEqual({ outcome: 'priced', cost: 8.1, billedMonth: 'Dec_2026' });
+    expect(standIn.value(paths.journey(UID, 'j1'))).toMatchObject({ price_check: 'confirmed', billed_month: 'Dec_2026' });
+    expect(standIn.value(paths.heldJourneys())).toBeNull();
+    expect(standIn.value(`${paths.monthTotal(UID, 'Dec_2026')}/total`)).toBe(8.1);
   });
 });
 
@@ -208,13 +255,16 @@ describe('deleteAccount', () => {
     standIn.seed(paths.claimsIndexEntry('complete', UID, 'c1'), { complete: true });
     standIn.seed(paths.claimsIndexEntry('pending', 'bo-uid', 'c9'), { complete: false });
     standIn.seed(paths.undatedTotal(UID, 'Dec'), true);
+    standIn.seed(paths.monthTotal(UID, 'Dec_2026'), { total: 8.1, journeys: { j1: 8.1 }, revision: 1 });
+    standIn.seed(paths.billTotal(UID, 'Dec_2026'), { total: 8.1, revision: 1 });
+    standIn.seed(paths.heldJourney(UID, 'j2'), { reason: 'x' });
     for (const path of [paths.claimImage(UID, 'q'), paths.claimImage(UID, 'r'), paths.journeyRoute(UID, 'j1'), paths.claimImage('bo-uid', 'b')]) await store(path);
 
     expect(await asCaller(UID)).toBeNull();
     const once = standIn.value('/');
     expect(once).toMatchObject({ users: { 'bo-uid': expect.anything() }, claims_index: { pending: { 'bo-uid': { c9: { complete: false } } } } });
     expect(once).not.toHaveProperty(['users', UID]);
-    expect(once).not.toHaveProperty('undated_totals');
+    for (const tree of ['undated_totals', 'month_totals', 'bill_totals', 'held_journeys']) expect(once).not.toHaveProperty(tree);
     expect(standIn.value(paths.retained(UID))).toEqual({ claims: { c1: keptClaim }, bills: { Dec_2026: 8.1 }, closed: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) });
     expect(await stored()).toEqual([paths.claimImage('bo-uid', 'b')]);
     expect(await signIns()).toEqual(['bo-uid']);
@@ -232,6 +282,61 @@ describe('deleteAccount', () => {
     await expect(asCaller(uid, nowSeconds() - age)).rejects.toMatchObject({ code, message });
     expect(standIn.value(paths.user(UID))).not.toBeNull();
   });
+});
+
+describe('checkUploadedFile and removeClaimPhotos', () => {
+  const bucket = () => getStorage(getApps()[0]!).bucket(BUCKET);
+  const QUOTE = '3f2b8c1e-9a4d-4e6f-8b2a-1c3d5e7f9a0b';
+  const STRAY = 'c0ffee00-1234-4abc-9def-0123456789ab';
+  const uploaded = async (path: string, size = 5) => {
+    await bucket().file(path).save(Buffer.from('bytes'), { contentType: 'image/jpeg', resumable: false });
+    await checkUploadedFile({ data: { name: path, size: String(size), bucket: BUCKET, contentType: 'image/jpeg' } });
+  };
+  const storedOf = async (uid: string) => (await bucket().getFiles({ prefix: `uploads/${uid}/` }))[0].map((file) => file.name).sort();
+
+  it('keep a photo below the size, remove a larger one, and remove a deleted pending claim\'s photos', async () => {
+    const uid = 'upload-uid';
+    const claim = { ...decidedClaim, complete: false, outcome: '', date_reviewed: '', quote_image_id: QUOTE, report_image_id: QUOTE };
+    await uploaded(paths.claimImage(uid, QUOTE));
+    await uploaded(paths.claimImage(uid, STRAY), PHOTO_BYTES);
+    expect(await storedOf(uid)).toEqual([paths.claimImage(uid, QUOTE)]);
+
+    await removeClaimPhotos({ data: tester.database.makeDataSnapshot(claim, paths.claim(uid, 'c1')), params: { uid, key: 'c1' } });
+    expect(await storedOf(uid)).toEqual([]);
+  }, 30_000);
+});
+
+describe('the driving events of a journey, set against its route', () => {
+  const bucket = () => getStorage(getApps()[0]!).bucket(BUCKET);
+  const T0 = WORKED_EXAMPLE_END - 20 * 60 * 1000;
+  const point = (km: number, seconds: number) => ({ latitude: Number((53.35 + km / 111.195).toFixed(5)), longitude: -6.26, timestamp: T0 + seconds * 1000 });
+  const route = routeFileText([Array.from({ length: 11 }, (_, index) => point(index, index * 120))]);
+  const { latitude, longitude } = point(3, 360);
+  const events = {
+    list: [{ kind: 'braking', at: T0 + 360_000, latitude, longitude, value: 5.1, seconds: 2 }],
+    counts: { braking: 1, acceleration: 0, cornering: 0, speeding: 0 },
+    night_km: 0,
+    driven_s: 1200,
+    above_limit_s: 0,
+    speed_limit: 120,
+  };
+  const uploadRoute = async (key: string) => {
+    await bucket().file(paths.journeyRoute(UID, key)).save(Buffer.from(route), { contentType: 'application/json', resumable: false });
+    await checkUploadedFile({ data: { name: paths.journeyRoute(UID, key), size: String(route.length), bucket: BUCKET, contentType: 'application/json' } });
+  };
+
+  it('are checked once the route is stored after the journey, and the server keeps its own version where they disagree', async () => {
+    seedDriver();
+    // one braking in 10 km by day
+    await storeJourney('j1', storedJourney({ route_recorded: true, events, score: 90 }));
+    await storeJourney('j2', storedJourney({ route_recorded: true, events, score: 100 }));
+    expect(standIn.value(paths.journey(UID, 'j1'))).not.toHaveProperty('events_check');
+    await uploadRoute('j1');
+    await uploadRoute('j2');
+    expect(standIn.value(paths.journey(UID, 'j1'))).toMatchObject({ events: { counts: events.counts, night_km: 0 }, score: 90, events_check: 'confirmed' });
+    expect(standIn.value(paths.journey(UID, 'j2'))).toMatchObject({ events: { counts: events.counts }, score: 90, reported_score: 100, events_check: 'corrected' });
+    expect(logged.map(({ message }) => message)).toContain(`Journey ${UID}/j2: the server keeps its own driving events (score 90): its score 100 is not the 90 its events make`);
+  }, 30_000);
 });
 
 describe('expireRetainedRecords', () => {
@@ -314,22 +419,28 @@ describe('rebuildIndexes, the one-off command', () => {
       child.on('exit', (code) => resolve({ code: code ?? 1, output }));
     });
 
-  it('counts the journeys stored before the functions ran, indexes and keeps the claims, and marks the indexes complete', async () => {
+  it('counts the journeys stored before the functions ran, moves the earlier totals, indexes and keeps the claims, and marks the indexes complete', async () => {
     seedDriver();
-    standIn.seed(paths.journey(UID, 'old1'), storedJourney({ cost: 1.25 }));
-    const { date: _undated, ...withoutDate } = storedJourney({ cost: 2.5 });
-    standIn.seed(paths.journey(UID, 'old2'), withoutDate);
+    // billed in November already, by the earlier server's totals
+    standIn.seed(paths.journey(UID, 'old1'), legacyJourney({ date: '3/11/2026', billing_month: 'Nov', cost: 1.25 }));
+    standIn.seed(paths.legacyMonthTotals(UID), { Nov_2026: { total: 1.25, journeys: { old1: 1.25 } } });
+    standIn.seed(paths.billingEntry(UID, 'Nov_2026'), 1.25);
+    // not billed yet: priced now
+    standIn.seed(paths.journey(UID, 'old2'), legacyJourney({ cost: 2.5 }));
     standIn.seed(paths.claim(UID, 'c1'), { complete: true, outcome: 'Rejected', date_submitted: '1/12/2026', amount: 5 });
     const { code, output } = await run();
     expect([code, output]).toEqual([0, expect.stringContaining('Indexes rebuilt from the records of 1 users')]);
-    expect(standIn.value(paths.monthTotal(UID, 'Dec_2026'))).toEqual({ total: 1.25, journeys: { old1: 1.25 } });
-    expect(standIn.value(paths.monthTotal(UID, 'Dec'))).toEqual({ total: 2.5, journeys: { old2: 2.5 } });
-    expect(standIn.value(paths.undatedTotal(UID, 'Dec'))).toBe(true);
+    expect(standIn.value(paths.legacyMonthTotals(UID))).toBeNull();
+    expect(standIn.value(paths.monthTotal(UID, 'Nov_2026'))).toMatchObject({ total: 1.25, journeys: { old1: 1.25 } });
+    expect(standIn.value(paths.monthTotal(UID, 'Dec_2026'))).toMatchObject({ total: 8.1, journeys: { old2: 8.1 } });
+    expect(standIn.value(paths.journey(UID, 'old2'))).toMatchObject({ cost: 8.1, reported_cost: 2.5, price_check: 'corrected' });
+    expect(standIn.value(paths.billedMonths())).toEqual({ Nov_2026: true });
+    expect(standIn.value(paths.billingEntry(UID, 'Nov_2026'))).toBe(1.25);
     expect(standIn.value(paths.claimsIndex())).toEqual({ complete: { [UID]: { c1: { complete: true, date_submitted: '1/12/2026', outcome: 'Rejected', amount: 5 } } } });
     // the decided claim is kept for the insurer, as if the trigger had seen its decision
-    expect(standIn.value(paths.retained(UID))).toEqual({ claims: { c1: { amount: 5, date_submitted: '1/12/2026', date_reviewed: '', outcome: 'Rejected' } } });
+    expect(standIn.value(paths.retained(UID))).toEqual({ claims: { c1: { amount: 5, date_submitted: '1/12/2026', date_reviewed: '', outcome: 'Rejected' } }, bills: { Nov_2026: 1.25 } });
     expect(standIn.value(paths.serverIndexes())).toBe('complete');
-    // journeys stored before the server ran keep the cost they were stored with
+    // a journey of a month billed already keeps the cost it was billed at
     expect(standIn.value(paths.journey(UID, 'old1'))).not.toHaveProperty('price_check');
   }, 30_000);
 

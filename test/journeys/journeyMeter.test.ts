@@ -43,7 +43,7 @@ const STOP_AND_PULL_AWAY_KM = (154 + 45.5) / 1000;
 
 function startedMeter(): JourneyMeter {
   const meter = new JourneyMeter(new MemoryLog());
-  meter.adoptProfile({ provisional: true, coverage: 'Comprehensive' });
+  meter.adoptProfile({ provisional: true, coverage: 'Comprehensive', licence: 'Provisional Licence' });
   meter.start(RECOMMENDED_PARAMETERS, { nightdrive: true, vehicleClass: 'middle_class', oldCar: true }, null);
   return meter;
 }

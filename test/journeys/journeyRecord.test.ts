@@ -15,9 +15,10 @@ const FIELDS: JourneyFields = {
   billing_month: 'Dec',
   price_terms: null,
   route_recorded: false,
+  priced: null,
   driving: null,
 };
-const RECORD = { ...FIELDS, price_terms: undefined, route_recorded: undefined, driving: undefined };
+const RECORD = { ...FIELDS, price_terms: undefined, route_recorded: undefined, priced: undefined, driving: undefined };
 const CALM: DrivingEventsRecord = { counts: { braking: 0, acceleration: 0, cornering: 0, speeding: 0 }, night_km: 0, driven_s: 1267, above_limit_s: 0, speed_limit: 120 };
 
 describe('buildJourneyRecord', () => {
@@ -44,5 +45,11 @@ describe('buildJourneyRecord', () => {
   it('never cuts between the two halves of a character', () => {
     const name = `${'v'.repeat(TEXT_LIMITS.vehicleName - 1)}🚗 and more`;
     expect(buildJourneyRecord({ ...FIELDS, vehiclename: name }).vehiclename).toBe('v'.repeat(TEXT_LIMITS.vehicleName - 1));
+  });
+
+  it('carries the facts it was priced with and its end, all or none', () => {
+    const priced = { vehicletype: 'Sedan', vehicleyear: '2012', licence: 'Full Licence', coverage: 'Comprehensive', ended_at: 1_797_600_000_000 };
+    expect(buildJourneyRecord({ ...FIELDS, priced })).toEqual({ ...RECORD, ...priced });
+    for (const field of Object.keys(priced)) expect(buildJourneyRecord(FIELDS)).not.toHaveProperty(field);
   });
 });

@@ -104,7 +104,7 @@ type App = ReturnType<typeof startApp>;
 /** A Journey screen of `uid`, loaded, with its vehicle chosen. */
 async function journeyScreen(app: App, uid = UID): Promise<JourneyTracker> {
   const tracker = app.session.trackerFor(uid);
-  await tracker.create(() => tracker.setPricingProfile({ provisional: false, coverage: 'Comprehensive' }));
+  await tracker.create(() => tracker.setPricingProfile({ provisional: false, coverage: 'Comprehensive', licence: 'Full Licence' }));
   tracker.setVehicleList([{ name: 'Blue', type: 'Hatchback', year: 2026, checked: true }]);
   tracker.setVehicleKey('-v1');
   await settle();

@@ -51,6 +51,7 @@ const JOURNEY: RunningJourneyState = {
   vehicletype: 'Van',
   vehicleyear: Number.NaN,
   vehiclekey: '-v1',
+  pricedFacts: { vehicletype: 'Van', vehicleyear: '20x6', licence: 'Provisional Licence', coverage: '' },
   inputs: { nightdrive: true, vehicleClass: 'error', oldCar: false, provisional: true, coverage: '' },
   journeyCost: 0.5399999999999999,
   parameters: RECOMMENDED_PARAMETERS,
@@ -114,6 +115,7 @@ describe('the journey saved on the device', () => {
       billing_month: 'Dec',
       price_terms: { distance: { rate: 10, amount: 1 }, lightclass: { rate: 2, amount: 0.2 }, coverage_2: { rate: 1.2, amount: 0.24 } },
       route_recorded: true,
+      priced: { vehicletype: 'Hatchback', vehicleyear: 2026, licence: 'Full Licence', coverage: 'Third Party Fire & Theft', ended_at: 1_797_600_000_000 },
       driving: {
         events: {
           list: [{ kind: 'braking', at: 1_797_600_000_000, latitude: 53.35, longitude: -6.26, value: 5.1, seconds: 2 }],
@@ -131,9 +133,9 @@ describe('the journey saved on the device', () => {
   });
 
   test('a journey saved before routes were kept goes on with none', () => {
-    const { route: _, motion: _motion, penaltyShown: _penaltyShown, events: _events, ...older } = { ...JOURNEY, filter: { last: FIX, stray: null } };
+    const { route: _, motion: _motion, penaltyShown: _penaltyShown, pricedFacts: _facts, events: _events, ...older } = { ...JOURNEY, filter: { last: FIX, stray: null } };
     const text = JSON.stringify({ version: 1, phase: 'running', uid: 'ada', key: 'k', journey: older });
-    expect(readSavedJourney(text)).toEqual({ ok: true, saved: { phase: 'running', uid: 'ada', key: 'k', journey: { ...older, ...UNMEASURED, route: [] } } });
+    expect(readSavedJourney(text)).toEqual({ ok: true, saved: { phase: 'running', uid: 'ada', key: 'k', journey: { ...older, ...UNMEASURED, pricedFacts: null, route: [] } } });
   });
 
   test('a journey saved by the second version carries on from its last counted fix, with nothing measured over several fixes yet', () => {

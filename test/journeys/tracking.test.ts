@@ -446,6 +446,27 @@ describe('JourneyTracker', () => {
     expect(world.end()?.cost).toBe(5.1);
   });
 
+  test('carries the vehicle and profile as they were stored when it started, and its end', async () => {
+    const world = await created();
+    const { tracker, clock } = world;
+    tracker.setVehicleList([{ name: 'Old Blue', type: 'Sedan', year: 2012, recordYear: '2012', checked: true }]);
+    await started(world);
+    // changed while it runs: the next journey has them
+    tracker.setPricingProfile(pricingProfileOf({ ...PROFILE, licence: 'Full Licence', coverage: 'Third Party Insurance' }));
+    tracker.setVehicleList([{ name: 'Old Blue', type: 'Coupe', year: 2020, recordYear: 2020, checked: true }]);
+    clock.advance(60_000);
+    expect(world.end()).toMatchObject({ vehicletype: 'Sedan', vehicleyear: '2012', licence: 'Provisional Licence', coverage: 'Comprehensive', ended_at: EVENING + 60_000 });
+    await started(world);
+    expect(world.end()).toMatchObject({ vehicletype: 'Coupe', vehicleyear: 2020, licence: 'Full Licence', coverage: 'Third Party Insurance' });
+  });
+
+  test('carries no facts when the vehicle\'s stored year is not known, so the server holds it', async () => {
+    const world = await created();
+    await started(world);
+    const record = world.end();
+    for (const field of ['vehicletype', 'vehicleyear', 'licence', 'coverage', 'ended_at']) expect(record).not.toHaveProperty(field);
+  });
+
   test('a second journey decides night or day from the last fix of the first, unless a newer one came', async () => {
     // At 16:05 on 18 December the sun has set in London (15:52) but not yet in Galway (16:18).
     const galway = { latitude: 53.27, longitude: -9.05 };

@@ -43,9 +43,10 @@ export interface BackendRun {
 export interface FaultyBackend {
   /**
    * A new run of the app's backend, failing at random from the start, with the driver signed in; the
-   * driver's profile and vehicle "-v1" are what the server prices from.
+   * driver's profile and vehicle "-v1" are what the server prices from. `now` is the phone's clock,
+   * which a server run in-process keeps too, as journeys reach it when they end.
    */
-  startRun(): Promise<BackendRun>;
+  startRun(now: () => number): Promise<BackendRun>;
   /** A moment for the server to misbehave between journeys (stop and come back); resolves once it is back. */
   disturb?(): Promise<void>;
   /** The server's check of the journeys stored so far, where it does not run by itself. */
@@ -226,7 +227,7 @@ export async function driveUnderFaults(backend: FaultyBackend, options: FaultRun
 
   for (let run = 0; run <= restarts; run += 1) {
     const life: Life = { alive: true };
-    const connection = await backend.startRun();
+    const connection = await backend.startRun(() => clock.now());
     const log = new MemoryLog();
     const timers = new ManualTimers(clock);
     const outbox = new Outbox({
@@ -285,8 +286,10 @@ export async function driveUnderFaults(backend: FaultyBackend, options: FaultRun
     let killedAt: RestartPoint | null = null;
     while (started < journeys && killedAt === null) {
       const tracker = session.trackerFor(uid);
-      await tracker.create(() => tracker.setPricingProfile({ provisional: false, coverage: 'Comprehensive' }));
-      tracker.setVehicleList([{ name: `Car ${started + 1}`, type: 'Hatchback', year: 2026, checked: true }]);
+      // The phone leaves out the provisional licence's surcharge the journey's facts carry, so the
+      // server corrects every journey's price: its own rewrite meets the retries.
+      await tracker.create(() => tracker.setPricingProfile({ provisional: false, coverage: 'Comprehensive', licence: 'Provisional Licence' }));
+      tracker.setVehicleList([{ name: `Car ${started + 1}`, type: 'Hatchback', year: 2026, recordYear: 2026, checked: true }]);
       tracker.setVehicleKey('-v1');
       // A journey the device has not kept yet holds the place: the driver tries again a moment later.
       while (!(await session.prepareStart(tracker))) await sleep(20);

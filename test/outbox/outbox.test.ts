@@ -143,6 +143,27 @@ describe('the outbox', () => {
     expect(phone.backend.control.snapshot(paths.journeys(uid))).toEqual({ '-j1': { cost: 1 }, '-j2': { cost: 2 } });
   });
 
+  it('writes a record\'s second form once the backend refuses the first for good, and keeps that form on the device', async () => {
+    const phone = newPhone();
+    const uid = await signedIn(phone, 'ada@example.com');
+    phone.backend.control.faults.fail('set', paths.journey(uid, '-j1'), { code: 'permission-denied', times: 1 });
+    phone.backend.control.faults.fail('set', paths.journey(uid, '-j2'), 'permission-denied');
+    const { outbox, log } = startOutbox(phone);
+    await outbox.addRecord(uid, journey('-j1'), paths.journey(uid, '-j1'), { cost: 1 }, { refusedForm: { cost: 1, facts_changed: true } });
+    await outbox.addRecord(uid, journey('-j2'), paths.journey(uid, '-j2'), { cost: 2 }, { refusedForm: { cost: 2, facts_changed: true } });
+    await settle(phone.backend);
+    expect(phone.backend.control.snapshot(paths.journeys(uid))).toEqual({ '-j1': { cost: 1, facts_changed: true } });
+    expect(log.texts('warn')).toContain(`Outbox: journey -j1 (record users/${uid}/journeys/-j1) refused by the server: Permission denied.; its second form goes instead`);
+    // refused in both forms: kept with the second and its refusal, and read back so after a restart
+    expect(outbox.snapshot().map((entry) => [entry.subject.key, entry.refusal])).toEqual([['-j2', 'Permission denied.']]);
+    outbox.stop();
+    const next = startOutbox(phone);
+    await settle(phone.backend);
+    expect(next.outbox.snapshot()).toEqual([
+      expect.objectContaining({ write: { kind: 'record', path: paths.journey(uid, '-j2'), value: { cost: 2, facts_changed: true } }, refusal: 'Permission denied.' }),
+    ]);
+  });
+
   const sentJourney = { distance: '10.000', cost: 1, date: '18/12/2026', vehiclekey: 'v1' };
   const priceTerms = { distance: { rate: 10, amount: 1 } };
   it.each([

@@ -23,7 +23,7 @@ function embeddedUnderFaults(random: () => number): FaultyBackend {
   const failures = new RandomFailures(random, (path) => path === paths.algorithm());
   let last: ReturnType<typeof createTestBackend> | null = null;
   return {
-    startRun: async () => {
+    startRun: async (now) => {
       const life = { alive: true };
       // A killed app saves nothing more.
       const persistence: EmbeddedPersistence = {
@@ -39,7 +39,7 @@ function embeddedUnderFaults(random: () => number): FaultyBackend {
         persistence,
         passwordIterations: 1000,
         initialRecords: { [paths.algorithm()]: { ...RECOMMENDED_PARAMETERS } },
-        server: inProcessServer({ administratorEmail: 'admin@orvane.test', log: new MemoryLog() }),
+        server: inProcessServer({ administratorEmail: 'admin@orvane.test', log: new MemoryLog(), now }),
       });
       if (backend.control.accounts().length === 0) await backend.control.addAccount(EMAIL, PASSWORD);
       const { uid } = await backend.auth.signIn(EMAIL, PASSWORD);

@@ -1,7 +1,6 @@
 import { paths } from '../../src/backend/paths';
 import { Outbox } from '../../src/outbox/outbox';
 import { CLAIM_NOT_KEPT, fileClaim } from '../../src/resources/claims';
-import { deletePhoto } from '../../src/resources/claimPhotos';
 import type { ClaimRecord } from '../../src/backend/records';
 import { createTestBackend } from '../support/embeddedBackend';
 import { ManualTimers } from '../support/fakes/ManualTimers';
@@ -96,15 +95,5 @@ describe('filing a claim', () => {
     expect(outbox.snapshot()).toEqual([]);
     expect(storage.texts.size).toBe(0);
     expect(storage.bytes.size).toBe(0);
-  });
-});
-
-describe('deletePhoto', () => {
-  it('removes the photo from the owner\'s folder and only warns when that fails', async () => {
-    const log = new MemoryLog();
-    const files = { remove: jest.fn(async () => Promise.reject(new Error('No object exists at the desired reference.'))) };
-    await expect(deletePhoto(files, log, 'uid-1', 'image-1')).resolves.toBeUndefined();
-    expect(files.remove).toHaveBeenCalledWith('uploads/uid-1/image-1.jpeg');
-    expect(log.lines).toEqual([{ level: 'warn', text: 'Claim image image-1 not deleted: No object exists at the desired reference.' }]);
   });
 });

@@ -13,11 +13,16 @@ describe('the profile read', () => {
     expect(profileFromTree(value)).toEqual(expected);
   });
 
-  it.each<{ name: string; node: JsonValue | null; first: string; pricing: { provisional: boolean; coverage: string } }>([
-    { name: 'no record', node: null, first: '', pricing: { provisional: false, coverage: '' } },
-    { name: 'a full licence', node: PROFILE, first: 'Ada', pricing: { provisional: false, coverage: 'Comprehensive' } },
-    { name: 'a provisional licence', node: { ...PROFILE, licence: 'Provisional Licence' }, first: 'Ada', pricing: { provisional: true, coverage: 'Comprehensive' } },
-    { name: 'fields of another type', node: { firstname: 3, licence: true, coverage: 2 }, first: '', pricing: { provisional: false, coverage: '' } },
+  it.each<{ name: string; node: JsonValue | null; first: string; pricing: { provisional: boolean; coverage: string; licence: string } }>([
+    { name: 'no record', node: null, first: '', pricing: { provisional: false, coverage: '', licence: '' } },
+    { name: 'a full licence', node: PROFILE, first: 'Ada', pricing: { provisional: false, coverage: 'Comprehensive', licence: 'Full Licence' } },
+    {
+      name: 'a provisional licence',
+      node: { ...PROFILE, licence: 'Provisional Licence' },
+      first: 'Ada',
+      pricing: { provisional: true, coverage: 'Comprehensive', licence: 'Provisional Licence' },
+    },
+    { name: 'fields of another type', node: { firstname: 3, licence: true, coverage: 2 }, first: '', pricing: { provisional: false, coverage: '', licence: '' } },
   ])('gives each screen its part of $name', ({ node, first, pricing }) => {
     const profile = profileFromTree(node);
     expect(firstName(profile)).toBe(first);

@@ -2,14 +2,14 @@ import type { JsonValue } from '../../src/backend/json';
 import { vehicleEntries } from '../../src/resources/vehicles';
 
 describe('vehicleEntries', () => {
-  it('lists children in key order with the year as a number and no checked flag', () => {
+  it('lists children in key order with the year as a number, as the record holds it, and no checked flag', () => {
     const value: JsonValue = {
       '-Nb': { name: 'Van', type: 'Minivan', year: '2015' },
       '-Na': { name: 'Car', type: 'Sedan', year: 2020 },
     };
     expect(vehicleEntries(value)).toEqual([
-      { id: '-Na', name: 'Car', type: 'Sedan', year: 2020 },
-      { id: '-Nb', name: 'Van', type: 'Minivan', year: 2015 },
+      { id: '-Na', name: 'Car', type: 'Sedan', year: 2020, recordYear: 2020 },
+      { id: '-Nb', name: 'Van', type: 'Minivan', year: 2015, recordYear: '2015' },
     ]);
     expect(vehicleEntries(value).some((entry) => 'checked' in entry)).toBe(false);
   });

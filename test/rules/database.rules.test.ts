@@ -30,6 +30,7 @@ const only = (...names: ActorName[]): ActorName[] => ACTOR_NAMES.filter((name) =
 const nobody: ActorName[] = [];
 const everySignedIn = only('alice', 'bob', 'carol', 'admin', 'unverifiedAdmin');
 
+const CAROL_EMAIL = 'carol@example.com';
 const ALICE = 'users/alice-uid';
 const BOB = 'users/bob-uid';
 const CAROL = 'users/carol-uid';
@@ -98,6 +99,13 @@ const olderClaim: Claim = {
   date_submitted: '2026-12-01',
 };
 
+// The facts the journey was priced with, as the phone copies them when it starts: alice's v1, her
+// full licence and comprehensive cover.
+const facts = { vehicletype: 'Sedan', vehicleyear: 2015, licence: 'Full Licence', coverage: 'Comprehensive', ended_at: Date.UTC(2026, 11, 18, 15) };
+const factsJourney = { ...journey, ...facts };
+/** What the rules are evaluated at: mid-2026, so next year is 2027. */
+const NOW = Date.UTC(2026, 5, 15);
+
 /** A text of exactly `length` characters. */
 const text = (length: number) => 'x'.repeat(length);
 
@@ -117,16 +125,22 @@ const fixture = {
   users: {
     'alice-uid': {
       ...profile('alice@example.com'),
-      vehicles: { v1: vehicle },
-      journeys: { j1: journey, j2: pricedJourney, j3: checkedJourney },
+      // the year of v2 kept as text, as the editor saves a year left as it was
+      vehicles: { v1: vehicle, v2: { name: 'Old Hatch', year: '2012', type: 'Hatchback' } },
+      journeys: { j1: journey, j2: pricedJourney, j3: checkedJourney, j4: { ...factsJourney, price_check: 'held', held: 'its date 31/2/2026 is no day of the calendar' } },
       billing_history: { Nov_2026: 42.5 },
-      month_totals: { Dec_2026: { total: 17.3, journeys: { j1: 8.1, j3: 9.2 } } },
       claims: { c1: pendingClaim, c2: decidedClaim, c3: olderClaim },
     },
-    'bob-uid': { ...profile('bob@example.com'), claims: { b1: pendingClaim } },
+    'bob-uid': { ...profile('bob@example.com'), vehicles: { bv1: vehicle }, claims: { b1: pendingClaim } },
   },
   // written by the server logic alone
   claims_index: { pending: { 'alice-uid': { c1: claimSummary } }, complete: { 'alice-uid': { c2: { ...claimSummary, complete: true } } } },
+  month_totals: { 'alice-uid': { Dec_2026: { total: 17.3, journeys: { j1: 8.1, j3: 9.2 }, revision: 2 } } },
+  bill_totals: { 'alice-uid': { Dec_2026: { total: 17.3, revision: 2 } } },
+  billed_months: { Nov_2026: true },
+  held_journeys: { 'alice-uid': { j4: { reason: 'its date 31/2/2026 is no day of the calendar', held_at: NOW, date: '18/12/2026', distance: '12.345', cost: 8.1, vehiclename: 'Blue Banger', journey: factsJourney } } },
+  export_links: { 'alice-uid': NOW },
+  stored_routes: { 'alice-uid': 12 },
   undated_totals: { 'bob-uid': { Dec: true } },
   retained: { 'dan-uid': { claims: { d1: { amount: 5, date_submitted: '1/1/2026', date_reviewed: '2/1/2026', outcome: 'Rejected' } }, closed: '2026-12-20T10:00:00.000Z' } },
   server: { indexes: 'complete' },
@@ -137,9 +151,9 @@ interface Access {
   run: (db: Database) => Result;
 }
 const read = (path: string): Access => ({ run: (db) => db.read(path) });
-const set = (path: string, value: unknown): Access => ({ run: (db) => db.write(path, value) });
-const update = (path: string, patch: Record<string, unknown>): Access => ({ run: (db) => db.update(path, patch) });
-const remove = (path: string): Access => ({ run: (db) => db.write(path, null) });
+const set = (path: string, value: unknown): Access => ({ run: (db) => db.write(path, value, { now: NOW }) });
+const update = (path: string, patch: Record<string, unknown>): Access => ({ run: (db) => db.update(path, patch, NOW) });
+const remove = (path: string): Access => ({ run: (db) => db.write(path, null, { now: NOW }) });
 
 type Case = [description: string, access: Access, allowed: ActorName[]];
 
@@ -162,7 +176,16 @@ const reads: Case[] = [
   ['the pricing parameters', read('algorithm'), everySignedIn],
   ['one pricing parameter', read('algorithm/coverage_3'), everySignedIn],
   ['a node outside the tree', read('uploads'), nobody],
-  ['own month totals', read(`${ALICE}/month_totals`), only('alice', 'admin')],
+  ['own bill of the month so far (home tab)', read('bill_totals/alice-uid/Dec_2026'), only('alice')],
+  ['another user\'s bills so far', read('bill_totals/bob-uid'), only('bob')],
+  ['every user\'s bills so far', read('bill_totals'), nobody],
+  ['own month totals', read('month_totals/alice-uid'), nobody],
+  ['every month total', read('month_totals'), nobody],
+  ['the months billed', read('billed_months'), nobody],
+  ['the held journeys (the administrator\'s list)', read('held_journeys'), only('admin')],
+  ['own held journeys', read('held_journeys/alice-uid'), only('admin')],
+  ['when own export links were made', read('export_links/alice-uid'), nobody],
+  ['how many routes one has stored', read('stored_routes/alice-uid'), nobody],
   ['the claims index (claims review)', read('claims_index'), only('admin')],
   ['the pending claims of the index', read('claims_index/pending'), only('admin')],
   ['whether the server\'s indexes are complete (the administrator menu)', read('server/indexes'), only('admin')],
@@ -174,6 +197,8 @@ const reads: Case[] = [
 
 const appWrites: Case[] = [
   ['registration sets the profile with its five fields', set(CAROL, profile('carol@example.com')), only('carol')],
+  // as typed: the sign-in services keep the address in lower case
+  ['registration with the own address typed in capitals', set(CAROL, profile('Carol@Example.COM')), only('carol')],
   ['profile update of the four fields', update(ALICE, profileChange), only('alice')],
   ['profile update with an emptied first name', update(ALICE, { ...profileChange, firstname: '' }), only('alice')],
   ['vehicle push with the year as a number', set(`${ALICE}/vehicles/${NEW_KEY}`, vehicle), only('alice')],
@@ -185,6 +210,23 @@ const appWrites: Case[] = [
   ['journey push without movement', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, distance: '0.000', cost: 0 }), only('alice')],
   ['journey push before the stopwatch reported a time', set(`${ALICE}/journeys/${NEW_KEY}`, without(journey, 'duration')), only('alice')],
   ['journey push with its price parts and a recorded route', set(`${ALICE}/journeys/${NEW_KEY}`, pricedJourney), only('alice')],
+  ['journey push with the facts it was priced with', set(`${ALICE}/journeys/${NEW_KEY}`, factsJourney), only('alice')],
+  [
+    'journey push in a vehicle whose year is kept as text, copied as text',
+    set(`${ALICE}/journeys/${NEW_KEY}`, { ...factsJourney, vehiclekey: 'v2', vehicletype: 'Hatchback', vehicleyear: '2012' }),
+    only('alice'),
+  ],
+  [
+    'journey push whose vehicle changed while it waited to be sent, marked so (the server holds it)',
+    set(`${ALICE}/journeys/${NEW_KEY}`, { ...factsJourney, vehicletype: 'Pickup', facts_changed: true }),
+    only('alice'),
+  ],
+  [
+    'journey push whose vehicle was deleted while it waited to be sent, marked so',
+    set(`${ALICE}/journeys/${NEW_KEY}`, { ...factsJourney, vehiclekey: 'gone', facts_changed: true }),
+    only('alice'),
+  ],
+  ['journey push of a driver with a new coverage, made in one update with it', update(ALICE, { coverage: 'Third Party Insurance', [`journeys/${NEW_KEY}`]: { ...factsJourney, coverage: 'Third Party Insurance' } }), only('alice')],
   ['claim push, pending', set(`${ALICE}/claims/${NEW_KEY}`, pendingClaim), only('alice')],
   [
     'claim push with contacts typed empty or without a role',
@@ -208,7 +250,7 @@ const appWrites: Case[] = [
 
 // Every listed value the app offers, and every text as long as the forms let it be.
 const acceptedValues: Case[] = [
-  ...LICENCE_TYPES.map((licence): Case => [`registration with the licence "${licence}"`, set(CAROL, { ...profile('c@x.ie'), licence }), only('carol')]),
+  ...LICENCE_TYPES.map((licence): Case => [`registration with the licence "${licence}"`, set(CAROL, { ...profile(CAROL_EMAIL), licence }), only('carol')]),
   ...COVERAGE_TYPES.map((coverage): Case => [`profile update to the coverage "${coverage}"`, update(ALICE, { ...profileChange, coverage }), only('alice')]),
   ...MODEL_TYPES.map((type): Case => [`vehicle of the type "${type}"`, set(`${ALICE}/vehicles/${NEW_KEY}`, { ...vehicle, type }), only('alice')]),
   // the role picker's placeholder value, and no pick at all
@@ -218,8 +260,8 @@ const acceptedValues: Case[] = [
     only('alice'),
   ]),
   [
-    'registration with names and e-mail address at their limits',
-    set(CAROL, { ...profile(`${text(TEXT_LIMITS.email - 5)}@x.ie`), firstname: text(TEXT_LIMITS.personName), lastname: text(TEXT_LIMITS.personName) }),
+    'registration with names at their limits',
+    set(CAROL, { ...profile(CAROL_EMAIL), firstname: text(TEXT_LIMITS.personName), lastname: text(TEXT_LIMITS.personName) }),
     only('carol'),
   ],
   ['vehicle name at its limit', set(`${ALICE}/vehicles/v1`, { ...vehicle, name: text(TEXT_LIMITS.vehicleName) }), only('alice')],
@@ -236,7 +278,12 @@ const acceptedValues: Case[] = [
     only('alice'),
   ],
   ['journey of the longest distance and highest cost', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, distance: '9999.999', cost: MAX_JOURNEY_COST }), only('alice')],
-  ['journey on the last day of the year', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, date: '31/12/2026' }), only('alice')],
+  ...['31/12/2026', '30/4/2026', '28/2/2026', '29/2/2028', '29/2/2000', '31/1/1999', '1/1/9999'].map((date): Case => [
+    `journey on the real day ${date}`,
+    set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, date }),
+    only('alice'),
+  ]),
+  ...[1900, 2015, 2027, '1900', '2012'].map((year): Case => [`vehicle of the year ${JSON.stringify(year)}`, set(`${ALICE}/vehicles/v1`, { ...vehicle, year }), only('alice')]),
   [
     'journey with a price part from every parameter a part can come from',
     set(`${ALICE}/journeys/${NEW_KEY}`, {
@@ -273,7 +320,7 @@ const insaneRecords: Case[] = [
   ]),
   ...['Comprehensive ', 'comprehensive', 'Third Party', ''].map((coverage): Case => [
     `registration with the coverage "${coverage}"`,
-    set(CAROL, { ...profile('c@x.ie'), coverage }),
+    set(CAROL, { ...profile(CAROL_EMAIL), coverage }),
     nobody,
   ]),
   ...['suv', 'Sedan ', 'Tank', ''].map((type): Case => [`vehicle of the type "${type}"`, set(`${ALICE}/vehicles/v1`, { ...vehicle, type }), nobody]),
@@ -282,8 +329,7 @@ const insaneRecords: Case[] = [
     set(`${ALICE}/claims/${NEW_KEY}`, { ...pendingClaim, contact_list: [{ ...witness, role }] }),
     nobody,
   ]),
-  ['registration with a long first name', set(CAROL, { ...profile('c@x.ie'), firstname: text(TEXT_LIMITS.personName + 1) }), nobody],
-  ['registration with a long e-mail address', set(CAROL, profile(`${text(TEXT_LIMITS.email - 4)}@x.ie`)), nobody],
+  ['registration with a long first name', set(CAROL, { ...profile(CAROL_EMAIL), firstname: text(TEXT_LIMITS.personName + 1) }), nobody],
   ['profile update with a long last name', update(ALICE, { ...profileChange, lastname: text(TEXT_LIMITS.personName + 1) }), nobody],
   ['vehicle with a long name', set(`${ALICE}/vehicles/v1`, { ...vehicle, name: text(TEXT_LIMITS.vehicleName + 1) }), nobody],
   ...(
@@ -305,7 +351,7 @@ const insaneRecords: Case[] = [
   ['journey with a route marked as not recorded', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, route_recorded: false }), nobody],
   // two of these would bill an infinite sum
   ['journey costing the largest number there is', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, cost: Number.MAX_VALUE }), nobody],
-  ...['18/12/26', '2026-12-18', '32/12/2026', '18/13/2026', '18/12/2026 ', ''].map((date): Case => [
+  ...['18/12/26', '2026-12-18', '32/12/2026', '18/13/2026', '18/12/2026 ', '', '31/2/2026', '30/2/2028', '29/2/2026', '29/2/1900', '31/4/2026', '31/11/2026', '0/1/2026'].map((date): Case => [
     `journey dated "${date}"`,
     set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, date }),
     nobody,
@@ -340,12 +386,46 @@ const invalidImageIds: [string, string][] = [
 
 const attacks: Case[] = [
   ['registration over an existing profile (would wipe journeys, bills, claims)', set(ALICE, profile('alice@example.com')), nobody],
-  ['registration with a billing history', set(CAROL, { ...profile('c@x.ie'), billing_history: { Dec_2026: 0 } }), nobody],
-  ['registration with an approved claim', set(CAROL, { ...profile('c@x.ie'), claims: { [NEW_KEY]: decidedClaim } }), nobody],
-  ['registration with vehicles', set(CAROL, { ...profile('c@x.ie'), vehicles: { [NEW_KEY]: vehicle } }), nobody],
-  ['registration with a sixth field', set(CAROL, { ...profile('c@x.ie'), role: 'admin' }), nobody],
-  ['registration without a coverage', set(CAROL, without(profile('c@x.ie'), 'coverage')), nobody],
-  ['registration with a number as licence', set(CAROL, { ...profile('c@x.ie'), licence: 1 }), nobody],
+  // a profile that names another account holder, or the administrator
+  ['registration with another driver\'s e-mail address', set(CAROL, profile('alice@example.com')), nobody],
+  ['registration with the administrator\'s e-mail address', set(CAROL, profile(ADMIN_EMAIL)), nobody],
+  ['registration with no e-mail address', set(CAROL, profile('')), nobody],
+  // journeys whose facts are not the driver's records when they are written
+  ['journey naming no vehicle of the driver\'s', set(`${ALICE}/journeys/${NEW_KEY}`, { ...factsJourney, vehiclekey: 'gone' }), nobody],
+  ['journey naming another driver\'s vehicle', set(`${ALICE}/journeys/${NEW_KEY}`, { ...factsJourney, vehiclekey: 'bv1' }), nobody],
+  ['journey naming no vehicle at all', set(`${ALICE}/journeys/${NEW_KEY}`, { ...factsJourney, vehiclekey: '' }), nobody],
+  ...(
+    [
+      ['vehicle type', { vehicletype: 'Hatchback' }],
+      ['vehicle year', { vehicleyear: 2026 }],
+      ['vehicle year as text of a year kept as a number', { vehicleyear: '2015' }],
+      ['licence', { licence: 'Provisional Licence' }],
+      ['coverage', { coverage: 'Third Party Insurance' }],
+    ] as const
+  ).map(([what, changed]): Case => [`journey whose ${what} is not the driver's`, set(`${ALICE}/journeys/${NEW_KEY}`, { ...factsJourney, ...changed }), nobody]),
+  ['journey with only some of the facts it was priced with', set(`${ALICE}/journeys/${NEW_KEY}`, without(factsJourney, 'licence')), nobody],
+  ['journey whose facts were switched in the same update', update(ALICE, { 'vehicles/v1/type': 'Hatchback', [`journeys/${NEW_KEY}`]: factsJourney }), nobody],
+  ['journey marked as changed with something else than true', set(`${ALICE}/journeys/${NEW_KEY}`, { ...factsJourney, vehicletype: 'Pickup', facts_changed: 'yes' }), nobody],
+  ['journey with an end time that is no number', set(`${ALICE}/journeys/${NEW_KEY}`, { ...factsJourney, ended_at: '18/12/2026' }), nobody],
+  ['journey pushed as held', set(`${ALICE}/journeys/${NEW_KEY}`, { ...factsJourney, held: 'no' }), nobody],
+  ['journey pushed with the month it is billed in', set(`${ALICE}/journeys/${NEW_KEY}`, { ...factsJourney, billed_month: 'Jan_1999' }), nobody],
+  ['billed month written after the fact', set(`${ALICE}/journeys/j3/billed_month`, 'Nov_2026'), nobody],
+  ['a held journey taken back from the administrator', remove(`${ALICE}/journeys/j4/held`), nobody],
+  ['a held journey taken off the administrator\'s list', remove('held_journeys/alice-uid/j4'), nobody],
+  ['a journey put on the administrator\'s list', set('held_journeys/bob-uid/x', { reason: 'x' }), nobody],
+  ['own bill so far lowered', set('bill_totals/alice-uid/Dec_2026', { total: 0, revision: 99 }), nobody],
+  ['a month marked billed, to move journeys out of it', set('billed_months/Dec_2026', true), nobody],
+  ['a billed month opened again', remove('billed_months/Nov_2026'), nobody],
+  ['own time of export links reset', remove('export_links/alice-uid'), nobody],
+  ['own count of stored routes lowered, to store more', set('stored_routes/alice-uid', 0), nobody],
+  ...['9999', '1899', '2100', '20155', '201'].map((year): Case => [`vehicle of the year text "${year}"`, set(`${ALICE}/vehicles/v1`, { ...vehicle, year }), nobody]),
+  ...[9999, 1899, 2028, 2015.5, -2015].map((year): Case => [`vehicle of the year ${year}`, set(`${ALICE}/vehicles/${NEW_KEY}`, { ...vehicle, year }), nobody]),
+  ['registration with a billing history', set(CAROL, { ...profile(CAROL_EMAIL), billing_history: { Dec_2026: 0 } }), nobody],
+  ['registration with an approved claim', set(CAROL, { ...profile(CAROL_EMAIL), claims: { [NEW_KEY]: decidedClaim } }), nobody],
+  ['registration with vehicles', set(CAROL, { ...profile(CAROL_EMAIL), vehicles: { [NEW_KEY]: vehicle } }), nobody],
+  ['registration with a sixth field', set(CAROL, { ...profile(CAROL_EMAIL), role: 'admin' }), nobody],
+  ['registration without a coverage', set(CAROL, without(profile(CAROL_EMAIL), 'coverage')), nobody],
+  ['registration with a number as licence', set(CAROL, { ...profile(CAROL_EMAIL), licence: 1 }), nobody],
   ['profile update changing the e-mail', update(ALICE, { ...profileChange, email: 'new@example.com' }), nobody],
   ['profile update removing a field', update(ALICE, { firstname: null }), nobody],
   ['profile update with a non-text field', update(ALICE, { coverage: 3 }), nobody],
@@ -435,11 +515,13 @@ const attacks: Case[] = [
   ['reported cost removed', remove(`${ALICE}/journeys/j3/reported_cost`), nobody],
   ['price check written after the fact', set(`${ALICE}/journeys/j1/price_check`, 'confirmed'), nobody],
   ['price check removed, to be priced again', remove(`${ALICE}/journeys/j3/price_check`), nobody],
-  ['month total lowered', set(`${ALICE}/month_totals/Dec_2026/total`, 0), nobody],
-  ['journey taken out of a month total', remove(`${ALICE}/month_totals/Dec_2026/journeys/j3`), nobody],
-  ['month total created', set(`${BOB}/month_totals/Dec_2026`, { total: 0, journeys: {} }), nobody],
-  ['month totals removed', remove(`${ALICE}/month_totals`), nobody],
-  ['registration with month totals', set(CAROL, { ...profile('c@x.ie'), month_totals: { Dec_2026: { total: 0 } } }), nobody],
+  ['month total lowered', set('month_totals/alice-uid/Dec_2026/total', 0), nobody],
+  ['journey taken out of a month total', remove('month_totals/alice-uid/Dec_2026/journeys/j3'), nobody],
+  ['month total created', set('month_totals/bob-uid/Dec_2026', { total: 0, journeys: {} }), nobody],
+  ['month totals removed', remove('month_totals/alice-uid'), nobody],
+  ['a month total closed before its journeys are in', set('month_totals/alice-uid/Jan_2027/closed', true), nobody],
+  ['month totals written where an earlier server kept them', set(`${ALICE}/month_totals/Dec_2026`, { total: 0 }), nobody],
+  ['registration with month totals', set(CAROL, { ...profile(CAROL_EMAIL), month_totals: { Dec_2026: { total: 0 } } }), nobody],
   ['claim put into the complete list of the index', set('claims_index/complete/alice-uid/c1', { ...claimSummary, complete: true, outcome: 'Approved' }), nobody],
   ['claim taken out of the index', remove('claims_index/pending/alice-uid/c1'), nobody],
   ['claims index replaced', set('claims_index', {}), nobody],
@@ -461,12 +543,12 @@ const attacks: Case[] = [
   ['own node removed together with what is retained of it', update('/', { [ALICE]: null, 'retained/alice-uid': null }), nobody],
   ['own node removed together with its claims index entries (the server\'s to remove)', update('/', { [ALICE]: null, 'claims_index/pending/alice-uid': null }), nobody],
   ['own decided claim removed inside an update of the own node', update(ALICE, { 'claims/c2': null }), nobody],
-  ['own month totals removed on their own', remove(`${ALICE}/month_totals`), nobody],
+  ['own node removed together with its month totals (the server\'s to remove)', update('/', { [ALICE]: null, 'month_totals/alice-uid': null }), nobody],
   ['root replaced', set('/', {}), nobody],
   ['a node outside the tree written', set('uploads/alice-uid', 'x'), nobody],
 ];
 
-const base = database(rules, fixture);
+const base = database(rules, fixture, NOW);
 
 describe.each([
   ['reads', reads],
@@ -514,6 +596,15 @@ describe('sequences of writes', () => {
   it('the pricing editor cannot create a pricing record that lacks the coverage multipliers', () => {
     const withoutRecord = database(rules, { users: fixture.users });
     expect(update('/', pricingUpdate({})).run(as('admin')(withoutRecord)).allowed).toBe(false);
+  });
+});
+
+describe('the e-mail address at registration', () => {
+  it('takes the own address up to its length limit, and not beyond', () => {
+    const address = (length: number) => `${text(length - 5)}@x.ie`;
+    const register = (length: number) =>
+      set('users/dave-uid', profile(address(length))).run(base.as(signedIn('dave-uid', address(length)))).allowed;
+    expect([register(TEXT_LIMITS.email), register(TEXT_LIMITS.email + 1)]).toEqual([true, false]);
   });
 });
 

@@ -56,14 +56,14 @@ describe('generated storage rules', () => {
     expect(matches).toEqual(['/b/{bucket}/o', PHOTOS, ROUTES]);
   });
 
+  // a driver who could remove a filed claim's photo could upload another under its id
   it.each([
-    ['photos', PHOTOS, ['create', 'delete', 'get']],
-    // only the server removes a route, with the whole account
+    ['photos', PHOTOS, ['create', 'get']],
     ['routes', ROUTES, ['create', 'get']],
-  ])('grant on %s only %p, never an overwrite, and nothing broader', (_kind, path, granted) => {
+  ])('grant on %s only %p, never an overwrite or a removal, and nothing broader', (_kind, path, granted) => {
     const methods = allowStatements(folder(path)).flatMap((statement) => statement.methods).sort();
     expect(methods).toEqual(granted);
-    expect(code).not.toMatch(/\b(write|update)\b/);
+    expect(code).not.toMatch(/\b(write|update|delete)\b/);
     expect(code).not.toMatch(/if\s+true\b/);
   });
 
@@ -75,12 +75,11 @@ describe('generated storage rules', () => {
     );
   });
 
-  const photoChecks = ["request.resource.contentType == 'image/jpeg'", 'request.resource.size < 20 * 1024 * 1024'];
+  const photoChecks = ["request.resource.contentType == 'image/jpeg'", `request.resource.size < ${limits.photoBytes}`];
   const routeChecks = ["request.resource.contentType == 'application/json'", `request.resource.size < ${limits.routeFileBytes}`];
   it.each([
     [PHOTOS, 'get', ['isImageName()', '(isOwner(uid) || isAdministrator())'], photoChecks],
     [PHOTOS, 'create', ['isOwner(uid) &&', 'isImageName()', ...photoChecks], ['isAdministrator()', '||']],
-    [PHOTOS, 'delete', ['isOwner(uid) &&', 'isImageName()'], ['isAdministrator()', '||']],
     // nobody but the driver reads a route: not the administrator either
     [ROUTES, 'get', ['isRouteName() && isOwner(uid)'], ['isAdministrator()', '||', ...routeChecks]],
     [ROUTES, 'create', ['isOwner(uid) &&', 'isRouteName()', ...routeChecks], ['isAdministrator()', '||']],

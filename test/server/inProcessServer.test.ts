@@ -3,7 +3,8 @@ import { paths } from '../../src/backend/paths';
 import { SIGN_IN_TO_DELETE } from '../../src/server/accountClosing';
 import { ADMINISTRATOR_ONLY } from '../../src/server/administrator';
 import { runBills } from '../../src/server/billRun';
-import { checkedJourney, checkJourney } from '../../src/server/journeyCheck';
+import { checkedJourney, checkJourney, type Verdict } from '../../src/server/journeyCheck';
+import type { PriceTerms } from '../../src/pricing/priceTerms';
 import { inProcessServer } from '../../src/server/inProcessServer';
 import { generateBills } from '../../src/resources/bills';
 import { claimLists, claimListsFromIndex } from '../../src/resources/claimReview';
@@ -11,13 +12,16 @@ import { EmbeddedServerDatabase } from '../../src/backend/embedded/serverDatabas
 import type { EmbeddedRecords } from '../../src/backend/embedded/records';
 import { createMemoryPersistence, createTestBackend, type EmbeddedBackend, type EmbeddedPersistence } from '../support/embeddedBackend';
 import { MemoryLog } from '../support/fakes/MemoryLog';
-import { RECOMMENDED_PARAMETERS, storedJourney, workedExampleDriver } from '../support/pricingFixtures';
+import { legacyJourney, RECOMMENDED_PARAMETERS, storedJourney, WORKED_EXAMPLE_END, workedExampleDriver } from '../support/pricingFixtures';
 
 const ADMIN = 'admin@orvane.test';
 
-function served(persistence?: EmbeddedPersistence): { backend: EmbeddedBackend; log: MemoryLog } {
+/** Ten minutes after the worked example's journey ended: when the server has it. */
+const RECEIVED = WORKED_EXAMPLE_END + 10 * 60 * 1000;
+
+function served(persistence?: EmbeddedPersistence, now: () => number = () => RECEIVED): { backend: EmbeddedBackend; log: MemoryLog } {
   const log = new MemoryLog();
-  const backend = createTestBackend({ persistence, passwordIterations: 1000, server: inProcessServer({ administratorEmail: ADMIN, log }) });
+  const backend = createTestBackend({ persistence, passwordIterations: 1000, server: inProcessServer({ administratorEmail: ADMIN, log, now }) });
   return { backend, log };
 }
 
@@ -25,24 +29,43 @@ const seedDriver = (backend: EmbeddedBackend, uid: string): void => backend.cont
 
 describe('checkedJourney', () => {
   const stored = storedJourney();
+  const priced = (cost: number, terms: PriceTerms = {}): Verdict => ({ kind: 'priced', price: { kind: 'priced', cost, terms, warnings: [] }, billedMonth: 'Dec_2026' });
   it.each<[string, JsonValue | null, JsonValue | null | undefined]>([
     ['writes none back over none, for the database to tell', null, null],
     ['leaves a journey the server has checked', { ...stored, price_check: 'confirmed' }, undefined],
     ['leaves a journey whose facts changed since it was priced', { ...stored, distance: '20.000' }, undefined],
+    ['leaves a journey whose copy of its facts changed since it was priced', { ...stored, vehicleyear: 2020 }, undefined],
   ])('%s', (_case, current, result) => {
-    expect(checkedJourney(current, stored, { kind: 'priced', cost: 8.1, terms: {}, warnings: [] })).toEqual(result);
+    expect(checkedJourney(current, stored, priced(8.1))).toEqual(result);
   });
 
-  it.each<[string, Parameters<typeof checkedJourney>[2], JsonObject]>([
-    ['confirms the phone\'s cost', { kind: 'priced', cost: 8.1, terms: {}, warnings: [] }, { price_check: 'confirmed' }],
+  const terms = { distance: { rate: 10, amount: 8.1 } };
+  it.each<[string, JsonObject, Verdict, JsonObject]>([
+    ['confirms the phone\'s cost, and the month it is billed in', stored, priced(8.1), { price_check: 'confirmed', billed_month: 'Dec_2026' }],
     [
       'corrects a wrong one, keeps it as reported, and gives the parts of its own price',
-      { kind: 'priced', cost: 9.3, terms: { distance: { rate: 10, amount: 9.3 } }, warnings: [] },
-      { cost: 9.3, reported_cost: 8.1, price_terms: { distance: { rate: 10, amount: 9.3 } }, price_check: 'corrected' },
+      stored,
+      priced(9.3, { distance: { rate: 10, amount: 9.3 } }),
+      { cost: 9.3, reported_cost: 8.1, price_terms: { distance: { rate: 10, amount: 9.3 } }, price_check: 'corrected', billed_month: 'Dec_2026' },
     ],
-    ['keeps the phone\'s cost when it cannot price', { kind: 'unpriced', reason: 'no vehicle' }, { price_check: 'unpriced' }],
-  ])('%s', (_case, price, fields) => {
-    expect(checkedJourney(stored, stored, price)).toEqual({ ...stored, ...fields });
+    ['holds one it cannot price, with the reason, keeping the phone\'s cost', stored, { kind: 'held', reason: 'no vehicle' }, { price_check: 'held', held: 'no vehicle' }],
+    ['keeps parts that add up to the cost', { ...stored, price_terms: terms }, priced(8.1), { price_terms: terms, price_check: 'confirmed', billed_month: 'Dec_2026' }],
+  ])('%s', (_case, read, verdict, fields) => {
+    expect(checkedJourney(read, read, verdict)).toEqual({ ...read, ...fields });
+  });
+
+  it.each<[string, Verdict]>([
+    ['when it confirms the phone\'s cost', priced(8.1)],
+    ['when it holds the journey', { kind: 'held', reason: 'no vehicle' }],
+  ])('drops parts that do not add up to the cost %s', (_case, verdict) => {
+    const read = { ...stored, price_terms: { distance: { rate: 10, amount: 8 } } };
+    expect(checkedJourney(read, read, verdict)).not.toHaveProperty('price_terms');
+  });
+
+  it('checks again a journey an earlier server left unpriced, only when asked to', () => {
+    const unpriced = { ...legacyJourney(), price_check: 'unpriced' };
+    expect(checkedJourney(unpriced, unpriced, priced(8.1))).toBeUndefined();
+    expect(checkedJourney(unpriced, unpriced, priced(8.1), true)).toMatchObject({ price_check: 'confirmed', billed_month: 'Dec_2026' });
   });
 });
 
@@ -54,21 +77,24 @@ describe('the server logic in-process', () => {
     const { key } = backend.records.push(paths.journeys('ada'), storedJourney({ distance: '1000.000', cost: 0 }));
     await backend.control.settled();
     const path = paths.journey('ada', key);
-    expect(backend.control.snapshot(path)).toMatchObject({ cost: 810, reported_cost: 0, price_check: 'corrected' });
+    expect(backend.control.snapshot(path)).toMatchObject({ cost: 810, reported_cost: 0, price_check: 'corrected', billed_month: 'Dec_2026' });
 
     // a second delivery, and a third
     const database = new EmbeddedServerDatabase(backend.records as EmbeddedRecords);
     const log = new MemoryLog();
     const before = backend.control.snapshot();
-    await Promise.all([checkJourney(database, 'ada', key, log), checkJourney(database, 'ada', key, log)]);
+    const again = { receivedAt: RECEIVED, now: RECEIVED };
+    await Promise.all([checkJourney(database, 'ada', key, log, again), checkJourney(database, 'ada', key, log, again)]);
     expect(backend.control.snapshot()).toEqual(before);
-    expect(backend.control.snapshot(paths.monthTotal('ada', 'Dec_2026'))).toEqual({ total: 810, journeys: { [key]: 810 } });
+    expect(backend.control.snapshot(paths.monthTotal('ada', 'Dec_2026'))).toEqual({ total: 810, journeys: { [key]: 810 }, revision: 1 });
+    expect(backend.control.snapshot(paths.billTotal('ada', 'Dec_2026'))).toEqual({ total: 810, revision: 1 });
   });
 
   it('bills exactly as the phone bills from every user\'s journeys', async () => {
-    const { backend } = served();
+    let time = RECEIVED;
+    const { backend } = served(undefined, () => time);
     backend.control.seed('algorithm', RECOMMENDED_PARAMETERS);
-    // a deterministic mix of users, months, years, undated records and costs that no bill counts
+    // a deterministic mix of users, months, years, records without a date (held) and costs the server corrects
     let state = 7;
     const next = () => (state = (Math.imul(state, 1103515245) + 12345) >>> 0) / 2 ** 32;
     for (let u = 0; u < 12; u += 1) {
@@ -78,10 +104,13 @@ describe('the server logic in-process', () => {
         const month = 1 + Math.floor(next() * 3);
         const dated = next() > 0.1;
         const cost = next() < 0.05 ? -1 : Math.round(next() * 2000) / 100;
-        backend.records.push(paths.journeys(uid), {
-          ...storedJourney({ cost, billing_month: ['Jan', 'Feb', 'Mar'][month - 1]!, distance: (next() * 30).toFixed(3), vehiclekey: next() < 0.5 ? 'v1' : 'gone' }),
-          date: dated ? `${1 + Math.floor(next() * 28)}/${month}/${next() < 0.7 ? 2027 : 2026}` : undefined,
-        });
+        const [day, year] = [1 + Math.floor(next() * 28), next() < 0.7 ? 2027 : 2026];
+        const endedAt = Date.UTC(year, month - 1, day, 12);
+        time = endedAt + 60 * 1000;
+        await backend.records.push(paths.journeys(uid), {
+          ...storedJourney({ cost, billing_month: ['Jan', 'Feb', 'Mar'][month - 1]!, distance: (next() * 30).toFixed(3), ended_at: endedAt }),
+          date: dated ? `${day}/${month}/${year}` : undefined,
+        }).done;
       }
     }
     await backend.control.settled();
@@ -93,6 +122,8 @@ describe('the server logic in-process', () => {
     expect(server).toEqual({ written: 12, failed: 0 });
     expect(bills(onServer)).toEqual(bills(onPhone));
     expect(bills(onServer).some(([, bill]) => (bill as { Feb_2027: number }).Feb_2027 > 0)).toBe(true);
+    // the records without a date are held, and count in neither
+    expect(childrenOf(onServer).flatMap(([, user]) => childrenOf((user as JsonObject).journeys)).filter(([, journey]) => (journey as JsonObject).price_check === 'held').length).toBeGreaterThan(0);
   });
 
   it('keeps the claims index listing what every user\'s records list, in the same order', async () => {
@@ -117,16 +148,26 @@ describe('the server logic in-process', () => {
   it('fills its indexes from the records of an earlier run at its start, and serves from then on', async () => {
     const persistence = createMemoryPersistence();
     const earlier = createTestBackend({ persistence });
-    earlier.control.seed(paths.user('ada'), { email: 'ada@example.com', journeys: { j1: storedJourney({ cost: 2.5 }) }, claims: { c1: { complete: true, outcome: 'Rejected', date_submitted: '1/12/2026' } } });
+    earlier.control.seed(paths.user('ada'), {
+      ...workedExampleDriver('ada'),
+      journeys: { j1: storedJourney({ cost: 2.5 }), j0: legacyJourney({ date: '3/11/2026', billing_month: 'Nov', cost: 4 }) },
+      billing_history: { Nov_2026: 4 },
+      claims: { c1: { complete: true, outcome: 'Rejected', date_submitted: '1/12/2026' } },
+    });
+    earlier.control.seed(paths.algorithm(), RECOMMENDED_PARAMETERS);
     await earlier.control.settled();
 
     const { backend, log } = served(persistence);
     expect(await backend.server.serving()).toBe(true);
-    expect(backend.control.snapshot(paths.monthTotal('ada', 'Dec_2026'))).toEqual({ total: 2.5, journeys: { j1: 2.5 } });
+    // stored while no server ran, in a month not billed yet: priced now, never at the phone's cost
+    expect(backend.control.snapshot(paths.journey('ada', 'j1'))).toMatchObject({ cost: 8.1, reported_cost: 2.5, price_check: 'corrected', billed_month: 'Dec_2026' });
+    expect(backend.control.snapshot(paths.monthTotal('ada', 'Dec_2026'))).toEqual({ total: 8.1, journeys: { j1: 8.1 }, revision: 1 });
+    // in a month billed already: as it was billed
+    expect(backend.control.snapshot(paths.journey('ada', 'j0'))).not.toHaveProperty('price_check');
+    expect(backend.control.snapshot(paths.monthTotal('ada', 'Nov_2026'))).toMatchObject({ total: 4, journeys: { j0: 4 } });
+    expect(backend.control.snapshot(paths.billedMonths())).toEqual({ Nov_2026: true });
     expect(backend.control.snapshot(paths.claimsIndex())).toEqual({ complete: { ada: { c1: { complete: true, date_submitted: '1/12/2026', outcome: 'Rejected' } } } });
-    // stored before the server ran: counted at the cost it was stored with, not priced again
-    expect(backend.control.snapshot(paths.journey('ada', 'j1'))).not.toHaveProperty('price_check');
-    expect(log.texts('info')).toEqual(['Indexes rebuilt from the records of 1 users']);
+    expect(log.texts('info')).toContain('Indexes rebuilt from the records of 1 users');
 
     // records changed while no server looked are counted at the next start
     await backend.control.settled();
@@ -135,7 +176,7 @@ describe('the server logic in-process', () => {
     await later.control.settled();
     const again = served(persistence);
     expect(await again.backend.server.serving()).toBe(true);
-    expect(again.backend.control.snapshot(paths.monthTotal('ada', 'Dec_2026'))).toEqual({ total: 4, journeys: { j1: 2.5, j2: 1.5 } });
+    expect(again.backend.control.snapshot(paths.monthTotal('ada', 'Dec_2026'))).toMatchObject({ total: 16.2, journeys: { j1: 8.1, j2: 8.1 } });
 
     // a start with nothing new counts everything again and saves nothing
     await again.backend.control.settled();
@@ -170,7 +211,9 @@ describe('the server logic in-process', () => {
     const { backend } = served();
     for (const uid of ['a', 'b', 'c', 'd', 'e']) backend.control.seed(paths.monthTotal(uid, 'Dec_2026'), { total: 1, journeys: { j: 1 } });
     await backend.control.settled();
-    backend.control.faults.failOnce('update', '');
+    // the first chunk's bills (after its totals were closed), then b's alone
+    let updates = 0;
+    backend.control.faults.fail('update', () => (updates += 1) === 2, { times: 1 });
     backend.control.faults.fail('set', paths.billingEntry('b', 'Dec_2026'));
     const log = new MemoryLog();
     const report = await runBills(new EmbeddedServerDatabase(backend.records as EmbeddedRecords), 'Dec_2026', log, 2);
@@ -187,7 +230,9 @@ describe('the server logic in-process', () => {
     const database = new EmbeddedServerDatabase(backend.records as EmbeddedRecords);
     const update = jest.spyOn(database, 'update');
     expect(await runBills(database, 'Dec_2026', new MemoryLog())).toEqual({ written: 601, failed: 0 });
-    expect(update.mock.calls.map(([entries]) => Object.keys(entries).length)).toEqual([250, 250, 101]);
+    const billUpdates = update.mock.calls.map(([entries]) => Object.keys(entries)).filter((keys) => keys.some((key) => key.includes('/billing_history/')));
+    expect(billUpdates.map((keys) => keys.length)).toEqual([250, 250, 101]);
+    expect(billUpdates.flat().every((key) => key.includes('/billing_history/'))).toBe(true);
   });
 
   it('refuses a month that is no month key', async () => {

@@ -72,6 +72,16 @@ describe("the server's check of a journey's driving events", () => {
     expect(log.texts('warn').join('\n')).toContain(sentence);
   });
 
+  test('checks the events when their route comes after the journey, as the phone sends them', async () => {
+    const { backend } = served();
+    await backend.records.set(paths.journey(UID, 'j1'), { ...storedJourney({ nightdrive: false, route_recorded: true }), events: EVENTS, score: SCORE });
+    await backend.control.settled();
+    expect(backend.control.snapshot(paths.journey(UID, 'j1'))).not.toHaveProperty('events_check');
+    await backend.files.put(paths.journeyRoute(UID, 'j1'), new Blob([ROUTE]), 'application/json');
+    await backend.control.settled();
+    expect(backend.control.snapshot(paths.journey(UID, 'j1'))).toMatchObject({ events: EVENTS, score: SCORE, events_check: 'confirmed' });
+  });
+
   test('waits for a route that is on its way, and leaves a journey without events alone', async () => {
     expect((await stored({ events: EVENTS, score: SCORE }, null)).journey).not.toHaveProperty('events_check');
     expect((await stored({})).journey).not.toHaveProperty('events_check');

@@ -1,21 +1,21 @@
 import type { JsonValue } from '../../src/backend/json';
 import { MAX_JOURNEY_COST } from '../../src/backend/recordLimits';
 import { monthlyBill } from '../../src/pricing/monthlyBill';
-import { contributionOf, monthTotalWith, totalPlaceOf, unionBill } from '../../src/server/monthTotals';
+import { contributionOf, monthTotalWith, openTotalWith, totalPlaceOf, unionBill } from '../../src/server/monthTotals';
 
 const counted = (entries: [string, number | null][]) => new Map(entries);
 
 describe('monthTotalWith', () => {
   it('counts a journey once however often it is added', () => {
     const once = monthTotalWith(null, counted([['j1', 8.1]])) as JsonValue;
-    expect(once).toEqual({ total: 8.1, journeys: { j1: 8.1 } });
+    expect(once).toEqual({ total: 8.1, journeys: { j1: 8.1 }, revision: 1 });
     expect(monthTotalWith(once, counted([['j1', 8.1]]))).toBeUndefined();
   });
 
   it('replaces a journey whose cost changed and drops one that no longer counts', () => {
-    const stored = { total: 3, journeys: { j1: 1, j2: 2 } };
-    expect(monthTotalWith(stored, counted([['j2', 5]]))).toEqual({ total: 6, journeys: { j1: 1, j2: 5 } });
-    expect(monthTotalWith(stored, counted([['j1', null]]))).toEqual({ total: 2, journeys: { j2: 2 } });
+    const stored = { total: 3, journeys: { j1: 1, j2: 2 }, revision: 4 };
+    expect(monthTotalWith(stored, counted([['j2', 5]]))).toEqual({ total: 6, journeys: { j1: 1, j2: 5 }, revision: 5 });
+    expect(monthTotalWith(stored, counted([['j1', null]]))).toEqual({ total: 2, journeys: { j2: 2 }, revision: 5 });
     expect(monthTotalWith({ total: 1, journeys: { j1: 1 } }, counted([['j1', null]]))).toBeNull();
     expect(monthTotalWith(stored, counted([['j9', null]]))).toBeUndefined();
   });
@@ -35,7 +35,15 @@ describe('monthTotalWith', () => {
   });
 
   it('ignores what is stored that is no cost', () => {
-    expect(monthTotalWith({ total: 'x', journeys: { j1: 'nine', j2: 2 } }, counted([['j3', 1]]))).toEqual({ total: 3, journeys: { j2: 2, j3: 1 } });
+    expect(monthTotalWith({ total: 'x', journeys: { j1: 'nine', j2: 2 } }, counted([['j3', 1]]))).toEqual({ total: 3, journeys: { j2: 2, j3: 1 }, revision: 1 });
+  });
+
+  it('adds nothing to a total a bill run has closed, but keeps it closed when its journeys change', () => {
+    const closed = { total: 1, journeys: { j1: 1 }, revision: 2, closed: true };
+    expect(openTotalWith(closed, 'j2', 5)).toBeUndefined();
+    expect(openTotalWith(closed, 'j1', 1)).toBeUndefined();
+    expect(openTotalWith({ total: 1, journeys: { j1: 1 }, revision: 2 }, 'j2', 5)).toEqual({ total: 6, journeys: { j1: 1, j2: 5 }, revision: 3 });
+    expect(monthTotalWith(closed, counted([['j1', null]]))).toEqual({ total: 0, journeys: {}, revision: 3, closed: true });
   });
 });
 

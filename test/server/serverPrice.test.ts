@@ -69,7 +69,6 @@ describe('serverPrice', () => {
       { year: '2016', type: 'SUV' },
       { year: 2015, type: 'Pickup' },
       { year: 2020, type: 'Van' },
-      { year: 'unknown', type: 'Coupe' },
     ];
     const profiles: JsonObject[] = [
       { licence: 'Provisional Licence', coverage: 'Comprehensive' },
@@ -113,6 +112,11 @@ describe('serverPrice', () => {
     ['a date that names no day', { journey: journey({ date: '31/2/2026' }) }, 'its date cannot be read'],
     ['no vehicle named', { journey: journey({ vehiclekey: '' }) }, 'it names no vehicle'],
     ['a vehicle since deleted', { vehicle: null }, 'its vehicle v1 no longer exists'],
+    // a vehicle that can never be old enough for the age surcharge
+    ['a vehicle of the year 9999', { vehicle: { year: 9999, type: 'Sedan' } }, 'its vehicle\'s year 9999 is not one from 1900 to 2027'],
+    ['a vehicle of a year beyond the next', { vehicle: { year: '2028', type: 'Sedan' } }, 'its vehicle\'s year "2028" is not one from 1900 to 2027'],
+    ['a vehicle older than any car', { vehicle: { year: 1899, type: 'Sedan' } }, 'its vehicle\'s year 1899 is not one from 1900 to 2027'],
+    ['a vehicle whose year is no number', { vehicle: { year: 'unknown', type: 'Coupe' } }, 'its vehicle\'s year "unknown" is not one from 1900 to 2027'],
     ['no pricing record', { algorithm: null }, 'there is no pricing record'],
     ['a pricing record without the factor of the driver\'s coverage', { algorithm: withoutComprehensive }, 'the pricing record lacks coverage_3'],
     ['a pricing record without the night rate, at night', { algorithm: withoutNight }, 'the pricing record lacks nightdrive_multiplier'],

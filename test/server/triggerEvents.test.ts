@@ -10,7 +10,8 @@ const write = (path: string, before: JsonValue | null, after: JsonValue | null):
 const journey = { distance: '1.000', cost: 1 };
 const checked = { ...journey, price_check: 'confirmed' };
 const claim = { complete: false, amount: 5 };
-const events = (...kinds: [TriggerEvent['kind'], string, string][]) => kinds.map(([kind, uid, key]) => ({ kind, uid, key }));
+const events = (...kinds: ['journey' | 'claim' | 'bill', string, string][]): TriggerEvent[] => kinds.map(([kind, uid, key]) => ({ kind, uid, key }));
+const removed = (uid: string, key: string, before: JsonValue): TriggerEvent => ({ kind: 'claimRemoved', uid, key, claim: before });
 
 describe('triggerEvents', () => {
   it.each<[string, CommittedWrite[], TriggerEvent[]]>([
@@ -21,15 +22,19 @@ describe('triggerEvents', () => {
     ['a journey removed', [write('users/u1/journeys/j1', journey, null)], []],
     ['a claim filed', [write('users/u1/claims/c1', null, claim)], events(['claim', 'u1', 'c1'])],
     ['a claim decided', [write('users/u1/claims/c1', claim, { ...claim, complete: true })], events(['claim', 'u1', 'c1'])],
-    ['a claim removed', [write('users/u1/claims/c1', claim, null)], events(['claim', 'u1', 'c1'])],
+    ['a claim removed, with the claim as it was', [write('users/u1/claims/c1', claim, null)], [...events(['claim', 'u1', 'c1']), removed('u1', 'c1', claim)]],
     ['a claim written as it was', [write('users/u1/claims/c1', claim, claim)], []],
     ['a field of a claim', [write('users/u1/claims/c1/amount', 5, 6)], events(['claim', 'u1', 'c1'])],
     [
       'a user written whole, with journeys and claims',
       [write('users/u1', { claims: { c0: claim } }, { journeys: { j1: journey, j2: checked }, claims: { c1: claim } })],
-      events(['journey', 'u1', 'j1'], ['claim', 'u1', 'c0'], ['claim', 'u1', 'c1']),
+      [...events(['journey', 'u1', 'j1'], ['claim', 'u1', 'c0'], ['claim', 'u1', 'c1']), removed('u1', 'c0', claim)],
     ],
-    ['a user removed', [write('users/u1', { journeys: { j1: checked }, claims: { c1: claim } }, null)], events(['claim', 'u1', 'c1'])],
+    [
+      'a user removed',
+      [write('users/u1', { journeys: { j1: checked }, claims: { c1: claim } }, null)],
+      [...events(['claim', 'u1', 'c1']), removed('u1', 'c1', claim)],
+    ],
     [
       'the whole tree written',
       [write('', null, { users: { u1: { journeys: { j1: journey } }, u2: { claims: { c2: claim } } }, algorithm: { distance: 10 } })],

@@ -33,7 +33,13 @@ export function workedExampleDriver(uid: string): JsonObject {
   };
 }
 
-/** The worked example's journey as the phone stores it: 10 km at night in that Sedan, December 2026. */
+/** When the worked example's journey ended: 18 December 2026, 3 pm UTC. */
+export const WORKED_EXAMPLE_END = Date.UTC(2026, 11, 18, 15);
+
+/**
+ * The worked example's journey as the phone stores it: 10 km at night in that Sedan, December 2026,
+ * with the facts it was priced with.
+ */
 export function storedJourney(fields: JsonObject = {}): JsonObject {
   return {
     address: 'Main Street, Springfield',
@@ -46,8 +52,19 @@ export function storedJourney(fields: JsonObject = {}): JsonObject {
     vehiclename: 'Old Sedan',
     vehiclekey: 'v1',
     billing_month: 'Dec',
+    vehicletype: 'Sedan',
+    vehicleyear: 2012,
+    licence: 'Provisional Licence',
+    coverage: 'Comprehensive',
+    ended_at: WORKED_EXAMPLE_END,
     ...fields,
   };
+}
+
+/** The same journey as phones stored it before they kept its facts. */
+export function legacyJourney(fields: JsonObject = {}): JsonObject {
+  const { vehicletype: _type, vehicleyear: _year, licence: _licence, coverage: _coverage, ended_at: _end, ...legacy } = storedJourney();
+  return { ...legacy, ...fields };
 }
 
 /**

@@ -52,6 +52,7 @@ export function RootNavigator() {
       <Stack.Screen name="DisplayClaim" component={claims.DisplayClaim} options={{ title: 'Claim Details', ...hidden }} />
       <Stack.Screen name="ClaimsScreen" component={admin.ClaimsScreen} options={{ title: 'Claims', ...WITHOUT_OWN_BACK }} />
       <Stack.Screen name="ReviewClaim" component={admin.ReviewClaim} options={{ title: 'Review Claim', ...hidden }} />
+      <Stack.Screen name="HeldJourneys" component={admin.HeldJourneys} options={{ title: 'Held Journeys', headerShown: true }} />
     </Stack.Navigator>
   );
 }

@@ -24,7 +24,3 @@ export async function toUint8Array(blob: Blob): Promise<Uint8Array> {
   const dataUrl = await readBlobAsDataUrl(blob);
   return base64.decode(dataUrl.slice(dataUrl.indexOf(',') + 1));
 }
-
-export function dataUrl(bytes: Uint8Array, contentType: string): string {
-  return `data:${contentType};base64,${base64.encode(bytes)}`;
-}

@@ -151,6 +151,7 @@ export function assembleEmbeddedBackend(options: EmbeddedBackendOptions = {}): E
       database: new EmbeddedServerDatabase(records),
       files: new EmbeddedServerFiles(files),
       onCommitted: (listener) => records.observe(listener),
+      onFileStored: (listener) => files.observe(listener),
       accounts: { remove: (uid) => auth.removeAccount(uid) },
       track: (work) => void completions.track(work),
       auth,

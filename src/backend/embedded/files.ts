@@ -1,7 +1,7 @@
 // The embedded FileStore: bytes in the persistence's vault, their content types in the document.
 import { backendError } from '../errors';
 import { normalisePath } from '../paths';
-import type { FileBytes, FileStore, PutOptions, StoredFile } from '../services';
+import type { FileBytes, FileStore, PutOptions, StoredFile, Unsubscribe } from '../services';
 import { normaliseFilePath } from '../values';
 import { toUint8Array } from './bytes';
 import type { Completions } from './operations';
@@ -18,6 +18,7 @@ export type FileIndex = Map<string, { contentType: string; size: number }>;
 export class EmbeddedFiles implements FileStore {
   /** Uploads still being written; a later call on the same path waits for them. */
   private readonly inFlight = new Map<string, Promise<unknown>>();
+  private readonly observers = new Set<(path: string, size: number) => void>();
 
   constructor(
     private readonly index: FileIndex,
@@ -40,6 +41,7 @@ export class EmbeddedFiles implements FileStore {
         const info = { contentType, size: data.length };
         this.index.set(key, info);
         await this.changed(key, info);
+        for (const observer of [...this.observers]) observer(key, info.size);
       })();
       this.inFlight.set(key, write);
       void write.then(
@@ -79,6 +81,14 @@ export class EmbeddedFiles implements FileStore {
       await this.vault.remove(key);
       await saved;
     });
+  }
+
+  /** Tells `listener` of every file stored, once it is saved. */
+  observe(listener: (path: string, size: number) => void): Unsubscribe {
+    this.observers.add(listener);
+    return () => {
+      this.observers.delete(listener);
+    };
   }
 
   list(): StoredFileInfo[] {

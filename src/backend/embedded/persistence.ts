@@ -1,6 +1,6 @@
 // Where the embedded backend keeps its data between runs. Tests use the in-memory kind: a new
 // backend on the same instance sees what the previous one saved, like a reload of the app.
-import { dataUrl } from './bytes';
+import { dataUrl } from '../dataUrl';
 import type { SessionTokenStore } from './sessions';
 
 export interface FileVault {

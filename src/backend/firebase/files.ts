@@ -1,5 +1,6 @@
 // FileStore on Cloud Storage for Firebase.
-import { deleteObject, getDownloadURL, getMetadata, ref, uploadBytesResumable, type UploadTask } from 'firebase/storage';
+import { deleteObject, getBytes, getMetadata, ref, uploadBytesResumable, type UploadTask } from 'firebase/storage';
+import { dataUrl } from '../dataUrl';
 import { backendError, codeOf, mappedFirebaseCall } from '../errors';
 import type { FileBytes, FileStore, PutOptions, StoredFile } from '../services';
 import { normaliseFilePath } from '../values';
@@ -49,8 +50,19 @@ export class FirebaseFiles implements FileStore {
     );
   }
 
+  /**
+   * The file's bytes as a data address, read through the SDK so that the storage rules decide who
+   * reads it: a download link with its token would skip the rules and never stop working.
+   */
   downloadUrl(path: string): Promise<string> {
-    return this.connection.call(() => getDownloadURL(this.ref(path)), { fallback: 'storage/unknown' });
+    return this.connection.call(
+      async () => {
+        const file = this.ref(path);
+        const [bytes, metadata] = await Promise.all([getBytes(file), getMetadata(file)]);
+        return dataUrl(new Uint8Array(bytes), metadata.contentType ?? 'application/octet-stream');
+      },
+      { fallback: 'storage/unknown' },
+    );
   }
 
   remove(path: string): Promise<void> {

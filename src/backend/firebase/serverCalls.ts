@@ -1,9 +1,20 @@
-// The server calls on Firebase: the generateBills, exportLinks and deleteAccount callables of the
-// deployed functions, and the mark their index rebuild leaves when every record is in the indexes.
+// The server calls on Firebase: the generateBills, exportLinks, decideHeldJourney and deleteAccount
+// callables of the deployed functions, and the mark their index rebuild leaves when every record is
+// in the indexes.
 import { httpsCallable } from 'firebase/functions';
 import { backendError } from '../errors';
 import { paths } from '../paths';
-import { ACCOUNT_DELETION_LIMIT_SECONDS, BILL_RUN_LIMIT_SECONDS, EXPORT_LINKS_LIMIT_SECONDS, type BillRunReport, type ExportLinks, type ServerCalls } from '../serverCalls';
+import {
+  ACCOUNT_DELETION_LIMIT_SECONDS,
+  BILL_RUN_LIMIT_SECONDS,
+  EXPORT_LINKS_LIMIT_SECONDS,
+  HELD_DECISION_LIMIT_SECONDS,
+  type BillRunReport,
+  type ExportLinks,
+  type HeldDecision,
+  type HeldDecisionReport,
+  type ServerCalls,
+} from '../serverCalls';
 import { BackendError, failureText, type RecordStore } from '../services';
 import { boundedFirebaseCall } from './boundedFirebaseCall';
 import type { FirebaseConnection } from './connection';
@@ -49,6 +60,10 @@ export class FirebaseServerCalls implements ServerCalls {
   // A bill run over many users takes a while.
   generateBills(monthKey: string): Promise<BillRunReport> {
     return this.call<{ month: string }, BillRunReport>('generateBills', { month: monthKey }, BILL_RUN_LIMIT_SECONDS);
+  }
+
+  decideHeldJourney(uid: string, key: string, decision: HeldDecision): Promise<HeldDecisionReport> {
+    return this.call<{ uid: string; key: string; decision: HeldDecision }, HeldDecisionReport>('decideHeldJourney', { uid, key, decision }, HELD_DECISION_LIMIT_SECONDS);
   }
 
   async deleteAccount(): Promise<void> {

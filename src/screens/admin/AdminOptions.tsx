@@ -1,5 +1,5 @@
-// The administrator's menu: pricing editor, claim review, bill generation, the peer-to-peer placeholder
-// and logout. The navigator's guard signs anybody else out and sends them to the login screen.
+// The administrator's menu: pricing editor, claim review, the held journeys, bill generation, the
+// peer-to-peer placeholder and logout. The navigator's guard signs anybody else out and sends them to the login screen.
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { confirmLogout } from '../../shell/logout';
@@ -41,6 +41,7 @@ export function AdminOptions() {
       </View>
       <AppButton text="Algorithm Conditions" iconSet="antdesign" icon="find" onPress={() => navigation.open('AlgorithmScreen')} />
       <AppButton text="Process Claims" iconSet="antdesign" icon="menu-fold" onPress={() => navigation.open('ClaimsScreen')} />
+      <AppButton text="Held Journeys" iconSet="antdesign" icon="car" onPress={() => navigation.open('HeldJourneys')} />
       <AppButton text="Generate Bills" iconSet="antdesign" icon="shoppingcart" onPress={() => void runBills()} />
       <AppButton
         text="Smart Contract Control"

@@ -38,7 +38,7 @@ export function DisplayClaim() {
   }
 
   const deleteAndLeave = () => {
-    deleteClaim({ records, files, outbox, log }, uid, id, claim_info);
+    deleteClaim({ records, outbox, log }, uid, id);
     navigation.open('ViewClaims');
   };
 

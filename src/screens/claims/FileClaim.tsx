@@ -11,7 +11,7 @@ import { failureText } from '../../backend/services';
 import { currentUid } from '../../backend/signedIn';
 import { checkClaim, checklist, contactProblem, withoutContact } from './claimForm';
 import { pickPhoto, type PhotoSource } from './claimImages';
-import { fileClaim } from '../../resources/claims';
+import { fileClaim, useClaimList } from '../../resources/claims';
 import type { PhotoSlot } from '../../resources/claimPhotos';
 import { CompletePanel } from './CompletePanel';
 import { ContactsPanel } from './ContactsPanel';
@@ -43,6 +43,9 @@ export function FileClaim() {
   const [loading, setLoading] = useState(false);
   const filing = useRef(false);
   const isShown = useIsShown();
+  // How many claims the driver keeps, so that the form refuses a claim whose photos would not be kept.
+  const { list: claimsStored } = useClaimList();
+  const claimsKept = claimsStored === null ? null : claimsStored.claims.length;
 
   const appendInput = () => {
     const { contact_name, contact_email, contact_phone, contact_role } = entry.current;
@@ -77,7 +80,7 @@ export function FileClaim() {
 
   const submitClaim = () => {
     if (filing.current) return;
-    const checked = checkClaim({ contacts, description, quote, report, claimAmount }, new Date(clock.now()));
+    const checked = checkClaim({ contacts, description, quote, report, claimAmount }, new Date(clock.now()), claimsKept);
     if (!checked.ok) {
       toast.show(checked.message);
       return;

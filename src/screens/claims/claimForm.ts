@@ -1,5 +1,5 @@
 // The claim filing form as plain data: checklist, amount rule and the record it files.
-import { TEXT_LIMITS, tooLongMessage } from '../../backend/recordLimits';
+import { PHOTOS_PER_USER, TEXT_LIMITS, tooLongMessage } from '../../backend/recordLimits';
 import { dateText, type ClaimRecord, type ContactRecord } from '../../backend/records';
 import { decimalNumber } from '../../pricing/decimalNumber';
 import type { PhotoSlot } from '../../resources/claimPhotos';
@@ -43,10 +43,20 @@ export type SubmitCheck =
   | { ok: true; record: ClaimRecord; quote: PhotoSlot; report: PhotoSlot }
   | { ok: false; message: string };
 
-export function checkClaim(draft: ClaimDraft, filedAt: Date): SubmitCheck {
+/** Each claim keeps two photos; the server keeps no more than the account's budget of them. */
+export const MOST_CLAIMS_WITH_PHOTOS = Math.floor(PHOTOS_PER_USER / 2);
+
+/**
+ * The record to file, or why not. `claimsKept` is how many claims the driver has (null while that is
+ * not known): the server keeps the photos of no more than MOST_CLAIMS_WITH_PHOTOS of them.
+ */
+export function checkClaim(draft: ClaimDraft, filedAt: Date, claimsKept: number | null): SubmitCheck {
   const { contacts, description, quote, report } = draft;
   if (contacts.length === 0 || description === undefined || quote === undefined || report === undefined) {
     return { ok: false, message: 'Please complete all tasks before submitting' };
+  }
+  if (claimsKept !== null && claimsKept >= MOST_CLAIMS_WITH_PHOTOS) {
+    return { ok: false, message: `An account keeps the photos of at most ${MOST_CLAIMS_WITH_PHOTOS} claims: delete a pending claim to file another` };
   }
   const descriptionTooLong = tooLongMessage('Incident description', description, TEXT_LIMITS.description);
   if (descriptionTooLong !== null) return { ok: false, message: descriptionTooLong };

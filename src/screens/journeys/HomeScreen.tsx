@@ -16,8 +16,8 @@ import { fetchErrorLine } from '../../shell/logLines';
 import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { JourneyItem } from './JourneyItem';
+import { journeyCountText, refusedJourneyText, unbilledJourneyText, waitingJourneysText } from './homeTexts';
 import { WeeklyScore } from './WeeklyScore';
-import { journeyCountText, refusedJourneyText, waitingJourneysText } from './homeTexts';
 import { KEYBOARD_SCROLLABLE } from '../../controls/platform/keyboardScrollable';
 
 export function HomeScreen() {
@@ -69,34 +69,39 @@ export function HomeScreen() {
           <LoadingView />
         </>
       ) : (
-        <FlatList
-          style={styles.list}
-          {...KEYBOARD_SCROLLABLE}
-          data={figures.list}
-          keyExtractor={(journey) => journey.key}
-          ListHeaderComponent={
-            <>
-              {weeks !== null && <WeeklyScore weeks={weeks} />}
-              <Text style={styles.heading}>Past Journeys</Text>
-              <View style={styles.countRow}>
-                <RefreshButton refreshing={refreshing} onRefresh={() => void refreshList()} />
-                <Text style={styles.count}>{journeyCountText(figures.list.length)}</Text>
-              </View>
-            </>
-          }
-          renderItem={({ item }) => (
-            <JourneyItem
-              address={item.address}
-              date={item.humanizedDate}
-              distance={item.distance}
-              cost={item.cost}
-              nightdrive={item.nightdrive}
-              vehiclename={item.vehiclename}
-              onPress={() => navigation.open('JourneyDetails', { journeyKey: item.key })}
-            />
-          )}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refreshList()} colors={[colors.accent]} />}
-        />
+        <>
+          <FlatList
+            style={styles.list}
+            {...KEYBOARD_SCROLLABLE}
+            data={figures.list}
+            keyExtractor={(journey) => journey.key}
+            ListHeaderComponent={
+              <>
+                {weeks !== null && <WeeklyScore weeks={weeks} />}
+                <Text style={styles.heading}>Past Journeys</Text>
+                <View style={styles.countRow}>
+                  <RefreshButton refreshing={refreshing} onRefresh={() => void refreshList()} />
+                  <Text style={styles.count}>{journeyCountText(figures.list.length)}</Text>
+                </View>
+              </>
+            }
+            renderItem={({ item }) => (
+              <JourneyItem
+                address={item.address}
+                date={item.humanizedDate}
+                distance={item.distance}
+                cost={item.cost}
+                nightdrive={item.nightdrive}
+                vehiclename={item.vehiclename}
+                note={item.unbilled === null ? undefined : unbilledJourneyText(item.unbilled)}
+                onPress={() => navigation.open('JourneyDetails', { journeyKey: item.key })}
+              />
+            )}
+            refreshControl={
+              <RefreshControl refreshing={refreshing} onRefresh={() => void refreshList()} colors={[colors.accent]} />
+            }
+          />
+        </>
       )}
     </Screen>
   );

@@ -12,13 +12,15 @@ export interface JourneyItemProps {
   cost: number;
   nightdrive: boolean;
   vehiclename: string;
+  /** A line of its own under the vehicle name, such as why it is not billed; none when undefined. */
+  note?: string;
   /** Opens the journey's details. */
   onPress: () => void;
 }
 
 const GREY = colors.textMuted;
 
-export function JourneyItem({ address, date, distance, cost, nightdrive, vehiclename, onPress }: JourneyItemProps) {
+export function JourneyItem({ address, date, distance, cost, nightdrive, vehiclename, note, onPress }: JourneyItemProps) {
   const costText = `€${decimalText(cost, 2)}`;
   return (
     <TouchableOpacity
@@ -26,7 +28,7 @@ export function JourneyItem({ address, date, distance, cost, nightdrive, vehicle
       testID="journey-item"
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Journey of ${date}, ${distance} Km, ${costText}`}
+      accessibilityLabel={`Journey of ${date}, ${distance} Km, ${costText}${note === undefined ? '' : `. ${note}`}`}
       accessibilityHint="Shows its route and how its price was made"
     >
       <View style={styles.upper}>
@@ -34,6 +36,7 @@ export function JourneyItem({ address, date, distance, cost, nightdrive, vehicle
           <Text style={styles.date}>{date}</Text>
           <Text style={styles.grey}>{address}</Text>
           <Text style={styles.grey}>{vehiclename}</Text>
+          {note !== undefined && <Text style={styles.note}>{note}</Text>}
         </View>
         <Text style={styles.cost}>{costText}</Text>
       </View>
@@ -62,6 +65,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   date: textStyles.rowTitle,
   grey: { fontSize: fontSizes.footnote, color: GREY },
+  note: { fontSize: fontSizes.footnote, color: colors.accent },
   cost: { fontSize: fontSizes.subheading, fontWeight: '600', color: colors.accent, marginLeft: spacing.s10 },
   lower: { width: '80%', alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.s8 },
   fact: { flexDirection: 'row', alignItems: 'center' },

@@ -1,4 +1,6 @@
-// What the Home tab says of its journeys: how many, how many still on their way, which were refused.
+// What the Home tab says of its journeys: how many, how many still on their way, which were refused,
+// and which the server left out of the bill.
+import type { UnbilledCheck } from '../../resources/journeys';
 
 /** "0 past journeys", "1 past journey", "2 past journeys". */
 export function journeyCountText(count: number): string {
@@ -14,4 +16,9 @@ export function waitingJourneysText(count: number): string {
 export function refusedJourneyText(humanizedDate: string | undefined, reason: string): string {
   const which = humanizedDate === undefined || humanizedDate === '' ? 'A journey' : `The journey of ${humanizedDate}`;
   return `${which} was not accepted by the server and is kept on this phone: ${reason}`;
+}
+
+/** The row's line for a journey the server holds for the administrator, or one the administrator rejected. */
+export function unbilledJourneyText(check: UnbilledCheck): string {
+  return check === 'held' ? 'This journey is being checked' : 'This journey was rejected and is not billed';
 }

@@ -36,7 +36,7 @@ export function VehicleForm({ picture, heading, yearIcon, nicknameKeyboard, conf
       toast.show('All fields are required');
       return;
     }
-    const problem = vehicleProblem(record);
+    const problem = vehicleProblem(record, new Date(clock.now()));
     if (problem !== null) toast.show(problem);
     else onComplete(record);
   };

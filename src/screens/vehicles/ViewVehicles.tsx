@@ -50,7 +50,7 @@ export function ViewVehicles() {
       toast.show('All fields are required');
       return;
     }
-    const problem = vehicleProblem(record);
+    const problem = vehicleProblem(record, new Date(clock.now()));
     if (problem !== null) {
       toast.show(problem);
       return;

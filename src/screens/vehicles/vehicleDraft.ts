@@ -1,7 +1,8 @@
 // The values collected when a vehicle is registered or added, the model years offered, and when
 // the values make a record.
-import { TEXT_LIMITS, tooLongMessage } from '../../backend/recordLimits';
+import { OLDEST_VEHICLE_YEAR, TEXT_LIMITS, tooLongMessage } from '../../backend/recordLimits';
 import { MODEL_TYPES, type VehicleRecord } from '../../backend/records';
+import { storedYear } from '../../backend/vehicleYear';
 
 export interface VehicleDraft {
   /** The nickname exactly as typed. */
@@ -35,11 +36,16 @@ export function completeRecord(draft: VehicleDraft): VehicleRecord | null {
 }
 
 /**
- * Why a complete vehicle cannot be stored, or null when it can: a nickname longer than the records
- * hold, or a model type of none of the listed kinds (a vehicle stored before the rules checked it).
+ * Why a complete vehicle cannot be stored at `now`, or null when it can: a nickname longer than the
+ * records hold, a model type of none of the listed kinds, or a model year before 1900 or after next
+ * year (a vehicle stored before the rules checked them).
  */
-export function vehicleProblem(record: VehicleRecord): string | null {
+export function vehicleProblem(record: VehicleRecord, now: Date): string | null {
   const nameTooLong = tooLongMessage('Vehicle nickname', record.name, TEXT_LIMITS.vehicleName);
   if (nameTooLong !== null) return nameTooLong;
-  return (MODEL_TYPES as readonly string[]).includes(record.type) ? null : 'Choose a model type from the list';
+  if (!(MODEL_TYPES as readonly string[]).includes(record.type)) return 'Choose a model type from the list';
+  const year = storedYear(record.year);
+  const latest = now.getFullYear() + 1;
+  if (!Number.isInteger(year) || year < OLDEST_VEHICLE_YEAR || year > latest) return `Choose a model year from ${OLDEST_VEHICLE_YEAR} to ${latest}`;
+  return null;
 }

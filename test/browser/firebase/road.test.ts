@@ -15,6 +15,11 @@ import { startAuthEmulator, type RunningAuthEmulator } from '../../firebase/auth
 import { startDatabaseStandIn, type DatabaseStandIn } from '../../firebase/databaseStandIn';
 import { startFunctionsEmulator, type RunningFunctionsEmulator } from '../../firebase/functionsEmulator';
 import { markEmailVerified } from '../../firebase/markEmailVerified';
+import { deleteApp, initializeApp } from '../../../functions/node_modules/firebase-admin/lib/app';
+import { getDatabase } from '../../../functions/node_modules/firebase-admin/lib/database';
+import { AdminDatabase, restShallowKeys } from '../../../functions/src/adminDatabase';
+import type { ServerDatabase } from '../../../src/backend/serverDatabase';
+import { checkJourney } from '../../../src/server/journeyCheck';
 import { startStorageEmulator, type RunningStorageEmulator } from '../../firebase/storageEmulator';
 import { EXPIRING_LINKS_NOTE } from '../../../src/screens/accounts/dataExport';
 import { fileClaim, fillClaimForm, shownPictureWidth } from '../claimFlows';
@@ -40,7 +45,8 @@ interface StoredUser {
   email?: string;
   billing_history?: Record<string, number>;
   claims?: Record<string, Record<string, unknown>>;
-  journeys?: Record<string, { cost?: number }>;
+  journeys?: Record<string, { cost?: number; ended_at?: number; facts_changed?: boolean; vehicletype?: string; price_check?: string; billed_month?: string }>;
+  vehicles?: Record<string, { type?: string }>;
 }
 
 
@@ -95,6 +101,21 @@ describe('production build on Firebase', () => {
     }
     assert.fail(`${name} never reached the storage`);
   }
+
+  /**
+   * Runs server logic here, with the server's rights on the stand-in, where a deployed database
+   * trigger would run it: no database emulator fires the functions' database triggers.
+   */
+  async function asTheServer(work: (database: ServerDatabase) => Promise<void>): Promise<void> {
+    process.env.FIREBASE_DATABASE_EMULATOR_HOST = database.hostAndPort;
+    const server = initializeApp({ projectId: PROJECT, databaseURL: `http://${database.hostAndPort}?ns=${PROJECT}` }, 'road-server');
+    try {
+      await work(new AdminDatabase(getDatabase(server), restShallowKeys(server)));
+    } finally {
+      await deleteApp(server);
+    }
+  }
+  const quiet = { info: () => undefined, log: () => undefined, warn: () => undefined };
 
   before(async () => {
     const hosts = builtFor();
@@ -263,6 +284,44 @@ describe('production build on Firebase', () => {
     const journeys = Object.values(users()[uid]?.journeys ?? {});
     assert.equal(journeys.length, 1);
     assert.equal((journeys[0] as { distance?: string } | undefined)?.distance, '0.200');
+    await context.close();
+  });
+
+  it('holds a journey whose vehicle changed while it ran, lists it for the administrator, and has the server price it', async () => {
+    if (!database.running) await database.restart();
+    const { context, page } = await openApp(app, LONDON, { now: MIDDAY });
+    await context.clock.install({ time: new Date(MIDDAY) });
+    const user = newUser();
+    await signUp(page, user);
+    await addFirstVehicle(page, 'Blue', user.firstname);
+    const uid = uidOf(user.email);
+    const [vehicleKey] = Object.keys(users()[uid]?.vehicles ?? {});
+    // changed on another phone while the journey runs: the journey keeps the facts it started with, the
+    // rules refuse it as it is, and the phone sends it marked as changed
+    await driveNorth(page, context, 'Blue', 2, async () => database.seed(`/users/${uid}/vehicles/${vehicleKey}/type`, 'Pickup'));
+    const [key, sent] = await eventuallyStored(() => Object.entries(users()[uid]?.journeys ?? {})[0]);
+    assert.deepEqual([sent.vehicletype, sent.facts_changed], ['Hatchback', true]);
+    await logOut(page);
+
+    // the journey trigger's work, as when the journey arrived
+    await asTheServer((serverDatabase) => checkJourney(serverDatabase, uid, key, quiet, { receivedAt: (sent.ended_at ?? 0) + 60_000, now: Date.now() }));
+
+    if (!Object.values(users()).some(({ email }) => email === ADMIN_EMAIL)) {
+      await signUp(page, newUser({ email: ADMIN_EMAIL }));
+      await markEmailVerified(auth.hostAndPort, PROJECT, ADMIN_EMAIL);
+      await restartApp(page);
+    }
+    await logIn(page, ADMIN_EMAIL, newUser().password);
+    await press(page, 'Held Journeys');
+    await seeText(page, "its vehicle or the driver's licence or coverage changed before it was sent");
+    await seeText(page, 'the phone said €0.07');
+    await press(page, 'Price');
+    // priced in the Functions emulator from the facts the journey was held with, not the vehicle as it is now
+    await seeText(page, 'Priced at €0.07, billed in Dec 2026');
+    await seeText(page, 'No journeys are held');
+    const priced = users()[uid]?.journeys?.[key];
+    assert.deepEqual([priced?.price_check, priced?.billed_month, priced?.cost], ['confirmed', 'Dec_2026', 0.07]);
+    assert.equal(database.value(`/month_totals/${uid}/Dec_2026/total`), 0.07);
     await context.close();
   });
 

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { ADMIN_EMAIL, createTestApp, createUser, renderSignedIn, type TestApp } from '../../support/appHarness';
+import { ADMIN_EMAIL, createTestApp, createUser, PRICING, renderSignedIn, type TestApp } from '../../support/appHarness';
 import { paths } from '../../../src/backend/paths';
 import { PHONE_SIDE_NOTICE } from '../../../src/screens/admin/AdminOptions';
 import { press } from '../../support/driver';
@@ -35,14 +35,25 @@ describe('the menu', () => {
   });
 });
 
+/** A euro per kilometre and nothing else: the server's price of a journey is its distance. */
+const EURO_PER_KM = { ...PRICING, distance: 100, nightdrive_multiplier: 0, heavyclass: 0, middleclass: 0, lightclass: 0, provisional_licence: 0, age_addition: 0, coverage_1: 1, coverage_2: 1, coverage_3: 1 };
+
+/** Journeys as the phone stores them, each as far in kilometres as it costs in euros, so the server finds the phone's price right. */
 function journeys(app: TestApp, uid: string, records: Record<string, { billing_month: string; cost: number; date?: string }>) {
-  app.control.seed(paths.journeys(uid), records);
+  app.control.seed(paths.algorithm(), EURO_PER_KM);
+  for (const [key, record] of Object.entries(records)) {
+    const [day, month, year] = (record.date ?? '').split('/').map(Number);
+    const endedAt = record.date === undefined ? undefined : new Date(year!, month! - 1, day!, 12).getTime();
+    const facts = { vehicletype: 'Hatchback', vehicleyear: 2027, licence: 'Full Licence', coverage: 'Third Party Insurance', ended_at: endedAt };
+    app.control.seed(paths.journey(uid, key), { ...record, distance: record.cost.toFixed(3), nightdrive: false, vehiclekey: 'v1', ...facts });
+  }
 }
 
 const bill = (app: TestApp, uid: string, key: string) => app.control.snapshot(paths.billingEntry(uid, key));
 
 // The same journeys give the same bills whether the server adds up its month totals or the phone
-// reads every user's journeys, as it does while the functions are not deployed.
+// reads every user's journeys, as it does while the functions are not deployed; but the server holds
+// a record without a date for the administrator, where the phone bills it by its month.
 describe.each([
   ['by the server from its month totals', true],
   ['on the phone, without the server', false],
@@ -69,21 +80,21 @@ describe.each([
     });
     await press('Generate Bills');
     await app.control.settled();
-    expect(bill(app, ada, 'Mar_2027')).toBe(1.3 + 2);
+    expect(bill(app, ada, 'Mar_2027')).toBe(server ? 1.3 : 1.3 + 2);
     expect(bill(app, bo, 'Mar_2027')).toBe(0);
     expect(bill(app, adminUid, 'Mar_2027')).toBe(0);
     expect(screen.getByTestId('error-area')).toHaveTextContent('');
     expect(app.dialogs.open()).toEqual([]);
   });
 
-  it('stores the unrounded sum and replaces it on the next press, keeping other months', async () => {
+  it('stores the unrounded sum and writes it again on the next press, keeping other months', async () => {
     let ada = '';
     const { app } = await signedInAdmin({
       server,
       now: march2027,
       prepare: async (app) => {
         ada = await policyHolder(app, 'ada@example.com');
-        journeys(app, ada, { j1: { billing_month: 'Mar', cost: 0.1 }, j2: { billing_month: 'Mar', cost: 0.2 } });
+        journeys(app, ada, { j1: { billing_month: 'Mar', cost: 0.1, date: '1/3/2027' }, j2: { billing_month: 'Mar', cost: 0.2, date: '1/3/2027' } });
         app.control.seed(paths.billingEntry(ada, 'Feb_2027'), 12);
       },
     });
@@ -91,11 +102,13 @@ describe.each([
     await app.control.settled();
     expect(bill(app, ada, 'Mar_2027')).toBe(0.30000000000000004);
 
-    app.control.seed(`${paths.journeys(ada)}/j3`, { billing_month: 'Mar', cost: 0.3 });
+    journeys(app, ada, { j3: { billing_month: 'Mar', cost: 0.3, date: '2/3/2027' } });
     await app.control.settled();
     await press('Generate Bills');
     await app.control.settled();
-    expect(bill(app, ada, 'Mar_2027')).toBe(0.6000000000000001);
+    // the server bills a journey that arrives after its month's bills in the next month
+    expect(bill(app, ada, 'Mar_2027')).toBe(server ? 0.30000000000000004 : 0.6000000000000001);
+    if (server) expect(app.control.snapshot(paths.journey(ada, 'j3'))).toMatchObject({ billed_month: 'Apr_2027' });
     expect(bill(app, ada, 'Feb_2027')).toBe(12);
   });
 
@@ -126,8 +139,9 @@ describe.each([
     if (step === 'read') app.control.faults.fail('readOnce', server ? `${paths.monthTotal(bo, 'Mar_2027')}/total` : paths.journeys(bo));
     else {
       app.control.faults.fail('set', paths.billingEntry(bo, 'Mar_2027'));
-      // the server writes the users together first, and each on its own when that fails
-      if (server) app.control.faults.failOnce('update', '');
+      // the server closes the users' totals, writes their bills together, and each on its own when that fails
+      let updates = 0;
+      if (server) app.control.faults.fail('update', () => (updates += 1) === 2, { times: 1 });
     }
     await press('Generate Bills');
     await app.control.settled();

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { flush, type TestApp } from '../../support/appHarness';
 import { paths } from '../../../src/backend/paths';
+import { PHOTO_BYTES } from '../../../src/backend/recordLimits';
+import { MOST_CLAIMS_WITH_PHOTOS } from '../../../src/screens/claims/claimForm';
 import type { PickResult } from '../../../src/platform/types';
 import { CLAIM_NOT_KEPT } from '../../../src/resources/claims';
 import { press, type } from '../../support/driver';
@@ -181,6 +183,33 @@ describe('filing a claim', () => {
     expect(rowDone('Upload at least one related contact')).toBe(true);
     await press('Remove Contact');
     expect(screen.getByLabelText('Upload at least one related contact, not done')).toBeTruthy();
+  });
+});
+
+describe('what the file store keeps', () => {
+  it('files nothing with a photo too large for the file store even shrunk, and says so', async () => {
+    const { app, uid } = await openForm();
+    await fillCompleteForm(app);
+    app.photoShrinker.photos.set('file:///quote.jpg', { width: 1600, height: 1200, bytes: new Uint8Array(PHOTO_BYTES) });
+    await press('File Claim');
+    await act(() => app.control.settled());
+    expect(app.dialogs.open().map((dialog) => dialog.content)).toEqual([
+      expect.objectContaining({ title: 'Claim not filed', message: 'The repair quote photo is too large: a photo must be smaller than 20 MB.' }),
+    ]);
+    expect(storedClaims(app, uid)).toEqual([]);
+    expect(app.control.files()).toEqual([]);
+  });
+
+  it('refuses a claim once the account has as many claims as the server keeps photos of', async () => {
+    const { app, uid } = await signedInApp();
+    for (let n = 0; n < MOST_CLAIMS_WITH_PHOTOS; n += 1) app.control.seed(paths.claim(uid, `c${String(n).padStart(2, '0')}`), { complete: true, outcome: 'Rejected', date_submitted: '1/12/2026' });
+    await app.control.settled();
+    await openFromMore('Make A Claim');
+    await press('Begin');
+    await fillCompleteForm(app);
+    await press('File Claim');
+    expect(app.toast.texts()).toEqual(['An account keeps the photos of at most 30 claims: delete a pending claim to file another']);
+    expect(storedClaims(app, uid)).toHaveLength(MOST_CLAIMS_WITH_PHOTOS);
   });
 });
 

@@ -143,21 +143,6 @@ describe('claim details', () => {
     expect(screen.queryByText('Claim Details')).toBeNull();
   });
 
-  it('gives two warnings and nothing else when the photos were never stored', async () => {
-    const { app, uid, key } = await openDetails(claim());
-    const toastsBefore = app.toast.texts().length;
-    await press('Delete');
-    await press('Delete');
-    await act(() => app.control.settled());
-    expect(app.control.snapshot(paths.claim(uid, key))).toBeNull();
-    expect(app.log.texts('warn')).toEqual([
-      expect.stringContaining('quote-id'),
-      expect.stringContaining('report-id'),
-    ]);
-    expect(app.toast.texts()).toHaveLength(toastsBefore);
-    expect(screen.getByText('1/1 pending claims')).toBeTruthy();
-  });
-
   it('shows a claim still on its way from the phone, without a deletion its arrival would undo; one refused can be deleted', async () => {
     const { app, uid } = await signedInApp();
     app.control.faults.fail('set', paths.claim(uid, '-c1'), 'no-connection');

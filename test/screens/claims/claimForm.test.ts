@@ -1,5 +1,5 @@
 import type { ContactRecord } from '../../../src/backend/records';
-import { checkClaim, checklist, contactProblem, parseAmount, withoutContact, type ClaimDraft } from '../../../src/screens/claims/claimForm';
+import { checkClaim, checklist, contactProblem, MOST_CLAIMS_WITH_PHOTOS, parseAmount, withoutContact, type ClaimDraft } from '../../../src/screens/claims/claimForm';
 
 const contact: ContactRecord = { name: 'Ann', email: 'ann@example.com', phone: '0871234567', role: 'Witness' };
 const complete: ClaimDraft = {
@@ -53,26 +53,34 @@ describe('checkClaim', () => {
     ['no quote', { quote: undefined }],
     ['no report', { report: undefined }],
   ])('refuses a claim with %s', (_, change) => {
-    expect(checkClaim({ ...complete, ...change, claimAmount: '-5' }, filedAt)).toEqual({
+    expect(checkClaim({ ...complete, ...change, claimAmount: '-5' }, filedAt, null)).toEqual({
       ok: false,
       message: 'Please complete all tasks before submitting',
     });
   });
 
   it('refuses a description longer than the records hold, and takes one at the limit', () => {
-    expect(checkClaim({ ...complete, description: 'd'.repeat(4001) }, filedAt)).toEqual({
+    expect(checkClaim({ ...complete, description: 'd'.repeat(4001) }, filedAt, null)).toEqual({
       ok: false,
       message: 'Incident description is too long: at most 4000 characters',
     });
-    expect(checkClaim({ ...complete, description: 'd'.repeat(4000) }, filedAt).ok).toBe(true);
+    expect(checkClaim({ ...complete, description: 'd'.repeat(4000) }, filedAt, null).ok).toBe(true);
+  });
+
+  it('refuses a claim once the driver has as many as the server keeps the photos of', () => {
+    expect(checkClaim(complete, filedAt, MOST_CLAIMS_WITH_PHOTOS)).toEqual({
+      ok: false,
+      message: 'An account keeps the photos of at most 30 claims: delete a pending claim to file another',
+    });
+    expect(checkClaim(complete, filedAt, MOST_CLAIMS_WITH_PHOTOS - 1).ok).toBe(true);
   });
 
   it('refuses an invalid amount once the form is complete', () => {
-    expect(checkClaim({ ...complete, claimAmount: '12,5' }, filedAt)).toEqual({ ok: false, message: 'Please enter a valid amount' });
+    expect(checkClaim({ ...complete, claimAmount: '12,5' }, filedAt, null)).toEqual({ ok: false, message: 'Please enter a valid amount' });
   });
 
   it('builds the pending record with the local filing date and both image ids', () => {
-    const result = checkClaim({ ...complete, description: '', claimAmount: ' 12.5 ' }, filedAt);
+    const result = checkClaim({ ...complete, description: '', claimAmount: ' 12.5 ' }, filedAt, null);
     expect(result).toEqual({
       ok: true,
       quote: complete.quote,

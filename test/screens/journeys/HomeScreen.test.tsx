@@ -8,7 +8,7 @@ import { RefreshControl, Text } from 'react-native';
 import { paths } from '../../../src/backend/paths';
 import type { JourneyRecord } from '../../../src/backend/records';
 import { ICON_FONTS } from '../../../src/controls/icons';
-import { createTestApp, createUser, flush, renderSignedIn, type TestApp } from '../../support/appHarness';
+import { createTestApp, createUser, flush, renderSignedIn, seedPricing, type TestApp } from '../../support/appHarness';
 
 beforeAll(() => Font.loadAsync(ICON_FONTS));
 
@@ -32,9 +32,12 @@ function journey(fields: Partial<JourneyRecord> = {}): JourneyRecord {
   };
 }
 
-/** Signs a user with these journeys in; the Home tab is shown first. */
+/**
+ * Signs a user with these journeys in; the Home tab is shown first. The phone sums the journeys
+ * itself, as while the functions are not deployed: no server prices, holds or counts them.
+ */
 async function openHome(journeys: JourneyRecord[], prepare: (app: TestApp, uid: string) => void = () => undefined) {
-  const app = createTestApp();
+  const app = createTestApp({ server: false });
   const user = await createUser(app, { email: 'ada@example.com' });
   journeys.forEach((record) => app.backend.records.push(paths.journeys(user.uid), record));
   await app.control.settled();
@@ -198,5 +201,27 @@ describe('Home tab with journeys still on the phone', () => {
     expect(screen.queryByTestId('journeys-waiting')).toBeNull();
     expect(bill()).toBe('€0.00');
     expect(app.control.snapshot(paths.journeys(other.uid))).toBeNull();
+  });
+});
+
+describe('Home tab on the server\'s figures', () => {
+  const BLUE = { name: 'Blue', year: 2015, type: 'Sedan' };
+  // 10 km by day in a Sedan of 2015 (old), full licence, comprehensive: 19 c/km × 1.5
+  const SERVER_PRICE = '€2.85';
+
+  it('bills the server\'s price, and leaves out a journey it holds, saying it is being checked', async () => {
+    const app = createTestApp();
+    seedPricing(app);
+    const user = await createUser(app, { email: 'ada@example.com', vehicles: [BLUE] });
+    const facts = { vehicletype: 'Sedan', vehicleyear: 2015, licence: 'Full Licence', coverage: 'Comprehensive', ended_at: new Date(2026, 11, 18, 15).getTime() };
+    app.backend.records.push(paths.journeys(user.uid), journey({ distance: '10.000', cost: 1, vehiclekey: user.vehicleKeys[0]!, ...facts }));
+    app.backend.records.push(paths.journeys(user.uid), journey({ humanized_date: '18th Dec 4pm', cost: 3, vehiclekey: 'gone' }));
+    await app.control.settled();
+    await renderSignedIn(app, user);
+    expect(bill()).toBe(SERVER_PRICE);
+    expect(rows()).toEqual([
+      ['18th Dec 4pm', 'Main Street, Springfield', 'Blue', 'This journey is being checked', '€3.00', '  12.345 Km', '    Day Drive  '],
+      ['18th Dec 3pm', 'Main Street, Springfield', 'Blue', '€2.85', '  10.000 Km', '    Day Drive  '],
+    ]);
   });
 });

@@ -242,13 +242,20 @@ describe('Journey tab', () => {
         date: '18/12/2026',
         humanized_date: '18th Dec 3pm',
         nightdrive: false,
-        // the server priced it again and found the phone's cost right
+        // the server priced it again from the facts it carries and found the phone's cost right
         price_check: 'confirmed',
+        billed_month: 'Dec_2026',
         vehiclename: 'Blue',
         vehiclekey: user.vehicleKeys[0],
         billing_month: 'Dec',
         price_terms: { distance: { rate: 10, amount: 0.15 }, lightclass: { rate: 2, amount: 0.03 }, coverage_3: { rate: 1.5, amount: 0.09 } },
         route_recorded: true,
+        // the vehicle and the profile as they were stored when the journey started
+        vehicletype: 'Hatchback',
+        vehicleyear: 2026,
+        licence: 'Full Licence',
+        coverage: 'Comprehensive',
+        ended_at: app.clock.now(),
         // a calm minute in daylight, which the server found on its route as the phone did
         events: { counts: { braking: 0, acceleration: 0, cornering: 0, speeding: 0 }, night_km: 0, driven_s: 60, above_limit_s: 0, speed_limit: 120 },
         score: 100,
@@ -286,7 +293,7 @@ describe('Journey tab', () => {
     await flush();
     expect(screen.getByTestId('monthly-bill')).toHaveTextContent('€0.72');
     const [key] = Object.keys(app.control.snapshot(paths.journeys(user.uid)) as object);
-    expect(app.control.snapshot(paths.monthTotal(user.uid, 'Dec_2026'))).toEqual({ total: 0.72, journeys: { [key!]: 0.72 } });
+    expect(app.control.snapshot(paths.monthTotal(user.uid, 'Dec_2026'))).toEqual({ total: 0.72, journeys: { [key!]: 0.72 }, revision: 1 });
   });
 
   it('keeps the chosen vehicle through changes elsewhere and drops it when deleted', async () => {

@@ -71,6 +71,16 @@ describe('saving changes', () => {
     expect(messages(app)).toEqual(['Changes submitted succesfully...']);
   });
 
+  it('refuses, with a sentence, a vehicle stored with a year no vehicle can have until a year is picked', async () => {
+    const { app, uid, keys } = await openVehicleList([{ ...BLUE, year: 9999 }]);
+    await chooseVehicle('Blue');
+    await press('Save Changes');
+    expect(app.toast.texts()).toEqual(['Choose a model year from 1900 to 2027']);
+    await pick('Year', 2019);
+    await press('Save Changes');
+    expect(stored(app, uid, keys[0]!)).toEqual({ ...BLUE, year: 2019 });
+  });
+
   it('writes a picked year as a number, with the new nickname and type', async () => {
     const { app, uid, keys } = await openVehicleList([BLUE]);
     await chooseVehicle('Blue');
