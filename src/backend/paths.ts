@@ -62,12 +62,15 @@ export const paths = {
   serverIndexes: (): string => joinPath('server', 'indexes'),
   /**
    * What the insurer keeps of a user after the account is gone: decided claims without their people
-   * or photos, bills as numbers, and when the account was closed. Nobody but the server reaches it.
+   * or photos, bills as numbers, the bills of months not yet billed at the closing, and when the
+   * account was closed. Nobody but the server reaches it.
    */
   retainedAll: (): string => 'retained',
   retained: (uid: string): string => joinPath('retained', uid),
   retainedClaim: (uid: string, key: string): string => joinPath('retained', uid, 'claims', key),
   retainedBill: (uid: string, monthKey: string): string => joinPath('retained', uid, 'bills', monthKey),
+  /** The bill of a month not yet billed when the account closed, as the month stood then. */
+  retainedFinalBill: (uid: string, monthKey: string): string => joinPath('retained', uid, 'final_bills', monthKey),
   retainedClosed: (uid: string): string => joinPath('retained', uid, 'closed'),
   /** File store: a user's claim photos and journey routes, one folder each. */
   claimImages: (uid: string): string => joinPath('uploads', uid),

@@ -7,7 +7,7 @@
 // all (tabs of a browser share the outbox; the others watch). A refusal for good is kept with its
 // sentence and shown, never dropped, unless the record has a second form for a refusal: that is sent
 // in its place. What the device cannot keep is said to the driver at once.
-import type { WriteValue } from '../backend/json';
+import { isJsonObject, type WriteValue } from '../backend/json';
 import { BackendError, failureText, type AuthService, type FileStore, type RecordStore, type Unsubscribe } from '../backend/services';
 import { prepareValue, recordPathSegments } from '../backend/values';
 import type { DiagnosticLog, Dialogs, OutboxClaim, OutboxOwnership, OutboxStorage, TimerHandle, Timers } from '../platform/types';
@@ -545,7 +545,17 @@ export class Outbox {
   private async alreadyStored(entry: OutboxEntry, size: number | null): Promise<boolean | null> {
     const { records, files, log } = this.services;
     try {
-      if (entry.write.kind === 'record') return holdsRecord(await records.readOnce(entry.write.path), entry.write.value, entry.subject);
+      if (entry.write.kind === 'record') {
+        const stored = await records.readOnce(entry.write.path);
+        if (holdsRecord(stored, entry.write.value, entry.subject)) return true;
+        // A journey's key is made when it starts, so a journey stored under it is this one, ended
+        // once before (a kill before the device kept the first end): that stored end stands.
+        if (entry.subject.kind === 'journey' && isJsonObject(stored)) {
+          log.warn(`Outbox: ${entryText(entry)} is stored already with another record of the same journey; the stored one stands`);
+          return true;
+        }
+        return false;
+      }
       return holdsFile(await files.describe(entry.write.path), size, entry.write.contentType);
     } catch (failure) {
       if (REFUSED_FOR_GOOD.has(codeOf(failure))) return false;

@@ -7,7 +7,7 @@ import type { ServerAccounts } from '../backend/serverAccounts';
 import type { ServerDatabase } from '../backend/serverDatabase';
 import type { ServerFiles } from '../backend/serverFiles';
 import { CLAIM_STATUSES } from './claimsIndex';
-import { retainStored } from './retention';
+import { retainFinalBills, retainStored } from './retention';
 import type { ServerLog } from './serverLog';
 
 const FILES_AT_ONCE = 10;
@@ -43,8 +43,10 @@ async function removeFolder(files: ServerFiles, folder: string): Promise<number>
  * the job.
  */
 export async function closeAccount({ database, files, accounts }: AccountClosingServices, uid: string, closedAt: number, log: ServerLog): Promise<void> {
-  // Claims and bills whose triggers have not run yet are kept before they go.
+  // Claims and bills whose triggers have not run yet are kept before they go, and so is what the
+  // months not yet billed come to: closing the account does not settle them.
   await retainStored(database, uid);
+  await retainFinalBills(database, uid);
   const removedFiles = (await removeFolder(files, paths.claimImages(uid))) + (await removeFolder(files, paths.journeyRoutes(uid)));
   await database.update({
     [paths.user(uid)]: null,

@@ -60,6 +60,27 @@ export async function retainBill(database: ServerDatabase, uid: string, monthKey
   if (kept !== null) await database.update({ [paths.retainedBill(uid, monthKey)]: kept });
 }
 
+/**
+ * The bills of the months the bill run has not yet reached, from the driver's bill totals as they
+ * stand: a driver who closes the account before the month is billed still owes it.
+ */
+export function finalBillEntries(uid: string, billTotals: JsonValue | null, billingHistory: JsonValue | null): { [path: string]: number } {
+  const billed = new Set(childrenOf(billingHistory).map(([month]) => month));
+  const entries: { [path: string]: number } = {};
+  for (const [month, billTotal] of childrenOf(billTotals)) {
+    const total = numberField(billTotal, 'total');
+    if (!billed.has(month) && total !== undefined && Number.isFinite(total) && total > 0) entries[paths.retainedFinalBill(uid, month)] = total;
+  }
+  return entries;
+}
+
+/** Keeps the bills of the months not yet billed, before an account's totals go. */
+export async function retainFinalBills(database: ServerDatabase, uid: string): Promise<void> {
+  const [billTotals, bills] = await Promise.all([database.read(paths.billTotals(uid)), database.read(paths.billingHistory(uid))]);
+  const entries = finalBillEntries(uid, billTotals, bills);
+  if (Object.keys(entries).length > 0) await database.update(entries);
+}
+
 /** Keeps what the user's stored claims and bills call for; used where no write is at hand (rebuild, account closing). */
 export async function retainStored(database: ServerDatabase, uid: string): Promise<void> {
   const [claims, bills] = await Promise.all([database.read(paths.claims(uid)), database.read(paths.billingHistory(uid))]);

@@ -84,6 +84,24 @@ export function describeRetriesOnRealNetworks(name: string, create: () => Promis
       expect(log.texts('warn').filter((line) => line.includes('refused'))).toEqual([]);
     }, 30_000);
 
+    it('counts a journey as sent when another end of the same journey is stored under its key, and says so', async () => {
+      const uid = await subject.newDriver();
+      const key = '-Journey00000000002';
+      const path = paths.journey(uid, key);
+      // The first end reached the backend; the device, killed before it kept that end, ended the journey again.
+      const first = startOutbox(subject, new MemoryOutboxStorage(), subject.records, subject.files);
+      await first.outbox.addRecord(uid, { kind: 'journey', key }, path, storedJourney({ duration: '00:10:00' }));
+      await eventually(() => first.outbox.snapshot().length === 0, 'the first end');
+      first.outbox.stop();
+
+      const { outbox, log } = startOutbox(subject, new MemoryOutboxStorage(), subject.records, subject.files);
+      await outbox.addRecord(uid, { kind: 'journey', key }, path, storedJourney({ duration: '00:10:07' }));
+      await eventually(() => outbox.snapshot().length === 0 || outbox.snapshot()[0]?.refusal !== null, 'the second end');
+      expect(outbox.snapshot()).toEqual([]);
+      expect(await subject.serverChecked(path)).toMatchObject({ duration: '00:10:00' });
+      expect(log.texts('warn')).toContainEqual(expect.stringContaining('is stored already with another record of the same journey; the stored one stands'));
+    }, 30_000);
+
     it.each([
       ['its answer was lost', 'lost'],
       ['it landed just before the app was killed', 'killed'],

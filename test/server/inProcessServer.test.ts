@@ -242,17 +242,20 @@ describe('the server logic in-process', () => {
     );
   });
 
-  it('deletes the caller\'s records and sign-in, keeping their bill for the insurer, and nobody else\'s', async () => {
+  it('deletes the caller\'s records and sign-in, keeping their bills and what the unbilled month comes to for the insurer, and nobody else\'s', async () => {
     const { backend } = served();
     const ada = await backend.control.addAccount('ada@example.com', 'secret-pass');
     const bo = await backend.control.addAccount('bo@example.com', 'secret-pass');
     for (const uid of [ada.uid, bo.uid]) seedDriver(backend, uid);
+    backend.control.seed(paths.billTotals(ada.uid), { Dec_2026: { total: 8.1, revision: 3 }, Jan_2027: { total: 2.25, revision: 1 }, Feb_2027: { total: 0, revision: 1 } });
     await backend.auth.signIn('ada@example.com', 'secret-pass');
     await backend.records.set(paths.billingEntry(ada.uid, 'Dec_2026'), 8.1);
     await backend.server.deleteAccount();
 
     expect(backend.control.snapshot(paths.user(ada.uid))).toBeNull();
-    expect(backend.control.snapshot(paths.retained(ada.uid))).toEqual({ bills: { Dec_2026: 8.1 }, closed: expect.any(String) });
+    expect(backend.control.snapshot(paths.billTotals(ada.uid))).toBeNull();
+    // December was billed; January was not, and closing the account does not settle it.
+    expect(backend.control.snapshot(paths.retained(ada.uid))).toEqual({ bills: { Dec_2026: 8.1 }, final_bills: { Jan_2027: 2.25 }, closed: expect.any(String) });
     expect(backend.control.accounts()).toEqual([bo]);
     expect(backend.control.snapshot(paths.user(bo.uid))).not.toBeNull();
   });
