@@ -170,8 +170,10 @@ describe('the outbox', () => {
     ['exactly its value: the answer to an earlier try was lost', 'journey', sentJourney, []],
     ['its value and the server\'s check', 'journey', { ...sentJourney, price_check: 'confirmed' }, []],
     ['its value with the server\'s own price', 'journey', { ...sentJourney, cost: 8.1, reported_cost: 1, price_terms: priceTerms, price_check: 'corrected' }, []],
-    ['another journey\'s facts', 'journey', { ...sentJourney, distance: '12.000', price_check: 'confirmed' }, ['Permission denied.']],
-    ['its value and a field the server never writes', 'journey', { ...sentJourney, billed: true }, ['Permission denied.']],
+    // A journey's key is made when it starts: whatever journey is stored under it is this one, ended before.
+    ['another end of the same journey', 'journey', { ...sentJourney, distance: '12.000', price_check: 'confirmed' }, []],
+    ['its value and a field the server never writes', 'journey', { ...sentJourney, billed: true }, []],
+    ['something that is no journey', 'journey', 'x', ['Permission denied.']],
     ['a claim with what the server writes into journeys', 'claim', { ...sentJourney, price_check: 'confirmed' }, ['Permission denied.']],
   ] as const)('takes a refusal of a record the rules let be written once as sent when the node holds %s', async (_, kind, stored, refusals) => {
     const phone = newPhone();
