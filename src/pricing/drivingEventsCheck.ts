@@ -12,11 +12,11 @@ import { calcDistance } from './motion';
 import { isSunDown } from './sun';
 
 /** Metres: an event and its route point are both kept to five decimals, under a metre each. */
-export const EVENT_ON_ROUTE_M = 3;
+const EVENT_ON_ROUTE_M = 3;
 /** Seconds: route times are whole seconds. */
 const EVENT_TIME_S = 1;
 /** The phone's night share may differ from the route's by this much: the route's points are fewer. */
-export const NIGHT_SHARE_AGREEMENT = 0.1;
+const NIGHT_SHARE_AGREEMENT = 0.1;
 
 /** The route as the server read it; `timed` false for a route stored before times were kept. */
 export interface CheckedRoute {

@@ -16,7 +16,7 @@ import type { ServerLog } from './serverLog';
 const ATTEMPTS = 3;
 
 /** Whether the journey has events the server has not looked at yet. */
-export function awaitsEventsCheck(journey: JsonValue | null): boolean {
+function awaitsEventsCheck(journey: JsonValue | null): boolean {
   return isJsonObject(journey) && journey.events !== undefined && journey.events_check === undefined;
 }
 
@@ -29,7 +29,7 @@ function sameEvents(a: JsonObject, b: JsonObject): boolean {
  * they are no longer the stored ones or were checked meanwhile. `check` null: the events do not read
  * at all, and the server's version has none.
  */
-export function eventsCheckedJourney(current: JsonValue | null, read: JsonObject, check: EventsCheck | null): WriteValue | undefined {
+function eventsCheckedJourney(current: JsonValue | null, read: JsonObject, check: EventsCheck | null): WriteValue | undefined {
   if (current === null) return null;
   if (!isJsonObject(current) || !awaitsEventsCheck(current) || !sameEvents(current, read)) return undefined;
   const marked = (outcome: EventsCheckOutcome, fields: JsonObject): JsonObject => ({ ...fields, events_check: outcome });

@@ -21,7 +21,7 @@ import type { WeekScore } from '../../pricing/weeklyScores';
 export const NOT_IN_THE_PRICE = 'The score does not change the price of any journey.';
 export const NO_EVENTS = 'No hard braking, hard acceleration, fast cornering or speeding.';
 
-export const EVENT_NAMES: Readonly<Record<DrivingEventKind, string>> = {
+const EVENT_NAMES: Readonly<Record<DrivingEventKind, string>> = {
   braking: 'Hard braking',
   acceleration: 'Hard acceleration',
   cornering: 'Fast cornering',
