@@ -5,7 +5,7 @@
 // the finder every counted step while the journey runs; its state is plain data, saved with the
 // journey on the device. Pure, so the server checks what the phone found by the same rules.
 import { DRIVING_EVENT_KINDS, type DrivingEventKind, type DrivingEventRecord, type DrivingEventsRecord } from '../backend/records';
-import { MAX_LISTED_EVENTS } from '../backend/recordLimits';
+import { MAX_LISTED_EVENTS, SPEED_THRESHOLD_RANGE } from '../backend/recordLimits';
 import type { Coordinates } from './motion';
 import type { PricingParameters } from './parameters';
 import { isSunDown } from './sun';
@@ -31,6 +31,12 @@ const COURSE_CHORD_M = 10;
 
 /** Seconds: across a longer gap the heading's change tells no turn rate. */
 const COURSE_GAP_S = 6;
+
+/** Why a speeding threshold (km/h) cannot be the pricing record's, or null when it can. */
+export function speedThresholdProblem(kmh: number): string | null {
+  const { lowest, highest } = SPEED_THRESHOLD_RANGE;
+  return kmh >= lowest && kmh <= highest ? null : `The speeding threshold must be a speed from ${lowest} to ${highest} km/h.`;
+}
 
 /** One counted step of a journey as the meter measured it: from the last counted fix to this one. */
 export interface MeasuredStep extends Coordinates {

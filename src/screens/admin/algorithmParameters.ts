@@ -1,7 +1,6 @@
 // The pricing parameters the administrator edits: their rows, what is held, and the numbers
 // "Submit Changes" writes.
-import { SPEED_THRESHOLD_RANGE } from '../../backend/recordLimits';
-import { DEFAULT_SPEED_THRESHOLD_KMH } from '../../pricing/drivingEvents';
+import { DEFAULT_SPEED_THRESHOLD_KMH, speedThresholdProblem } from '../../pricing/drivingEvents';
 import { decimalNumber } from '../../pricing/decimalNumber';
 import type { ParameterValues, TunableField } from '../../resources/pricingRecord';
 
@@ -32,12 +31,8 @@ export const SPEED_THRESHOLD_EXPLANATION = `Time above it lowers the driving sco
 
 /** The refusal of values the record cannot hold, or null. */
 export function parameterProblem(values: ParameterValues): string | null {
-  const threshold = values.speed_threshold;
-  const { lowest, highest } = SPEED_THRESHOLD_RANGE;
-  if (threshold !== undefined && !(threshold >= lowest && threshold <= highest)) {
-    return `The speeding threshold must be a speed from ${lowest} to ${highest} km/h. Nothing was changed.`;
-  }
-  return null;
+  const problem = values.speed_threshold === undefined ? null : speedThresholdProblem(values.speed_threshold);
+  return problem === null ? null : `${problem} Nothing was changed.`;
 }
 
 /** A loaded number, or the whole text last typed into the parameter's input. */
