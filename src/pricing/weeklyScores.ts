@@ -5,6 +5,9 @@ import { storedDrivingEvents } from '../backend/drivingEventRecords';
 import { childrenOf, textField, type JsonValue } from '../backend/json';
 import { addedFacts, drivingScore, NO_FACTS, scoreFactsOf, type ScoreFacts } from './drivingScore';
 
+/** How many weeks the trend shows, this one last. */
+export const WEEKS_SCORED = 8;
+
 export interface WeekScore {
   /** Monday of the week, local midnight. */
   readonly start: Date;
@@ -37,7 +40,7 @@ function dayOf(text: string | undefined): Date | null {
 }
 
 /** The last `weeks` weeks up to the one holding `today`, oldest first. */
-export function weeklyScores(journeys: JsonValue | null, today: Date, weeks = 8): WeekScore[] {
+export function weeklyScores(journeys: JsonValue | null, today: Date, weeks = WEEKS_SCORED): WeekScore[] {
   const thisWeek = mondayOf(today);
   const starts = Array.from({ length: weeks }, (_, back) => new Date(thisWeek.getFullYear(), thisWeek.getMonth(), thisWeek.getDate() - 7 * (weeks - 1 - back)));
   const sums = starts.map(() => ({ journeys: 0, facts: NO_FACTS, speedLimit: null as number | null }));

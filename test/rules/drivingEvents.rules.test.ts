@@ -6,9 +6,8 @@ import initialAlgorithm from '../../deploy/initial-algorithm.json';
 import { MAX_EVENT_COUNT, MAX_LISTED_EVENTS, SPEED_THRESHOLD_RANGE } from '../../src/backend/recordLimits';
 import { DRIVING_EVENT_KINDS, type DrivingEventRecord, type DrivingEventsRecord } from '../../src/backend/records';
 
-const ADMIN_EMAIL = 'claims.office@orvane-rules.test';
 const alice: AuthState = { uid: 'alice-uid', token: { email: 'alice@example.com', email_verified: true } };
-const admin: AuthState = { uid: 'admin-uid', token: { email: ADMIN_EMAIL, email_verified: true } };
+const pricingAdministrator: AuthState = { uid: 'pricing-uid', token: { email: 'pricing@insurer.test', email_verified: true, roles: { pricing: true } } };
 const JOURNEYS = 'users/alice-uid/journeys';
 
 const journey = {
@@ -33,7 +32,7 @@ const events: DrivingEventsRecord = {
 };
 const scored = { ...journey, events, score: 85 };
 
-const db = database(generateDatabaseRules(ADMIN_EMAIL), {
+const db = database(generateDatabaseRules(), {
   users: { 'alice-uid': { email: 'alice@example.com', firstname: 'A', lastname: 'B', licence: 'Full Licence', coverage: 'Comprehensive', journeys: { j1: scored } } },
   algorithm: initialAlgorithm,
 });
@@ -89,20 +88,11 @@ describe('the driving of a journey', () => {
 });
 
 describe('the speeding threshold of the pricing record', () => {
-  const threshold = (who: AuthState, value: unknown) => db.as(who).update('/', { 'algorithm/speed_threshold': value }).allowed;
-
-  test('is set by the administrator within the speeds a road has', () => {
-    expect(threshold(admin, 100)).toBe(true);
-    expect(threshold(admin, SPEED_THRESHOLD_RANGE.lowest)).toBe(true);
-    expect(threshold(admin, SPEED_THRESHOLD_RANGE.highest)).toBe(true);
-  });
-
-  test.each<[string, AuthState, unknown]>([
-    ['by a driver', alice, 100],
-    ['below the lowest', admin, SPEED_THRESHOLD_RANGE.lowest - 1],
-    ['above the highest', admin, SPEED_THRESHOLD_RANGE.highest + 1],
-    ['as text', admin, '100'],
-  ])('is refused %s', (_case, who, value) => {
-    expect(threshold(who, value)).toBe(false);
+  // The server changes the pricing, as a new version with its audit entry: no client writes it.
+  test.each<[string, AuthState]>([
+    ['a driver', alice],
+    ['an administrator of the pricing', pricingAdministrator],
+  ])('is not written by %s', (_case, who) => {
+    expect(db.as(who).update('/', { 'algorithm/speed_threshold': 100 }).allowed).toBe(false);
   });
 });

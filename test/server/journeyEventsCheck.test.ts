@@ -26,7 +26,7 @@ const SCORE = 90;
 
 function served(): { backend: EmbeddedBackend; log: MemoryLog } {
   const log = new MemoryLog();
-  const backend = createTestBackend({ passwordIterations: 1000, server: inProcessServer({ administratorEmail: 'admin@orvane.test', log }) });
+  const backend = createTestBackend({ passwordIterations: 1000, server: inProcessServer({ firstOwnerEmail: 'admin@orvane.test', log }) });
   backend.control.seed(paths.user(UID), workedExampleDriver(UID));
   backend.control.seed('algorithm', RECOMMENDED_PARAMETERS);
   return { backend, log };
