@@ -1,7 +1,7 @@
 // Types of rules.js for the TypeScript tests.
 
 export const DEFAULT_ADMIN_EMAIL: string;
-export const ADMIN_EMAIL_PLACEHOLDER: string;
+export const ADMIN_ROLES: readonly string[];
 export const DATABASE_TEMPLATE: string;
 export const STORAGE_TEMPLATE: string;
 export const GENERATED_DIR: string;
@@ -17,9 +17,6 @@ export function resolveAdminEmail(
   env: Record<string, string | undefined>,
   options: { requireExplicit: boolean },
 ): string;
-export function generateDatabaseRules(adminEmail: string, templatePath?: string): DatabaseRules;
-export function generateStorageRules(adminEmail: string, templatePath?: string): string;
-export function writeGeneratedRules(
-  adminEmail: string,
-  outputDir?: string,
-): { databaseRulesPath: string; storageRulesPath: string };
+export function generateDatabaseRules(templatePath?: string): DatabaseRules;
+export function generateStorageRules(templatePath?: string): string;
+export function writeGeneratedRules(outputDir?: string): { databaseRulesPath: string; storageRulesPath: string };

@@ -1,15 +1,18 @@
-// Fills the administrator address and the record limits into the rule templates. The rules
-// languages cannot read deployment settings or the app's code, so both are written into the rules
-// when they are generated.
+// Fills the administrators' role checks and the record limits into the rule templates. The rules
+// languages cannot read the app's code, so both are written into the rules when they are generated.
+// Also checks the deployment's administrator address, which the bootstrap makes the first owner.
 const fs = require('fs');
 const path = require('path');
 const RECORD_LIMITS = require('./record-limits.json');
 
 const DEFAULT_ADMIN_EMAIL = 'admin@orvane.test';
-const ADMIN_EMAIL_PLACEHOLDER = '{{ADMIN_EMAIL}}';
 // {{LIMIT:address}} stands for RECORD_LIMITS.textLength.address, {{LIMIT:journeyCost}} for
 // RECORD_LIMITS.journeyCost: the same numbers the app's forms check.
 const LIMIT_PLACEHOLDER = /\{\{LIMIT:([A-Za-z]+)\}\}/g;
+// {{ROLE:claims}} stands for "a verified account whose roles claim grants claims (or owner)",
+// {{ROLE:any}} for any administrator: the same check the functions make (src/backend/roles.ts).
+const ROLE_PLACEHOLDER = /\{\{ROLE:([a-z]+)\}\}/g;
+const ADMIN_ROLES = ['claims', 'pricing', 'billing', 'owner'];
 
 const DATABASE_TEMPLATE = path.join(__dirname, 'database.rules.template.json');
 const STORAGE_TEMPLATE = path.join(__dirname, 'storage.rules.template');
@@ -17,17 +20,13 @@ const GENERATED_DIR = path.join(__dirname, 'generated');
 const DATABASE_RULES_FILE = 'database.rules.json';
 const STORAGE_RULES_FILE = 'storage.rules';
 
-// Both languages take the address inside a single-quoted literal. Allowing only these characters
-// means it can never end the literal or need escaping.
+// A plain address: the bootstrap looks its account up by it and names it in what it prints.
 const ADMIN_EMAIL_PATTERN = /^[a-z0-9._%+-]+@[a-z0-9-]+(\.[a-z0-9-]+)+$/;
 const MAX_EMAIL_LENGTH = 254;
 
 class DeploymentSettingError extends Error {}
 
-/**
- * The address as the rules must hold it, folded to lower case: Firebase Authentication keeps
- * addresses in lower case, so the sign-in token's address is compared with the folded one.
- */
+/** The address folded to lower case, as Firebase Authentication keeps addresses. */
 function checkAdminEmail(email) {
   const folded = typeof email === 'string' ? email.toLowerCase() : email;
   if (typeof folded !== 'string' || folded.length > MAX_EMAIL_LENGTH || !ADMIN_EMAIL_PATTERN.test(folded)) {
@@ -40,9 +39,10 @@ function checkAdminEmail(email) {
 }
 
 /**
- * The administrator address from the environment. A real deployment must name it (ADMIN_EMAIL);
- * local work falls back to the address the app uses when nothing is set. When the app's
- * EXPO_PUBLIC_ADMIN_EMAIL is set too it must be the same, or the administrator would be locked out.
+ * The deployment's administrator address from the environment: the account the bootstrap makes the
+ * first owner. A real deployment must name it (ADMIN_EMAIL); local work falls back to the address the
+ * app uses when nothing is set. When the app's EXPO_PUBLIC_ADMIN_EMAIL is set too it must be the
+ * same, so the embedded backend and the deployment start from the same owner.
  */
 function resolveAdminEmail(env, { requireExplicit }) {
   const configured = env.ADMIN_EMAIL || undefined;
@@ -66,42 +66,48 @@ function limitValue(name) {
   return String(value);
 }
 
-function fillPlaceholder(text, email) {
-  return text.split(ADMIN_EMAIL_PLACEHOLDER).join(email).replace(LIMIT_PLACEHOLDER, (_placeholder, name) => limitValue(name));
+/** The roles a placeholder's name grants: one role (or every one for "any"), and the owner always. */
+function grantingRoles(name) {
+  if (name === 'any') return ADMIN_ROLES;
+  if (!ADMIN_ROLES.includes(name)) throw new Error(`{{ROLE:${name}}} names no role: the roles are ${ADMIN_ROLES.join(', ')} and "any"`);
+  return name === 'owner' ? ['owner'] : [name, 'owner'];
 }
 
-function fillRuleValues(node, email) {
-  if (typeof node === 'string') return fillPlaceholder(node, email);
+// An unverified address gets nothing, so somebody who signed up with an administrator's address
+// before them cannot use roles given to it.
+const ROLE_CHECKS = {
+  database: (roles) =>
+    `(auth != null && auth.token.email_verified === true && auth.token.roles != null && (${roles.map((role) => `auth.token.roles.${role} === true`).join(' || ')}))`,
+  storage: (roles) =>
+    `(request.auth != null && request.auth.token.email_verified == true && (${roles.map((role) => `request.auth.token.get('roles', {}).get('${role}', false) == true`).join(' || ')}))`,
+};
+
+function fillPlaceholders(text, language) {
+  return text
+    .replace(ROLE_PLACEHOLDER, (_placeholder, name) => ROLE_CHECKS[language](grantingRoles(name)))
+    .replace(LIMIT_PLACEHOLDER, (_placeholder, name) => limitValue(name));
+}
+
+function fillRuleValues(node) {
+  if (typeof node === 'string') return fillPlaceholders(node, 'database');
   if (node === null || typeof node !== 'object') return node;
-  return Object.fromEntries(Object.entries(node).map(([key, value]) => [key, fillRuleValues(value, email)]));
-}
-
-function requirePlaceholder(text, templatePath) {
-  if (!text.includes(ADMIN_EMAIL_PLACEHOLDER)) {
-    throw new Error(`${templatePath} does not contain ${ADMIN_EMAIL_PLACEHOLDER}`);
-  }
+  return Object.fromEntries(Object.entries(node).map(([key, value]) => [key, fillRuleValues(value)]));
 }
 
 /** The database rules as an object, ready to be written as JSON. */
-function generateDatabaseRules(adminEmail, templatePath = DATABASE_TEMPLATE) {
-  const email = checkAdminEmail(adminEmail);
-  const text = fs.readFileSync(templatePath, 'utf8');
-  requirePlaceholder(text, templatePath);
-  return fillRuleValues(JSON.parse(text), email);
+function generateDatabaseRules(templatePath = DATABASE_TEMPLATE) {
+  return fillRuleValues(JSON.parse(fs.readFileSync(templatePath, 'utf8')));
 }
 
 /** The storage rules source text. */
-function generateStorageRules(adminEmail, templatePath = STORAGE_TEMPLATE) {
-  const email = checkAdminEmail(adminEmail);
-  const text = fs.readFileSync(templatePath, 'utf8');
-  requirePlaceholder(text, templatePath);
-  return fillPlaceholder(text, email);
+function generateStorageRules(templatePath = STORAGE_TEMPLATE) {
+  return fillPlaceholders(fs.readFileSync(templatePath, 'utf8'), 'storage');
 }
 
 /** Writes both rule files into outputDir and gives their paths. */
-function writeGeneratedRules(adminEmail, outputDir = GENERATED_DIR) {
-  const databaseRules = `${JSON.stringify(generateDatabaseRules(adminEmail), null, 2)}\n`;
-  const storageRules = generateStorageRules(adminEmail);
+function writeGeneratedRules(outputDir = GENERATED_DIR) {
+  const databaseRules = `${JSON.stringify(generateDatabaseRules(), null, 2)}\n`;
+  const storageRules = generateStorageRules();
   fs.mkdirSync(outputDir, { recursive: true });
   const databaseRulesPath = path.join(outputDir, DATABASE_RULES_FILE);
   const storageRulesPath = path.join(outputDir, STORAGE_RULES_FILE);
@@ -112,7 +118,7 @@ function writeGeneratedRules(adminEmail, outputDir = GENERATED_DIR) {
 
 module.exports = {
   DEFAULT_ADMIN_EMAIL,
-  ADMIN_EMAIL_PLACEHOLDER,
+  ADMIN_ROLES,
   DATABASE_TEMPLATE,
   STORAGE_TEMPLATE,
   GENERATED_DIR,

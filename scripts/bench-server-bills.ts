@@ -6,7 +6,8 @@
 import { performance } from 'node:perf_hooks';
 import type { JsonValue, WriteValue } from '../src/backend/json';
 import type { ServerDatabase } from '../src/backend/serverDatabase';
-import { jsonBytes, journeyKeyOf, megabytes, uidOf } from './billBenchTree';
+import type { KeyedValue, KeyRange } from '../src/backend/services';
+import { jsonBytes, journeyKeyOf, megabytes, uidOf } from './benchTrees';
 
 const MONTH = 'Dec_2026';
 
@@ -22,6 +23,13 @@ class MeasuredDatabase implements ServerDatabase {
     this.reads += 1;
     this.bytes += jsonBytes(value);
     return value;
+  }
+
+  async readRange(path: string, range: KeyRange): Promise<KeyedValue[]> {
+    const children = await this.inner.readRange(path, range);
+    this.reads += 1;
+    this.bytes += jsonBytes(Object.fromEntries(children.map(({ key, value }) => [key, value])));
+    return children;
   }
 
   async childKeys(path: string): Promise<string[]> {

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Bundles functions/src with the server logic and the pricing it shares with the app (src/server,
 // src/pricing, src/backend's readers, deploy/record-limits.json) into functions/lib: index.js (the
-// functions), rebuildIndexes.js (the one-off index rebuild) and closeRemovedAccounts.js (the closing
-// of accounts a restored backup brought back), so the deployed functions run the very
+// functions), rebuildIndexes.js (the one-off index rebuild), closeRemovedAccounts.js (the closing
+// of accounts a restored backup brought back) and firstOwner.js (the bootstrap of the first owner),
+// so the deployed functions run the very
 // code the app and its tests run. firebase-functions and firebase-admin stay outside: they come from
 // functions/node_modules at run time.
 const path = require('node:path');
@@ -12,7 +13,7 @@ const ROOT = path.resolve(__dirname, '..');
 const LIB = path.join(ROOT, 'functions', 'lib');
 // The bundle is built for the Node.js runtime the functions deploy on: engines.node of their package.
 const RUNTIME_MAJOR = require('../functions/package.json').engines.node;
-const ENTRIES = ['index', 'rebuildIndexes', 'closeRemovedAccounts'];
+const ENTRIES = ['index', 'rebuildIndexes', 'closeRemovedAccounts', 'firstOwner'];
 
 async function buildFunctions() {
   await esbuild.build({

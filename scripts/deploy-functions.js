@@ -1,15 +1,19 @@
 #!/usr/bin/env node
 // Deploys the access rules and the Cloud Functions together to the project an alias of .firebaserc
 // names, checks that the deployed database triggers run in the database's region, then fills the
-// functions' indexes from the records already stored (month totals, claims index) and marks them
-// complete, after which the administrator's screens read them instead of every user's records.
+// functions' indexes from the records already stored (month totals, claims index and queue, the
+// drivers' search index, the pricing record's first version) and marks them complete, after which
+// the administrator's screens read them instead of every user's records; last, it makes
+// ADMIN_EMAIL's account the first owner while nobody is one (the single administrator address of
+// earlier deployments becomes an owner).
 //
 //   ADMIN_EMAIL=<address> node scripts/deploy-functions.js staging --database-url <url>
 //
 // The database address may also come from EXPO_PUBLIC_FIREBASE_DATABASE_URL; the functions run in
 // its region. ENFORCE_APP_CHECK=true makes the callables refuse calls without an App Check token.
-// The listing and the index rebuild run with the deployer's Google credentials (gcloud auth
-// application-default login). Running it all again is safe: the rebuild sets what the records say.
+// The listing, the index rebuild and the bootstrap run with the deployer's Google credentials (gcloud
+// auth application-default login). Running it all again is safe: the rebuild sets what the records
+// say, and the bootstrap does nothing once an owner exists.
 const fs = require('fs');
 const path = require('path');
 const { spawnSync } = require('child_process');
@@ -20,6 +24,8 @@ const { deployTarget } = require('./deployTarget');
 const { listedFunctions, triggersProblem } = require('./deployedTriggers');
 
 const ROOT = path.join(__dirname, '..');
+/** firstOwner.js's answer while the address has no verified account. */
+const FIRST_OWNER_NOT_YET = 3;
 const FIREBASE = require.resolve('firebase-tools/lib/bin/firebase.js');
 
 function parseArguments(argv) {
@@ -62,10 +68,10 @@ async function main() {
   const database = resolveDatabase(options, process.env);
   const enforceAppCheck = resolveAppCheck(process.env);
 
-  writeGeneratedRules(adminEmail);
+  writeGeneratedRules();
   await buildFunctions();
-  // The callables let in the administrator the rules let in; firebase deploy reads these from here.
-  fs.writeFileSync(path.join(ROOT, 'functions', `.env.${projectId}`), `ADMIN_EMAIL=${adminEmail}\nENFORCE_APP_CHECK=${enforceAppCheck}\n`);
+  // firebase deploy reads the functions' settings from here.
+  fs.writeFileSync(path.join(ROOT, 'functions', `.env.${projectId}`), `ENFORCE_APP_CHECK=${enforceAppCheck}\n`);
 
   const deployed = step(`Deploying the rules and the functions to ${projectId}; the functions run in ${database.region}, beside the project's database`, [
     FIREBASE, 'deploy', '--only', 'database,storage,functions', '--project', projectId,
@@ -78,7 +84,12 @@ async function main() {
     console.error(`${problem} The indexes were not rebuilt, nor marked complete: the administrator's screens keep to the phone-side paths.`);
     return 1;
   }
-  return step('Filling the indexes from the stored records', [path.join(FUNCTIONS_LIB, 'rebuildIndexes.js'), database.url, database.region]).status;
+  const rebuilt = step('Filling the indexes from the stored records', [path.join(FUNCTIONS_LIB, 'rebuildIndexes.js'), database.url, database.region]).status;
+  if (rebuilt !== 0) return rebuilt;
+  const owner = step(`Making ${adminEmail} the first owner, unless an owner exists`, [path.join(FUNCTIONS_LIB, 'firstOwner.js'), adminEmail, database.url, projectId]).status;
+  // A first deployment has no administrator account yet: it is made, and made the owner, afterwards.
+  if (owner === FIRST_OWNER_NOT_YET) console.log('Create and verify the administrator account, then run: npm run admin:owner -- <address> <database URL> <project id>');
+  return owner === FIRST_OWNER_NOT_YET ? 0 : owner;
 }
 
 main().then(

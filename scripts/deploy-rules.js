@@ -1,12 +1,12 @@
 #!/usr/bin/env node
-// Generates the database and storage rules for this deployment's administrator address and
-// deploys them to the project an alias of .firebaserc names.
+// Generates the database and storage rules (the administrators' role checks and the record limits
+// filled in) and deploys them to the project an alias of .firebaserc names.
 //
-//   ADMIN_EMAIL=<address> node scripts/deploy-rules.js staging        (or production)
-//   node scripts/deploy-rules.js --generate-only      (local work and emulators; address optional)
+//   node scripts/deploy-rules.js staging        (or production)
+//   node scripts/deploy-rules.js --generate-only      (local work and emulators)
 const path = require('path');
 const { spawnSync } = require('child_process');
-const { DeploymentSettingError, resolveAdminEmail, writeGeneratedRules } = require('../deploy/rules');
+const { DeploymentSettingError, writeGeneratedRules } = require('../deploy/rules');
 const { deployTarget } = require('./deployTarget');
 
 const ROOT = path.join(__dirname, '..');
@@ -23,14 +23,9 @@ function parseArguments(argv) {
 
 function main() {
   const options = parseArguments(process.argv.slice(2));
-  const adminEmail = resolveAdminEmail(process.env, { requireExplicit: !options.generateOnly });
   const target = options.generateOnly ? undefined : deployTarget(options.alias);
-  const configured = process.env.ADMIN_EMAIL;
-  if (configured && configured !== adminEmail) {
-    console.log(`ADMIN_EMAIL ${configured} is written into the rules as ${adminEmail}: sign-in tokens carry addresses in lower case.`);
-  }
-  const written = writeGeneratedRules(adminEmail);
-  console.log(`Rules for administrator ${adminEmail} written to ${path.relative(ROOT, written.databaseRulesPath)} and ${path.relative(ROOT, written.storageRulesPath)}`);
+  const written = writeGeneratedRules();
+  console.log(`Rules written to ${path.relative(ROOT, written.databaseRulesPath)} and ${path.relative(ROOT, written.storageRulesPath)}`);
   if (target === undefined) return 0;
 
   const firebase = require.resolve('firebase-tools/lib/bin/firebase.js');

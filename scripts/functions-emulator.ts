@@ -1,8 +1,9 @@
-// Runs the generateBills, decideHeldJourney, exportLinks and deleteAccount callables in firebase-tools'
-// Functions emulator, beside its Auth emulator, offline, called from the app's Firebase adapter (the
-// real client SDK): the functions as built for deployment, on the Node.js major they deploy on, their
-// database the stand-in, started here with the deployed access rules, their files the in-process
-// storage emulator.
+// Runs the callables (bills, held journeys' decisions, export links, account deletion, the console's
+// claim decisions, pricing and role changes) in firebase-tools' Functions emulator, beside its Auth
+// emulator, offline, called from the app's Firebase adapter (the real client SDK), and the bootstrap
+// of the first owner against the same emulators: the functions as built for deployment, on the
+// Node.js major they deploy on, their database the stand-in, started here with the deployed access
+// rules, their files the in-process storage emulator.
 // deleteAccount removes the Authentication user from the Auth emulator; exportLinks signs its links
 // with a key made for the run. Database triggers do not run in this emulator (it has no database to
 // listen to); the trigger tests run them with wrap() instead. Every server picks a free port.
@@ -40,14 +41,13 @@ function runJest(env: Record<string, string>): Promise<number> {
 
 async function main(): Promise<number> {
   await buildFunctions();
-  const standIn = await startDatabaseStandIn({ rules: generateDatabaseRules(ADMIN_EMAIL), namespace: PROJECT });
+  const standIn = await startDatabaseStandIn({ rules: generateDatabaseRules(), namespace: PROJECT });
   // The account deletion lists and removes the driver's files with the functions' own rights.
   const storage = await startStorageEmulator({ projectId: PROJECT });
   let emulator: RunningFunctionsEmulator | null = null;
   try {
     emulator = await startFunctionsEmulator({
       projectId: PROJECT,
-      adminEmail: ADMIN_EMAIL,
       withAuthEmulator: true,
       env: { FIREBASE_DATABASE_EMULATOR_HOST: standIn.hostAndPort, FIREBASE_STORAGE_EMULATOR_HOST: storage.hostAndPort },
       workDir: path.join(ROOT, 'test-results', 'functions-emulator'),

@@ -98,7 +98,7 @@ addJestCounts(emulatorJson);
 
 const callableJson = path.join(resultsDir, 'callable-firebase.json');
 fs.rmSync(callableJson, { force: true });
-run('generateBills, decideHeldJourney, exportLinks and deleteAccount callables in the Functions and Auth emulators, from the Firebase adapter', bin('tsx'), ['scripts/functions-emulator.ts'], {
+run('the callables in the Functions and Auth emulators, from the Firebase adapter, and the bootstrap of the first owner', bin('tsx'), ['scripts/functions-emulator.ts'], {
   env: { CALLABLE_RESULTS_FILE: callableJson },
 });
 addJestCounts(callableJson);

@@ -3,8 +3,10 @@
 import type { App } from 'firebase-admin/app';
 import type { Database } from 'firebase-admin/database';
 import { compareKeys, type JsonValue, type WriteValue } from '../../src/backend/json';
+import { checkRange } from '../../src/backend/keyRange';
+import { deliveredForm } from '../../src/backend/values';
 import type { ServerDatabase } from '../../src/backend/serverDatabase';
-import { BackendError } from '../../src/backend/services';
+import { BackendError, type KeyedValue, type KeyRange } from '../../src/backend/services';
 
 /** Reads the keys of a node without its children. */
 export type ShallowKeys = (path: string) => Promise<string[]>;
@@ -53,6 +55,20 @@ export class AdminDatabase implements ServerDatabase {
   async read(path: string): Promise<JsonValue | null> {
     const snapshot = await this.database.ref(path).get();
     return (snapshot.val() as JsonValue | null) ?? null;
+  }
+
+  async readRange(path: string, range: KeyRange): Promise<KeyedValue[]> {
+    checkRange(range);
+    let query = this.database.ref(path).orderByKey();
+    if (range.startAt !== undefined) query = query.startAt(range.startAt);
+    if (range.endAt !== undefined) query = query.endAt(range.endAt);
+    query = range.fromEnd === true ? query.limitToLast(range.limit) : query.limitToFirst(range.limit);
+    const children: KeyedValue[] = [];
+    (await query.get()).forEach((child) => {
+      const value = deliveredForm(child.val());
+      if (child.key !== null && value !== null) children.push({ key: child.key, value });
+    });
+    return children;
   }
 
   async childKeys(path: string): Promise<string[]> {

@@ -1,47 +1,61 @@
 // Orvane's Cloud Functions, every one second generation: the server logic of src/server, bundled into
-// lib/ by scripts/build-functions.js. A stored journey is priced again from the facts it carries and
-// counted in the month it is billed in, or held for the administrator; a changed claim updates the
-// administrator's claims index, and a deleted pending claim takes its photos along; an upload beyond
-// its size or the account's budget is removed; a decided claim and a bill are kept for the insurer;
-// what is kept of accounts closed six years ago goes daily; the administrator's "Generate Bills" calls
-// generateBills, which bills every user from the totals, and decideHeldJourney prices or rejects a
-// held journey; "Download my data" asks exportLinks for short-lived links to the driver's photos and
-// routes, and "Delete my account" calls deleteAccount, which removes everything of the driver and
-// last their sign-in account.
+// lib/ by scripts/build-functions.js. A stored journey is priced again from the facts it carries, with
+// the pricing in force when it started, and counted in the month it is billed in, or held for an
+// administrator; a changed claim updates the claims index and queue, and a deleted pending claim takes
+// its photos along; an upload beyond its size or the account's budget is removed; a decided claim and
+// a bill are kept for the insurer; what is kept of accounts closed six years ago goes daily; the
+// console's "Generate Bills" calls generateBills, which bills every user from the totals, and
+// decideHeldJourney prices or rejects a held journey; "Download my data" asks exportLinks for
+// short-lived links to the driver's photos and routes, and "Delete my account" calls deleteAccount,
+// which removes everything of the driver and last their sign-in account. A changed address or name
+// updates the drivers' search index; the console's claim decisions, pricing changes and role changes
+// are callables too. Every administrator's callable checks the caller's roles (the `roles` custom
+// claim of a verified account) and writes the audit trail with the change.
+import { randomBytes } from 'node:crypto';
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getDatabase } from 'firebase-admin/database';
 import { getStorage } from 'firebase-admin/storage';
 import * as logger from 'firebase-functions/logger';
-import { defineBoolean, defineString } from 'firebase-functions/params';
+import { defineBoolean } from 'firebase-functions/params';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { onValueCreated, onValueDeleted, onValueWritten } from 'firebase-functions/v2/database';
 import { onObjectFinalized } from 'firebase-functions/v2/storage';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
+import { createPushKeyGenerator } from '../../src/backend/ids';
 import {
   ACCOUNT_DELETION_LIMIT_SECONDS,
+  ADMINISTRATOR_CALL_LIMIT_SECONDS,
   BILL_RUN_LIMIT_SECONDS,
   EXPORT_LINKS_LIMIT_SECONDS,
   HELD_DECISION_LIMIT_SECONDS,
   type BillRunReport,
+  type ClaimDecisionReport,
   type ExportLinks,
   type HeldDecisionReport,
+  type PricingChangeReport,
+  type RoleChangeReport,
 } from '../../src/backend/serverCalls';
 import { BackendError, failureText } from '../../src/backend/services';
 import { closeAccount, CONFIRM_PASSWORD_AGAIN, SIGN_IN_TO_DELETE, signedInRecently } from '../../src/server/accountClosing';
-import { ADMINISTRATOR_DECIDES, ADMINISTRATOR_ONLY, isAdministratorAddress } from '../../src/server/administrator';
-import { runBills } from '../../src/server/billRun';
+import { administratorOfToken, requireRole, type Administrator, type AdministratorCall } from '../../src/server/administrator';
+import { AuditTrail } from '../../src/server/auditTrail';
+import { checkedDecision, decideClaim as recordClaimDecision } from '../../src/server/claimDecision';
 import { indexClaim } from '../../src/server/claimsIndex';
 import { exportLinks as makeExportLinks } from '../../src/server/exportLinks';
 import { expireRetained } from '../../src/server/expireRetained';
-import { decideHeldJourney as decide, type Decider } from '../../src/server/heldJourneyDecision';
+import { checkedHeldDecision, decideHeldJourney as decideHeld } from '../../src/server/heldJourneyDecision';
 import { checkJourney } from '../../src/server/journeyCheck';
+import { changePricing as recordPricingChange, checkedParameters } from '../../src/server/pricingChange';
+import { recordedBillRun } from '../../src/server/recordedBillRun';
 import { retainBill as keepBill, retainClaim } from '../../src/server/retention';
+import { checkedRoleRequest, setAdministratorRoles as recordRoleChange } from '../../src/server/roleChange';
 import type { ServerLog } from '../../src/server/serverLog';
 import { checkStoredFile, removeDeletedClaimPhotos } from '../../src/server/storedFiles';
+import { indexUser } from '../../src/server/userIndex';
 import type { JsonValue } from '../../src/backend/json';
-import { isSingleKey } from '../../src/backend/paths';
+import { AccountRoles } from './accountRoles';
 import { AdminAccounts } from './adminAccounts';
 import { AdminDatabase, restShallowKeys } from './adminDatabase';
 import { AdminFiles } from './adminFiles';
@@ -66,6 +80,10 @@ const SERVICE_ACCOUNTS = {
   files: 'orvane-files@',
   /** The account deletion: the database, the bucket, the sign-in accounts. */
   accounts: 'orvane-accounts@',
+  /** The console's claim decisions and pricing changes: the database. */
+  console: 'orvane-console@',
+  /** The owners' role changes: the database and the sign-in accounts' custom claims. */
+  roles: 'orvane-roles@',
 } as const;
 
 /**
@@ -85,11 +103,17 @@ const MAX_INSTANCES = {
   generateBills: 1,
   decideHeldJourney: 2,
   deleteAccount: 10,
+  indexUserProfile: 10,
+  decideClaim: 10,
+  changePricing: 2,
+  setAdministratorRoles: 2,
 } as const;
 
 const app = initializeApp();
-// Set at deployment (functions/.env.<project>), the same address the access rules hold.
-const administratorEmail = defineString('ADMIN_EMAIL', { description: 'The administrator account, as in the access rules' });
+const audit = new AuditTrail(
+  () => Date.now(),
+  createPushKeyGenerator(() => Date.now(), (count) => new Uint8Array(randomBytes(count))),
+);
 // Off until every client sends App Check tokens (docs/deployment.md): on, the callables refuse calls without one.
 const enforceAppCheck = defineBoolean('ENFORCE_APP_CHECK', { default: false, description: 'Whether the callables refuse calls without a valid App Check token' });
 
@@ -105,6 +129,12 @@ function serverFiles(): AdminFiles {
   return files;
 }
 
+let roles: AccountRoles | null = null;
+function accountRoles(): AccountRoles {
+  roles ??= new AccountRoles(getAuth(app));
+  return roles;
+}
+
 let accounts: AdminAccounts | null = null;
 function serverAccounts(): AdminAccounts {
   accounts ??= new AdminAccounts(getAuth(app));
@@ -117,11 +147,17 @@ const log: ServerLog = {
   warn: (text) => logger.warn(text),
 };
 
+/** When the database took the write an event tells of; the event's own time, or now when it has none. */
+function receivedAtOf(time: string | undefined): number {
+  const at = time === undefined ? Number.NaN : Date.parse(time);
+  return Number.isFinite(at) ? at : Date.now();
+}
+
 // Retried after a failure: every step is idempotent, so a journey or claim handled twice changes nothing.
 // The event's time is when the database took the journey, whatever the phone's clock said.
 export const priceJourney = onValueCreated(
   { ref: '/users/{uid}/journeys/{key}', retry: true, maxInstances: MAX_INSTANCES.priceJourney, serviceAccount: SERVICE_ACCOUNTS.triggers },
-  (event) => checkJourney(serverDatabase(), event.params.uid, event.params.key, log, { receivedAt: Date.parse(event.time), now: Date.now() }),
+  (event) => checkJourney(serverDatabase(), event.params.uid, event.params.key, log, { receivedAt: receivedAtOf(event.time), now: Date.now() }),
 );
 
 export const indexClaimChange = onValueWritten(
@@ -145,6 +181,12 @@ export const checkUploadedFile = onObjectFinalized(
   { retry: true, maxInstances: MAX_INSTANCES.checkUploadedFile, serviceAccount: SERVICE_ACCOUNTS.files },
   (event) => checkStoredFile(serverDatabase(), serverFiles(), event.data.name, Number(event.data.size), log),
 );
+
+// The address and names a driver is found by in the console's search, one trigger per field.
+const PROFILE_TRIGGER = { retry: true, maxInstances: MAX_INSTANCES.indexUserProfile, serviceAccount: SERVICE_ACCOUNTS.triggers } as const;
+export const indexUserEmail = onValueWritten({ ...PROFILE_TRIGGER, ref: '/users/{uid}/email' }, (event) => indexUser(serverDatabase(), event.params.uid, log));
+export const indexUserFirstname = onValueWritten({ ...PROFILE_TRIGGER, ref: '/users/{uid}/firstname' }, (event) => indexUser(serverDatabase(), event.params.uid, log));
+export const indexUserLastname = onValueWritten({ ...PROFILE_TRIGGER, ref: '/users/{uid}/lastname' }, (event) => indexUser(serverDatabase(), event.params.uid, log));
 
 export const retainBill = onValueWritten(
   { ref: '/users/{uid}/billing_history/{month}', retry: true, maxInstances: MAX_INSTANCES.retainBill, serviceAccount: SERVICE_ACCOUNTS.triggers },
@@ -191,22 +233,37 @@ export const exportLinks = onCall(
   exportLinksOf,
 );
 
-/** The verified administrator only, as the access rules say; anybody else is told so. */
-async function billRun(request: CallableRequest<unknown>): Promise<BillRunReport> {
-  const token = request.auth?.token;
-  if (token === undefined || token.email_verified !== true || !isAdministratorAddress(token.email, administratorEmail.value())) {
-    throw new HttpsError('permission-denied', ADMINISTRATOR_ONLY);
-  }
-  const data = request.data;
-  const month = typeof data === 'object' && data !== null && 'month' in data ? data.month : undefined;
-  if (typeof month !== 'string') throw new HttpsError('invalid-argument', 'Name the month to bill, such as Dec_2026.');
+const CALLER_ERRORS = ['invalid-argument', 'permission-denied', 'failed-precondition', 'not-found'] as const;
+const isCallerError = (code: string): code is (typeof CALLER_ERRORS)[number] => (CALLER_ERRORS as readonly string[]).includes(code);
+
+/**
+ * Runs an administrator's call: the caller's roles (a verified account's `roles` claim, as the
+ * access rules read it) must allow it. What the caller did wrong reaches them as its sentence; what
+ * went wrong on the server is logged and said as `failing` with the reason.
+ */
+async function asAdministrator<T>(request: CallableRequest<unknown>, call: AdministratorCall, failing: string, work: (by: Administrator) => Promise<T>): Promise<T> {
+  const auth = request.auth;
   try {
-    return await runBills(serverDatabase(), month, log);
+    const by = requireRole(auth === undefined ? null : administratorOfToken(auth.uid, auth.token), call);
+    return await work(by);
   } catch (failure) {
-    if (failure instanceof BackendError && failure.code === 'invalid-argument') throw new HttpsError('invalid-argument', failure.message);
-    log.warn(`Bill run for ${month} failed: ${failureText(failure)}`);
-    throw new HttpsError('internal', `The bills could not be generated: ${failureText(failure)}`);
+    if (failure instanceof BackendError && isCallerError(failure.code)) throw new HttpsError(failure.code, failure.message);
+    log.warn(`${failing} (${auth?.uid ?? 'nobody'}): ${failureText(failure)}`);
+    throw new HttpsError('internal', `${failing}: ${failureText(failure)}`);
   }
+}
+
+function field(data: unknown, name: string): unknown {
+  return typeof data === 'object' && data !== null && name in data ? (data as Record<string, unknown>)[name] : undefined;
+}
+
+/** The billing role only; anybody else is told so. */
+function billRun(request: CallableRequest<unknown>): Promise<BillRunReport> {
+  return asAdministrator(request, 'bills', 'The bills could not be generated', async (by) => {
+    const month = field(request.data, 'month');
+    if (typeof month !== 'string') throw new BackendError('Name the month to bill, such as Dec_2026.', 'invalid-argument');
+    return recordedBillRun(serverDatabase(), audit, by, month, Date.now(), log);
+  });
 }
 
 export const generateBills = onCall(
@@ -214,32 +271,40 @@ export const generateBills = onCall(
   billRun,
 );
 
-/** The verified administrator only; the server prices the journey from the facts it was held with. */
-async function heldDecision(request: CallableRequest<unknown>): Promise<HeldDecisionReport> {
-  const token = request.auth?.token;
-  const uid = request.auth?.uid;
-  if (uid === undefined || token === undefined || token.email_verified !== true || !isAdministratorAddress(token.email, administratorEmail.value())) {
-    throw new HttpsError('permission-denied', ADMINISTRATOR_DECIDES);
-  }
-  const data = request.data;
-  const field = (name: string): unknown => (typeof data === 'object' && data !== null && name in data ? (data as Record<string, unknown>)[name] : undefined);
-  const [driver, key, decision] = [field('uid'), field('key'), field('decision')];
-  if (typeof driver !== 'string' || !isSingleKey(driver) || typeof key !== 'string' || !isSingleKey(key) || (decision !== 'price' && decision !== 'reject')) {
-    throw new HttpsError('invalid-argument', 'Name the journey by its driver and key, and the decision: price or reject.');
-  }
-  const decider: Decider = { uid, email: token.email ?? '' };
-  try {
-    return await decide(serverDatabase(), decider, driver, key, decision, Date.now(), log);
-  } catch (failure) {
-    if (failure instanceof BackendError && (failure.code === 'not-found' || failure.code === 'failed-precondition')) throw new HttpsError(failure.code, failure.message);
-    log.warn(`Decision on held journey ${driver}/${key} failed: ${failureText(failure)}`);
-    throw new HttpsError('internal', `The decision could not be made: ${failureText(failure)}`);
-  }
-}
+export const decideClaim = onCall(
+  { timeoutSeconds: ADMINISTRATOR_CALL_LIMIT_SECONDS, maxInstances: MAX_INSTANCES.decideClaim, serviceAccount: SERVICE_ACCOUNTS.console, enforceAppCheck },
+  (request): Promise<ClaimDecisionReport> =>
+    asAdministrator(request, 'claims', 'The decision could not be recorded', (by) => {
+      const data = request.data;
+      const decision = checkedDecision({ uid: field(data, 'uid'), key: field(data, 'key'), outcome: field(data, 'outcome'), reviewDate: field(data, 'reviewDate') });
+      return recordClaimDecision(serverDatabase(), audit, by, decision, log);
+    }),
+);
+
+export const changePricing = onCall(
+  { timeoutSeconds: ADMINISTRATOR_CALL_LIMIT_SECONDS, maxInstances: MAX_INSTANCES.changePricing, serviceAccount: SERVICE_ACCOUNTS.console, enforceAppCheck },
+  (request): Promise<PricingChangeReport> =>
+    asAdministrator(request, 'pricing', 'The pricing could not be changed', (by) =>
+      recordPricingChange(serverDatabase(), audit, by, checkedParameters(field(request.data, 'values')), Date.now(), log),
+    ),
+);
+
+export const setAdministratorRoles = onCall(
+  { timeoutSeconds: ADMINISTRATOR_CALL_LIMIT_SECONDS, maxInstances: MAX_INSTANCES.setAdministratorRoles, serviceAccount: SERVICE_ACCOUNTS.roles, enforceAppCheck },
+  (request): Promise<RoleChangeReport> =>
+    asAdministrator(request, 'roles', 'The roles could not be changed', (by) =>
+      recordRoleChange(serverDatabase(), accountRoles(), audit, by, checkedRoleRequest(field(request.data, 'email'), field(request.data, 'roles')), log),
+    ),
+);
 
 export const decideHeldJourney = onCall(
   { timeoutSeconds: HELD_DECISION_LIMIT_SECONDS, maxInstances: MAX_INSTANCES.decideHeldJourney, serviceAccount: SERVICE_ACCOUNTS.bills, enforceAppCheck },
-  heldDecision,
+  (request): Promise<HeldDecisionReport> =>
+    asAdministrator(request, 'heldJourneys', 'The decision could not be made', (by) => {
+      const data = request.data;
+      const decision = checkedHeldDecision({ uid: field(data, 'uid'), key: field(data, 'key'), decision: field(data, 'decision') });
+      return decideHeld(serverDatabase(), audit, by, decision, Date.now(), log);
+    }),
 );
 
 /**

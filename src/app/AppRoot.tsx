@@ -8,6 +8,7 @@ import { KeyboardModalHost } from '../controls/formkit';
 import { LoadingView } from '../controls/LoadingView';
 import { TOAST_CONFIG } from '../controls/toastConfig';
 import { DialogHost } from '../shell/dialogs/DialogHost';
+import { isConsoleRoute } from '../shell/routeAccess';
 import type { DialogStore } from '../shell/dialogs/dialogStore';
 import { AppNavigationContext, createAppNavigation, createRootNavigationRef } from '../shell/navigation';
 import { AppColumn } from './AppColumn';
@@ -46,15 +47,20 @@ export function AppRoot({ services, dialogStore }: AppRootProps) {
   const navigationRef = useMemo(() => createRootNavigationRef(), []);
   const navigation = useMemo(() => createAppNavigation(navigationRef), [navigationRef]);
   const sessionReady = useSessionReady(services);
+  // The console's screens use a wide window's whole width; every other screen a phone's.
+  const [wide, setWide] = useState(false);
+  const followRoute = () => setWide(isConsoleRoute(navigationRef.getCurrentRoute()?.name ?? ''));
   return (
     <SafeAreaProvider>
       <ServicesProvider services={services}>
         <AppNavigationContext.Provider value={navigation}>
-          <AppColumn>
+          <AppColumn wide={wide}>
             {sessionReady ? (
               <NavigationContainer
                 ref={navigationRef}
                 linking={APP_LINKING}
+                onReady={followRoute}
+                onStateChange={followRoute}
                 documentTitle={{ formatter: (options, route) => documentTitle(options?.title ?? route?.name) }}
               >
                 <RootNavigator />

@@ -30,10 +30,12 @@ export function realBackend(config: AppConfig): (events: BackendEvents) => Serve
       const { inProcessServer } = require('../server/inProcessServer') as typeof import('../server/inProcessServer');
       // A deployed project comes with its pricing record (the app never writes the coverage factors);
       // a fresh embedded backend gets the same one, or no journey could be priced.
+      // The configured administrator becomes the device's first owner, as the bootstrap makes it on Firebase.
       return createEmbeddedBackend({
         persistence: createDevicePersistence(),
         initialRecords: { [paths.algorithm()]: initialAlgorithm },
-        server: inProcessServer({ administratorEmail: config.adminEmail, log: consoleLog }),
+        firstOwnerEmail: config.adminEmail,
+        server: inProcessServer({ firstOwnerEmail: config.adminEmail, log: consoleLog }),
         onPersistenceFailure: onDeviceStorageFailure,
       });
     }

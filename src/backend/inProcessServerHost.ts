@@ -6,6 +6,7 @@ import type { ServerAccounts } from './serverAccounts';
 import type { ServerCalls } from './serverCalls';
 import type { ServerDatabase } from './serverDatabase';
 import type { ServerFiles } from './serverFiles';
+import type { ServerRoles } from './serverRoles';
 import type { AuthService, Unsubscribe } from './services';
 
 /** One node as a committed write left it. */
@@ -30,6 +31,10 @@ export interface InProcessServerHost {
   accounts: ServerAccounts;
   /** Who calls the server's functions on this device. */
   auth: AuthService;
+  /** The sign-in accounts' administrator roles, with the server's rights. */
+  roles: ServerRoles;
+  /** A new push key of the tree's own kind, for what the server appends. */
+  newKey(): string;
 }
 
 /** Starts the server logic on a host and gives the calls the screens make to it. */

@@ -1,4 +1,5 @@
 // Node paths of the record tree and the file store. Leading and trailing "/" do not matter.
+import { INDEX_KEY_SEPARATOR } from './searchKeys';
 
 export function pathSegments(path: string): string[] {
   return path.split('/').filter((segment) => segment !== '');
@@ -34,6 +35,44 @@ export const paths = {
   monthTotalsAll: (): string => 'month_totals',
   /** A user's month totals, one per month key. */
   monthTotals: (uid: string): string => joinPath('month_totals', uid),
+  /** Every version of the pricing record with the time it took effect, keyed so key order is time order. */
+  algorithmVersions: (): string => 'algorithm_versions',
+  algorithmVersion: (key: string): string => joinPath('algorithm_versions', key),
+  /**
+   * The audit trail of the administrators' actions, one copy of each entry per way the console
+   * reads it: all, by administrator, by kind, and by both.
+   */
+  auditLog: (): string => 'audit_log',
+  auditEntries: (filter: { by?: string; kind?: string }): string =>
+    filter.by !== undefined && filter.kind !== undefined
+      ? joinPath('audit_log', 'by_admin_kind', filter.by, filter.kind)
+      : filter.by !== undefined
+        ? joinPath('audit_log', 'by_admin', filter.by)
+        : filter.kind !== undefined
+          ? joinPath('audit_log', 'by_kind', filter.kind)
+          : joinPath('audit_log', 'all'),
+  /** The administrators and their roles, as the server set them (the roles themselves live in the sign-in accounts). */
+  administrators: (): string => 'administrators',
+  administrator: (uid: string): string => joinPath('administrators', uid),
+  /** The drivers found by e-mail address or by name: one entry per folded text and user, "<folded>!<uid>". */
+  userIndex: (by: 'by_email' | 'by_name'): string => joinPath('user_index', by),
+  userIndexEntry: (by: 'by_email' | 'by_name', foldedKey: string, uid: string): string =>
+    joinPath('user_index', by, `${foldedKey}${INDEX_KEY_SEPARATOR}${uid}`),
+  /** The index keys a user is found under now, so the next change removes the old ones. */
+  userIndexKeys: (uid: string): string => joinPath('user_index', 'of', uid),
+  /**
+   * Every claim of every user in one list per status, "<claim key>!<uid>": the claims queue, oldest
+   * first. The owner is part of the key as drivers choose their claims' keys: one driver's claim never
+   * takes the place of another's.
+   */
+  claimsQueue: (status: string): string => joinPath('claims_queue', status),
+  claimsQueueEntry: (status: string, key: string, uid: string): string => joinPath('claims_queue', status, `${key}${INDEX_KEY_SEPARATOR}${uid}`),
+  /** What each bill run wrote: the month's total and how many drivers it billed. */
+  billRuns: (): string => 'bill_runs',
+  billRun: (monthKey: string): string => joinPath('bill_runs', monthKey),
+  /** Every driver's bill of a month, by user, with their address: the bills table and its export. */
+  monthBills: (monthKey: string): string => joinPath('month_bills', monthKey),
+  monthBill: (monthKey: string, uid: string): string => joinPath('month_bills', monthKey, uid),
   /** A month's total of a user's journeys (key Dec_2026), or of those without a date (key Dec). */
   monthTotal: (uid: string, monthKey: string): string => joinPath('month_totals', uid, monthKey),
   /** Where an earlier server kept the month totals, inside the user's node; emptied by the rebuild. */
@@ -48,6 +87,9 @@ export const paths = {
   heldJourneys: (): string => 'held_journeys',
   heldJourneysOf: (uid: string): string => joinPath('held_journeys', uid),
   heldJourney: (uid: string, key: string): string => joinPath('held_journeys', uid, key),
+  /** The held journeys of every driver in one list, "<journey key>!<uid>", for the console's pages. */
+  heldQueue: (): string => 'held_queue',
+  heldQueueEntry: (key: string, uid: string): string => joinPath('held_queue', `${key}${INDEX_KEY_SEPARATOR}${uid}`),
   /** How many route files the user has stored, as the server counted them. */
   storedRoutes: (uid: string): string => joinPath('stored_routes', uid),
   /** When the user last had links made for a copy of their data (milliseconds since the epoch). */

@@ -77,6 +77,11 @@ export type JourneyRecord = {
   /** The journey's route was recorded and stored as a file of its own; absent when none was. */
   route_recorded?: true;
   /**
+   * When the journey started, in milliseconds since the epoch: the server prices it with the pricing
+   * in force then. Journeys stored before it was kept have none and are priced as of their arrival.
+   */
+  started_at?: number;
+  /**
    * The facts the journey was priced with, copied from the vehicle and the profile when it started:
    * the server prices from them, and the rules take them only while they are the driver's records.
    * Journeys stored before the copy was kept have none.
@@ -162,6 +167,11 @@ export const TUNABLE_ALGORITHM_FIELDS = [
   'acceleration_conditional',
   'hard_braking_penalty',
 ] as const satisfies readonly (keyof AlgorithmRecord)[];
+
+export type TunableAlgorithmField = (typeof TUNABLE_ALGORITHM_FIELDS)[number];
+
+/** Some of the ten tunable parameters, as a pricing change names them. */
+export type TunableParameters = Partial<Record<TunableAlgorithmField, number>>;
 
 export const ALGORITHM_FIELDS = [
   ...TUNABLE_ALGORITHM_FIELDS,

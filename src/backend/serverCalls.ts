@@ -1,5 +1,7 @@
 // The calls the screens make to the server logic: Cloud Functions on Firebase, the same logic
 // in-process on the embedded backend.
+import type { ClaimOutcome, TunableParameters } from './records';
+import type { AdminRoles } from './roles';
 import { BackendError, type Backend } from './services';
 
 /** The longest a bill run may take on the server, in seconds (the callable's own time limit). */
@@ -15,6 +17,8 @@ export const ACCOUNT_DELETION_LIMIT_SECONDS = 300;
 export interface BillRunReport {
   written: number;
   failed: number;
+  /** The sum of the bills written, unrounded, in euros. */
+  total: number;
 }
 
 /** Addresses of the user's own files for the copy of their data. */
@@ -25,6 +29,26 @@ export interface ExportLinks {
   expiresAt: number | null;
 }
 
+/** A claim decision: recorded, or not, because the owner deleted the claim first. */
+export interface ClaimDecisionReport {
+  outcome: 'recorded' | 'deleted';
+}
+
+export interface PricingChangeReport {
+  /** The parameters whose values changed; none when every value was the stored one. */
+  changed: string[];
+  /** When the new version took effect (milliseconds since the epoch); null when nothing changed. */
+  effectiveAt: number | null;
+}
+
+export interface RoleChangeReport {
+  uid: string;
+  email: string;
+  roles: AdminRoles;
+}
+
+/** The longest an administrator's decision or change may take on the server, in seconds. */
+export const ADMINISTRATOR_CALL_LIMIT_SECONDS = 60;
 /** The administrator's decision on a journey the server held: priced by the server, or rejected. */
 export type HeldDecision = 'price' | 'reject';
 
@@ -52,7 +76,7 @@ export interface ServerCalls {
    * other paths are refused, and so is a second call within a minute.
    */
   exportLinks(paths: readonly string[]): Promise<ExportLinks>;
-  /** Prices or rejects the held journey users/<uid>/journeys/<key>; the administrator only. */
+  /** Prices or rejects the held journey users/<uid>/journeys/<key> (the billing role). */
   decideHeldJourney(uid: string, key: string, decision: HeldDecision): Promise<HeldDecisionReport>;
   /**
    * Deletes the signed-in user's account: their files, records and index entries, then their sign-in
@@ -60,6 +84,12 @@ export interface ServerCalls {
    * job. The caller signs out afterwards.
    */
   deleteAccount(): Promise<void>;
+  /** Decides the pending claim users/<uid>/claims/<key> (the claims role), dated `reviewDate` (d/m/yyyy). */
+  decideClaim(uid: string, key: string, outcome: ClaimOutcome, reviewDate: string): Promise<ClaimDecisionReport>;
+  /** Changes tunable pricing parameters as a new version in force from now on (the pricing role). */
+  changePricing(values: TunableParameters): Promise<PricingChangeReport>;
+  /** Gives the account of `email` these roles, none to take them all away (owners only). */
+  setAdministratorRoles(email: string, roles: AdminRoles): Promise<RoleChangeReport>;
 }
 
 /** A backend together with the server calls that go with it. */
@@ -78,4 +108,7 @@ export const NO_SERVER: ServerCalls = {
   exportLinks: () => Promise.reject(notRunning()),
   decideHeldJourney: () => Promise.reject(notRunning()),
   deleteAccount: () => Promise.reject(notRunning()),
+  decideClaim: () => Promise.reject(notRunning()),
+  changePricing: () => Promise.reject(notRunning()),
+  setAdministratorRoles: () => Promise.reject(notRunning()),
 };

@@ -1,6 +1,7 @@
 // The app's only doors to the backend. Every operation completes later (never synchronously):
 // it resolves with its result or rejects with a BackendError whose message a user can read.
 import type { JsonValue, WriteValue } from './json';
+import type { AdminRoles } from './roles';
 
 export class BackendError extends Error {
   constructor(
@@ -65,6 +66,14 @@ export interface AuthService {
   sendPasswordReset(email: string): Promise<void>;
   /** At once: the signed-in user, or null. */
   currentUser(): AuthUser | null;
+  /**
+   * At once: the administrator roles of the signed-in user as of their sign-in token's last refresh
+   * (none for a driver, or when nobody is signed in). The sign-in, the start with a kept session and
+   * `refreshRoles` refresh it.
+   */
+  currentRoles(): AdminRoles;
+  /** Fetches a fresh sign-in token, so a role granted or taken away since applies from now on. */
+  refreshRoles(): Promise<AdminRoles>;
   /** Confirms the password as the signed-in user's own. */
   reauthenticate(password: string): Promise<void>;
   /** Also ends the account's sessions kept elsewhere, as a changed password should. */
@@ -86,9 +95,28 @@ export interface PushResult {
   done: Promise<void>;
 }
 
+/**
+ * Children of a node in key order, at most `limit` of them: the first ones from `startAt` on, or
+ * with `fromEnd` the last ones up to `endAt`. Both bounds are keys and count when present.
+ */
+export interface KeyRange {
+  startAt?: string;
+  endAt?: string;
+  limit: number;
+  fromEnd?: boolean;
+}
+
+/** One child of a range, in the form reads deliver it. */
+export interface KeyedValue {
+  key: string;
+  value: JsonValue;
+}
+
 export interface RecordStore {
   /** The node's value, or null when it does not exist. Lists come back as arrays. */
   readOnce(path: string): Promise<JsonValue | null>;
+  /** A bounded run of the node's children in ascending key order; reads nothing beyond them. */
+  readRange(path: string, range: KeyRange): Promise<KeyedValue[]>;
   /** Delivers the whole value at once and after every change below the node, until cancelled. */
   subscribe(
     path: string,

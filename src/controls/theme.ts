@@ -170,4 +170,8 @@ export const textStyles = {
 export const layout = {
   /** On a wide browser window the app keeps to a phone's width, in a centred column. */
   phoneColumnWidth: 480,
+  /** From this window width the console's screens draw tables rather than the phone's column. */
+  wideWindowWidth: 900,
+  /** The console's content stops growing here, so a line of a table stays readable. */
+  consoleMaxWidth: 1400,
 } as const;

@@ -39,6 +39,7 @@ export function finishedJourney(total: MeterTotal, facts: JourneyFacts, endedAt:
     billing_month: dates.billing_month,
     price_terms: total.price.terms,
     route_recorded: routeRecorded,
+    started_at: facts.startedAt,
     priced: facts.pricedFacts === null ? null : { ...facts.pricedFacts, ended_at: endedAt },
   });
   return { record, routeFile: routeRecorded ? routeFileText(total.route) : null };

@@ -3,12 +3,14 @@ import { clippedText, TEXT_LIMITS } from '../backend/recordLimits';
 import type { JourneyRecord, PricedFacts } from '../backend/records';
 import type { PriceTerms } from '../pricing/priceTerms';
 
-export type JourneyFields = Omit<JourneyRecord, 'address' | 'price_terms' | 'route_recorded' | keyof PricedFacts | 'ended_at' | 'facts_changed'> & {
+export type JourneyFields = Omit<JourneyRecord, 'address' | 'price_terms' | 'route_recorded' | 'started_at' | keyof PricedFacts | 'ended_at' | 'facts_changed'> & {
   /** null when no address lookup has succeeded; the record then has no address at all. */
   address: string | null;
   /** null for a journey priced before the parts were kept. */
   price_terms: PriceTerms | null;
   route_recorded: boolean;
+  /** null for a journey ended on the device before its start was kept with it. */
+  started_at: number | null;
   /** The facts it was priced with and when it ended (ms); null when they were not known at its start. */
   priced: (PricedFacts & { ended_at: number }) | null;
 };
@@ -31,6 +33,7 @@ export function buildJourneyRecord(fields: JourneyFields): JourneyRecord {
     billing_month: fields.billing_month,
     ...(fields.price_terms === null ? {} : { price_terms: { ...fields.price_terms } }),
     ...(fields.route_recorded ? { route_recorded: true } : {}),
+    ...(fields.started_at === null ? {} : { started_at: fields.started_at }),
     ...(fields.priced === null
       ? {}
       : {

@@ -245,6 +245,8 @@ function journeyRecord(value: JsonValue | undefined): JourneyRecord {
     billing_month: text(fields, 'billing_month'),
     price_terms: optional(fields, 'price_terms', priceTerms),
     route_recorded: fields.route_recorded === true,
+    // kept since journeys are priced as of their start; an ended journey saved before has none
+    started_at: typeof fields.started_at === 'number' && Number.isFinite(fields.started_at) ? fields.started_at : null,
     priced: recordFacts(fields),
   });
 }

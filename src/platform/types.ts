@@ -264,4 +264,10 @@ export interface FileHandOver {
    * platform cannot offer it.
    */
   handOver(fileName: string, text: string, mimeType: string): Promise<void>;
+  /**
+   * Offers a file made of `pieces` in their order, each written out as it comes, so the whole text is
+   * never held at once (a bills export over every driver). Rejects when a piece cannot be made or the
+   * platform cannot offer the file; nothing is offered then.
+   */
+  handOverPieces(fileName: string, pieces: AsyncIterable<string>, mimeType: string): Promise<void>;
 }

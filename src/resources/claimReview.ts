@@ -1,20 +1,51 @@
-// Every user's claims as the administrator reviews them: the pending and the complete list (from the
-// server's claims index when it serves, otherwise from every user's records), one claim read afresh
-// from its owner's node, and the decision written over it.
+// Every user's claims as the administrator reviews them: the claims queue a page at a time (the
+// oldest pending claims first, the newest decided ones first) when the server serves, otherwise both
+// lists from every user's records; one claim read afresh from its owner's node; and the decision,
+// which the server records with its audit entry.
 import { claimDetails, claimSummary, type ClaimDetails, type ClaimSummary } from '../backend/claimRecords';
-import { childrenOf, isJsonObject, type JsonObject, type JsonValue } from '../backend/json';
+import { childrenOf, isJsonObject, textField, type JsonValue } from '../backend/json';
 import { paths } from '../backend/paths';
 import type { ClaimOutcome } from '../backend/records';
-import { failureText, type BackendError, type RecordStore } from '../backend/services';
+import type { ServerCalls } from '../backend/serverCalls';
+import { failureText, type BackendError, type KeyedValue } from '../backend/services';
 import type { RecordState } from '../shell/data/recordState';
 import { useRecordOnce } from '../shell/data/useRecordOnce';
-import { useServerServing } from '../shell/data/useServerServing';
+import { useRecordPages, type RecordPages } from '../shell/data/useRecordPages';
 
 export interface ReviewEntry {
   /** The owner: the user node the claim sits under. */
   uid: string;
   key: string;
   claim: ClaimSummary;
+  /** The owner's address, where the queue names it. */
+  email?: string;
+}
+
+/** Claims a page of the queue shows. */
+export const QUEUE_PAGE_SIZE = 50;
+
+export type ClaimStatus = 'pending' | 'complete';
+
+/** A queue entry as the server wrote it: the claim's list fields and key, its owner and their address. */
+export function queueEntry({ value }: KeyedValue): ReviewEntry | null {
+  const claim = claimSummary(value);
+  const uid = textField(value, 'uid');
+  const key = textField(value, 'key');
+  if (claim === null || uid === undefined || key === undefined) return null;
+  return { uid, key, claim, email: textField(value, 'email') ?? '' };
+}
+
+/**
+ * One page of the claims queue: the oldest pending claims first (the order they were filed in),
+ * the newest decided ones first. Nothing is read while `serving` is not true.
+ */
+export function useClaimsQueue(status: ClaimStatus, serving: boolean | null, onFailure?: (failure: BackendError) => void): RecordPages<ReviewEntry> {
+  return useRecordPages(serving === true ? paths.claimsQueue(status) : null, {
+    pageSize: QUEUE_PAGE_SIZE,
+    fromEnd: status === 'complete',
+    select: queueEntry,
+    onFailure,
+  });
 }
 
 export interface ClaimLists {
@@ -38,68 +69,31 @@ export function claimLists(users: JsonValue | null): ClaimLists {
   return lists;
 }
 
-function indexedEntries(list: JsonValue | null | undefined): ReviewEntry[] {
-  const entries: ReviewEntry[] = [];
-  for (const [uid, claims] of childrenOf(list)) {
-    for (const [key, node] of childrenOf(claims)) {
-      const claim = claimSummary(node);
-      if (claim !== null) entries.push({ uid, key, claim });
-    }
-  }
-  return entries;
+/** Both lists from every user's records, read once, for when the server does not serve (`serving` false). */
+export function useClaimListsFromUsers(serving: boolean | null, onFailure?: (failure: BackendError) => void): RecordState<ClaimLists> {
+  return useRecordOnce(serving === false ? paths.users() : null, { select: claimLists, onFailure });
 }
 
-/** The same lists from the server's claims index: claims_index/<pending|complete>/<uid>/<key>. */
-export function claimListsFromIndex(index: JsonValue | null): ClaimLists {
-  const lists = isJsonObject(index) ? index : {};
-  return { pending: indexedEntries(lists.pending), complete: indexedEntries(lists.complete) };
-}
-
-/** Both lists, read once; nothing is read until it is known whether the server serves. */
-export function useClaimLists(onFailure?: (failure: BackendError) => void): RecordState<ClaimLists> {
-  // The server's index holds only what the lists show; without the server, every user's records.
-  const serving = useServerServing();
-  return useRecordOnce(serving === null ? null : serving ? paths.claimsIndex() : paths.users(), {
-    select: serving === true ? claimListsFromIndex : claimLists,
-    onFailure,
-  });
-}
-
-/** The claim as stored, and as the details show it; null when there is no such claim. */
-export type LoadedClaim = { record: JsonObject; details: ClaimDetails } | null;
-
-function loadedClaim(node: JsonValue | null): LoadedClaim {
-  const details = claimDetails(node);
-  return isJsonObject(node) && details !== null ? { record: node, details } : null;
-}
-
-/** One claim of any user, read once; nothing is read while `claim` is null. */
-export function useReviewedClaim(claim: { uid: string; key: string } | null, onFailure?: (failure: BackendError) => void): RecordState<LoadedClaim> {
-  return useRecordOnce(claim === null ? null : paths.claim(claim.uid, claim.key), { select: loadedClaim, onFailure });
+/** One claim of any user as the details show it, read once (null: no such claim); nothing is read while `claim` is null. */
+export function useReviewedClaim(claim: { uid: string; key: string } | null, onFailure?: (failure: BackendError) => void): RecordState<ClaimDetails | null> {
+  return useRecordOnce(claim === null ? null : paths.claim(claim.uid, claim.key), { select: claimDetails, onFailure });
 }
 
 export type DecisionResult = { kind: 'recorded' } | { kind: 'deleted' } | { kind: 'failed'; message: string };
 
-/** The whole claim as loaded, decided; every other field stays as it was, absent ones absent. */
-export function decidedClaim(loaded: JsonObject, outcome: ClaimOutcome, reviewDate: string): JsonObject {
-  return { ...loaded, complete: true, outcome, date_reviewed: reviewDate };
-}
-
 /**
- * Writes the decision over the claim, unless the owner has deleted it meanwhile: writing the loaded
- * copy would bring it back. The store has no transactions, so the check is a read right before the write.
+ * Asks the server to record the decision; it leaves a claim its owner deleted meanwhile deleted, and
+ * writes the audit entry with it.
  */
 export async function recordDecision(
-  records: Pick<RecordStore, 'readOnce' | 'set'>,
-  claim: { uid: string; key: string; loaded: JsonObject },
+  server: Pick<ServerCalls, 'decideClaim'>,
+  claim: { uid: string; key: string },
   outcome: ClaimOutcome,
   reviewDate: string,
 ): Promise<DecisionResult> {
-  const path = paths.claim(claim.uid, claim.key);
   try {
-    if ((await records.readOnce(path)) === null) return { kind: 'deleted' };
-    await records.set(path, decidedClaim(claim.loaded, outcome, reviewDate));
-    return { kind: 'recorded' };
+    const report = await server.decideClaim(claim.uid, claim.key, outcome, reviewDate);
+    return report.outcome === 'deleted' ? { kind: 'deleted' } : { kind: 'recorded' };
   } catch (failure) {
     return { kind: 'failed', message: failureText(failure) };
   }

@@ -1,16 +1,21 @@
-// The journeys the server held for the administrator, held_journeys/<uid>/<key>: the list as the
-// administrator reads it, and the decision on one of them, made by the server (it prices from the
-// facts the journey was held with, or rejects it).
+// The journeys the server held, for an administrator with the billing role: the console's queue
+// (held_queue/<key>!<uid>, every driver's in the order they were driven) a page at a time, one
+// driver's own list (held_journeys/<uid>) for the driver's page, and the decision on one of them, made
+// by the server (it prices from the facts the journey was held with, or rejects it).
 import { childrenOf, numberField, textField, type JsonValue } from '../backend/json';
 import { paths } from '../backend/paths';
 import type { HeldDecision, HeldDecisionReport, ServerCalls } from '../backend/serverCalls';
-import type { BackendError } from '../backend/services';
-import { useRecordOnce, type RecordRead } from '../shell/data/useRecordOnce';
+import type { BackendError, KeyedValue } from '../backend/services';
+import type { RecordState } from '../shell/data/recordState';
+import { useRecordOnce } from '../shell/data/useRecordOnce';
+import { useRecordPages, type RecordPages } from '../shell/data/useRecordPages';
 
 export interface HeldJourney {
   /** The driver whose journey it is. */
   uid: string;
   key: string;
+  /** The driver's address when it was held; empty on a driver's own list. */
+  email: string;
   /** Why the server could not price it. */
   reason: string;
   date: string;
@@ -20,24 +25,40 @@ export interface HeldJourney {
   vehiclename: string;
 }
 
-/** Drivers in key order, each driver's journeys in key order (the order they were driven). */
-export function heldJourneyList(node: JsonValue | null): HeldJourney[] {
-  return childrenOf(node).flatMap(([uid, journeys]) =>
-    childrenOf(journeys).map(([key, entry]) => ({
-      uid,
-      key,
-      reason: textField(entry, 'reason') ?? '',
-      date: textField(entry, 'date') ?? '',
-      distance: textField(entry, 'distance') ?? '',
-      phoneCost: numberField(entry, 'cost') ?? null,
-      vehiclename: textField(entry, 'vehiclename') ?? '',
-    })),
-  );
+/** Held journeys a page of the console shows. */
+export const HELD_PAGE_SIZE = 50;
+
+function heldJourneyOf(uid: string, key: string, entry: JsonValue): HeldJourney {
+  return {
+    uid,
+    key,
+    email: textField(entry, 'email') ?? '',
+    reason: textField(entry, 'reason') ?? '',
+    date: textField(entry, 'date') ?? '',
+    distance: textField(entry, 'distance') ?? '',
+    phoneCost: numberField(entry, 'cost') ?? null,
+    vehiclename: textField(entry, 'vehiclename') ?? '',
+  };
 }
 
-/** Every held journey, read once when the screen opens and again after each decision. */
-export function useHeldJourneys(onFailure?: (failure: BackendError) => void): RecordRead<HeldJourney[]> {
-  return useRecordOnce(paths.heldJourneys(), { select: heldJourneyList, onFailure });
+/** A queue entry as the server wrote it; null for one that names no journey. */
+export function queuedHeldJourney({ value }: KeyedValue): HeldJourney | null {
+  const uid = textField(value, 'uid');
+  const key = textField(value, 'key');
+  return uid === undefined || key === undefined ? null : heldJourneyOf(uid, key, value);
+}
+
+/** The oldest held journeys first, a page at a time. */
+export function useHeldQueue(onFailure?: (failure: BackendError) => void): RecordPages<HeldJourney> {
+  return useRecordPages(paths.heldQueue(), { pageSize: HELD_PAGE_SIZE, select: queuedHeldJourney, onFailure });
+}
+
+/** One driver's held journeys in the order they were driven. */
+export function useDriverHeldJourneys(uid: string | null, onFailure?: (failure: BackendError) => void): RecordState<HeldJourney[]> {
+  return useRecordOnce(uid === null ? null : paths.heldJourneysOf(uid), {
+    select: (node) => childrenOf(node).map(([key, entry]) => heldJourneyOf(uid ?? '', key, entry)),
+    onFailure,
+  });
 }
 
 /** Asks the server to price or reject the journey; rejects with the server's sentence. */

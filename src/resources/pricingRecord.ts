@@ -1,14 +1,18 @@
 // The pricing record, `algorithm`: the ten parameters the administrator edits, read once when the
-// editor opens, and written in one update that leaves the coverage factors beside them alone.
+// editor opens, and changed by the server as a new version in force from then on (the coverage
+// factors beside them stay); and the record's versions, newest first, with when each took effect.
+import { backendError } from '../backend/errors';
 import { isJsonObject, numberField, type JsonValue } from '../backend/json';
-import { joinPath, paths } from '../backend/paths';
-import { TUNABLE_ALGORITHM_FIELDS } from '../backend/records';
-import type { BackendError, RecordStore } from '../backend/services';
+import { paths } from '../backend/paths';
+import { TUNABLE_ALGORITHM_FIELDS, type TunableAlgorithmField, type TunableParameters } from '../backend/records';
+import type { PricingChangeReport, ServerCalls } from '../backend/serverCalls';
+import type { BackendError, KeyedValue } from '../backend/services';
 import { useRecordOnce, type RecordRead } from '../shell/data/useRecordOnce';
+import { useRecordPages, type RecordPages } from '../shell/data/useRecordPages';
 
-export type TunableField = (typeof TUNABLE_ALGORITHM_FIELDS)[number];
+export type TunableField = TunableAlgorithmField;
 
-export type ParameterValues = Partial<Record<TunableField, number>>;
+export type ParameterValues = TunableParameters;
 
 /** The numeric parameters of the stored record; null when there is no record. */
 export function loadedParameters(node: JsonValue | null): ParameterValues | null {
@@ -25,13 +29,33 @@ export function usePricingParameters(onFailure?: (failure: BackendError) => void
   return useRecordOnce(paths.algorithm(), { select: loadedParameters, onFailure });
 }
 
-/** Entries of one update at the root, so the coverage factors beside them stay as they are. */
-export function parameterUpdate(values: ParameterValues): Record<string, number> {
-  const entries: Record<string, number> = {};
-  for (const [field, value] of Object.entries(values)) entries[joinPath(paths.algorithm(), field)] = value;
-  return entries;
+/**
+ * Asks the server for the change; journeys already started keep the version they started under.
+ * A value that is no finite number is refused here, before anything is sent.
+ */
+export async function storePricingParameters(server: Pick<ServerCalls, 'changePricing'>, values: ParameterValues): Promise<PricingChangeReport> {
+  if (Object.values(values).some((value) => !Number.isFinite(value))) throw backendError('database/non-finite-number');
+  return server.changePricing(values);
 }
 
-export async function storePricingParameters(records: Pick<RecordStore, 'update'>, values: ParameterValues): Promise<void> {
-  await records.update('/', parameterUpdate(values));
+/** One version of the pricing record: when it took effect and its ten tunable values. */
+export interface PricingVersion {
+  key: string;
+  /** Milliseconds since the epoch; 0 for the record a deployment started with. */
+  effectiveAt: number;
+  parameters: ParameterValues;
+}
+
+export function pricingVersion({ key, value }: KeyedValue): PricingVersion | null {
+  const effectiveAt = numberField(value, 'effective_at');
+  const parameters = loadedParameters(value);
+  return effectiveAt === undefined || parameters === null ? null : { key, effectiveAt, parameters };
+}
+
+/** Versions a page of the history shows. */
+export const VERSIONS_PAGE_SIZE = 10;
+
+/** The versions, newest first, a page at a time. */
+export function usePricingVersions(onFailure?: (failure: BackendError) => void): RecordPages<PricingVersion> {
+  return useRecordPages(paths.algorithmVersions(), { pageSize: VERSIONS_PAGE_SIZE, fromEnd: true, select: pricingVersion, onFailure });
 }

@@ -9,6 +9,7 @@ import type { ServerFiles } from '../backend/serverFiles';
 import { CLAIM_STATUSES } from './claimsIndex';
 import { retainFinalBills, retainStored } from './retention';
 import type { ServerLog } from './serverLog';
+import { userIndexRemoval } from './userIndex';
 
 const FILES_AT_ONCE = 10;
 
@@ -48,13 +49,21 @@ export async function closeAccount({ database, files, accounts }: AccountClosing
   await retainStored(database, uid);
   await retainFinalBills(database, uid);
   const removedFiles = (await removeFolder(files, paths.claimImages(uid))) + (await removeFolder(files, paths.journeyRoutes(uid)));
+  // The user's index entries name the claims the queue holds.
+  const queued = await Promise.all(CLAIM_STATUSES.map(async (status) => ({ status, keys: await database.childKeys(joinPath(paths.claimsIndex(), status, uid)) })));
+  const held = await database.childKeys(paths.heldJourneysOf(uid));
   await database.update({
+    ...(await userIndexRemoval(database, uid)),
+    ...Object.fromEntries(queued.flatMap(({ status, keys }) => keys.map((key) => [paths.claimsQueueEntry(status, key, uid), null]))),
+    ...Object.fromEntries(held.map((key) => [paths.heldQueueEntry(key, uid), null])),
     [paths.user(uid)]: null,
     [paths.monthTotals(uid)]: null,
     [paths.billTotals(uid)]: null,
     [paths.heldJourneysOf(uid)]: null,
     [paths.exportLinksMade(uid)]: null,
     [paths.storedRoutes(uid)]: null,
+    // its roles go with the sign-in account
+    [paths.administrator(uid)]: null,
     [joinPath(paths.undatedTotals(), uid)]: null,
     ...Object.fromEntries(CLAIM_STATUSES.map((status) => [joinPath(paths.claimsIndex(), status, uid), null])),
   });

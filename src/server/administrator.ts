@@ -1,8 +1,41 @@
-// Who may call the server's bill run: the administrator's address, in any letter case (the sign-in
-// services keep addresses in lower case). On Firebase the address must also be verified.
-export const ADMINISTRATOR_ONLY = 'Only the administrator can generate bills.';
-export const ADMINISTRATOR_DECIDES = 'Only the administrator can price or reject a held journey.';
+// Who calls the server's administrator functions, and whether their roles allow the call. On
+// Firebase the roles come from the verified sign-in token's custom claims; in-process from the
+// embedded account's token. Each refusal says which role the call needs.
+import { hasRole, NO_ROLES, rolesFromClaim, type AdminRole, type AdminRoles } from '../backend/roles';
+import { BackendError } from '../backend/services';
+import type { Actor } from './auditTrail';
 
-export function isAdministratorAddress(email: string | null | undefined, administrator: string): boolean {
-  return typeof email === 'string' && email.toLowerCase() === administrator.toLowerCase();
+export interface Administrator extends Actor {
+  roles: AdminRoles;
+}
+
+/** What each administrator call needs, and the sentence for anyone without it. */
+export const ROLE_NEEDED = {
+  bills: { role: 'billing', refusal: 'Only an administrator with the billing role can generate bills.' },
+  claims: { role: 'claims', refusal: 'Only an administrator with the claims role can decide claims.' },
+  pricing: { role: 'pricing', refusal: 'Only an administrator with the pricing role can change the pricing.' },
+  roles: { role: 'owner', refusal: "Only an owner can change the administrators' roles." },
+  heldJourneys: { role: 'billing', refusal: 'Only an administrator with the billing role can price or reject a held journey.' },
+} as const satisfies Record<string, { role: AdminRole; refusal: string }>;
+
+export type AdministratorCall = keyof typeof ROLE_NEEDED;
+
+/** The caller when their roles allow `call`; otherwise refused with its sentence. */
+export function requireRole(caller: Administrator | null, call: AdministratorCall): Administrator {
+  const { role, refusal } = ROLE_NEEDED[call];
+  if (caller === null || !hasRole(caller.roles, role)) throw new BackendError(refusal, 'permission-denied');
+  return caller;
+}
+
+/** The fields of a Firebase sign-in token the server goes by. */
+export interface TokenFields {
+  email?: unknown;
+  email_verified?: unknown;
+  roles?: unknown;
+}
+
+/** The caller a token names: an unverified address carries no roles, as in the access rules. */
+export function administratorOfToken(uid: string, token: TokenFields): Administrator {
+  const email = typeof token.email === 'string' ? token.email : '';
+  return { uid, email, roles: token.email_verified === true ? rolesFromClaim(token.roles) : NO_ROLES };
 }

@@ -1,24 +1,38 @@
 // The administrator's decision on a held journey: priced by the server from the facts it was held
-// with (never a number typed in), or rejected, and in both cases taken off the list. It takes who
-// decides, so that a console with roles and an audit trail can call it as it is.
-import { isJsonObject, textField, type JsonObject } from '../backend/json';
-import { paths } from '../backend/paths';
+// with (never a number typed in), or rejected, and in both cases taken off the list in one update
+// with its audit entry.
+import { isJsonObject, numberField, textField, type JsonObject } from '../backend/json';
+import { isSingleKey, paths } from '../backend/paths';
 import type { HeldDecision, HeldDecisionReport } from '../backend/serverCalls';
 import type { ServerDatabase } from '../backend/serverDatabase';
 import { BackendError } from '../backend/services';
 import { calendarDayOf } from '../pricing/monthlyBill';
+import type { Administrator } from './administrator';
+import type { AuditTrail } from './auditTrail';
 import { firstOpenMonth, monthOfDay, monthOfTime, readBilledMonths } from './billingMonths';
-import { heldJourneyOf } from './heldEntries';
+import { heldEntryRemoval, heldJourneyOf } from './heldEntries';
 import { countInBilledMonth, priceOf, pricedJourney } from './journeyCheck';
 import type { ServerLog } from './serverLog';
 
-/** Who decides: the signed-in administrator. */
-export interface Decider {
+export interface HeldJourneyDecision {
   uid: string;
-  email: string;
+  key: string;
+  decision: HeldDecision;
+}
+
+/** Refuses, with a sentence, a decision that names no journey or no decision. */
+export function checkedHeldDecision(request: { uid: unknown; key: unknown; decision: unknown }): HeldJourneyDecision {
+  const { uid, key, decision } = request;
+  if (typeof uid !== 'string' || !isSingleKey(uid) || typeof key !== 'string' || !isSingleKey(key) || (decision !== 'price' && decision !== 'reject')) {
+    throw new BackendError('Name the journey by its driver and key, and the decision: price or reject.', 'invalid-argument');
+  }
+  return { uid, key, decision };
 }
 
 export const NOT_HELD = 'This journey is not waiting for a decision.';
+
+// What the database cannot hold is left out of the audit entry.
+const optional = (name: string, value: number | string | null | undefined): JsonObject => (value === null || value === undefined ? {} : { [name]: value });
 
 const isHeld = (journey: JsonObject): boolean => journey.price_check === 'held';
 
@@ -33,20 +47,30 @@ function reportOf(journey: JsonObject | null, outcome: HeldDecisionReport['outco
  */
 export async function decideHeldJourney(
   database: ServerDatabase,
-  decider: Decider,
-  uid: string,
-  key: string,
-  decision: HeldDecision,
+  audit: AuditTrail,
+  decider: Administrator,
+  { uid, key, decision }: HeldJourneyDecision,
   now: number,
   log: ServerLog,
 ): Promise<HeldDecisionReport> {
-  const held = heldJourneyOf(await database.read(paths.heldJourney(uid, key)));
+  const entry = await database.read(paths.heldJourney(uid, key));
+  const held = heldJourneyOf(entry);
   if (held === null) throw new BackendError(NOT_HELD, 'not-found');
   const path = paths.journey(uid, key);
   const stored = await database.read(path);
+  // The entry goes with its audit entry: a decision whose answer was lost is recorded once, when it is finished.
   const done = async (journey: JsonObject | null, outcome: HeldDecisionReport['outcome']): Promise<HeldDecisionReport> => {
-    await database.update({ [paths.heldJourney(uid, key)]: null });
-    return reportOf(journey, outcome);
+    const report = reportOf(journey, outcome);
+    await database.update({
+      ...heldEntryRemoval(uid, key),
+      ...audit.entriesFor(decider, {
+        kind: 'held_journey',
+        subject: `${uid}/${key}`,
+        before: { reason: textField(entry, 'reason') ?? '', ...optional('reported_cost', numberField(held, 'cost')) },
+        after: { outcome: report.outcome, ...optional('cost', report.cost), ...optional('billed_month', report.billedMonth) },
+      }),
+    });
+    return report;
   };
 
   // Decided before, and the answer lost: finish what that decision began.
@@ -65,7 +89,8 @@ export async function decideHeldJourney(
     return done(held, 'rejected');
   }
 
-  const price = await priceOf(database, uid, held);
+  // Priced as of when the server held it, which is when it arrived or soon after.
+  const price = await priceOf(database, uid, held, numberField(entry, 'held_at') ?? now);
   if (price.kind === 'unpriced') throw new BackendError(`This journey cannot be priced: ${price.reason}. It can only be rejected.`, 'failed-precondition');
   const day = calendarDayOf(textField(held, 'date'));
   const billedMonth = firstOpenMonth(day === null ? monthOfTime(now) : monthOfDay(day), await readBilledMonths(database));

@@ -1,5 +1,5 @@
-// The trigger of a stored journey: price it again from the facts it carries, keep the server's price
-// and the month it is billed in, and count it in that month's total; or, when it cannot be priced,
+// The trigger of a stored journey: price it again from the facts it carries, with the pricing in force
+// when it started, keep the server's price and the month it is billed in, and count it in that month's total; or, when it cannot be priced,
 // hold it for the administrator, counted nowhere. Never the phone's own number. It may run more than
 // once for one journey (triggers are delivered at least once) and each step is idempotent: a checked
 // journey is not priced again, a total holds each journey under its key, and a held journey is listed
@@ -15,11 +15,12 @@ import { firstOpenMonth, monthAfter, monthOfDay, readBilledMonths } from './bill
 import { keepHeldEntry } from './heldEntries';
 import { endProblem, factsCopyOf, FACTS_CHANGED_REASON, JOURNEY_FACT_FIELDS, NO_FACTS_REASON } from './journeyFacts';
 import { contributionOf, countsIn, isClosed, monthTotalWith, openTotalWith, totalPlaceOf } from './monthTotals';
+import { pricingMoment, pricingRecordAt } from './pricingVersions';
 import { serverPrice, type ServerPrice } from './serverPrice';
 import type { ServerLog } from './serverLog';
 
 /** The fields a price is made from; a journey whose facts changed after it was read is priced again. */
-const FACTS = ['distance', 'nightdrive', 'vehiclekey', 'date', 'billing_month', 'cost', 'facts_changed', ...JOURNEY_FACT_FIELDS] as const;
+const FACTS = ['distance', 'nightdrive', 'vehiclekey', 'date', 'billing_month', 'cost', 'facts_changed', 'started_at', ...JOURNEY_FACT_FIELDS] as const;
 const ATTEMPTS = 3;
 /** More months than any journey moves on while bill runs close them under it. */
 const MOST_MONTHS_MOVED = 24;
@@ -87,18 +88,20 @@ export function pricedJourney(journey: JsonObject, price: PricedJourney, billedM
 }
 
 /**
- * The journey priced from the facts it carries; a journey stored before it carried them is priced
- * from the vehicle it names and the driver's licence and coverage as they are now.
+ * The journey priced from the facts it carries, with the pricing in force when it started (it reached
+ * the server at `receivedAt`, ms, or null where that is not known); a journey stored before it carried
+ * its facts is priced from the vehicle it names and the driver's licence and coverage as they are now.
  */
-export async function priceOf(database: ServerDatabase, uid: string, journey: JsonObject): Promise<ServerPrice> {
+export async function priceOf(database: ServerDatabase, uid: string, journey: JsonObject, receivedAt: number | null): Promise<ServerPrice> {
+  const moment = pricingMoment(journey, receivedAt);
   const copy = factsCopyOf(journey);
-  if (copy !== null) return serverPrice({ journey, ...copy, algorithm: await database.read(paths.algorithm()) });
+  if (copy !== null) return serverPrice({ journey, ...copy, algorithm: await pricingRecordAt(database, moment) });
   const vehiclekey = textField(journey, 'vehiclekey') ?? '';
   const [vehicle, licence, coverage, algorithm] = await Promise.all([
     vehiclekey === '' ? Promise.resolve(null) : database.read(paths.vehicle(uid, vehiclekey)),
     database.read(`${paths.user(uid)}/licence`),
     database.read(`${paths.user(uid)}/coverage`),
-    database.read(paths.algorithm()),
+    pricingRecordAt(database, moment),
   ]);
   return serverPrice({ journey, vehicle, licence, coverage, algorithm });
 }
@@ -115,7 +118,7 @@ export async function verdictOf(database: ServerDatabase, uid: string, journey: 
   if (receivedAt !== null && factsCopyOf(journey) === null) return { kind: 'held', reason: NO_FACTS_REASON };
   const problem = endProblem(journey, receivedAt);
   if (problem !== null) return { kind: 'held', reason: problem };
-  const price = await priceOf(database, uid, journey);
+  const price = await priceOf(database, uid, journey, receivedAt);
   if (price.kind === 'unpriced') return { kind: 'held', reason: price.reason };
   const day = calendarDayOf(textField(journey, 'date'))!;
   return { kind: 'priced', price, billedMonth: firstOpenMonth(monthOfDay(day), await readBilledMonths(database)) };

@@ -1,4 +1,5 @@
-// Fills the month totals, the claims index and what is retained from the records already stored, for a deployment
+// Fills the month totals, the claims index and queue, the drivers' search index and what is retained
+// from the records already stored, and keeps the pricing record as its first version, for a deployment
 // whose functions start on an existing database (or an embedded backend with data from before), and
 // moves the month totals an earlier server kept in the users' nodes out of their reach. Journeys of
 // months already billed count as they were billed: at their stored cost, by their date. Any other
@@ -13,18 +14,21 @@ import { CLAIM_STATUSES, claimIndexEntries, staleIndexEntries } from './claimsIn
 import { keepHeldEntry } from './heldEntries';
 import { checkJourney, countAllInBilledMonths, countInMonthTotals, uncountByDate } from './journeyCheck';
 import { countsIn, monthTotalWith, totalPlaceOf, type TotalPlace } from './monthTotals';
+import { firstVersionEntry } from './pricingVersions';
 import { retainStored } from './retention';
 import type { ServerLog } from './serverLog';
+import { indexUser, storedEmail } from './userIndex';
 
 const USERS_AT_ONCE = 20;
 const CLAIM_ATTEMPTS = 5;
 
 async function indexClaimsOf(database: ServerDatabase, uid: string): Promise<boolean> {
   let claims = await database.read(paths.claims(uid));
+  const email = await storedEmail(database, uid);
   for (let attempt = 0; attempt < CLAIM_ATTEMPTS; attempt += 1) {
     const indexed = await Promise.all(CLAIM_STATUSES.map((status) => database.read(`${paths.claimsIndex()}/${status}/${uid}`)));
     const entries = staleIndexEntries(uid, claims, Object.fromEntries(CLAIM_STATUSES.map((status, i) => [status, indexed[i] ?? null])));
-    for (const [key, claim] of childrenOf(claims)) Object.assign(entries, claimIndexEntries(uid, key, claim));
+    for (const [key, claim] of childrenOf(claims)) Object.assign(entries, claimIndexEntries(uid, key, claim, email));
     if (Object.keys(entries).length > 0) await database.update(entries);
     const again: JsonValue | null = await database.read(paths.claims(uid));
     if (JSON.stringify(again) === JSON.stringify(claims)) return true;
@@ -85,11 +89,18 @@ async function rebuildUser(database: ServerDatabase, uid: string, now: number, l
   if (bills.size > 0) await database.update(Object.fromEntries([...bills].map((monthKey) => [paths.billedMonth(monthKey), true])));
   await rebuildJourneys(database, uid, bills, now, log);
   if (!(await indexClaimsOf(database, uid))) throw new BackendError(`the claims of ${uid} kept changing`);
+  await indexUser(database, uid, log);
   await retainStored(database, uid);
 }
 
 /** Rebuilds every user's indexes; `now` (ms) stamps the journeys it holds for the administrator. */
 export async function rebuildIndexes(database: ServerDatabase, log: ServerLog, now: number): Promise<void> {
+  // First, so that the journeys priced below find the version they started under.
+  const algorithm = await database.read(paths.algorithm());
+  if (isJsonObject(algorithm)) {
+    const first = await firstVersionEntry(database, algorithm);
+    if (Object.keys(first).length > 0) await database.update(first);
+  }
   const uids = await database.childKeys(paths.users());
   let failed = 0;
   for (let start = 0; start < uids.length; start += USERS_AT_ONCE) {

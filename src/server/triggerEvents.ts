@@ -1,14 +1,17 @@
 // Which server work a committed write calls for, the way the deployed database's triggers see it:
 // a journey stored (or stored again) that the server has not checked, any change of a claim, a claim
-// removed (with the claim as it was), and a bill written.
+// removed (with the claim as it was), a bill written, and a change of the address or name in a profile.
 import type { CommittedWrite } from '../backend/inProcessServerHost';
 import { isJsonObject, type JsonValue } from '../backend/json';
 import { isChecked } from './journeyCheck';
 
-/** For a bill, `key` is its month key. */
+/** For a bill, `key` is its month key; for a profile, "profile". */
 export type TriggerEvent =
-  | { kind: 'journey' | 'claim' | 'bill'; uid: string; key: string }
+  | { kind: 'journey' | 'claim' | 'bill' | 'profile'; uid: string; key: string }
   | { kind: 'claimRemoved'; uid: string; key: string; claim: JsonValue };
+
+/** The profile's fields the drivers' search index is made of. */
+export const INDEXED_PROFILE_FIELDS = ['email', 'firstname', 'lastname'] as const;
 
 interface Match {
   uid: string;
@@ -47,9 +50,28 @@ function matches(write: CommittedWrite, collection: string): Match[] {
   );
 }
 
+/** The users whose address or name the write changed. */
+function profileChanges(write: CommittedWrite): string[] {
+  const path = write.path;
+  const differs = (before: JsonValue | null, after: JsonValue | null): boolean => JSON.stringify(before) !== JSON.stringify(after);
+  if (path.length > 0 && path[0] !== 'users') return [];
+  if (path.length >= 3) {
+    const indexed = path.length === 3 && (INDEXED_PROFILE_FIELDS as readonly string[]).includes(path[2]!);
+    return indexed && differs(write.before, write.after) ? [path[1]!] : [];
+  }
+  let users: { uid: string; before: JsonValue | null; after: JsonValue | null }[];
+  if (path.length === 2) users = [{ uid: path[1]!, before: write.before, after: write.after }];
+  else {
+    const before = path.length === 0 ? child(write.before, 'users') : write.before;
+    const after = path.length === 0 ? child(write.after, 'users') : write.after;
+    users = keysOf(before, after).map((uid) => ({ uid, before: child(before, uid), after: child(after, uid) }));
+  }
+  return users.filter(({ before, after }) => INDEXED_PROFILE_FIELDS.some((field) => differs(child(before, field), child(after, field)))).map(({ uid }) => uid);
+}
+
 export function triggerEvents(writes: readonly CommittedWrite[]): TriggerEvent[] {
   const events = new Map<string, TriggerEvent>();
-  const add = (kind: 'journey' | 'claim' | 'bill', { uid, key }: Match): void => {
+  const add = (kind: 'journey' | 'claim' | 'bill' | 'profile', { uid, key }: Match): void => {
     events.set(`${kind}/${uid}/${key}`, { kind, uid, key });
   };
   for (const write of writes) {
@@ -62,6 +84,8 @@ export function triggerEvents(writes: readonly CommittedWrite[]): TriggerEvent[]
       }
     }
     for (const match of matches(write, 'billing_history')) if (typeof match.after === 'number') add('bill', match);
+    // One piece of work per user, whichever of the fields changed: it reads all three.
+    for (const uid of profileChanges(write)) add('profile', { uid, key: 'profile' });
   }
   return [...events.values()];
 }

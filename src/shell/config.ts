@@ -5,11 +5,12 @@ import type { BackendSettings } from '../backend/settings';
 
 export interface AppConfig {
   backend: BackendSettings;
+  /** The embedded backend's first owner: its account becomes the owner while nobody is one. */
   adminEmail: string;
   geocodingApiKey: string;
 }
 
-/** The administrator address of the embedded backend when no setting names one. */
+/** The embedded backend's first owner when no setting names one. */
 export const DEFAULT_ADMIN_EMAIL = 'admin@orvane.test';
 
 export function readConfig(env: Record<string, string | undefined>): AppConfig {
@@ -54,12 +55,4 @@ export function buildConfig(): AppConfig {
     EXPO_PUBLIC_ADMIN_EMAIL: process.env.EXPO_PUBLIC_ADMIN_EMAIL,
     EXPO_PUBLIC_GEOCODING_API_KEY: process.env.EXPO_PUBLIC_GEOCODING_API_KEY,
   });
-}
-
-/**
- * The administrator's address in any letter case, since the sign-in service keeps addresses in lower
- * case whatever was typed or configured; no trimming.
- */
-export function isAdministrator(email: string | null | undefined, config: AppConfig): boolean {
-  return email !== null && email !== undefined && email.toLowerCase() === config.adminEmail.toLowerCase();
 }

@@ -26,6 +26,14 @@ export type RootStackParamList = {
   DisplayClaim: { id: string };
   ClaimsScreen: undefined;
   ReviewClaim: { uid: string; key: string };
+  UserSearch: undefined;
+  /** The driver's account id. */
+  DriverPage: { uid: string };
+  BillsScreen: undefined;
+  /** A month key such as Dec_2026. */
+  MonthBills: { month: string };
+  AuditLog: undefined;
+  Administrators: undefined;
   HeldJourneys: undefined;
 };
 

@@ -121,7 +121,7 @@ describe('the browser', () => {
     // the administrator's screens sign anybody else out, as the administrator's menu always has
     await page.goto(`${app.url}/claims-screen`);
     await at(page, 'Login Screen', '/login-screen');
-    await seeText(page, /^Only the administrator can open this page/);
+    await seeText(page, /^Only an administrator can open this page/);
     await page.goto(`${app.url}/home`);
     await at(page, 'Welcome Screen', '/');
     await context.close();

@@ -212,6 +212,35 @@ function describeRecords(subject: () => ContractSubject, at: (...parts: string[]
       expect(childrenOf(value).map(([key]) => key)).toEqual(['9', '10', '-Nz', 'B', 'a', 'b']);
     });
 
+    describe('range reads by key', () => {
+      const KEYS = { '10': 1, '9': 2, '-Nb': 3, ann: { name: 'Ann' }, anna: 5, annb: 6, bob: 7 };
+      const keysOf = (children: { key: string }[]) => children.map(({ key }) => key);
+
+      it.each<[string, Parameters<RecordStore['readRange']>[1], string[]]>([
+        ['the first children in key order', { limit: 3 }, ['9', '10', '-Nb']],
+        ['the last children, still in key order', { limit: 2, fromEnd: true }, ['annb', 'bob']],
+        ['from a key on, the bound included', { startAt: 'anna', limit: 10 }, ['anna', 'annb', 'bob']],
+        ['up to a key from the end', { endAt: 'ann', limit: 2, fromEnd: true }, ['-Nb', 'ann']],
+        ['keys beginning with a prefix', { startAt: 'ann', endAt: 'ann\uf8ff', limit: 10 }, ['ann', 'anna', 'annb']],
+        ['nothing past the last key', { startAt: 'c', limit: 5 }, []],
+      ])('reads %s', async (_case, range, expected) => {
+        await records().set(at('ranged'), KEYS);
+        const children = await records().readRange(at('ranged'), range);
+        expect(keysOf(children)).toEqual(expected);
+        for (const { key, value } of children) expect(value).toEqual(KEYS[key as keyof typeof KEYS]);
+      });
+
+      it('reads nothing of a missing node or a leaf', async () => {
+        await records().set(at('leaf'), 5);
+        expect(await records().readRange(at('leaf'), { limit: 5 })).toEqual([]);
+        expect(await records().readRange(at('no', 'such'), { limit: 5 })).toEqual([]);
+      });
+
+      it.each([0, -1, 1.5, 1001])('refuses a limit of %s with a sentence, reading nothing', async (limit) => {
+        await expectRefusal(records().readRange(at('ranged'), { limit }), `A range read takes from 1 to 1000 children, not ${limit}.`);
+      });
+    });
+
     it('makes push keys known at once, unique and ascending in the order of creation', async () => {
       const pushes = Array.from({ length: 30 }, (_, i) => records().push(at('pushed'), { n: i }));
       const keys = pushes.map((pushed) => pushed.key);

@@ -16,7 +16,7 @@ import { paths } from '../../src/backend/paths';
 import { BackendError, type Backend } from '../../src/backend/services';
 import { prepareValue } from '../../src/backend/values';
 import { startDatabaseStandIn, type DatabaseStandIn } from '../firebase/databaseStandIn';
-import { markEmailVerified } from '../firebase/markEmailVerified';
+import { grantRoles, markEmailVerified } from '../firebase/emulatorAccounts';
 import { describeBackendContract, describeConnectionLoss } from './contract';
 import { demoProjectSettings, takeNodeNetwork } from '../firebase/nodeFirebaseClient';
 
@@ -30,7 +30,6 @@ if (authHost === undefined || storageHost === undefined) {
   throw new Error('No emulators named: run this through npm run test:contract:firebase, which starts them.');
 }
 const run = Date.now().toString(36);
-const ADMIN_EMAIL = `admin-${run}@orvane.test`;
 // Nothing listens on port 9: a request there fails at once instead of hanging on a server.
 const NOWHERE = { host: '127.0.0.1', port: 9 };
 let instances = 0;
@@ -38,7 +37,7 @@ let people = 0;
 
 const DEMO_SETTINGS = demoProjectSettings(PROJECT);
 
-const deployedRules = generateDatabaseRules(ADMIN_EMAIL) as { rules: object };
+const deployedRules = generateDatabaseRules() as { rules: object };
 // The contract writes its own records below one node that the deployed rules do not know.
 const contractRules = { rules: { ...deployedRules.rules, contract: { '.read': true, '.write': true } } };
 
@@ -157,16 +156,39 @@ describe('firebase adapter under the deployed access rules', () => {
     expect(await failure).toBe(denied);
   });
 
-  it('lets the administrator read every user only once the address is verified', async () => {
+  it('lets a claims administrator read every user once the address is verified and the role is in the refreshed token', async () => {
     const user = await newUser();
     await backend.auth.signOut();
-    await backend.auth.createAccount(ADMIN_EMAIL, 'secret-1');
+    const email = freshEmail().toLowerCase();
+    await backend.auth.createAccount(email, 'secret-1');
+    const hostAndPort = `${authHost.host}:${authHost.port}`;
+    await grantRoles(hostAndPort, PROJECT, email, ['claims'], network.fetch);
+    // neither the claim on an unverified address nor a role the token does not carry yet counts
+    expect(await backend.auth.refreshRoles()).toEqual(['claims']);
     expect(await failureOf(backend.records.readOnce(paths.users()))).toBe(denied);
-    await markEmailVerified(`${authHost.host}:${authHost.port}`, PROJECT, ADMIN_EMAIL, network.fetch);
-    await backend.auth.signOut();
-    await backend.auth.signIn(ADMIN_EMAIL, 'secret-1');
+    await markEmailVerified(hostAndPort, PROJECT, email, network.fetch);
+    expect(await failureOf(backend.records.readOnce(paths.users()))).toBe(denied);
+    await backend.auth.refreshRoles();
     const users = (await backend.records.readOnce(paths.users())) as Record<string, JsonValue>;
     expect(users[user.uid]).toEqual(profile(user.email));
+    expect(await backend.records.readRange(paths.users(), { startAt: user.uid, endAt: user.uid, limit: 5 })).toEqual([{ key: user.uid, value: profile(user.email) }]);
+
+    // the role taken away: refused from the next refresh on, as after the next start or sign-in
+    await grantRoles(hostAndPort, PROJECT, email, [], network.fetch);
+    expect(await backend.auth.refreshRoles()).toEqual([]);
+    expect(backend.auth.currentRoles()).toEqual([]);
+    expect(await failureOf(backend.records.readOnce(paths.users()))).toBe(denied);
+  });
+
+  it('takes the roles up from the token at a sign-in, and knows none for a driver', async () => {
+    const email = freshEmail().toLowerCase();
+    await backend.auth.createAccount(email, 'secret-1');
+    expect(backend.auth.currentRoles()).toEqual([]);
+    await grantRoles(`${authHost.host}:${authHost.port}`, PROJECT, email, ['billing', 'owner'], network.fetch);
+    await backend.auth.signOut();
+    expect(backend.auth.currentRoles()).toEqual([]);
+    await backend.auth.signIn(email, 'secret-1');
+    expect(backend.auth.currentRoles()).toEqual(['billing', 'owner']);
   });
 });
 

@@ -215,14 +215,29 @@ describe('database stand-in', () => {
   });
 
   it.each([
-    ['a query', 'q', { p: '/open', h: '', q: { l: 1 }, t: 1 }],
-    ['a query read', 'g', { p: '/open', q: { l: 1 } }],
+    ['a listen on a query', 'q', { p: '/open', h: '', q: { l: 1, vf: 'l', i: '.key' }, t: 1 }],
+    ['a read by priority', 'g', { p: '/open', q: { l: 1, vf: 'l' } }],
+    ['a read by a child', 'g', { p: '/open', q: { l: 1, vf: 'l', i: 'name' } }],
+    ['a read by key without a limit', 'g', { p: '/open', q: { i: '.key', sp: 'a', sin: true } }],
+    ['a read by key starting after a key', 'g', { p: '/open', q: { i: '.key', sp: 'a', sin: false, l: 2, vf: 'l' } }],
+    ['a read by key with a start name', 'g', { p: '/open', q: { i: '.key', sp: 'a', sn: 'b', sin: true, l: 2, vf: 'l' } }],
     ['an onDisconnect write', 'o', { p: '/open/x', d: 1 }],
   ])('refuses %s by name', async (_case, action, body) => {
     const client = await open();
     const answer = await client.request(action, body);
     expect(answer.s).toBe('not_supported');
-    expect(answer.d).toMatch(/^The database stand-in (serves no|does not serve)/);
+    expect(answer.d).toMatch(/^The database stand-in (serves only|serves no|does not serve)/);
+  });
+
+  it('serves reads ordered by key: bounds inclusive, a limit from either end, the rules of the node', async () => {
+    standIn.seed('/open/keys', { '10': 1, '9': 2, ann: 3, anna: 4, bob: 5 });
+    const client = await open();
+    const range = (q: Record<string, unknown>) => client.request('g', { p: '/open/keys', q: { i: '.key', ...q } });
+    expect(await range({ sp: 'ann', sin: true, ep: 'ann\uf8ff', ein: true, l: 10, vf: 'l' })).toEqual({ s: 'ok', d: { ann: 3, anna: 4 } });
+    expect(await range({ l: 2, vf: 'l' })).toEqual({ s: 'ok', d: { '9': 2, '10': 1 } });
+    expect(await range({ ep: 'anna', ein: true, l: 2, vf: 'r' })).toEqual({ s: 'ok', d: { ann: 3, anna: 4 } });
+    expect(await range({ sp: 'c', sin: true, l: 2, vf: 'l' })).toEqual({ s: 'ok', d: null });
+    expect((await client.request('g', { p: '/private/bob', q: { i: '.key', l: 1, vf: 'l' } })).s).toBe('permission_denied');
   });
 
   it('keeps the data across stop and restart on the same port', async () => {

@@ -8,8 +8,10 @@
 // answers from the access rules (evaluated by targaryen); a listen that the caller's new credential
 // may no longer read is revoked, as the real service does. Over HTTP it serves the REST API's shallow
 // read (GET /<path>.json?shallow=true), which admin tools use to list keys.
-// What it refuses plainly: queries (orderBy, limit...), onDisconnect writes and every other REST
-// request. Long polling is not served; a browser whose last websocket attempt failed starts with long
+// Of queries it serves one kind, the one the app makes: a get ordered by key, with a limit from the
+// first or the last child and optional inclusive key bounds (RecordStore.readRange).
+// What it refuses plainly: every other query (by child or value, startAfter, listens on a query),
+// onDisconnect writes and every other REST request. Long polling is not served; a browser whose last websocket attempt failed starts with long
 // polling and so does not reach it.
 //
 // Tests and scripts (run with tsx) start it with startDatabaseStandIn({ rules, namespace, port? });
@@ -18,6 +20,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { ruleset, type Ruleset } from 'targaryen';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { KeyRange } from '../../src/backend/services';
 import { credentialCaller } from './credentialCaller';
 import { nodeHash } from './nodeHash';
 import { contains, pathSegments, pathText, RuleTree, type Caller } from './ruleTree';
@@ -40,6 +43,8 @@ export interface DatabaseStandIn {
   /** "host:port", as FIREBASE_DATABASE_EMULATOR_HOST takes it. */
   readonly hostAndPort: string;
   readonly running: boolean;
+  /** Characters sent to clients over the websockets so far, every frame counted: what reads cost. */
+  readonly charactersSent: number;
   /** The stored value, lists as objects keyed "0", "1", ...; null when missing. Rules do not apply. */
   value(path: string, namespace?: string): unknown;
   /** Writes without rules (a deployment's initial records, test set-up); listeners hear it. */
@@ -54,6 +59,22 @@ const PROTOCOL_VERSION = '5';
 // The SDK splits messages longer than this into frames announced by a count, and reads ours alike.
 const MAX_FRAME = 16384;
 const FRAME_COUNT = /^[0-9]{1,6}$/;
+const ONLY_KEY_RANGES = 'The database stand-in serves only queries ordered by key with a limit (and inclusive key bounds).';
+
+/** The key range a get's query object asks for, or null when it is any other query. */
+export function keyRangeOfQuery(query: Record<string, unknown>): KeyRange | null {
+  const allowed = new Set(['i', 'sp', 'sin', 'ep', 'ein', 'l', 'vf']);
+  if (Object.keys(query).some((field) => !allowed.has(field))) return null;
+  if (query.i !== '.key' || typeof query.l !== 'number' || (query.vf !== 'l' && query.vf !== 'r')) return null;
+  if (query.sp !== undefined && (typeof query.sp !== 'string' || query.sin !== true)) return null;
+  if (query.ep !== undefined && (typeof query.ep !== 'string' || query.ein !== true)) return null;
+  return {
+    limit: query.l,
+    fromEnd: query.vf === 'r',
+    ...(typeof query.sp === 'string' ? { startAt: query.sp } : {}),
+    ...(typeof query.ep === 'string' ? { endAt: query.ep } : {}),
+  };
+}
 
 interface Request {
   r: number;
@@ -104,6 +125,7 @@ class Session {
 
   send(message: object): void {
     const text = JSON.stringify(message);
+    this.server.charactersSent += text.length;
     if (text.length <= MAX_FRAME) {
       this.socket.send(text);
       return;
@@ -164,7 +186,7 @@ class Session {
           this.server.revokeUnreadable(this);
           return;
         case 'q':
-          if (body.t !== undefined) return refuse('not_supported', 'The database stand-in serves no queries.');
+          if (body.t !== undefined) return refuse('not_supported', 'The database stand-in serves no listens on a query.');
           if (!tree.canRead(this.caller, segments)) return refuse('permission_denied', 'Permission denied');
           this.listens.set(pathText(segments), segments);
           this.push('d', { p: pathText(segments), d: tree.value(segments) });
@@ -174,13 +196,19 @@ class Session {
           this.listens.delete(pathText(segments));
           this.respond(request, 'ok');
           return;
-        case 'g':
-          if (typeof body.q === 'object' && body.q !== null && Object.keys(body.q).length > 0) {
-            return refuse('not_supported', 'The database stand-in serves no queries.');
-          }
+        case 'g': {
+          const query = typeof body.q === 'object' && body.q !== null ? (body.q as Record<string, unknown>) : {};
+          const range = Object.keys(query).length === 0 ? null : keyRangeOfQuery(query);
+          if (Object.keys(query).length > 0 && range === null) return refuse('not_supported', ONLY_KEY_RANGES);
           if (!tree.canRead(this.caller, segments)) return refuse('permission_denied', 'Permission denied');
-          this.respond(request, 'ok', tree.value(segments));
+          if (range === null) {
+            this.respond(request, 'ok', tree.value(segments));
+            return;
+          }
+          const children = tree.childrenInRange(segments, range);
+          this.respond(request, 'ok', children.length === 0 ? null : Object.fromEntries(children.map(({ key, value }) => [key, value])));
           return;
+        }
         case 'p':
           // A transaction's write: taken only over the value it was computed from.
           if ('h' in body && body.h !== nodeHash(tree.value(segments))) {
@@ -240,6 +268,7 @@ class StandInServer {
   private sockets: WebSocketServer | null = null;
   port: number;
   readonly host: string;
+  charactersSent = 0;
 
   constructor(private readonly options: DatabaseStandInOptions) {
     this.rules = ruleset(options.rules);
@@ -386,6 +415,9 @@ export async function startDatabaseStandIn(options: DatabaseStandInOptions): Pro
     },
     get running() {
       return server.running;
+    },
+    get charactersSent() {
+      return server.charactersSent;
     },
     value: (path, namespace = options.namespace) => server.tree(namespace).value(pathSegments(path)),
     seed: (path, value, namespace = options.namespace) => {

@@ -1,8 +1,8 @@
 // firebase-tools' Functions emulator, started as its CLI starts it (a child process that runs the
 // functions in processes of their own), offline, serving the functions as built for deployment
 // (functions/lib: build them first). It runs them on this process's Node and names it; it must be the
-// Node.js major they deploy on. The functions read ADMIN_EMAIL from the .env file of their project, as
-// a deployment gives it, and sign export links with a service account key made for this run alone.
+// Node.js major they deploy on. The functions sign export links with a service account key made for
+// this run alone.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -17,7 +17,6 @@ const RUNTIME_MAJOR = functionsPackage.engines.node;
 
 export interface FunctionsEmulatorOptions {
   projectId: string;
-  adminEmail: string;
   /** Where it listens; a free port when omitted. */
   port?: number;
   /** Also the CLI's own Auth emulator, which tells the functions' Admin SDK where it is; otherwise name one in `env`. */
@@ -106,11 +105,8 @@ export async function startFunctionsEmulator(options: FunctionsEmulatorOptions):
     },
   };
   writeFileSync(path.join(workDir, 'firebase.json'), JSON.stringify(config, null, 2));
-  const paramsFile = path.join(ROOT, 'functions', `.env.${projectId}`);
-  writeFileSync(paramsFile, `ADMIN_EMAIL=${options.adminEmail}\n`);
   const signer = writeThrowawaySigningKey(workDir, projectId);
   const cleanUp = (): void => {
-    rmSync(paramsFile, { force: true });
     rmSync(signer.keyFile, { force: true });
   };
 

@@ -2,6 +2,8 @@
 // access rules for every read and write; the owner credential passes every rule, as it does on the
 // Realtime Database emulator.
 import { database, ruleset, type AuthState, type Database, type DataNode, type Ruleset } from 'targaryen';
+import { keysInRange } from '../../src/backend/keyRange';
+import type { KeyedValue, KeyRange } from '../../src/backend/services';
 
 /** Who asks: the owner (admin SDKs, emulator style), a signed-in user, or nobody. */
 export type Caller = 'owner' | AuthState | null;
@@ -33,6 +35,16 @@ export class RuleTree {
   /** The stored value in the wire's form (lists as objects keyed "0", "1", ...), null when missing. */
   value(segments: readonly string[]): unknown {
     return database(OPEN_RULES, this.root).snapshot(pathText(segments)).val() ?? null;
+  }
+
+  /**
+   * The children of the node that the range selects, in key order, the others left untouched: a
+   * range read of a node with many children costs what the range holds.
+   */
+  childrenInRange(segments: readonly string[], range: KeyRange): KeyedValue[] {
+    const node = this.root.$child(pathText(segments));
+    const children = node as unknown as Record<string, DataNode>;
+    return keysInRange(Object.keys(node), range).map((key) => ({ key, value: children[key]!.$value() as KeyedValue['value'] }));
   }
 
   canRead(caller: Caller, segments: readonly string[]): boolean {

@@ -1,12 +1,15 @@
 /**
- * The generateBills, exportLinks, decideHeldJourney and deleteAccount callables in the Functions
- * emulator, called through the app's Firebase adapter (the real client SDK) with accounts of the Auth
- * emulator; their database is the stand-in, their files the storage emulator. Run by
+ * The callables (bills, held journeys' decisions, export links, account deletion, the console's
+ * decisions and role changes) in the Functions emulator, called through the app's Firebase adapter
+ * (the real client SDK) with accounts of the Auth emulator, the first owner made by the bootstrap
+ * script; their database is the stand-in, their files the storage emulator. Run by
  * scripts/functions-emulator.ts, which starts them and names them in the environment.
  * @jest-environment ./test/contract/nodeNetworkEnvironment.js
  */
+import { spawnSync } from 'node:child_process';
 import { createHash, verify } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { deleteApp as deleteClientApp, getApps as getClientApps } from 'firebase/app';
 import { deleteApp, initializeApp } from '../../functions/node_modules/firebase-admin/lib/app';
 import { getDatabase } from '../../functions/node_modules/firebase-admin/lib/database';
@@ -16,9 +19,10 @@ import { paths } from '../../src/backend/paths';
 import type { ServedBackend } from '../../src/backend/serverCalls';
 import { failureSentences } from '../../src/backend/errors';
 import { SIGN_IN_TO_DELETE } from '../../src/server/accountClosing';
-import { ADMINISTRATOR_DECIDES, ADMINISTRATOR_ONLY } from '../../src/server/administrator';
+import { ROLE_NEEDED } from '../../src/server/administrator';
 import { deleteOwnAccount } from '../../src/screens/accounts/accountDeletion';
-import { markEmailVerified } from '../firebase/markEmailVerified';
+import { FUNCTIONS_LIB } from '../../scripts/build-functions';
+import { markEmailVerified } from '../firebase/emulatorAccounts';
 import { demoProjectSettings, takeNodeNetwork } from '../firebase/nodeFirebaseClient';
 
 const network = takeNodeNetwork();
@@ -68,80 +72,100 @@ afterAll(async () => {
   await deleteApp(owner);
 });
 
-let administratorSession: Promise<ServedBackend> | null = null;
-/** The one verified administrator account of the run, signed in. */
-function theAdministrator(): Promise<ServedBackend> {
-  administratorSession ??= signedIn(ADMIN_EMAIL, true);
-  return administratorSession;
+/** The bootstrap of the first owner, as the deploy script runs it, against the emulators. */
+function bootstrapOwner(email: string): { status: number | null; output: string } {
+  const run = spawnSync(process.execPath, [path.join(FUNCTIONS_LIB, 'firstOwner.js'), email, `http://${env.FIREBASE_DATABASE_EMULATOR_HOST}?ns=${PROJECT}`, PROJECT], { env, encoding: 'utf8' });
+  return { status: run.status, output: `${run.stdout}${run.stderr}` };
 }
 
-describe('generateBills on the Functions emulator', () => {
-  let administrator: ServedBackend;
+describe('the console\'s callables on the Functions emulator, for administrators with roles', () => {
+  let owner: ServedBackend;
   beforeAll(async () => {
-    administrator = await theAdministrator();
+    owner = await signedIn(ADMIN_EMAIL, true);
+    const made = bootstrapOwner(ADMIN_EMAIL);
+    expect(made).toEqual({ status: 0, output: expect.stringContaining(`${ADMIN_EMAIL} is an owner now`) });
+    // the role reaches the token at its next refresh
+    expect(owner.auth.currentRoles()).toEqual([]);
+    expect(await owner.auth.refreshRoles()).toEqual(['owner']);
+  }, 60_000);
+
+  it('makes no second owner: the bootstrap does nothing once one exists', () => {
+    expect(bootstrapOwner(ADMIN_EMAIL)).toEqual({ status: 0, output: expect.stringContaining('An owner exists already') });
   });
 
-  it('tells the administrator whether the server\'s indexes serve, by their mark', async () => {
+  it('tells an administrator whether the server\'s indexes serve, by their mark', async () => {
     await tree.ref(paths.serverIndexes()).remove();
-    expect(await administrator.server.serving()).toBe(false);
+    expect(await owner.server.serving()).toBe(false);
     await tree.ref(paths.serverIndexes()).set('complete');
-    expect(await administrator.server.serving()).toBe(true);
+    expect(await owner.server.serving()).toBe(true);
   });
 
   it('bills every user from the month totals and reports how many', async () => {
     await tree.ref('users').set({ ada: { email: 'ada@example.com' }, bo: { email: 'bo@example.com' } });
     await tree.ref(paths.monthTotals('ada')).set({ Dec_2026: { total: 0.30000000000000004, journeys: { j1: 0.1, j2: 0.2 } }, Nov_2026: { total: 9, journeys: { j0: 9 } } });
-    expect(await administrator.server.generateBills('Dec_2026')).toEqual({ written: 2, failed: 0 });
+    expect(await owner.server.generateBills('Dec_2026')).toEqual({ written: 2, failed: 0, total: 0.30000000000000004 });
     expect((await tree.ref('users/ada/billing_history/Dec_2026').get()).val()).toBe(0.30000000000000004);
     expect((await tree.ref('users/bo/billing_history/Dec_2026').get()).val()).toBe(0);
   });
 
-  it.each([
-    ['a policy holder', 'ada.holder@example.com', true],
-    ['the administrator\'s address before it is verified', ADMIN_EMAIL.replace('@', '+unverified@'), false],
-  ])('refuses %s with permission-denied and the sentence the screen shows', async (_case, email, verified) => {
-    const caller = await signedIn(email, verified);
-    await expect(caller.server.generateBills('Dec_2026')).rejects.toMatchObject({ code: 'permission-denied', message: ADMINISTRATOR_ONLY });
-  });
+  it('gives a claims role that works after the token refresh, and stops working after the next once taken away', async () => {
+    const email = 'claims.officer@insurer.test';
+    const officer = await signedIn(email, true);
+    await tree.ref(paths.claim('ada', 'c1')).set({ complete: false, contact_list: [{ name: 'Bo' }], description: 'Dent', quote_image_id: 'q', report_image_id: 'r', date_submitted: '2/3/2027', date_reviewed: '', outcome: '', amount: 80 });
+    expect(await owner.server.setAdministratorRoles(email, ['claims'])).toMatchObject({ email, roles: ['claims'] });
+    await expect(officer.server.decideClaim('ada', 'c1', 'Approved', '3/3/2027')).rejects.toMatchObject({ message: ROLE_NEEDED.claims.refusal });
+    expect(await officer.auth.refreshRoles()).toEqual(['claims']);
+    expect(await officer.server.decideClaim('ada', 'c1', 'Approved', '3/3/2027')).toEqual({ outcome: 'recorded' });
+    // each role stays inside its rights
+    await expect(officer.server.generateBills('Dec_2026')).rejects.toMatchObject({ code: 'permission-denied', message: ROLE_NEEDED.bills.refusal });
+    await expect(officer.server.setAdministratorRoles(email, ['owner'])).rejects.toMatchObject({ code: 'permission-denied', message: ROLE_NEEDED.roles.refusal });
+    await expect(officer.server.decideHeldJourney('ada', 'j1', 'price')).rejects.toMatchObject({ code: 'permission-denied', message: ROLE_NEEDED.heldJourneys.refusal });
 
-  it('refuses a caller who is not signed in', async () => {
-    await expect(backend().server.generateBills('Dec_2026')).rejects.toMatchObject({ message: ADMINISTRATOR_ONLY });
-  });
-});
+    await owner.server.setAdministratorRoles(email, []);
+    expect(await officer.auth.refreshRoles()).toEqual([]);
+    await expect(officer.server.decideClaim('ada', 'c1', 'Rejected', '4/3/2027')).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await tree.ref(paths.claim('ada', 'c1')).get()).val()).toMatchObject({ complete: true, outcome: 'Approved' });
 
-describe('decideHeldJourney on the Functions emulator', () => {
-  const held = {
-    distance: '10.000',
-    cost: 8.1,
-    date: '18/12/2026',
-    nightdrive: true,
-    vehiclekey: 'v1',
-    vehicletype: 'Sedan',
-    vehicleyear: 2012,
-    licence: 'Provisional Licence',
-    coverage: 'Comprehensive',
-    ended_at: Date.UTC(2026, 11, 18, 15),
-    price_check: 'held',
-    held: "its vehicle or the driver's licence or coverage changed before it was sent",
-  };
+    const kinds = Object.values((await tree.ref(paths.auditEntries({})).get()).val() as Record<string, { kind: string; by_email: string }>).map(({ kind, by_email }) => `${kind} by ${by_email}`);
+    expect(kinds).toEqual([`roles by `, `bills by ${ADMIN_EMAIL}`, `roles by ${ADMIN_EMAIL}`, `claim by ${email}`, `roles by ${ADMIN_EMAIL}`]);
+  }, 60_000);
 
-  it('prices a held journey for the administrator from the facts it was held with', async () => {
+  it('prices a held journey from the facts it was held with, once, with its audit entry', async () => {
+    const held = {
+      distance: '10.000',
+      cost: 8.1,
+      date: '18/12/2026',
+      nightdrive: true,
+      vehiclekey: 'v1',
+      vehicletype: 'Sedan',
+      vehicleyear: 2012,
+      licence: 'Provisional Licence',
+      coverage: 'Comprehensive',
+      ended_at: Date.UTC(2026, 11, 18, 15),
+      price_check: 'held',
+      held: "its vehicle or the driver's licence or coverage changed before it was sent",
+    };
     await tree.ref(paths.algorithm()).set(initialAlgorithm);
     await tree.ref(paths.journey('held-driver', 'j1')).set(held);
     await tree.ref(paths.heldJourney('held-driver', 'j1')).set({ reason: held.held, journey: held });
-    const administrator = await theAdministrator();
-    expect(await administrator.server.decideHeldJourney('held-driver', 'j1', 'price')).toEqual({ outcome: 'priced', cost: 8.1, billedMonth: expect.stringMatching(/^[A-Z][a-z]{2}_\d{4}$/) });
+    expect(await owner.server.decideHeldJourney('held-driver', 'j1', 'price')).toEqual({ outcome: 'priced', cost: 8.1, billedMonth: expect.stringMatching(/^[A-Z][a-z]{2}_\d{4}$/) });
     expect((await tree.ref(paths.heldJourney('held-driver', 'j1')).get()).exists()).toBe(false);
-    await expect(administrator.server.decideHeldJourney('held-driver', 'j1', 'reject')).rejects.toMatchObject({ code: 'not-found', message: 'This journey is not waiting for a decision.' });
+    await expect(owner.server.decideHeldJourney('held-driver', 'j1', 'reject')).rejects.toMatchObject({ code: 'not-found', message: 'This journey is not waiting for a decision.' });
+    const entries = Object.values((await tree.ref(paths.auditEntries({ kind: 'held_journey' })).get()).val() as Record<string, unknown>);
+    expect(entries).toEqual([expect.objectContaining({ by_email: ADMIN_EMAIL, subject: 'held-driver/j1', before: { reason: held.held, reported_cost: 8.1 }, after: expect.objectContaining({ outcome: 'priced', cost: 8.1 }) })]);
   }, 60_000);
 
-  it('tells a policy holder that only the administrator decides', async () => {
-    const driver = await signedIn('held.driver@example.com', true);
-    await expect(driver.server.decideHeldJourney('held-driver', 'j1', 'price')).rejects.toMatchObject({
-      code: 'permission-denied',
-      message: ADMINISTRATOR_DECIDES,
-    });
-  }, 60_000);
+  it.each([
+    ['a policy holder', 'ada.holder@example.com', true],
+    ['an owner\'s address before it is verified', ADMIN_EMAIL.replace('@', '+unverified@'), false],
+  ])('refuses %s with permission-denied and the sentence the screen shows', async (_case, email, verified) => {
+    const caller = await signedIn(email, verified);
+    await expect(caller.server.generateBills('Dec_2026')).rejects.toMatchObject({ code: 'permission-denied', message: ROLE_NEEDED.bills.refusal });
+  });
+
+  it('refuses a caller who is not signed in', async () => {
+    await expect(backend().server.generateBills('Dec_2026')).rejects.toMatchObject({ message: ROLE_NEEDED.bills.refusal });
+  });
 });
 
 describe('deleteAccount on the Functions emulator, from the app\'s account deletion', () => {

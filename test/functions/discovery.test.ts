@@ -17,34 +17,46 @@ const PROJECT = 'orvane-staging';
 const network = takeNodeNetwork();
 
 const FUNCTIONS = [
+  'changePricing',
   'checkUploadedFile',
+  'decideClaim',
   'decideHeldJourney',
   'deleteAccount',
   'expireRetainedRecords',
   'exportLinks',
   'generateBills',
   'indexClaimChange',
+  'indexUserEmail',
+  'indexUserFirstname',
+  'indexUserLastname',
   'priceJourney',
   'removeClaimPhotos',
   'retainBill',
   'retainDecidedClaim',
+  'setAdministratorRoles',
 ];
-const DATABASE_TRIGGERS = ['indexClaimChange', 'priceJourney', 'removeClaimPhotos', 'retainBill', 'retainDecidedClaim'];
+const DATABASE_TRIGGERS = ['indexClaimChange', 'indexUserEmail', 'indexUserFirstname', 'indexUserLastname', 'priceJourney', 'removeClaimPhotos', 'retainBill', 'retainDecidedClaim'];
 const RETRIED = ['checkUploadedFile', ...DATABASE_TRIGGERS];
-const CALLABLES = ['decideHeldJourney', 'deleteAccount', 'exportLinks', 'generateBills'];
+const CALLABLES = ['changePricing', 'decideClaim', 'decideHeldJourney', 'deleteAccount', 'exportLinks', 'generateBills', 'setAdministratorRoles'];
 // each group runs as its own service account, with only the roles its work needs
 const RUNS_AS = {
+  changePricing: 'orvane-console@',
   checkUploadedFile: 'orvane-files@',
+  decideClaim: 'orvane-console@',
   decideHeldJourney: 'orvane-bills@',
   deleteAccount: 'orvane-accounts@',
   expireRetainedRecords: 'orvane-triggers@',
   exportLinks: 'orvane-exports@',
   generateBills: 'orvane-bills@',
   indexClaimChange: 'orvane-triggers@',
+  indexUserEmail: 'orvane-triggers@',
+  indexUserFirstname: 'orvane-triggers@',
+  indexUserLastname: 'orvane-triggers@',
   priceJourney: 'orvane-triggers@',
   removeClaimPhotos: 'orvane-files@',
   retainBill: 'orvane-triggers@',
   retainDecidedClaim: 'orvane-triggers@',
+  setAdministratorRoles: 'orvane-roles@',
 };
 
 let delegate: RuntimeDelegate;
@@ -62,7 +74,7 @@ beforeAll(async () => {
 /** The endpoints a deployment for the database at `databaseURL` would create, as the CLI resolves them. */
 async function endpointsFor(databaseURL: string): Promise<Endpoint[]> {
   const firebaseConfig = { projectId: PROJECT, databaseURL, storageBucket: `${PROJECT}.firebasestorage.app` };
-  const userEnvs = { ADMIN_EMAIL: 'claims@example.com', ENFORCE_APP_CHECK: 'false' };
+  const userEnvs = { ENFORCE_APP_CHECK: 'false' };
   const build = await delegate.discoverBuild({}, { ...userEnvs, FIREBASE_CONFIG: JSON.stringify(firebaseConfig), GCLOUD_PROJECT: PROJECT });
   const { backend } = await resolveBackend({ build, firebaseConfig, userEnvs, nonInteractive: true, isEmulator: false });
   return allEndpoints(backend).sort((a, b) => a.id.localeCompare(b.id));

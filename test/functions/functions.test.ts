@@ -17,7 +17,7 @@ import { paths } from '../../src/backend/paths';
 import { PHOTO_BYTES } from '../../src/backend/recordLimits';
 import { billingMonthOfKey, monthlyBill } from '../../src/pricing/monthlyBill';
 import { CONFIRM_PASSWORD_AGAIN, RECENT_SIGN_IN_SECONDS, SIGN_IN_TO_DELETE } from '../../src/server/accountClosing';
-import { ADMINISTRATOR_ONLY } from '../../src/server/administrator';
+import { ROLE_NEEDED } from '../../src/server/administrator';
 import { legacyJourney, storedJourney, WORKED_EXAMPLE_END, workedExampleDriver } from '../support/pricingFixtures';
 import { startAuthEmulator, type RunningAuthEmulator } from '../firebase/authEmulator';
 import { startDatabaseStandIn, type DatabaseStandIn } from '../firebase/databaseStandIn';
@@ -26,7 +26,16 @@ import { buildFunctions, FUNCTIONS_LIB } from '../../scripts/build-functions';
 
 const NAMESPACE = 'demo-orvane-functions';
 const BUCKET = `${NAMESPACE}.appspot.com`;
-const ADMIN_EMAIL = 'admin@orvane.test';
+
+/** A verified account's token with these roles, as the callables see it. */
+const tokenWith = (roles: Record<string, boolean> | null, verified = true) => ({
+  email: 'staff@insurer.test',
+  email_verified: verified,
+  ...(roles === null ? {} : { roles }),
+});
+/** A call as `token`'s account, or as nobody. */
+const callAs = (callable: () => Callable, token: object | null, data: unknown) =>
+  callable()({ data, ...(token === null ? {} : { auth: { uid: 'staff-uid', token: token as never, rawToken: 'unsigned' } }) });
 const network = (globalThis as unknown as { __nodeNetwork: { fetch: typeof fetch } }).__nodeNetwork;
 
 type Wrapped = (event: object) => Promise<unknown>;
@@ -38,11 +47,19 @@ interface Bundle {
   expireRetainedRecords: unknown;
   exportLinks: unknown;
   generateBills: unknown;
+  decideClaim: unknown;
+  changePricing: unknown;
+  setAdministratorRoles: unknown;
+  indexUserEmail: unknown;
+  indexUserFirstname: unknown;
+  indexUserLastname: unknown;
   decideHeldJourney: unknown;
   removeClaimPhotos: unknown;
   checkUploadedFile: unknown;
   deleteAccount: unknown;
 }
+
+type Callable = (request: Partial<CallableRequest>) => Promise<unknown>;
 
 let standIn: DatabaseStandIn;
 let storage: RunningStorageEmulator;
@@ -55,8 +72,12 @@ let exportLinks: (request: Partial<CallableRequest>) => Promise<unknown>;
 let tester: ReturnType<typeof functionsTest>;
 let priceJourney: Wrapped;
 let indexClaimChange: Wrapped;
-let generateBills: (request: Partial<CallableRequest>) => Promise<unknown>;
-let decideHeldJourney: (request: Partial<CallableRequest>) => Promise<unknown>;
+let generateBills: Callable;
+let decideClaim: Callable;
+let changePricing: Callable;
+let setAdministratorRoles: Callable;
+let indexUserFirstname: Wrapped;
+let decideHeldJourney: Callable;
 let removeClaimPhotos: Wrapped;
 let checkUploadedFile: Wrapped;
 
@@ -75,13 +96,12 @@ beforeAll(async () => {
   }
   // the functions' admin SDK reads the database's keys over REST with Node's own fetch
   globalThis.fetch = network.fetch;
-  standIn = await startDatabaseStandIn({ rules: generateDatabaseRules(ADMIN_EMAIL), namespace: NAMESPACE });
+  standIn = await startDatabaseStandIn({ rules: generateDatabaseRules(), namespace: NAMESPACE });
   storage = await startStorageEmulator({ projectId: NAMESPACE });
   auth = await startAuthEmulator({ projectId: NAMESPACE });
   process.env.FIREBASE_DATABASE_EMULATOR_HOST = standIn.hostAndPort;
   process.env.FIREBASE_STORAGE_EMULATOR_HOST = storage.hostAndPort;
   process.env.FIREBASE_AUTH_EMULATOR_HOST = auth.hostAndPort;
-  process.env.ADMIN_EMAIL = ADMIN_EMAIL;
   tester = functionsTest({ projectId: NAMESPACE, databaseURL: `http://${standIn.hostAndPort}?ns=${NAMESPACE}`, storageBucket: BUCKET });
   await buildFunctions();
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the built bundle, as deployed
@@ -89,13 +109,17 @@ beforeAll(async () => {
   const wrap = tester.wrap as (fn: unknown) => Wrapped;
   priceJourney = wrap(bundle.priceJourney);
   indexClaimChange = wrap(bundle.indexClaimChange);
-  generateBills = wrap(bundle.generateBills) as typeof generateBills;
+  generateBills = wrap(bundle.generateBills) as Callable;
+  decideClaim = wrap(bundle.decideClaim) as Callable;
+  changePricing = wrap(bundle.changePricing) as Callable;
+  setAdministratorRoles = wrap(bundle.setAdministratorRoles) as Callable;
+  indexUserFirstname = wrap(bundle.indexUserFirstname);
   retainDecidedClaim = wrap(bundle.retainDecidedClaim);
   retainBill = wrap(bundle.retainBill);
   deleteAccount = wrap(bundle.deleteAccount) as typeof deleteAccount;
   expireRetainedRecords = wrap(bundle.expireRetainedRecords);
   exportLinks = wrap(bundle.exportLinks) as typeof exportLinks;
-  decideHeldJourney = wrap(bundle.decideHeldJourney) as typeof decideHeldJourney;
+  decideHeldJourney = wrap(bundle.decideHeldJourney) as Callable;
   removeClaimPhotos = wrap(bundle.removeClaimPhotos);
   checkUploadedFile = wrap(bundle.checkUploadedFile);
 }, 60_000);
@@ -177,29 +201,31 @@ describe('priceJourney', () => {
   });
 });
 
-describe('decideHeldJourney', () => {
-  const asCaller = (token: object | null, data: unknown) =>
-    decideHeldJourney({ data, ...(token === null ? {} : { auth: { uid: 'caller', token: token as never, rawToken: 'unsigned' } }) });
-  const administrator = { email: ADMIN_EMAIL, email_verified: true };
+const auditEntries = () => Object.values((standIn.value(paths.auditEntries({})) ?? {}) as Record<string, object>);
 
-  it.each<[string, object | null, unknown, string]>([
-    ['nobody signed in', null, { uid: UID, key: 'j1', decision: 'price' }, 'permission-denied'],
-    ['a policy holder', { email: 'ada@example.com', email_verified: true }, { uid: UID, key: 'j1', decision: 'price' }, 'permission-denied'],
-    ['the administrator\'s address, not verified', { email: ADMIN_EMAIL, email_verified: false }, { uid: UID, key: 'j1', decision: 'price' }, 'permission-denied'],
-    ['a decision that is neither', administrator, { uid: UID, key: 'j1', decision: 'halve' }, 'invalid-argument'],
-    ['a journey named by a path', administrator, { uid: `${UID}/journeys`, key: 'j1', decision: 'price' }, 'invalid-argument'],
-    ['a journey that is not held', administrator, { uid: UID, key: 'j9', decision: 'price' }, 'not-found'],
-  ])('refuses %s', async (_case, token, data, code) => {
-    await expect(asCaller(token, data)).rejects.toMatchObject({ code });
+describe('decideHeldJourney', () => {
+  const billing = tokenWith({ billing: true });
+
+  it.each<[string, unknown, string]>([
+    ['a decision that is neither', { uid: UID, key: 'j1', decision: 'halve' }, 'invalid-argument'],
+    ['a journey named by a path', { uid: `${UID}/journeys`, key: 'j1', decision: 'price' }, 'invalid-argument'],
+    ['a journey that is not held', { uid: UID, key: 'j9', decision: 'price' }, 'not-found'],
+  ])('refuses %s', async (_case, data, code) => {
+    await expect(callAs(() => decideHeldJourney, billing, data)).rejects.toMatchObject({ code });
   });
 
-  it('prices a held journey from the facts it was held with, for the administrator', async () => {
+  it('prices a held journey from the facts it was held with, off the list and the queue, with its audit entry', async () => {
     seedDriver();
     await storeJourney('j1', storedJourney({ facts_changed: true }));
-    expect(await asCaller(administrator, { uid: UID, key: 'j1', decision: 'price' })).toEqual({ outcome: 'priced', cost: 8.1, billedMonth: 'Dec_2026' });
+    expect(standIn.value(paths.heldQueue())).toEqual({ [`j1!${UID}`]: expect.objectContaining({ uid: UID, key: 'j1', email: `${UID}@example.com`, reason: expect.any(String) }) });
+    expect(await callAs(() => decideHeldJourney, billing, { uid: UID, key: 'j1', decision: 'price' })).toEqual({ outcome: 'priced', cost: 8.1, billedMonth: 'Dec_2026' });
     expect(standIn.value(paths.journey(UID, 'j1'))).toMatchObject({ price_check: 'confirmed', billed_month: 'Dec_2026' });
     expect(standIn.value(paths.heldJourneys())).toBeNull();
+    expect(standIn.value(paths.heldQueue())).toBeNull();
     expect(standIn.value(`${paths.monthTotal(UID, 'Dec_2026')}/total`)).toBe(8.1);
+    expect(auditEntries()).toEqual([
+      expect.objectContaining({ by: 'staff-uid', kind: 'held_journey', subject: `${UID}/j1`, after: { outcome: 'priced', cost: 8.1, billed_month: 'Dec_2026' } }),
+    ]);
   });
 });
 
@@ -257,13 +283,14 @@ describe('deleteAccount', () => {
     standIn.seed(paths.monthTotal(UID, 'Dec_2026'), { total: 8.1, journeys: { j1: 8.1 }, revision: 1 });
     standIn.seed(paths.billTotal(UID, 'Dec_2026'), { total: 8.1, revision: 1 });
     standIn.seed(paths.heldJourney(UID, 'j2'), { reason: 'x' });
+    standIn.seed(paths.heldQueueEntry('j2', UID), { uid: UID, key: 'j2', reason: 'x' });
     for (const path of [paths.claimImage(UID, 'q'), paths.claimImage(UID, 'r'), paths.journeyRoute(UID, 'j1'), paths.claimImage('bo-uid', 'b')]) await store(path);
 
     expect(await asCaller(UID)).toBeNull();
     const once = standIn.value('/');
     expect(once).toMatchObject({ users: { 'bo-uid': expect.anything() }, claims_index: { pending: { 'bo-uid': { c9: { complete: false } } } } });
     expect(once).not.toHaveProperty(['users', UID]);
-    for (const tree of ['undated_totals', 'month_totals', 'bill_totals', 'held_journeys']) expect(once).not.toHaveProperty(tree);
+    for (const tree of ['undated_totals', 'month_totals', 'bill_totals', 'held_journeys', 'held_queue']) expect(once).not.toHaveProperty(tree);
     expect(standIn.value(paths.retained(UID))).toEqual({ claims: { c1: keptClaim }, bills: { Dec_2026: 8.1 }, closed: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) });
     expect(await stored()).toEqual([paths.claimImage('bo-uid', 'b')]);
     expect(await signIns()).toEqual(['bo-uid']);
@@ -338,23 +365,37 @@ describe('exportLinks', () => {
   });
 });
 
-describe('generateBills', () => {
-  const asCaller = (token: object | null, data: unknown = { month: 'Dec_2026' }) =>
-    generateBills({ data, ...(token === null ? {} : { auth: { uid: 'caller', token: token as never, rawToken: 'unsigned' } }) });
+// Each administrator call with who may make it: every other role, a driver, an unverified owner and
+// an ex-administrator (whose refreshed token has no roles) are refused with the call's sentence.
+const ROLE_CASES: [string, () => Callable, keyof typeof ROLE_NEEDED, string, unknown][] = [
+  ['generateBills', () => generateBills, 'bills', 'billing', { month: 'Dec_2026' }],
+  ['decideClaim', () => decideClaim, 'claims', 'claims', { uid: UID, key: 'c1', outcome: 'Approved', reviewDate: '3/3/2027' }],
+  ['changePricing', () => changePricing, 'pricing', 'pricing', { values: { distance: 12 } }],
+  ['setAdministratorRoles', () => setAdministratorRoles, 'roles', 'owner', { email: 'ada@example.com', roles: ['claims'] }],
+  ['decideHeldJourney', () => decideHeldJourney, 'heldJourneys', 'billing', { uid: UID, key: 'j1', decision: 'price' }],
+];
 
+describe.each(ROLE_CASES)('%s', (_name, callable, call, role, data) => {
+  const others = ['claims', 'pricing', 'billing', 'owner'].filter((other) => other !== role && other !== 'owner');
   it.each<[string, object | null]>([
     ['nobody signed in', null],
-    ['a policy holder', { email: 'ada@example.com', email_verified: true }],
-    ['the administrator\'s address, not verified', { email: ADMIN_EMAIL, email_verified: false }],
+    ['a driver', tokenWith(null)],
+    ['an ex-administrator, after the token refresh', tokenWith({})],
+    ['an owner whose address is not verified', tokenWith({ owner: true }, false)],
+    ...others.map((other): [string, object] => [`an administrator with the ${other} role only`, tokenWith({ [other]: true })]),
   ])('refuses %s with permission-denied and the sentence the screen shows', async (_case, token) => {
-    await expect(asCaller(token)).rejects.toMatchObject({ code: 'permission-denied', message: ADMINISTRATOR_ONLY });
+    const before = standIn.value('/');
+    await expect(callAs(callable, token, data)).rejects.toMatchObject({ code: 'permission-denied', message: ROLE_NEEDED[call].refusal });
+    expect(standIn.value('/')).toEqual(before);
   });
+});
 
+describe('generateBills', () => {
   it('refuses a month that is no month key', async () => {
-    await expect(asCaller({ email: ADMIN_EMAIL, email_verified: true }, { month: 'December' })).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(callAs(() => generateBills, tokenWith({ billing: true }), { month: 'December' })).rejects.toMatchObject({ code: 'invalid-argument' });
   });
 
-  it('bills every user from the totals as the phone bills them from the journeys, 0 without any', async () => {
+  it('bills every user from the totals as the phone bills them from the journeys, 0 without any, and records the run', async () => {
     seedDriver('ada-uid');
     seedDriver('bo-uid');
     const journeys: [string, object][] = [
@@ -364,12 +405,71 @@ describe('generateBills', () => {
       ['j4', storedJourney({ date: '1/11/2026', billing_month: 'Nov', cost: 8.1 })],
     ];
     for (const [key, journey] of journeys) await storeJourney(key, journey, 'ada-uid');
-    const report = await asCaller({ email: 'Admin@Orvane.test', email_verified: true });
-    expect(report).toEqual({ written: 2, failed: 0 });
+    const report = await callAs(() => generateBills, tokenWith({ billing: true }), { month: 'Dec_2026' });
+    expect(report).toEqual({ written: 2, failed: 0, total: 0.81 + 2.03 });
     const ada = standIn.value(paths.journeys('ada-uid')) as never;
     expect(standIn.value(paths.billingEntry('ada-uid', 'Dec_2026'))).toBe(monthlyBill(ada, billingMonthOfKey('Dec_2026')!));
     expect(standIn.value(paths.billingEntry('ada-uid', 'Dec_2026'))).toBe(0.81 + 2.03);
     expect(standIn.value(paths.billingEntry('bo-uid', 'Dec_2026'))).toBe(0);
+    expect(standIn.value(paths.monthBills('Dec_2026'))).toEqual({ 'ada-uid': { email: 'ada-uid@example.com', amount: 0.81 + 2.03 }, 'bo-uid': { email: 'bo-uid@example.com', amount: 0 } });
+    expect(standIn.value(paths.billRun('Dec_2026'))).toMatchObject({ total: 0.81 + 2.03, billed: 2, failed: 0, by: 'staff-uid', by_email: 'staff@insurer.test' });
+    expect(auditEntries()).toEqual([expect.objectContaining({ by: 'staff-uid', kind: 'bills', subject: 'Dec_2026', after: { total: 0.81 + 2.03, billed: 2, failed: 0 } })]);
+  });
+});
+
+describe('decideClaim and changePricing', () => {
+  const claim = { complete: false, contact_list: [{ name: 'Bo', email: '', phone: '', role: 'Witness' }], description: 'Dent', quote_image_id: 'q', report_image_id: 'r', date_submitted: '2/3/2027', date_reviewed: '', outcome: '', amount: 80 };
+
+  it('records a claims administrator\'s decision over the whole claim, with its audit entry in each view', async () => {
+    standIn.seed(paths.claim(UID, 'c1'), claim);
+    await expect(callAs(() => decideClaim, tokenWith({ claims: true }), { uid: UID, key: 'c1', outcome: 'Rejected', reviewDate: '3/3/2027' })).resolves.toEqual({ outcome: 'recorded' });
+    // the stand-in gives lists back as objects keyed "0", "1", ...
+    expect(standIn.value(paths.claim(UID, 'c1'))).toEqual({ ...claim, contact_list: { ...claim.contact_list }, complete: true, outcome: 'Rejected', date_reviewed: '3/3/2027' });
+    const entry = { by: 'staff-uid', by_email: 'staff@insurer.test', kind: 'claim', subject: `${UID}/c1`, before: { complete: false }, after: { complete: true, outcome: 'Rejected', date_reviewed: '3/3/2027', amount: 80 } };
+    for (const filter of [{}, { by: 'staff-uid' }, { kind: 'claim' }, { by: 'staff-uid', kind: 'claim' }]) {
+      expect(Object.values(standIn.value(paths.auditEntries(filter)) as object)).toEqual([expect.objectContaining(entry)]);
+    }
+  });
+
+  it('leaves a claim its owner deleted deleted, and refuses an outcome that is none', async () => {
+    const token = tokenWith({ claims: true });
+    await expect(callAs(() => decideClaim, token, { uid: UID, key: 'gone', outcome: 'Approved', reviewDate: '3/3/2027' })).resolves.toEqual({ outcome: 'deleted' });
+    await expect(callAs(() => decideClaim, token, { uid: UID, key: 'c1', outcome: 'Maybe', reviewDate: '3/3/2027' })).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(standIn.value(paths.claim(UID, 'gone'))).toBeNull();
+    expect(auditEntries()).toEqual([]);
+  });
+
+  it('changes the pricing as a new version, keeping the one it replaces, the old and new values in the audit entry', async () => {
+    const before = Date.now();
+    await expect(callAs(() => changePricing, tokenWith({ pricing: true }), { values: { distance: 12, lightclass: initialAlgorithm.lightclass } })).resolves.toMatchObject({ changed: ['distance'] });
+    expect(standIn.value(paths.algorithm())).toEqual({ ...initialAlgorithm, distance: 12 });
+    const versions = Object.entries(standIn.value(paths.algorithmVersions()) as Record<string, { effective_at: number; distance: number }>);
+    expect(versions.map(([key, { effective_at, distance }]) => [key === '000000000000000', effective_at >= before || effective_at === 0, distance])).toEqual([
+      [true, true, initialAlgorithm.distance],
+      [false, true, 12],
+    ]);
+    expect(auditEntries()).toEqual([expect.objectContaining({ kind: 'pricing', subject: 'algorithm', before: { distance: initialAlgorithm.distance }, after: { distance: 12 } })]);
+  });
+
+  it('refuses a coverage factor, which only the deployment changes', async () => {
+    await expect(callAs(() => changePricing, tokenWith({ owner: true }), { values: { coverage_1: 2 } })).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(standIn.value(paths.algorithm())).toEqual(initialAlgorithm);
+  });
+});
+
+describe('indexUser triggers', () => {
+  it('find a driver by the folded address and both orders of the name, and move the entries when the name changes', async () => {
+    standIn.seed(paths.user(UID), { email: 'Ada.Byrne@Example.com', firstname: 'Ada', lastname: 'Ó Broin' });
+    await indexUserFirstname({ data: {}, params: { uid: UID } });
+    const entry = { uid: UID, email: 'Ada.Byrne@Example.com', firstname: 'Ada', lastname: 'Ó Broin' };
+    expect(standIn.value('user_index')).toEqual({
+      by_email: { [`ada%2Ebyrne@example%2Ecom!${UID}`]: entry },
+      by_name: { [`ada o broin!${UID}`]: entry, [`o broin ada!${UID}`]: entry },
+      of: { [UID]: { by_email: { 0: 'ada%2Ebyrne@example%2Ecom' }, by_name: { 0: 'ada o broin', 1: 'o broin ada' } } },
+    });
+    standIn.seed(`${paths.user(UID)}/firstname`, 'Aoife');
+    await indexUserFirstname({ data: {}, params: { uid: UID } });
+    expect(Object.keys(standIn.value(paths.userIndex('by_name')) as object).sort()).toEqual([`aoife o broin!${UID}`, `o broin aoife!${UID}`]);
   });
 });
 
@@ -405,6 +505,10 @@ describe('rebuildIndexes, the one-off command', () => {
     expect(standIn.value(paths.claimsIndex())).toEqual({ complete: { [UID]: { c1: { complete: true, date_submitted: '1/12/2026', outcome: 'Rejected', amount: 5 } } } });
     // the decided claim is kept for the insurer, as if the trigger had seen its decision
     expect(standIn.value(paths.retained(UID))).toEqual({ claims: { c1: { amount: 5, date_submitted: '1/12/2026', date_reviewed: '', outcome: 'Rejected' } }, bills: { Nov_2026: 1.25 } });
+    expect(standIn.value(paths.claimsQueue('complete'))).toEqual({ [`c1!${UID}`]: { uid: UID, key: 'c1', email: `${UID}@example.com`, complete: true, date_submitted: '1/12/2026', outcome: 'Rejected', amount: 5 } });
+    expect(standIn.value(paths.userIndexEntry('by_name', 'ada byrne', UID))).toEqual({ uid: UID, email: `${UID}@example.com`, firstname: 'Ada', lastname: 'Byrne' });
+    // the pricing the deployment started with is the version in force from the start
+    expect(standIn.value(paths.algorithmVersion('000000000000000'))).toEqual({ ...initialAlgorithm, effective_at: 0 });
     expect(standIn.value(paths.serverIndexes())).toBe('complete');
     // a journey of a month billed already keeps the cost it was billed at
     expect(standIn.value(paths.journey(UID, 'old1'))).not.toHaveProperty('price_check');

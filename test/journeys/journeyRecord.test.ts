@@ -14,6 +14,7 @@ const FIELDS: JourneyFields = {
   billing_month: 'Dec',
   price_terms: null,
   route_recorded: false,
+  started_at: 1797607200000,
   priced: null,
 };
 const RECORD = { ...FIELDS, price_terms: undefined, route_recorded: undefined, priced: undefined };
@@ -22,6 +23,8 @@ describe('buildJourneyRecord', () => {
   it('keeps texts within their limits as they are', () => {
     expect(buildJourneyRecord(FIELDS)).toEqual(RECORD);
     expect(buildJourneyRecord({ ...FIELDS, address: null })).not.toHaveProperty('address');
+    // a journey ended on the device before its start was kept is stored as before
+    expect(buildJourneyRecord({ ...FIELDS, started_at: null })).not.toHaveProperty('started_at');
   });
 
   // the rules would refuse the whole journey, and with it the money it is worth

@@ -69,7 +69,7 @@ describe('the journey saved on the device', () => {
     expect(readSavedJourney(savedJourneyText(saved))).toEqual({ ok: true, saved });
   });
 
-  test('an ended journey reads back with how its price was made and its route file', () => {
+  test('an ended journey reads back with how its price was made, when it started and its route file', () => {
     const record = buildJourneyRecord({
       address: null,
       distance: '10.000',
@@ -83,10 +83,15 @@ describe('the journey saved on the device', () => {
       billing_month: 'Dec',
       price_terms: { distance: { rate: 10, amount: 1 }, lightclass: { rate: 2, amount: 0.2 }, coverage_2: { rate: 1.2, amount: 0.24 } },
       route_recorded: true,
+      started_at: 1797607200000,
       priced: { vehicletype: 'Hatchback', vehicleyear: 2026, licence: 'Full Licence', coverage: 'Third Party Fire & Theft', ended_at: 1_797_600_000_000 },
     });
     const saved: SavedJourney = { phase: 'ended', uid: 'ada', key: '-journey1', record, route: '{"version":1,"stretches":["_p~iF~ps|U_ulLnnqC"]}' };
     expect(readSavedJourney(savedJourneyText(saved))).toEqual({ ok: true, saved });
+    // ended on a phone before the start was kept: stored without it
+    const { started_at: _start, ...older } = record;
+    const olderText = JSON.stringify({ ...JSON.parse(savedJourneyText(saved)), record: older });
+    expect(readSavedJourney(olderText)).toEqual({ ok: true, saved: { ...saved, record: older } });
   });
 
   test('a journey saved before routes were kept goes on with none', () => {

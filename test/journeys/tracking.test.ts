@@ -162,6 +162,8 @@ describe('JourneyTracker', () => {
         coverage_3: { rate: 1.5, amount: 2.7 },
       },
       route_recorded: true,
+      // the server prices it with the pricing in force at its start
+      started_at: new Date(2026, 11, 18, 17, 0).getTime(),
     });
     // a straight way north keeps only its ends
     expect(world.storedRoute()).toEqual([[rounded(north(0, 0)), rounded(north(10, 401))]]);
@@ -178,6 +180,7 @@ describe('JourneyTracker', () => {
       'billing_month',
       'price_terms',
       'route_recorded',
+      'started_at',
     ]);
     expect(location.activeWatches()).toEqual([]);
   });

@@ -95,7 +95,7 @@ describe('journeys and claims through the outbox on Firebase with a failing conn
   let standIn: DatabaseStandIn;
   let uplink: ThrottledProxy;
   beforeAll(async () => {
-    standIn = await startDatabaseStandIn({ rules: generateDatabaseRules('admin@orvane.test'), namespace: PROJECT });
+    standIn = await startDatabaseStandIn({ rules: generateDatabaseRules(), namespace: PROJECT });
     standIn.seed('/algorithm', initialAlgorithm);
     uplink = await startThrottledProxy(storageHost, UPLINK_BYTES_PER_S);
   });

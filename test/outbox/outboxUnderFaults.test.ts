@@ -39,7 +39,7 @@ function embeddedUnderFaults(random: () => number): FaultyBackend {
         persistence,
         passwordIterations: 1000,
         initialRecords: { [paths.algorithm()]: { ...RECOMMENDED_PARAMETERS } },
-        server: inProcessServer({ administratorEmail: 'admin@orvane.test', log: new MemoryLog(), now }),
+        server: inProcessServer({ firstOwnerEmail: 'admin@orvane.test', log: new MemoryLog(), now }),
       });
       if (backend.control.accounts().length === 0) await backend.control.addAccount(EMAIL, PASSWORD);
       const { uid } = await backend.auth.signIn(EMAIL, PASSWORD);

@@ -42,7 +42,7 @@ let instances = 0;
 let standIn: DatabaseStandIn;
 
 beforeAll(async () => {
-  standIn = await startDatabaseStandIn({ rules: generateDatabaseRules('admin@orvane.test'), namespace: PROJECT });
+  standIn = await startDatabaseStandIn({ rules: generateDatabaseRules(), namespace: PROJECT });
   standIn.seed('/algorithm', initialAlgorithm);
 });
 afterAll(async () => {

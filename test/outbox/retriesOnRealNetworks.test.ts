@@ -13,7 +13,7 @@ describeRetriesOnRealNetworks('embedded', async () => {
   const backend = createTestBackend({
     passwordIterations: 1000,
     initialRecords: { [paths.algorithm()]: { ...RECOMMENDED_PARAMETERS } },
-    server: inProcessServer({ administratorEmail: 'admin@orvane.test', log: new MemoryLog() }),
+    server: inProcessServer({ firstOwnerEmail: 'admin@orvane.test', log: new MemoryLog() }),
   });
   const { control } = backend;
   const journeyNode = /^users\/[^/]+\/journeys\/[^/]+$/;

@@ -1,5 +1,8 @@
 // Evaluates the generated Realtime Database rules in-process: who may read and write each node,
-// for the app's own accesses and for the attacks the rules exist to stop.
+// for the app's own accesses and for the attacks the rules exist to stop. Administrators are
+// verified accounts whose token carries the `roles` claim; each role reads what it works on, the
+// owner everything, and no client writes what the server writes (decisions, bills, pricing, the
+// audit trail).
 import { database, type AuthState, type Database, type Result } from 'targaryen';
 import { generateDatabaseRules } from '../../deploy/rules';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
@@ -7,20 +10,29 @@ import { MAX_JOURNEY_COST, TEXT_LIMITS } from '../../src/backend/recordLimits';
 import { CONTACT_ROLES, COVERAGE_TYPES, LICENCE_TYPES, MODEL_TYPES, TUNABLE_ALGORITHM_FIELDS } from '../../src/backend/records';
 import { PRICE_TERM_FIELDS } from '../../src/pricing/priceTerms';
 
-const ADMIN_EMAIL = 'claims.office@orvane-rules.test';
-const rules = generateDatabaseRules(ADMIN_EMAIL);
+const rules = generateDatabaseRules();
 
-function signedIn(uid: string, email: string, emailVerified = true): AuthState {
-  return { uid, token: { email, email_verified: emailVerified } };
+function signedIn(uid: string, email: string, emailVerified = true, roles?: Record<string, boolean>): AuthState {
+  return { uid, token: { email, email_verified: emailVerified, ...(roles === undefined ? {} : { roles }) } };
 }
+
+const administrator = (role: string, verified = true) => signedIn(`${role}-uid`, `${role}@insurer.test`, verified, { [role]: true });
 
 const actors = {
   alice: signedIn('alice-uid', 'alice@example.com'),
   bob: signedIn('bob-uid', 'bob@example.com'),
   // has an account but no profile yet: the registration's own write is still to come
   carol: signedIn('carol-uid', 'carol@example.com'),
-  admin: signedIn('admin-uid', ADMIN_EMAIL),
-  unverifiedAdmin: signedIn('lookalike-uid', ADMIN_EMAIL, false),
+  claims: administrator('claims'),
+  pricing: administrator('pricing'),
+  billing: administrator('billing'),
+  owner: administrator('owner'),
+  // somebody who signed up first with an owner's address: the claim on an unverified address counts for nothing
+  unverifiedOwner: administrator('owner', false),
+  // an administrator whose roles were all taken away, after the token refresh
+  exAdministrator: signedIn('ex-uid', 'ex@insurer.test'),
+  // a roles claim that says no to everything
+  deniedRoles: signedIn('denied-uid', 'denied@insurer.test', true, { claims: false, pricing: false, billing: false, owner: false }),
   anonymous: null,
 } satisfies Record<string, AuthState | null>;
 type ActorName = keyof typeof actors;
@@ -28,7 +40,9 @@ const ACTOR_NAMES = Object.keys(actors) as ActorName[];
 
 const only = (...names: ActorName[]): ActorName[] => ACTOR_NAMES.filter((name) => names.includes(name));
 const nobody: ActorName[] = [];
-const everySignedIn = only('alice', 'bob', 'carol', 'admin', 'unverifiedAdmin');
+const everySignedIn = ACTOR_NAMES.filter((name) => name !== 'anonymous');
+const ADMINISTRATORS: ActorName[] = ['claims', 'pricing', 'billing', 'owner'];
+const administrators = (...also: ActorName[]): ActorName[] => only(...ADMINISTRATORS, ...also);
 
 const CAROL_EMAIL = 'carol@example.com';
 const ALICE = 'users/alice-uid';
@@ -115,7 +129,7 @@ function without<T extends object>(record: T, field: keyof T): Partial<T> {
   return copy;
 }
 
-/** The pricing editor's save: the ten tunable fields at the root, in one update. */
+/** The pricing editor's save as the app made it before the server did: the ten tunable fields at the root, in one update. */
 function pricingUpdate(changes: Record<string, unknown>): Record<string, unknown> {
   const entries = TUNABLE_ALGORITHM_FIELDS.map((field) => [`algorithm/${field}`, initialAlgorithm[field]]);
   return { ...Object.fromEntries(entries), ...changes };
@@ -139,12 +153,20 @@ const fixture = {
   bill_totals: { 'alice-uid': { Dec_2026: { total: 17.3, revision: 2 } } },
   billed_months: { Nov_2026: true },
   held_journeys: { 'alice-uid': { j4: { reason: 'its date 31/2/2026 is no day of the calendar', held_at: NOW, date: '18/12/2026', distance: '12.345', cost: 8.1, vehiclename: 'Blue Banger', journey: factsJourney } } },
+  held_queue: { 'j4!alice-uid': { uid: 'alice-uid', key: 'j4', email: 'alice@example.com', reason: 'its date 31/2/2026 is no day of the calendar', held_at: NOW } },
   export_links: { 'alice-uid': NOW },
   stored_routes: { 'alice-uid': 12 },
   undated_totals: { 'bob-uid': { Dec: true } },
   retained: { 'dan-uid': { claims: { d1: { amount: 5, date_submitted: '1/1/2026', date_reviewed: '2/1/2026', outcome: 'Rejected' } }, closed: '2026-12-20T10:00:00.000Z' } },
   server: { indexes: 'complete' },
   algorithm: initialAlgorithm,
+  algorithm_versions: { '000000000000000': { ...initialAlgorithm, effective_at: 0 } },
+  claims_queue: { pending: { c1: { ...claimSummary, uid: 'alice-uid', email: 'alice@example.com' } } },
+  user_index: { by_email: { 'alice@example%2Ecom!alice-uid': { uid: 'alice-uid', email: 'alice@example.com', firstname: 'Alice', lastname: 'Archer' } } },
+  bill_runs: { Nov_2026: { total: 42.5, billed: 1, failed: 0, at: 1, by: 'billing-uid', by_email: 'billing@insurer.test' } },
+  month_bills: { Nov_2026: { 'alice-uid': { email: 'alice@example.com', amount: 42.5 } } },
+  administrators: { 'owner-uid': { email: 'owner@insurer.test', roles: { owner: true } } },
+  audit_log: { all: { '-Naudit1': { at: 1, by: 'claims-uid', by_email: 'claims@insurer.test', kind: 'claim', subject: 'alice-uid/c2' } } },
 };
 
 interface Access {
@@ -163,18 +185,19 @@ function allowedActors(access: Access, db: Database): ActorName[] {
 
 const reads: Case[] = [
   ['the root', read('/'), nobody],
-  ['all users (bill generation, claims review)', read('users'), only('admin')],
-  ['own user node (profile screen, home tab)', read(ALICE), only('alice', 'admin')],
-  ['own e-mail field', read(`${ALICE}/email`), only('alice', 'admin')],
-  ['own vehicles (journey screen, vehicle list)', read(`${ALICE}/vehicles`), only('alice', 'admin')],
-  ['own journeys (home tab)', read(`${ALICE}/journeys`), only('alice', 'admin')],
-  ['one journey', read(`${ALICE}/journeys/j1`), only('alice', 'admin')],
-  ['own billing history', read(`${ALICE}/billing_history`), only('alice', 'admin')],
-  ['own claims (my claims)', read(`${ALICE}/claims`), only('alice', 'admin')],
-  ['one claim (claim details, claim review)', read(`${ALICE}/claims/c1`), only('alice', 'admin')],
-  ['another user node', read(BOB), only('bob', 'admin')],
+  ['all users (the claim lists while the server does not serve)', read('users'), only('claims', 'owner')],
+  ['own user node (profile screen, home tab; the driver page)', read(ALICE), administrators('alice')],
+  ['own e-mail field', read(`${ALICE}/email`), administrators('alice')],
+  ['own vehicles (journey screen, vehicle list)', read(`${ALICE}/vehicles`), administrators('alice')],
+  ['own journeys (home tab)', read(`${ALICE}/journeys`), administrators('alice')],
+  ['one journey', read(`${ALICE}/journeys/j1`), administrators('alice')],
+  ['own billing history', read(`${ALICE}/billing_history`), administrators('alice')],
+  ['own claims (my claims)', read(`${ALICE}/claims`), administrators('alice')],
+  ['one claim (claim details, claim review)', read(`${ALICE}/claims/c1`), administrators('alice')],
+  ['another user node', read(BOB), administrators('bob')],
   ['the pricing parameters', read('algorithm'), everySignedIn],
   ['one pricing parameter', read('algorithm/coverage_3'), everySignedIn],
+  ['the pricing versions (the pricing editor)', read('algorithm_versions'), only('pricing', 'owner')],
   ['a node outside the tree', read('uploads'), nobody],
   ['own bill of the month so far (home tab)', read('bill_totals/alice-uid/Dec_2026'), only('alice')],
   ['another user\'s bills so far', read('bill_totals/bob-uid'), only('bob')],
@@ -182,13 +205,20 @@ const reads: Case[] = [
   ['own month totals', read('month_totals/alice-uid'), nobody],
   ['every month total', read('month_totals'), nobody],
   ['the months billed', read('billed_months'), nobody],
-  ['the held journeys (the administrator\'s list)', read('held_journeys'), only('admin')],
-  ['own held journeys', read('held_journeys/alice-uid'), only('admin')],
+  ['the held journeys (held journeys)', read('held_journeys'), only('billing', 'owner')],
+  ['a driver\'s held journeys (the driver\'s page)', read('held_journeys/alice-uid'), administrators()],
+  ['the held journeys\' queue (held journeys)', read('held_queue'), only('billing', 'owner')],
   ['when own export links were made', read('export_links/alice-uid'), nobody],
   ['how many routes one has stored', read('stored_routes/alice-uid'), nobody],
-  ['the claims index (claims review)', read('claims_index'), only('admin')],
-  ['the pending claims of the index', read('claims_index/pending'), only('admin')],
-  ['whether the server\'s indexes are complete (the administrator menu)', read('server/indexes'), only('admin')],
+  ['the claims index', read('claims_index'), only('claims', 'owner')],
+  ['the pending claims of the index', read('claims_index/pending'), only('claims', 'owner')],
+  ['the claims queue (claims review)', read('claims_queue/pending'), only('claims', 'owner')],
+  ['the drivers\' search index (driver search)', read('user_index/by_email'), administrators()],
+  ['the bill runs (bills screen)', read('bill_runs'), only('billing', 'owner')],
+  ['a month\'s bills (bills table, export)', read('month_bills/Nov_2026'), only('billing', 'owner')],
+  ['the administrators list', read('administrators'), only('owner')],
+  ['the audit log', read('audit_log/all'), only('owner')],
+  ['whether the server\'s indexes are complete (the administrator menu)', read('server/indexes'), administrators()],
   ['the users with undated totals', read('undated_totals'), nobody],
   ['what is retained of closed accounts', read('retained'), nobody],
   ['what is retained of one closed account', read('retained/dan-uid'), nobody],
@@ -210,6 +240,7 @@ const appWrites: Case[] = [
   ['journey push without movement', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, distance: '0.000', cost: 0 }), only('alice')],
   ['journey push before the stopwatch reported a time', set(`${ALICE}/journeys/${NEW_KEY}`, without(journey, 'duration')), only('alice')],
   ['journey push with its price parts and a recorded route', set(`${ALICE}/journeys/${NEW_KEY}`, pricedJourney), only('alice')],
+  ['journey push with the time it started', set(`${ALICE}/journeys/${NEW_KEY}`, { ...factsJourney, started_at: 1797600000000 }), only('alice')],
   ['journey push with the facts it was priced with', set(`${ALICE}/journeys/${NEW_KEY}`, factsJourney), only('alice')],
   [
     'journey push in a vehicle whose year is kept as text, copied as text',
@@ -239,13 +270,6 @@ const appWrites: Case[] = [
     only('alice'),
   ],
   ['pending claim remove', remove(`${ALICE}/claims/c1`), only('alice')],
-  ['claim approved (whole claim set)', set(`${ALICE}/claims/c1`, decision(pendingClaim, 'Approved')), only('admin')],
-  ['claim of another user rejected', set(`${BOB}/claims/b1`, decision(pendingClaim, 'Rejected')), only('admin')],
-  ['decided claim decided again', set(`${ALICE}/claims/c2`, decision(pendingClaim, 'Rejected', '22/12/2026')), only('admin')],
-  ['bill set', set(`${ALICE}/billing_history/Dec_2026`, 57.349999999999994), only('admin')],
-  ['bill overwritten by a second run, 0 without journeys', set(`${BOB}/billing_history/Dec_2026`, 0), only('admin')],
-  ['pricing editor ten-field update at the root', update('/', pricingUpdate({ 'algorithm/distance': 12.5 })), only('admin')],
-  ['decision on a claim filed before the text limits', set(`${ALICE}/claims/c3`, decision(olderClaim, 'Rejected')), only('admin')],
 ];
 
 // Every listed value the app offers, and every text as long as the forms let it be.
@@ -385,10 +409,32 @@ const invalidImageIds: [string, string][] = [
 ];
 
 const attacks: Case[] = [
+  // what the server now does for an administrator, with the audit entry beside it
+  ['a client\'s own claim decision', set(`${ALICE}/claims/c1`, decision(pendingClaim, 'Approved')), nobody],
+  ['a client\'s decision on another user\'s claim', set(`${BOB}/claims/b1`, decision(pendingClaim, 'Rejected')), nobody],
+  ['a client deciding a decided claim again', set(`${ALICE}/claims/c2`, decision(pendingClaim, 'Rejected', '22/12/2026')), nobody],
+  ['a client\'s decision on a claim filed before the text limits', set(`${ALICE}/claims/c3`, decision(olderClaim, 'Rejected')), nobody],
+  ['a client\'s bill', set(`${ALICE}/billing_history/Dec_2026`, 57.349999999999994), nobody],
+  ['a client\'s bill of 0 over a second run', set(`${BOB}/billing_history/Dec_2026`, 0), nobody],
+  ['a client\'s ten-field pricing update at the root', update('/', pricingUpdate({ 'algorithm/distance': 12.5 })), nobody],
+  ['a client\'s pricing version', set('algorithm_versions/001797600000000', { ...initialAlgorithm, effective_at: 1797600000000 }), nobody],
+  ['a pricing version removed', remove('algorithm_versions/000000000000000'), nobody],
+  ['an audit entry written', set('audit_log/all/-Nforged', { at: 2, by: 'owner-uid', kind: 'claim', subject: 'x' }), nobody],
+  ['an audit entry changed', set('audit_log/all/-Naudit1/subject', 'nothing'), nobody],
+  ['an audit entry removed', remove('audit_log/all/-Naudit1'), nobody],
+  ['the audit log removed', remove('audit_log'), nobody],
+  ['an audit entry added with a decision in one update', update('/', { [`${ALICE}/claims/c1`]: decision(pendingClaim, 'Approved'), 'audit_log/all/-Nforged': { at: 2 } }), nobody],
+  ['oneself listed as an owner', set('administrators/alice-uid', { email: 'alice@example.com', roles: { owner: true } }), nobody],
+  ['the drivers\' search index written', set('user_index/by_email/x!alice-uid', { uid: 'alice-uid', email: 'x' }), nobody],
+  ['a claim queued by hand', set('claims_queue/pending/c9', { uid: 'alice-uid' }), nobody],
+  ['a bill run recorded by hand', set('bill_runs/Dec_2026', { total: 0 }), nobody],
+  ['a month\'s bill written by hand', set('month_bills/Nov_2026/alice-uid/amount', 0), nobody],
+  ['journey with its start as text', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, started_at: 'yesterday' }), nobody],
+  ['journey with its start before 1970', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, started_at: -1 }), nobody],
   ['registration over an existing profile (would wipe journeys, bills, claims)', set(ALICE, profile('alice@example.com')), nobody],
-  // a profile that names another account holder, or the administrator
+  // a profile that names another account holder, or an administrator
   ['registration with another driver\'s e-mail address', set(CAROL, profile('alice@example.com')), nobody],
-  ['registration with the administrator\'s e-mail address', set(CAROL, profile(ADMIN_EMAIL)), nobody],
+  ['registration with an owner\'s e-mail address', set(CAROL, profile('owner@insurer.test')), nobody],
   ['registration with no e-mail address', set(CAROL, profile('')), nobody],
   // journeys whose facts are not the driver's records when they are written
   ['journey naming no vehicle of the driver\'s', set(`${ALICE}/journeys/${NEW_KEY}`, { ...factsJourney, vehiclekey: 'gone' }), nobody],
@@ -413,6 +459,8 @@ const attacks: Case[] = [
   ['a held journey taken back from the administrator', remove(`${ALICE}/journeys/j4/held`), nobody],
   ['a held journey taken off the administrator\'s list', remove('held_journeys/alice-uid/j4'), nobody],
   ['a journey put on the administrator\'s list', set('held_journeys/bob-uid/x', { reason: 'x' }), nobody],
+  ['a journey put in the held journeys\' queue', set('held_queue/x!bob-uid', { uid: 'bob-uid', key: 'x' }), nobody],
+  ['a journey taken out of the held journeys\' queue', remove('held_queue/j4!alice-uid'), nobody],
   ['own bill so far lowered', set('bill_totals/alice-uid/Dec_2026', { total: 0, revision: 99 }), nobody],
   ['a month marked billed, to move journeys out of it', set('billed_months/Dec_2026', true), nobody],
   ['a billed month opened again', remove('billed_months/Nov_2026'), nobody],
@@ -574,16 +622,25 @@ describe('sequences of writes', () => {
     expect(set(`${CAROL}/vehicles/${NEW_KEY}`, vehicle).run(as('carol')(edited.newDatabase)).allowed).toBe(true);
   });
 
-  it('a filed claim can be removed by its owner until the administrator decides it; then by nobody', () => {
+  it('a filed claim can be removed by its owner until the server records a decision; then by nobody', () => {
     const claim = `${CAROL}/claims/${NEW_KEY}`;
     const registered = set(CAROL, profile('carol@example.com')).run(as('carol')(base));
     const filed = set(claim, pendingClaim).run(as('carol')(registered.newDatabase));
     expect(filed.allowed).toBe(true);
     expect(remove(claim).run(as('carol')(filed.newDatabase)).allowed).toBe(true);
-    const decided = set(claim, decision(pendingClaim, 'Rejected')).run(as('admin')(filed.newDatabase));
-    expect(decided.allowed).toBe(true);
-    expect(remove(claim).run(as('carol')(decided.newDatabase)).allowed).toBe(false);
-    expect(remove(CAROL).run(as('carol')(decided.newDatabase)).allowed).toBe(false);
+    // the server writes with its own rights, which the rules do not limit
+    const decided = database(rules, { ...fixture, users: { ...fixture.users, 'carol-uid': { ...profile('carol@example.com'), claims: { [NEW_KEY]: decision(pendingClaim, 'Rejected') } } } });
+    expect(remove(claim).run(as('carol')(decided)).allowed).toBe(false);
+    expect(remove(CAROL).run(as('carol')(decided)).allowed).toBe(false);
+  });
+
+  it('an administrator whose role was taken away reads with the old token, and is refused once the token is refreshed', () => {
+    const before = signedIn('dee-uid', 'dee@insurer.test', true, { claims: true });
+    const refreshed = signedIn('dee-uid', 'dee@insurer.test', true, {});
+    for (const access of [read('claims_queue/pending'), read('users'), read(`${ALICE}/claims/c1`)]) {
+      expect(access.run(base.as(before)).allowed).toBe(true);
+      expect(access.run(base.as(refreshed)).allowed).toBe(false);
+    }
   });
 
   it('a journey cannot be pushed again under the key it was stored with', () => {
@@ -591,11 +648,6 @@ describe('sequences of writes', () => {
     const pushed = set(journeyPath, journey).run(as('alice')(base));
     expect(pushed.allowed).toBe(true);
     expect(set(journeyPath, { ...journey, cost: 0 }).run(as('alice')(pushed.newDatabase)).allowed).toBe(false);
-  });
-
-  it('the pricing editor cannot create a pricing record that lacks the coverage multipliers', () => {
-    const withoutRecord = database(rules, { users: fixture.users });
-    expect(update('/', pricingUpdate({})).run(as('admin')(withoutRecord)).allowed).toBe(false);
   });
 });
 
@@ -615,13 +667,5 @@ describe('the evaluation itself', () => {
     const open = database({ rules: { '.read': true, '.write': true } }, fixture);
     const refused = everyCase.filter(([, access]) => allowedActors(access, open).length !== ACTOR_NAMES.length);
     expect(refused.map(([description]) => description)).toEqual([]);
-  });
-
-  it('gives the administrator nothing of its own under rules made for another address', () => {
-    const elsewhere = database(generateDatabaseRules('someone.else@orvane-rules.test'), fixture);
-    const stillAdmin = [...reads, ...appWrites, ...acceptedValues]
-      .filter(([, , allowed]) => allowed.includes('admin') && !allowed.includes('unverifiedAdmin'))
-      .filter(([, access]) => access.run(elsewhere.as(actors.admin)).allowed);
-    expect(stillAdmin.map(([description]) => description)).toEqual([]);
   });
 });

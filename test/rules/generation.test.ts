@@ -1,10 +1,10 @@
-// Generating the rule files: which administrator addresses are accepted, where the address ends
-// up, and that the deployment files point at what is generated.
+// Generating the rule files: the role checks and limits filled in, which first-owner addresses are
+// accepted, and that the deployment files point at what is generated.
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import {
-  ADMIN_EMAIL_PLACEHOLDER,
+  ADMIN_ROLES,
   DATABASE_TEMPLATE,
   DEFAULT_ADMIN_EMAIL,
   GENERATED_DIR,
@@ -18,6 +18,7 @@ import {
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
 import { DEFAULT_ADMIN_EMAIL as APP_DEFAULT_ADMIN_EMAIL } from '../../src/shell/config';
 import { ALGORITHM_FIELDS } from '../../src/backend/records';
+import { ADMIN_ROLES as APP_ROLES } from '../../src/backend/roles';
 import { MAX_JOURNEY_COST, TEXT_LIMITS } from '../../src/backend/recordLimits';
 
 const ROOT = path.join(__dirname, '..', '..');
@@ -31,7 +32,7 @@ function temporaryDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-rules-'));
 }
 
-describe('administrator address', () => {
+describe('the first owner\'s address', () => {
   it.each(['admin@orvane.test', ADMIN_EMAIL, 'a_b%c@x-y.z.example'])('accepts %s', (email) => {
     expect(checkAdminEmail(email)).toBe(email);
   });
@@ -58,7 +59,7 @@ describe('administrator address', () => {
   it.each([
     ['Admin@Orvane.test', 'admin@orvane.test'],
     ['CLAIMS.Office+Ops@Insurer-Group.example.ie', ADMIN_EMAIL],
-  ])('folds %s to the lower case of sign-in tokens', (email, folded) => {
+  ])('folds %s to the lower case the sign-in service keeps', (email, folded) => {
     expect(checkAdminEmail(email)).toBe(folded);
   });
 
@@ -90,52 +91,55 @@ describe('administrator address', () => {
 describe('generated rule files', () => {
   const databaseTemplate = fs.readFileSync(DATABASE_TEMPLATE, 'utf8');
   const storageTemplate = fs.readFileSync(STORAGE_TEMPLATE, 'utf8');
-  const databaseRules = JSON.stringify(generateDatabaseRules(ADMIN_EMAIL));
-  const storageRules = generateStorageRules(ADMIN_EMAIL);
+  const databaseRules = JSON.stringify(generateDatabaseRules());
+  const storageRules = generateStorageRules();
 
-  it.each([
-    ['database', databaseTemplate, databaseRules, "auth.token.email === '", "' && auth.token.email_verified === true"],
-    ['storage', storageTemplate, storageRules, "request.auth.token.email == '", "'\n        && request.auth.token.email_verified == true"],
-  ])('%s rules put the address wherever the template asks, each time with a verified-address check', (_kind, template, generated, before, after) => {
-    const placeholders = occurrences(template, ADMIN_EMAIL_PLACEHOLDER);
-    expect(placeholders).toBeGreaterThan(0);
-    expect(occurrences(generated, ADMIN_EMAIL_PLACEHOLDER)).toBe(0);
-    expect(occurrences(generated, ADMIN_EMAIL)).toBe(placeholders);
-    expect(occurrences(generated, `${before}${ADMIN_EMAIL}${after}`)).toBe(placeholders);
-    expect(occurrences(generated, before)).toBe(placeholders);
+  it('know the roles the app and the functions know', () => {
+    expect(ADMIN_ROLES).toEqual(APP_ROLES);
   });
 
-  it('write the address in lower case, as the sign-in token carries it', () => {
-    const generated = JSON.stringify(generateDatabaseRules('Claims.Office@Orvane-Rules.test')) + generateStorageRules('Claims.Office@Orvane-Rules.test');
-    expect(generated).not.toMatch(/Claims\.Office/);
-    expect(generated).toContain("'claims.office@orvane-rules.test'");
+  it.each([
+    ['database', databaseTemplate, databaseRules, 'auth.token.email_verified === true && auth.token.roles != null'],
+    ['storage', storageTemplate, storageRules, 'request.auth.token.email_verified == true'],
+  ])('%s rules check a verified address wherever the template asks for a role, and hold no address', (_kind, template, generated, verified) => {
+    const placeholders = occurrences(template, '{{ROLE:');
+    expect(placeholders).toBeGreaterThan(0);
+    expect(generated).not.toContain('{{');
+    expect(occurrences(generated, verified)).toBe(placeholders);
+    expect(generated).not.toMatch(/token\.email (==|===) /);
+  });
+
+  it.each([
+    ['claims', "auth.token.roles.claims === true || auth.token.roles.owner === true"],
+    ['owner', '(auth.token.roles.owner === true))'],
+    ['any', 'auth.token.roles.claims === true || auth.token.roles.pricing === true || auth.token.roles.billing === true || auth.token.roles.owner === true'],
+  ])('grant {{ROLE:%s}} to that role and the owner', (role, check) => {
+    const dir = temporaryDir();
+    const template = path.join(dir, 'rules.template.json');
+    fs.writeFileSync(template, JSON.stringify({ rules: { '.read': `{{ROLE:${role}}}` } }));
+    expect(generateDatabaseRules(template).rules['.read']).toContain(check);
+  });
+
+  it.each([
+    ['a role the app does not have', '{{ROLE:admin}}', 'names no role'],
+    ['a limit the table does not have', 'newData.val().length <= {{LIMIT:shoeSize}}', 'no limit named shoeSize'],
+  ])('refuses a template naming %s', (_kind, rule, message) => {
+    const dir = temporaryDir();
+    const template = path.join(dir, 'rules.template.json');
+    fs.writeFileSync(template, JSON.stringify({ rules: { '.validate': rule } }));
+    expect(() => generateDatabaseRules(template)).toThrow(message);
   });
 
   it('hold every limit of the table the app\'s forms check', () => {
     expect(occurrences(databaseTemplate, '{{LIMIT:')).toBeGreaterThan(0);
-    expect(databaseRules).not.toContain('{{LIMIT:');
     for (const limit of Object.values(TEXT_LIMITS)) expect(databaseRules).toContain(`.length <= ${limit}`);
     expect(databaseRules).toContain(`newData.val() <= ${MAX_JOURNEY_COST}`);
   });
 
-  it('refuses a template naming a limit the table does not have', () => {
-    const dir = temporaryDir();
-    const template = path.join(dir, 'rules.template.json');
-    fs.writeFileSync(template, JSON.stringify({ rules: { '.write': "auth.token.email === '{{ADMIN_EMAIL}}'", '.validate': 'newData.val().length <= {{LIMIT:shoeSize}}' } }));
-    expect(() => generateDatabaseRules(ADMIN_EMAIL, template)).toThrow('no limit named shoeSize');
-  });
-
-  it('refuses a template that has no place for the address', () => {
-    const dir = temporaryDir();
-    const template = path.join(dir, 'rules.template.json');
-    fs.writeFileSync(template, JSON.stringify({ rules: { '.read': "auth.token.email === 'fixed@orvane.test'" } }));
-    expect(() => generateDatabaseRules(ADMIN_EMAIL, template)).toThrow(ADMIN_EMAIL_PLACEHOLDER);
-  });
-
   it('writes both files, the database rules as JSON', () => {
     const dir = temporaryDir();
-    const written = writeGeneratedRules(ADMIN_EMAIL, dir);
-    expect(JSON.parse(fs.readFileSync(written.databaseRulesPath, 'utf8'))).toEqual(generateDatabaseRules(ADMIN_EMAIL));
+    const written = writeGeneratedRules(dir);
+    expect(JSON.parse(fs.readFileSync(written.databaseRulesPath, 'utf8'))).toEqual(generateDatabaseRules());
     expect(fs.readFileSync(written.storageRulesPath, 'utf8')).toBe(storageRules);
   });
 });
@@ -145,7 +149,7 @@ describe('deployment files', () => {
 
   it('point the Firebase tools at the generated rules', () => {
     const dir = temporaryDir();
-    const written = writeGeneratedRules(ADMIN_EMAIL, dir);
+    const written = writeGeneratedRules(dir);
     const generatedPath = (file: string) => path.relative(ROOT, path.join(GENERATED_DIR, path.basename(file)));
     expect(firebaseJson.database.rules).toBe(generatedPath(written.databaseRulesPath));
     expect(firebaseJson.storage.rules).toBe(generatedPath(written.storageRulesPath));

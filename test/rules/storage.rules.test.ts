@@ -3,8 +3,7 @@
 import { generateStorageRules } from '../../deploy/rules';
 import limits from '../../deploy/record-limits.json';
 
-const ADMIN_EMAIL = 'claims.office@orvane-rules.test';
-const source = generateStorageRules(ADMIN_EMAIL);
+const source = generateStorageRules();
 const code = source.replace(/\/\/.*$/gm, '');
 
 /** The body of `function name(...) { return ...; }` in `text`, blanks folded. */
@@ -67,22 +66,22 @@ describe('generated storage rules', () => {
     expect(code).not.toMatch(/if\s+true\b/);
   });
 
-  it('recognise the owner by the folder name and the administrator only with a verified address', () => {
+  it('recognise the owner by the folder name and a claims reviewer by the roles claim of a verified address', () => {
     expect(code).toMatch(/function isOwner\(uid\)/);
     expect(functionBody('isOwner')).toBe('request.auth != null && request.auth.uid == uid');
-    expect(functionBody('isAdministrator')).toBe(
-      `request.auth != null && request.auth.token.email == '${ADMIN_EMAIL}' && request.auth.token.email_verified == true`,
+    expect(functionBody('isClaimsReviewer')).toBe(
+      "(request.auth != null && request.auth.token.email_verified == true && (request.auth.token.get('roles', {}).get('claims', false) == true || request.auth.token.get('roles', {}).get('owner', false) == true))",
     );
   });
 
   const photoChecks = ["request.resource.contentType == 'image/jpeg'", `request.resource.size < ${limits.photoBytes}`];
   const routeChecks = ["request.resource.contentType == 'application/json'", `request.resource.size < ${limits.routeFileBytes}`];
   it.each([
-    [PHOTOS, 'get', ['isImageName()', '(isOwner(uid) || isAdministrator())'], photoChecks],
-    [PHOTOS, 'create', ['isOwner(uid) &&', 'isImageName()', ...photoChecks], ['isAdministrator()', '||']],
-    // nobody but the driver reads a route: not the administrator either
-    [ROUTES, 'get', ['isRouteName() && isOwner(uid)'], ['isAdministrator()', '||', ...routeChecks]],
-    [ROUTES, 'create', ['isOwner(uid) &&', 'isRouteName()', ...routeChecks], ['isAdministrator()', '||']],
+    [PHOTOS, 'get', ['isImageName()', '(isOwner(uid) || isClaimsReviewer())'], photoChecks],
+    [PHOTOS, 'create', ['isOwner(uid) &&', 'isImageName()', ...photoChecks], ['isClaimsReviewer()', '||']],
+    // nobody but the driver reads a route: not an administrator either
+    [ROUTES, 'get', ['isRouteName() && isOwner(uid)'], ['isClaimsReviewer()', '||', ...routeChecks]],
+    [ROUTES, 'create', ['isOwner(uid) &&', 'isRouteName()', ...routeChecks], ['isClaimsReviewer()', '||']],
   ])('in %s give %s only with its own checks', (path, method, required, absent) => {
     const condition = conditionFor(folder(path), method);
     for (const part of required) expect(condition).toContain(part);

@@ -11,9 +11,13 @@ declare module 'targaryen' {
     readonly __ruleset: never;
   }
 
-  /** An immutable data tree. */
+  /** An immutable data tree; its children are its own enumerable properties, by key. */
   export interface DataNode {
     readonly __dataNode: never;
+    /** The node at a path below this one; a null node when there is none. */
+    $child(path: string): DataNode;
+    /** The plain value of the node and everything below it. */
+    $value(): unknown;
   }
 
   export interface Result {

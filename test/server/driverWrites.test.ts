@@ -38,7 +38,7 @@ interface Served {
 async function served(): Promise<Served> {
   let time = WORKED_EXAMPLE_END + 10 * MINUTE;
   const log = new MemoryLog();
-  const backend = createTestBackend({ passwordIterations: 1000, now: () => time, server: inProcessServer({ administratorEmail: ADMIN, log, now: () => time }) });
+  const backend = createTestBackend({ passwordIterations: 1000, now: () => time, server: inProcessServer({ firstOwnerEmail: ADMIN, log, now: () => time }) });
   backend.control.seed(`users/${UID}`, workedExampleDriver(UID));
   backend.control.seed('users/bo/vehicles/bv1', { name: 'Bo', year: 2012, type: 'Pickup' });
   backend.control.seed('algorithm', RECOMMENDED_PARAMETERS);
@@ -150,8 +150,10 @@ describe('a journey the driver writes', () => {
 });
 
 describe('a held journey', () => {
+  /** An administrator with the billing role, whose work held journeys are. */
   async function signedInAdministrator(server: Served): Promise<void> {
     await server.backend.control.addAccount(ADMIN, 'secret-pass');
+    await server.backend.control.setRoles(ADMIN, ['billing']);
     await server.backend.auth.signIn(ADMIN, 'secret-pass');
   }
 
@@ -169,11 +171,24 @@ describe('a held journey', () => {
       cost: HONEST_COST,
       held_at: WORKED_EXAMPLE_END + 10 * MINUTE,
     });
+    // and the console's queue, without the journey itself
+    expect(server.snapshot(`held_queue/j1!${UID}`)).toEqual({
+      uid: UID,
+      key: 'j1',
+      email: `${UID}@example.com`,
+      reason: "its vehicle or the driver's licence or coverage changed before it was sent",
+      date: '18/12/2026',
+      distance: '100.000',
+      cost: HONEST_COST,
+      vehiclename: expect.any(String),
+      held_at: WORKED_EXAMPLE_END + 10 * MINUTE,
+    });
     expect(await server.bill('Nov_2026')).toBe(0);
     await signedInAdministrator(server);
     expect(await server.backend.server.decideHeldJourney(UID, 'j1', 'price')).toEqual({ outcome: 'priced', cost: HONEST_COST, billedMonth: 'Dec_2026' });
     expect(server.snapshot(JOURNEY)).toMatchObject({ price_check: 'confirmed', billed_month: 'Dec_2026' });
     expect(server.snapshot(`held_journeys/${UID}`)).toBeNull();
+    expect(server.snapshot('held_queue')).toBeNull();
     expect(server.snapshot(`bill_totals/${UID}/Dec_2026`)).toMatchObject({ total: HONEST_COST });
     expect(await server.bill('Dec_2026')).toBe(HONEST_COST);
     expect(server.log.texts('info')).toContain(`Journey ${UID}/j1 priced by the administrator ${ADMIN} at ${HONEST_COST}, billed in Dec_2026`);

@@ -64,7 +64,7 @@ describe('expireRetained', () => {
     await earlier.control.settled();
 
     const log = new MemoryLog();
-    const backend = createTestBackend({ persistence, server: inProcessServer({ administratorEmail: 'admin@orvane.test', log, now: () => NOW }) });
+    const backend = createTestBackend({ persistence, server: inProcessServer({ firstOwnerEmail: 'admin@orvane.test', log, now: () => NOW }) });
     await backend.control.settled();
     expect(backend.control.snapshot(paths.retainedAll())).toEqual({ recent: kept('2026-01-01T00:00:00.000Z') });
   });

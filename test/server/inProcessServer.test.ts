@@ -1,13 +1,13 @@
 import { childrenOf, type JsonObject, type JsonValue } from '../../src/backend/json';
 import { paths } from '../../src/backend/paths';
 import { SIGN_IN_TO_DELETE } from '../../src/server/accountClosing';
-import { ADMINISTRATOR_ONLY } from '../../src/server/administrator';
+import { ROLE_NEEDED } from '../../src/server/administrator';
 import { runBills } from '../../src/server/billRun';
 import { checkedJourney, checkJourney, type Verdict } from '../../src/server/journeyCheck';
 import type { PriceTerms } from '../../src/pricing/priceTerms';
 import { inProcessServer } from '../../src/server/inProcessServer';
-import { generateBills } from '../../src/resources/bills';
-import { claimLists, claimListsFromIndex } from '../../src/resources/claimReview';
+import { billingMonthOfKey, monthlyBill } from '../../src/pricing/monthlyBill';
+import { claimLists } from '../../src/resources/claimReview';
 import { EmbeddedServerDatabase } from '../../src/backend/embedded/serverDatabase';
 import type { EmbeddedRecords } from '../../src/backend/embedded/records';
 import { createMemoryPersistence, createTestBackend, type EmbeddedBackend, type EmbeddedPersistence } from '../support/embeddedBackend';
@@ -21,7 +21,7 @@ const RECEIVED = WORKED_EXAMPLE_END + 10 * 60 * 1000;
 
 function served(persistence?: EmbeddedPersistence, now: () => number = () => RECEIVED): { backend: EmbeddedBackend; log: MemoryLog } {
   const log = new MemoryLog();
-  const backend = createTestBackend({ persistence, passwordIterations: 1000, server: inProcessServer({ administratorEmail: ADMIN, log, now }) });
+  const backend = createTestBackend({ persistence, passwordIterations: 1000, server: inProcessServer({ firstOwnerEmail: ADMIN, log, now }) });
   return { backend, log };
 }
 
@@ -90,7 +90,7 @@ describe('the server logic in-process', () => {
     expect(backend.control.snapshot(paths.billTotal('ada', 'Dec_2026'))).toEqual({ total: 810, revision: 1 });
   });
 
-  it('bills exactly as the phone bills from every user\'s journeys', async () => {
+  it('bills exactly as the phone bills the month from every user\'s journeys', async () => {
     let time = RECEIVED;
     const { backend } = served(undefined, () => time);
     backend.control.seed('algorithm', RECOMMENDED_PARAMETERS);
@@ -115,18 +115,19 @@ describe('the server logic in-process', () => {
     }
     await backend.control.settled();
     const server = await runBills(new EmbeddedServerDatabase(backend.records as EmbeddedRecords), 'Feb_2027', new MemoryLog(), 5);
-    const onServer = backend.control.snapshot('users') as JsonObject;
-    await generateBills({ records: backend.records, clock: { now: () => new Date(2027, 1, 10).getTime() } });
-    const onPhone = backend.control.snapshot('users') as JsonObject;
-    const bills = (users: JsonObject) => childrenOf(users).map(([uid, user]) => [uid, (user as JsonObject).billing_history]);
-    expect(server).toEqual({ written: 12, failed: 0 });
-    expect(bills(onServer)).toEqual(bills(onPhone));
-    expect(bills(onServer).some(([, bill]) => (bill as { Feb_2027: number }).Feb_2027 > 0)).toBe(true);
+    const users = childrenOf(backend.control.snapshot('users'));
+    const onPhone = users.map(([uid, user]) => [uid, monthlyBill((user as JsonObject).journeys ?? null, billingMonthOfKey('Feb_2027')!)] as const);
+    const onServer = users.map(([uid, user]) => [uid, ((user as JsonObject).billing_history as JsonObject).Feb_2027] as const);
+    expect(onServer).toEqual(onPhone);
+    expect(onServer.some(([, bill]) => (bill as number) > 0)).toBe(true);
+    // the run's total adds the bills in the users' key order, as the month's bills table lists them
+    expect(server).toEqual({ written: 12, failed: 0, total: onPhone.reduce((sum, [, bill]) => sum + bill, 0) });
+    expect(backend.control.snapshot(paths.monthBill('Feb_2027', 'u3'))).toEqual({ email: 'u3@example.com', amount: new Map(onPhone).get('u3') });
     // the records without a date are held, and count in neither
-    expect(childrenOf(onServer).flatMap(([, user]) => childrenOf((user as JsonObject).journeys)).filter(([, journey]) => (journey as JsonObject).price_check === 'held').length).toBeGreaterThan(0);
+    expect(users.flatMap(([, user]) => childrenOf((user as JsonObject).journeys)).filter(([, journey]) => (journey as JsonObject).price_check === 'held').length).toBeGreaterThan(0);
   });
 
-  it('keeps the claims index listing what every user\'s records list, in the same order', async () => {
+  it('keeps the claims queue listing what every user\'s records list, in filing order', async () => {
     const { backend } = served();
     const claim = (date: string) => ({ complete: false, contact_list: [{ name: 'Bo' }], date_submitted: date, outcome: '', date_reviewed: '', amount: 10 });
     backend.records.push(paths.claims('bo'), claim('1/3/2027'));
@@ -137,12 +138,13 @@ describe('the server logic in-process', () => {
     await backend.records.set(paths.claim('ann', ann), { ...claim('2/3/2027'), complete: true, outcome: 'Approved', date_reviewed: '5/3/2027' });
     await backend.records.remove(paths.claim('ann', second));
     await backend.control.settled();
-    const fromIndex = claimListsFromIndex(backend.control.snapshot(paths.claimsIndex()));
     const fromUsers = claimLists(backend.control.snapshot('users'));
-    const keysOf = (lists: typeof fromIndex) => ({ pending: lists.pending.map(({ uid, key }) => `${uid}/${key}`), complete: lists.complete.map(({ uid, key }) => `${uid}/${key}`) });
-    expect(keysOf(fromIndex)).toEqual(keysOf(fromUsers));
-    expect(fromIndex.complete).toEqual([{ uid: 'ann', key: ann, claim: { complete: true, date_submitted: '2/3/2027', outcome: 'Approved', amount: 10 } }]);
-    expect(fromIndex.pending.map(({ claim: { date_submitted } }) => date_submitted)).toEqual(['1/3/2027', '4/3/2027']);
+    const queued = (status: string) => childrenOf(backend.control.snapshot(paths.claimsQueue(status)));
+    const byKey = (entries: { uid: string; key: string }[]) => entries.map(({ uid, key }) => `${uid}/${key}`).sort((a, b) => (a.split('/')[1]! < b.split('/')[1]! ? -1 : 1));
+    expect(queued('pending').map(([key, entry]) => `${(entry as JsonObject).uid}/${key}`)).toEqual(byKey(fromUsers.pending).map((entry) => `${entry}!${entry.split('/')[0]}`));
+    expect(queued('complete')).toEqual([[`${ann}!ann`, { uid: 'ann', key: ann, email: '', complete: true, date_submitted: '2/3/2027', outcome: 'Approved', amount: 10 }]]);
+    // across users, the oldest filing first
+    expect(queued('pending').map(([, entry]) => (entry as JsonObject).date_submitted)).toEqual(['1/3/2027', '4/3/2027']);
   });
 
   it('fills its indexes from the records of an earlier run at its start, and serves from then on', async () => {
@@ -167,6 +169,8 @@ describe('the server logic in-process', () => {
     expect(backend.control.snapshot(paths.monthTotal('ada', 'Nov_2026'))).toMatchObject({ total: 4, journeys: { j0: 4 } });
     expect(backend.control.snapshot(paths.billedMonths())).toEqual({ Nov_2026: true });
     expect(backend.control.snapshot(paths.claimsIndex())).toEqual({ complete: { ada: { c1: { complete: true, date_submitted: '1/12/2026', outcome: 'Rejected' } } } });
+    expect(backend.control.snapshot(paths.claimsQueue('complete'))).toEqual({ 'c1!ada': { uid: 'ada', key: 'c1', email: 'ada@example.com', complete: true, date_submitted: '1/12/2026', outcome: 'Rejected' } });
+    expect(backend.control.snapshot(paths.userIndexEntry('by_email', 'ada@example%2Ecom', 'ada'))).toEqual({ uid: 'ada', email: 'ada@example.com', firstname: 'Ada', lastname: 'Byrne' });
     expect(log.texts('info')).toContain('Indexes rebuilt from the records of 1 users');
 
     // records changed while no server looked are counted at the next start
@@ -204,20 +208,20 @@ describe('the server logic in-process', () => {
       await backend.control.addAccount(email, 'secret-pass');
       await backend.auth.signIn(email, 'secret-pass');
     }
-    await expect(backend.server.generateBills('Dec_2026')).rejects.toMatchObject({ code: 'permission-denied', message: ADMINISTRATOR_ONLY });
+    await expect(backend.server.generateBills('Dec_2026')).rejects.toMatchObject({ code: 'permission-denied', message: ROLE_NEEDED.bills.refusal });
   });
 
   it('bills in chunks, and a chunk that cannot be written user by user', async () => {
     const { backend } = served();
     for (const uid of ['a', 'b', 'c', 'd', 'e']) backend.control.seed(paths.monthTotal(uid, 'Dec_2026'), { total: 1, journeys: { j: 1 } });
     await backend.control.settled();
-    // the first chunk's bills (after its totals were closed), then b's alone
+    // the first chunk's bills fail (after its totals were closed), then, written user by user, b's (the fourth update)
     let updates = 0;
-    backend.control.faults.fail('update', () => (updates += 1) === 2, { times: 1 });
-    backend.control.faults.fail('set', paths.billingEntry('b', 'Dec_2026'));
+    backend.control.faults.fail('update', () => [2, 4].includes((updates += 1)));
     const log = new MemoryLog();
     const report = await runBills(new EmbeddedServerDatabase(backend.records as EmbeddedRecords), 'Dec_2026', log, 2);
-    expect(report).toEqual({ written: 4, failed: 1 });
+    expect(report).toEqual({ written: 4, failed: 1, total: 4 });
+    expect(backend.control.snapshot(paths.monthBill('Dec_2026', 'b'))).toBeNull();
     expect(['a', 'b', 'c', 'd', 'e'].map((uid) => backend.control.snapshot(paths.billingEntry(uid, 'Dec_2026')))).toEqual([1, null, 1, 1, 1]);
     expect(log.texts('warn')).toEqual([expect.stringMatching(/^Bill users\/b\/billing_history\/Dec_2026 not written: /)]);
   });
@@ -229,10 +233,12 @@ describe('the server logic in-process', () => {
     await backend.control.settled();
     const database = new EmbeddedServerDatabase(backend.records as EmbeddedRecords);
     const update = jest.spyOn(database, 'update');
-    expect(await runBills(database, 'Dec_2026', new MemoryLog())).toEqual({ written: 601, failed: 0 });
+    expect(await runBills(database, 'Dec_2026', new MemoryLog())).toEqual({ written: 601, failed: 0, total: 601 });
     const billUpdates = update.mock.calls.map(([entries]) => Object.keys(entries)).filter((keys) => keys.some((key) => key.includes('/billing_history/')));
-    expect(billUpdates.map((keys) => keys.length)).toEqual([250, 250, 101]);
-    expect(billUpdates.flat().every((key) => key.includes('/billing_history/'))).toBe(true);
+    expect(billUpdates.map((keys) => keys.filter((key) => key.includes('/billing_history/')).length)).toEqual([250, 250, 101]);
+    // each bill's line of the month's table goes in the same update, and calls for no trigger
+    expect(billUpdates.map((keys) => keys.length)).toEqual([500, 500, 202]);
+    expect(billUpdates.flat().every((key) => key.includes('/billing_history/') || key.startsWith('month_bills/'))).toBe(true);
   });
 
   it('refuses a month that is no month key', async () => {

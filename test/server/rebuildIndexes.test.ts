@@ -63,6 +63,7 @@ describe('rebuildIndexes on a tree an earlier server left', () => {
     expect(backend.control.snapshot('users/ada/journeys/d2')).toMatchObject({ price_check: 'held', held: 'its vehicle gone no longer exists', cost: 0.5 });
     expect(backend.control.snapshot('users/ada/journeys/u1')).toMatchObject({ price_check: 'held' });
     expect(Object.keys(backend.control.snapshot('held_journeys/ada') as JsonObject)).toEqual(['d2', 'u1']);
+    expect(Object.keys(backend.control.snapshot('held_queue') as JsonObject)).toEqual(['d2!ada', 'u1!ada']);
     expect(backend.control.snapshot('month_totals/ada/Dec_2026')).toMatchObject({ total: 8.1, journeys: { d1: 8.1 } });
     expect(backend.control.snapshot('month_totals/ada/Oct')).toBeNull();
     expect(backend.control.snapshot('bill_totals/ada/Dec_2026')).toMatchObject({ total: 8.1 });

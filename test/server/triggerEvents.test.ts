@@ -10,7 +10,7 @@ const write = (path: string, before: JsonValue | null, after: JsonValue | null):
 const journey = { distance: '1.000', cost: 1 };
 const checked = { ...journey, price_check: 'confirmed' };
 const claim = { complete: false, amount: 5 };
-const events = (...kinds: ['journey' | 'claim' | 'bill', string, string][]): TriggerEvent[] => kinds.map(([kind, uid, key]) => ({ kind, uid, key }));
+const events = (...kinds: ['journey' | 'claim' | 'bill' | 'profile', string, string][]): TriggerEvent[] => kinds.map(([kind, uid, key]) => ({ kind, uid, key }));
 const removed = (uid: string, key: string, before: JsonValue): TriggerEvent => ({ kind: 'claimRemoved', uid, key, claim: before });
 
 describe('triggerEvents', () => {
@@ -51,8 +51,16 @@ describe('triggerEvents', () => {
       [write('users/u1/billing_history/Dec_2026', 1, 2), write('users/u2/billing_history/Dec_2026', null, 0), write('users/u3', { billing_history: { Nov_2026: 4 } }, null)],
       events(['bill', 'u1', 'Dec_2026'], ['bill', 'u2', 'Dec_2026']),
     ],
-    ['a vehicle, a profile field, the month totals', [write('users/u1/vehicles/v1', null, { type: 'SUV' }), write('users/u1/licence', null, 'Full Licence'), write('users/u1/month_totals/Dec_2026', null, { total: 1 })], []],
+    ['a vehicle, a profile field the index does not hold, the month totals', [write('users/u1/vehicles/v1', null, { type: 'SUV' }), write('users/u1/licence', null, 'Full Licence'), write('users/u1/month_totals/Dec_2026', null, { total: 1 })], []],
     ['records outside users', [write('algorithm', null, { distance: 10 }), write('claims_index/pending/u1/c1', null, claim)], []],
+    // the drivers' search index follows the address and the names
+    ['a profile written at registration', [write('users/u1', null, { email: 'a@x.ie', firstname: 'Ann', lastname: 'Lee', licence: 'Full Licence' })], events(['profile', 'u1', 'profile'])],
+    ['a name changed by itself', [write('users/u1/lastname', 'Lee', 'Lee-Ryan')], events(['profile', 'u1', 'profile'])],
+    ['the profile edited field by field in one update', [write('users/u1/firstname', 'Ann', 'Anne'), write('users/u1/lastname', 'Lee', 'Ryan')], events(['profile', 'u1', 'profile'])],
+    ['a user written whole with the same names', [write('users/u1', { email: 'a@x.ie', vehicles: {} }, { email: 'a@x.ie', vehicles: { v1: {} } })], []],
+    ['a user removed with its profile', [write('users/u1', { email: 'a@x.ie' }, null)], events(['profile', 'u1', 'profile'])],
+    ['profiles of two users in a write of the whole tree', [write('', null, { users: { u1: { email: 'a@x.ie' }, u2: { firstname: 'Bo' } } })], events(['profile', 'u1', 'profile'], ['profile', 'u2', 'profile'])],
+    ['a name written as it was', [write('users/u1/firstname', 'Ann', 'Ann')], []],
   ])('%s', (_case, writes, expected) => {
     expect(triggerEvents(writes).sort((a, b) => a.kind.localeCompare(b.kind) || a.key.localeCompare(b.key))).toEqual(
       [...expected].sort((a, b) => a.kind.localeCompare(b.kind) || a.key.localeCompare(b.key)),

@@ -118,7 +118,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
         now: () => clock.now(),
         // tests need no protection from guessing: keep hashing quick
         passwordIterations: 1000,
-        server: options.server === false ? undefined : inProcessServer({ administratorEmail: config.adminEmail, log: serverLog, now: () => clock.now() }),
+        firstOwnerEmail: config.adminEmail,
+        server: options.server === false ? undefined : inProcessServer({ firstOwnerEmail: config.adminEmail, log: serverLog, now: () => clock.now() }),
         onPersistenceFailure: onDeviceStorageFailure,
       }),
     // keys a test can name: -journey1, -journey2...

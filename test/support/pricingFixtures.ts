@@ -3,7 +3,7 @@
 import type { JsonObject, JsonValue, WriteValue } from '../../src/backend/json';
 import { normalisePath } from '../../src/backend/paths';
 import type { AlgorithmRecord } from '../../src/backend/records';
-import { BackendError, type PushResult, type RecordStore, type Subscription } from '../../src/backend/services';
+import { BackendError, type KeyedValue, type PushResult, type RecordStore, type Subscription } from '../../src/backend/services';
 
 export const RECOMMENDED_PARAMETERS: AlgorithmRecord = {
   distance: 10,
@@ -101,6 +101,9 @@ export class RecordingStore implements RecordStore {
 
   subscribe(): Subscription {
     throw new Error('RecordingStore does not subscribe');
+  }
+  readRange(): Promise<KeyedValue[]> {
+    throw new Error('RecordingStore does not read ranges');
   }
   update(): Promise<void> {
     throw new Error('RecordingStore does not update');

@@ -2,6 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { paths } from '../../src/backend/paths';
 import type { VehicleRecord } from '../../src/backend/records';
+import type { AdminRole } from '../../src/backend/roles';
 import {
   ADMIN_EMAIL,
   createTestApp,
@@ -20,8 +21,9 @@ export function onTabSection(): boolean {
   return screen.queryAllByLabelText(/^More, tab/).length > 0;
 }
 
+/** The console's menu is the top entry when it says who is signed in. */
 export function onAdminMenu(): boolean {
-  return screen.queryAllByText(/^(Admin Options|Generate Bills)$/).length > 0;
+  return screen.queryAllByText(/^Signed in as /).length > 0;
 }
 
 /** The welcome screen is the top entry when its buttons are shown and the login screen's are not. */
@@ -51,13 +53,22 @@ export async function openFromMore(entry: 'Make A Claim' | 'My Claims' | 'Vehicl
 export interface AdminStart extends TestAppOptions {
   /** Writes into the tree before the app starts. */
   prepare?: (app: TestApp) => Promise<void> | void;
+  /**
+   * The roles of the administrator signed in: another account than the first owner, who exists all
+   * the same; by default the first owner itself.
+   */
+  roles?: AdminRole[];
 }
 
-/** The app with the administrator remembered, showing the administrator menu. */
+export const STAFF_EMAIL = 'staff@insurer.test';
+
+/** The app with an administrator remembered, showing the console's menu. */
 export async function signedInAdmin(options: AdminStart = {}): Promise<{ app: TestApp; adminUid: string }> {
   const app = createTestApp(options);
   seedPricing(app);
-  const admin = await createUser(app, { email: ADMIN_EMAIL });
+  const owner = await createUser(app, { email: ADMIN_EMAIL });
+  const admin = options.roles === undefined ? owner : await createUser(app, { email: STAFF_EMAIL });
+  if (options.roles !== undefined) await app.control.setRoles(STAFF_EMAIL, options.roles);
   await options.prepare?.(app);
   await renderSignedIn(app, admin);
   return { app, adminUid: admin.uid };

@@ -52,7 +52,13 @@ export function RootNavigator() {
       <Stack.Screen name="DisplayClaim" component={claims.DisplayClaim} options={{ title: 'Claim Details', ...hidden }} />
       <Stack.Screen name="ClaimsScreen" component={admin.ClaimsScreen} options={{ title: 'Claims', ...WITHOUT_OWN_BACK }} />
       <Stack.Screen name="ReviewClaim" component={admin.ReviewClaim} options={{ title: 'Review Claim', ...hidden }} />
-      <Stack.Screen name="HeldJourneys" component={admin.HeldJourneys} options={{ title: 'Held Journeys', headerShown: true }} />
+      <Stack.Screen name="UserSearch" component={admin.UserSearch} options={{ title: 'Find a Driver', ...WITHOUT_OWN_BACK }} />
+      <Stack.Screen name="DriverPage" component={admin.DriverPage} options={{ title: 'Driver', ...WITHOUT_OWN_BACK }} />
+      <Stack.Screen name="BillsScreen" component={admin.BillsScreen} options={{ title: 'Bills', ...WITHOUT_OWN_BACK }} />
+      <Stack.Screen name="MonthBills" component={admin.MonthBills} options={{ title: 'Month Bills', ...WITHOUT_OWN_BACK }} />
+      <Stack.Screen name="AuditLog" component={admin.AuditLog} options={{ title: 'Audit Log', ...WITHOUT_OWN_BACK }} />
+      <Stack.Screen name="Administrators" component={admin.Administrators} options={{ title: 'Administrators', ...WITHOUT_OWN_BACK }} />
+      <Stack.Screen name="HeldJourneys" component={admin.HeldJourneys} options={{ title: 'Held Journeys', ...WITHOUT_OWN_BACK }} />
     </Stack.Navigator>
   );
 }

@@ -11,7 +11,8 @@ import { useServices } from '../../shell/services';
 
 export const REFUSAL_SENTENCES: Readonly<Record<Refusal, string>> = {
   'sign-in-first': 'Please sign in to continue.',
-  'administrator-only': 'Only the administrator can open this page. Please sign in as the administrator.',
+  'administrator-only': 'Only an administrator can open this page. Please sign in as an administrator.',
+  'role-missing': 'Your administrator roles do not include this page.',
 };
 
 export interface RouteGuardProps {
@@ -21,9 +22,10 @@ export interface RouteGuardProps {
 }
 
 export function RouteGuard({ route, navigation, children }: RouteGuardProps) {
-  const { auth, config, log, uuid, toast } = useServices();
+  const { auth, log, uuid, toast } = useServices();
   const signedInEmail = auth.currentUser()?.email ?? null;
-  const refusal = refusalOf(route.name, signedInEmail, config);
+  const roles = auth.currentRoles();
+  const refusal = refusalOf(route.name, signedInEmail, roles);
 
   useEffect(() => {
     // The top screen decides; refused screens below it are simply not drawn.
@@ -36,6 +38,10 @@ export function RouteGuard({ route, navigation, children }: RouteGuardProps) {
     toast.show(REFUSAL_SENTENCES[refusal]);
     if (refusal === 'sign-in-first') {
       navigation.dispatch(CommonActions.reset({ index: 0, routes: [welcome] }));
+      return;
+    }
+    if (refusal === 'role-missing') {
+      navigation.dispatch(CommonActions.reset({ index: 1, routes: [welcome, { name: 'AdminOptions' }] }));
       return;
     }
     if (signedInEmail !== null) auth.signOut().catch((failure: unknown) => log.warn(`async logout error: ${failureText(failure)}`));

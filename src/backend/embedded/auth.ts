@@ -2,6 +2,9 @@
 // Firebase checks them. Where the device keeps session tokens (a browser) a sign-in outlasts a
 // reload, for the tab or, remembered, until sign-out; elsewhere a restart starts signed out.
 import { backendError } from '../errors';
+import { BackendError } from '../services';
+import { NO_ROLES, normalisedRoles, type AdminRoles } from '../roles';
+import type { RoleAccount, ServerRoles } from '../serverRoles';
 import type { AuthService, AuthUser, SignInOptions, Unsubscribe } from '../services';
 import type { StoredAccount } from './document';
 import { randomUid } from '../ids';
@@ -37,11 +40,18 @@ export interface EmbeddedAuthDependencies {
   sessions: SessionTokenStore | null;
   /** Told when the token store failed; the session then lasts for the run. */
   onStorageFailure: (failure: unknown) => void;
+  /**
+   * The address whose account becomes the first owner while no account is one: the deployment's
+   * administrator, as the bootstrap makes it on Firebase.
+   */
+  firstOwnerEmail?: string;
 }
 
-export class EmbeddedAuth implements AuthService {
+export class EmbeddedAuth implements AuthService, ServerRoles {
   private initialised = false;
   private user: AuthUser | null = null;
+  /** The signed-in user's roles as of their sign-in or last refresh, as a token carries them. */
+  private roles: AdminRoles = NO_ROLES;
   private signedInAt = 0;
   /** The digest of this device's session token, while it has one. */
   private sessionId: string | null = null;
@@ -72,6 +82,9 @@ export class EmbeddedAuth implements AuthService {
 
   /** Starts signing in the account whose live session this device's token names; called once, when the backend is made. */
   restoreSession(): void {
+    // A device whose accounts were made before roles existed has its administrator become the owner.
+    const firstOwner = this.firstOwnerAccount();
+    if (firstOwner !== null) void this.saveAccount({ ...firstOwner, roles: ['owner'] });
     this.restoring = this.takeUpKeptSession().catch((failure: unknown) => this.deps.onStorageFailure(failure));
   }
 
@@ -96,7 +109,7 @@ export class EmbeddedAuth implements AuthService {
     void this.saveSessions(account, [...liveSessions(account.sessions, now).filter((other) => other.digest !== digest), renewed]);
     this.sessionId = digest;
     this.signedInAt = 0;
-    this.setUser({ uid: account.uid, email: account.email });
+    this.setUser({ uid: account.uid, email: account.email }, rolesOf(account));
   }
 
   signIn(email: string, password: string, options: SignInOptions = {}): Promise<AuthUser> {
@@ -122,7 +135,8 @@ export class EmbeddedAuth implements AuthService {
       const passwordHash = await this.deps.hasher.hash(password);
       // Checked again: another creation for the address may have finished while hashing.
       if (this.deps.accounts.has(key)) throw backendError('auth/email-already-in-use');
-      const account: StoredAccount = { uid: randomUid(this.deps.randomBytes), email: key, passwordHash };
+      const owner = this.becomesFirstOwner(key);
+      const account: StoredAccount = { uid: randomUid(this.deps.randomBytes), email: key, passwordHash, ...(owner ? { roles: ['owner'] } : {}) };
       this.deps.accounts.set(key, account);
       // Saved before the account is handed out: a reload straight after must still find it.
       await this.deps.changed(account.email, account);
@@ -141,6 +155,40 @@ export class EmbeddedAuth implements AuthService {
 
   currentUser(): AuthUser | null {
     return this.user === null ? null : { ...this.user };
+  }
+
+  currentRoles(): AdminRoles {
+    return this.roles;
+  }
+
+  refreshRoles(): Promise<AdminRoles> {
+    return this.run('refreshRoles', this.user?.email ?? '', async () => {
+      const account = this.user === null ? undefined : this.deps.accounts.get(this.user.email);
+      this.roles = account === undefined ? NO_ROLES : rolesOf(account);
+      return this.roles;
+    });
+  }
+
+  // The server's side, with the service's rights: the in-process server manages administrators here.
+
+  findByEmail(email: string): Promise<RoleAccount | null> {
+    const account = this.deps.accounts.get(email.toLowerCase());
+    return Promise.resolve(account === undefined ? null : roleAccountOf(account));
+  }
+
+  find(uid: string): Promise<RoleAccount | null> {
+    const account = this.accountById(uid);
+    return Promise.resolve(account === undefined ? null : roleAccountOf(account));
+  }
+
+  /** Reaches a signed-in user's roles at their next refresh, as a token's claims do. */
+  async setRoles(uid: string, roles: AdminRoles): Promise<void> {
+    const account = this.accountById(uid);
+    if (account === undefined) throw new BackendError('No sign-in account has this id.', 'not-found');
+    const known = normalisedRoles(roles);
+    const changed: StoredAccount = { ...account, roles: [...known] };
+    if (known.length === 0) delete changed.roles;
+    await this.saveAccount(changed);
   }
 
   reauthenticate(password: string): Promise<void> {
@@ -204,7 +252,9 @@ export class EmbeddedAuth implements AuthService {
   async addAccount(email: string, password: string): Promise<AuthUser> {
     const key = email.toLowerCase();
     if (this.deps.accounts.has(key)) throw backendError('auth/email-already-in-use');
-    const account: StoredAccount = { uid: randomUid(this.deps.randomBytes), email: key, passwordHash: await this.deps.hasher.hash(password) };
+    const passwordHash = await this.deps.hasher.hash(password);
+    const owner = this.becomesFirstOwner(key);
+    const account: StoredAccount = { uid: randomUid(this.deps.randomBytes), email: key, passwordHash, ...(owner ? { roles: ['owner'] } : {}) };
     this.deps.accounts.set(key, account);
     await this.deps.changed(account.email, account);
     return { uid: account.uid, email: account.email };
@@ -232,8 +282,29 @@ export class EmbeddedAuth implements AuthService {
     await this.endSession();
     this.signedInAt = this.deps.now();
     await this.startSession(account, length);
-    this.setUser({ uid: account.uid, email: account.email });
+    this.setUser({ uid: account.uid, email: account.email }, rolesOf(this.deps.accounts.get(account.email) ?? account));
     return { uid: account.uid, email: account.email };
+  }
+
+  private accountById(uid: string): StoredAccount | undefined {
+    return [...this.deps.accounts.values()].find((candidate) => candidate.uid === uid);
+  }
+
+  /** Whether the account of this (lower-case) address is to be the first owner: the configured one, while nobody is an owner. */
+  private becomesFirstOwner(email: string): boolean {
+    return email === this.deps.firstOwnerEmail?.toLowerCase() && ![...this.deps.accounts.values()].some((account) => account.roles?.includes('owner') === true);
+  }
+
+  /** The configured administrator's account when it is to become the first owner, else null. */
+  private firstOwnerAccount(): StoredAccount | null {
+    const address = this.deps.firstOwnerEmail?.toLowerCase();
+    const account = address === undefined ? undefined : this.deps.accounts.get(address);
+    return account !== undefined && this.becomesFirstOwner(account.email) ? account : null;
+  }
+
+  private saveAccount(account: StoredAccount): Promise<void> {
+    this.deps.accounts.set(account.email, account);
+    return this.deps.changed(account.email, account);
   }
 
   private async startSession(account: StoredAccount, length: SessionLength): Promise<void> {
@@ -272,7 +343,8 @@ export class EmbeddedAuth implements AuthService {
   }
 
   private withSessions(account: StoredAccount, sessions: StoredSession[]): StoredAccount {
-    const bare: StoredAccount = { uid: account.uid, email: account.email, passwordHash: account.passwordHash };
+    const bare: StoredAccount = { ...account };
+    delete bare.sessions;
     return sessions.length > 0 ? { ...bare, sessions } : bare;
   }
 
@@ -288,9 +360,10 @@ export class EmbeddedAuth implements AuthService {
   }
 
   // Like Firebase, listeners hear of a change of user, not of signing in again as the same one.
-  private setUser(user: AuthUser | null): void {
+  private setUser(user: AuthUser | null, roles: AdminRoles = NO_ROLES): void {
     const changed = this.user?.uid !== user?.uid;
     this.user = user;
+    this.roles = user === null ? NO_ROLES : roles;
     if (!changed) return;
     for (const listener of [...this.listeners]) {
       const state = user === null ? null : { ...user };
@@ -299,4 +372,12 @@ export class EmbeddedAuth implements AuthService {
       });
     }
   }
+}
+
+function rolesOf(account: StoredAccount): AdminRoles {
+  return normalisedRoles(account.roles ?? []);
+}
+
+function roleAccountOf(account: StoredAccount): RoleAccount {
+  return { uid: account.uid, email: account.email, verified: true, roles: rolesOf(account) };
 }

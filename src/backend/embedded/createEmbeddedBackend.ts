@@ -3,6 +3,7 @@
 import type { InProcessServer } from '../inProcessServerHost';
 import type { JsonValue, WriteValue } from '../json';
 import { NO_SERVER, type ServedBackend } from '../serverCalls';
+import type { AdminRoles } from '../roles';
 import type { AuthUser } from '../services';
 import { deliveredForm, recordPathSegments } from '../values';
 import { EmbeddedAuth, type PasswordResetRequest } from './auth';
@@ -32,6 +33,11 @@ export interface EmbeddedBackendOptions {
   passwordIterations?: number;
   /** Told when the document could not be loaded, and once per spell of failing saves; changes stay in memory. */
   onPersistenceFailure?: (failure: unknown) => void;
+  /**
+   * The address whose account becomes the first owner while no account is one, as the bootstrap
+   * makes the deployment's administrator the first owner on Firebase.
+   */
+  firstOwnerEmail?: string;
   /** Records written at the start where their node is empty, as a deployment comes with them. */
   initialRecords?: { readonly [path: string]: WriteValue };
   /**
@@ -51,6 +57,8 @@ export interface EmbeddedControl {
   seed(path: string, value: WriteValue): void;
   /** Creates an account without signing it in. */
   addAccount(email: string, password: string): Promise<AuthUser>;
+  /** Gives the account of the address these administrator roles (none: a driver), as the owner would. */
+  setRoles(email: string, roles: AdminRoles): Promise<void>;
   accounts(): AuthUser[];
   passwordResets(): PasswordResetRequest[];
   files(): StoredFileInfo[];
@@ -109,7 +117,8 @@ export function assembleEmbeddedBackend(options: EmbeddedBackendOptions = {}): E
     // Another page's changes: every subscriber whose value changed hears of it.
     onReplaced: () => hub.changed([[]]),
   });
-  const records = new EmbeddedRecords(tree, hub, completions, createPushKeyGenerator(now, randomBytes), (change) => shared.changed(change));
+  const nextPushKey = createPushKeyGenerator(now, randomBytes);
+  const records = new EmbeddedRecords(tree, hub, completions, nextPushKey, (change) => shared.changed(change));
   const files = new EmbeddedFiles(fileIndex, persistence.files, completions, (path, info) => shared.changed({ kind: 'file', path, info }));
   const auth = new EmbeddedAuth({
     accounts,
@@ -121,6 +130,7 @@ export function assembleEmbeddedBackend(options: EmbeddedBackendOptions = {}): E
     changed: (email, account) => shared.changed({ kind: 'account', email, account }).catch(() => undefined),
     sessions: persistence.sessions ?? null,
     onStorageFailure: onPersistenceFailure,
+    firstOwnerEmail: options.firstOwnerEmail,
   });
   auth.restoreSession();
 
@@ -130,6 +140,11 @@ export function assembleEmbeddedBackend(options: EmbeddedBackendOptions = {}): E
     snapshot: (path = '') => deliveredForm(tree.get(recordPathSegments(path))),
     seed: (path, value) => records.seed(path, value),
     addAccount: (email, password) => auth.addAccount(email, password),
+    setRoles: async (email, roles) => {
+      const account = await auth.findByEmail(email);
+      if (account === null) throw new Error(`No account has the address ${email}`);
+      await auth.setRoles(account.uid, roles);
+    },
     accounts: () => [...accounts.values()].map(({ uid, email }) => ({ uid, email })),
     passwordResets: () => auth.passwordResets(),
     files: () => files.list(),
@@ -153,6 +168,8 @@ export function assembleEmbeddedBackend(options: EmbeddedBackendOptions = {}): E
       onCommitted: (listener) => records.observe(listener),
       onFileStored: (listener) => files.observe(listener),
       accounts: { remove: (uid) => auth.removeAccount(uid) },
+      roles: auth,
+      newKey: nextPushKey,
       track: (work) => void completions.track(work),
       auth,
     }) ?? NO_SERVER;

@@ -1,5 +1,6 @@
 // The one saved document of the embedded backend: records, accounts and the file index.
 import { isJsonObject, type JsonObject, type JsonValue } from '../json';
+import { isAdminRole, normalisedRoles, type AdminRole } from '../roles';
 import { prepareValue, type StoredNode } from '../values';
 import type { StoredSession } from './sessions';
 
@@ -11,6 +12,8 @@ export interface StoredAccount {
   passwordHash: string;
   /** The sign-ins kept for later visits, by their tokens' digests. */
   sessions?: StoredSession[];
+  /** Administrator roles, as Firebase keeps them in the account's custom claims; absent for a driver. */
+  roles?: AdminRole[];
 }
 
 export interface EmbeddedDocument {
@@ -34,12 +37,14 @@ function isSession(value: JsonValue): value is JsonValue & StoredSession {
   );
 }
 
-/** The account's fields, with its sessions only where they are readable. */
+/** The account's fields, with its sessions and roles only where they are readable. */
 function accountOf(value: JsonValue & StoredAccount): StoredAccount {
   const { uid, email, passwordHash } = value;
   const sessions: JsonValue | undefined = (value as JsonObject).sessions;
   const readable = Array.isArray(sessions) ? sessions.filter(isSession).map(({ digest, expiresAt, length }) => ({ digest, expiresAt, length })) : [];
-  return readable.length > 0 ? { uid, email, passwordHash, sessions: readable } : { uid, email, passwordHash };
+  const stored: JsonValue | undefined = (value as JsonObject).roles;
+  const roles = Array.isArray(stored) ? normalisedRoles(stored.filter(isAdminRole)) : [];
+  return { uid, email, passwordHash, ...(readable.length > 0 ? { sessions: readable } : {}), ...(roles.length > 0 ? { roles: [...roles] } : {}) };
 }
 
 function isAccount(value: JsonValue): value is JsonValue & StoredAccount {

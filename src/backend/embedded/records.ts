@@ -2,7 +2,8 @@
 import type { CommittedWrite } from '../inProcessServerHost';
 import { compareKeys, type JsonValue, type WriteValue } from '../json';
 import { normalisePath } from '../paths';
-import type { BackendError, PushResult, RecordStore, Subscription, Unsubscribe } from '../services';
+import { checkRange, keysInRange } from '../keyRange';
+import type { BackendError, KeyedValue, KeyRange, PushResult, RecordStore, Subscription, Unsubscribe } from '../services';
 import { deliveredForm, prepareUpdate, prepareValue, recordPathSegments } from '../values';
 import type { Completions } from './operations';
 import { sameNode, type RecordTree } from './recordTree';
@@ -23,6 +24,19 @@ export class EmbeddedRecords implements RecordStore {
 
   readOnce(path: string): Promise<JsonValue | null> {
     return this.completions.run('readOnce', normalisePath(path), () => deliveredForm(this.tree.get(recordPathSegments(path))));
+  }
+
+  /** Only the children in the range are copied out of the tree. */
+  readRange(path: string, range: KeyRange): Promise<KeyedValue[]> {
+    return this.completions.run('readRange', normalisePath(path), () => {
+      checkRange(range);
+      const node = this.tree.get(recordPathSegments(path));
+      if (typeof node !== 'object' || node === null) return [];
+      return keysInRange(Object.keys(node), range).flatMap((key) => {
+        const value = deliveredForm(node[key]);
+        return value === null ? [] : [{ key, value }];
+      });
+    });
   }
 
   subscribe(path: string, listener: (value: JsonValue | null) => void, onError?: (failure: BackendError) => void): Subscription {

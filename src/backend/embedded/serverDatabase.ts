@@ -2,6 +2,7 @@
 // app's, so latency and injected faults reach them too.
 import type { JsonValue, WriteValue } from '../json';
 import type { ServerDatabase } from '../serverDatabase';
+import type { KeyedValue, KeyRange } from '../services';
 import type { EmbeddedRecords } from './records';
 
 export class EmbeddedServerDatabase implements ServerDatabase {
@@ -9,6 +10,10 @@ export class EmbeddedServerDatabase implements ServerDatabase {
 
   read(path: string): Promise<JsonValue | null> {
     return this.records.readOnce(path);
+  }
+
+  readRange(path: string, range: KeyRange): Promise<KeyedValue[]> {
+    return this.records.readRange(path, range);
   }
 
   childKeys(path: string): Promise<string[]> {

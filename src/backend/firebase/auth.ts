@@ -3,6 +3,7 @@ import {
   createUserWithEmailAndPassword,
   EmailAuthProvider,
   onAuthStateChanged,
+  onIdTokenChanged,
   reauthenticateWithCredential,
   sendPasswordResetEmail,
   setPersistence,
@@ -12,8 +13,11 @@ import {
   type Persistence,
   type User,
 } from 'firebase/auth';
+import { base64urlnopad } from '@scure/base';
 import { backendError, codeOf } from '../errors';
+import { NO_ROLES, rolesFromClaim, type AdminRoles } from '../roles';
 import type { AuthService, AuthUser, SignInOptions, Unsubscribe } from '../services';
+import { boundedFirebaseCall } from './boundedFirebaseCall';
 import type { FirebaseConnection } from './connection';
 
 // Failures the mapping does not know still reach the user as a sentence.
@@ -31,15 +35,51 @@ function toUser(user: User | null): AuthUser | null {
   return user === null ? null : { uid: user.uid, email: user.email ?? '' };
 }
 
+/** How long a start waits for a fresh token before it goes by the one the device kept. */
+const FRESH_TOKEN_WAIT_MS = 5000;
+
+/**
+ * The roles of the token the SDK keeps for the user, read without a network (it may have expired).
+ * The console's screens go by it only until a fresh token comes; the rules check the real one.
+ */
+function keptTokenRoles(user: User): AdminRoles {
+  const kept = (user.toJSON() as { stsTokenManager?: { accessToken?: unknown } }).stsTokenManager?.accessToken;
+  const payload = typeof kept === 'string' ? kept.split('.')[1] : undefined;
+  if (payload === undefined) return NO_ROLES;
+  try {
+    // Only the roles are read, so the payload's bytes need not be decoded as UTF-8.
+    const text = String.fromCharCode(...base64urlnopad.decode(payload.replace(/=+$/, '')));
+    return rolesFromClaim((JSON.parse(text) as { roles?: unknown }).roles);
+  } catch {
+    return NO_ROLES;
+  }
+}
+
 export class FirebaseAuthService implements AuthService {
   private initialised = false;
+  /** The roles of the last token read, and whose token it was. */
+  private roles: { uid: string; roles: AdminRoles } | null = null;
+  private watchingTokens = false;
 
   constructor(private readonly connection: FirebaseConnection) {}
 
-  /** Also takes up the session the device kept, if any, so that currentUser has it from then on. */
+  /**
+   * Also takes up the session the device kept, if any, so that currentUser has it from then on, with
+   * a fresh token so that a role taken away since the last visit no longer counts.
+   */
   initialise(): Promise<void> {
     return this.connection.call(async () => {
-      await this.connection.auth().authStateReady();
+      const auth = this.connection.auth();
+      await auth.authStateReady();
+      // The SDK refreshes the token by itself every hour; its roles are read each time.
+      if (!this.watchingTokens) {
+        this.watchingTokens = true;
+        onIdTokenChanged(auth, (user) => {
+          if (user === null) this.roles = null;
+          else void this.readRoles(user, false).catch(() => undefined);
+        });
+      }
+      if (auth.currentUser !== null) await this.takeUpRoles(auth.currentUser);
       this.initialised = true;
     }, UNKNOWN_FAILURE);
   }
@@ -56,6 +96,8 @@ export class FirebaseAuthService implements AuthService {
     return this.connection.call(async () => {
       await this.keepSessionIn(this.connection.sessionKeeping.forSignIn(options.remember === true));
       const credential = await signInWithEmailAndPassword(this.connection.auth(), email, password);
+      // A sign-in's token is fresh: its roles are the account's own now.
+      await this.takeUpRoles(credential.user);
       return toUser(credential.user)!;
     }, UNKNOWN_FAILURE);
   }
@@ -64,6 +106,7 @@ export class FirebaseAuthService implements AuthService {
     return this.connection.call(async () => {
       await this.keepSessionIn(this.connection.sessionKeeping.forSignIn(false));
       const credential = await createUserWithEmailAndPassword(this.connection.auth(), email, password);
+      this.roles = { uid: credential.user.uid, roles: NO_ROLES };
       return toUser(credential.user)!;
     }, UNKNOWN_FAILURE);
   }
@@ -83,6 +126,15 @@ export class FirebaseAuthService implements AuthService {
 
   currentUser(): AuthUser | null {
     return this.connection.hasAuth ? toUser(this.connection.auth().currentUser) : null;
+  }
+
+  currentRoles(): AdminRoles {
+    const user = this.connection.hasAuth ? this.connection.auth().currentUser : null;
+    return user !== null && this.roles?.uid === user.uid ? this.roles.roles : NO_ROLES;
+  }
+
+  refreshRoles(): Promise<AdminRoles> {
+    return this.connection.call(() => this.readRoles(this.signedInUser(), true), UNKNOWN_FAILURE);
   }
 
   reauthenticate(password: string): Promise<void> {
@@ -113,6 +165,23 @@ export class FirebaseAuthService implements AuthService {
 
   onSignInStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
     return onAuthStateChanged(this.connection.auth(), (user) => listener(toUser(user)));
+  }
+
+  private async readRoles(user: User, forceRefresh: boolean): Promise<AdminRoles> {
+    const result = await user.getIdTokenResult(forceRefresh);
+    const roles = rolesFromClaim(result.claims.roles);
+    // A sign-out or another sign-in while the token was on its way: it is no longer this user's.
+    if (this.connection.auth().currentUser?.uid === user.uid) this.roles = { uid: user.uid, roles };
+    return roles;
+  }
+
+  /** A fresh token when the server answers soon, otherwise the roles of the token the device kept. */
+  private async takeUpRoles(user: User): Promise<void> {
+    try {
+      await boundedFirebaseCall(() => this.readRoles(user, true), { limitMs: FRESH_TOKEN_WAIT_MS });
+    } catch {
+      if (this.roles?.uid !== user.uid) this.roles = { uid: user.uid, roles: keptTokenRoles(user) };
+    }
   }
 
   /** Chosen before each sign-in, so that no earlier sign-in's choice carries over to the next. */

@@ -1,9 +1,27 @@
 // RecordStore on the Firebase Realtime Database. Values are checked before the SDK sees them,
 // so refusals come at once and with readable messages.
-import { child, get, onValue, push, ref, remove, set, update, type DatabaseReference } from 'firebase/database';
+import {
+  child,
+  endAt,
+  get,
+  limitToFirst,
+  limitToLast,
+  onValue,
+  orderByKey,
+  push,
+  query,
+  ref,
+  remove,
+  set,
+  startAt,
+  update,
+  type DatabaseReference,
+  type QueryConstraint,
+} from 'firebase/database';
 import { backendError, fromFirebaseError } from '../errors';
 import type { JsonValue, WriteValue } from '../json';
-import type { BackendError, PushResult, RecordStore, Subscription } from '../services';
+import { checkRange } from '../keyRange';
+import type { BackendError, KeyedValue, KeyRange, PushResult, RecordStore, Subscription } from '../services';
 import { deliveredForm, prepareUpdate, prepareValue, recordPathSegments, type StoredNode } from '../values';
 import { createPushKeyGenerator } from '../ids';
 import { secureRandomBytes } from '../randomness';
@@ -40,6 +58,28 @@ export class FirebaseRecords implements RecordStore {
         return deliveredForm(snapshot.val());
       },
       // A refused read comes as an Error without a code, holding the server's text.
+      { fallback: 'database/read-failed' },
+    );
+  }
+
+  /** One query ordered by key: the database sends the children in the range and nothing else. */
+  readRange(path: string, range: KeyRange): Promise<KeyedValue[]> {
+    return this.connection.call(
+      async () => {
+        checkRange(range);
+        const constraints: QueryConstraint[] = [orderByKey()];
+        if (range.startAt !== undefined) constraints.push(startAt(range.startAt));
+        if (range.endAt !== undefined) constraints.push(endAt(range.endAt));
+        constraints.push(range.fromEnd === true ? limitToLast(range.limit) : limitToFirst(range.limit));
+        const snapshot = await get(query(this.ref(path), ...constraints));
+        const children: KeyedValue[] = [];
+        // forEach walks the children in the query's order, which a plain object would lose.
+        snapshot.forEach((found) => {
+          const value = deliveredForm(found.val());
+          if (found.key !== null && value !== null) children.push({ key: found.key, value });
+        });
+        return children;
+      },
       { fallback: 'database/read-failed' },
     );
   }

@@ -1,18 +1,24 @@
-// The server calls on Firebase: the generateBills, exportLinks, decideHeldJourney and deleteAccount
-// callables of the deployed functions, and the mark their index rebuild leaves when every record is
-// in the indexes.
+// The server calls on Firebase: the generateBills, exportLinks, decideHeldJourney, deleteAccount,
+// decideClaim, changePricing and setAdministratorRoles callables of the deployed functions, and the
+// mark their index rebuild leaves when every record is in the indexes.
 import { httpsCallable } from 'firebase/functions';
 import { backendError } from '../errors';
 import { paths } from '../paths';
+import type { ClaimOutcome, TunableParameters } from '../records';
+import type { AdminRoles } from '../roles';
 import {
   ACCOUNT_DELETION_LIMIT_SECONDS,
+  ADMINISTRATOR_CALL_LIMIT_SECONDS,
   BILL_RUN_LIMIT_SECONDS,
   EXPORT_LINKS_LIMIT_SECONDS,
   HELD_DECISION_LIMIT_SECONDS,
   type BillRunReport,
+  type ClaimDecisionReport,
   type ExportLinks,
   type HeldDecision,
   type HeldDecisionReport,
+  type PricingChangeReport,
+  type RoleChangeReport,
   type ServerCalls,
 } from '../serverCalls';
 import { BackendError, failureText, type RecordStore } from '../services';
@@ -68,6 +74,18 @@ export class FirebaseServerCalls implements ServerCalls {
 
   async deleteAccount(): Promise<void> {
     await this.call<Record<string, never>, null>('deleteAccount', {}, ACCOUNT_DELETION_LIMIT_SECONDS);
+  }
+
+  decideClaim(uid: string, key: string, outcome: ClaimOutcome, reviewDate: string): Promise<ClaimDecisionReport> {
+    return this.call('decideClaim', { uid, key, outcome, reviewDate }, ADMINISTRATOR_CALL_LIMIT_SECONDS);
+  }
+
+  changePricing(values: TunableParameters): Promise<PricingChangeReport> {
+    return this.call('changePricing', { values }, ADMINISTRATOR_CALL_LIMIT_SECONDS);
+  }
+
+  setAdministratorRoles(email: string, roles: AdminRoles): Promise<RoleChangeReport> {
+    return this.call('setAdministratorRoles', { email, roles }, ADMINISTRATOR_CALL_LIMIT_SECONDS);
   }
 
   /** Calls the callable `name`, waiting as long as its own time limit on the server rather than the usual short wait. */

@@ -1,10 +1,10 @@
 // The policy holder's two entries of the More menu about their own data: "Download my data" (one
 // JSON file: a download on the web, the share sheet on the phone) and "Delete my account" (after
-// the confirmation with their password; Welcome then says so). Not drawn for the administrator.
+// the confirmation with their password; Welcome then says so). Not drawn for an administrator.
 import { useState } from 'react';
 import { failureText } from '../../backend/services';
 import { AppButton } from '../../controls/AppButton';
-import { isAdministrator } from '../../shell/config';
+import { isAdministrator } from '../../backend/roles';
 import { useIsShown } from '../../shell/data/useIsShown';
 import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import { useAppNavigation } from '../../shell/navigation';
@@ -26,7 +26,7 @@ export function AccountDataEntries() {
   const [deleting, setDeleting] = useState<{ busy: boolean; error: string } | null>(null);
 
   const email = services.auth.currentUser()?.email ?? null;
-  if (uid === null || email === null || isAdministrator(email, services.config)) return null;
+  if (uid === null || email === null || isAdministrator(services.auth.currentRoles())) return null;
 
   const downloadMyData = async () => {
     if (exporting) return;

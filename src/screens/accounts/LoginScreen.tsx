@@ -18,7 +18,7 @@ import { LOGO } from './pictures';
 import { colors, spacing, textStyles } from '../../controls/theme';
 
 export function LoginScreen() {
-  const { auth, settings, log, dialogs, config } = useServices();
+  const { auth, settings, log, dialogs } = useServices();
   const navigation = useAppNavigation();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -42,8 +42,8 @@ export function LoginScreen() {
   const signinUser = async () => {
     try {
       // Remembered, a browser keeps the session until sign-out; otherwise it lasts as long as the tab.
-      const user = await auth.signIn(email, password, { remember: rememberMe });
-      if (isShown()) navigation.open(routeAfterSignIn(user.email, config));
+      await auth.signIn(email, password, { remember: rememberMe });
+      if (isShown()) navigation.open(routeAfterSignIn(auth.currentRoles()));
     } catch (failure) {
       setError(failureText(failure));
     }

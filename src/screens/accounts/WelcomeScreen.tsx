@@ -32,12 +32,12 @@ export function WelcomeScreen() {
   const accountDeleted = deletion !== undefined && deletion !== toldOf;
 
   useEffect(() => {
-    const { auth, settings, log, config } = services;
-    void startUp({ auth, settings, log }, (email, how) => {
+    const { auth, settings, log } = services;
+    void startUp({ auth, settings, log }, (how) => {
       // A kept session leads on only from the welcome screen itself: an address may have opened
       // another screen above it, which stays.
       if (!isShown() || (how === 'kept' && !focused.current)) return;
-      navigation.open(routeAfterSignIn(email, config));
+      navigation.open(routeAfterSignIn(auth.currentRoles()));
     });
     // Once per creation of the screen, which is once per run.
     // eslint-disable-next-line react-hooks/exhaustive-deps

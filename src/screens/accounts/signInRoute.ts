@@ -1,8 +1,8 @@
-// Where a signed-in user goes, decided by the signed-in account's own address, as the administrator
-// menu decides it again.
-import { isAdministrator, type AppConfig } from '../../shell/config';
+// Where a signed-in user goes, decided by the signed-in account's roles: any administrator role
+// opens the console, a driver the tabs.
+import { isAdministrator, type AdminRoles } from '../../backend/roles';
 import type { RouteName } from '../../shell/routes';
 
-export function routeAfterSignIn(email: string, config: AppConfig): Extract<RouteName, 'AdminOptions' | 'BottomTab'> {
-  return isAdministrator(email, config) ? 'AdminOptions' : 'BottomTab';
+export function routeAfterSignIn(roles: AdminRoles): Extract<RouteName, 'AdminOptions' | 'BottomTab'> {
+  return isAdministrator(roles) ? 'AdminOptions' : 'BottomTab';
 }

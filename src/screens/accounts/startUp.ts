@@ -14,11 +14,11 @@ export interface StartUpServices {
 /** How the run began signed in: by the remembered sign-in, or with a session kept from an earlier visit. */
 export type StartedSignedIn = 'remembered' | 'kept';
 
-/** Runs the start-up steps; `onSignedIn` gets the signed-in account's address once somebody is signed in. */
-export async function startUp(
-  { auth, settings, log }: StartUpServices,
-  onSignedIn: (email: string, how: StartedSignedIn) => void,
-): Promise<void> {
+/**
+ * Runs the start-up steps; `onSignedIn` is told once somebody is signed in, with their sign-in token
+ * (and so their roles) fresh when the server could be reached.
+ */
+export async function startUp({ auth, settings, log }: StartUpServices, onSignedIn: (how: StartedSignedIn) => void): Promise<void> {
   if (!auth.isInitialised()) {
     try {
       await auth.initialise();
@@ -28,15 +28,14 @@ export async function startUp(
       return;
     }
   }
-  const kept = auth.currentUser();
-  if (kept !== null) {
-    onSignedIn(kept.email, 'kept');
+  if (auth.currentUser() !== null) {
+    onSignedIn('kept');
   } else {
     const remembered = await getRememberedUser(settings, log);
     if (remembered !== null) {
       try {
-        const user = await auth.signIn(remembered.email, remembered.password ?? '', { remember: true });
-        onSignedIn(user.email, 'remembered');
+        await auth.signIn(remembered.email, remembered.password ?? '', { remember: true });
+        onSignedIn('remembered');
       } catch {
         // A failed remembered sign-in shows nothing; the listener below forgets it.
       }

@@ -1,35 +1,54 @@
-// The administrator's menu: pricing editor, claim review, the held journeys, bill generation, the
-// peer-to-peer placeholder and logout. The navigator's guard signs anybody else out and sends them to the login screen.
+// The console's menu: what the signed-in administrator's roles open (the driver search for every
+// administrator; the pricing editor, claim review, held journeys, bills, audit log and administrators
+// for the roles that hold them), the peer-to-peer placeholder and logout. The navigator's guard signs anybody
+// without a role out and sends them to the login screen.
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { hasRole, rolesText, type AdminRole } from '../../backend/roles';
 import { confirmLogout } from '../../shell/logout';
 import { useAppNavigation } from '../../shell/navigation';
+import type { RouteName } from '../../shell/routes';
 import { useServices } from '../../shell/services';
 import { useServerServing } from '../../shell/data/useServerServing';
 import { AppButton } from '../../controls/AppButton';
+import type { IconSet } from '../../controls/iconSets';
 import { Screen } from '../../controls/Screen';
-import { generateBills, generateBillsOnServer } from '../../resources/bills';
-import { colors, fontSizes, spacing } from '../../controls/theme';
+import { generateBillsOnServer } from '../../resources/bills';
+import { colors, fontSizes, spacing, textStyles } from '../../controls/theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves pictures only through require
 const SETTINGS_PICTURE: ImageSourcePropType = require('../../../assets/settings.png');
 
-export const PHONE_SIDE_NOTICE =
-  'The server functions are not running: bills and claim lists are worked out on this phone from every user\'s records.';
+export const PHONE_SIDE_NOTICE = 'The server functions are not running: claim lists are worked out on this phone from every user\'s records, and nothing can be decided or changed.';
+
+type MenuEntry = { text: string; icon: { set: IconSet; name: string }; route: RouteName; role?: AdminRole };
+
+/** In the order shown; an entry without a role is every administrator's. */
+const ENTRIES: readonly MenuEntry[] = [
+  { text: 'Find a Driver', icon: { set: 'antdesign', name: 'user' }, route: 'UserSearch' },
+  { text: 'Algorithm Conditions', icon: { set: 'antdesign', name: 'find' }, route: 'AlgorithmScreen', role: 'pricing' },
+  { text: 'Process Claims', icon: { set: 'antdesign', name: 'menu-fold' }, route: 'ClaimsScreen', role: 'claims' },
+  { text: 'Held Journeys', icon: { set: 'antdesign', name: 'car' }, route: 'HeldJourneys', role: 'billing' },
+  { text: 'Bills and Export', icon: { set: 'antdesign', name: 'download' }, route: 'BillsScreen', role: 'billing' },
+  { text: 'Audit Log', icon: { set: 'antdesign', name: 'menuunfold' }, route: 'AuditLog', role: 'owner' },
+  { text: 'Administrators', icon: { set: 'antdesign', name: 'adduser' }, route: 'Administrators', role: 'owner' },
+];
 
 export function AdminOptions() {
   const services = useServices();
   const navigation = useAppNavigation();
   const [error, setError] = useState('');
   const serving = useServerServing();
+  const roles = services.auth.currentRoles();
+  const email = services.auth.currentUser()?.email ?? '';
 
   const runBills = async () => {
-    // Until the answer comes, the server is asked again rather than the phone taking over.
-    const onServer = serving ?? (await services.server.serving().catch(() => false));
-    const run = onServer ? await generateBillsOnServer(services) : await generateBills(services);
+    const run = await generateBillsOnServer(services);
     if (run.kind !== 'finished') setError(run.message);
     else if (run.failed > 0) services.log.warn(`Bills: ${run.failed} of ${run.written + run.failed} users not billed`);
   };
+
+  const opens = (entry: MenuEntry) => entry.role === undefined || hasRole(roles, entry.role);
 
   return (
     <Screen preset="centred">
@@ -39,10 +58,11 @@ export function AdminOptions() {
           {error}
         </Text>
       </View>
-      <AppButton text="Algorithm Conditions" iconSet="antdesign" icon="find" onPress={() => navigation.open('AlgorithmScreen')} />
-      <AppButton text="Process Claims" iconSet="antdesign" icon="menu-fold" onPress={() => navigation.open('ClaimsScreen')} />
-      <AppButton text="Held Journeys" iconSet="antdesign" icon="car" onPress={() => navigation.open('HeldJourneys')} />
-      <AppButton text="Generate Bills" iconSet="antdesign" icon="shoppingcart" onPress={() => void runBills()} />
+      <Text style={styles.signedIn}>{`Signed in as ${email} (${rolesText(roles)})`}</Text>
+      {ENTRIES.filter(opens).map((entry) => (
+        <AppButton key={entry.route} text={entry.text} iconSet={entry.icon.set} icon={entry.icon.name} onPress={() => navigation.open(entry.route)} />
+      ))}
+      {hasRole(roles, 'billing') && <AppButton text="Generate Bills" iconSet="antdesign" icon="shoppingcart" onPress={() => void runBills()} />}
       <AppButton
         text="Smart Contract Control"
         iconSet="antdesign"
@@ -60,8 +80,9 @@ export function AdminOptions() {
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'center', marginHorizontal: spacing.s24, marginBottom: spacing.s28 },
+  top: { flexDirection: 'row', alignItems: 'center', marginHorizontal: spacing.s24, marginBottom: spacing.s16 },
   picture: { width: 150, height: 150 },
   error: { flex: 1, marginLeft: spacing.s16, color: colors.error, fontSize: fontSizes.caption },
+  signedIn: { ...textStyles.body, fontSize: fontSizes.footnote, textAlign: 'center', marginHorizontal: spacing.s24, marginBottom: spacing.s16 },
   notice: { marginHorizontal: spacing.s24, marginTop: spacing.s16, color: colors.textMuted, fontSize: fontSizes.small, textAlign: 'center' },
 });

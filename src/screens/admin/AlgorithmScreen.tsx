@@ -1,5 +1,6 @@
 // The pricing-parameter editor: one row per tunable parameter with the stored value as its hint;
-// "Submit Changes" writes all of them in one update that leaves the coverage factors alone.
+// "Submit Changes" has the server make all of them the new version of the pricing, in force from now
+// on (the coverage factors stay as they are). Below, the versions so far, newest first.
 import { Fragment, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../../shell/navigation';
@@ -10,17 +11,19 @@ import { amountText } from '../../controls/amountText';
 import { PARAMETER_ROWS, parametersText, submittedParameters, type HeldParameters } from './algorithmParameters';
 import { ParameterRow } from './ParameterRow';
 import { Screen } from '../../controls/Screen';
-import { storePricingParameters, usePricingParameters, type ParameterValues, type TunableField } from '../../resources/pricingRecord';
+import { storePricingParameters, usePricingParameters, usePricingVersions, type ParameterValues, type TunableField } from '../../resources/pricingRecord';
+import { PricingHistory } from './PricingHistory';
 import { fetchErrorLine } from '../../shell/logLines';
 import { colors, fontSizes, spacing } from '../../controls/theme';
 
 export const NOT_LOADED_MESSAGE = 'The pricing parameters could not be loaded, so nothing was changed.';
 
 export function AlgorithmScreen() {
-  const { records, log, dialogs } = useServices();
+  const { server, log, dialogs } = useServices();
   const navigation = useAppNavigation();
   const held = useRef<HeldParameters>({});
   const stored = usePricingParameters((failure) => log.warn(fetchErrorLine(failure)));
+  const versions = usePricingVersions((failure) => log.warn(fetchErrorLine(failure)));
   // null until the record has been read: hints stay empty and nothing may be written.
   const loaded: ParameterValues | null = stored.status === 'ready' ? stored.value : null;
 
@@ -42,8 +45,9 @@ export function AlgorithmScreen() {
     const values = submittedParameters(held.current);
     log.log(parametersText(values));
     try {
-      await storePricingParameters(records, values);
+      await storePricingParameters(server, values);
       dialogs.showMessage({ message: 'Changes submitted succesfully...' });
+      versions.reload();
     } catch (failure) {
       log.warn(failureText(failure));
     }
@@ -73,6 +77,7 @@ export function AlgorithmScreen() {
           );
         })}
         <View style={styles.rule} />
+        <PricingHistory versions={versions} />
       </ScrollView>
       <View style={styles.buttons}>
         <AppButton text="Submit Changes" iconSet="antdesign" icon="save" onPress={() => void submitChanges()} />

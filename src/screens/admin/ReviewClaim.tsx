@@ -1,4 +1,5 @@
-// One pending claim in full, read afresh from its owner's node, with the approve and reject decisions.
+// One claim in full, read afresh from its owner's node, with the approve and reject decisions, which
+// the server records with their audit entry.
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { useAppNavigation, useRouteParams } from '../../shell/navigation';
@@ -25,7 +26,7 @@ const DECISIONS: Record<ClaimOutcome, { title: string; message: string }> = {
 };
 
 export function ReviewClaim() {
-  const { records, files, log, dialogs, clock } = useServices();
+  const { server, files, log, dialogs, clock } = useServices();
   const navigation = useAppNavigation();
   const isShown = useIsShown();
   const { uid = '', key = '' } = useRouteParams<'ReviewClaim'>();
@@ -46,10 +47,10 @@ export function ReviewClaim() {
     );
   }
 
-  const { record, details } = claim.value;
+  const details = claim.value;
 
   const decide = async (outcome: ClaimOutcome) => {
-    const result = await recordDecision(records, { uid, key, loaded: record }, outcome, dateText(new Date(clock.now())));
+    const result = await recordDecision(server, { uid, key }, outcome, dateText(new Date(clock.now())));
     if (result.kind === 'failed') log.warn(result.message);
     if (result.kind === 'deleted') {
       log.warn(`Claim ${key} of user ${uid} was deleted by its owner; no decision recorded`);

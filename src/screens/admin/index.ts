@@ -1,6 +1,12 @@
 export { AdminOptions } from './AdminOptions';
+export { Administrators } from './Administrators';
 export { AlgorithmScreen } from './AlgorithmScreen';
+export { AuditLog } from './AuditLog';
+export { BillsScreen } from './BillsScreen';
 export { ClaimsScreen } from './ClaimsScreen';
+export { DriverPage } from './DriverPage';
 export { HeldJourneys } from './HeldJourneys';
+export { MonthBills } from './MonthBills';
 export { ReviewClaim } from './ReviewClaim';
 export { SmartContractControl } from './SmartContractControl';
+export { UserSearch } from './UserSearch';

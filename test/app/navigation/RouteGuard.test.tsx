@@ -32,12 +32,13 @@ function shown(ref: RootNavigationRef): string[] {
   });
 }
 
-type Who = 'nobody' | 'a user' | 'the administrator';
+type Who = 'nobody' | 'a user' | 'the administrator' | 'a claims administrator';
 
 async function appWith(who: Who): Promise<TestApp> {
   const app = createTestApp();
-  const email = who === 'the administrator' ? ADMIN_EMAIL : 'ada@example.com';
+  const email = who === 'the administrator' ? ADMIN_EMAIL : who === 'a claims administrator' ? 'claims@insurer.test' : 'ada@example.com';
   await createUser(app, { email });
+  if (who === 'a claims administrator') await app.control.setRoles(email, ['claims']);
   if (who !== 'nobody') await app.services.auth.signIn(email, 'secret-pass');
   return app;
 }
@@ -45,6 +46,7 @@ async function appWith(who: Who): Promise<TestApp> {
 describe('the navigator guard', () => {
   const SIGN_IN_FIRST = REFUSAL_SENTENCES['sign-in-first'];
   const ADMINISTRATOR_ONLY = REFUSAL_SENTENCES['administrator-only'];
+  const ROLE_MISSING = REFUSAL_SENTENCES['role-missing'];
 
   it.each<[Who, string, string[], boolean, string | null]>([
     ['nobody', '/home', ['WelcomeScreen'], false, SIGN_IN_FIRST],
@@ -60,6 +62,15 @@ describe('the navigator guard', () => {
     ['a user', '/review-claim?uid=u1&key=-Nclaim', ['WelcomeScreen', 'LoginScreen'], false, ADMINISTRATOR_ONLY],
     ['the administrator', '/claims-screen', ['WelcomeScreen', 'AdminOptions', 'ClaimsScreen'], true, null],
     ['the administrator', '/admin-options', ['WelcomeScreen', 'AdminOptions'], true, null],
+    ['the administrator', '/audit-log', ['WelcomeScreen', 'AdminOptions', 'AuditLog'], true, null],
+    ['a user', '/user-search', ['WelcomeScreen', 'LoginScreen'], false, ADMINISTRATOR_ONLY],
+    ['a user', '/driver-page?uid=u1', ['WelcomeScreen', 'LoginScreen'], false, ADMINISTRATOR_ONLY],
+    ['a claims administrator', '/claims-screen', ['WelcomeScreen', 'AdminOptions', 'ClaimsScreen'], true, null],
+    ['a claims administrator', '/driver-page?uid=u1', ['WelcomeScreen', 'AdminOptions', 'DriverPage'], true, null],
+    // an administrator stays signed in, back on the menu, when the page is another role's
+    ['a claims administrator', '/audit-log', ['WelcomeScreen', 'AdminOptions'], true, ROLE_MISSING],
+    ['a claims administrator', '/algorithm-screen', ['WelcomeScreen', 'AdminOptions'], true, ROLE_MISSING],
+    ['a claims administrator', '/month-bills?month=Dec_2026', ['WelcomeScreen', 'AdminOptions'], true, ROLE_MISSING],
   ])('with %s signed in, %s shows %j', async (who, address, routes, staysSignedIn, said) => {
     const app = await appWith(who);
     const ref = renderAt(app, address);
@@ -80,7 +91,7 @@ describe('the navigator guard', () => {
   });
 
   // the sign-in service keeps the address in lower case, whatever the setting's letters
-  it.each([ADMIN_EMAIL, 'Admin@Orvane.test', 'ADMIN@ORVANE.TEST'])('knows the administrator by the setting %s', async (adminEmail) => {
+  it.each([ADMIN_EMAIL, 'Admin@Orvane.test', 'ADMIN@ORVANE.TEST'])('makes the account of the setting %s the first owner', async (adminEmail) => {
     const app = createTestApp({ adminEmail });
     await createUser(app, { email: ADMIN_EMAIL });
     await app.services.auth.signIn(ADMIN_EMAIL, 'secret-pass');

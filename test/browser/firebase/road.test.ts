@@ -4,6 +4,8 @@
 // serving the callables as deployed (their database triggers do not run there), on the ports the
 // export was built for.
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -13,14 +15,15 @@ import { generateDatabaseRules } from '../../../deploy/rules';
 import { parseEmulatorHost, type EmulatorHosts } from '../../../src/backend/firebase/emulators';
 import { startAuthEmulator, type RunningAuthEmulator } from '../../firebase/authEmulator';
 import { startDatabaseStandIn, type DatabaseStandIn } from '../../firebase/databaseStandIn';
+import { markEmailVerified } from '../../firebase/emulatorAccounts';
 import { startFunctionsEmulator, type RunningFunctionsEmulator } from '../../firebase/functionsEmulator';
-import { markEmailVerified } from '../../firebase/markEmailVerified';
 import { deleteApp, initializeApp } from '../../../functions/node_modules/firebase-admin/lib/app';
 import { getDatabase } from '../../../functions/node_modules/firebase-admin/lib/database';
 import { AdminDatabase, restShallowKeys } from '../../../functions/src/adminDatabase';
 import type { ServerDatabase } from '../../../src/backend/serverDatabase';
 import { checkJourney } from '../../../src/server/journeyCheck';
 import { startStorageEmulator, type RunningStorageEmulator } from '../../firebase/storageEmulator';
+import { FUNCTIONS_LIB } from '../../../scripts/build-functions';
 import { EXPIRING_LINKS_NOTE } from '../../../src/screens/accounts/dataExport';
 import { fileClaim, fillClaimForm, shownPictureWidth } from '../claimFlows';
 import { logIn, logOut, signUp, typeVisible } from '../flows';
@@ -117,12 +120,33 @@ describe('production build on Firebase', () => {
   }
   const quiet = { info: () => undefined, log: () => undefined, warn: () => undefined };
 
+  /**
+   * The deployment's bootstrap of the first owner, as the deploy script runs it, against the emulators;
+   * not waited for synchronously, as the emulators answer from this process.
+   */
+  async function makeFirstOwner(email: string): Promise<void> {
+    const { stdout } = await promisify(execFile)(process.execPath, [path.join(FUNCTIONS_LIB, 'firstOwner.js'), email, `http://${database.hostAndPort}?ns=${PROJECT}`, PROJECT], {
+      env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: auth.hostAndPort, FIREBASE_DATABASE_EMULATOR_HOST: database.hostAndPort },
+    });
+    assert.match(stdout, /is an owner now/);
+  }
+
+  /** The configured address's account, verified and made the first owner, once. */
+  async function firstOwnerSignedUp(page: Page): Promise<void> {
+    if (Object.values(users()).some(({ email }) => email === ADMIN_EMAIL)) return;
+    await signUp(page, newUser({ email: ADMIN_EMAIL }));
+    // Roles count only on a verified address.
+    await markEmailVerified(auth.hostAndPort, PROJECT, ADMIN_EMAIL);
+    await makeFirstOwner(ADMIN_EMAIL);
+    await restartApp(page);
+  }
+
   before(async () => {
     const hosts = builtFor();
     auth = await startAuthEmulator({ projectId: PROJECT, ...hosts.auth });
     storage = await startStorageEmulator({ projectId: PROJECT, ...hosts.storage });
     database = await startDatabaseStandIn({
-      rules: generateDatabaseRules(ADMIN_EMAIL),
+      rules: generateDatabaseRules(),
       namespace: PROJECT,
       ...hosts.database,
       log: (line) => refusals.push(line),
@@ -131,7 +155,6 @@ describe('production build on Firebase', () => {
     database.seed('/algorithm', initialAlgorithm);
     functions = await startFunctionsEmulator({
       projectId: PROJECT,
-      adminEmail: ADMIN_EMAIL,
       port: hosts.functions.port,
       env: {
         FIREBASE_AUTH_EMULATOR_HOST: auth.hostAndPort,
@@ -177,11 +200,11 @@ describe('production build on Firebase', () => {
     await context.close();
   });
 
-  it('signs up, drives, files a claim with photos; the administrator bills and approves; the user sees it', async () => {
+  it('signs up, drives, files a claim with photos; the owner bills and gives a claims officer the role, who approves beside them; the user sees it', async () => {
     const { context, page } = await openApp(app, LONDON, { now: MIDDAY });
     await context.clock.install({ time: new Date(MIDDAY) });
     const user = newUser({ coverage: 'Comprehensive', licence: 'Full Licence' });
-    const admin = newUser({ email: ADMIN_EMAIL });
+    const officer = newUser({ email: 'claims.officer@insurer.test', firstname: 'Cleo', lastname: 'Officer' });
 
     await signUp(page, user);
     await addFirstVehicle(page, 'Blue', user.firstname);
@@ -195,6 +218,9 @@ describe('production build on Firebase', () => {
     const uid = uidOf(user.email);
     const [journeyKey] = Object.keys(users()[uid]?.journeys ?? {});
     assert.deepEqual(await storedObject(`routes/${uid}/${journeyKey}.json`), { contentType: 'application/json' });
+    // the journey trigger's work, as when the journey arrived: priced and counted in its month's total
+    const driven = users()[uid]?.journeys?.[journeyKey ?? ''];
+    await asTheServer((serverDatabase) => checkJourney(serverDatabase, uid, journeyKey ?? '', quiet, { receivedAt: (driven?.ended_at ?? 0) + 60_000, now: Date.now() }));
     await page.getByRole('button', { name: /^Journey of / }).click();
     await seeText(page, 'How the price was made');
     await seeText(page, 'Comprehensive cover');
@@ -207,34 +233,59 @@ describe('production build on Firebase', () => {
     await press(page, 'Return Home');
     await logOut(page);
 
-    await signUp(page, admin);
-    // The deployed rules trust the administrator only with a verified address.
-    await markEmailVerified(auth.hostAndPort, PROJECT, ADMIN_EMAIL);
+    await signUp(page, officer);
+    await markEmailVerified(auth.hostAndPort, PROJECT, officer.email);
     await restartApp(page);
-    await logIn(page, admin.email, admin.password);
-    await seeText(page, 'Generate Bills');
+    await firstOwnerSignedUp(page);
+    await logIn(page, ADMIN_EMAIL, officer.password);
+    await seeText(page, `Signed in as ${ADMIN_EMAIL} (Owner)`);
     await press(page, 'Generate Bills');
     const bills = await eventuallyStored(() => {
       const bill = (email: string) => users()[uidOf(email)]?.billing_history?.[MONTH_KEY];
-      const both = [bill(user.email), bill(admin.email)];
-      return both.includes(undefined) ? undefined : both;
+      const all = [bill(user.email), bill(officer.email), bill(ADMIN_EMAIL)];
+      return all.includes(undefined) ? undefined : all;
     });
-    assert.deepEqual(bills, [Object.values(users()[uid]?.journeys ?? {})[0]?.cost, 0]);
+    assert.deepEqual(bills, [Object.values(users()[uid]?.journeys ?? {})[0]?.cost, 0, 0]);
 
-    await press(page, 'Process Claims');
-    await seeText(page, '1 pending claim');
-    await page.getByRole('button').filter({ hasText: '18/12/2026' }).first().click();
-    await seeText(page, 'Requested amount: €250.75');
+    // the owner gives the officer the claims role through setAdministratorRoles
+    await press(page, 'Administrators');
+    await typeVisible(page, "Administrator's e-mail address", officer.email);
+    await page.getByRole('switch', { name: 'Claims role' }).click();
+    await press(page, 'Save Roles');
+    await seeText(page, `${officer.email} now has the roles: Claims. They apply from its next sign-in.`);
+
+    // the officer, in a tab of their own beside the owner's, decides the claim through decideClaim
+    const beside = await openTab(context, app.url);
+    await logIn(beside, officer.email, officer.password);
+    await seeText(beside, `Signed in as ${officer.email} (Claims)`);
+    assert.equal(await beside.getByRole('button', { name: 'Generate Bills' }).count(), 0);
+    await press(beside, 'Process Claims');
+    await seeText(beside, '1 pending claim');
+    await beside.getByRole('button').filter({ hasText: '18/12/2026' }).first().click();
+    await seeText(beside, 'Requested amount: €250.75');
     // both photos come from the user's folder in the storage emulator; the fixtures are 64 pixels wide
-    assert.equal(await shownPictureWidth(page, 'Quote photo'), 64);
-    assert.equal(await shownPictureWidth(page, 'Report photo'), 64);
-    await press(page, 'Approve Claim');
-    await pressInDialog(page, 'Approve Claim', 'Confirm');
+    assert.equal(await shownPictureWidth(beside, 'Quote photo'), 64);
+    assert.equal(await shownPictureWidth(beside, 'Report photo'), 64);
+    await press(beside, 'Approve Claim');
+    await pressInDialog(beside, 'Approve Claim', 'Confirm');
     const decided = await eventuallyStored(() => {
       const stored = Object.values(users()[uid]?.claims ?? {})[0];
       return stored?.complete === true ? stored : undefined;
     });
     assert.deepEqual(decided, { ...claim, complete: true, outcome: 'Approved', date_reviewed: '18/12/2026' });
+    await beside.close();
+
+    // the owner reads both administrators' actions in the audit log, newest first
+    await page.goBack();
+    await press(page, 'Audit Log');
+    await seeText(page, 'Action: Claim decision');
+    assert.deepEqual(await page.getByText(/^Action: /).allTextContents(), ['Action: Claim decision', 'Action: Role change', 'Action: Bill run', 'Action: Role change']);
+    assert.deepEqual(await page.getByText(/^Administrator: /).allTextContents(), [
+      `Administrator: ${officer.email}`,
+      `Administrator: ${ADMIN_EMAIL}`,
+      `Administrator: ${ADMIN_EMAIL}`,
+      'Administrator: The deployment',
+    ]);
 
     await restartApp(page);
     await logIn(page, user.email, user.password);
@@ -306,22 +357,19 @@ describe('production build on Firebase', () => {
     // the journey trigger's work, as when the journey arrived
     await asTheServer((serverDatabase) => checkJourney(serverDatabase, uid, key, quiet, { receivedAt: (sent.ended_at ?? 0) + 60_000, now: Date.now() }));
 
-    if (!Object.values(users()).some(({ email }) => email === ADMIN_EMAIL)) {
-      await signUp(page, newUser({ email: ADMIN_EMAIL }));
-      await markEmailVerified(auth.hostAndPort, PROJECT, ADMIN_EMAIL);
-      await restartApp(page);
-    }
+    await firstOwnerSignedUp(page);
     await logIn(page, ADMIN_EMAIL, newUser().password);
     await press(page, 'Held Journeys');
-    await seeText(page, "its vehicle or the driver's licence or coverage changed before it was sent");
-    await seeText(page, 'the phone said €0.07');
-    await press(page, 'Price');
-    // priced in the Functions emulator from the facts the journey was held with, not the vehicle as it is now
-    await seeText(page, 'Priced at €0.07, billed in Dec 2026');
+    await seeText(page, "Why it is held: its vehicle or the driver's licence or coverage changed before it was sent");
+    await seeText(page, "Phone's cost: €0.07");
+    await press(page, `Price journey ${key}`);
+    // priced in the Functions emulator from the facts the journey was held with, not the vehicle as it
+    // is now; December's bills were generated above, so it goes into the first month still open
+    await seeText(page, 'Priced at €0.07, billed in Jan 2027');
     await seeText(page, 'No journeys are held');
     const priced = users()[uid]?.journeys?.[key];
-    assert.deepEqual([priced?.price_check, priced?.billed_month, priced?.cost], ['confirmed', 'Dec_2026', 0.07]);
-    assert.equal(database.value(`/month_totals/${uid}/Dec_2026/total`), 0.07);
+    assert.deepEqual([priced?.price_check, priced?.billed_month, priced?.cost], ['confirmed', 'Jan_2027', 0.07]);
+    assert.equal(database.value(`/month_totals/${uid}/Jan_2027/total`), 0.07);
     await context.close();
   });
 

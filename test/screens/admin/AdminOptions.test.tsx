@@ -3,9 +3,25 @@ import { ADMIN_EMAIL, createTestApp, createUser, PRICING, renderSignedIn, type T
 import { paths } from '../../../src/backend/paths';
 import { PHONE_SIDE_NOTICE } from '../../../src/screens/admin/AdminOptions';
 import { press } from '../../support/driver';
-import { policyHolder, signedInAdmin } from '../../support/scenarios';
+import { policyHolder, signedInAdmin, STAFF_EMAIL } from '../../support/scenarios';
+import { rolesText, type AdminRole } from '../../../src/backend/roles';
 
 describe('the menu', () => {
+  it.each<[string, AdminRole[] | undefined, string[]]>([
+    ['the owner: everything', undefined, ['Find a Driver', 'Algorithm Conditions', 'Process Claims', 'Bills and Export', 'Audit Log', 'Administrators', 'Generate Bills']],
+    ['claims', ['claims'], ['Find a Driver', 'Process Claims']],
+    ['pricing', ['pricing'], ['Find a Driver', 'Algorithm Conditions']],
+    ['billing', ['billing'], ['Find a Driver', 'Bills and Export', 'Generate Bills']],
+    ['claims and billing', ['claims', 'billing'], ['Find a Driver', 'Process Claims', 'Bills and Export', 'Generate Bills']],
+  ])('offers %s what the roles open', async (_case, roles, entries) => {
+    await signedInAdmin({ roles });
+    const offered = ['Find a Driver', 'Algorithm Conditions', 'Process Claims', 'Bills and Export', 'Audit Log', 'Administrators', 'Generate Bills'].filter(
+      (entry) => screen.queryAllByLabelText(entry).length > 0,
+    );
+    expect(offered).toEqual(entries);
+    expect(screen.getByText(roles === undefined ? `Signed in as ${ADMIN_EMAIL} (Owner)` : `Signed in as ${STAFF_EMAIL} (${rolesText(roles)})`)).toBeTruthy();
+  });
+
   it('keeps an administrator remembered in other letter case on the menu', async () => {
     const app = createTestApp({ adminEmail: 'Admin@Orvane.test' });
     await createUser(app, { email: ADMIN_EMAIL });
@@ -51,20 +67,14 @@ function journeys(app: TestApp, uid: string, records: Record<string, { billing_m
 
 const bill = (app: TestApp, uid: string, key: string) => app.control.snapshot(paths.billingEntry(uid, key));
 
-// The same journeys give the same bills whether the server adds up its month totals or the phone
-// reads every user's journeys, as it does while the functions are not deployed; but the server holds
-// a record without a date for the administrator, where the phone bills it by its month.
-describe.each([
-  ['by the server from its month totals', true],
-  ['on the phone, without the server', false],
-])('generating bills %s', (_path, server) => {
+// The server bills from its month totals; a record without a date it holds for an administrator.
+describe('generating bills', () => {
   const march2027 = new Date(2027, 2, 3, 9, 30);
 
   it('stores every user’s sum for the month and year; records without a date go by their month', async () => {
     let ada = '';
     let bo = '';
     const { app, adminUid } = await signedInAdmin({
-      server,
       now: march2027,
       prepare: async (app) => {
         ada = await policyHolder(app, 'ada@example.com');
@@ -80,7 +90,7 @@ describe.each([
     });
     await press('Generate Bills');
     await app.control.settled();
-    expect(bill(app, ada, 'Mar_2027')).toBe(server ? 1.3 : 1.3 + 2);
+    expect(bill(app, ada, 'Mar_2027')).toBe(1.3);
     expect(bill(app, bo, 'Mar_2027')).toBe(0);
     expect(bill(app, adminUid, 'Mar_2027')).toBe(0);
     expect(screen.getByTestId('error-area')).toHaveTextContent('');
@@ -90,7 +100,6 @@ describe.each([
   it('stores the unrounded sum and writes it again on the next press, keeping other months', async () => {
     let ada = '';
     const { app } = await signedInAdmin({
-      server,
       now: march2027,
       prepare: async (app) => {
         ada = await policyHolder(app, 'ada@example.com');
@@ -107,28 +116,14 @@ describe.each([
     await press('Generate Bills');
     await app.control.settled();
     // the server bills a journey that arrives after its month's bills in the next month
-    expect(bill(app, ada, 'Mar_2027')).toBe(server ? 0.30000000000000004 : 0.6000000000000001);
-    if (server) expect(app.control.snapshot(paths.journey(ada, 'j3'))).toMatchObject({ billed_month: 'Apr_2027' });
+    expect(bill(app, ada, 'Mar_2027')).toBe(0.30000000000000004);
+    expect(app.control.snapshot(paths.journey(ada, 'j3'))).toMatchObject({ billed_month: 'Apr_2027' });
     expect(bill(app, ada, 'Feb_2027')).toBe(12);
-  });
-
-  it('shows a failed read of the users in the error text and writes nothing', async () => {
-    const { app } = await signedInAdmin({ server, now: march2027, prepare: async (app) => {
-        await policyHolder(app, 'ada@example.com');
-      },
-    });
-    app.control.faults.fail('readOnce', 'users', 'Permission denied');
-    const before = app.control.snapshot();
-    await press('Generate Bills');
-    await app.control.settled();
-    expect(screen.getByTestId('error-area')).toHaveTextContent('Permission denied');
-    expect(app.control.snapshot()).toEqual(before);
   });
 
   it.each(['read', 'write'] as const)('a failed %s for one user leaves the others billed', async (step) => {
     const uids: string[] = [];
     const { app, adminUid } = await signedInAdmin({
-      server,
       now: march2027,
       prepare: async (app) => {
         for (const email of ['ada@example.com', 'bo@example.com', 'cy@example.com']) uids.push(await policyHolder(app, email));
@@ -136,12 +131,12 @@ describe.each([
       },
     });
     const [ada, bo, cy] = uids as [string, string, string];
-    if (step === 'read') app.control.faults.fail('readOnce', server ? `${paths.monthTotal(bo, 'Mar_2027')}/total` : paths.journeys(bo));
+    if (step === 'read') app.control.faults.fail('readOnce', `${paths.monthTotal(bo, 'Mar_2027')}/total`);
     else {
-      app.control.faults.fail('set', paths.billingEntry(bo, 'Mar_2027'));
-      // the server closes the users' totals, writes their bills together, and each on its own when that fails
+      // the server closes the users' totals, writes their bills together, and each on its own (in key order) when that fails
+      const order = [...uids, adminUid].sort();
       let updates = 0;
-      if (server) app.control.faults.fail('update', () => (updates += 1) === 2, { times: 1 });
+      app.control.faults.fail('update', () => [2, order.indexOf(bo) + 3].includes((updates += 1)));
     }
     await press('Generate Bills');
     await app.control.settled();
@@ -149,9 +144,18 @@ describe.each([
     expect(screen.getByTestId('error-area')).toHaveTextContent('');
   });
 
-  it(server ? 'says nothing of the phone-side paths' : 'says on the menu that the phone does the work', async () => {
-    await signedInAdmin({ server });
-    if (server) expect(screen.queryByTestId('server-notice')).toBeNull();
-    else expect(screen.getByTestId('server-notice')).toHaveTextContent(PHONE_SIDE_NOTICE);
+  it('says nothing of the phone-side paths while the server serves', async () => {
+    await signedInAdmin();
+    expect(screen.queryByTestId('server-notice')).toBeNull();
+  });
+
+  it('without the server functions, says so on the menu and at the press, and writes no bill', async () => {
+    const { app } = await signedInAdmin({ server: false, now: march2027, prepare: (app) => policyHolder(app, 'ada@example.com').then(() => undefined) });
+    expect(screen.getByTestId('server-notice')).toHaveTextContent(PHONE_SIDE_NOTICE);
+    const before = app.control.snapshot();
+    await press('Generate Bills');
+    await app.control.settled();
+    expect(screen.getByTestId('error-area')).toHaveTextContent('The server functions are not running.');
+    expect(app.control.snapshot()).toEqual(before);
   });
 });

@@ -55,10 +55,10 @@ async function openClaims(prepare?: (app: TestApp, ada: string) => void, server 
 
 const messages = (app: TestApp) => app.dialogs.open().map((dialog) => dialog.content.message);
 
-describe.each([
-  ["from the server's claims index", true, paths.claimsIndex()],
-  ["from every user's records, without the server", false, paths.users()],
-])('the claims list %s', (_source, server, listPath) => {
+describe.each<[string, boolean, (app: TestApp) => void]>([
+  ["from the server's claims queue", true, (app) => app.control.faults.failOnce('readRange', /^claims_queue\//, 'Permission denied')],
+  ["from every user's records, without the server", false, (app) => app.control.faults.failOnce('readOnce', paths.users(), 'Permission denied')],
+])('the claims list %s', (_source, server, failRead) => {
   it('lists pending claims to open and complete claims with amount and outcome', async () => {
     await openClaims(undefined, server);
     expect(screen.getByText('1 pending claim')).toBeTruthy();
@@ -82,9 +82,9 @@ describe.each([
     ],
     [
       'shows empty lists when the lists cannot be read',
-      (app) => app.control.faults.failOnce('readOnce', listPath, 'Permission denied'),
+      failRead,
       '0 pending claims',
-      '0 completed claims',
+      server ? '1 completed claim' : '0 completed claims',
       ['Error fetching data ---------------------------- Permission denied'],
     ],
   ])('%s', async (_case, prepare, pendingLine, completeLine, warnings) => {
@@ -92,6 +92,29 @@ describe.each([
     expect(screen.getByText(pendingLine)).toBeTruthy();
     expect(screen.getByText(completeLine)).toBeTruthy();
     expect(app.log.texts('warn')).toEqual(warnings);
+  });
+});
+
+describe('the claims queue', () => {
+  it('pages through the pending claims 50 at a time, the oldest first, across drivers', async () => {
+    const { app } = await signedInAdmin({
+      prepare: async (app) => {
+        const ada = await policyHolder(app, 'ada@example.com');
+        const bo = await policyHolder(app, 'bo@example.com');
+        // claim keys are made at filing, in time order: every other one is bo's
+        for (let i = 0; i < 53; i += 1) app.control.seed(paths.claim(i % 2 === 0 ? ada : bo, `-c${String(i).padStart(2, '0')}`), { ...CLAIM, date_submitted: `${(i % 28) + 1}/3/2027` });
+      },
+    });
+    await press('Process Claims', app);
+    const shownKeys = () => screen.getAllByRole('button').flatMap((row) => /-c\d\d/.exec(String(row.props.accessibilityLabel))?.[0] ?? []);
+    // the list draws its first rows, in order; the page holds fifty
+    expect(shownKeys().slice(0, 10)).toEqual(Array.from({ length: 10 }, (_, i) => `-c${String(i).padStart(2, '0')}`));
+    expect(screen.getByText('50 pending claims')).toBeTruthy();
+    await press('Next page');
+    expect(shownKeys()).toEqual(['-c50', '-c51', '-c52']);
+    expect(screen.getByText('Page 2')).toBeTruthy();
+    await press('Previous page');
+    expect(shownKeys()[0]).toBe('-c00');
   });
 });
 
@@ -167,7 +190,8 @@ describe('reviewing a claim', () => {
   it('logs a failed decision and stays, so the administrator can confirm again', async () => {
     const { app, claimPath } = await openClaims();
     await press(/k1/);
-    app.control.faults.failOnce('set', claimPath, 'Permission denied');
+    // the server writes the decision and its audit entry in one update
+    app.control.faults.failOnce('update', '', 'Permission denied');
     await press('Reject Claim');
     await press('Confirm');
     expect(app.log.texts('warn')).toEqual(['Permission denied']);

@@ -250,6 +250,7 @@ describe('Journey tab', () => {
         billing_month: 'Dec',
         price_terms: { distance: { rate: 10, amount: 0.15 }, lightclass: { rate: 2, amount: 0.03 }, coverage_3: { rate: 1.5, amount: 0.09 } },
         route_recorded: true,
+        started_at: t,
         // the vehicle and the profile as they were stored when the journey started
         vehicletype: 'Hatchback',
         vehicleyear: 2026,

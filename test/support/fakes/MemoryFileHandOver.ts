@@ -5,6 +5,8 @@ export interface HandedOverFile {
   fileName: string;
   text: string;
   mimeType: string;
+  /** How many pieces it came in: 1 for a whole text. */
+  pieces: number;
 }
 
 export class MemoryFileHandOver implements FileHandOver {
@@ -14,8 +16,15 @@ export class MemoryFileHandOver implements FileHandOver {
 
   handOver(fileName: string, text: string, mimeType: string): Promise<void> {
     if (this.failure !== null) return Promise.reject(new Error(this.failure));
-    this.files.push({ fileName, text, mimeType });
+    this.files.push({ fileName, text, mimeType, pieces: 1 });
     return Promise.resolve();
+  }
+
+  async handOverPieces(fileName: string, pieces: AsyncIterable<string>, mimeType: string): Promise<void> {
+    if (this.failure !== null) throw new Error(this.failure);
+    const texts: string[] = [];
+    for await (const piece of pieces) texts.push(piece);
+    this.files.push({ fileName, text: texts.join(''), mimeType, pieces: texts.length });
   }
 
   /** The last file handed over, parsed as JSON. */
