@@ -13,6 +13,9 @@ const LIMIT_PLACEHOLDER = /\{\{LIMIT:([A-Za-z]+)\}\}/g;
 // {{ROLE:any}} for any administrator: the same check the functions make (src/backend/roles.ts).
 const ROLE_PLACEHOLDER = /\{\{ROLE:([a-z]+)\}\}/g;
 const ADMIN_ROLES = ['claims', 'pricing', 'billing', 'owner'];
+// {{INDEX_BELOW:listedDrivingEvents}} stands for the list keys 0|1|...|49: the rules cannot read a key
+// as a number, so a list's length is bounded by the keys it may have.
+const INDEX_PLACEHOLDER = /\{\{INDEX_BELOW:([A-Za-z]+)\}\}/g;
 
 const DATABASE_TEMPLATE = path.join(__dirname, 'database.rules.template.json');
 const STORAGE_TEMPLATE = path.join(__dirname, 'storage.rules.template');
@@ -66,6 +69,10 @@ function limitValue(name) {
   return String(value);
 }
 
+function indexPattern(name) {
+  return Array.from({ length: Number(limitValue(name)) }, (_, index) => String(index)).join('|');
+}
+
 /** The roles a placeholder's name grants: one role (or every one for "any"), and the owner always. */
 function grantingRoles(name) {
   if (name === 'any') return ADMIN_ROLES;
@@ -85,7 +92,8 @@ const ROLE_CHECKS = {
 function fillPlaceholders(text, language) {
   return text
     .replace(ROLE_PLACEHOLDER, (_placeholder, name) => ROLE_CHECKS[language](grantingRoles(name)))
-    .replace(LIMIT_PLACEHOLDER, (_placeholder, name) => limitValue(name));
+    .replace(LIMIT_PLACEHOLDER, (_placeholder, name) => limitValue(name))
+    .replace(INDEX_PLACEHOLDER, (_placeholder, name) => indexPattern(name));
 }
 
 function fillRuleValues(node) {

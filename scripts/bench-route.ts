@@ -1,7 +1,7 @@
 // How large a journey's route file is, and how long keeping it takes, on synthetic town drives
 // with a phone's noise: about 10 km, and about two hours.
 // Run: npx tsx scripts/bench-route.ts
-import { readRouteFile } from '../src/journeys/routeFile';
+import { readRouteFile } from '../src/backend/routeFile';
 import { PHONE_NOISE, urbanDrive } from '../test/journeys/syntheticDrives';
 import { trackDrive } from '../test/journeys/trackDrive';
 

@@ -15,6 +15,14 @@ export class AdminFiles implements ServerFiles {
     return files.map((file) => file.name);
   }
 
+  async readText(path: string): Promise<string | null> {
+    const file = this.bucket.file(joinPath(path));
+    const [exists] = await file.exists();
+    if (!exists) return null;
+    const [bytes] = await file.download();
+    return bytes.toString('utf8');
+  }
+
   async remove(path: string): Promise<void> {
     await this.bucket.file(joinPath(path)).delete({ ignoreNotFound: true });
   }

@@ -1,7 +1,8 @@
 // Orvane's Cloud Functions, every one second generation: the server logic of src/server, bundled into
 // lib/ by scripts/build-functions.js. A stored journey is priced again from the facts it carries, with
 // the pricing in force when it started, and counted in the month it is billed in, or held for an
-// administrator; a changed claim updates the claims index and queue, and a deleted pending claim takes
+// administrator, and its driving events are checked against its route (when the journey or its
+// route is stored, whichever comes last); a changed claim updates the claims index and queue, and a deleted pending claim takes
 // its photos along; an upload beyond its size or the account's budget is removed; a decided claim and
 // a bill are kept for the insurer; what is kept of accounts closed six years ago goes daily; the
 // console's "Generate Bills" calls generateBills, which bills every user from the totals, and
@@ -47,6 +48,7 @@ import { exportLinks as makeExportLinks } from '../../src/server/exportLinks';
 import { expireRetained } from '../../src/server/expireRetained';
 import { checkedHeldDecision, decideHeldJourney as decideHeld } from '../../src/server/heldJourneyDecision';
 import { checkJourney } from '../../src/server/journeyCheck';
+import { checkJourneyEvents, checkRouteEvents } from '../../src/server/journeyEventsCheck';
 import { changePricing as recordPricingChange, checkedParameters } from '../../src/server/pricingChange';
 import { recordedBillRun } from '../../src/server/recordedBillRun';
 import { retainBill as keepBill, retainClaim } from '../../src/server/retention';
@@ -70,7 +72,7 @@ setGlobalOptions({ region: functionsRegion() });
  * the project being deployed to.
  */
 const SERVICE_ACCOUNTS = {
-  /** The database triggers and the daily expiry: the database, and receiving their events. */
+  /** The database triggers and the daily expiry: the database, reading the bucket (a journey's route), and receiving their events. */
   triggers: 'orvane-triggers@',
   /** The bill run and the decisions on held journeys: the database. */
   bills: 'orvane-bills@',
@@ -154,10 +156,14 @@ function receivedAtOf(time: string | undefined): number {
 }
 
 // Retried after a failure: every step is idempotent, so a journey or claim handled twice changes nothing.
-// The event's time is when the database took the journey, whatever the phone's clock said.
+// The event's time is when the database took the journey, whatever the phone's clock said. Its driving
+// events are checked once it is priced, when its route is there already or it has none.
 export const priceJourney = onValueCreated(
   { ref: '/users/{uid}/journeys/{key}', retry: true, maxInstances: MAX_INSTANCES.priceJourney, serviceAccount: SERVICE_ACCOUNTS.triggers },
-  (event) => checkJourney(serverDatabase(), event.params.uid, event.params.key, log, { receivedAt: receivedAtOf(event.time), now: Date.now() }),
+  async (event) => {
+    await checkJourney(serverDatabase(), event.params.uid, event.params.key, log, { receivedAt: receivedAtOf(event.time), now: Date.now() });
+    await checkJourneyEvents(serverDatabase(), serverFiles(), event.params.uid, event.params.key, log);
+  },
 );
 
 export const indexClaimChange = onValueWritten(
@@ -179,7 +185,11 @@ export const removeClaimPhotos = onValueDeleted(
 
 export const checkUploadedFile = onObjectFinalized(
   { retry: true, maxInstances: MAX_INSTANCES.checkUploadedFile, serviceAccount: SERVICE_ACCOUNTS.files },
-  (event) => checkStoredFile(serverDatabase(), serverFiles(), event.data.name, Number(event.data.size), log),
+  async (event) => {
+    await checkStoredFile(serverDatabase(), serverFiles(), event.data.name, Number(event.data.size), log);
+    // A journey's route goes up after its record: its driving events are checked once both are there.
+    await checkRouteEvents(serverDatabase(), serverFiles(), event.data.name, log);
+  },
 );
 
 // The address and names a driver is found by in the console's search, one trigger per field.

@@ -21,6 +21,17 @@ const PUSH_ALPHABET = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrs
 const TIME_CHARS = 8;
 const RANDOM_CHARS = 12;
 
+/** The 8 characters a push key made at `time` (ms since the epoch) starts with: keys made later sort after it. */
+export function pushKeyTime(time: number): string {
+  let timeText = '';
+  let rest = Math.max(0, Math.floor(time));
+  for (let i = 0; i < TIME_CHARS; i++) {
+    timeText = PUSH_ALPHABET[rest % 64]! + timeText;
+    rest = Math.floor(rest / 64);
+  }
+  return timeText;
+}
+
 /**
  * Push keys: 8 characters of the creation time in milliseconds, then 12 random characters.
  * Keys made in the same millisecond (or while the clock stands still or goes back) keep the
@@ -43,12 +54,6 @@ export function createPushKeyGenerator(now: () => number, randomBytes: RandomByt
       if (i >= 0) lastRandom[i] = lastRandom[i]! + 1;
       else lastTime += 1;
     }
-    let timeText = '';
-    let rest = lastTime;
-    for (let i = 0; i < TIME_CHARS; i++) {
-      timeText = PUSH_ALPHABET[rest % 64]! + timeText;
-      rest = Math.floor(rest / 64);
-    }
-    return timeText + lastRandom.map((n) => PUSH_ALPHABET[n]!).join('');
+    return pushKeyTime(lastTime) + lastRandom.map((n) => PUSH_ALPHABET[n]!).join('');
   };
 }

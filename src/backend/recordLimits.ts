@@ -23,6 +23,18 @@ export const ROUTES_PER_USER: number = limits.routesPerUser;
 /** The earliest model year a vehicle may have; the latest is next year. */
 export const OLDEST_VEHICLE_YEAR: number = limits.oldestVehicleYear;
 
+/** Most driving events a journey lists; it counts those beyond. */
+export const MAX_LISTED_EVENTS: number = limits.listedDrivingEvents;
+
+/** Most events of one kind a journey counts: more than one a second for a day. */
+export const MAX_EVENT_COUNT: number = limits.drivingEventCount;
+
+/** The speeding thresholds (km/h) the pricing record may hold. */
+export const SPEED_THRESHOLD_RANGE: Readonly<{ lowest: number; highest: number }> = {
+  lowest: limits.lowestSpeedThreshold,
+  highest: limits.highestSpeedThreshold,
+};
+
 /** The refusal for a text longer than `limit`, or null when it fits. */
 export function tooLongMessage(what: string, text: string, limit: number): string | null {
   return text.length > limit ? `${what} is too long: at most ${limit} characters` : null;

@@ -97,15 +97,59 @@ export type JourneyRecord = {
    * longer the driver's records: the server then holds it for the administrator.
    */
   facts_changed?: true;
+  /** What the driving said, found on the phone from its measured fixes; journeys recorded before it have none. */
+  events?: DrivingEventsRecord;
+  /** The driving score from 0 to 100, made of `events` and the distance; it has no part in the price. */
+  score?: number;
+};
+
+export const DRIVING_EVENT_KINDS = ['braking', 'acceleration', 'cornering', 'speeding'] as const;
+export type DrivingEventKind = (typeof DRIVING_EVENT_KINDS)[number];
+
+/**
+ * One moment of the driving: where and when it began (ms since the epoch, five decimals of a
+ * degree), how long it lasted, and its peak: m/s² for hard braking (as a deceleration), hard
+ * acceleration and fast cornering, km/h for speeding.
+ */
+export type DrivingEventRecord = {
+  kind: DrivingEventKind;
+  at: number;
+  latitude: number;
+  longitude: number;
+  value: number;
+  seconds: number;
 };
 
 /**
- * The journey fields the server may add or rewrite after the phone stored the journey (its check of
- * the price, the month it is billed in, why it holds one): a stored journey that differs from what
- * the phone sent only in these is the phone's. `cost` and `price_terms` are the server's own when it
- * corrects the phone's price (or drops parts that do not add up to the cost).
+ * The driving of one journey: the first events in time order (at most the limit of the record
+ * limits; the database drops an empty list), how many of each kind there were, and the totals the
+ * score is made of: kilometres driven with the sun down, seconds driven, seconds above the speeding
+ * threshold, and that threshold in km/h.
  */
-export const SERVER_JOURNEY_FIELDS = ['price_check', 'reported_cost', 'cost', 'price_terms', 'held', 'billed_month'] as const;
+export type DrivingEventsRecord = {
+  list?: DrivingEventRecord[];
+  counts: Record<DrivingEventKind, number>;
+  night_km: number;
+  driven_s: number;
+  above_limit_s: number;
+  speed_limit: number;
+};
+
+/**
+ * What the server wrote into a journey after checking its events against its route: "confirmed"
+ * (they agree), or "corrected" (the server's version is in `events` and `score`, the phone's score
+ * in `reported_score`).
+ */
+export type EventsCheck = 'confirmed' | 'corrected';
+
+/**
+ * The journey fields the server may add or rewrite after the phone stored the journey (its check of
+ * the price, the month it is billed in, why it holds one, and its check of the driving events against
+ * the route): a stored journey that differs from what the phone sent only in these is the phone's.
+ * `cost` and `price_terms` are the server's own when it corrects the phone's price (or drops parts
+ * that do not add up to the cost); `events` and `score` when its version of the events differs.
+ */
+export const SERVER_JOURNEY_FIELDS = ['price_check', 'reported_cost', 'cost', 'price_terms', 'held', 'billed_month', 'events_check', 'reported_score', 'events', 'score'] as const;
 
 /** One part of a journey's price: the rate (cents per km, or the coverage factor) and the euros it adds. */
 export type PriceTermRecord = { rate: number; amount: number };
@@ -152,9 +196,14 @@ export type AlgorithmRecord = {
   coverage_1: number;
   coverage_2: number;
   coverage_3: number;
+  /** km/h; time above it counts against the driving score, never in the price. Absent: 120. */
+  speed_threshold?: number;
 };
 
-/** The ten parameters the administrator edits; the coverage factors come with the deployment. */
+/**
+ * The parameters the administrator edits, the ten of the price and the speeding threshold of the
+ * driving score; the coverage factors come with the deployment.
+ */
 export const TUNABLE_ALGORITHM_FIELDS = [
   'distance',
   'nightdrive_multiplier',
@@ -166,6 +215,7 @@ export const TUNABLE_ALGORITHM_FIELDS = [
   'age_addition',
   'acceleration_conditional',
   'hard_braking_penalty',
+  'speed_threshold',
 ] as const satisfies readonly (keyof AlgorithmRecord)[];
 
 export type TunableAlgorithmField = (typeof TUNABLE_ALGORITHM_FIELDS)[number];
@@ -179,6 +229,12 @@ export const ALGORITHM_FIELDS = [
   'coverage_2',
   'coverage_3',
 ] as const satisfies readonly (keyof AlgorithmRecord)[];
+
+/** Fields a pricing record may lack: records written before them still price every journey. */
+export const OPTIONAL_ALGORITHM_FIELDS: readonly (keyof AlgorithmRecord)[] = ['speed_threshold'];
+
+/** The thirteen parameters every journey is priced with. */
+export const PRICE_ALGORITHM_FIELDS = ALGORITHM_FIELDS.filter((field) => !OPTIONAL_ALGORITHM_FIELDS.includes(field));
 
 /** A bill stored under users/<uid>/billing_history/<month key>: a bare number. */
 export type BillingEntry = number;

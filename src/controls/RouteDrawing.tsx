@@ -1,17 +1,25 @@
 // A journey's route drawn as a line, scaled to fit its box with north up, the start and the end
-// marked. No map: the shape of the way is what the driver checks it against.
+// marked, and numbered marks where something happened on the way. No map: the shape of the way is
+// what the driver checks it against.
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, Polyline } from 'react-native-svg';
-import { colors } from './theme';
+import Svg, { Circle, G, Polyline, Text as SvgText } from 'react-native-svg';
+import { colors, fontSizes } from './theme';
 
 export interface RoutePoint {
   latitude: number;
   longitude: number;
 }
 
+/** A numbered mark on the route, in its own colour. */
+export interface RouteMark extends RoutePoint {
+  label: string;
+  color: string;
+}
+
 export interface RouteDrawingProps {
   /** The unbroken stretches of the route, in order. */
   stretches: readonly (readonly RoutePoint[])[];
+  marks?: readonly RouteMark[];
   width: number;
   height: number;
   accessibilityLabel: string;
@@ -19,6 +27,8 @@ export interface RouteDrawingProps {
 
 const MARGIN = 14;
 const MARKER_RADIUS = 7;
+const MARK_RADIUS = 9;
+const MARK_TEXT_SIZE = fontSizes.overline;
 const LINE_WIDTH = 4;
 
 /** The stretches in the box's own units: east and north alike, scaled to fit, centred. */
@@ -49,8 +59,11 @@ function fittedStretches(stretches: readonly (readonly RoutePoint[])[], width: n
   );
 }
 
-export function RouteDrawing({ stretches, width, height, accessibilityLabel }: RouteDrawingProps) {
-  const fitted = fittedStretches(stretches, width, height);
+export function RouteDrawing({ stretches, marks = [], width, height, accessibilityLabel }: RouteDrawingProps) {
+  // the marks go in as one stretch more, so that the scale takes them in too
+  const fittedWithMarks = fittedStretches([...stretches, marks], width, height);
+  const fitted = fittedWithMarks.slice(0, stretches.length);
+  const markPlaces = fittedWithMarks[stretches.length] ?? [];
   const start = fitted[0]?.[0];
   const lastStretch = fitted[fitted.length - 1];
   const end = lastStretch?.[lastStretch.length - 1];
@@ -70,6 +83,17 @@ export function RouteDrawing({ stretches, width, height, accessibilityLabel }: R
         ))}
         {start !== undefined && <Circle cx={start.x} cy={start.y} r={MARKER_RADIUS} fill={colors.routeStart} stroke={colors.background} strokeWidth={2} />}
         {end !== undefined && <Circle cx={end.x} cy={end.y} r={MARKER_RADIUS} fill={colors.routeEnd} stroke={colors.background} strokeWidth={2} />}
+        {markPlaces.map((place, index) => {
+          const mark = marks[index]!;
+          return (
+            <G key={index} testID="route-mark">
+              <Circle cx={place.x} cy={place.y} r={MARK_RADIUS} fill={mark.color} stroke={colors.background} strokeWidth={2} />
+              <SvgText x={place.x} y={place.y + MARK_TEXT_SIZE / 3} fontSize={MARK_TEXT_SIZE} fontWeight="bold" fill={colors.textOnAccent} textAnchor="middle">
+                {mark.label}
+              </SvgText>
+            </G>
+          );
+        })}
       </Svg>
     </View>
   );

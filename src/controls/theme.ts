@@ -31,6 +31,9 @@ const palette = {
   red400: '#D64541',
   green600: '#2E9E4F',
   green700: '#0F7A45',
+  red700: '#B3261E',
+  purple600: '#7B4FB5',
+  orange700: '#B4501A',
   shade40: 'rgba(0,0,0,0.4)',
   shade35: 'rgba(0,0,0,0.35)',
 } as const;
@@ -85,6 +88,14 @@ export const colors = {
   routeLine: palette.blue500,
   routeStart: palette.green600,
   routeEnd: palette.red500,
+  /** The marks of a journey's driving events on its route, by kind. */
+  eventBraking: palette.red700,
+  eventAcceleration: palette.amber700,
+  eventCornering: palette.purple600,
+  eventSpeeding: palette.orange700,
+  /** The weekly score chart's bars, and a week without a score. */
+  scoreBar: palette.blue500,
+  scoreBarEmpty: palette.neutral350,
 } as const;
 
 /**
@@ -134,7 +145,7 @@ export const fontSizes = {
   display: 30,
   /** The running journey's cost. */
   meter: 40,
-  /** The month's bill, and the brand's name above a form. */
+  /** The month's bill, the driving score, and the brand's name above a form. */
   figure: 44,
   /** The start countdown's digits. */
   countdown: 50,

@@ -1,10 +1,11 @@
 // A journey at its end, as the session stores it: the record and the text of its route file.
 import type { JourneyRecord, PricedFacts } from '../backend/records';
+import { drivingScore, scoreFactsOf } from '../pricing/drivingScore';
 import { journeyDates } from './dates';
 import { elapsedText } from './elapsedTime';
 import { buildJourneyRecord } from './journeyRecord';
 import type { MeterTotal } from './journeyMeter';
-import { routeFileText } from './routeFile';
+import { routeFileText } from '../backend/routeFile';
 
 export interface FinishedJourney {
   readonly record: JourneyRecord;
@@ -41,6 +42,7 @@ export function finishedJourney(total: MeterTotal, facts: JourneyFacts, endedAt:
     route_recorded: routeRecorded,
     started_at: facts.startedAt,
     priced: facts.pricedFacts === null ? null : { ...facts.pricedFacts, ended_at: endedAt },
+    driving: { events: total.events, score: drivingScore(scoreFactsOf(Number(total.distance), total.events)) },
   });
   return { record, routeFile: routeRecorded ? routeFileText(total.route) : null };
 }

@@ -1,19 +1,20 @@
-// What a journey's fixes add up to: distance, speed, acceleration, the route and the running cost,
-// one plain state that moves only when a fix is taken. No timers and no services: the hard-braking
+// What a journey's fixes add up to: distance, speed, acceleration, the route, the running cost and
+// the driving events, one plain state that moves only when a fix is taken. No timers and no services: the hard-braking
 // latch is the caller's, and every step says what the caller makes of it (and what was measured at
 // the fix, for anything else that follows the driving).
 import type { DiagnosticLog, PositionFix } from '../platform/types';
 import type { PricingInputs } from '../pricing/cost';
 import { CostMeter } from '../pricing/meter';
-import type { Coordinates } from '../pricing/motion';
 import type { PricingParameters, PricingSource } from '../pricing/parameters';
 import type { PricingProfile } from '../pricing/pricingProfile';
 import type { FinalPrice } from '../pricing/priceTerms';
 import { decimalText } from '../pricing/decimalText';
+import { DrivingEventFinder, eventThresholds, type DrivingEventsState } from '../pricing/drivingEvents';
+import type { DrivingEventsRecord } from '../backend/records';
 import { FixFilter, type FixFilterState, type FixVerdict } from './fixFilter';
 import { MotionWindow, type MeasuredFix, type Motion } from './motionWindow';
 import { RouteRecorder } from './routeRecorder';
-import type { RouteStretch } from './routeSimplification';
+import type { RecordedPoint, RouteStretch } from './routeSimplification';
 
 /** The meter as plain data, saved on the device with the running journey. */
 export interface JourneyMeterState {
@@ -33,6 +34,8 @@ export interface JourneyMeterState {
   readonly penaltyShown: boolean;
   /** The counted fixes so far, in stretches. */
   readonly route: readonly RouteStretch[];
+  /** The driving events found so far. */
+  readonly events: DrivingEventsState;
 }
 
 /** The facts a journey is priced with that are fixed when it starts. */
@@ -61,8 +64,9 @@ export interface MeterTotal {
   readonly distance: string;
   readonly price: FinalPrice;
   readonly nightdrive: boolean;
-  /** Simplified, without the stretches too short to draw; empty when none is left. */
-  readonly route: Coordinates[][];
+  /** Simplified, without the stretches too short to draw (the points where listed events began kept); empty when none is left. */
+  readonly route: RecordedPoint[][];
+  readonly events: DrivingEventsRecord;
 }
 
 export class JourneyMeter implements PricingSource {
@@ -74,6 +78,7 @@ export class JourneyMeter implements PricingSource {
   private readonly filter = new FixFilter();
   private readonly speeds = new MotionWindow();
   private readonly route = new RouteRecorder();
+  private events = new DrivingEventFinder(eventThresholds(null));
   private readonly cost: CostMeter;
 
   constructor(log: DiagnosticLog) {
@@ -118,6 +123,7 @@ export class JourneyMeter implements PricingSource {
       motion: this.speeds.state,
       penaltyShown: this.penaltyShown,
       route: this.route.state,
+      events: this.events.state,
     };
   }
 
@@ -133,6 +139,7 @@ export class JourneyMeter implements PricingSource {
     this.speeds.restore(state.motion);
     this.penaltyShown = state.penaltyShown;
     this.route.restore(state.route);
+    this.events.restore(state.events);
   }
 
   /** The licence and coverage the next journey is priced with. */
@@ -152,6 +159,7 @@ export class JourneyMeter implements PricingSource {
     this.filter.reset(lastFixBefore);
     this.speeds.reset();
     this.route.reset();
+    this.events = new DrivingEventFinder(eventThresholds(parameters));
   }
 
   /**
@@ -171,12 +179,14 @@ export class JourneyMeter implements PricingSource {
    * so a hard braking now adds no penalty.
    */
   take(fix: PositionFix, latched: boolean): MeterStep {
+    const from = this.filter.lastCounted;
     const { verdict, metres } = this.filter.judge(fix);
     if (verdict === 'reanchored') {
       this.route.breakStretch();
       this.route.add(fix);
       this.speeds.reset();
       this.speeds.take(fix);
+      this.events.interrupt();
     }
     const counted = verdict === 'counted';
     const km = metres / 1000;
@@ -186,7 +196,8 @@ export class JourneyMeter implements PricingSource {
       this.currentSpeed = motion.speed;
       this.currentAcceleration = motion.acceleration;
       this.totalKm += km;
-      this.route.add(fix);
+      // The route keeps the point where a listed event began, for the server to find it on.
+      this.route.add(fix, from !== null && this.followDriving(fix, from, metres, motion));
     }
     const hardBraking = motion !== null && this.cost.isHardBraking(motion.acceleration);
     const penalised = hardBraking && !latched;
@@ -198,6 +209,23 @@ export class JourneyMeter implements PricingSource {
     return { fix, verdict, km, motion, hardBraking, penalised };
   }
 
+  /** Hands the step to the driving events; true when an event the journey lists began at it. */
+  private followDriving(fix: PositionFix, from: PositionFix, metres: number, motion: Motion): boolean {
+    const listed = this.events.state.list.length;
+    this.events.take({
+      time: fix.timestamp,
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      seconds: (fix.timestamp - from.timestamp) / 1000,
+      metres,
+      speed: motion.speed,
+      acceleration: motion.acceleration,
+      ...(fix.heading === undefined ? {} : { heading: fix.heading }),
+      ...(fix.accuracy === undefined ? {} : { accuracy: fix.accuracy }),
+    });
+    return this.events.state.list.length > listed;
+  }
+
   /**
    * The way to the next fix is not known (the journey was taken up after the app closed): the
    * next fix starts a new stretch instead of a straight line from the last one being billed.
@@ -207,6 +235,7 @@ export class JourneyMeter implements PricingSource {
     this.filter.breakStretch();
     this.speeds.reset();
     this.route.breakStretch();
+    this.events.interrupt();
   }
 
   /**
@@ -217,6 +246,7 @@ export class JourneyMeter implements PricingSource {
     const distance = decimalText(this.totalKm, 3);
     const price = this.cost.finalPrice(Number(distance));
     const route = this.route.finished();
+    const events = this.events.finished();
     const { nightdrive } = this.cost.inputs;
     this.totalKm = 0;
     this.currentSpeed = 0;
@@ -227,6 +257,6 @@ export class JourneyMeter implements PricingSource {
     this.penaltyShown = false;
     this.cost.inputs.nightdrive = false;
     this.cost.journeyCost = 0;
-    return { distance, price, nightdrive, route };
+    return { distance, price, nightdrive, route, events };
   }
 }

@@ -1,9 +1,9 @@
 // The stored form of a finished journey, its fields in the order readers expect to see them.
 import { clippedText, TEXT_LIMITS } from '../backend/recordLimits';
-import type { JourneyRecord, PricedFacts } from '../backend/records';
+import type { DrivingEventsRecord, JourneyRecord, PricedFacts } from '../backend/records';
 import type { PriceTerms } from '../pricing/priceTerms';
 
-export type JourneyFields = Omit<JourneyRecord, 'address' | 'price_terms' | 'route_recorded' | 'started_at' | keyof PricedFacts | 'ended_at' | 'facts_changed'> & {
+export type JourneyFields = Omit<JourneyRecord, 'address' | 'price_terms' | 'route_recorded' | 'started_at' | keyof PricedFacts | 'ended_at' | 'facts_changed' | 'events' | 'score'> & {
   /** null when no address lookup has succeeded; the record then has no address at all. */
   address: string | null;
   /** null for a journey priced before the parts were kept. */
@@ -13,7 +13,14 @@ export type JourneyFields = Omit<JourneyRecord, 'address' | 'price_terms' | 'rou
   started_at: number | null;
   /** The facts it was priced with and when it ended (ms); null when they were not known at its start. */
   priced: (PricedFacts & { ended_at: number }) | null;
+  /** The driving events and the score they make; null for a journey recorded before they were kept. */
+  driving: { events: DrivingEventsRecord; score: number } | null;
 };
+
+/** The events as stored: a list with nothing in it is left out, as the database would. */
+function storedEvents({ list, ...totals }: DrivingEventsRecord): DrivingEventsRecord {
+  return list === undefined || list.length === 0 ? { ...totals, counts: { ...totals.counts } } : { list: list.map((event) => ({ ...event })), ...totals, counts: { ...totals.counts } };
+}
 
 /**
  * The address comes from the geocoder and the vehicle name may predate the length limits: both are
@@ -43,5 +50,6 @@ export function buildJourneyRecord(fields: JourneyFields): JourneyRecord {
           coverage: fields.priced.coverage,
           ended_at: fields.priced.ended_at,
         }),
+    ...(fields.driving === null ? {} : { events: storedEvents(fields.driving.events), score: fields.driving.score }),
   };
 }

@@ -24,7 +24,7 @@ import { BackgroundRecording } from './backgroundRecording';
 import type { FinishedJourney } from './finishedJourney';
 import { JourneyDocument } from './journeyDocument';
 import { storeJourney } from './journeyStorage';
-import { ROUTE_CONTENT_TYPE } from './routeFile';
+import { ROUTE_CONTENT_TYPE } from '../backend/routeFile';
 import type { SavedJourney } from './savedJourney';
 import { JourneyTracker } from './tracking';
 

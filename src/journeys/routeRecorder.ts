@@ -1,15 +1,20 @@
-// The route of the running journey: the fixes its distance was counted between, in stretches. A new
-// stretch starts where the distance starts again without the way in between being counted (after
-// the journey was taken up after a restart, or when the fix filter found the last counted fix a
-// stray), so the drawing never shows a straight line that was not billed.
-import type { Coordinates } from '../pricing/motion';
-import { MAX_ROUTE_POINTS, simplifiedRoute, type RouteStretch } from './routeSimplification';
+// The route of the running journey: the fixes its distance was counted between, with their times, in
+// stretches. A new stretch starts where the distance starts again without the way in between being
+// counted (after the journey was taken up after a restart, or when the fix filter found the last
+// counted fix a stray), so the drawing never shows a straight line that was not billed. A fix where
+// a driving event began is pinned: simplification keeps it, and the server finds the event on the route.
+import { MAX_ROUTE_POINTS, type TimedRoutePoint } from '../backend/routeFile';
+import { simplifiedRoute, type RecordedPoint, type RouteStretch } from './routeSimplification';
 
 /** The route kept while the journey runs goes down to the budget whenever it holds twice as much. */
 const COMPACT_ABOVE = 2 * MAX_ROUTE_POINTS;
 
+function recorded({ latitude, longitude, timestamp }: TimedRoutePoint, pinned: boolean): RecordedPoint {
+  return pinned ? { latitude, longitude, timestamp, pinned } : { latitude, longitude, timestamp };
+}
+
 export class RouteRecorder {
-  private stretches: Coordinates[][] = [[]];
+  private stretches: RecordedPoint[][] = [[]];
   private points = 0;
 
   /** The route so far, as plain data for the journey saved on the device. */
@@ -19,7 +24,7 @@ export class RouteRecorder {
 
   /** Carries on with a saved journey's route. */
   restore(state: readonly RouteStretch[]): void {
-    this.stretches = state.map((stretch) => stretch.map(({ latitude, longitude }) => ({ latitude, longitude })));
+    this.stretches = state.map((stretch) => stretch.map((point) => recorded(point, point.pinned === true)));
     if (this.stretches.length === 0) this.stretches.push([]);
     this.points = this.stretches.reduce((total, stretch) => total + stretch.length, 0);
   }
@@ -30,15 +35,15 @@ export class RouteRecorder {
   }
 
   /** The point the distance measures from before the first counted fix: it replaces an earlier one. */
-  anchor(point: Coordinates): void {
+  anchor(point: TimedRoutePoint): void {
     this.points -= this.current().length;
     this.stretches[this.stretches.length - 1] = [];
     this.add(point);
   }
 
-  /** A counted fix. */
-  add(point: Coordinates): void {
-    this.current().push({ latitude: point.latitude, longitude: point.longitude });
+  /** A counted fix; `pinned` when a driving event began at it. */
+  add(point: TimedRoutePoint, pinned = false): void {
+    this.current().push(recorded(point, pinned));
     this.points += 1;
     if (this.points > COMPACT_ABOVE) {
       this.stretches = simplifiedRoute(this.stretches);
@@ -53,11 +58,11 @@ export class RouteRecorder {
   }
 
   /** The route to store: simplified, without the stretches too short to draw; none when nothing is left. */
-  finished(): Coordinates[][] {
+  finished(): RecordedPoint[][] {
     return simplifiedRoute(this.stretches.filter((stretch) => stretch.length > 1));
   }
 
-  private current(): Coordinates[] {
+  private current(): RecordedPoint[] {
     return this.stretches[this.stretches.length - 1]!;
   }
 }

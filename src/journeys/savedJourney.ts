@@ -1,19 +1,21 @@
 // The journey kept on the device while it runs, so that a journey outlives the app being closed
 // by the phone. Numbers are written as JSON, which gives back every double exactly.
+import { drivingEventOf, eventCountsOf, storedDrivingEvents, storedScore } from '../backend/drivingEventRecords';
 import { isJsonObject, type JsonObject, type JsonValue } from '../backend/json';
-import type { JourneyRecord, PricedFacts } from '../backend/records';
+import { DRIVING_EVENT_KINDS, type DrivingEventKind, type JourneyRecord, type PricedFacts } from '../backend/records';
+import { decodedStretch, encodedStretches } from '../backend/routeFile';
 import type { PositionFix } from '../platform/types';
 import type { PricingInputs, VehicleClass } from '../pricing/cost';
+import { DrivingEventFinder, eventThresholds, type DrivingEventsState, type EventThresholds } from '../pricing/drivingEvents';
 import type { Coordinates } from '../pricing/motion';
-import { parametersFromRecord } from '../pricing/parameters';
+import { parametersFromRecord, type PricingParameters } from '../pricing/parameters';
 import { PRICE_TERM_FIELDS, type PriceTerms } from '../pricing/priceTerms';
 import type { FixFilterState } from './fixFilter';
 import { NO_GAP, type GapState } from './gapBridge';
 import type { JourneyMeterState } from './journeyMeter';
-import { buildJourneyRecord } from './journeyRecord';
+import { buildJourneyRecord, type JourneyFields } from './journeyRecord';
 import type { LocationReport } from './locationReport';
 import type { MeasuredFix } from './motionWindow';
-import { decodedStretch, encodedStretches } from './routeFile';
 import type { RouteStretch } from './routeSimplification';
 
 /**
@@ -22,11 +24,14 @@ import type { RouteStretch } from './routeSimplification';
  * adds what the meter measures over several fixes: the filter's `latest` and `gap`, the `motion`
  * window, `penaltyShown`, and a fix's `speed` and `heading`. An older journey carries on without
  * them: nothing refused since its last counted fix, no recent speeds, no penalty shown. The facts a
- * journey was priced with (`pricedFacts`, and an ended record's copy) came later in version 2: a
- * journey saved without them reads back without them.
+ * journey was priced with (`pricedFacts`, and an ended record's copy) came later in version 3: a
+ * journey saved without them reads back without them. Version 4 keeps each route point's time and
+ * which points are pinned, and the driving events found so far; an older route's points take the
+ * journey's start for their times, and its events start afresh.
  */
-const VERSION = 3;
-const READABLE_VERSIONS: readonly unknown[] = [1, 2, VERSION];
+const VERSION = 4;
+const MEASURED_SINCE = 3;
+const READABLE_VERSIONS: readonly unknown[] = [1, 2, MEASURED_SINCE, VERSION];
 
 /** Everything a running journey needs to carry on, in plain data: its meter and what the tracker knows besides. */
 export interface RunningJourneyState extends JourneyMeterState {
@@ -55,13 +60,28 @@ export type SavedJourney =
 
 export type SavedJourneyReading = { ok: true; saved: SavedJourney } | { ok: false; reason: string };
 
+/**
+ * The route, written after every fix, as encoded lines (a tenth of the bytes, to about a metre), the
+ * times as the first and then the step to each next (exact, in ms), and the places of the pinned points.
+ */
+function savedRoute(route: readonly RouteStretch[]): JsonObject {
+  return {
+    lines: encodedStretches(route),
+    times: route.map((stretch) => stretch.map((point, index) => point.timestamp - (index === 0 ? 0 : stretch[index - 1]!.timestamp))),
+    pinned: route.map((stretch) => stretch.flatMap((point, index) => (point.pinned === true ? [index] : []))),
+  };
+}
+
 export function savedJourneyText(saved: SavedJourney): string {
-  // The route, written after every fix, as encoded lines: a tenth of the bytes, to about a metre.
-  const written = saved.phase === 'running' ? { ...saved, journey: { ...saved.journey, route: encodedStretches(saved.journey.route) } } : saved;
+  const written = saved.phase === 'running' ? { ...saved, journey: { ...saved.journey, route: savedRoute(saved.journey.route) } } : saved;
   return JSON.stringify({ version: VERSION, ...written });
 }
 
 class Unreadable extends Error {}
+
+function unreadable(why: string): never {
+  throw new Unreadable(why);
+}
 
 function asText(value: JsonValue | undefined, name: string): string {
   if (typeof value !== 'string') throw new Unreadable(`${name} is not a text`);
@@ -132,11 +152,25 @@ function pricingInputs(value: JsonValue | undefined): PricingInputs {
   };
 }
 
-function route(value: JsonValue | undefined): RouteStretch[] {
+function route(value: JsonValue | undefined, startedAt: number): RouteStretch[] {
   // saved before routes were kept: the journey goes on with none so far
   if (value === undefined) return [];
-  if (!Array.isArray(value)) throw new Unreadable('route is not a list');
-  return value.map((stretch) => decodedStretch(asText(stretch, 'route stretch')));
+  // saved before their times were kept: the points take the start's
+  if (Array.isArray(value)) return value.map((stretch) => decodedStretch(asText(stretch, 'route stretch')).map((point) => ({ ...point, timestamp: startedAt })));
+  const fields = object(value, 'route');
+  const times = list(fields.times, 'route times', (steps) => list(steps, 'route times', asNumber));
+  const pinned = list(fields.pinned, 'route pins', (pins) => list(pins, 'route pins', asNumber));
+  return list(fields.lines, 'route lines', asText).map((line, index) => {
+    const positions = decodedStretch(line);
+    const steps = times[index] ?? [];
+    const pins = pinned[index] ?? [];
+    if (steps.length !== positions.length) throw new Unreadable('route times do not match its points');
+    let timestamp = 0;
+    return positions.map((position, at) => {
+      timestamp += steps[at]!;
+      return pins.includes(at) ? { ...position, timestamp, pinned: true } : { ...position, timestamp };
+    });
+  });
 }
 
 function priceTerms(value: JsonValue): PriceTerms {
@@ -163,11 +197,14 @@ function gap(value: JsonValue | undefined): GapState {
   };
 }
 
+/** Whether a journey of this version kept what the meter measures over several fixes. */
+const keptMeasures = (version: unknown): boolean => typeof version === 'number' && version >= MEASURED_SINCE;
+
 function filterState(value: JsonValue | undefined, version: unknown): FixFilterState {
   const fields = object(value, 'filter');
   const last = optional(fields, 'last', fix);
   const stray = optional(fields, 'stray', fix);
-  if (version !== VERSION) return { last, stray, latest: last?.timestamp ?? null, recent: last === null ? [] : [last], gap: NO_GAP };
+  if (!keptMeasures(version)) return { last, stray, latest: last?.timestamp ?? null, recent: last === null ? [] : [last], gap: NO_GAP };
   return { last, stray, latest: optional(fields, 'latest', asNumber), recent: list(fields.recent, 'recent', fix), gap: gap(fields.gap) };
 }
 
@@ -181,11 +218,47 @@ function measuredFix(value: JsonValue, name: string): MeasuredFix {
   return { fix: fix(object(fields.fix, 'fix'), 'fix'), speed: finite(fields, 'speed'), at: finite(fields, 'at') };
 }
 
+function thresholds(value: JsonValue | undefined): EventThresholds {
+  const fields = object(value, 'thresholds');
+  return { braking: optional(fields, 'braking', asNumber), cornering: finite(fields, 'cornering'), speedLimit: finite(fields, 'speedLimit') };
+}
+
+/** The events found so far; a journey saved before they were kept finds them from here on. */
+function eventsState(value: JsonValue | undefined, version: unknown, parameters: PricingParameters | null): DrivingEventsState {
+  if (version !== VERSION) return new DrivingEventFinder(eventThresholds(parameters)).state;
+  const fields = object(value, 'events');
+  const counts = eventCountsOf(fields.counts);
+  if (counts === null) throw new Unreadable('events counts are not counts');
+  const open = object(fields.open, 'events open');
+  return {
+    thresholds: thresholds(fields.thresholds),
+    list: list(fields.list, 'events list', (item) => drivingEventOf(item) ?? unreadable('an event is not a driving event')),
+    counts,
+    nightMetres: finite(fields, 'nightMetres'),
+    drivenSeconds: finite(fields, 'drivenSeconds'),
+    aboveLimitSeconds: finite(fields, 'aboveLimitSeconds'),
+    open: Object.fromEntries(
+      Object.entries(open).map(([kind, index]): [DrivingEventKind, number] => {
+        const known = DRIVING_EVENT_KINDS.find((each) => each === kind);
+        if (known === undefined) throw new Unreadable('events open names no kind');
+        return [known, asNumber(index, 'events open')];
+      }),
+    ),
+    courses: list(fields.courses, 'events courses', (item) => {
+      const course = object(item, 'course');
+      return { degrees: finite(course, 'degrees'), at: finite(course, 'at'), speed: finite(course, 'speed') };
+    }),
+    last: optional(fields, 'last', coordinates),
+  };
+}
+
 function runningJourney(value: JsonValue | undefined, version: unknown): RunningJourneyState {
   const fields = object(value, 'journey');
-  const current = version === VERSION;
+  const current = keptMeasures(version);
+  const startedAt = finite(fields, 'startedAt');
+  const parameters = optional(fields, 'parameters', (stored) => parametersFromRecord(object(stored, 'parameters')));
   return {
-    startedAt: finite(fields, 'startedAt'),
+    startedAt,
     location: optional(fields, 'location', report),
     distanceTravelled: finite(fields, 'distanceTravelled'),
     speed: finite(fields, 'speed'),
@@ -199,12 +272,13 @@ function runningJourney(value: JsonValue | undefined, version: unknown): Running
     pricedFacts: optional(fields, 'pricedFacts', pricedFacts),
     inputs: pricingInputs(fields.inputs),
     journeyCost: finite(fields, 'journeyCost'),
-    parameters: optional(fields, 'parameters', (parameters) => parametersFromRecord(object(parameters, 'parameters'))),
+    parameters,
     filter: filterState(fields.filter, version),
     motion: current ? list(fields.motion, 'motion', measuredFix) : [],
     penaltyShown: current ? flag(fields, 'penaltyShown') : false,
     watchFixArrived: flag(fields, 'watchFixArrived'),
-    route: route(fields.route),
+    route: route(fields.route, startedAt),
+    events: eventsState(fields.events, version, parameters),
   };
 }
 
@@ -248,7 +322,17 @@ function journeyRecord(value: JsonValue | undefined): JourneyRecord {
     // kept since journeys are priced as of their start; an ended journey saved before has none
     started_at: typeof fields.started_at === 'number' && Number.isFinite(fields.started_at) ? fields.started_at : null,
     priced: recordFacts(fields),
+    driving: driving(fields),
   });
+}
+
+/** The events and score of an ended journey; none for one ended by an app that did not find them. */
+function driving(record: JsonObject): JourneyFields['driving'] {
+  if (record.events === undefined && record.score === undefined) return null;
+  const events = storedDrivingEvents(record);
+  const score = storedScore(record);
+  if (events === null || score === null) throw new Unreadable('events are not driving events with their score');
+  return { events, score };
 }
 
 /** Reads a saved journey back; any field out of place makes the whole of it unreadable. */

@@ -89,3 +89,33 @@ export function isNightDrive(now: Date, position: Coordinates | null): boolean {
   const time = now.getTime();
   return (sunset !== null && time > sunset.getTime()) || (sunrise !== null && time < sunrise.getTime());
 }
+
+/**
+ * Whether the sun's centre is below the official zenith at `time` (ms) and the position: the sun's
+ * place by NOAA's low-precision equations (within a minute or two of the almanac's times). It needs
+ * no calendar date, so a phone and a server in different time zones agree on every instant; polar
+ * night counts as night.
+ */
+export function isSunDown(time: number, position: Coordinates): boolean {
+  const date = new Date(time);
+  const yearStart = Date.UTC(date.getUTCFullYear(), 0, 1);
+  const yearDays = (Date.UTC(date.getUTCFullYear() + 1, 0, 1) - yearStart) / DAY_MS;
+  // The fractional year, radians.
+  const g = ((2 * Math.PI) / yearDays) * ((time - yearStart) / DAY_MS);
+  const equationOfTimeMinutes =
+    229.18 * (0.000075 + 0.001868 * Math.cos(g) - 0.032077 * Math.sin(g) - 0.014615 * Math.cos(2 * g) - 0.040849 * Math.sin(2 * g));
+  const declination =
+    0.006918 -
+    0.399912 * Math.cos(g) +
+    0.070257 * Math.sin(g) -
+    0.006758 * Math.cos(2 * g) +
+    0.000907 * Math.sin(2 * g) -
+    0.002697 * Math.cos(3 * g) +
+    0.00148 * Math.sin(3 * g);
+  const utcMinutes = (time - Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate())) / 60_000;
+  const solarMinutes = utcMinutes + equationOfTimeMinutes + 4 * position.longitude;
+  const hourAngle = (solarMinutes / 4 - 180) * RADIANS_PER_DEGREE;
+  const latitude = position.latitude * RADIANS_PER_DEGREE;
+  const cosZenith = Math.sin(latitude) * Math.sin(declination) + Math.cos(latitude) * Math.cos(declination) * Math.cos(hourAngle);
+  return cosZenith < cos(ZENITH);
+}

@@ -1,13 +1,14 @@
-// The signed-in user's stored journeys, users/<uid>/journeys: Home's list and this month's bill (the
+// The signed-in user's stored journeys, users/<uid>/journeys: Home's list, this month's bill (the
 // server's bill of the month so far, bill_totals/<uid>/<Mon_YYYY>, with the journeys the server has
-// not counted yet: those still on their way through the outbox, or stored and not yet checked), one
-// journey for its details, and its route file.
+// not counted yet: those still on their way through the outbox, or stored and not yet checked) and
+// the weekly driving scores, one journey for its details, and its route file.
 import { useCallback, useMemo, useState } from 'react';
 import { childrenOf, isJsonObject, numberField, textField, type JsonValue } from '../backend/json';
 import { paths } from '../backend/paths';
 import type { BackendError, FileStore } from '../backend/services';
 import { withRecords } from '../outbox/outboxRecords';
 import { billingMonthOf, monthKeyOf, monthlyBill, type BillingMonth } from '../pricing/monthlyBill';
+import { weeklyScores, type WeekScore } from '../pricing/weeklyScores';
 import { useOutgoingRecords, type OutgoingRecords } from '../shell/data/useOutgoingRecords';
 import { useRecordOnce, type RecordRead } from '../shell/data/useRecordOnce';
 import { useSignedInUid } from '../shell/data/useSignedInUid';
@@ -75,6 +76,8 @@ export function pastJourneys(stored: JsonValue | null, onThePhone: JsonValue | n
 export interface JourneyList {
   /** null until the stored journeys have been read. */
   figures: PastJourneys | null;
+  /** The driving score of the last eight weeks, this one last; null until the journeys have been read. */
+  weeks: WeekScore[] | null;
   /** The journeys on their way through the outbox, and those the backend refused. */
   outgoing: OutgoingRecords;
   /** Reads the stored journeys again; a failed reload keeps the figures shown. */
@@ -99,14 +102,16 @@ export function useJourneyList({ when, onFailure }: JourneyListOptions): Journey
   const outgoing = useOutgoingRecords(useSignedInUid(), 'journey', paths.journey);
   const stored = journeys.status === 'ready' ? journeys.value : undefined;
   const counted = billTotal.status === 'ready' ? billTotal.value : undefined;
+  const all = useMemo(() => (stored === undefined ? undefined : withRecords(stored, outgoing.records)), [stored, outgoing.records]);
   const figures = useMemo(
-    () => (stored === undefined || counted === undefined ? null : pastJourneys(stored, withRecords(stored, outgoing.records), billed, counted)),
-    [stored, counted, outgoing.records, billed],
+    () => (stored === undefined || all === undefined || counted === undefined ? null : pastJourneys(stored, all, billed, counted)),
+    [stored, all, counted, billed],
   );
+  const weeks = useMemo(() => (all === undefined ? null : weeklyScores(all, new Date(clock.now()))), [all, clock]);
   const { reload: reloadJourneys } = journeys;
   const { reload: reloadTotal } = billTotal;
   const reload = useCallback(async () => (await Promise.all([reloadJourneys(), reloadTotal()])).every(Boolean), [reloadJourneys, reloadTotal]);
-  return { figures, outgoing, reload };
+  return { figures, weeks, outgoing, reload };
 }
 
 /** One journey of the signed-in user as stored; nothing is read while `journeyKey` is null. */

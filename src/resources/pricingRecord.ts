@@ -1,6 +1,7 @@
-// The pricing record, `algorithm`: the ten parameters the administrator edits, read once when the
-// editor opens, and changed by the server as a new version in force from then on (the coverage
-// factors beside them stay); and the record's versions, newest first, with when each took effect.
+// The pricing record, `algorithm`: the parameters the administrator edits (the ten of the price and
+// the speeding threshold), read once when the editor opens, and changed by the server as a new
+// version in force from then on (the coverage factors beside them stay); and the record's versions,
+// newest first, with when each took effect.
 import { backendError } from '../backend/errors';
 import { isJsonObject, numberField, type JsonValue } from '../backend/json';
 import { paths } from '../backend/paths';

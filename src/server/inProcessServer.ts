@@ -16,6 +16,7 @@ import { exportLinks } from './exportLinks';
 import { expireRetained } from './expireRetained';
 import { checkedHeldDecision, decideHeldJourney } from './heldJourneyDecision';
 import { checkJourney } from './journeyCheck';
+import { checkJourneyEvents, checkRouteEvents } from './journeyEventsCheck';
 import { changePricing, checkedParameters } from './pricingChange';
 import { rebuildIndexes } from './rebuildIndexes';
 import { recordedBillRun } from './recordedBillRun';
@@ -73,7 +74,10 @@ export function inProcessServer({ firstOwnerEmail, log, now = () => Date.now() }
     /** `receivedAt`: when the write that called for the work was committed. */
     const handle = async (event: TriggerEvent, receivedAt: number): Promise<void> => {
       const { uid, key } = event;
-      if (event.kind === 'journey') return checkJourney(database, uid, key, log, { receivedAt, now: now() });
+      if (event.kind === 'journey') {
+        await checkJourney(database, uid, key, log, { receivedAt, now: now() });
+        return checkJourneyEvents(database, files, uid, key, log);
+      }
       if (event.kind === 'bill') return retainBill(database, uid, key, await database.read(paths.billingEntry(uid, key)));
       if (event.kind === 'claimRemoved') return removeDeletedClaimPhotos(database, files, uid, key, event.claim, log);
       if (event.kind === 'profile') {
@@ -107,7 +111,10 @@ export function inProcessServer({ firstOwnerEmail, log, now = () => Date.now() }
     });
 
     host.onFileStored((path, size) => {
-      enqueue(() => checkStoredFile(database, files, path, size, log)).catch((failure: unknown) => log.warn(`Server file ${path}: ${failureText(failure)}`));
+      enqueue(async () => {
+        await checkStoredFile(database, files, path, size, log);
+        await checkRouteEvents(database, files, path, log);
+      }).catch((failure: unknown) => log.warn(`Server file ${path}: ${failureText(failure)}`));
     });
 
     const calls: ServerCalls = {

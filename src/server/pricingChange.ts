@@ -6,6 +6,7 @@ import { paths } from '../backend/paths';
 import { TUNABLE_ALGORITHM_FIELDS, type TunableParameters } from '../backend/records';
 import type { PricingChangeReport } from '../backend/serverCalls';
 import type { ServerDatabase } from '../backend/serverDatabase';
+import { speedThresholdProblem } from '../pricing/drivingEvents';
 import { BackendError } from '../backend/services';
 import type { Administrator } from './administrator';
 import type { AuditTrail } from './auditTrail';
@@ -27,6 +28,8 @@ export function checkedParameters(values: unknown): TunableParameters {
     if (typeof value !== 'number' || !Number.isFinite(value)) {
       throw new BackendError(`The value of ${field} must be a number, not ${JSON.stringify(value) ?? String(value)}.`, 'invalid-argument');
     }
+    const problem = field === 'speed_threshold' ? speedThresholdProblem(value) : null;
+    if (problem !== null) throw new BackendError(problem, 'invalid-argument');
     checked[field as keyof TunableParameters] = value;
   }
   return checked;

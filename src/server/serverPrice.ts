@@ -5,7 +5,7 @@
 import { isJsonObject, textField, type JsonObject, type JsonValue } from '../backend/json';
 import { OLDEST_VEHICLE_YEAR } from '../backend/recordLimits';
 import { storedYear } from '../backend/vehicleYear';
-import { ALGORITHM_FIELDS } from '../backend/records';
+import { PRICE_ALGORITHM_FIELDS } from '../backend/records';
 import { isOldCar, missingParameterWarning, vehicleClassOf, type PricingInputs } from '../pricing/cost';
 import { finalPrice, type PriceTerms } from '../pricing/priceTerms';
 import { isBillableCost, journeyMonthOf } from '../pricing/monthlyBill';
@@ -86,7 +86,7 @@ export function serverPrice(records: PricingRecords): ServerPrice {
   const { cost, terms } = finalPrice(Number(distance), inputs, parameters, formula);
 
   const { warnings } = formula;
-  const missing = ALGORITHM_FIELDS.filter(
+  const missing = PRICE_ALGORITHM_FIELDS.filter(
     (field) => warnings.includes(missingParameterWarning(field, 0)) || warnings.includes(missingParameterWarning(field, 1)),
   );
   if (missing.length > 0) return unpriced(`the pricing record lacks ${missing.join(', ')}`);

@@ -1,6 +1,6 @@
 import { randomBytes } from 'crypto';
 import { compareKeys } from '../../src/backend/json';
-import { createPushKeyGenerator, randomUid } from '../../src/backend/ids';
+import { createPushKeyGenerator, pushKeyTime, randomUid } from '../../src/backend/ids';
 
 const counterBytes = () => {
   let next = 0;
@@ -50,5 +50,12 @@ describe('push keys', () => {
     time = 1001;
     const late = createPushKeyGenerator(() => time, (count) => new Uint8Array(count))();
     expect(compareKeys(early, late)).toBeLessThan(0);
+  });
+
+  it('begin with the characters of their time, so a time bounds a range of keys', () => {
+    const key = createPushKeyGenerator(() => 1_798_000_000_000, counterBytes())();
+    expect(key.startsWith(pushKeyTime(1_798_000_000_000))).toBe(true);
+    expect(compareKeys(pushKeyTime(1_798_000_000_000), key)).toBeLessThan(0);
+    expect(compareKeys(key, pushKeyTime(1_798_000_000_001))).toBeLessThan(0);
   });
 });

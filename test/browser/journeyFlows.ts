@@ -47,10 +47,19 @@ export async function startJourney(page: Page, vehicle: string): Promise<void> {
 
 /** On a running journey that started at LONDON: drives `steps` steps of STEP_KM north, each one fix. */
 export async function driveSteps(page: Page, context: BrowserContext, steps: number): Promise<void> {
-  for (let step = 1; step <= steps; step++) {
+  await driveAlong(
+    page,
+    context,
+    Array.from({ length: steps }, (_, index) => (index + 1) * STEP_KM),
+  );
+}
+
+/** On a running journey that started at LONDON: one fix at each of these km north of it, a step apart. */
+export async function driveAlong(page: Page, context: BrowserContext, kilometres: readonly number[]): Promise<void> {
+  for (const km of kilometres) {
     await pause(SECONDS_PER_STEP);
-    await setPosition(context, north(step * STEP_KM).latitude, north(step * STEP_KM).longitude);
-    await seeText(page, `${(step * STEP_KM).toFixed(2)} Km`);
+    await setPosition(context, north(km).latitude, north(km).longitude);
+    await seeText(page, `${km.toFixed(2)} Km`);
   }
 }
 

@@ -14,6 +14,7 @@ import functionsTest from '../../functions/node_modules/firebase-functions-test'
 import { generateDatabaseRules } from '../../deploy/rules';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
 import { paths } from '../../src/backend/paths';
+import { routeFileText } from '../../src/backend/routeFile';
 import { PHOTO_BYTES } from '../../src/backend/recordLimits';
 import { billingMonthOfKey, monthlyBill } from '../../src/pricing/monthlyBill';
 import { CONFIRM_PASSWORD_AGAIN, RECENT_SIGN_IN_SECONDS, SIGN_IN_TO_DELETE } from '../../src/server/accountClosing';
@@ -329,6 +330,39 @@ describe('checkUploadedFile and removeClaimPhotos', () => {
 
     await removeClaimPhotos({ data: tester.database.makeDataSnapshot(claim, paths.claim(uid, 'c1')), params: { uid, key: 'c1' } });
     expect(await storedOf(uid)).toEqual([]);
+  }, 30_000);
+});
+
+describe('the driving events of a journey, set against its route', () => {
+  const bucket = () => getStorage(getApps()[0]!).bucket(BUCKET);
+  const T0 = WORKED_EXAMPLE_END - 20 * 60 * 1000;
+  const point = (km: number, seconds: number) => ({ latitude: Number((53.35 + km / 111.195).toFixed(5)), longitude: -6.26, timestamp: T0 + seconds * 1000 });
+  const route = routeFileText([Array.from({ length: 11 }, (_, index) => point(index, index * 120))]);
+  const { latitude, longitude } = point(3, 360);
+  const events = {
+    list: [{ kind: 'braking', at: T0 + 360_000, latitude, longitude, value: 5.1, seconds: 2 }],
+    counts: { braking: 1, acceleration: 0, cornering: 0, speeding: 0 },
+    night_km: 0,
+    driven_s: 1200,
+    above_limit_s: 0,
+    speed_limit: 120,
+  };
+  const uploadRoute = async (key: string) => {
+    await bucket().file(paths.journeyRoute(UID, key)).save(Buffer.from(route), { contentType: 'application/json', resumable: false });
+    await checkUploadedFile({ data: { name: paths.journeyRoute(UID, key), size: String(route.length), bucket: BUCKET, contentType: 'application/json' } });
+  };
+
+  it('are checked once the route is stored after the journey, and the server keeps its own version where they disagree', async () => {
+    seedDriver();
+    // one braking in 10 km by day
+    await storeJourney('j1', storedJourney({ route_recorded: true, events, score: 90 }));
+    await storeJourney('j2', storedJourney({ route_recorded: true, events, score: 100 }));
+    expect(standIn.value(paths.journey(UID, 'j1'))).not.toHaveProperty('events_check');
+    await uploadRoute('j1');
+    await uploadRoute('j2');
+    expect(standIn.value(paths.journey(UID, 'j1'))).toMatchObject({ events: { counts: events.counts, night_km: 0 }, score: 90, events_check: 'confirmed' });
+    expect(standIn.value(paths.journey(UID, 'j2'))).toMatchObject({ events: { counts: events.counts }, score: 90, reported_score: 100, events_check: 'corrected' });
+    expect(logged.map(({ message }) => message)).toContain(`Journey ${UID}/j2: the server keeps its own driving events (score 90): its score 100 is not the 90 its events make`);
   }, 30_000);
 });
 

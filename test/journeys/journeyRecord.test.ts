@@ -1,4 +1,5 @@
 import { TEXT_LIMITS } from '../../src/backend/recordLimits';
+import type { DrivingEventsRecord } from '../../src/backend/records';
 import { buildJourneyRecord, type JourneyFields } from '../../src/journeys/journeyRecord';
 
 const FIELDS: JourneyFields = {
@@ -16,8 +17,10 @@ const FIELDS: JourneyFields = {
   route_recorded: false,
   started_at: 1797607200000,
   priced: null,
+  driving: null,
 };
-const RECORD = { ...FIELDS, price_terms: undefined, route_recorded: undefined, priced: undefined };
+const RECORD = { ...FIELDS, price_terms: undefined, route_recorded: undefined, priced: undefined, driving: undefined };
+const CALM: DrivingEventsRecord = { counts: { braking: 0, acceleration: 0, cornering: 0, speeding: 0 }, night_km: 0, driven_s: 1267, above_limit_s: 0, speed_limit: 120 };
 
 describe('buildJourneyRecord', () => {
   it('keeps texts within their limits as they are', () => {
@@ -32,6 +35,14 @@ describe('buildJourneyRecord', () => {
     const record = buildJourneyRecord({ ...FIELDS, address: 'a'.repeat(TEXT_LIMITS.address + 20), vehiclename: 'v'.repeat(TEXT_LIMITS.vehicleName + 1) });
     expect(record.address).toBe('a'.repeat(TEXT_LIMITS.address));
     expect(record.vehiclename).toBe('v'.repeat(TEXT_LIMITS.vehicleName));
+  });
+
+  it('keeps the driving events and their score, leaving out a list with nothing in it as the database does', () => {
+    const braking = { kind: 'braking' as const, at: 1_797_600_000_000, latitude: 53.35, longitude: -6.26, value: 5.1, seconds: 2 };
+    expect(buildJourneyRecord({ ...FIELDS, driving: { events: { ...CALM, list: [] }, score: 100 } })).toMatchObject({ events: CALM, score: 100 });
+    expect(buildJourneyRecord({ ...FIELDS, driving: { events: { ...CALM, list: [] }, score: 100 } }).events).not.toHaveProperty('list');
+    const listed = { ...CALM, list: [braking], counts: { ...CALM.counts, braking: 1 } };
+    expect(buildJourneyRecord({ ...FIELDS, driving: { events: listed, score: 92 } })).toMatchObject({ events: listed, score: 92 });
   });
 
   it('never cuts between the two halves of a character', () => {

@@ -10,8 +10,7 @@ import { BACKGROUND_ASKED_DOCUMENT, BACKGROUND_EXPLANATION, NOTIFICATION_TITLE }
 import { JOURNEY_DOCUMENT } from '../../src/journeys/journeyDocument';
 import { JourneySession, OTHER_ACCOUNT_JOURNEY_TOAST, UNKEPT_JOURNEY_TOAST } from '../../src/journeys/journeySession';
 import { PricingHolder } from '../../src/pricing/parameters';
-import type { Coordinates } from '../../src/pricing/motion';
-import { readRouteFile, routeFileText } from '../../src/journeys/routeFile';
+import { readRouteFile, routeFileText, type RoutePoint } from '../../src/backend/routeFile';
 import { readSavedJourney, savedJourneyText } from '../../src/journeys/savedJourney';
 import type { JourneyTracker } from '../../src/journeys/tracking';
 import { createTestBackend, type EmbeddedBackend } from '../support/embeddedBackend';
@@ -144,9 +143,9 @@ async function storedRoute(phone: Phone, key: string) {
   return null;
 }
 
-/** A position as the route file keeps it. */
-function rounded({ latitude, longitude }: Coordinates): Coordinates {
-  return { latitude: Number(latitude.toFixed(5)), longitude: Number(longitude.toFixed(5)) };
+/** A fix as the route file keeps it: five decimals, and its time (these fixes come on whole seconds). */
+function rounded({ latitude, longitude, timestamp }: PositionFix): RoutePoint {
+  return { latitude: Number(latitude.toFixed(5)), longitude: Number(longitude.toFixed(5)), timestamp };
 }
 
 /** A journey as the phone priced it when it ended. */
@@ -356,6 +355,7 @@ describe('after the app restarted', () => {
     expect(await storedRoute(phone, '-journey1')).toEqual({
       contentType: 'application/json',
       ok: true,
+      timed: true,
       stretches: [[north(0, 0), north(1, 60)].map(rounded), [north(6, 300), north(6.5, 330)].map(rounded)],
     });
   });

@@ -1,10 +1,10 @@
 import { RouteRecorder } from '../../src/journeys/routeRecorder';
-import { MAX_ROUTE_POINTS } from '../../src/journeys/routeSimplification';
+import { MAX_ROUTE_POINTS } from '../../src/backend/routeFile';
 
 const pointCount = (recorder: RouteRecorder) => recorder.state.reduce((total, stretch) => total + stretch.length, 0);
 
-/** A zigzag north of Dublin: every point a corner. */
-const corner = (index: number) => ({ latitude: 53.35 + index * 0.0002, longitude: -6.26 + (index % 2) * 0.0005 });
+/** A zigzag north of Dublin, a point a second: every point a corner. */
+const corner = (index: number) => ({ latitude: 53.35 + index * 0.0002, longitude: -6.26 + (index % 2) * 0.0005, timestamp: index * 1000 });
 
 describe('RouteRecorder', () => {
   it('keeps what it saves on the device within twice the budget, however long the journey', () => {
@@ -18,6 +18,13 @@ describe('RouteRecorder', () => {
     const finished = recorder.finished().flat();
     expect(finished.length).toBeLessThanOrEqual(MAX_ROUTE_POINTS);
     expect([finished[0], finished[finished.length - 1]]).toEqual([corner(0), corner(4999)]);
+  });
+
+  it('keeps the points where events began through every compaction', () => {
+    const recorder = new RouteRecorder();
+    const pinnedAt = [10, 1234, 3000, 4998];
+    for (let index = 0; index < 5000; index += 1) recorder.add(corner(index), pinnedAt.includes(index));
+    expect(recorder.finished().flat().filter((point) => point.pinned === true)).toEqual(pinnedAt.map((index) => ({ ...corner(index), pinned: true })));
   });
 
   it('lets a later start fix replace an earlier one, and starts a stretch only after a point', () => {

@@ -1,15 +1,17 @@
+import { MAX_ROUTE_POINTS } from '../../src/backend/routeFile';
 import type { Coordinates } from '../../src/pricing/motion';
 import { calcDistance } from '../../src/pricing/motion';
-import { MAX_ROUTE_POINTS, ROUTE_TOLERANCE_M, simplifiedRoute } from '../../src/journeys/routeSimplification';
+import { ROUTE_TOLERANCE_M, simplifiedRoute, type RecordedPoint } from '../../src/journeys/routeSimplification';
 
 const ORIGIN = { latitude: 53.35, longitude: -6.26 };
 const METRES_PER_DEGREE = (6371000 * Math.PI) / 180;
 
-/** `north` and `east` metres from the origin. */
-function at(north: number, east: number): Coordinates {
+/** `north` and `east` metres from the origin, `seconds` after the start. */
+function at(north: number, east: number, seconds = 0): RecordedPoint {
   return {
     latitude: ORIGIN.latitude + north / METRES_PER_DEGREE,
     longitude: ORIGIN.longitude + east / (METRES_PER_DEGREE * Math.cos((ORIGIN.latitude * Math.PI) / 180)),
+    timestamp: seconds * 1000,
   };
 }
 
@@ -45,9 +47,22 @@ describe('simplifiedRoute', () => {
       return Array.from({ length: 50 }, (_, i) => ({
         latitude: from.latitude + ((corner.latitude - from.latitude) * (i + 1)) / 50,
         longitude: from.longitude + ((corner.longitude - from.longitude) * (i + 1)) / 50,
+        timestamp: 0,
       }));
     });
     expect(simplifiedRoute([[corners[0]!, ...walked]])).toEqual([corners]);
+  });
+
+  it('keeps a pinned point on a straight way, and every pinned point of a winding way within the budget', () => {
+    const straight = Array.from({ length: 100 }, (_, i) => (i === 40 ? { ...at(i * 10, 0, i), pinned: true as const } : at(i * 10, 0, i)));
+    expect(simplifiedRoute([straight])).toEqual([[straight[0], straight[40], straight[99]]]);
+
+    const winding = Array.from({ length: 2001 }, (_, i) => (i % 50 === 7 ? { ...at(i * 20, (i % 2) * 40, i), pinned: true as const } : at(i * 20, (i % 2) * 40, i)));
+    const [kept] = simplifiedRoute([winding]);
+    expect(kept!.length).toBeLessThanOrEqual(MAX_ROUTE_POINTS);
+    expect(kept!.filter((point) => point.pinned === true)).toEqual(winding.filter((point) => point.pinned === true));
+    // in time order, as they were
+    expect(kept!.map((point) => point.timestamp)).toEqual([...kept!.map((point) => point.timestamp)].sort((a, b) => a - b));
   });
 
   it('brings a winding way within the budget, ends kept', () => {

@@ -242,6 +242,28 @@ export function hardStop(seed: number, noise: PositionNoise, kmh: number, decele
   return { ...finish(path, noise, seededRandom(seed)), braking: { from, to } };
 }
 
+/**
+ * An hour or more of rough driving: `stops` times along 300 to 600 m at 50 km/h and a hard stop at
+ * twice the braking threshold, a wait, a right-angle turn now and then; every tenth block a
+ * kilometre at 140 km/h. Its hard stops outnumber the events a journey lists.
+ */
+export function roughDrive(seed: number, noise: PositionNoise, stops: number): SyntheticDrive {
+  const random = seededRandom(seed);
+  const path = new TruePath();
+  path.stand(3);
+  for (let stop = 0; stop < stops; stop += 1) {
+    if (stop % 10 === 9) path.drive(1000, 140, 50, 1.8, 2);
+    path.drive(uniform(random, 300, 600), 50, 50, 1.8, 2);
+    path.brakeToStop(2 * 4.2);
+    path.stand(uniform(random, 5, 15));
+    if (random() < 0.4) {
+      path.drive(30, 20, 20, 1.8, 2);
+      path.turn((random() < 0.5 ? -1 : 1) * (Math.PI / 2), 12);
+    }
+  }
+  return finish(path, noise, seededRandom(seed + 1));
+}
+
 /** The drive with its fix at `index` moved `km` due north: one stray fix among good ones. */
 export function withJump(drive: SyntheticDrive, index: number, km: number): SyntheticDrive {
   const fixes = drive.fixes.map((fix, at) =>

@@ -6,6 +6,7 @@ import { MemoryGeocoder } from '../support/fakes/MemoryGeocoder';
 import { MemoryLocation } from '../support/fakes/MemoryLocation';
 import { MemoryLog } from '../support/fakes/MemoryLog';
 import { MemoryToaster } from '../support/fakes/MemoryToaster';
+import type { JourneyRecord } from '../../src/backend/records';
 import type { PositionFix } from '../../src/platform/types';
 import { JourneyTracker } from '../../src/journeys';
 import { calcDistance, PricingHolder } from '../../src/pricing';
@@ -20,6 +21,8 @@ export interface TrackedJourney {
   penalties: number[];
   /** The text of the route file, null when no route was recorded. */
   route: string | null;
+  /** The journey as stored. */
+  record: JourneyRecord;
 }
 
 export async function trackDrive(fixes: readonly PositionFix[]): Promise<TrackedJourney> {
@@ -54,7 +57,7 @@ export async function trackDrive(fixes: readonly PositionFix[]): Promise<Tracked
   tracker.dispose();
   if (finished === null) throw new Error('the journey did not end');
   const { record, routeFile } = finished;
-  return { km: Number(record.distance), cost: record.cost, penalties, route: routeFile };
+  return { km: Number(record.distance), cost: record.cost, penalties, route: routeFile, record };
 }
 
 /** What the fixes add up to when every one counts, km. */

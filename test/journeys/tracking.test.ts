@@ -17,8 +17,7 @@ import { PERMISSION_DENIED_TOAST, PERMISSION_REVOKED_TOAST } from '../../src/jou
 import { RECOMMENDED_PARAMETERS, RecordingStore, settle } from '../support/pricingFixtures';
 import { pricingProfileOf } from '../../src/pricing/pricingProfile';
 import { WATCH_OPTIONS } from '../../src/journeys/fixFeed';
-import type { Coordinates } from '../../src/pricing/motion';
-import { readRouteFile } from '../../src/journeys/routeFile';
+import { readRouteFile, type RoutePoint } from '../../src/backend/routeFile';
 import { JourneyTracker, SINGLE_FIX_OPTIONS, type VehicleChoice } from '../../src/journeys/tracking';
 
 const LONDON = { latitude: 51.5, longitude: -0.12 };
@@ -41,9 +40,9 @@ function hardStopNorth(km: number, seconds: number): PositionFix[] {
   return [{ ...north(km - 0.0125, seconds - 1), speed: 25 }, { ...north(km, seconds), speed: 0 }];
 }
 
-/** A position as the route file keeps it. */
-function rounded({ latitude, longitude }: Coordinates): Coordinates {
-  return { latitude: Number(latitude.toFixed(5)), longitude: Number(longitude.toFixed(5)) };
+/** A fix as the route file keeps it: five decimals, and its time (these fixes come on whole seconds). */
+function rounded({ latitude, longitude, timestamp }: PositionFix): RoutePoint {
+  return { latitude: Number(latitude.toFixed(5)), longitude: Number(longitude.toFixed(5)), timestamp };
 }
 
 const PROFILE = { email: 'a@b.c', firstname: 'Ann', lastname: 'Lee', licence: 'Provisional Licence', coverage: 'Comprehensive' };
@@ -164,6 +163,17 @@ describe('JourneyTracker', () => {
       route_recorded: true,
       // the server prices it with the pricing in force at its start
       started_at: new Date(2026, 11, 18, 17, 0).getTime(),
+      // the same braking, where and when it happened, on a way driven wholly after dark
+      events: {
+        list: [{ kind: 'braking', at: stop.timestamp, latitude: Number(stop.latitude.toFixed(5)), longitude: -0.12, value: 25, seconds: 1 }],
+        counts: { braking: 1, acceleration: 0, cornering: 0, speeding: 0 },
+        night_km: 10,
+        driven_s: 401,
+        above_limit_s: 0,
+        speed_limit: 120,
+      },
+      // 100, less 10 for one braking in 10 km and 20 for the night
+      score: 70,
     });
     // a straight way north keeps only its ends
     expect(world.storedRoute()).toEqual([[rounded(north(0, 0)), rounded(north(10, 401))]]);
@@ -181,6 +191,8 @@ describe('JourneyTracker', () => {
       'price_terms',
       'route_recorded',
       'started_at',
+      'events',
+      'score',
     ]);
     expect(location.activeWatches()).toEqual([]);
   });

@@ -2,7 +2,7 @@
  * @jest-environment <rootDir>/test/support/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Europe/London"}
  */
-import { isNightDrive, sunTimes } from '../../src/pricing/sun';
+import { isNightDrive, isSunDown, sunTimes } from '../../src/pricing/sun';
 import { describeSunAt } from './sunCases';
 
 describeSunAt(
@@ -29,6 +29,13 @@ describe('where the sun does not rise or set', () => {
   ])('%s has no sunrise or sunset and drives count as day drives', (_, now) => {
     expect(sunTimes(now, tromso.latitude, tromso.longitude)).toEqual({ sunrise: null, sunset: null });
     expect(isNightDrive(now, tromso)).toBe(false);
+  });
+
+  test.each([
+    ['polar night', new Date(2026, 11, 18, 12), true],
+    ['midnight sun', new Date(2026, 5, 21, 23, 30), false],
+  ])('in %s the sun is down all day or up all night', (_, now, down) => {
+    expect(isSunDown(now.getTime(), tromso)).toBe(down);
   });
 
   test('without a position a journey is a day drive', () => {

@@ -1,5 +1,5 @@
 // One table-driven suite per place; each place's file runs it in that place's time zone.
-import { isNightDrive, sunTimes } from '../../src/pricing/sun';
+import { isNightDrive, isSunDown, sunTimes } from '../../src/pricing/sun';
 
 export interface Place {
   name: string;
@@ -35,6 +35,15 @@ export function describeSunAt(place: Place, days: SunDay[], drives: [LocalTime, 
 
     test.each(drives)('a journey starting at %j is a night drive: %p', (start, night) => {
       expect(isNightDrive(local(start), place)).toBe(night);
+    });
+
+    // Read from the instant alone: the same in every time zone, and within minutes of the almanac.
+    test.each(days)('the sun is down from the published sunset to the sunrise (%j)', ({ sunrise, sunset }) => {
+      const minutes = (time: LocalTime, shift: number) => local(time).getTime() + shift * 60_000;
+      expect(isSunDown(minutes(sunrise, -5), place)).toBe(true);
+      expect(isSunDown(minutes(sunrise, 5), place)).toBe(false);
+      expect(isSunDown(minutes(sunset, -5), place)).toBe(false);
+      expect(isSunDown(minutes(sunset, 5), place)).toBe(true);
     });
   });
 }

@@ -155,7 +155,7 @@ describe('deployment files', () => {
     expect(firebaseJson.storage.rules).toBe(generatedPath(written.storageRulesPath));
   });
 
-  it('hold an initial pricing record with exactly the thirteen parameters, each a finite number', () => {
+  it('hold an initial pricing record with every parameter, each a finite number', () => {
     expect(Object.keys(initialAlgorithm).sort()).toEqual([...ALGORITHM_FIELDS].sort());
     expect(Object.values(initialAlgorithm).every((value) => Number.isFinite(value))).toBe(true);
   });

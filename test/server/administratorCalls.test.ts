@@ -120,6 +120,7 @@ describe('the audit trail', () => {
     backend.control.faults.failOnce('update', '', 'Network error');
     await expect(backend.server.decideClaim('ada', 'c1', 'Approved', '3/3/2027')).rejects.toThrow('Network error');
     await expect(backend.server.decideClaim('ada', 'c1', 'Maybe' as never, '3/3/2027')).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(backend.server.changePricing({ speed_threshold: 20 })).rejects.toMatchObject({ code: 'invalid-argument', message: 'The speeding threshold must be a speed from 30 to 300 km/h.' });
     expect(audit(backend)).toHaveLength(entries);
     expect(backend.control.snapshot(paths.claim('ada', 'c1'))).toEqual(CLAIM);
   });

@@ -281,6 +281,7 @@ describe('links for a copy of the driver\'s data', () => {
   const signing: ServerFiles = {
     linksExpire: true,
     list: () => Promise.resolve([]),
+    readText: () => Promise.resolve(null),
     remove: () => Promise.resolve(),
     temporaryUrl: (path) => Promise.resolve(`https://signed.example/${path}`),
   };

@@ -17,6 +17,11 @@ export class EmbeddedServerFiles implements ServerFiles {
     return Promise.resolve(this.files.list().map(({ path }) => path).filter((path) => path.startsWith(prefix)));
   }
 
+  async readText(path: string): Promise<string | null> {
+    const bytes = await this.files.bytes(path);
+    return bytes === null ? null : new TextDecoder().decode(bytes);
+  }
+
   async remove(path: string): Promise<void> {
     try {
       await this.files.remove(path);

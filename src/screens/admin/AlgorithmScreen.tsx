@@ -8,7 +8,7 @@ import { useServices } from '../../shell/services';
 import { failureText } from '../../backend/services';
 import { AppButton } from '../../controls/AppButton';
 import { amountText } from '../../controls/amountText';
-import { PARAMETER_ROWS, parametersText, submittedParameters, type HeldParameters } from './algorithmParameters';
+import { PARAMETER_ROWS, parameterProblem, parametersText, SPEED_THRESHOLD_EXPLANATION, submittedParameters, type HeldParameters } from './algorithmParameters';
 import { ParameterRow } from './ParameterRow';
 import { Screen } from '../../controls/Screen';
 import { storePricingParameters, usePricingParameters, usePricingVersions, type ParameterValues, type TunableField } from '../../resources/pricingRecord';
@@ -44,6 +44,11 @@ export function AlgorithmScreen() {
     }
     const values = submittedParameters(held.current);
     log.log(parametersText(values));
+    const problem = parameterProblem(values);
+    if (problem !== null) {
+      dialogs.showMessage({ message: problem });
+      return;
+    }
     try {
       await storePricingParameters(server, values);
       dialogs.showMessage({ message: 'Changes submitted succesfully...' });
@@ -72,6 +77,7 @@ export function AlgorithmScreen() {
               {startsGroup && row.field === 'acceleration_conditional' && (
                 <Text style={styles.explanation}>4.2m/s^2 is the recommended aggressive braking criteria</Text>
               )}
+              {startsGroup && row.field === 'speed_threshold' && <Text style={styles.explanation}>{SPEED_THRESHOLD_EXPLANATION}</Text>}
               <ParameterRow label={row.label} hint={hintOf(row.field)} unit={row.unit} onChangeText={hold(row.field)} />
             </Fragment>
           );

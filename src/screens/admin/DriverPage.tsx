@@ -1,8 +1,10 @@
-// One driver in the console: the profile, the vehicles, the journeys a page at a time (newest first,
-// with the server's check of each price), the journeys the server held with why, the bills and the
-// claims, each read on its own. A claim opens for review when the administrator reviews claims.
-import { useEffect } from 'react';
-import { Text } from 'react-native';
+// One driver in the console: the profile, the vehicles, the driving score of the last eight weeks,
+// the journeys a page at a time (newest first, with the server's check of each price and the
+// journey's score; a journey opens its driving below the list), the journeys the server held with
+// why, the bills and the claims, each read on its own. A claim opens for review when the
+// administrator reviews claims.
+import { useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
 import { isSingleKey } from '../../backend/paths';
 import { hasRole } from '../../backend/roles';
 import type { BackendError } from '../../backend/services';
@@ -16,7 +18,12 @@ import type { RecordState } from '../../shell/data/recordState';
 import { fetchErrorLine } from '../../shell/logLines';
 import { useAppNavigation, useRouteParams } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
-import { useDriverBills, useDriverClaims, useDriverJourneys, useDriverProfile, useDriverVehicles, type DriverJourney } from '../../resources/driverRecords';
+import { MarkList } from '../../controls/MarkList';
+import { useDriverBills, useDriverClaims, useDriverJourneys, useDriverProfile, useDriverVehicles, useDriverWeeks, type DriverJourney } from '../../resources/driverRecords';
+import { drivingText } from '../journeys/drivingTexts';
+import { markLines } from '../journeys/eventMarks';
+import { JourneyDriving } from '../journeys/JourneyDriving';
+import { WeeklyScore } from '../journeys/WeeklyScore';
 import { useDriverHeldJourneys } from '../../resources/heldJourneys';
 import { euroText } from './consoleTexts';
 
@@ -39,18 +46,47 @@ function SectionTable<T>({ state, columns, rows, emptyText }: { state: RecordSta
   return <DataTable columns={columns} rows={rows(state.value)} emptyText={emptyText} />;
 }
 
-// The journeys' columns; a journey's driving feedback goes here as a column of its own when it is kept.
-const JOURNEY_COLUMNS: TableColumn[] = [{ title: 'Date' }, { title: 'Vehicle', weight: 2 }, { title: 'Distance (km)' }, { title: 'Cost' }, { title: 'Price check' }];
+const JOURNEY_COLUMNS: TableColumn[] = [
+  { title: 'Date' },
+  { title: 'Vehicle', weight: 2 },
+  { title: 'Distance (km)' },
+  { title: 'Cost' },
+  { title: 'Price check' },
+  { title: 'Score' },
+];
 
-function journeyRow(journey: DriverJourney): TableRow {
+/** A journey's row; one with driving events opens them. */
+function journeyRow(journey: DriverJourney, open: (key: string) => void): TableRow {
+  const driving = drivingText(journey.record);
   return {
     key: journey.key,
-    cells: [journey.date, journey.vehiclename, journey.distance, journey.cost === null ? '' : euroText(journey.cost), journey.priceCheck || 'not checked yet'],
+    cells: [
+      journey.date,
+      journey.vehiclename,
+      journey.distance,
+      journey.cost === null ? '' : euroText(journey.cost),
+      journey.priceCheck || 'not checked yet',
+      driving === null ? 'none kept' : String(driving.score),
+    ],
+    ...(driving === null ? {} : { action: { label: `Driving of journey ${journey.key}`, onPress: () => open(journey.key) } }),
   };
 }
 
+/** The driving of the journey opened from the list: its score, what it says, its events with their times. */
+function ShownDriving({ journey }: { journey: DriverJourney | null }) {
+  const driving = journey === null ? null : drivingText(journey.record);
+  if (journey === null || driving === null) return null;
+  return (
+    <View testID="shown-driving">
+      <Section title={`Driving of ${journey.date}, ${journey.distance} km`} />
+      <JourneyDriving driving={driving} />
+      {driving.marks.length > 0 && <MarkList marks={markLines(driving.marks)} />}
+    </View>
+  );
+}
+
 export function DriverPage() {
-  const { log, auth } = useServices();
+  const { log, auth, clock } = useServices();
   const navigation = useAppNavigation();
   const { uid = '' } = useRouteParams<'DriverPage'>();
   const addressed = isSingleKey(uid);
@@ -59,6 +95,10 @@ export function DriverPage() {
   const profile = useDriverProfile(driver, warn);
   const vehicles = useDriverVehicles(driver, warn);
   const journeys = useDriverJourneys(driver, warn);
+  // The weeks are those of the day the page opened.
+  const [today] = useState(() => new Date(clock.now()));
+  const weeks = useDriverWeeks(driver, today, warn);
+  const [shownJourney, setShownJourney] = useState<string | null>(null);
   const bills = useDriverBills(driver, warn);
   const claims = useDriverClaims(driver, warn);
   const held = useDriverHeldJourneys(driver, warn);
@@ -99,13 +139,21 @@ export function DriverPage() {
         emptyText="No vehicles."
       />
 
+      <Section title="Driving" />
+      {weeks.weeks === null ? <Text style={frameStyles.paragraph}>{weeks.failure?.message ?? LOADING}</Text> : <WeeklyScore weeks={weeks.weeks} />}
+
       <Section title="Journeys" />
       {journeys.status === 'failed' && journeys.rows.length === 0 ? (
         <Text style={frameStyles.paragraph}>{journeys.failure?.message}</Text>
       ) : (
-        <DataTable columns={JOURNEY_COLUMNS} rows={journeys.rows.map(journeyRow)} emptyText={journeys.status === 'ready' ? 'No journeys.' : LOADING} />
+        <DataTable
+          columns={JOURNEY_COLUMNS}
+          rows={journeys.rows.map((journey) => journeyRow(journey, setShownJourney))}
+          emptyText={journeys.status === 'ready' ? 'No journeys.' : LOADING}
+        />
       )}
       <PageControls pageNumber={journeys.pageNumber} hasPrevious={journeys.hasPrevious} hasNext={journeys.hasNext} onPrevious={journeys.previous} onNext={journeys.next} />
+      <ShownDriving journey={journeys.rows.find((journey) => journey.key === shownJourney) ?? null} />
 
       <Section title="Held journeys" />
       <SectionTable

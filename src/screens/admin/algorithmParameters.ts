@@ -1,5 +1,6 @@
-// The ten pricing parameters the administrator edits: their rows, what is held, and the numbers
+// The pricing parameters the administrator edits: their rows, what is held, and the numbers
 // "Submit Changes" writes.
+import { DEFAULT_SPEED_THRESHOLD_KMH, speedThresholdProblem } from '../../pricing/drivingEvents';
 import { decimalNumber } from '../../pricing/decimalNumber';
 import type { ParameterValues, TunableField } from '../../resources/pricingRecord';
 
@@ -22,7 +23,17 @@ export const PARAMETER_ROWS: readonly ParameterSpec[] = [
   { field: 'age_addition', label: 'Add', unit: '% additional', group: 5 },
   { field: 'acceleration_conditional', label: 'Aggressive braking criteria', unit: 'm/s^2', group: 6 },
   { field: 'hard_braking_penalty', label: 'Aggressive braking penalty', unit: 'cents', group: 6 },
+  { field: 'speed_threshold', label: 'Speeding threshold', unit: 'km/h', group: 7 },
 ];
+
+/** What the speeding threshold's row says above it: it counts in the driving score alone. */
+export const SPEED_THRESHOLD_EXPLANATION = `Time above it lowers the driving score, never the price; without one, ${DEFAULT_SPEED_THRESHOLD_KMH} km/h`;
+
+/** The refusal of values the record cannot hold, or null. */
+export function parameterProblem(values: ParameterValues): string | null {
+  const problem = values.speed_threshold === undefined ? null : speedThresholdProblem(values.speed_threshold);
+  return problem === null ? null : `${problem} Nothing was changed.`;
+}
 
 /** A loaded number, or the whole text last typed into the parameter's input. */
 export type HeldValue = number | string;

@@ -1,4 +1,5 @@
-// The Home tab: greeting, this month's bill and every past journey, reloaded by pulling down.
+// The Home tab: greeting, this month's bill, this week's driving score and every past journey,
+// reloaded by pulling down.
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { textField } from '../../backend/json';
@@ -16,6 +17,7 @@ import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { JourneyItem } from './JourneyItem';
 import { journeyCountText, refusedJourneyText, unbilledJourneyText, waitingJourneysText } from './homeTexts';
+import { WeeklyScore } from './WeeklyScore';
 import { KEYBOARD_SCROLLABLE } from '../../controls/platform/keyboardScrollable';
 
 export function HomeScreen() {
@@ -32,7 +34,7 @@ export function HomeScreen() {
       log.log(fetchErrorLine(failure));
     },
   });
-  const { figures, outgoing } = journeys;
+  const { figures, weeks, outgoing } = journeys;
 
   const refreshList = async () => {
     setRefreshing(true);
@@ -61,20 +63,28 @@ export function HomeScreen() {
           {refusedJourneyText(textField(record, 'humanized_date'), reason)}
         </Text>
       ))}
-      <Text style={styles.heading}>Past Journeys</Text>
       {figures === null ? (
-        <LoadingView />
+        <>
+          <Text style={styles.heading}>Past Journeys</Text>
+          <LoadingView />
+        </>
       ) : (
         <>
-          <View style={styles.countRow}>
-            <RefreshButton refreshing={refreshing} onRefresh={() => void refreshList()} />
-            <Text style={styles.count}>{journeyCountText(figures.list.length)}</Text>
-          </View>
           <FlatList
             style={styles.list}
             {...KEYBOARD_SCROLLABLE}
             data={figures.list}
             keyExtractor={(journey) => journey.key}
+            ListHeaderComponent={
+              <>
+                {weeks !== null && <WeeklyScore weeks={weeks} />}
+                <Text style={styles.heading}>Past Journeys</Text>
+                <View style={styles.countRow}>
+                  <RefreshButton refreshing={refreshing} onRefresh={() => void refreshList()} />
+                  <Text style={styles.count}>{journeyCountText(figures.list.length)}</Text>
+                </View>
+              </>
+            }
             renderItem={({ item }) => (
               <JourneyItem
                 address={item.address}

@@ -11,6 +11,10 @@ import { useSignedInUid } from '../../shell/data/useSignedInUid';
 import { fetchErrorLine } from '../../shell/logLines';
 import { useAppNavigation, useRouteParams } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
+import { MarkList } from '../../controls/MarkList';
+import { drivingText } from './drivingTexts';
+import { markLines, routeMarks } from './eventMarks';
+import { JourneyDriving } from './JourneyDriving';
 import { journeyDetailsText } from './journeyDetailsText';
 import { JourneyRoute } from './JourneyRoute';
 
@@ -34,6 +38,7 @@ export function JourneyDetails() {
   const addressed = isSingleKey(journeyKey);
   const journey = useJourney(addressed ? journeyKey : null, (failure) => log.warn(fetchErrorLine(failure)));
   const details = journey.status === 'ready' ? journeyDetailsText(journey.value) : null;
+  const driving = journey.status === 'ready' ? drivingText(journey.value) : null;
 
   const back = <AppButton text="Back" icon="arrowleft" iconSet="antdesign" onPress={() => navigation.back()} />;
   if (addressed && journey.status === 'loading') {
@@ -65,10 +70,20 @@ export function JourneyDetails() {
           <Text style={frameStyles.paragraph}>{`Orvane checked this price after the journey; the phone had shown ${details.phoneCost}.`}</Text>
         )}
 
+        {driving !== null && (
+          <>
+            <Text style={frameStyles.sectionHeading} accessibilityRole="header">
+              Driving
+            </Text>
+            <JourneyDriving driving={driving} />
+          </>
+        )}
+
         <Text style={frameStyles.sectionHeading} accessibilityRole="header">
           Route
         </Text>
-        <JourneyRoute uid={uid} journeyKey={journeyKey} recorded={details.routeRecorded} />
+        <JourneyRoute uid={uid} journeyKey={journeyKey} recorded={details.routeRecorded} marks={driving === null ? [] : routeMarks(driving.marks)} />
+        {driving !== null && driving.marks.length > 0 && <MarkList marks={markLines(driving.marks)} />}
 
         {details.price !== null && (
           <View testID="price-lines">

@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { failureText } from '../../backend/services';
 import { frameStyles } from '../../controls/ScreenFrame';
-import { RouteDrawing, type RoutePoint } from '../../controls/RouteDrawing';
+import { RouteDrawing, type RouteMark, type RoutePoint } from '../../controls/RouteDrawing';
 import { colors, fontSizes, spacing, textStyles } from '../../controls/theme';
-import { readRouteFile } from '../../journeys/routeFile';
+import { readRouteFile } from '../../backend/routeFile';
 import { journeyRouteAddress } from '../../resources/journeys';
 import { asBackendError } from '../../shell/data/recordState';
 import { useIsShown } from '../../shell/data/useIsShown';
@@ -21,6 +21,8 @@ export interface JourneyRouteProps {
   journeyKey: string;
   /** Whether the journey says a route was recorded; older journeys have none. */
   recorded: boolean;
+  /** Where its driving events began, numbered. */
+  marks?: readonly RouteMark[];
 }
 
 type Shown =
@@ -30,7 +32,7 @@ type Shown =
 
 const MAX_WIDTH = 420;
 
-export function JourneyRoute({ uid, journeyKey, recorded }: JourneyRouteProps) {
+export function JourneyRoute({ uid, journeyKey, recorded, marks = [] }: JourneyRouteProps) {
   const { files, downloads, log } = useServices();
   const isShown = useIsShown();
   const { width: windowWidth } = useWindowDimensions();
@@ -77,9 +79,10 @@ export function JourneyRoute({ uid, journeyKey, recorded }: JourneyRouteProps) {
     <View>
       <RouteDrawing
         stretches={shown.stretches}
+        marks={marks}
         width={width}
         height={Math.round(width * 0.75)}
-        accessibilityLabel="The route of this journey, from its start (green) to its end (red)"
+        accessibilityLabel={`The route of this journey, from its start (green) to its end (red)${marks.length === 0 ? '' : `, with ${marks.length === 1 ? 'one numbered event' : `${marks.length} numbered events`}, listed below`}`}
       />
       <View style={styles.legend}>
         <View style={[styles.dot, { backgroundColor: colors.routeStart }]} />

@@ -5,6 +5,7 @@ import type { AlgorithmRecord } from '../../../src/backend/records';
 import { press, type } from '../../support/driver';
 import { signedInAdmin } from '../../support/scenarios';
 import { NOT_LOADED_MESSAGE } from '../../../src/screens/admin/AlgorithmScreen';
+import { SPEED_THRESHOLD_EXPLANATION } from '../../../src/screens/admin/algorithmParameters';
 
 const SUCCESS = 'Changes submitted succesfully...';
 
@@ -30,8 +31,29 @@ describe('the algorithm editor', () => {
     expect(messages(app)).toEqual([SUCCESS]);
     expect(app.log.texts('log')).toContain(
       '{"distance":10,"nightdrive_multiplier":20,"heavyclass":8,"middleclass":5,"lightclass":2,"provisional_licence":15,' +
-        '"age_conditional":10,"age_addition":4,"acceleration_conditional":4.2,"hard_braking_penalty":50}',
+        '"age_conditional":10,"age_addition":4,"acceleration_conditional":4.2,"hard_braking_penalty":50,"speed_threshold":120}',
     );
+  });
+
+  it('sets the speeding threshold of the driving score within the speeds a road has, and says when it is not', async () => {
+    const app = await openEditor();
+    expect(screen.getByText(SPEED_THRESHOLD_EXPLANATION)).toBeTruthy();
+    type('Speeding threshold', '20');
+    await press('Submit Changes');
+    expect(messages(app)).toEqual(['The speeding threshold must be a speed from 30 to 300 km/h. Nothing was changed.']);
+    expect(stored(app)).toEqual(PRICING);
+
+    type('Speeding threshold', '100');
+    await press('Submit Changes');
+    expect(stored(app)).toEqual({ ...PRICING, speed_threshold: 100 });
+  });
+
+  it('leaves out a speeding threshold the record has never had', async () => {
+    const { speed_threshold: _none, ...older } = PRICING;
+    const app = await openEditor((harness) => harness.control.seed(paths.algorithm(), older));
+    expect(hint('Speeding threshold')).toBe('');
+    await press('Submit Changes');
+    expect(stored(app)).toEqual(older);
   });
 
   it('converts what was typed and keeps the coverage factors and the hints', async () => {

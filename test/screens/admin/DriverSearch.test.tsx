@@ -1,6 +1,12 @@
 // The console's driver search and a driver's page: found by a beginning of the address or the name,
 // the page reading each part of the driver's records on its own, journeys a page at a time.
-import { screen } from '@testing-library/react-native';
+/**
+ * @jest-environment <rootDir>/test/support/timeZoneEnvironment.js
+ * @jest-environment-options {"timeZone": "Europe/London"}
+ */
+import { screen, within } from '@testing-library/react-native';
+import { pushKeyTime } from '../../../src/backend/ids';
+import type { DrivingEventsRecord } from '../../../src/backend/records';
 import { paths } from '../../../src/backend/paths';
 import { NO_PROFILE } from '../../../src/screens/admin/DriverPage';
 import { MORE_MATCHES, TOO_SHORT } from '../../../src/screens/admin/UserSearch';
@@ -95,6 +101,34 @@ describe('a driver\'s page', () => {
     expect(screen.getByText('1/12/2026')).toBeTruthy();
     expect(screen.queryByText('23/12/2026')).toBeNull();
     expect(screen.getByText('Page 2')).toBeTruthy();
+  });
+
+  it("shows the driver's weekly score, each journey's score, and a journey's driving with its events' times", async () => {
+    // a journey of this week, under a key of its time, with a hard braking at 15:06
+    const key = `${pushKeyTime(new Date(2026, 11, 18, 15, 0).getTime())}scoredjourn`;
+    const events: DrivingEventsRecord = {
+      list: [{ kind: 'braking', at: new Date(2026, 11, 18, 15, 6).getTime(), latitude: 53.36, longitude: -6.26, value: 6.1, seconds: 2 }],
+      counts: { braking: 1, acceleration: 0, cornering: 0, speeding: 0 },
+      night_km: 0,
+      driven_s: 1200,
+      above_limit_s: 0,
+      speed_limit: 120,
+    };
+    const app = await openSearch(async (harness) => {
+      await withRecords(harness);
+      harness.control.seed(paths.journey(ada, key), storedJourney({ date: '18/12/2026', distance: '20.000', events, score: 95, events_check: 'confirmed' }));
+    });
+    await search(app, 'ada q');
+    await press('Open Ada Quinn', app);
+    expect(screen.getByTestId('weekly-score-chart').props.accessibilityLabel).toMatch(/this week: 95\.$/);
+    expect(screen.getAllByText('Score: none kept').length).toBeGreaterThan(0);
+    // its key sorts before the older journeys' made-up ones: the last page
+    await press('Next page', app);
+    expect(screen.getByText('Score: 95')).toBeTruthy();
+    await press(`Driving of journey ${key}`, app);
+    const shown = within(screen.getByTestId('shown-driving'));
+    expect(shown.getByText('Hard braking once, at 6.1 m/s².')).toBeTruthy();
+    expect(shown.getByText('Hard braking at 3:06pm, 6.1 m/s²')).toBeTruthy();
   });
 
   it('opens a claim for review only for an administrator who reviews claims', async () => {

@@ -8,7 +8,7 @@ import { Circle, Polyline } from 'react-native-svg';
 import { paths } from '../../../src/backend/paths';
 import type { JourneyRecord } from '../../../src/backend/records';
 import { ICON_FONTS } from '../../../src/controls/icons';
-import { routeFileText } from '../../../src/journeys/routeFile';
+import { routeFileText } from '../../../src/backend/routeFile';
 import { NO_ROUTE, ROUTE_ON_ITS_WAY, ROUTE_UNREADABLE } from '../../../src/screens/journeys/JourneyRoute';
 import { createTestApp, createUser, flush, pressable, renderSignedIn, type TestApp } from '../../support/appHarness';
 import { press } from '../../support/driver';
@@ -39,10 +39,11 @@ const PRICED: JourneyRecord = {
 };
 const { price_terms: _terms, route_recorded: _route, ...OLDER } = PRICED;
 
+const T0 = Date.UTC(2026, 11, 18, 14, 40);
 const DUBLIN = [
-  { latitude: 53.3498, longitude: -6.2603 },
-  { latitude: 53.3598, longitude: -6.2603 },
-  { latitude: 53.3598, longitude: -6.2403 },
+  { latitude: 53.3498, longitude: -6.2603, timestamp: T0 },
+  { latitude: 53.3598, longitude: -6.2603, timestamp: T0 + 600_000 },
+  { latitude: 53.3598, longitude: -6.2403, timestamp: T0 + 1_260_000 },
 ];
 
 /** A journey as found in the tree: older ones lack fields, repriced ones have more. */

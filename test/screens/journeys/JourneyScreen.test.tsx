@@ -257,6 +257,10 @@ describe('Journey tab', () => {
         licence: 'Full Licence',
         coverage: 'Comprehensive',
         ended_at: app.clock.now(),
+        // a calm minute in daylight, which the server found on its route as the phone did
+        events: { counts: { braking: 0, acceleration: 0, cornering: 0, speeding: 0 }, night_km: 0, driven_s: 60, above_limit_s: 0, speed_limit: 120 },
+        score: 100,
+        events_check: 'confirmed',
       },
     ]);
     // its route beside it, in the owner's folder
