@@ -17,9 +17,10 @@ export function hotp(key: Uint8Array, counter: number, digits: number = TOTP_DIG
   const message = new Uint8Array(8);
   // The counter as an 8-byte big-endian number; steps stay far below 2^53.
   new DataView(message.buffer).setBigUint64(0, BigInt(counter));
-  const mac = hmac(sha1, key, message);
-  const offset = mac[mac.length - 1] & 0x0f;
-  const binary = (((mac[offset] & 0x7f) << 24) | (mac[offset + 1] << 16) | (mac[offset + 2] << 8) | mac[offset + 3]) >>> 0;
+  const mac = new DataView(hmac(sha1, key, message).buffer);
+  // Dynamic truncation: four bytes from the offset the last byte names, without the top bit.
+  const offset = mac.getUint8(mac.byteLength - 1) & 0x0f;
+  const binary = mac.getUint32(offset) & 0x7fffffff;
   return String(binary % 10 ** digits).padStart(digits, '0');
 }
 
