@@ -74,11 +74,21 @@ function indexPattern(name) {
   return Array.from({ length: Number(limitValue(name)) }, (_, index) => String(index)).join('|');
 }
 
-/** Whether the deployment requires every administrator's sign-in to have used the second factor (off by default). */
+/**
+ * Whether the deployment requires every administrator's sign-in to have used the second factor (off
+ * by default). When the app's EXPO_PUBLIC_REQUIRE_ADMIN_SECOND_FACTOR is set too it must agree, so the
+ * console tells an administrator what the rules and the functions will refuse.
+ */
 function resolveSecondFactorRequirement(env) {
   const setting = env.REQUIRE_ADMIN_SECOND_FACTOR || 'false';
   if (setting !== 'true' && setting !== 'false') {
     throw new DeploymentSettingError(`REQUIRE_ADMIN_SECOND_FACTOR is "true" or "false", not ${JSON.stringify(setting)}.`);
+  }
+  const appSetting = env.EXPO_PUBLIC_REQUIRE_ADMIN_SECOND_FACTOR || undefined;
+  if (appSetting !== undefined && (appSetting === 'true') !== (setting === 'true')) {
+    throw new DeploymentSettingError(
+      `REQUIRE_ADMIN_SECOND_FACTOR (${setting}) differs from the app's EXPO_PUBLIC_REQUIRE_ADMIN_SECOND_FACTOR (${appSetting}); set both alike.`,
+    );
   }
   return setting === 'true';
 }

@@ -86,6 +86,12 @@ describe('the REQUIRE_ADMIN_SECOND_FACTOR setting', () => {
     expect(resolveSecondFactorRequirement({ REQUIRE_ADMIN_SECOND_FACTOR: value })).toBe(required);
   });
 
+  it('refuses an app setting that differs from the deployment\'s', () => {
+    expect(() => resolveSecondFactorRequirement({ REQUIRE_ADMIN_SECOND_FACTOR: 'true', EXPO_PUBLIC_REQUIRE_ADMIN_SECOND_FACTOR: 'false' })).toThrow('set both alike');
+    expect(() => resolveSecondFactorRequirement({ EXPO_PUBLIC_REQUIRE_ADMIN_SECOND_FACTOR: 'true' })).toThrow('set both alike');
+    expect(resolveSecondFactorRequirement({ REQUIRE_ADMIN_SECOND_FACTOR: 'true', EXPO_PUBLIC_REQUIRE_ADMIN_SECOND_FACTOR: 'true' })).toBe(true);
+  });
+
   it.each(['TRUE', 'yes', '1'])('refuses %p with a sentence', (value) => {
     expect(() => resolveSecondFactorRequirement({ REQUIRE_ADMIN_SECOND_FACTOR: value })).toThrow(DeploymentSettingError);
     expect(() => resolveSecondFactorRequirement({ REQUIRE_ADMIN_SECOND_FACTOR: value })).toThrow('REQUIRE_ADMIN_SECOND_FACTOR is "true" or "false"');
