@@ -34,7 +34,8 @@ export function LoginScreen() {
   const rememberMe = remembered.on && remembered.since === loggedOut;
   const [error, setError] = useState('');
   // The sign-in whose password was right, waiting for the authenticator app's code.
-  const [askingCode, setAskingCode] = useState(false);
+  // The service's words for what to enter, while the sign-in waits for the authenticator app's code.
+  const [codeRequest, setCodeRequest] = useState<string | null>(null);
   const [code, setCode] = useState('');
   const [resetPasswordDialog, setResetPasswordDialog] = useState(false);
   // Kept while the screen lives: "Confirm" without typing sends the text typed last time.
@@ -56,7 +57,9 @@ export function LoginScreen() {
       if (!isShown()) return;
       if (failure instanceof BackendError && failure.code === 'auth/second-factor-required') {
         setCode('');
-        setAskingCode(true);
+        setCodeRequest(failure.message);
+        setError('');
+        return;
       }
       setError(failureText(failure));
     }
@@ -75,18 +78,19 @@ export function LoginScreen() {
 
   const backToPassword = () => {
     auth.cancelSecondFactor();
-    setAskingCode(false);
+    setCodeRequest(null);
     // The fields are drawn anew, empty.
     setEmail('');
     setPassword('');
   };
 
-  if (askingCode) {
+  if (codeRequest !== null) {
     return (
       <Screen preset="centred">
         <Image source={LOGO} resizeMode="contain" style={styles.logo} />
         <BrandHeading />
         <Text style={styles.codeHint}>{`Two-step sign-in for ${email}`}</Text>
+        <Text style={styles.codeHint}>{codeRequest}</Text>
         <IconTextField iconSet="antdesign" icon="key" placeholder="6-digit code" keyboardType="number-pad" autoCapitalize="none" onChangeText={setCode} />
         <AppButton text="Confirm Code" iconSet="antdesign" icon="arrowright" onPress={() => void confirmCode()} />
         <TextLink

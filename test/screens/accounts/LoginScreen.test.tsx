@@ -93,8 +93,9 @@ describe('two-step sign-in', () => {
     const key = await enrolledAdministrator(app);
     await openLogin(app);
     await signIn(app, ADMIN_EMAIL, 'secret-pass');
-    expect(errorText()).toBe(failureSentences['auth/second-factor-required']);
     expect(screen.getByText(`Two-step sign-in for ${ADMIN_EMAIL}`)).toBeTruthy();
+    expect(screen.getByText(failureSentences['auth/second-factor-required'])).toBeTruthy();
+    expect(errorText()).toBe('');
     expect(app.services.auth.currentUser()).toBeNull();
 
     const right = authenticatorCode(app, key);

@@ -4,7 +4,7 @@ import { SECOND_FACTOR_NOTICE } from '../../../src/screens/admin/AdminOptions';
 import { TWO_STEP_OFF, TWO_STEP_ON } from '../../../src/screens/admin/TwoStepSignIn';
 import { SECOND_FACTOR_NEEDED } from '../../../src/server/administrator';
 import { ADMIN_EMAIL, pressable, renderApp, settle, type TestApp } from '../../support/appHarness';
-import { errorText, press, type } from '../../support/driver';
+import { press, type } from '../../support/driver';
 import { authenticatorCode, enrolSecondFactor, onAdminMenu, signedInAdmin } from '../../support/scenarios';
 
 const textOf = (testID: string): string => {
@@ -87,7 +87,7 @@ describe('with the second factor required', () => {
     type('Email Address', ADMIN_EMAIL);
     type('Password', 'secret-pass');
     await press('Login', app);
-    expect(errorText()).toBe(failureSentences['auth/second-factor-required']);
+    expect(screen.getByText(failureSentences['auth/second-factor-required'])).toBeTruthy();
     type('6-digit code', authenticatorCode(app, key));
     await press('Confirm Code', app);
     await settle(app);
