@@ -250,6 +250,18 @@ describe('what drivers upload', () => {
     ]);
   });
 
+  it('removes a photo or route that lands after its account was closed', async () => {
+    const server = await served();
+    server.backend.control.seed(`retained/${UID}/closed`, '2026-12-18T15:00:00.000Z');
+    await put(server, `uploads/${UID}/${photo(1)}.jpeg`);
+    await put(server, `routes/${UID}/j1.json`, 100, 'application/json');
+    expect(stored(server)).toEqual([]);
+    expect(server.log.texts('warn')).toEqual([
+      `File uploads/${UID}/${photo(1)}.jpeg removed: its owner's account is closed`,
+      `File routes/${UID}/j1.json removed: its owner's account is closed`,
+    ]);
+  });
+
   it('keeps no more routes than the account\'s budget', async () => {
     const server = await served();
     server.backend.control.seed(`stored_routes/${UID}`, ROUTES_PER_USER - 1);
