@@ -301,6 +301,9 @@ const acceptedValues: Case[] = [
     }),
     only('alice'),
   ],
+  // the server files a journey's and a claim's key into its totals, queues and indexes, each path within the database's 768 bytes
+  ['journey under a key of the longest a record key may be', set(`${ALICE}/journeys/${text(TEXT_LIMITS.recordKey)}`, journey), only('alice')],
+  ['claim under a key of the longest a record key may be', set(`${ALICE}/claims/${text(TEXT_LIMITS.recordKey)}`, pendingClaim), only('alice')],
   ['journey of the longest distance and highest cost', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, distance: '9999.999', cost: MAX_JOURNEY_COST }), only('alice')],
   ...['31/12/2026', '30/4/2026', '28/2/2026', '29/2/2028', '29/2/2000', '31/1/1999', '1/1/9999'].map((date): Case => [
     `journey on the real day ${date}`,
@@ -365,6 +368,10 @@ const insaneRecords: Case[] = [
       ['vehiclekey', TEXT_LIMITS.recordKey],
     ] as const
   ).map(([field, limit]): Case => [`journey with a long ${field}`, set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, [field]: text(limit + 1) }), nobody]),
+  // long enough to be stored, too long for its month total's path: it would never be billed
+  ['journey under a key longer than a record key', set(`${ALICE}/journeys/${text(TEXT_LIMITS.recordKey + 1)}`, journey), nobody],
+  ['journey under a key too long for its month total', set(`${ALICE}/journeys/${text(708)}`, journey), nobody],
+  ['claim under a key too long for the claims queue', set(`${ALICE}/claims/${text(700)}`, pendingClaim), nobody],
   ['journey of 10,000 km', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, distance: '10000.000' }), nobody],
   ['journey costing more than any journey can', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, cost: MAX_JOURNEY_COST + 0.01 }), nobody],
   [
