@@ -29,7 +29,7 @@ const NAMESPACE = 'demo-orvane-functions';
 const BUCKET = `${NAMESPACE}.appspot.com`;
 
 /** A verified account's token with these roles, as the callables see it. */
-const tokenWith = (roles: Record<string, boolean> | null, verified = true) => ({
+const tokenWith = (roles: unknown, verified = true) => ({
   email: 'staff@insurer.test',
   email_verified: verified,
   ...(roles === null ? {} : { roles }),
@@ -416,6 +416,10 @@ describe.each(ROLE_CASES)('%s', (_name, callable, call, role, data) => {
     ['a driver', tokenWith(null)],
     ['an ex-administrator, after the token refresh', tokenWith({})],
     ['an owner whose address is not verified', tokenWith({ owner: true }, false)],
+    // roles claims of shapes the server never sets
+    ['a roles claim of true', tokenWith(true)],
+    ['a roles claim naming the roles as text', tokenWith({ owner: 'yes', [role]: 'true' })],
+    ['a roles claim listing the roles', tokenWith(['owner', role])],
     ...others.map((other): [string, object] => [`an administrator with the ${other} role only`, tokenWith({ [other]: true })]),
   ])('refuses %s with permission-denied and the sentence the screen shows', async (_case, token) => {
     const before = standIn.value('/');

@@ -12,7 +12,7 @@ import { PRICE_TERM_FIELDS } from '../../src/pricing/priceTerms';
 
 const rules = generateDatabaseRules();
 
-function signedIn(uid: string, email: string, emailVerified = true, roles?: Record<string, boolean>): AuthState {
+function signedIn(uid: string, email: string, emailVerified = true, roles?: unknown): AuthState {
   return { uid, token: { email, email_verified: emailVerified, ...(roles === undefined ? {} : { roles }) } };
 }
 
@@ -33,6 +33,10 @@ const actors = {
   exAdministrator: signedIn('ex-uid', 'ex@insurer.test'),
   // a roles claim that says no to everything
   deniedRoles: signedIn('denied-uid', 'denied@insurer.test', true, { claims: false, pricing: false, billing: false, owner: false }),
+  // roles claims of shapes the server never sets: only a map of role names to true grants anything
+  rolesAsTrue: signedIn('odd1-uid', 'odd1@insurer.test', true, true),
+  roleAsText: signedIn('odd2-uid', 'odd2@insurer.test', true, { owner: 'yes', claims: 1 }),
+  rolesAsList: signedIn('odd3-uid', 'odd3@insurer.test', true, ['owner', 'claims']),
   anonymous: null,
 } satisfies Record<string, AuthState | null>;
 type ActorName = keyof typeof actors;
@@ -218,6 +222,9 @@ const reads: Case[] = [
   ['a month\'s bills (bills table, export)', read('month_bills/Nov_2026'), only('billing', 'owner')],
   ['the administrators list', read('administrators'), only('owner')],
   ['the audit log', read('audit_log/all'), only('owner')],
+  ['one administrator\'s entries of the audit log', read('audit_log/by_admin/claims-uid'), only('owner')],
+  ['the audit log\'s entries of one kind', read('audit_log/by_kind/claim'), only('owner')],
+  ['one administrator\'s entries of one kind', read('audit_log/by_admin_kind/claims-uid/claim'), only('owner')],
   ['whether the server\'s indexes are complete (the administrator menu)', read('server/indexes'), administrators()],
   ['the users with undated totals', read('undated_totals'), nobody],
   ['what is retained of closed accounts', read('retained'), nobody],
@@ -429,6 +436,7 @@ const attacks: Case[] = [
   ['an audit entry written', set('audit_log/all/-Nforged', { at: 2, by: 'owner-uid', kind: 'claim', subject: 'x' }), nobody],
   ['an audit entry changed', set('audit_log/all/-Naudit1/subject', 'nothing'), nobody],
   ['an audit entry removed', remove('audit_log/all/-Naudit1'), nobody],
+  ['an audit entry naming another administrator, in the views by administrator', update('/', { 'audit_log/by_admin/owner-uid/-Nforged': { at: 2, by: 'owner-uid', kind: 'roles', subject: 'x' }, 'audit_log/by_admin_kind/owner-uid/roles/-Nforged': { at: 2 } }), nobody],
   ['the audit log removed', remove('audit_log'), nobody],
   ['an audit entry added with a decision in one update', update('/', { [`${ALICE}/claims/c1`]: decision(pendingClaim, 'Approved'), 'audit_log/all/-Nforged': { at: 2 } }), nobody],
   ['oneself listed as an owner', set('administrators/alice-uid', { email: 'alice@example.com', roles: { owner: true } }), nobody],
