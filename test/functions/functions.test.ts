@@ -428,6 +428,28 @@ describe.each(ROLE_CASES)('%s', (_name, callable, call, role, data) => {
   });
 });
 
+describe('setAdministratorRoles', () => {
+  const OWNER_TOKEN = tokenWith({ owner: true });
+
+  it.each<[string, { email: string; emailVerified: boolean; owner: boolean }, unknown, string]>([
+    // somebody else may have signed up with the address first
+    ['a role for an address not verified yet', { email: 'new.staff@insurer.test', emailVerified: false, owner: false }, { email: 'new.staff@insurer.test', roles: ['claims'] }, 'failed-precondition'],
+    ['the owner role taken from the only owner', { email: 'only.owner@insurer.test', emailVerified: true, owner: true }, { email: 'only.owner@insurer.test', roles: ['claims'] }, 'failed-precondition'],
+    ['an address given as an object', { email: 'obj.staff@insurer.test', emailVerified: true, owner: false }, { email: { toString: 'obj.staff@insurer.test' }, roles: ['claims'] }, 'invalid-argument'],
+    ['the roles given as a map', { email: 'map.staff@insurer.test', emailVerified: true, owner: false }, { email: 'map.staff@insurer.test', roles: { owner: true } }, 'invalid-argument'],
+  ])('refuses %s, changing neither the account nor the tree', async (_case, account, data, code) => {
+    const user = await getAuth(getApps()[0]!).createUser({ email: account.email, emailVerified: account.emailVerified });
+    if (account.owner) {
+      await getAuth(getApps()[0]!).setCustomUserClaims(user.uid, { roles: { owner: true } });
+      standIn.seed(paths.administrator(user.uid), { email: account.email, roles: { owner: true } });
+    }
+    const before = standIn.value('/');
+    await expect(callAs(() => setAdministratorRoles, OWNER_TOKEN, data)).rejects.toMatchObject({ code });
+    expect(standIn.value('/')).toEqual(before);
+    expect((await getAuth(getApps()[0]!).getUser(user.uid)).customClaims ?? {}).toEqual(account.owner ? { roles: { owner: true } } : {});
+  });
+});
+
 describe('generateBills', () => {
   it('refuses a month that is no month key', async () => {
     await expect(callAs(() => generateBills, tokenWith({ billing: true }), { month: 'December' })).rejects.toMatchObject({ code: 'invalid-argument' });
