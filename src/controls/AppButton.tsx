@@ -1,5 +1,5 @@
 // The app's pill button: label at the left end, icon at the right end.
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { Icon, type IconSet } from './icons';
 import { useColumnWidth } from './platform/columnWidth';
 import { colors, fontSizes, spacing } from './theme';
@@ -13,9 +13,11 @@ export interface AppButtonProps {
   onPress: () => void;
   variant?: AppButtonVariant;
   testID?: string;
+  /** The work the button started is still going: it shows a spinner and takes no press. */
+  busy?: boolean;
 }
 
-export function AppButton({ text, icon, iconSet, onPress, variant = 'filled', testID }: AppButtonProps) {
+export function AppButton({ text, icon, iconSet, onPress, variant = 'filled', testID, busy = false }: AppButtonProps) {
   const width = useColumnWidth();
   const outlined = variant === 'outlined';
   const foreground = outlined ? colors.accent : colors.textOnAccent;
@@ -24,6 +26,8 @@ export function AppButton({ text, icon, iconSet, onPress, variant = 'filled', te
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={text}
+      accessibilityState={busy ? { busy: true, disabled: true } : undefined}
+      disabled={busy}
       onPress={onPress}
       style={[styles.button, { width: width * 0.7 }, outlined ? styles.outlined : styles.filled]}
     >
@@ -31,7 +35,7 @@ export function AppButton({ text, icon, iconSet, onPress, variant = 'filled', te
       <Text style={[styles.text, { color: foreground }]}>
         {text}
       </Text>
-      <Icon set={iconSet} name={icon} size={22} color={foreground} />
+      {busy ? <ActivityIndicator color={foreground} /> : <Icon set={iconSet} name={icon} size={22} color={foreground} />}
     </TouchableOpacity>
   );
 }

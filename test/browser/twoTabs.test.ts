@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { fileClaim, fillClaimForm } from './claimFlows';
 import { logIn, logOut, pick, signUp, typeVisible } from './flows';
+import { WEB_DOCUMENT_KEY } from '../../src/backend/embedded/webPersistence';
 import { newUser, openApp, openTab, press, restartApp, seeText, startBrowserApp, type BrowserApp } from './harness';
 
 const NOT_SAVED = 'Could not save on this device: its storage is full or cannot be used. What changes now is kept only until the app is closed.';
@@ -55,6 +56,9 @@ describe('two tabs on the embedded backend', () => {
 
   it('says once that it could not save when the browser storage is full, and does not pretend it did', async () => {
     const { context, page } = await openApp(app);
+    // The start's own writes (the server's rebuild, whose last is its mark) are saved first: on a slow
+    // machine they could otherwise fail into the full storage before the sign-up does.
+    await page.waitForFunction((key) => (localStorage.getItem(key) ?? '').includes('"indexes":"complete"'), WEB_DOCUMENT_KEY);
     // Fill the page's storage to the brim with a key of its own.
     await page.evaluate(() => {
       let chunk = 'x'.repeat(1 << 20);

@@ -14,9 +14,11 @@ export interface CompletePanelProps {
   rows: readonly ChecklistRow[];
   onAmount: (text: string) => void;
   submitClaim: () => void;
+  /** A filing is on its way: the button shows it and takes no press. */
+  filing: boolean;
 }
 
-export function CompletePanel({ rows, onAmount, submitClaim }: CompletePanelProps) {
+export function CompletePanel({ rows, onAmount, submitClaim, filing }: CompletePanelProps) {
   return (
     <View>
       <Text style={frameStyles.sectionHeading}>Complete Claim</Text>
@@ -35,7 +37,7 @@ export function CompletePanel({ rows, onAmount, submitClaim }: CompletePanelProp
         {'Enter the amount you are requesting for this claim. Align this amount with the quote you have from a mechanic or bodyshop.'}
       </Text>
       <IconTextField icon="" placeholder="Requested amount" onChangeText={onAmount} />
-      <AppButton text="File Claim" icon="paperclip" iconSet="antdesign" onPress={submitClaim} />
+      <AppButton text="File Claim" icon="paperclip" iconSet="antdesign" onPress={submitClaim} busy={filing} />
     </View>
   );
 }

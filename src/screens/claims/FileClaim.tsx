@@ -41,7 +41,9 @@ export function FileClaim() {
   const [report, setReport] = useState<PhotoSlot>();
   const [claimAmount, setClaimAmount] = useState<string>();
   const [loading, setLoading] = useState(false);
+  // The ref turns a second tap away at once; the state draws the busy button.
   const filing = useRef(false);
+  const [filingNow, setFilingNow] = useState(false);
   const isShown = useIsShown();
   // How many claims the driver keeps, so that the form refuses a claim whose photos would not be kept.
   const { list: claimsStored } = useClaimList();
@@ -91,9 +93,11 @@ export function FileClaim() {
       return;
     }
     filing.current = true;
+    setFilingNow(true);
     // The filing runs to its end after this screen is gone.
     void fileClaim({ outbox, photoShrinker, log }, uid, checked.record, checked).then((outcome) => {
       filing.current = false;
+      setFilingNow(false);
       if (!isShown()) return;
       if (!outcome.filed) {
         dialogs.showMessage({ title: 'Claim not filed', message: outcome.message });
@@ -146,6 +150,7 @@ export function FileClaim() {
             rows={checklist({ contacts, description, quote, report })}
             onAmount={setClaimAmount}
             submitClaim={submitClaim}
+            filing={filingNow}
           />
         </Panel>
       </PageSwiper>

@@ -295,6 +295,26 @@ describe('photos while filing', () => {
     expect(app.log.texts('log')).toEqual(expect.arrayContaining(['Quote image uploaded', 'Report image uploaded']));
   });
 
+  it('shows the filing busy while the photos are shrunk, taking no second tap, and files one claim', async () => {
+    const { app, uid } = await openForm();
+    await fillCompleteForm(app);
+    const release = app.photoShrinker.hold();
+    await press('File Claim');
+    const button = screen.getByRole('button', { name: 'File Claim' });
+    expect(button.props.accessibilityState).toEqual({ busy: true, disabled: true });
+    fireEvent.press(button);
+    await flush();
+    expect(screen.queryByText('Claim successfully filed')).toBeNull();
+
+    release();
+    await flush();
+    expect(screen.getByText('Claim successfully filed')).toBeTruthy();
+    await act(() => app.control.settled());
+    expect(storedClaims(app, uid)).toHaveLength(1);
+    const form = screen.getAllByLabelText('File Claim', { includeHiddenElements: true });
+    expect(form[form.length - 1]!.props.accessibilityState).toMatchObject({ busy: undefined, disabled: false });
+  });
+
   it('gives a second filing from the same form photos of its own', async () => {
     const { app, uid } = await openForm();
     await fillCompleteForm(app);
