@@ -217,6 +217,8 @@ const reads: Case[] = [
   ['the bill runs (bills screen)', read('bill_runs'), only('billing', 'owner')],
   ['a month\'s bills (bills table, export)', read('month_bills/Nov_2026'), only('billing', 'owner')],
   ['the administrators list', read('administrators'), only('owner')],
+  ['one\'s own entry in it (the console follows its roles)', read('administrators/claims-uid'), only('claims', 'owner')],
+  ['a driver\'s own (absent) entry in it', read('administrators/alice-uid'), only('alice', 'owner')],
   ['the audit log', read('audit_log/all'), only('owner')],
   ['whether the server\'s indexes are complete (the administrator menu)', read('server/indexes'), administrators()],
   ['the users with undated totals', read('undated_totals'), nobody],
