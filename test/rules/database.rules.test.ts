@@ -221,6 +221,8 @@ const reads: Case[] = [
   ['the bill runs (bills screen)', read('bill_runs'), only('billing', 'owner')],
   ['a month\'s bills (bills table, export)', read('month_bills/Nov_2026'), only('billing', 'owner')],
   ['the administrators list', read('administrators'), only('owner')],
+  ['one\'s own entry in it (the console follows its roles)', read('administrators/claims-uid'), only('claims', 'owner')],
+  ['a driver\'s own (absent) entry in it', read('administrators/alice-uid'), only('alice', 'owner')],
   ['the audit log', read('audit_log/all'), only('owner')],
   ['one administrator\'s entries of the audit log', read('audit_log/by_admin/claims-uid'), only('owner')],
   ['the audit log\'s entries of one kind', read('audit_log/by_kind/claim'), only('owner')],
