@@ -16,6 +16,7 @@ import { APP_LINKING } from './navigation/appLinking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { documentTitle } from './navigation/screenTitles';
 import { ServicesProvider, type AppServices } from '../shell/services';
+import { FollowedRolesProvider } from '../resources/followedRoles';
 
 export interface AppRootProps {
   services: AppServices;
@@ -53,25 +54,27 @@ export function AppRoot({ services, dialogStore }: AppRootProps) {
   return (
     <SafeAreaProvider>
       <ServicesProvider services={services}>
-        <AppNavigationContext.Provider value={navigation}>
-          <AppColumn wide={wide}>
-            {sessionReady ? (
-              <NavigationContainer
-                ref={navigationRef}
-                linking={APP_LINKING}
-                onReady={followRoute}
-                onStateChange={followRoute}
-                documentTitle={{ formatter: (options, route) => documentTitle(options?.title ?? route?.name) }}
-              >
-                <RootNavigator />
-              </NavigationContainer>
-            ) : (
-              <LoadingView />
-            )}
-          </AppColumn>
-          <KeyboardModalHost />
-          <DialogHost store={dialogStore} />
-        </AppNavigationContext.Provider>
+        <FollowedRolesProvider>
+          <AppNavigationContext.Provider value={navigation}>
+            <AppColumn wide={wide}>
+              {sessionReady ? (
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={APP_LINKING}
+                  onReady={followRoute}
+                  onStateChange={followRoute}
+                  documentTitle={{ formatter: (options, route) => documentTitle(options?.title ?? route?.name) }}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+              ) : (
+                <LoadingView />
+              )}
+            </AppColumn>
+            <KeyboardModalHost />
+            <DialogHost store={dialogStore} />
+          </AppNavigationContext.Provider>
+        </FollowedRolesProvider>
       </ServicesProvider>
       <Toast config={TOAST_CONFIG} />
     </SafeAreaProvider>

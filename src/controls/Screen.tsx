@@ -11,8 +11,15 @@ export type ScreenPreset = 'centred' | 'scroll' | 'fixed';
 /** A tab screen keeps clear of the notch or island at the top; the tab bar keeps clear of the bottom. */
 export const TAB_SCREEN_EDGES: readonly Edge[] = ['top'];
 
-/** A fixed page keeps clear of the top and the bottom; a scrolling one, under a navigation header that does it, of neither. */
-const PRESET_EDGES: Readonly<Record<ScreenPreset, readonly Edge[]>> = { fixed: ['top', 'bottom'], centred: [], scroll: [] };
+/** Under a navigation header, which keeps clear of the top itself. */
+export const UNDER_HEADER_EDGES: readonly Edge[] = [];
+
+/**
+ * A fixed page and a centred column (the screens without a navigation header: sign-in, registration,
+ * the console's menu) keep clear of the top and the bottom; a scrolling one, under a navigation header
+ * that does it, of neither.
+ */
+const PRESET_EDGES: Readonly<Record<ScreenPreset, readonly Edge[]>> = { fixed: ['top', 'bottom'], centred: ['top', 'bottom'], scroll: [] };
 
 export interface ScreenProps {
   preset: ScreenPreset;

@@ -39,9 +39,9 @@ async function removeFolder(files: ServerFiles, folder: string): Promise<number>
 
 /**
  * Removes the files, records and index entries of the account `uid` after keeping what the insurer
- * must keep, marks when the retained part's time began (`closedAt`, milliseconds since the epoch,
- * once), and last removes the sign-in account. Rejects when a step failed: running it again finishes
- * the job.
+ * must keep, marks the account closed and when the retained part's time began (`closedAt`,
+ * milliseconds since the epoch, once), removes the sign-in account, and sweeps the files once more.
+ * Rejects when a step failed: running it again finishes the job.
  */
 export async function closeAccount({ database, files, accounts }: AccountClosingServices, uid: string, closedAt: number, log: ServerLog): Promise<void> {
   // Claims and bills whose triggers have not run yet are kept before they go, and so is what the
@@ -68,9 +68,10 @@ export async function closeAccount({ database, files, accounts }: AccountClosing
     ...Object.fromEntries(CLAIM_STATUSES.map((status) => [joinPath(paths.claimsIndex(), status, uid), null])),
   });
   const retained = await database.read(paths.retained(uid));
-  if (retained !== null) {
-    await database.transaction(paths.retainedClosed(uid), (closed) => (closed === null ? new Date(closedAt).toISOString() : undefined));
-  }
+  // Marked closed even with nothing kept: an upload still on its way is removed when it lands.
+  await database.transaction(paths.retainedClosed(uid), (closed) => (closed === null ? new Date(closedAt).toISOString() : undefined));
   await accounts.remove(uid);
-  log.info(`Account ${uid} closed: its sign-in, records and ${removedFiles} files removed${retained === null ? '' : ', its decided claims and bills kept'}`);
+  // What landed between the first sweep and the mark.
+  const lateFiles = (await removeFolder(files, paths.claimImages(uid))) + (await removeFolder(files, paths.journeyRoutes(uid)));
+  log.info(`Account ${uid} closed: its sign-in, records and ${removedFiles + lateFiles} files removed${retained === null ? '' : ', its decided claims and bills kept'}`);
 }

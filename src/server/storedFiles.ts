@@ -1,7 +1,7 @@
 // What the server keeps of the files drivers upload: photos and routes below their size, and no more
 // of them per account than its budget (claim photos counted in the folder, which holds a few dozen;
-// routes, which may be thousands, counted as they come). Anything else is removed as soon as it is
-// stored, so uploads cannot run up the storage without end. A file may come before the record that
+// routes, which may be thousands, counted as they come), and none of a closed account. Anything else
+// is removed as soon as it is stored, so uploads cannot run up the storage without end. A file may come before the record that
 // names it (a claim's photos go before the claim), so a file is not judged by the records. A pending
 // claim that is deleted takes its photos with it, unless another claim of the same driver names them.
 import { childrenOf, isJsonObject, textField, type JsonValue } from '../backend/json';
@@ -32,6 +32,8 @@ async function countRoute(database: ServerDatabase, uid: string, change: 1 | -1)
 async function refusalOf(database: ServerDatabase, files: ServerFiles, path: string, size: number): Promise<string | null> {
   const [folder, uid] = pathSegments(path);
   if (uid === undefined) return null;
+  // An upload that was on its way while its account closed lands after the closing removed the files.
+  if ((folder === 'uploads' || folder === 'routes') && (await database.read(paths.retainedClosed(uid))) !== null) return 'its owner\'s account is closed';
   if (folder === 'uploads') {
     if (size >= PHOTO_BYTES) return `it is not smaller than ${PHOTO_BYTES} bytes`;
     const stored = await files.list(paths.claimImages(uid));

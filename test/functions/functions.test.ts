@@ -29,7 +29,7 @@ const NAMESPACE = 'demo-orvane-functions';
 const BUCKET = `${NAMESPACE}.appspot.com`;
 
 /** A verified account's token with these roles, as the callables see it. */
-const tokenWith = (roles: Record<string, boolean> | null, verified = true) => ({
+const tokenWith = (roles: unknown, verified = true) => ({
   email: 'staff@insurer.test',
   email_verified: verified,
   ...(roles === null ? {} : { roles }),
@@ -416,6 +416,10 @@ describe.each(ROLE_CASES)('%s', (_name, callable, call, role, data) => {
     ['a driver', tokenWith(null)],
     ['an ex-administrator, after the token refresh', tokenWith({})],
     ['an owner whose address is not verified', tokenWith({ owner: true }, false)],
+    // roles claims of shapes the server never sets
+    ['a roles claim of true', tokenWith(true)],
+    ['a roles claim naming the roles as text', tokenWith({ owner: 'yes', [role]: 'true' })],
+    ['a roles claim listing the roles', tokenWith(['owner', role])],
     ...others.map((other): [string, object] => [`an administrator with the ${other} role only`, tokenWith({ [other]: true })]),
   ])('refuses %s with permission-denied and the sentence the screen shows', async (_case, token) => {
     const before = standIn.value('/');
@@ -443,6 +447,28 @@ describe('with REQUIRE_ADMIN_SECOND_FACTOR=true', () => {
     // the month is checked only once the caller is let through
     await expect(callAs(() => generateBills, withFactor({ billing: true }, 'totp'), { month: 'December' })).rejects.toMatchObject({ code: 'invalid-argument' });
     await expect(callAs(() => generateBills, withFactor({ claims: true }, 'totp'), { month: 'Dec_2026' })).rejects.toMatchObject({ message: ROLE_NEEDED.bills.refusal });
+  });
+});
+
+describe('setAdministratorRoles', () => {
+  const OWNER_TOKEN = tokenWith({ owner: true });
+
+  it.each<[string, { email: string; emailVerified: boolean; owner: boolean }, unknown, string]>([
+    // somebody else may have signed up with the address first
+    ['a role for an address not verified yet', { email: 'new.staff@insurer.test', emailVerified: false, owner: false }, { email: 'new.staff@insurer.test', roles: ['claims'] }, 'failed-precondition'],
+    ['the owner role taken from the only owner', { email: 'only.owner@insurer.test', emailVerified: true, owner: true }, { email: 'only.owner@insurer.test', roles: ['claims'] }, 'failed-precondition'],
+    ['an address given as an object', { email: 'obj.staff@insurer.test', emailVerified: true, owner: false }, { email: { toString: 'obj.staff@insurer.test' }, roles: ['claims'] }, 'invalid-argument'],
+    ['the roles given as a map', { email: 'map.staff@insurer.test', emailVerified: true, owner: false }, { email: 'map.staff@insurer.test', roles: { owner: true } }, 'invalid-argument'],
+  ])('refuses %s, changing neither the account nor the tree', async (_case, account, data, code) => {
+    const user = await getAuth(getApps()[0]!).createUser({ email: account.email, emailVerified: account.emailVerified });
+    if (account.owner) {
+      await getAuth(getApps()[0]!).setCustomUserClaims(user.uid, { roles: { owner: true } });
+      standIn.seed(paths.administrator(user.uid), { email: account.email, roles: { owner: true } });
+    }
+    const before = standIn.value('/');
+    await expect(callAs(() => setAdministratorRoles, OWNER_TOKEN, data)).rejects.toMatchObject({ code });
+    expect(standIn.value('/')).toEqual(before);
+    expect((await getAuth(getApps()[0]!).getUser(user.uid)).customClaims ?? {}).toEqual(account.owner ? { roles: { owner: true } } : {});
   });
 });
 

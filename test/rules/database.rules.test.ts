@@ -12,7 +12,7 @@ import { PRICE_TERM_FIELDS } from '../../src/pricing/priceTerms';
 
 const rules = generateDatabaseRules();
 
-function signedIn(uid: string, email: string, emailVerified = true, roles?: Record<string, boolean>): AuthState {
+function signedIn(uid: string, email: string, emailVerified = true, roles?: unknown): AuthState {
   return { uid, token: { email, email_verified: emailVerified, ...(roles === undefined ? {} : { roles }) } };
 }
 
@@ -33,6 +33,10 @@ const actors = {
   exAdministrator: signedIn('ex-uid', 'ex@insurer.test'),
   // a roles claim that says no to everything
   deniedRoles: signedIn('denied-uid', 'denied@insurer.test', true, { claims: false, pricing: false, billing: false, owner: false }),
+  // roles claims of shapes the server never sets: only a map of role names to true grants anything
+  rolesAsTrue: signedIn('odd1-uid', 'odd1@insurer.test', true, true),
+  roleAsText: signedIn('odd2-uid', 'odd2@insurer.test', true, { owner: 'yes', claims: 1 }),
+  rolesAsList: signedIn('odd3-uid', 'odd3@insurer.test', true, ['owner', 'claims']),
   anonymous: null,
 } satisfies Record<string, AuthState | null>;
 type ActorName = keyof typeof actors;
@@ -217,7 +221,12 @@ const reads: Case[] = [
   ['the bill runs (bills screen)', read('bill_runs'), only('billing', 'owner')],
   ['a month\'s bills (bills table, export)', read('month_bills/Nov_2026'), only('billing', 'owner')],
   ['the administrators list', read('administrators'), only('owner')],
+  ['one\'s own entry in it (the console follows its roles)', read('administrators/claims-uid'), only('claims', 'owner')],
+  ['a driver\'s own (absent) entry in it', read('administrators/alice-uid'), only('alice', 'owner')],
   ['the audit log', read('audit_log/all'), only('owner')],
+  ['one administrator\'s entries of the audit log', read('audit_log/by_admin/claims-uid'), only('owner')],
+  ['the audit log\'s entries of one kind', read('audit_log/by_kind/claim'), only('owner')],
+  ['one administrator\'s entries of one kind', read('audit_log/by_admin_kind/claims-uid/claim'), only('owner')],
   ['whether the server\'s indexes are complete (the administrator menu)', read('server/indexes'), administrators()],
   ['the users with undated totals', read('undated_totals'), nobody],
   ['what is retained of closed accounts', read('retained'), nobody],
@@ -301,6 +310,9 @@ const acceptedValues: Case[] = [
     }),
     only('alice'),
   ],
+  // the server files a journey's and a claim's key into its totals, queues and indexes, each path within the database's 768 bytes
+  ['journey under a key of the longest a record key may be', set(`${ALICE}/journeys/${text(TEXT_LIMITS.recordKey)}`, journey), only('alice')],
+  ['claim under a key of the longest a record key may be', set(`${ALICE}/claims/${text(TEXT_LIMITS.recordKey)}`, pendingClaim), only('alice')],
   ['journey of the longest distance and highest cost', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, distance: '9999.999', cost: MAX_JOURNEY_COST }), only('alice')],
   ...['31/12/2026', '30/4/2026', '28/2/2026', '29/2/2028', '29/2/2000', '31/1/1999', '1/1/9999'].map((date): Case => [
     `journey on the real day ${date}`,
@@ -365,6 +377,10 @@ const insaneRecords: Case[] = [
       ['vehiclekey', TEXT_LIMITS.recordKey],
     ] as const
   ).map(([field, limit]): Case => [`journey with a long ${field}`, set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, [field]: text(limit + 1) }), nobody]),
+  // long enough to be stored, too long for its month total's path: it would never be billed
+  ['journey under a key longer than a record key', set(`${ALICE}/journeys/${text(TEXT_LIMITS.recordKey + 1)}`, journey), nobody],
+  ['journey under a key too long for its month total', set(`${ALICE}/journeys/${text(708)}`, journey), nobody],
+  ['claim under a key too long for the claims queue', set(`${ALICE}/claims/${text(700)}`, pendingClaim), nobody],
   ['journey of 10,000 km', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, distance: '10000.000' }), nobody],
   ['journey costing more than any journey can', set(`${ALICE}/journeys/${NEW_KEY}`, { ...journey, cost: MAX_JOURNEY_COST + 0.01 }), nobody],
   [
@@ -422,6 +438,7 @@ const attacks: Case[] = [
   ['an audit entry written', set('audit_log/all/-Nforged', { at: 2, by: 'owner-uid', kind: 'claim', subject: 'x' }), nobody],
   ['an audit entry changed', set('audit_log/all/-Naudit1/subject', 'nothing'), nobody],
   ['an audit entry removed', remove('audit_log/all/-Naudit1'), nobody],
+  ['an audit entry naming another administrator, in the views by administrator', update('/', { 'audit_log/by_admin/owner-uid/-Nforged': { at: 2, by: 'owner-uid', kind: 'roles', subject: 'x' }, 'audit_log/by_admin_kind/owner-uid/roles/-Nforged': { at: 2 } }), nobody],
   ['the audit log removed', remove('audit_log'), nobody],
   ['an audit entry added with a decision in one update', update('/', { [`${ALICE}/claims/c1`]: decision(pendingClaim, 'Approved'), 'audit_log/all/-Nforged': { at: 2 } }), nobody],
   ['oneself listed as an owner', set('administrators/alice-uid', { email: 'alice@example.com', roles: { owner: true } }), nobody],

@@ -66,6 +66,8 @@ describe('the driving of a journey', () => {
     ['with more events of a kind than can be counted', withEvents({ counts: { ...events.counts, braking: MAX_EVENT_COUNT + 1 } })],
     ['with more time above the threshold than driven', withEvents({ above_limit_s: 1268 })],
     ['with a speeding threshold no record may hold', withEvents({ speed_limit: SPEED_THRESHOLD_RANGE.highest + 1 })],
+    ['with the list as one long text', withEvents({ list: 'x'.repeat(100_000) })],
+    ['with the list as a number', withEvents({ list: 5 })],
     ['with totals missing', withEvents({ night_km: undefined })],
     ['with totals as text', withEvents({ driven_s: '1267' })],
     ['with a field more', withEvents({ harsh: true })],

@@ -4,7 +4,7 @@
 // price from the facts it carries, or held for the administrator; none is billed at the phone's
 // number, counted in a month no bill run reads, or lost with the driver's node.
 import type { JsonObject, JsonValue } from '../../src/backend/json';
-import { PHOTO_BYTES, ROUTE_FILE_BYTES, ROUTES_PER_USER } from '../../src/backend/recordLimits';
+import { PHOTO_BYTES, ROUTE_FILE_BYTES, ROUTES_PER_USER, TEXT_LIMITS } from '../../src/backend/recordLimits';
 import type { ServerFiles } from '../../src/backend/serverFiles';
 import { runBills } from '../../src/server/billRun';
 import { exportLinks } from '../../src/server/exportLinks';
@@ -22,6 +22,17 @@ const JOURNEY = `users/${UID}/journeys/j1`;
 // 100 km at night in the worked example's Sedan of 2012, provisional, comprehensive: 54 c/km × 1.5
 const HONEST = storedJourney({ distance: '100.000', cost: 81 });
 const HONEST_COST = 81;
+const PENDING_CLAIM = {
+  complete: false,
+  contact_list: [{ name: 'Wes', email: 'wes@example.com', phone: '0851234567', role: 'Witness' }],
+  description: 'Dent',
+  quote_image_id: '3f2b8c1e-9a4d-4e6f-8b2a-1c3d5e7f9a0b',
+  report_image_id: 'c0ffee00-1234-4abc-9def-0123456789ab',
+  date_submitted: '18/12/2026',
+  date_reviewed: '',
+  outcome: '',
+  amount: 80,
+};
 
 interface Served {
   backend: EmbeddedBackend;
@@ -35,11 +46,12 @@ interface Served {
   snapshot(path: string): JsonValue | null;
 }
 
-async function served(): Promise<Served> {
+/** The worked example's driver under the account id `uid`, with the server running in-process. */
+async function served(uid = UID): Promise<Served> {
   let time = WORKED_EXAMPLE_END + 10 * MINUTE;
   const log = new MemoryLog();
   const backend = createTestBackend({ passwordIterations: 1000, now: () => time, server: inProcessServer({ firstOwnerEmail: ADMIN, log, now: () => time }) });
-  backend.control.seed(`users/${UID}`, workedExampleDriver(UID));
+  backend.control.seed(`users/${uid}`, workedExampleDriver(uid));
   backend.control.seed('users/bo/vehicles/bv1', { name: 'Bo', year: 2012, type: 'Pickup' });
   backend.control.seed('algorithm', RECOMMENDED_PARAMETERS);
   await backend.control.settled();
@@ -54,7 +66,7 @@ async function served(): Promise<Served> {
     },
     bill: async (monthKey) => {
       await runBills(database, monthKey, new MemoryLog());
-      return backend.control.snapshot(`users/${UID}/billing_history/${monthKey}`);
+      return backend.control.snapshot(`users/${uid}/billing_history/${monthKey}`);
     },
     snapshot: (path) => backend.control.snapshot(path),
   };
@@ -146,6 +158,28 @@ describe('a journey the driver writes', () => {
     const terms = { distance: { rate: 10, amount: 15 }, nightdrive_multiplier: { rate: 20, amount: 30 }, middleclass: { rate: 5, amount: 7.5 }, provisional_licence: { rate: 15, amount: 22.5 }, age_addition: { rate: 4, amount: 6 } };
     await server.write(JOURNEY, { ...HONEST, price_terms: terms });
     expect(server.snapshot(JOURNEY)).toMatchObject({ price_check: 'confirmed', price_terms: terms });
+  });
+});
+
+describe('a record under the longest key the access rules let through', () => {
+  // The longest account id Firebase Authentication gives: the server's paths for the record (its
+  // month total, the held list and queue, the claims index and queue) must fit the database's limits too.
+  const LONGEST_UID = 'u'.repeat(128);
+  const KEY = 'k'.repeat(TEXT_LIMITS.recordKey);
+
+  it('is a journey billed, or held and listed, at the server\'s price', async () => {
+    const server = await served(LONGEST_UID);
+    await server.write(`users/${LONGEST_UID}/journeys/${KEY}`, HONEST);
+    await server.write(`users/${LONGEST_UID}/journeys/${KEY.replace(/.$/, 'h')}`, { ...HONEST, date: '31/2/2026' });
+    expect(server.snapshot(`users/${LONGEST_UID}/journeys/${KEY}`)).toMatchObject({ price_check: 'confirmed' });
+    expect(server.snapshot(`held_queue/${KEY.replace(/.$/, 'h')}!${LONGEST_UID}`)).toMatchObject({ uid: LONGEST_UID });
+    expect(await server.bill('Dec_2026')).toBe(HONEST_COST);
+  });
+
+  it('is a claim in the claims queue', async () => {
+    const server = await served(LONGEST_UID);
+    await server.write(`users/${LONGEST_UID}/claims/${KEY}`, PENDING_CLAIM);
+    expect(server.snapshot(`claims_queue/pending/${KEY}!${LONGEST_UID}`)).toMatchObject({ uid: LONGEST_UID, key: KEY });
   });
 });
 
@@ -247,6 +281,18 @@ describe('what drivers upload', () => {
     expect(server.log.texts('warn')).toEqual([
       `File uploads/${UID}/${photo(2)}.jpeg removed: it is not smaller than ${PHOTO_BYTES} bytes`,
       `File routes/${UID}/j2.json removed: it is not smaller than ${ROUTE_FILE_BYTES} bytes`,
+    ]);
+  });
+
+  it('removes a photo or route that lands after its account was closed', async () => {
+    const server = await served();
+    server.backend.control.seed(`retained/${UID}/closed`, '2026-12-18T15:00:00.000Z');
+    await put(server, `uploads/${UID}/${photo(1)}.jpeg`);
+    await put(server, `routes/${UID}/j1.json`, 100, 'application/json');
+    expect(stored(server)).toEqual([]);
+    expect(server.log.texts('warn')).toEqual([
+      `File uploads/${UID}/${photo(1)}.jpeg removed: its owner's account is closed`,
+      `File routes/${UID}/j1.json removed: its owner's account is closed`,
     ]);
   });
 

@@ -264,6 +264,10 @@ describe('the server logic in-process', () => {
     expect(backend.control.snapshot(paths.retained(ada.uid))).toEqual({ bills: { Dec_2026: 8.1 }, final_bills: { Jan_2027: 2.25 }, closed: expect.any(String) });
     expect(backend.control.accounts()).toEqual([bo]);
     expect(backend.control.snapshot(paths.user(bo.uid))).not.toBeNull();
+    // bo had nothing the insurer keeps; closed, his account is marked so all the same
+    await backend.auth.signIn('bo@example.com', 'secret-pass');
+    await backend.server.deleteAccount();
+    expect(backend.control.snapshot(paths.retained(bo.uid))).toEqual({ closed: expect.any(String) });
   });
 
   it('refuses to delete an account when nobody is signed in', async () => {

@@ -6,6 +6,7 @@ import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { failureText } from '../../backend/services';
 import { colors } from '../../controls/theme';
+import { useCurrentRoles } from '../../resources/followedRoles';
 import { refusalOf, type Refusal } from '../../shell/routeAccess';
 import { useServices } from '../../shell/services';
 
@@ -24,7 +25,7 @@ export interface RouteGuardProps {
 export function RouteGuard({ route, navigation, children }: RouteGuardProps) {
   const { auth, log, uuid, toast } = useServices();
   const signedInEmail = auth.currentUser()?.email ?? null;
-  const roles = auth.currentRoles();
+  const roles = useCurrentRoles();
   const refusal = refusalOf(route.name, signedInEmail, roles);
 
   useEffect(() => {

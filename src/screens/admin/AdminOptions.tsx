@@ -17,6 +17,7 @@ import type { IconSet } from '../../controls/iconSets';
 import { Screen } from '../../controls/Screen';
 import { generateBillsOnServer } from '../../resources/bills';
 import { colors, fontSizes, spacing, textStyles } from '../../controls/theme';
+import { useCurrentRoles } from '../../resources/followedRoles';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves pictures only through require
 const SETTINGS_PICTURE: ImageSourcePropType = require('../../../assets/settings.png');
@@ -47,7 +48,7 @@ export function AdminOptions() {
   const navigation = useAppNavigation();
   const [error, setError] = useState('');
   const serving = useServerServing();
-  const roles = services.auth.currentRoles();
+  const roles = useCurrentRoles();
   const email = services.auth.currentUser()?.email ?? '';
   const lacksSecondFactor = services.config.requireAdminSecondFactor && !services.auth.signedInWithSecondFactor();
 

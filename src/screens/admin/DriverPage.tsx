@@ -26,6 +26,7 @@ import { JourneyDriving } from '../journeys/JourneyDriving';
 import { WeeklyScore } from '../journeys/WeeklyScore';
 import { useDriverHeldJourneys } from '../../resources/heldJourneys';
 import { euroText } from './consoleTexts';
+import { useCurrentRoles } from '../../resources/followedRoles';
 
 export const NOT_A_DRIVER = 'This is not the address of a driver.';
 export const NO_PROFILE = 'This driver has no profile (the account may be closed).';
@@ -86,7 +87,7 @@ function ShownDriving({ journey }: { journey: DriverJourney | null }) {
 }
 
 export function DriverPage() {
-  const { log, auth, clock } = useServices();
+  const { log, clock } = useServices();
   const navigation = useAppNavigation();
   const { uid = '' } = useRouteParams<'DriverPage'>();
   const addressed = isSingleKey(uid);
@@ -102,7 +103,7 @@ export function DriverPage() {
   const bills = useDriverBills(driver, warn);
   const claims = useDriverClaims(driver, warn);
   const held = useDriverHeldJourneys(driver, warn);
-  const reviewsClaims = hasRole(auth.currentRoles(), 'claims');
+  const reviewsClaims = hasRole(useCurrentRoles(), 'claims');
   useEffect(() => {
     if (!addressed) log.warn(`Not a driver's address: ${uid}`);
   }, [addressed, log, uid]);

@@ -6,6 +6,7 @@ import { useServices } from '../../shell/services';
 import type { VehicleRecord } from '../../backend/records';
 import { failureText } from '../../backend/services';
 import { AppButton } from '../../controls/AppButton';
+import { UNDER_HEADER_EDGES } from '../../controls/Screen';
 import { VehicleForm } from './VehicleForm';
 import { pushVehicle } from '../../resources/vehicles';
 
@@ -37,6 +38,7 @@ export function AddVehicle() {
       nicknameKeyboard="default"
       confirm={{ text: 'Submit', set: 'antdesign', name: 'check' }}
       onComplete={(record) => void addVehicle(record)}
+      safeAreaEdges={UNDER_HEADER_EDGES}
     >
       <AppButton text="Cancel" iconSet="antdesign" icon="close" onPress={() => navigation.back()} variant="outlined" />
     </VehicleForm>

@@ -1,14 +1,16 @@
 // The nickname, year and model type form shared by first-vehicle registration and adding.
 import { useState, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, type ImageSourcePropType, type KeyboardTypeOptions } from 'react-native';
+import { Image, StyleSheet, Text, type ImageSourcePropType, type KeyboardTypeOptions } from 'react-native';
+import type { Edge } from 'react-native-safe-area-context';
 import { useServices } from '../../shell/services';
 import type { VehicleRecord } from '../../backend/records';
 import { AppButton } from '../../controls/AppButton';
 import { DropdownField } from '../../controls/DropdownField';
 import type { IconRef } from '../../controls/icons';
 import { IconTextField } from '../../controls/IconTextField';
+import { Screen } from '../../controls/Screen';
 import { completeRecord, EMPTY_DRAFT, MODEL_TYPE_ENTRIES, vehicleProblem, yearEntries, type VehicleDraft } from './vehicleDraft';
-import { colors, spacing, textStyles } from '../../controls/theme';
+import { spacing, textStyles } from '../../controls/theme';
 
 export interface VehicleFormProps {
   picture?: ImageSourcePropType;
@@ -20,9 +22,11 @@ export interface VehicleFormProps {
   onComplete: (record: VehicleRecord) => void;
   /** Drawn below the confirming button. */
   children?: ReactNode;
+  /** The edges kept clear of the phone's bars: the centred column's, unless a navigation header is above. */
+  safeAreaEdges?: readonly Edge[];
 }
 
-export function VehicleForm({ picture, heading, yearIcon, nicknameKeyboard, confirm, onComplete, children }: VehicleFormProps) {
+export function VehicleForm({ picture, heading, yearIcon, nicknameKeyboard, confirm, onComplete, children, safeAreaEdges }: VehicleFormProps) {
   const { clock, toast } = useServices();
   // the year list is fixed when the screen is created
   const [years] = useState(() => yearEntries(new Date(clock.now())));
@@ -42,7 +46,7 @@ export function VehicleForm({ picture, heading, yearIcon, nicknameKeyboard, conf
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <Screen preset="centred" safeAreaEdges={safeAreaEdges}>
       {picture !== undefined && <Image source={picture} resizeMode="contain" style={styles.picture} />}
       <Text accessibilityRole="header" style={styles.heading}>
         {heading}
@@ -71,12 +75,11 @@ export function VehicleForm({ picture, heading, yearIcon, nicknameKeyboard, conf
       />
       <AppButton text={confirm.text} iconSet={confirm.set} icon={confirm.name} onPress={submit} />
       {children}
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: spacing.s32, backgroundColor: colors.screenBackground },
   picture: { width: 160, height: 160, alignSelf: 'center' },
   heading: { ...textStyles.pageHeading, marginVertical: spacing.s18 },
 });

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { ADMIN_EMAIL, createTestApp, createUser, PRICING, renderSignedIn, type TestApp } from '../../support/appHarness';
+import { ADMIN_EMAIL, createTestApp, createUser, flush, PRICING, renderSignedIn, type TestApp } from '../../support/appHarness';
 import { paths } from '../../../src/backend/paths';
 import { PHONE_SIDE_NOTICE } from '../../../src/screens/admin/AdminOptions';
 import { press } from '../../support/driver';
@@ -48,6 +48,31 @@ describe('the menu', () => {
     expect(app.backend.auth.currentUser()).toBeNull();
     expect(screen.getByText('Remember Me')).toBeTruthy();
     expect(app.log.texts('info')).toEqual([]);
+  });
+});
+
+describe('roles changed by an owner while the administrator is signed in', () => {
+  /** What the server writes for a role change: the account's roles, then the administrators entry the console follows. */
+  async function changeRoles(app: TestApp, uid: string, roles: AdminRole[]) {
+    await app.control.setRoles(STAFF_EMAIL, roles);
+    app.control.seed(paths.administrator(uid), roles.length === 0 ? null : { email: STAFF_EMAIL, roles: Object.fromEntries(roles.map((role) => [role, true])) });
+    await flush();
+  }
+
+  it('take effect at once: the token is fetched again, the menu follows and a page no longer allowed is left', async () => {
+    const { app, adminUid } = await signedInAdmin({ roles: ['claims', 'billing'] });
+    app.control.seed(paths.administrator(adminUid), { email: STAFF_EMAIL, roles: { claims: true, billing: true } });
+    await press('Bills and Export');
+    expect(screen.getByText('Bills', { exact: true })).toBeTruthy();
+
+    await changeRoles(app, adminUid, ['claims']);
+    expect(app.backend.auth.currentRoles()).toEqual(['claims']);
+    expect(app.toast.texts()).toEqual(['Your administrator roles do not include this page.']);
+    expect(screen.getByText(`Signed in as ${STAFF_EMAIL} (Claims)`)).toBeTruthy();
+    expect(screen.queryAllByLabelText('Bills and Export')).toHaveLength(0);
+
+    await changeRoles(app, adminUid, ['claims', 'pricing']);
+    expect(screen.getByLabelText('Algorithm Conditions')).toBeTruthy();
   });
 });
 

@@ -102,7 +102,7 @@ describe('the administrators', () => {
     expect(screen.getByTestId('roles-message')).toHaveTextContent('No account has the address nobody@insurer.test: the person signs up in the app first.');
   });
 
-  it('refreshes the owner\'s own token after a change of their own roles', async () => {
+  it('refreshes the owner\'s own token after a change of their own roles, and leaves the page they no longer may see', async () => {
     const app = await openAdministrators();
     await app.services.server.setAdministratorRoles(STAFF_EMAIL, ['owner']);
     await press(`Change the roles of ${ADMIN_EMAIL}`);
@@ -110,7 +110,10 @@ describe('the administrators', () => {
     fireEvent(screen.getByLabelText('Claims role'), 'valueChange', true);
     await press('Save Roles', app);
     expect(app.services.auth.currentRoles()).toEqual(['claims']);
-    expect(screen.getAllByText('Roles: Owner')).toHaveLength(1);
+    expect(app.toast.texts()).toContain('Your administrator roles do not include this page.');
+    expect(screen.getByText(`Signed in as ${ADMIN_EMAIL} (Claims)`)).toBeTruthy();
+    const listed = Object.values(app.control.snapshot(paths.administrators()) as Record<string, unknown>);
+    expect(listed).toEqual(expect.arrayContaining([{ email: STAFF_EMAIL, roles: { owner: true } }, { email: ADMIN_EMAIL, roles: { claims: true } }]));
   });
 });
 
