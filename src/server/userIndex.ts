@@ -64,10 +64,18 @@ async function profileOf(database: ServerDatabase, uid: string): Promise<JsonVal
 
 /**
  * Makes the index find users/<uid> by what its profile says now (a removed profile: nowhere). The
- * profile is read again after the write: when it changed meanwhile, the index is written again.
+ * profile is read again after the write: when it changed meanwhile, the index is written again. The
+ * records of an account closed already are removed instead.
  */
 export async function indexUser(database: ServerDatabase, uid: string, log: ServerLog): Promise<void> {
   let profile = await profileOf(database, uid);
+  // A device still signed in to a closed account may write a fresh profile until its token expires.
+  if ((await database.read(paths.retainedClosed(uid))) !== null) {
+    if (profile === null) return;
+    await database.update({ ...(await userIndexRemoval(database, uid)), [paths.user(uid)]: null });
+    log.warn(`Records of the closed account ${uid} removed: they were written after its closing`);
+    return;
+  }
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
     const previous = keysStored(await database.read(paths.userIndexKeys(uid)));
     await database.update(userIndexUpdate(uid, profile, previous));

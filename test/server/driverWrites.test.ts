@@ -296,6 +296,16 @@ describe('what drivers upload', () => {
     ]);
   });
 
+  it('removes a profile written again after its account was closed, from the tree and the search index', async () => {
+    const server = await served();
+    server.backend.control.seed(`users/${UID}`, null);
+    server.backend.control.seed(`retained/${UID}/closed`, '2026-12-18T15:00:00.000Z');
+    await server.write(`users/${UID}`, workedExampleDriver(UID));
+    expect(server.snapshot(`users/${UID}`)).toBeNull();
+    expect(server.snapshot(`user_index/of/${UID}`)).toBeNull();
+    expect(server.log.texts('warn')).toEqual([`Records of the closed account ${UID} removed: they were written after its closing`]);
+  });
+
   it('keeps no more routes than the account\'s budget', async () => {
     const server = await served();
     server.backend.control.seed(`stored_routes/${UID}`, ROUTES_PER_USER - 1);

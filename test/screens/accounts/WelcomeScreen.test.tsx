@@ -9,9 +9,9 @@ function remember(app: TestApp, entries: { EMAIL?: string; PASSWORD?: string }):
   for (const [key, value] of Object.entries(entries)) app.settings.entries.set(key, value);
 }
 
-/** The sign-in listeners besides the outbox's, which listens for the whole run. */
+/** The sign-in listeners besides the outbox's and the followed roles', which listen for the whole run. */
 function welcomeListeners(app: TestApp): number {
-  return app.control.signInListenerCount() - 1;
+  return app.control.signInListenerCount() - 2;
 }
 
 async function startApp(app: TestApp): Promise<void> {
