@@ -199,7 +199,7 @@ export class FirebaseAuthService implements AuthService {
       if (pending === null || pending.uid !== user.uid) throw backendError('auth/no-enrolment-pending');
       await multiFactor(user).enroll(TotpMultiFactorGenerator.assertionForEnrollment(pending.secret, typedCode(code)), 'Authenticator app');
       this.pendingEnrolment = null;
-      // The enrolment's new token says the second factor was used.
+      // The enrolment gives the user new tokens: what they say of the sign-in is read afresh.
       await this.takeUpRoles(user);
     }, UNKNOWN_FAILURE);
   }
