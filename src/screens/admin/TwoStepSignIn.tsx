@@ -1,16 +1,20 @@
 // An administrator turns two-step sign-in on for their own account: a new key for an authenticator
-// app, shown as text and as its otpauth:// address, and turned on once a code from the app is
+// app, shown as text, as its otpauth:// address and as a QR code of it, and turned on once a code from the app is
 // confirmed. Making the key needs a recent sign-in, so the password is asked for when the service says.
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 import { BackendError, failureText, type SecondFactorSecret } from '../../backend/services';
 import { AppButton } from '../../controls/AppButton';
 import { ConsolePage } from '../../controls/ConsolePage';
+import { QrCode } from '../../controls/QrCode';
 import { frameStyles } from '../../controls/ScreenFrame';
 import { colors, spacing, textStyles } from '../../controls/theme';
 import { InputDialog } from '../../shell/dialogs/InputDialog';
 import { useIsShown } from '../../shell/data/useIsShown';
 import { useServices } from '../../shell/services';
+
+/** The QR code's side, in points: large enough for a camera held at arm's length. */
+const QR_SIZE = 200;
 
 export const TWO_STEP_ON = 'Two-step sign-in is on for this account: each sign-in asks for the code from your authenticator app.';
 export const TWO_STEP_OFF = 'Two-step sign-in is off for this account: the password alone signs it in.';
@@ -80,8 +84,9 @@ export function TwoStepSignIn() {
       {!enrolled && secret !== null && (
         <>
           <Text style={frameStyles.paragraph}>
-            Add this key to your authenticator app (type it in, or open the address on the phone that has the app), then enter the 6-digit code the app shows.
+            Add this key to your authenticator app (scan the QR code, type the key in, or open the address on the phone that has the app), then enter the 6-digit code the app shows.
           </Text>
+          <QrCode text={secret.address} size={QR_SIZE} accessibilityLabel="QR code of the address, for the authenticator app to scan" />
           <Text style={styles.label}>Key</Text>
           <Text selectable style={styles.key} testID="two-step-key">
             {groupedKey(secret.key)}

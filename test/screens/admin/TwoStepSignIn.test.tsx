@@ -29,6 +29,7 @@ describe('two-step sign-in on the console', () => {
     const key = shownKey();
     expect(key).toMatch(/^[A-Z2-7]{32}$/);
     expect(textOf('two-step-address')).toContain(`secret=${key}`);
+    expect(screen.getByLabelText('QR code of the address, for the authenticator app to scan')).toBeTruthy();
 
     const right = authenticatorCode(app, key);
     await confirmCode(app, right === '000000' ? '111111' : '000000');
