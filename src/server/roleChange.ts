@@ -78,7 +78,8 @@ export async function setAdministratorRoles(
     let alone = false;
     await database.transaction(paths.administrators(), (current) => {
       alone = otherOwners(current, account.uid).length === 0;
-      if (alone) return undefined;
+      // Left as it is, not aborted: a first run may see no list yet, and is run again with the stored one.
+      if (alone) return current;
       const { [account.uid]: _previous, ...others } = isJsonObject(current) ? current : {};
       return entry === null ? others : { ...others, [account.uid]: entry };
     });
