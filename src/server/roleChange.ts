@@ -1,7 +1,9 @@
 // An owner gives an account administrator roles, or takes them away: the roles go into the sign-in
 // account (custom claims on Firebase), and the administrators list and the audit entry into the tree
-// in one update. They apply at the account's next token refresh; the app refreshes at every start and
-// sign-in, and the access rules and the functions check the token, so a removed role stops working then.
+// in one update (an owner stepping down is first listed in a transaction that checks another owner
+// remains). They apply at the account's next token refresh; the app refreshes at every start and
+// sign-in and when its own list entry changes, and the access rules and the functions check the token,
+// so a removed role stops working then.
 import { DEPLOYMENT_ACTOR } from '../backend/auditRecords';
 import { childrenOf, isJsonObject, type JsonObject, type JsonValue } from '../backend/json';
 import { paths } from '../backend/paths';
@@ -69,14 +71,23 @@ export async function setAdministratorRoles(
   if (!account.verified && request.roles.length > 0) {
     throw new BackendError(`The address ${account.email} is not verified yet: its owner opens the verification e-mail first.`, 'failed-precondition');
   }
+  const entry = administratorEntry(account, request.roles);
   if (account.roles.includes('owner') && !request.roles.includes('owner')) {
-    if (otherOwners(await database.read(paths.administrators()), account.uid).length === 0) {
-      throw new BackendError(`${account.email} is the only owner: make another administrator an owner first.`, 'failed-precondition');
-    }
+    // Checked and listed in one transaction: of two owners taking the role from each other at the
+    // same moment, the second finds the other no longer an owner and is refused.
+    let alone = false;
+    await database.transaction(paths.administrators(), (current) => {
+      alone = otherOwners(current, account.uid).length === 0;
+      // Left as it is, not aborted: a first run may see no list yet, and is run again with the stored one.
+      if (alone) return current;
+      const { [account.uid]: _previous, ...others } = isJsonObject(current) ? current : {};
+      return entry === null ? others : { ...others, [account.uid]: entry };
+    });
+    if (alone) throw new BackendError(`${account.email} is the only owner: make another administrator an owner first.`, 'failed-precondition');
   }
   await accounts.setRoles(account.uid, request.roles);
   await database.update({
-    [paths.administrator(account.uid)]: administratorEntry(account, request.roles),
+    [paths.administrator(account.uid)]: entry,
     ...audit.entriesFor(by, { kind: 'roles', subject: account.email, before: rolesEntry(account.roles), after: rolesEntry(request.roles) }),
   });
   log.info(`Roles of ${account.email} set to [${request.roles.join(', ')}] by ${by.email || by.uid}`);

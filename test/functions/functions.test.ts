@@ -470,6 +470,19 @@ describe('setAdministratorRoles', () => {
     expect(standIn.value('/')).toEqual(before);
     expect((await getAuth(getApps()[0]!).getUser(user.uid)).customClaims ?? {}).toEqual(account.owner ? { roles: { owner: true } } : {});
   });
+
+  it('takes the owner role from an owner while another is listed, in the list and the claims', async () => {
+    const auth = getAuth(getApps()[0]!);
+    const [stays, steps] = await Promise.all(['stays.owner@insurer.test', 'steps.down@insurer.test'].map((email) => auth.createUser({ email, emailVerified: true })));
+    for (const user of [stays!, steps!]) {
+      await auth.setCustomUserClaims(user.uid, { roles: { owner: true } });
+      standIn.seed(paths.administrator(user.uid), { email: user.email!, roles: { owner: true } });
+    }
+    await expect(callAs(() => setAdministratorRoles, OWNER_TOKEN, { email: steps!.email, roles: ['billing'] })).resolves.toMatchObject({ roles: ['billing'] });
+    expect(standIn.value(paths.administrator(steps!.uid))).toEqual({ email: steps!.email, roles: { billing: true } });
+    expect(standIn.value(paths.administrator(stays!.uid))).toEqual({ email: stays!.email, roles: { owner: true } });
+    expect((await auth.getUser(steps!.uid)).customClaims).toEqual({ roles: { billing: true } });
+  });
 });
 
 describe('generateBills', () => {

@@ -6,8 +6,13 @@ import { childrenOf, type JsonObject } from '../../src/backend/json';
 import { paths } from '../../src/backend/paths';
 import type { AdminRole } from '../../src/backend/roles';
 import type { ServerCalls } from '../../src/backend/serverCalls';
+import type { EmbeddedRecords } from '../../src/backend/embedded/records';
+import { EmbeddedServerDatabase } from '../../src/backend/embedded/serverDatabase';
+import type { RoleAccount, ServerRoles } from '../../src/backend/serverRoles';
 import { ROLE_NEEDED, type AdministratorCall } from '../../src/server/administrator';
+import { AuditTrail } from '../../src/server/auditTrail';
 import { inProcessServer } from '../../src/server/inProcessServer';
+import { setAdministratorRoles } from '../../src/server/roleChange';
 import { createMemoryPersistence, createTestBackend, type EmbeddedBackend, type EmbeddedPersistence } from '../support/embeddedBackend';
 import { MemoryLog } from '../support/fakes/MemoryLog';
 import { RECOMMENDED_PARAMETERS } from '../support/pricingFixtures';
@@ -183,6 +188,33 @@ describe('roles', () => {
     await expect(backend.server.setAdministratorRoles(email, roles as AdminRole[])).rejects.toThrow(message);
     expect(backend.auth.currentRoles()).toEqual(['owner']);
     expect(await backend.auth.refreshRoles()).toEqual(['owner']);
+  });
+
+  it('leave an owner when two owners take the role from each other at the same moment', async () => {
+    // Called side by side as two instances of the function would run them, without the in-process queue.
+    const backend = createTestBackend({ passwordIterations: 1000 });
+    const accounts = new Map<string, RoleAccount>(
+      ['a', 'b'].map((uid) => [uid, { uid, email: `${uid}@insurer.test`, verified: true, roles: ['owner'] }]),
+    );
+    for (const uid of accounts.keys()) backend.control.seed(paths.administrator(uid), { email: `${uid}@insurer.test`, roles: { owner: true } });
+    const roles: ServerRoles = {
+      findByEmail: async (email) => [...accounts.values()].find((account) => account.email === email) ?? null,
+      find: async (uid) => accounts.get(uid) ?? null,
+      setRoles: async (uid, granted) => void accounts.set(uid, { ...accounts.get(uid)!, roles: granted }),
+    };
+    const database = new EmbeddedServerDatabase(backend.records as EmbeddedRecords);
+    let key = 0;
+    const trail = new AuditTrail(() => NOW, () => `-k${(key += 1)}`);
+    const step = (by: string, email: string) =>
+      setAdministratorRoles(database, roles, trail, { uid: by, email: `${by}@insurer.test` }, { email, roles: ['claims'] }, new MemoryLog());
+
+    const outcomes = await Promise.allSettled([step('a', 'b@insurer.test'), step('b', 'a@insurer.test')]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected']);
+    expect([...accounts.values()].map((account) => account.roles)).toEqual([['owner'], ['claims']]);
+    expect(backend.control.snapshot(paths.administrators())).toEqual({
+      a: { email: 'a@insurer.test', roles: { owner: true } },
+      b: { email: 'b@insurer.test', roles: { claims: true } },
+    });
   });
 
   it('let an owner step down once another owner exists, and list the change', async () => {
