@@ -11,6 +11,9 @@ import type { Administrator } from './administrator';
 import type { AuditTrail } from './auditTrail';
 import type { ServerLog } from './serverLog';
 
+/** Nobody approves their own claim: a driver's account that is also an administrator's is decided by another. */
+export const OWN_CLAIM = 'Administrators do not decide the claims of their own account: another administrator must.';
+
 const REVIEW_DATE = /^([1-9]|[12][0-9]|3[01])\/([1-9]|1[0-2])\/[0-9]{4}$/;
 
 export interface ClaimDecision {
@@ -47,6 +50,7 @@ export async function decideClaim(
   log: ServerLog,
 ): Promise<ClaimDecisionReport> {
   const { uid, key, outcome, reviewDate } = decision;
+  if (uid === by.uid) throw new BackendError(OWN_CLAIM, 'permission-denied');
   const path = paths.claim(uid, key);
   const stored = await database.read(path);
   if (!isJsonObject(stored)) return { outcome: 'deleted' };

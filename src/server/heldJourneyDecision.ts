@@ -14,6 +14,9 @@ import { heldEntryRemoval, heldJourneyOf } from './heldEntries';
 import { countInBilledMonth, priceOf, pricedJourney } from './journeyCheck';
 import type { ServerLog } from './serverLog';
 
+/** Nobody prices their own held journey: a driver's account that is also an administrator's is decided by another. */
+export const OWN_JOURNEY = 'Administrators do not decide the held journeys of their own account: another administrator must.';
+
 export interface HeldJourneyDecision {
   uid: string;
   key: string;
@@ -53,6 +56,7 @@ export async function decideHeldJourney(
   now: number,
   log: ServerLog,
 ): Promise<HeldDecisionReport> {
+  if (uid === decider.uid) throw new BackendError(OWN_JOURNEY, 'permission-denied');
   const entry = await database.read(paths.heldJourney(uid, key));
   const held = heldJourneyOf(entry);
   if (held === null) throw new BackendError(NOT_HELD, 'not-found');

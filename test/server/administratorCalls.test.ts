@@ -11,6 +11,8 @@ import { EmbeddedServerDatabase } from '../../src/backend/embedded/serverDatabas
 import type { RoleAccount, ServerRoles } from '../../src/backend/serverRoles';
 import { ROLE_NEEDED, type AdministratorCall } from '../../src/server/administrator';
 import { AuditTrail } from '../../src/server/auditTrail';
+import { OWN_CLAIM } from '../../src/server/claimDecision';
+import { OWN_JOURNEY } from '../../src/server/heldJourneyDecision';
 import { inProcessServer } from '../../src/server/inProcessServer';
 import { setAdministratorRoles } from '../../src/server/roleChange';
 import { createMemoryPersistence, createTestBackend, type EmbeddedBackend, type EmbeddedPersistence } from '../support/embeddedBackend';
@@ -82,6 +84,21 @@ describe('each administrator call', () => {
       await backend.control.settled();
       expect(backend.control.snapshot()).toEqual(before);
     }
+  });
+
+  it.each<[string, (server: ServerCalls, uid: string) => Promise<unknown>, string]>([
+    ['a claim', (server, uid) => server.decideClaim(uid, 'c1', 'Approved', '3/3/2027'), OWN_CLAIM],
+    ['a held journey', (server, uid) => server.decideHeldJourney(uid, 'h1', 'price'), OWN_JOURNEY],
+  ])('on %s of the administrator\'s own account: refused, even to the owner', async (_case, decide, refusal) => {
+    const backend = served();
+    const uid = await signedInWith(backend, OWNER, []);
+    backend.control.seed(paths.user(uid), { email: OWNER, claims: { c1: CLAIM }, journeys: { h1: HELD } });
+    backend.control.seed(paths.heldJourney(uid, 'h1'), { reason: HELD.held, held_at: NOW, journey: HELD });
+    await backend.control.settled();
+    const before = backend.control.snapshot();
+    await expect(decide(backend.server, uid)).rejects.toMatchObject({ code: 'permission-denied', message: refusal });
+    await backend.control.settled();
+    expect(backend.control.snapshot()).toEqual(before);
   });
 
   it.each(Object.keys(ALLOWED) as (keyof typeof ALLOWED)[])('%s, by a driver or nobody: refused', async (call) => {
