@@ -5,6 +5,12 @@ function isObject(node: StoredNode | null | undefined): node is StoredObject {
   return typeof node === 'object' && node !== null;
 }
 
+/** Whether the object has a child, at once however many it has (a write must not cost the size of its parent). */
+function hasChildren(node: StoredObject): boolean {
+  for (const key in node) if (Object.prototype.hasOwnProperty.call(node, key)) return true;
+  return false;
+}
+
 /** Whether two stored nodes hold the same data, whatever the order of their keys. */
 export function sameNode(a: StoredNode | null, b: StoredNode | null): boolean {
   if (!isObject(a) || !isObject(b)) return a === b;
@@ -48,12 +54,15 @@ export class RecordTree {
     }
     const last = segments[segments.length - 1]!;
     const parent = chain[chain.length - 1]!;
-    if (value === null) delete parent[last];
-    else parent[last] = value;
+    if (value !== null) {
+      parent[last] = value;
+      return;
+    }
+    delete parent[last];
     for (let depth = chain.length - 1; depth > 0; depth--) {
-      if (Object.keys(chain[depth]!).length > 0) return;
+      if (hasChildren(chain[depth]!)) return;
       delete chain[depth - 1]![segments[depth - 1]!];
     }
-    if (Object.keys(this.root).length === 0) this.root = null;
+    if (!hasChildren(this.root)) this.root = null;
   }
 }
