@@ -17,6 +17,12 @@ export function resolveAdminEmail(
   env: Record<string, string | undefined>,
   options: { requireExplicit: boolean },
 ): string;
-export function generateDatabaseRules(templatePath?: string): DatabaseRules;
-export function generateStorageRules(templatePath?: string): string;
-export function writeGeneratedRules(outputDir?: string): { databaseRulesPath: string; storageRulesPath: string };
+/** By default the deployment's settings, from the environment. */
+export interface RuleSettings {
+  /** Every role check also needs a sign-in that used the second factor. */
+  requireSecondFactor?: boolean;
+}
+export function resolveSecondFactorRequirement(env: Record<string, string | undefined>): boolean;
+export function generateDatabaseRules(templatePath?: string, settings?: RuleSettings): DatabaseRules;
+export function generateStorageRules(templatePath?: string, settings?: RuleSettings): string;
+export function writeGeneratedRules(outputDir?: string, settings?: RuleSettings): { databaseRulesPath: string; storageRulesPath: string };

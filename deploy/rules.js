@@ -1,6 +1,7 @@
 // Fills the administrators' role checks and the record limits into the rule templates. The rules
 // languages cannot read the app's code, so both are written into the rules when they are generated.
-// Also checks the deployment's administrator address, which the bootstrap makes the first owner.
+// Also checks the deployment's administrator address, which the bootstrap makes the first owner, and
+// REQUIRE_ADMIN_SECOND_FACTOR, which makes every role check also ask for a sign-in with the second factor.
 const fs = require('fs');
 const path = require('path');
 const RECORD_LIMITS = require('./record-limits.json');
@@ -73,6 +74,25 @@ function indexPattern(name) {
   return Array.from({ length: Number(limitValue(name)) }, (_, index) => String(index)).join('|');
 }
 
+/**
+ * Whether the deployment requires every administrator's sign-in to have used the second factor (off
+ * by default). When the app's EXPO_PUBLIC_REQUIRE_ADMIN_SECOND_FACTOR is set too it must agree, so the
+ * console tells an administrator what the rules and the functions will refuse.
+ */
+function resolveSecondFactorRequirement(env) {
+  const setting = env.REQUIRE_ADMIN_SECOND_FACTOR || 'false';
+  if (setting !== 'true' && setting !== 'false') {
+    throw new DeploymentSettingError(`REQUIRE_ADMIN_SECOND_FACTOR is "true" or "false", not ${JSON.stringify(setting)}.`);
+  }
+  const appSetting = env.EXPO_PUBLIC_REQUIRE_ADMIN_SECOND_FACTOR || undefined;
+  if (appSetting !== undefined && (appSetting === 'true') !== (setting === 'true')) {
+    throw new DeploymentSettingError(
+      `REQUIRE_ADMIN_SECOND_FACTOR (${setting}) differs from the app's EXPO_PUBLIC_REQUIRE_ADMIN_SECOND_FACTOR (${appSetting}); set both alike.`,
+    );
+  }
+  return setting === 'true';
+}
+
 /** The roles a placeholder's name grants: one role (or every one for "any"), and the owner always. */
 function grantingRoles(name) {
   if (name === 'any') return ADMIN_ROLES;
@@ -81,41 +101,51 @@ function grantingRoles(name) {
 }
 
 // An unverified address gets nothing, so somebody who signed up with an administrator's address
-// before them cannot use roles given to it.
+// before them cannot use roles given to it. Where the second factor is required, the token must also
+// name the factor its sign-in used.
 const ROLE_CHECKS = {
-  database: (roles) =>
-    `(auth != null && auth.token.email_verified === true && auth.token.roles != null && (${roles.map((role) => `auth.token.roles.${role} === true`).join(' || ')}))`,
-  storage: (roles) =>
-    `(request.auth != null && request.auth.token.email_verified == true && (${roles.map((role) => `request.auth.token.get('roles', {}).get('${role}', false) == true`).join(' || ')}))`,
+  database: (roles, secondFactor) =>
+    `(auth != null && auth.token.email_verified === true && auth.token.roles != null && (${roles.map((role) => `auth.token.roles.${role} === true`).join(' || ')})${
+      secondFactor ? ' && auth.token.firebase != null && auth.token.firebase.sign_in_second_factor != null' : ''
+    })`,
+  storage: (roles, secondFactor) =>
+    `(request.auth != null && request.auth.token.email_verified == true && (${roles.map((role) => `request.auth.token.get('roles', {}).get('${role}', false) == true`).join(' || ')})${
+      secondFactor ? " && request.auth.token.get('firebase', {}).get('sign_in_second_factor', null) != null" : ''
+    })`,
 };
 
-function fillPlaceholders(text, language) {
+/** The settings the rules are generated with: by default the deployment's, from the environment. */
+function ruleSettings(settings) {
+  return { requireSecondFactor: settings?.requireSecondFactor ?? resolveSecondFactorRequirement(process.env) };
+}
+
+function fillPlaceholders(text, language, { requireSecondFactor }) {
   return text
-    .replace(ROLE_PLACEHOLDER, (_placeholder, name) => ROLE_CHECKS[language](grantingRoles(name)))
+    .replace(ROLE_PLACEHOLDER, (_placeholder, name) => ROLE_CHECKS[language](grantingRoles(name), requireSecondFactor))
     .replace(LIMIT_PLACEHOLDER, (_placeholder, name) => limitValue(name))
     .replace(INDEX_PLACEHOLDER, (_placeholder, name) => indexPattern(name));
 }
 
-function fillRuleValues(node) {
-  if (typeof node === 'string') return fillPlaceholders(node, 'database');
+function fillRuleValues(node, settings) {
+  if (typeof node === 'string') return fillPlaceholders(node, 'database', settings);
   if (node === null || typeof node !== 'object') return node;
-  return Object.fromEntries(Object.entries(node).map(([key, value]) => [key, fillRuleValues(value)]));
+  return Object.fromEntries(Object.entries(node).map(([key, value]) => [key, fillRuleValues(value, settings)]));
 }
 
 /** The database rules as an object, ready to be written as JSON. */
-function generateDatabaseRules(templatePath = DATABASE_TEMPLATE) {
-  return fillRuleValues(JSON.parse(fs.readFileSync(templatePath, 'utf8')));
+function generateDatabaseRules(templatePath = DATABASE_TEMPLATE, settings = undefined) {
+  return fillRuleValues(JSON.parse(fs.readFileSync(templatePath, 'utf8')), ruleSettings(settings));
 }
 
 /** The storage rules source text. */
-function generateStorageRules(templatePath = STORAGE_TEMPLATE) {
-  return fillPlaceholders(fs.readFileSync(templatePath, 'utf8'), 'storage');
+function generateStorageRules(templatePath = STORAGE_TEMPLATE, settings = undefined) {
+  return fillPlaceholders(fs.readFileSync(templatePath, 'utf8'), 'storage', ruleSettings(settings));
 }
 
 /** Writes both rule files into outputDir and gives their paths. */
-function writeGeneratedRules(outputDir = GENERATED_DIR) {
-  const databaseRules = `${JSON.stringify(generateDatabaseRules(), null, 2)}\n`;
-  const storageRules = generateStorageRules();
+function writeGeneratedRules(outputDir = GENERATED_DIR, settings = undefined) {
+  const databaseRules = `${JSON.stringify(generateDatabaseRules(DATABASE_TEMPLATE, settings), null, 2)}\n`;
+  const storageRules = generateStorageRules(STORAGE_TEMPLATE, settings);
   fs.mkdirSync(outputDir, { recursive: true });
   const databaseRulesPath = path.join(outputDir, DATABASE_RULES_FILE);
   const storageRulesPath = path.join(outputDir, STORAGE_RULES_FILE);
@@ -133,6 +163,7 @@ module.exports = {
   DeploymentSettingError,
   checkAdminEmail,
   resolveAdminEmail,
+  resolveSecondFactorRequirement,
   generateDatabaseRules,
   generateStorageRules,
   writeGeneratedRules,

@@ -10,7 +10,9 @@
 //   ADMIN_EMAIL=<address> node scripts/deploy-functions.js staging --database-url <url>
 //
 // The database address may also come from EXPO_PUBLIC_FIREBASE_DATABASE_URL; the functions run in
-// its region. ENFORCE_APP_CHECK=true makes the callables refuse calls without an App Check token.
+// its region. ENFORCE_APP_CHECK=true makes the callables refuse calls without an App Check token;
+// REQUIRE_ADMIN_SECOND_FACTOR=true makes the rules and the administrators' callables refuse a sign-in
+// without the second factor.
 // The listing, the index rebuild and the bootstrap run with the deployer's Google credentials (gcloud
 // auth application-default login). Running it all again is safe: the rebuild sets what the records
 // say, and the bootstrap does nothing once an owner exists.
@@ -18,7 +20,7 @@ const fs = require('fs');
 const path = require('path');
 const { spawnSync } = require('child_process');
 const { databaseRegion, databaseRegionProblem } = require('../deploy/databaseRegion');
-const { DeploymentSettingError, resolveAdminEmail, writeGeneratedRules } = require('../deploy/rules');
+const { DeploymentSettingError, resolveAdminEmail, resolveSecondFactorRequirement, writeGeneratedRules } = require('../deploy/rules');
 const { buildFunctions, FUNCTIONS_LIB } = require('./build-functions');
 const { deployTarget } = require('./deployTarget');
 const { listedFunctions, triggersProblem } = require('./deployedTriggers');
@@ -67,11 +69,12 @@ async function main() {
   const adminEmail = resolveAdminEmail(process.env, { requireExplicit: true });
   const database = resolveDatabase(options, process.env);
   const enforceAppCheck = resolveAppCheck(process.env);
+  const requireSecondFactor = resolveSecondFactorRequirement(process.env);
 
   writeGeneratedRules();
   await buildFunctions();
   // firebase deploy reads the functions' settings from here.
-  fs.writeFileSync(path.join(ROOT, 'functions', `.env.${projectId}`), `ENFORCE_APP_CHECK=${enforceAppCheck}\n`);
+  fs.writeFileSync(path.join(ROOT, 'functions', `.env.${projectId}`), `ENFORCE_APP_CHECK=${enforceAppCheck}\nREQUIRE_ADMIN_SECOND_FACTOR=${requireSecondFactor}\n`);
 
   const deployed = step(`Deploying the rules and the functions to ${projectId}; the functions run in ${database.region}, beside the project's database`, [
     FIREBASE, 'deploy', '--only', 'database,storage,functions', '--project', projectId,

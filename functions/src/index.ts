@@ -118,6 +118,10 @@ const audit = new AuditTrail(
 );
 // Off until every client sends App Check tokens (docs/deployment.md): on, the callables refuse calls without one.
 const enforceAppCheck = defineBoolean('ENFORCE_APP_CHECK', { default: false, description: 'Whether the callables refuse calls without a valid App Check token' });
+const requireAdminSecondFactor = defineBoolean('REQUIRE_ADMIN_SECOND_FACTOR', {
+  default: false,
+  description: "Whether the administrators' callables refuse a sign-in that did not use the second factor",
+});
 
 let database: AdminDatabase | null = null;
 function serverDatabase(): AdminDatabase {
@@ -248,13 +252,14 @@ const isCallerError = (code: string): code is (typeof CALLER_ERRORS)[number] => 
 
 /**
  * Runs an administrator's call: the caller's roles (a verified account's `roles` claim, as the
- * access rules read it) must allow it. What the caller did wrong reaches them as its sentence; what
+ * access rules read it) must allow it, with a sign-in that used the second factor where the
+ * deployment requires one. What the caller did wrong reaches them as its sentence; what
  * went wrong on the server is logged and said as `failing` with the reason.
  */
 async function asAdministrator<T>(request: CallableRequest<unknown>, call: AdministratorCall, failing: string, work: (by: Administrator) => Promise<T>): Promise<T> {
   const auth = request.auth;
   try {
-    const by = requireRole(auth === undefined ? null : administratorOfToken(auth.uid, auth.token), call);
+    const by = requireRole(auth === undefined ? null : administratorOfToken(auth.uid, auth.token), call, requireAdminSecondFactor.value());
     return await work(by);
   } catch (failure) {
     if (failure instanceof BackendError && isCallerError(failure.code)) throw new HttpsError(failure.code, failure.message);

@@ -35,7 +35,7 @@ export function realBackend(config: AppConfig): (events: BackendEvents) => Serve
         persistence: createDevicePersistence(),
         initialRecords: { [paths.algorithm()]: initialAlgorithm },
         firstOwnerEmail: config.adminEmail,
-        server: inProcessServer({ firstOwnerEmail: config.adminEmail, log: consoleLog }),
+        server: inProcessServer({ firstOwnerEmail: config.adminEmail, log: consoleLog, requireAdminSecondFactor: config.requireAdminSecondFactor }),
         onPersistenceFailure: onDeviceStorageFailure,
       });
     }

@@ -51,6 +51,17 @@ export interface SignInOptions {
   remember?: boolean;
 }
 
+/** The name an authenticator app lists the app's keys under. */
+export const AUTHENTICATOR_ISSUER = 'Orvane';
+
+/** A new authenticator-app key for the signed-in account, waiting for a code from the app. */
+export interface SecondFactorSecret {
+  /** The key in base 32, to type into the app. */
+  key: string;
+  /** The otpauth:// address the app takes the key from, as text or a QR code. */
+  address: string;
+}
+
 export interface AuthService {
   /** Connects to the backend project; does nothing when already connected in this run. */
   initialise(): Promise<void>;
@@ -60,7 +71,29 @@ export interface AuthService {
    * up, or found ended. Until then `currentUser()` may say nobody is signed in.
    */
   sessionReady(): Promise<void>;
+  /**
+   * Rejects with code `auth/second-factor-required` when the account has two-step sign-in on: the
+   * sign-in then waits for `finishSecondFactor` (or `cancelSecondFactor`), and nobody is signed in yet.
+   */
   signIn(email: string, password: string, options?: SignInOptions): Promise<AuthUser>;
+  /**
+   * Finishes the waiting sign-in with the authenticator app's 6-digit code. A wrong code leaves it
+   * waiting for another; one that waited too long must start again with `signIn`.
+   */
+  finishSecondFactor(code: string): Promise<AuthUser>;
+  /** Gives up the sign-in waiting for its code; nobody is signed in by it. */
+  cancelSecondFactor(): void;
+  /** At once: whether the signed-in account has two-step sign-in on. */
+  secondFactorEnrolled(): boolean;
+  /** At once: whether the signed-in user's token says their sign-in used the second factor. */
+  signedInWithSecondFactor(): boolean;
+  /**
+   * Starts turning two-step sign-in on for the signed-in account: a new key for the app. Rejects with
+   * `auth/requires-recent-login` when the password must be confirmed first (`reauthenticate`).
+   */
+  startSecondFactorEnrolment(): Promise<SecondFactorSecret>;
+  /** Turns it on once the code is one the app shows for the key started last. */
+  finishSecondFactorEnrolment(code: string): Promise<void>;
   /** Creates the account and signs it in, for the tab's life in a browser. */
   createAccount(email: string, password: string): Promise<AuthUser>;
   sendPasswordReset(email: string): Promise<void>;

@@ -1,13 +1,20 @@
 // Who calls the server's administrator functions, and whether their roles allow the call. On
 // Firebase the roles come from the verified sign-in token's custom claims; in-process from the
-// embedded account's token. Each refusal says which role the call needs.
+// embedded account's token. Each refusal says which role the call needs. A deployment may also require
+// that an administrator's sign-in used the second factor.
 import { hasRole, NO_ROLES, rolesFromClaim, type AdminRole, type AdminRoles } from '../backend/roles';
 import { BackendError } from '../backend/services';
 import type { Actor } from './auditTrail';
 
 export interface Administrator extends Actor {
   roles: AdminRoles;
+  /** Whether the caller's sign-in used the second factor, as their token says. */
+  secondFactor: boolean;
 }
+
+/** The refusal of an administrator whose sign-in did not use the second factor, where one is required. */
+export const SECOND_FACTOR_NEEDED =
+  'This deployment requires two-step sign-in for administrators: turn it on under "Two-Step Sign-In" in the console\'s menu, then sign in again with its code.';
 
 /** What each administrator call needs, and the sentence for anyone without it. */
 export const ROLE_NEEDED = {
@@ -20,10 +27,14 @@ export const ROLE_NEEDED = {
 
 export type AdministratorCall = keyof typeof ROLE_NEEDED;
 
-/** The caller when their roles allow `call`; otherwise refused with its sentence. */
-export function requireRole(caller: Administrator | null, call: AdministratorCall): Administrator {
+/**
+ * The caller when their roles allow `call` (and, with `requireSecondFactor`, their sign-in used the
+ * second factor); otherwise refused with its sentence.
+ */
+export function requireRole(caller: Administrator | null, call: AdministratorCall, requireSecondFactor = false): Administrator {
   const { role, refusal } = ROLE_NEEDED[call];
   if (caller === null || !hasRole(caller.roles, role)) throw new BackendError(refusal, 'permission-denied');
+  if (requireSecondFactor && !caller.secondFactor) throw new BackendError(SECOND_FACTOR_NEEDED, 'permission-denied');
   return caller;
 }
 
@@ -32,10 +43,13 @@ export interface TokenFields {
   email?: unknown;
   email_verified?: unknown;
   roles?: unknown;
+  /** Firebase's own claims: `sign_in_second_factor` names the factor a sign-in used. */
+  firebase?: unknown;
 }
 
 /** The caller a token names: an unverified address carries no roles, as in the access rules. */
 export function administratorOfToken(uid: string, token: TokenFields): Administrator {
   const email = typeof token.email === 'string' ? token.email : '';
-  return { uid, email, roles: token.email_verified === true ? rolesFromClaim(token.roles) : NO_ROLES };
+  const factor = typeof token.firebase === 'object' && token.firebase !== null ? (token.firebase as { sign_in_second_factor?: unknown }).sign_in_second_factor : undefined;
+  return { uid, email, roles: token.email_verified === true ? rolesFromClaim(token.roles) : NO_ROLES, secondFactor: typeof factor === 'string' };
 }

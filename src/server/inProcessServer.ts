@@ -33,9 +33,11 @@ export interface InProcessServerOptions {
   log: ServerLog;
   /** Milliseconds since the epoch: when an account was closed, when export links run out, what has expired. */
   now?: () => number;
+  /** Whether an administrator's calls also need a sign-in that used the second factor. */
+  requireAdminSecondFactor?: boolean;
 }
 
-export function inProcessServer({ firstOwnerEmail, log, now = () => Date.now() }: InProcessServerOptions): InProcessServer {
+export function inProcessServer({ firstOwnerEmail, log, now = () => Date.now(), requireAdminSecondFactor = false }: InProcessServerOptions): InProcessServer {
   return (host) => {
     const { database, files, accounts } = host;
     const audit = new AuditTrail(now, () => host.newKey());
@@ -57,12 +59,12 @@ export function inProcessServer({ firstOwnerEmail, log, now = () => Date.now() }
     /** The caller as their sign-in token names them: roles as of its last refresh. */
     const caller = (): Administrator | null => {
       const user = host.auth.currentUser();
-      return user === null ? null : { uid: user.uid, email: user.email, roles: host.auth.currentRoles() };
+      return user === null ? null : { uid: user.uid, email: user.email, roles: host.auth.currentRoles(), secondFactor: host.auth.signedInWithSecondFactor() };
     };
     /** Runs an administrator's call after its role check, in the queue with every other piece of work. */
     const asAdministrator = <T>(call: Parameters<typeof requireRole>[1], work: (by: Administrator) => Promise<T>): Promise<T> => {
       try {
-        const by = requireRole(caller(), call);
+        const by = requireRole(caller(), call, requireAdminSecondFactor);
         return enqueue(async () => {
           await recordFirstOwner().catch((failure: unknown) => log.warn(`The first owner not recorded: ${failureText(failure)}`));
           return work(by);

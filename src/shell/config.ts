@@ -7,6 +7,11 @@ export interface AppConfig {
   backend: BackendSettings;
   /** The embedded backend's first owner: its account becomes the owner while nobody is one. */
   adminEmail: string;
+  /**
+   * The deployment requires administrators to sign in with the second factor: the console says so to
+   * one who did not, and the embedded backend's server refuses their calls.
+   */
+  requireAdminSecondFactor: boolean;
   geocodingApiKey: string;
 }
 
@@ -33,6 +38,7 @@ export function readConfig(env: Record<string, string | undefined>): AppConfig {
       functionsEmulatorPort: text(env.EXPO_PUBLIC_FIREBASE_FUNCTIONS_EMULATOR_PORT),
     },
     adminEmail: env.EXPO_PUBLIC_ADMIN_EMAIL ?? DEFAULT_ADMIN_EMAIL,
+    requireAdminSecondFactor: env.EXPO_PUBLIC_REQUIRE_ADMIN_SECOND_FACTOR === 'true',
     geocodingApiKey: text(env.EXPO_PUBLIC_GEOCODING_API_KEY),
   };
 }
@@ -53,6 +59,7 @@ export function buildConfig(): AppConfig {
     EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_PORT: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_PORT,
     EXPO_PUBLIC_FIREBASE_FUNCTIONS_EMULATOR_PORT: process.env.EXPO_PUBLIC_FIREBASE_FUNCTIONS_EMULATOR_PORT,
     EXPO_PUBLIC_ADMIN_EMAIL: process.env.EXPO_PUBLIC_ADMIN_EMAIL,
+    EXPO_PUBLIC_REQUIRE_ADMIN_SECOND_FACTOR: process.env.EXPO_PUBLIC_REQUIRE_ADMIN_SECOND_FACTOR,
     EXPO_PUBLIC_GEOCODING_API_KEY: process.env.EXPO_PUBLIC_GEOCODING_API_KEY,
   });
 }

@@ -12,6 +12,7 @@ const CONSOLE_ROUTES: Readonly<Partial<Record<RouteName, AdminRole | 'any'>>> = 
   AdminOptions: 'any',
   SmartContractControl: 'any',
   UserSearch: 'any',
+  TwoStepSignIn: 'any',
   DriverPage: 'any',
   AlgorithmScreen: 'pricing',
   ClaimsScreen: 'claims',

@@ -35,6 +35,7 @@ export type RootStackParamList = {
   AuditLog: undefined;
   Administrators: undefined;
   HeldJourneys: undefined;
+  TwoStepSignIn: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

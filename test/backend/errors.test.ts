@@ -23,6 +23,10 @@ describe('fromFirebaseError', () => {
     ['storage/quota-exceeded', 'storage/quota-exceeded'],
     ['storage/unknown', 'storage/unknown'],
     ['auth/user-token-expired', 'auth/requires-recent-login'],
+    ['auth/invalid-verification-code', 'auth/wrong-second-factor-code'],
+    ['auth/code-expired', 'auth/second-factor-expired'],
+    ['auth/invalid-multi-factor-session', 'auth/second-factor-expired'],
+    ['auth/unverified-email', 'auth/unverified-email'],
   ] as const)('gives %s the sentence of %s', (code, ours) => {
     const mapped = fromFirebaseError(firebaseError(code));
     expect(mapped).toBeInstanceOf(BackendError);

@@ -1,4 +1,5 @@
 // What every backend must do for its callers, written once and run against each backend.
+import { secretBytes, totpCode } from '../../src/backend/embedded/totp';
 import { failureSentences } from '../../src/backend/errors';
 import { childrenOf, compareKeys, type JsonValue, type WriteValue } from '../../src/backend/json';
 import { joinPath } from '../../src/backend/paths';
@@ -644,5 +645,141 @@ export function describeConnectionLoss(name: string, create: () => Promise<Outag
         expectNoConnection(subject.unreachableFiles.remove(path)),
       ]);
     }, OUTAGE_CASE_TIMEOUT_MS);
+  });
+}
+
+/** A backend whose clock the test moves, for the codes of an authenticator app. */
+export interface SecondFactorSubject extends ContractSubject {
+  /** Milliseconds since the epoch, as the backend's clock says. */
+  now(): number;
+  advance(ms: number): void;
+}
+
+const THIRTY_SECONDS = 30 * 1000;
+
+/** Two-step sign-in with an authenticator app's codes, computed here from the key the backend gives. */
+export function describeSecondFactorContract(name: string, create: () => SecondFactorSubject | Promise<SecondFactorSubject>): void {
+  describe(`${name}: two-step sign-in`, () => {
+    let subject: SecondFactorSubject;
+    const auth = () => subject.backend.auth;
+    const codeOf = (key: string) => totpCode(secretBytes(key), subject.now());
+
+    beforeEach(async () => {
+      subject = await create();
+      await auth().initialise();
+    });
+
+    afterEach(async () => {
+      if (auth().currentUser() !== null) await auth().signOut();
+      await subject.dispose?.();
+    });
+
+    /** An account with two-step sign-in on, signed out; its key. */
+    async function enrolledAccount(): Promise<{ email: string; key: string }> {
+      const email = subject.freshEmail();
+      await auth().createAccount(email, PASSWORD);
+      const { key } = await auth().startSecondFactorEnrolment();
+      await auth().finishSecondFactorEnrolment(codeOf(key));
+      await auth().signOut();
+      // The next code is of a later step: a code is taken once.
+      subject.advance(THIRTY_SECONDS);
+      return { email, key };
+    }
+
+    it('turns it on once a code of the new key is confirmed, and says so', async () => {
+      const email = subject.freshEmail();
+      await auth().createAccount(email, PASSWORD);
+      expect([auth().secondFactorEnrolled(), auth().signedInWithSecondFactor()]).toEqual([false, false]);
+      const secret = await auth().startSecondFactorEnrolment();
+      expect(secret.key).toMatch(/^[A-Z2-7]{16,}$/);
+      expect(secret.address).toMatch(new RegExp(`^otpauth://totp/Orvane:.*[?&]secret=${secret.key}(&|$)`));
+      expect(secret.address).toContain('issuer=Orvane');
+      const wrong = codeOf(secret.key) === '000000' ? '111111' : '000000';
+      await expectRefusal(auth().finishSecondFactorEnrolment(wrong), failureSentences['auth/wrong-second-factor-code']);
+      expect(auth().secondFactorEnrolled()).toBe(false);
+      await auth().finishSecondFactorEnrolment(codeOf(secret.key));
+      // The code proved the key: this sign-in counts as one with the second factor.
+      expect([auth().secondFactorEnrolled(), auth().signedInWithSecondFactor()]).toEqual([true, true]);
+      await expectRefusal(auth().startSecondFactorEnrolment(), failureSentences['auth/second-factor-enrolled']);
+    });
+
+    it('asks for the password again before a key is made when the sign-in is not recent', async () => {
+      await auth().createAccount(subject.freshEmail(), PASSWORD);
+      subject.advance(6 * 60 * 1000);
+      await expectRefusal(auth().startSecondFactorEnrolment(), failureSentences['auth/requires-recent-login']);
+      await auth().reauthenticate(PASSWORD);
+      await expect(auth().startSecondFactorEnrolment()).resolves.toHaveProperty('key');
+    });
+
+    it('refuses a code no key is waiting for', async () => {
+      await auth().createAccount(subject.freshEmail(), PASSWORD);
+      await expectRefusal(auth().finishSecondFactorEnrolment('123456'), failureSentences['auth/no-enrolment-pending']);
+    });
+
+    it('signs an enrolled account in only with its code; a wrong one may be followed by the right one', async () => {
+      const { email, key } = await enrolledAccount();
+      await expectRefusal(auth().signIn(email, PASSWORD), failureSentences['auth/second-factor-required']);
+      expect(auth().currentUser()).toBeNull();
+      for (const typed of ['12345', 'abcdef', codeOf(key) === '999999' ? '888888' : '999999']) {
+        await expectRefusal(auth().finishSecondFactor(typed), failureSentences['auth/wrong-second-factor-code']);
+      }
+      expect(auth().currentUser()).toBeNull();
+      const user = await auth().finishSecondFactor(codeOf(key));
+      expect(user.email).toBe(email.toLowerCase());
+      expect(auth().currentUser()).toEqual(user);
+      expect([auth().secondFactorEnrolled(), auth().signedInWithSecondFactor()]).toEqual([true, true]);
+    });
+
+    it('takes a code of the step before or after, for a phone clock a little off', async () => {
+      const { email, key } = await enrolledAccount();
+      const earlier = codeOf(key);
+      subject.advance(THIRTY_SECONDS);
+      await expectRefusal(auth().signIn(email, PASSWORD), failureSentences['auth/second-factor-required']);
+      await expect(auth().finishSecondFactor(earlier)).resolves.toHaveProperty('email', email.toLowerCase());
+    });
+
+    it('signs nobody in after a cancel, and a wrong password never asks for the code', async () => {
+      const { email, key } = await enrolledAccount();
+      await expectRefusal(auth().signIn(email, 'wrong-password'), failureSentences['auth/invalid-credential']);
+      await expectRefusal(auth().signIn(email, PASSWORD), failureSentences['auth/second-factor-required']);
+      auth().cancelSecondFactor();
+      await expectRefusal(auth().finishSecondFactor(codeOf(key)), failureSentences['auth/no-second-factor-pending']);
+      expect(auth().currentUser()).toBeNull();
+    });
+
+    it('ends a waiting sign-in that waited too long, or took too many wrong codes', async () => {
+      const { email, key } = await enrolledAccount();
+      await expectRefusal(auth().signIn(email, PASSWORD), failureSentences['auth/second-factor-required']);
+      subject.advance(6 * 60 * 1000);
+      await expectRefusal(auth().finishSecondFactor(codeOf(key)), failureSentences['auth/second-factor-expired']);
+      await expectRefusal(auth().finishSecondFactor(codeOf(key)), failureSentences['auth/no-second-factor-pending']);
+
+      await expectRefusal(auth().signIn(email, PASSWORD), failureSentences['auth/second-factor-required']);
+      const wrong = codeOf(key) === '000000' ? '111111' : '000000';
+      for (let attempt = 1; attempt < 5; attempt += 1) {
+        await expectRefusal(auth().finishSecondFactor(wrong), failureSentences['auth/wrong-second-factor-code']);
+      }
+      await expectRefusal(auth().finishSecondFactor(wrong), failureSentences['auth/too-many-second-factor-codes']);
+      await expectRefusal(auth().finishSecondFactor(codeOf(key)), failureSentences['auth/no-second-factor-pending']);
+      expect(auth().currentUser()).toBeNull();
+    });
+
+    it('takes each code once: one seen over a shoulder does not sign in again', async () => {
+      const { email, key } = await enrolledAccount();
+      const code = codeOf(key);
+      await expectRefusal(auth().signIn(email, PASSWORD), failureSentences['auth/second-factor-required']);
+      await auth().finishSecondFactor(code);
+      await auth().signOut();
+      await expectRefusal(auth().signIn(email, PASSWORD), failureSentences['auth/second-factor-required']);
+      await expectRefusal(auth().finishSecondFactor(code), failureSentences['auth/wrong-second-factor-code']);
+    });
+
+    it('leaves the password sign-in of an account without it as it was', async () => {
+      const email = subject.freshEmail();
+      const created = await auth().createAccount(email, PASSWORD);
+      await auth().signOut();
+      expect(await auth().signIn(email, PASSWORD)).toEqual(created);
+      expect([auth().secondFactorEnrolled(), auth().signedInWithSecondFactor()]).toEqual([false, false]);
+    });
   });
 }

@@ -1,6 +1,6 @@
 import { base64 } from '@scure/base';
 import { createTestBackend } from '../support/embeddedBackend';
-import { describeBackendContract } from './contract';
+import { describeBackendContract, describeSecondFactorContract } from './contract';
 
 let people = 0;
 
@@ -13,3 +13,17 @@ describeBackendContract('embedded', () => ({
     return base64.decode(url.slice(url.indexOf(',') + 1));
   },
 }));
+
+describeSecondFactorContract('embedded', () => {
+  let clock = Date.UTC(2026, 11, 31, 9);
+  return {
+    backend: createTestBackend({ now: () => clock }),
+    root: 'contract/run',
+    freshEmail: () => `Person${++people}@Example.com`,
+    load: () => Promise.reject(new Error('no files here')),
+    now: () => clock,
+    advance: (ms) => {
+      clock += ms;
+    },
+  };
+});

@@ -16,7 +16,7 @@ import { paths } from '../../src/backend/paths';
 import { BackendError, type Backend } from '../../src/backend/services';
 import { prepareValue } from '../../src/backend/values';
 import { startDatabaseStandIn, type DatabaseStandIn } from '../firebase/databaseStandIn';
-import { grantRoles, markEmailVerified } from '../firebase/emulatorAccounts';
+import { enrolSmsFactor, grantRoles, markEmailVerified } from '../firebase/emulatorAccounts';
 import { describeBackendContract, describeConnectionLoss } from './contract';
 import { demoProjectSettings, takeNodeNetwork } from '../firebase/nodeFirebaseClient';
 
@@ -189,6 +189,47 @@ describe('firebase adapter under the deployed access rules', () => {
     expect(backend.auth.currentRoles()).toEqual([]);
     await backend.auth.signIn(email, 'secret-1');
     expect(backend.auth.currentRoles()).toEqual(['billing', 'owner']);
+  });
+});
+
+// The Auth emulator has no authenticator-app factor: it enrols and checks SMS factors only. What it
+// does serve is the SDK's way into a second step, and the refusal of an unverified address.
+describe('firebase adapter with second factors, as far as the emulator keeps them', () => {
+  let subject: ReturnType<typeof firebaseBackend>;
+  let backend: Backend;
+  const hostAndPort = () => `${authHost.host}:${authHost.port}`;
+
+  beforeEach(async () => {
+    subject = firebaseBackend(servers);
+    backend = subject.backend;
+    await backend.auth.initialise();
+  });
+  afterEach(() => subject.dispose());
+
+  async function failureOf(promise: Promise<unknown>): Promise<string> {
+    return promise.then(
+      () => 'succeeded',
+      (failure: unknown) => (failure instanceof BackendError ? failure.message : String(failure)),
+    );
+  }
+
+  it('meets the second step of a sign-in, and refuses one it cannot ask for, signing nobody in', async () => {
+    const email = freshEmail().toLowerCase();
+    await backend.auth.createAccount(email, 'secret-1');
+    await backend.auth.signOut();
+    await markEmailVerified(hostAndPort(), PROJECT, email, network.fetch);
+    await enrolSmsFactor(hostAndPort(), PROJECT, email, network.fetch);
+    expect(await failureOf(backend.auth.signIn(email, 'secret-1'))).toBe(failureSentences['auth/second-factor-not-authenticator']);
+    expect(backend.auth.currentUser()).toBeNull();
+    expect(await failureOf(backend.auth.finishSecondFactor('123456'))).toBe(failureSentences['auth/no-second-factor-pending']);
+    // the password is still checked first
+    expect(await failureOf(backend.auth.signIn(email, 'wrong-password'))).toBe(failureSentences['auth/invalid-credential']);
+  });
+
+  it('tells an account with an unverified address to verify it before two-step sign-in', async () => {
+    await backend.auth.createAccount(freshEmail().toLowerCase(), 'secret-1');
+    expect(backend.auth.secondFactorEnrolled()).toBe(false);
+    expect(await failureOf(backend.auth.startSecondFactorEnrolment())).toBe(failureSentences['auth/unverified-email']);
   });
 });
 

@@ -29,3 +29,11 @@ export function grantRoles(authHostAndPort: string, projectId: string, email: st
   const claim = roleClaim(roles);
   return updateAccount(authHostAndPort, projectId, email, { customAttributes: JSON.stringify(claim === null ? {} : { roles: claim }) }, fetchImpl);
 }
+
+/**
+ * Enrols a second factor by SMS, the only kind the Auth emulator keeps (it refuses authenticator-app
+ * enrolments and sign-ins); the address must be verified first.
+ */
+export function enrolSmsFactor(authHostAndPort: string, projectId: string, email: string, fetchImpl: typeof fetch = fetch): Promise<void> {
+  return updateAccount(authHostAndPort, projectId, email, { mfa: { enrollments: [{ mfaEnrollmentId: 'sms-factor', phoneInfo: '+15555550100', displayName: 'Phone' }] } }, fetchImpl);
+}

@@ -74,7 +74,8 @@ beforeAll(async () => {
 /** The endpoints a deployment for the database at `databaseURL` would create, as the CLI resolves them. */
 async function endpointsFor(databaseURL: string): Promise<Endpoint[]> {
   const firebaseConfig = { projectId: PROJECT, databaseURL, storageBucket: `${PROJECT}.firebasestorage.app` };
-  const userEnvs = { ENFORCE_APP_CHECK: 'false' };
+  // What scripts/deploy-functions.js writes into functions/.env.<project id>.
+  const userEnvs = { ENFORCE_APP_CHECK: 'false', REQUIRE_ADMIN_SECOND_FACTOR: 'false' };
   const build = await delegate.discoverBuild({}, { ...userEnvs, FIREBASE_CONFIG: JSON.stringify(firebaseConfig), GCLOUD_PROJECT: PROJECT });
   const { backend } = await resolveBackend({ build, firebaseConfig, userEnvs, nonInteractive: true, isEmulator: false });
   return allEndpoints(backend).sort((a, b) => a.id.localeCompare(b.id));

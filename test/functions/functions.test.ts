@@ -18,7 +18,7 @@ import { routeFileText } from '../../src/backend/routeFile';
 import { PHOTO_BYTES } from '../../src/backend/recordLimits';
 import { billingMonthOfKey, monthlyBill } from '../../src/pricing/monthlyBill';
 import { CONFIRM_PASSWORD_AGAIN, RECENT_SIGN_IN_SECONDS, SIGN_IN_TO_DELETE } from '../../src/server/accountClosing';
-import { ROLE_NEEDED } from '../../src/server/administrator';
+import { ROLE_NEEDED, SECOND_FACTOR_NEEDED } from '../../src/server/administrator';
 import { legacyJourney, storedJourney, WORKED_EXAMPLE_END, workedExampleDriver } from '../support/pricingFixtures';
 import { startAuthEmulator, type RunningAuthEmulator } from '../firebase/authEmulator';
 import { startDatabaseStandIn, type DatabaseStandIn } from '../firebase/databaseStandIn';
@@ -425,6 +425,28 @@ describe.each(ROLE_CASES)('%s', (_name, callable, call, role, data) => {
     const before = standIn.value('/');
     await expect(callAs(callable, token, data)).rejects.toMatchObject({ code: 'permission-denied', message: ROLE_NEEDED[call].refusal });
     expect(standIn.value('/')).toEqual(before);
+  });
+});
+
+describe('with REQUIRE_ADMIN_SECOND_FACTOR=true', () => {
+  const withFactor = (roles: Record<string, boolean>, factor?: string) => ({ ...tokenWith(roles), firebase: { sign_in_provider: 'password', ...(factor === undefined ? {} : { sign_in_second_factor: factor }) } });
+  beforeEach(() => {
+    process.env.REQUIRE_ADMIN_SECOND_FACTOR = 'true';
+  });
+  afterEach(() => {
+    delete process.env.REQUIRE_ADMIN_SECOND_FACTOR;
+  });
+
+  it.each(ROLE_CASES)('%s refuses a role held by a sign-in without the second factor, saying to turn it on', async (_name, callable, _call, role, data) => {
+    const before = standIn.value('/');
+    await expect(callAs(callable, withFactor({ [role]: true }), data)).rejects.toMatchObject({ code: 'permission-denied', message: SECOND_FACTOR_NEEDED });
+    expect(standIn.value('/')).toEqual(before);
+  });
+
+  it('lets the same role through with the second factor, and still refuses a role not held', async () => {
+    // the month is checked only once the caller is let through
+    await expect(callAs(() => generateBills, withFactor({ billing: true }, 'totp'), { month: 'December' })).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(callAs(() => generateBills, withFactor({ claims: true }, 'totp'), { month: 'Dec_2026' })).rejects.toMatchObject({ message: ROLE_NEEDED.bills.refusal });
   });
 });
 

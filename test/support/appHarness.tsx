@@ -84,11 +84,16 @@ export interface TestAppOptions {
   outboxStorage?: MemoryOutboxStorage;
   /** Runs the server logic in-process, as the app does; false: a backend whose functions are not deployed. */
   server?: boolean;
+  /** The deployment requires administrators to sign in with the second factor. */
+  requireAdminSecondFactor?: boolean;
 }
 
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   const clock = new MemoryClock((options.now ?? new Date(2026, 11, 18, 15, 40)).getTime());
-  const config = readConfig({ EXPO_PUBLIC_ADMIN_EMAIL: options.adminEmail ?? ADMIN_EMAIL });
+  const config = readConfig({
+    EXPO_PUBLIC_ADMIN_EMAIL: options.adminEmail ?? ADMIN_EMAIL,
+    EXPO_PUBLIC_REQUIRE_ADMIN_SECOND_FACTOR: options.requireAdminSecondFactor === true ? 'true' : undefined,
+  });
   const serverLog = new MemoryLog();
   const phone = {
     log: new MemoryLog(),
@@ -119,7 +124,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
         // tests need no protection from guessing: keep hashing quick
         passwordIterations: 1000,
         firstOwnerEmail: config.adminEmail,
-        server: options.server === false ? undefined : inProcessServer({ firstOwnerEmail: config.adminEmail, log: serverLog, now: () => clock.now() }),
+        server: options.server === false ? undefined : inProcessServer({ firstOwnerEmail: config.adminEmail, log: serverLog, now: () => clock.now(), requireAdminSecondFactor: config.requireAdminSecondFactor }),
         onPersistenceFailure: onDeviceStorageFailure,
       }),
     // keys a test can name: -journey1, -journey2...

@@ -1,5 +1,6 @@
 // Where the app is, and the usual ways into its screens, for the component tests.
 import { fireEvent, screen } from '@testing-library/react-native';
+import { secretBytes, totpCode } from '../../src/backend/embedded/totp';
 import { paths } from '../../src/backend/paths';
 import type { VehicleRecord } from '../../src/backend/records';
 import type { AdminRole } from '../../src/backend/roles';
@@ -126,4 +127,23 @@ export async function chooseVehicle(name: string): Promise<void> {
   fireEvent.press(screen.getByTestId('vehicles-select'));
   // the sheet slides out for 300 ms
   await pause(350);
+}
+
+/** The code the account's authenticator app shows now, by the app's clock. */
+export function authenticatorCode(app: TestApp, key: string): string {
+  return totpCode(secretBytes(key), app.clock.now());
+}
+
+/**
+ * Turns two-step sign-in on for the account, signed out again before anything is drawn, and moves the
+ * clock on a step, since each code is taken once; gives the authenticator app's key.
+ */
+export async function enrolSecondFactor(app: TestApp, user: { email: string; password: string }): Promise<string> {
+  const { auth } = app.backend;
+  await auth.signIn(user.email, user.password);
+  const { key } = await auth.startSecondFactorEnrolment();
+  await auth.finishSecondFactorEnrolment(authenticatorCode(app, key));
+  await auth.signOut();
+  app.clock.advance(30 * 1000);
+  return key;
 }

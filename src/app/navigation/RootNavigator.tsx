@@ -59,6 +59,7 @@ export function RootNavigator() {
       <Stack.Screen name="AuditLog" component={admin.AuditLog} options={{ title: 'Audit Log', ...WITHOUT_OWN_BACK }} />
       <Stack.Screen name="Administrators" component={admin.Administrators} options={{ title: 'Administrators', ...WITHOUT_OWN_BACK }} />
       <Stack.Screen name="HeldJourneys" component={admin.HeldJourneys} options={{ title: 'Held Journeys', ...WITHOUT_OWN_BACK }} />
+      <Stack.Screen name="TwoStepSignIn" component={admin.TwoStepSignIn} options={{ title: 'Two-Step Sign-In', ...WITHOUT_OWN_BACK }} />
     </Stack.Navigator>
   );
 }

@@ -1,12 +1,14 @@
 // The embedded AuthService: e-mail and password accounts with salted hashes, checked the way
 // Firebase checks them. Where the device keeps session tokens (a browser) a sign-in outlasts a
-// reload, for the tab or, remembered, until sign-out; elsewhere a restart starts signed out.
+// reload, for the tab or, remembered, until sign-out; elsewhere a restart starts signed out. An
+// account with two-step sign-in on also needs a code of its authenticator app's key.
 import { backendError } from '../errors';
-import { BackendError } from '../services';
+import { AUTHENTICATOR_ISSUER, BackendError } from '../services';
 import { NO_ROLES, normalisedRoles, type AdminRoles } from '../roles';
 import type { RoleAccount, ServerRoles } from '../serverRoles';
-import type { AuthService, AuthUser, SignInOptions, Unsubscribe } from '../services';
+import type { AuthService, AuthUser, SecondFactorSecret, SignInOptions, Unsubscribe } from '../services';
 import type { StoredAccount } from './document';
+import { matchingStep, newTotpSecret, otpauthAddress, secretBytes } from './totp';
 import { randomUid } from '../ids';
 import type { Completions, OperationName } from './operations';
 import type { PasswordHasher } from './passwordHash';
@@ -22,6 +24,9 @@ export interface PasswordResetRequest {
 /** Firebase asks for a fresh sign-in before a password change after five minutes. */
 export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
 const MIN_PASSWORD_LENGTH = 6;
+/** How long a sign-in whose password was right waits for its code, and how many wrong codes it takes. */
+export const SECOND_FACTOR_WAIT_MS = 5 * 60 * 1000;
+export const SECOND_FACTOR_TRIES = 5;
 const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+$/;
 
 export interface EmbeddedAuthDependencies {
@@ -53,6 +58,12 @@ export class EmbeddedAuth implements AuthService, ServerRoles {
   /** The signed-in user's roles as of their sign-in or last refresh, as a token carries them. */
   private roles: AdminRoles = NO_ROLES;
   private signedInAt = 0;
+  /** Whether the signed-in user's sign-in used the second factor, as a token says. */
+  private secondFactorUsed = false;
+  /** The sign-in whose password was right, waiting for its code. */
+  private pendingSignIn: { email: string; length: SessionLength; since: number; wrongCodes: number } | null = null;
+  /** The key made for the signed-in account, waiting for a code from the app to be turned on. */
+  private pendingEnrolment: { uid: string; secret: string } | null = null;
   /** The digest of this device's session token, while it has one. */
   private sessionId: string | null = null;
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
@@ -110,6 +121,7 @@ export class EmbeddedAuth implements AuthService, ServerRoles {
     this.sessionId = digest;
     this.signedInAt = 0;
     this.setUser({ uid: account.uid, email: account.email }, rolesOf(account));
+    this.secondFactorUsed = session.secondFactor === true;
   }
 
   signIn(email: string, password: string, options: SignInOptions = {}): Promise<AuthUser> {
@@ -120,7 +132,76 @@ export class EmbeddedAuth implements AuthService, ServerRoles {
       this.decoyHash ??= this.deps.hasher.hash('decoy password');
       const matches = await this.deps.hasher.verify(password, account?.passwordHash ?? (await this.decoyHash));
       if (account === undefined || !matches) throw backendError('auth/invalid-credential');
-      return this.become(account, options.remember === true ? 'kept' : 'tab');
+      const length: SessionLength = options.remember === true ? 'kept' : 'tab';
+      this.pendingSignIn = null;
+      if (account.secondFactor !== undefined) {
+        // Whoever is signed in stays so until the code is given, as with Firebase.
+        this.pendingSignIn = { email: account.email, length, since: this.deps.now(), wrongCodes: 0 };
+        throw backendError('auth/second-factor-required');
+      }
+      return this.become(account, length, false);
+    });
+  }
+
+  finishSecondFactor(code: string): Promise<AuthUser> {
+    return this.run('finishSecondFactor', this.pendingSignIn?.email ?? '', async () => {
+      const pending = this.pendingSignIn;
+      if (pending === null) throw backendError('auth/no-second-factor-pending');
+      const account = this.deps.accounts.get(pending.email);
+      if (account?.secondFactor === undefined || this.deps.now() - pending.since > SECOND_FACTOR_WAIT_MS) {
+        this.pendingSignIn = null;
+        throw backendError('auth/second-factor-expired');
+      }
+      const step = this.takenStep(account, code);
+      if (step === null) {
+        pending.wrongCodes += 1;
+        if (pending.wrongCodes < SECOND_FACTOR_TRIES) throw backendError('auth/wrong-second-factor-code');
+        this.pendingSignIn = null;
+        throw backendError('auth/too-many-second-factor-codes');
+      }
+      this.pendingSignIn = null;
+      await this.saveAccount({ ...account, secondFactor: { secret: account.secondFactor.secret, lastStep: step } });
+      return this.become(this.deps.accounts.get(account.email) ?? account, pending.length, true);
+    });
+  }
+
+  cancelSecondFactor(): void {
+    this.pendingSignIn = null;
+  }
+
+  secondFactorEnrolled(): boolean {
+    const account = this.user === null ? undefined : this.deps.accounts.get(this.user.email);
+    return account?.secondFactor !== undefined;
+  }
+
+  signedInWithSecondFactor(): boolean {
+    return this.user !== null && this.secondFactorUsed;
+  }
+
+  startSecondFactorEnrolment(): Promise<SecondFactorSecret> {
+    return this.run('startSecondFactorEnrolment', this.user?.email ?? '', async () => {
+      const account = this.signedInAccount();
+      if (account.secondFactor !== undefined) throw backendError('auth/second-factor-enrolled');
+      if (this.deps.now() - this.signedInAt > RECENT_SIGN_IN_MS) throw backendError('auth/requires-recent-login');
+      const secret = newTotpSecret(this.deps.randomBytes);
+      this.pendingEnrolment = { uid: account.uid, secret };
+      return { key: secret, address: otpauthAddress(secret, account.email, AUTHENTICATOR_ISSUER) };
+    });
+  }
+
+  finishSecondFactorEnrolment(code: string): Promise<void> {
+    return this.run('finishSecondFactorEnrolment', this.user?.email ?? '', async () => {
+      const account = this.signedInAccount();
+      if (account.secondFactor !== undefined) throw backendError('auth/second-factor-enrolled');
+      const pending = this.pendingEnrolment;
+      if (pending === null || pending.uid !== account.uid) throw backendError('auth/no-enrolment-pending');
+      const step = matchingStep(secretBytes(pending.secret), code, this.deps.now());
+      if (step === null) throw backendError('auth/wrong-second-factor-code');
+      this.pendingEnrolment = null;
+      // The code proved the key is in the app: this sign-in counts as one with the second factor.
+      this.secondFactorUsed = true;
+      const sessions = (account.sessions ?? []).map((session) => (session.digest === this.sessionId ? { ...session, secondFactor: true as const } : session));
+      await this.saveAccount({ ...this.withSessions(account, sessions), secondFactor: { secret: pending.secret, lastStep: step } });
     });
   }
 
@@ -140,7 +221,7 @@ export class EmbeddedAuth implements AuthService, ServerRoles {
       this.deps.accounts.set(key, account);
       // Saved before the account is handed out: a reload straight after must still find it.
       await this.deps.changed(account.email, account);
-      return this.become(account, 'tab');
+      return this.become(account, 'tab', false);
     });
   }
 
@@ -278,12 +359,20 @@ export class EmbeddedAuth implements AuthService, ServerRoles {
     return account;
   }
 
-  private async become(account: StoredAccount, length: SessionLength): Promise<AuthUser> {
+  private async become(account: StoredAccount, length: SessionLength, secondFactor: boolean): Promise<AuthUser> {
     await this.endSession();
     this.signedInAt = this.deps.now();
-    await this.startSession(account, length);
+    await this.startSession(account, length, secondFactor);
     this.setUser({ uid: account.uid, email: account.email }, rolesOf(this.deps.accounts.get(account.email) ?? account));
+    this.secondFactorUsed = secondFactor;
     return { uid: account.uid, email: account.email };
+  }
+
+  /** The step of the account's code when it is right and newer than the last one taken, else null. */
+  private takenStep(account: StoredAccount, code: string): number | null {
+    if (account.secondFactor === undefined) return null;
+    const step = matchingStep(secretBytes(account.secondFactor.secret), code, this.deps.now());
+    return step !== null && step > account.secondFactor.lastStep ? step : null;
   }
 
   private accountById(uid: string): StoredAccount | undefined {
@@ -307,7 +396,7 @@ export class EmbeddedAuth implements AuthService, ServerRoles {
     return this.deps.changed(account.email, account);
   }
 
-  private async startSession(account: StoredAccount, length: SessionLength): Promise<void> {
+  private async startSession(account: StoredAccount, length: SessionLength, secondFactor: boolean): Promise<void> {
     if (this.deps.sessions === null) return;
     const token = newSessionToken(this.deps.randomBytes);
     const now = this.deps.now();
@@ -319,7 +408,7 @@ export class EmbeddedAuth implements AuthService, ServerRoles {
     const digest = await sessionDigest(token);
     // Read again: ending the previous session may have changed the account.
     const earlier = this.deps.accounts.get(account.email)?.sessions;
-    const saved = this.saveSessions(account, [...liveSessions(earlier, now), { digest, expiresAt: now + SESSION_LIFETIME_MS[length], length }]);
+    const saved = this.saveSessions(account, [...liveSessions(earlier, now), { digest, expiresAt: now + SESSION_LIFETIME_MS[length], length, ...(secondFactor ? { secondFactor: true as const } : {}) }]);
     this.sessionId = digest;
     // The sign-in is over once its session is saved: a reload straight after must still find it.
     await saved;
@@ -364,7 +453,9 @@ export class EmbeddedAuth implements AuthService, ServerRoles {
     const changed = this.user?.uid !== user?.uid;
     this.user = user;
     this.roles = user === null ? NO_ROLES : roles;
+    this.secondFactorUsed = false;
     if (!changed) return;
+    this.pendingEnrolment = null;
     for (const listener of [...this.listeners]) {
       const state = user === null ? null : { ...user };
       void Promise.resolve().then(() => {

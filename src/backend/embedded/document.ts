@@ -14,6 +14,14 @@ export interface StoredAccount {
   sessions?: StoredSession[];
   /** Administrator roles, as Firebase keeps them in the account's custom claims; absent for a driver. */
   roles?: AdminRole[];
+  /** Two-step sign-in: the authenticator app's key, and the step of the last code taken (none is taken twice). */
+  secondFactor?: StoredSecondFactor;
+}
+
+export interface StoredSecondFactor {
+  /** Base 32. */
+  secret: string;
+  lastStep: number;
 }
 
 export interface EmbeddedDocument {
@@ -37,14 +45,30 @@ function isSession(value: JsonValue): value is JsonValue & StoredSession {
   );
 }
 
+function secondFactorOf(value: JsonValue | undefined): StoredSecondFactor | null {
+  return isJsonObject(value ?? null) && typeof (value as JsonObject).secret === 'string' && typeof (value as JsonObject).lastStep === 'number'
+    ? { secret: (value as JsonObject).secret as string, lastStep: (value as JsonObject).lastStep as number }
+    : null;
+}
+
 /** The account's fields, with its sessions and roles only where they are readable. */
 function accountOf(value: JsonValue & StoredAccount): StoredAccount {
   const { uid, email, passwordHash } = value;
   const sessions: JsonValue | undefined = (value as JsonObject).sessions;
-  const readable = Array.isArray(sessions) ? sessions.filter(isSession).map(({ digest, expiresAt, length }) => ({ digest, expiresAt, length })) : [];
+  const readable = Array.isArray(sessions)
+    ? sessions.filter(isSession).map(({ digest, expiresAt, length, secondFactor }) => ({ digest, expiresAt, length, ...(secondFactor === true ? { secondFactor } : {}) }))
+    : [];
   const stored: JsonValue | undefined = (value as JsonObject).roles;
   const roles = Array.isArray(stored) ? normalisedRoles(stored.filter(isAdminRole)) : [];
-  return { uid, email, passwordHash, ...(readable.length > 0 ? { sessions: readable } : {}), ...(roles.length > 0 ? { roles: [...roles] } : {}) };
+  const secondFactor = secondFactorOf((value as JsonObject).secondFactor);
+  return {
+    uid,
+    email,
+    passwordHash,
+    ...(readable.length > 0 ? { sessions: readable } : {}),
+    ...(roles.length > 0 ? { roles: [...roles] } : {}),
+    ...(secondFactor !== null ? { secondFactor } : {}),
+  };
 }
 
 function isAccount(value: JsonValue): value is JsonValue & StoredAccount {

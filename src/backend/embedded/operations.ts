@@ -6,6 +6,9 @@ import { BackendError } from '../services';
 export type OperationName =
   | 'initialise'
   | 'signIn'
+  | 'finishSecondFactor'
+  | 'startSecondFactorEnrolment'
+  | 'finishSecondFactorEnrolment'
   | 'createAccount'
   | 'sendPasswordReset'
   | 'reauthenticate'

@@ -14,6 +14,8 @@ export interface StoredSession {
   /** Milliseconds since the Unix epoch. */
   expiresAt: number;
   length: SessionLength;
+  /** Whether the sign-in used the second factor, which its token says for as long as it lasts. */
+  secondFactor?: true;
 }
 
 /** Where the device keeps the token of its one session: for the tab, or across restarts. */

@@ -1,7 +1,10 @@
-// AuthService on Firebase Authentication with e-mail and password.
+// AuthService on Firebase Authentication with e-mail and password, and an authenticator app (TOTP)
+// as the second factor of the accounts that turned two-step sign-in on.
 import {
   createUserWithEmailAndPassword,
   EmailAuthProvider,
+  getMultiFactorResolver,
+  multiFactor,
   onAuthStateChanged,
   onIdTokenChanged,
   reauthenticateWithCredential,
@@ -9,14 +12,19 @@ import {
   setPersistence,
   signInWithEmailAndPassword,
   signOut,
+  TotpMultiFactorGenerator,
   updatePassword,
+  type MultiFactorError,
+  type MultiFactorResolver,
   type Persistence,
+  type TotpSecret,
   type User,
+  type UserCredential,
 } from 'firebase/auth';
 import { base64urlnopad } from '@scure/base';
 import { backendError, codeOf } from '../errors';
 import { NO_ROLES, rolesFromClaim, type AdminRoles } from '../roles';
-import type { AuthService, AuthUser, SignInOptions, Unsubscribe } from '../services';
+import { AUTHENTICATOR_ISSUER, type AuthService, type AuthUser, type SecondFactorSecret, type SignInOptions, type Unsubscribe } from '../services';
 import { boundedFirebaseCall } from './boundedFirebaseCall';
 import type { FirebaseConnection } from './connection';
 
@@ -31,6 +39,32 @@ const WRONG_PASSWORD_CODES: ReadonlySet<string | undefined> = new Set([
   'auth/invalid-login-credentials',
 ]);
 
+// The waiting sign-in is over: it must start again with the password.
+const SIGN_IN_OVER_CODES: ReadonlySet<string | undefined> = new Set([
+  'auth/code-expired',
+  'auth/invalid-multi-factor-session',
+  'auth/missing-multi-factor-session',
+]);
+
+const SIX_DIGITS = /^\d{6}$/;
+
+/** The code as the service takes it: apps show it in two halves. */
+function typedCode(code: string): string {
+  const digits = code.replace(/\s+/g, '');
+  if (!SIX_DIGITS.test(digits)) throw backendError('auth/wrong-second-factor-code');
+  return digits;
+}
+
+const isAuthenticatorApp = (factor: { factorId: string }) => factor.factorId === TotpMultiFactorGenerator.FACTOR_ID;
+
+/** What a token says of the sign-in: its roles, and whether it used a second factor. */
+interface TokenFacts {
+  roles: AdminRoles;
+  secondFactor: boolean;
+}
+
+const NO_FACTS: TokenFacts = { roles: NO_ROLES, secondFactor: false };
+
 function toUser(user: User | null): AuthUser | null {
   return user === null ? null : { uid: user.uid, email: user.email ?? '' };
 }
@@ -42,24 +76,29 @@ const FRESH_TOKEN_WAIT_MS = 5000;
  * The roles of the token the SDK keeps for the user, read without a network (it may have expired).
  * The console's screens go by it only until a fresh token comes; the rules check the real one.
  */
-function keptTokenRoles(user: User): AdminRoles {
+function keptTokenFacts(user: User): TokenFacts {
   const kept = (user.toJSON() as { stsTokenManager?: { accessToken?: unknown } }).stsTokenManager?.accessToken;
   const payload = typeof kept === 'string' ? kept.split('.')[1] : undefined;
-  if (payload === undefined) return NO_ROLES;
+  if (payload === undefined) return NO_FACTS;
   try {
-    // Only the roles are read, so the payload's bytes need not be decoded as UTF-8.
+    // Only the roles and the factor are read, so the payload's bytes need not be decoded as UTF-8.
     const text = String.fromCharCode(...base64urlnopad.decode(payload.replace(/=+$/, '')));
-    return rolesFromClaim((JSON.parse(text) as { roles?: unknown }).roles);
+    const claims = JSON.parse(text) as { roles?: unknown; firebase?: { sign_in_second_factor?: unknown } };
+    return { roles: rolesFromClaim(claims.roles), secondFactor: typeof claims.firebase?.sign_in_second_factor === 'string' };
   } catch {
-    return NO_ROLES;
+    return NO_FACTS;
   }
 }
 
 export class FirebaseAuthService implements AuthService {
   private initialised = false;
-  /** The roles of the last token read, and whose token it was. */
-  private roles: { uid: string; roles: AdminRoles } | null = null;
+  /** What the last token read says, and whose token it was. */
+  private token: ({ uid: string } & TokenFacts) | null = null;
   private watchingTokens = false;
+  /** The sign-in whose password was right, waiting for its code. */
+  private pendingSignIn: MultiFactorResolver | null = null;
+  /** The key made for the signed-in account, waiting for a code from the app. */
+  private pendingEnrolment: { uid: string; secret: TotpSecret } | null = null;
 
   constructor(private readonly connection: FirebaseConnection) {}
 
@@ -75,7 +114,7 @@ export class FirebaseAuthService implements AuthService {
       if (!this.watchingTokens) {
         this.watchingTokens = true;
         onIdTokenChanged(auth, (user) => {
-          if (user === null) this.roles = null;
+          if (user === null) this.token = null;
           else void this.readRoles(user, false).catch(() => undefined);
         });
       }
@@ -95,10 +134,73 @@ export class FirebaseAuthService implements AuthService {
   signIn(email: string, password: string, options: SignInOptions = {}): Promise<AuthUser> {
     return this.connection.call(async () => {
       await this.keepSessionIn(this.connection.sessionKeeping.forSignIn(options.remember === true));
-      const credential = await signInWithEmailAndPassword(this.connection.auth(), email, password);
-      // A sign-in's token is fresh: its roles are the account's own now.
-      await this.takeUpRoles(credential.user);
-      return toUser(credential.user)!;
+      this.pendingSignIn = null;
+      let credential: UserCredential;
+      try {
+        credential = await signInWithEmailAndPassword(this.connection.auth(), email, password);
+      } catch (failure) {
+        if (codeOf(failure) !== 'auth/multi-factor-auth-required') throw failure;
+        const resolver = getMultiFactorResolver(this.connection.auth(), failure as MultiFactorError);
+        if (!resolver.hints.some(isAuthenticatorApp)) throw backendError('auth/second-factor-not-authenticator');
+        this.pendingSignIn = resolver;
+        throw backendError('auth/second-factor-required');
+      }
+      return this.signedIn(credential);
+    }, UNKNOWN_FAILURE);
+  }
+
+  finishSecondFactor(code: string): Promise<AuthUser> {
+    return this.connection.call(async () => {
+      const resolver = this.pendingSignIn;
+      if (resolver === null) throw backendError('auth/no-second-factor-pending');
+      const factor = resolver.hints.find(isAuthenticatorApp);
+      if (factor === undefined) throw backendError('auth/second-factor-not-authenticator');
+      let credential: UserCredential;
+      try {
+        credential = await resolver.resolveSignIn(TotpMultiFactorGenerator.assertionForSignIn(factor.uid, typedCode(code)));
+      } catch (failure) {
+        if (SIGN_IN_OVER_CODES.has(codeOf(failure))) this.pendingSignIn = null;
+        throw failure;
+      }
+      this.pendingSignIn = null;
+      return this.signedIn(credential);
+    }, UNKNOWN_FAILURE);
+  }
+
+  cancelSecondFactor(): void {
+    this.pendingSignIn = null;
+  }
+
+  secondFactorEnrolled(): boolean {
+    const user = this.connection.hasAuth ? this.connection.auth().currentUser : null;
+    return user !== null && multiFactor(user).enrolledFactors.some(isAuthenticatorApp);
+  }
+
+  signedInWithSecondFactor(): boolean {
+    const user = this.connection.hasAuth ? this.connection.auth().currentUser : null;
+    return user !== null && this.token?.uid === user.uid && this.token.secondFactor;
+  }
+
+  startSecondFactorEnrolment(): Promise<SecondFactorSecret> {
+    return this.connection.call(async () => {
+      const user = this.signedInUser();
+      if (this.secondFactorEnrolled()) throw backendError('auth/second-factor-enrolled');
+      // Refused with auth/requires-recent-login when the sign-in is not recent.
+      const secret = await TotpMultiFactorGenerator.generateSecret(await multiFactor(user).getSession());
+      this.pendingEnrolment = { uid: user.uid, secret };
+      return { key: secret.secretKey, address: secret.generateQrCodeUrl(user.email ?? '', AUTHENTICATOR_ISSUER) };
+    }, UNKNOWN_FAILURE);
+  }
+
+  finishSecondFactorEnrolment(code: string): Promise<void> {
+    return this.connection.call(async () => {
+      const user = this.signedInUser();
+      const pending = this.pendingEnrolment;
+      if (pending === null || pending.uid !== user.uid) throw backendError('auth/no-enrolment-pending');
+      await multiFactor(user).enroll(TotpMultiFactorGenerator.assertionForEnrollment(pending.secret, typedCode(code)), 'Authenticator app');
+      this.pendingEnrolment = null;
+      // The enrolment gives the user new tokens: what they say of the sign-in is read afresh.
+      await this.takeUpRoles(user);
     }, UNKNOWN_FAILURE);
   }
 
@@ -106,7 +208,7 @@ export class FirebaseAuthService implements AuthService {
     return this.connection.call(async () => {
       await this.keepSessionIn(this.connection.sessionKeeping.forSignIn(false));
       const credential = await createUserWithEmailAndPassword(this.connection.auth(), email, password);
-      this.roles = { uid: credential.user.uid, roles: NO_ROLES };
+      this.token = { uid: credential.user.uid, ...NO_FACTS };
       return toUser(credential.user)!;
     }, UNKNOWN_FAILURE);
   }
@@ -130,7 +232,7 @@ export class FirebaseAuthService implements AuthService {
 
   currentRoles(): AdminRoles {
     const user = this.connection.hasAuth ? this.connection.auth().currentUser : null;
-    return user !== null && this.roles?.uid === user.uid ? this.roles.roles : NO_ROLES;
+    return user !== null && this.token?.uid === user.uid ? this.token.roles : NO_ROLES;
   }
 
   refreshRoles(): Promise<AdminRoles> {
@@ -160,6 +262,7 @@ export class FirebaseAuthService implements AuthService {
   }
 
   signOut(): Promise<void> {
+    this.pendingEnrolment = null;
     return this.connection.call(() => signOut(this.connection.auth()), UNKNOWN_FAILURE);
   }
 
@@ -167,11 +270,17 @@ export class FirebaseAuthService implements AuthService {
     return onAuthStateChanged(this.connection.auth(), (user) => listener(toUser(user)));
   }
 
+  /** A sign-in's token is fresh: its roles are the account's own now. */
+  private async signedIn(credential: UserCredential): Promise<AuthUser> {
+    await this.takeUpRoles(credential.user);
+    return toUser(credential.user)!;
+  }
+
   private async readRoles(user: User, forceRefresh: boolean): Promise<AdminRoles> {
     const result = await user.getIdTokenResult(forceRefresh);
     const roles = rolesFromClaim(result.claims.roles);
     // A sign-out or another sign-in while the token was on its way: it is no longer this user's.
-    if (this.connection.auth().currentUser?.uid === user.uid) this.roles = { uid: user.uid, roles };
+    if (this.connection.auth().currentUser?.uid === user.uid) this.token = { uid: user.uid, roles, secondFactor: result.signInSecondFactor !== null };
     return roles;
   }
 
@@ -180,7 +289,7 @@ export class FirebaseAuthService implements AuthService {
     try {
       await boundedFirebaseCall(() => this.readRoles(user, true), { limitMs: FRESH_TOKEN_WAIT_MS });
     } catch {
-      if (this.roles?.uid !== user.uid) this.roles = { uid: user.uid, roles: keptTokenRoles(user) };
+      if (this.token?.uid !== user.uid) this.token = { uid: user.uid, ...keptTokenFacts(user) };
     }
   }
 

@@ -1,21 +1,26 @@
-// Sign-in with e-mail and password, the "Remember Me" switch and the password-reset dialog.
+// Sign-in with e-mail and password, the "Remember Me" switch and the password-reset dialog; for an
+// account with two-step sign-in on, then the code from its authenticator app.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Image, StyleSheet, Switch, Text, View } from 'react-native';
 import { InputDialog } from '../../shell/dialogs/InputDialog';
 import { useAppNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
-import { failureText } from '../../backend/services';
+import { BackendError, failureText } from '../../backend/services';
 import type { RootStackParamList } from '../../shell/routes';
 import { Screen } from '../../controls/Screen';
 import { useIsShown } from '../../shell/data/useIsShown';
 import { AppButton } from '../../controls/AppButton';
 import { BrandHeading } from './BrandHeading';
+import { IconTextField } from '../../controls/IconTextField';
 import { EmailPasswordFields, ErrorArea, TextLink } from './FormParts';
 import { forgetUser, rememberUser } from './rememberedUser';
 import { routeAfterSignIn } from './signInRoute';
 import { LOGO } from './pictures';
 import { colors, spacing, textStyles } from '../../controls/theme';
+
+/** Failures after which the waiting sign-in is over: it starts again with the password. */
+const SIGN_IN_OVER: ReadonlySet<string> = new Set(['auth/second-factor-expired', 'auth/too-many-second-factor-codes', 'auth/no-second-factor-pending']);
 
 export function LoginScreen() {
   const { auth, settings, log, dialogs } = useServices();
@@ -28,6 +33,10 @@ export function LoginScreen() {
   const [remembered, setRemembered] = useState({ on: false, since: loggedOut });
   const rememberMe = remembered.on && remembered.since === loggedOut;
   const [error, setError] = useState('');
+  // The sign-in whose password was right, waiting for the authenticator app's code.
+  // The service's words for what to enter, while the sign-in waits for the authenticator app's code.
+  const [codeRequest, setCodeRequest] = useState<string | null>(null);
+  const [code, setCode] = useState('');
   const [resetPasswordDialog, setResetPasswordDialog] = useState(false);
   // Kept while the screen lives: "Confirm" without typing sends the text typed last time.
   const resetEmail = useRef('');
@@ -45,9 +54,56 @@ export function LoginScreen() {
       await auth.signIn(email, password, { remember: rememberMe });
       if (isShown()) navigation.open(routeAfterSignIn(auth.currentRoles()));
     } catch (failure) {
+      if (!isShown()) return;
+      if (failure instanceof BackendError && failure.code === 'auth/second-factor-required') {
+        setCode('');
+        setCodeRequest(failure.message);
+        setError('');
+        return;
+      }
       setError(failureText(failure));
     }
   };
+
+  const confirmCode = async () => {
+    try {
+      await auth.finishSecondFactor(code);
+      if (isShown()) navigation.open(routeAfterSignIn(auth.currentRoles()));
+    } catch (failure) {
+      if (!isShown()) return;
+      if (failure instanceof BackendError && SIGN_IN_OVER.has(failure.code)) backToPassword();
+      setError(failureText(failure));
+    }
+  };
+
+  const backToPassword = () => {
+    auth.cancelSecondFactor();
+    setCodeRequest(null);
+    // The fields are drawn anew, empty.
+    setEmail('');
+    setPassword('');
+  };
+
+  if (codeRequest !== null) {
+    return (
+      <Screen preset="centred">
+        <Image source={LOGO} resizeMode="contain" style={styles.logo} />
+        <BrandHeading />
+        <Text style={styles.codeHint}>{`Two-step sign-in for ${email}`}</Text>
+        <Text style={styles.codeHint}>{codeRequest}</Text>
+        <IconTextField iconSet="antdesign" icon="key" placeholder="6-digit code" keyboardType="number-pad" autoCapitalize="none" onChangeText={setCode} />
+        <AppButton text="Confirm Code" iconSet="antdesign" icon="arrowright" onPress={() => void confirmCode()} />
+        <TextLink
+          text="Cancel"
+          onPress={() => {
+            backToPassword();
+            setError('');
+          }}
+        />
+        <ErrorArea text={error} />
+      </Screen>
+    );
+  }
 
   const resetPassword = async () => {
     try {
@@ -111,4 +167,5 @@ const styles = StyleSheet.create({
     marginBottom: spacing.s18,
   },
   rememberText: textStyles.body,
+  codeHint: { ...textStyles.body, textAlign: 'center', marginBottom: spacing.s16 },
 });

@@ -1,7 +1,9 @@
 // The console's menu: what the signed-in administrator's roles open (the driver search for every
 // administrator; the pricing editor, claim review, held journeys, bills, audit log and administrators
-// for the roles that hold them), the peer-to-peer placeholder and logout. The navigator's guard signs anybody
-// without a role out and sends them to the login screen.
+// for the roles that hold them; two-step sign-in for every administrator), the peer-to-peer placeholder and
+// logout. The navigator's guard signs anybody without a role out and sends them to the login screen.
+// Where the deployment requires the second factor, a sign-in without it is told so and offered only
+// two-step sign-in and logout, since the rules and the server refuse it everything else.
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { hasRole, rolesText, type AdminRole } from '../../backend/roles';
@@ -20,9 +22,14 @@ import { useCurrentRoles } from '../../resources/followedRoles';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves pictures only through require
 const SETTINGS_PICTURE: ImageSourcePropType = require('../../../assets/settings.png');
 
+export const SECOND_FACTOR_NOTICE =
+  'This deployment requires two-step sign-in for administrators: turn it on under "Two-Step Sign-In" below, then sign in again with its code.';
+
 export const PHONE_SIDE_NOTICE = 'The server functions are not running: claim lists are worked out on this phone from every user\'s records, and nothing can be decided or changed.';
 
 type MenuEntry = { text: string; icon: { set: IconSet; name: string }; route: RouteName; role?: AdminRole };
+
+const TWO_STEP_ROUTE: RouteName = 'TwoStepSignIn';
 
 /** In the order shown; an entry without a role is every administrator's. */
 const ENTRIES: readonly MenuEntry[] = [
@@ -33,6 +40,7 @@ const ENTRIES: readonly MenuEntry[] = [
   { text: 'Bills and Export', icon: { set: 'antdesign', name: 'download' }, route: 'BillsScreen', role: 'billing' },
   { text: 'Audit Log', icon: { set: 'antdesign', name: 'menuunfold' }, route: 'AuditLog', role: 'owner' },
   { text: 'Administrators', icon: { set: 'antdesign', name: 'adduser' }, route: 'Administrators', role: 'owner' },
+  { text: 'Two-Step Sign-In', icon: { set: 'antdesign', name: 'key' }, route: TWO_STEP_ROUTE },
 ];
 
 export function AdminOptions() {
@@ -42,6 +50,7 @@ export function AdminOptions() {
   const serving = useServerServing();
   const roles = useCurrentRoles();
   const email = services.auth.currentUser()?.email ?? '';
+  const lacksSecondFactor = services.config.requireAdminSecondFactor && !services.auth.signedInWithSecondFactor();
 
   const runBills = async () => {
     const run = await generateBillsOnServer(services);
@@ -49,7 +58,7 @@ export function AdminOptions() {
     else if (run.failed > 0) services.log.warn(`Bills: ${run.failed} of ${run.written + run.failed} users not billed`);
   };
 
-  const opens = (entry: MenuEntry) => entry.role === undefined || hasRole(roles, entry.role);
+  const opens = (entry: MenuEntry) => (lacksSecondFactor ? entry.route === TWO_STEP_ROUTE : entry.role === undefined || hasRole(roles, entry.role));
 
   return (
     <Screen preset="centred">
@@ -60,16 +69,23 @@ export function AdminOptions() {
         </Text>
       </View>
       <Text style={styles.signedIn}>{`Signed in as ${email} (${rolesText(roles)})`}</Text>
+      {lacksSecondFactor && (
+        <Text style={styles.requirement} accessibilityLiveRegion="polite" testID="second-factor-notice">
+          {SECOND_FACTOR_NOTICE}
+        </Text>
+      )}
       {ENTRIES.filter(opens).map((entry) => (
         <AppButton key={entry.route} text={entry.text} iconSet={entry.icon.set} icon={entry.icon.name} onPress={() => navigation.open(entry.route)} />
       ))}
-      {hasRole(roles, 'billing') && <AppButton text="Generate Bills" iconSet="antdesign" icon="shoppingcart" onPress={() => void runBills()} />}
-      <AppButton
-        text="Smart Contract Control"
-        iconSet="antdesign"
-        icon="shoppingcart"
-        onPress={() => navigation.open('SmartContractControl')}
-      />
+      {hasRole(roles, 'billing') && !lacksSecondFactor && <AppButton text="Generate Bills" iconSet="antdesign" icon="shoppingcart" onPress={() => void runBills()} />}
+      {!lacksSecondFactor && (
+        <AppButton
+          text="Smart Contract Control"
+          iconSet="antdesign"
+          icon="shoppingcart"
+          onPress={() => navigation.open('SmartContractControl')}
+        />
+      )}
       <AppButton text="Logout" iconSet="antdesign" icon="logout" onPress={() => confirmLogout(services, navigation, 'administrator')} />
       {serving === false ? (
         <Text style={styles.notice} testID="server-notice">
@@ -85,5 +101,6 @@ const styles = StyleSheet.create({
   picture: { width: 150, height: 150 },
   error: { flex: 1, marginLeft: spacing.s16, color: colors.error, fontSize: fontSizes.caption },
   signedIn: { ...textStyles.body, fontSize: fontSizes.footnote, textAlign: 'center', marginHorizontal: spacing.s24, marginBottom: spacing.s16 },
+  requirement: { ...textStyles.body, color: colors.error, textAlign: 'center', marginHorizontal: spacing.s24, marginBottom: spacing.s16 },
   notice: { marginHorizontal: spacing.s24, marginTop: spacing.s16, color: colors.textMuted, fontSize: fontSizes.small, textAlign: 'center' },
 });

@@ -9,4 +9,5 @@ export { HeldJourneys } from './HeldJourneys';
 export { MonthBills } from './MonthBills';
 export { ReviewClaim } from './ReviewClaim';
 export { SmartContractControl } from './SmartContractControl';
+export { TwoStepSignIn } from './TwoStepSignIn';
 export { UserSearch } from './UserSearch';

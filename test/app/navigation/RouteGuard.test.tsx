@@ -67,6 +67,8 @@ describe('the navigator guard', () => {
     ['a user', '/driver-page?uid=u1', ['WelcomeScreen', 'LoginScreen'], false, ADMINISTRATOR_ONLY],
     ['a claims administrator', '/claims-screen', ['WelcomeScreen', 'AdminOptions', 'ClaimsScreen'], true, null],
     ['a claims administrator', '/driver-page?uid=u1', ['WelcomeScreen', 'AdminOptions', 'DriverPage'], true, null],
+    ['a user', '/two-step-sign-in', ['WelcomeScreen', 'LoginScreen'], false, ADMINISTRATOR_ONLY],
+    ['a claims administrator', '/two-step-sign-in', ['WelcomeScreen', 'AdminOptions', 'TwoStepSignIn'], true, null],
     // an administrator stays signed in, back on the menu, when the page is another role's
     ['a claims administrator', '/audit-log', ['WelcomeScreen', 'AdminOptions'], true, ROLE_MISSING],
     ['a claims administrator', '/algorithm-screen', ['WelcomeScreen', 'AdminOptions'], true, ROLE_MISSING],

@@ -9,6 +9,7 @@ import { createMemoryPersistence, type EmbeddedPersistence } from '../../../src/
 import { SESSION_LIFETIME_MS } from '../../../src/backend/embedded/sessions';
 import type { SignInOptions } from '../../../src/backend/services';
 import { MemorySessionTokens } from '../../support/fakes/MemorySessionTokens';
+import { secretBytes, totpCode } from '../../../src/backend/embedded/totp';
 
 const PASSWORD = 'secret-pass';
 const quick = (options: EmbeddedBackendOptions = {}) => createTestBackend({ passwordIterations: 1000, ...options });
@@ -411,6 +412,27 @@ describe('embedded sessions that outlast a reload', () => {
     second.auth.onSignInStateChanged((state) => heard.push(state?.uid ?? null));
     await second.control.settled();
     expect(heard).toEqual([user.uid]);
+  });
+
+  it('keeps two-step sign-in on across a reload, and whether a kept session was signed in with the code', async () => {
+    const { clock, load } = device();
+    const first = await load();
+    await signedIn(first, { remember: true });
+    const { key } = await first.auth.startSecondFactorEnrolment();
+    await first.auth.finishSecondFactorEnrolment(totpCode(secretBytes(key), clock.now));
+    await first.control.settled();
+
+    // the session that turned it on proved the code, and keeps saying so after a reload
+    const second = await load();
+    expect([second.auth.currentUser()?.email, second.auth.secondFactorEnrolled(), second.auth.signedInWithSecondFactor()]).toEqual(['ada@example.com', true, true]);
+    await second.auth.signOut();
+    await expect(second.auth.signIn('ada@example.com', PASSWORD, { remember: true })).rejects.toMatchObject({ code: 'auth/second-factor-required' });
+    clock.now += 30_000;
+    await second.auth.finishSecondFactor(totpCode(secretBytes(key), clock.now));
+    await second.control.settled();
+
+    const third = await load();
+    expect([third.auth.secondFactorEnrolled(), third.auth.signedInWithSecondFactor()]).toEqual([true, true]);
   });
 
   it('ends a tab session with the tab and keeps a remembered one', async () => {

@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { ADMIN_EMAIL, createTestApp, createUser, flush, pressable, renderApp, type TestApp, settle } from '../../support/appHarness';
 import { createMemoryPersistence } from '../../../src/backend/embedded/persistence';
 import { errorText, press, type } from '../../support/driver';
-import { onAdminMenu, onTabSection, onWelcome } from '../../support/scenarios';
+import { authenticatorCode, enrolSecondFactor, onAdminMenu, onTabSection, onWelcome } from '../../support/scenarios';
+import { failureSentences } from '../../../src/backend/errors';
 import { MemorySessionTokens } from '../../support/fakes/MemorySessionTokens';
 
 async function openLogin(app: TestApp): Promise<void> {
@@ -73,6 +74,67 @@ describe('login', () => {
     await press('Sign Up', app);
     expect(onWelcome()).toBe(true);
     expect(screen.queryAllByText('Remember Me', { includeHiddenElements: true })).toHaveLength(0);
+  });
+});
+
+describe('two-step sign-in', () => {
+  async function enrolledAdministrator(app: TestApp): Promise<string> {
+    const user = await createUser(app, { email: ADMIN_EMAIL });
+    return enrolSecondFactor(app, user);
+  }
+
+  async function typeCode(app: TestApp, code: string): Promise<void> {
+    type('6-digit code', code);
+    await press('Confirm Code', app);
+  }
+
+  it('asks for the authenticator code after the password, and a wrong code may be followed by the right one', async () => {
+    const app = createTestApp();
+    const key = await enrolledAdministrator(app);
+    await openLogin(app);
+    await signIn(app, ADMIN_EMAIL, 'secret-pass');
+    expect(screen.getByText(`Two-step sign-in for ${ADMIN_EMAIL}`)).toBeTruthy();
+    expect(screen.getByText(failureSentences['auth/second-factor-required'])).toBeTruthy();
+    expect(errorText()).toBe('');
+    expect(app.services.auth.currentUser()).toBeNull();
+
+    const right = authenticatorCode(app, key);
+    await typeCode(app, right === '000000' ? '111111' : '000000');
+    expect(errorText()).toBe(failureSentences['auth/wrong-second-factor-code']);
+    expect(onAdminMenu()).toBe(false);
+
+    await typeCode(app, `${right.slice(0, 3)} ${right.slice(3)}`);
+    await settle(app);
+    expect(onAdminMenu()).toBe(true);
+    expect(app.services.auth.signedInWithSecondFactor()).toBe(true);
+  });
+
+  it('"Cancel" leaves nobody signed in and shows the password form again', async () => {
+    const app = createTestApp();
+    const key = await enrolledAdministrator(app);
+    await openLogin(app);
+    await signIn(app, ADMIN_EMAIL, 'secret-pass');
+    await press('Cancel', app);
+    expect(screen.queryAllByLabelText('Confirm Code')).toHaveLength(0);
+    expect(errorText()).toBe('');
+    expect(app.services.auth.currentUser()).toBeNull();
+    // the waiting sign-in is gone: its code signs nobody in
+    await expect(app.services.auth.finishSecondFactor(authenticatorCode(app, key))).rejects.toThrow(failureSentences['auth/no-second-factor-pending']);
+    await signIn(app, ADMIN_EMAIL, 'secret-pass');
+    expect(screen.getByText(`Two-step sign-in for ${ADMIN_EMAIL}`)).toBeTruthy();
+  });
+
+  it('goes back to the password when the sign-in waited too long for its code', async () => {
+    const app = createTestApp();
+    const key = await enrolledAdministrator(app);
+    await openLogin(app);
+    await signIn(app, ADMIN_EMAIL, 'secret-pass');
+    app.clock.advance(6 * 60 * 1000);
+    await typeCode(app, authenticatorCode(app, key));
+    expect(errorText()).toBe(failureSentences['auth/second-factor-expired']);
+    expect(screen.queryAllByLabelText('Confirm Code')).toHaveLength(0);
+    expect(pressable('Login')).toBeTruthy();
+    expect(app.services.auth.currentUser()).toBeNull();
   });
 });
 
