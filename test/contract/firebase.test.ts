@@ -9,7 +9,8 @@ import { deleteApp, getApps, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, ref, set } from 'firebase/database';
 import { generateDatabaseRules } from '../../deploy/rules';
 import { failureSentences } from '../../src/backend/errors';
-import { createFirebaseBackend, parseHostAndPort, type EmulatorHosts } from '../../src/backend/firebase';
+import { createFirebaseBackend, type EmulatorHosts } from '../../src/backend/firebase';
+import { contractEmulatorHosts } from '../firebase/contractEmulators';
 import type { FirebaseBackendOptions } from '../../src/backend/firebase';
 import { compareKeys, type JsonValue } from '../../src/backend/json';
 import { paths } from '../../src/backend/paths';
@@ -24,11 +25,7 @@ const network = takeNodeNetwork();
 
 const env = process.env;
 const PROJECT = env.GCLOUD_PROJECT ?? 'demo-orvane';
-const authHost = parseHostAndPort(env.FIREBASE_AUTH_EMULATOR_HOST);
-const storageHost = parseHostAndPort(env.FIREBASE_STORAGE_EMULATOR_HOST);
-if (authHost === undefined || storageHost === undefined) {
-  throw new Error('No emulators named: run this through npm run test:contract:firebase, which starts them.');
-}
+const { authHost, storageHost } = contractEmulatorHosts();
 const run = Date.now().toString(36);
 // Nothing listens on port 9: a request there fails at once instead of hanging on a server.
 const NOWHERE = { host: '127.0.0.1', port: 9 };

@@ -2,7 +2,7 @@
 declare module 'superstatic/lib/superstatic' {
   import type { IncomingMessage, ServerResponse } from 'node:http';
 
-  export default function superstatic(spec: {
+  export default function superstatic(config: {
     config: object;
     cwd: string;
   }): (request: IncomingMessage, response: ServerResponse, next: () => void) => void;

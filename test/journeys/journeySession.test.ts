@@ -547,10 +547,10 @@ describe('a journey the device cannot keep', () => {
     return { room: () => (full = false) };
   }
 
-  test('keeps the ended journey on the device until the outbox keeps its route too, and tells the driver at once', async () => {
+  /** A journey driven and ended on a nearly full phone while the file store is out of reach: its route can only wait. */
+  async function endedOnAFullPhone() {
     const phone = newPhone();
     const disk = fullForFiles(phone);
-    // the file store is out of reach: the route can only wait on the phone
     phone.backend.control.faults.fail('putFile', undefined, 'no-connection');
     const app = startApp(phone);
     const tracker = await journeyScreen(app);
@@ -558,6 +558,11 @@ describe('a journey the device cannot keep', () => {
     app.background.deliver([north(0, 0), north(2, 120)]);
     app.session.endJourney(tracker);
     await settle();
+    return { phone, disk, app };
+  }
+
+  test('keeps the ended journey on the device until the outbox keeps its route too, and tells the driver at once', async () => {
+    const { phone, disk, app } = await endedOnAFullPhone();
     await app.backend.control.settled();
     expect(app.dialogs.messages).toEqual([{ title: NOT_KEPT_TITLE, message: notKeptMessage('route') }]);
     expect(Object.keys(stored(phone))).toEqual(['-journey1']);
@@ -574,15 +579,7 @@ describe('a journey the device cannot keep', () => {
   });
 
   test('starts no other journey over it until the device keeps it', async () => {
-    const phone = newPhone();
-    const disk = fullForFiles(phone);
-    phone.backend.control.faults.fail('putFile', undefined, 'no-connection');
-    const app = startApp(phone);
-    const tracker = await journeyScreen(app);
-    await startJourney(app, tracker);
-    app.background.deliver([north(0, 0), north(2, 120)]);
-    app.session.endJourney(tracker);
-    await settle();
+    const { disk, app } = await endedOnAFullPhone();
     const next = await journeyScreen(app);
     await expect(app.session.prepareStart(next)).resolves.toBe(false);
     app.session.startJourney(next);

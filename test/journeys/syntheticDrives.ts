@@ -2,6 +2,7 @@
 // reports it, with seeded Gaussian position noise: what a drive bills can be set against what was
 // driven, the same on every run.
 import type { PositionFix } from '../../src/platform/types';
+import { seededRandom } from '../support/seededRandom';
 
 /** Metres; the sphere the haversine distance uses. */
 const EARTH_RADIUS_M = 6_371_000;
@@ -13,18 +14,6 @@ const FIX_INTERVAL_S = 1;
 const ACCURACY_PER_SIGMA = Math.sqrt(-2 * Math.log(1 - 0.68));
 const START = { latitude: 53.35, longitude: -6.26 };
 const START_MS = Date.UTC(2026, 5, 18, 11);
-
-/** mulberry32: small, fast and good enough for test data. Yields [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A standard normal value (Box–Muller). */
 function gaussian(random: () => number): number {

@@ -13,7 +13,8 @@
 import { deleteApp, getApps } from 'firebase/app';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
 import { generateDatabaseRules } from '../../deploy/rules';
-import { createFirebaseBackend, parseHostAndPort } from '../../src/backend/firebase';
+import { createFirebaseBackend } from '../../src/backend/firebase';
+import { contractEmulatorHosts } from '../firebase/contractEmulators';
 import type { JsonValue } from '../../src/backend/json';
 import { paths } from '../../src/backend/paths';
 import { startDatabaseStandIn, type DatabaseStandIn } from '../firebase/databaseStandIn';
@@ -21,17 +22,14 @@ import { playJourneyChecks } from '../firebase/journeyChecks';
 import { demoProjectSettings, takeNodeNetwork } from '../firebase/nodeFirebaseClient';
 import { storageObserver } from '../firebase/storageObserver';
 import { startThrottledProxy, type ThrottledProxy } from '../firebase/throttledProxy';
-import { driveUnderFaults, faultRunFigures, seededRandom, type FaultyBackend } from './drivingUnderFaults';
+import { driveUnderFaults, faultRunFigures, type FaultyBackend } from './drivingUnderFaults';
 import { createOnlyFiles, RandomFailures } from './unreliableStores';
+import { seededRandom } from '../support/seededRandom';
 
 takeNodeNetwork();
 
 const PROJECT = process.env.GCLOUD_PROJECT ?? 'demo-orvane';
-const authHost = parseHostAndPort(process.env.FIREBASE_AUTH_EMULATOR_HOST);
-const storageHost = parseHostAndPort(process.env.FIREBASE_STORAGE_EMULATOR_HOST);
-if (authHost === undefined || storageHost === undefined) {
-  throw new Error('No emulators named: run this through npm run test:contract:firebase, which starts them.');
-}
+const { authHost, storageHost } = contractEmulatorHosts();
 const run = Date.now().toString(36);
 const SETTINGS = demoProjectSettings(PROJECT);
 const WAIT_LIMIT_MS = 1000;
@@ -44,7 +42,7 @@ function firebaseUnderFaults(standIn: DatabaseStandIn, uplink: ThrottledProxy, r
   const email = `driver-${run}@example.com`;
   // The pricing record is read at every start until it comes: its reads are spared.
   const failures = new RandomFailures(random, (path) => path === paths.algorithm());
-  const { storedFile } = storageObserver(SETTINGS, storageHost!, `faults-observer-${run}`);
+  const { storedFile } = storageObserver(SETTINGS, storageHost, `faults-observer-${run}`);
   let runs = 0;
   return {
     startRun: async () => {

@@ -9,8 +9,9 @@ import { inProcessServer } from '../../src/server/inProcessServer';
 import { createMemoryPersistence, createTestBackend, type EmbeddedPersistence } from '../support/embeddedBackend';
 import { MemoryLog } from '../support/fakes/MemoryLog';
 import { RECOMMENDED_PARAMETERS } from '../support/pricingFixtures';
-import { driveUnderFaults, faultRunFigures, seededRandom, type FaultyBackend } from './drivingUnderFaults';
+import { driveUnderFaults, faultRunFigures, type FaultyBackend } from './drivingUnderFaults';
 import { RandomFailures } from './unreliableStores';
+import { seededRandom } from '../support/seededRandom';
 
 const EMAIL = 'ada@example.com';
 const PASSWORD = 'secret-pass';

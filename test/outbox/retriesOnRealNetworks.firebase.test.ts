@@ -10,7 +10,8 @@
 import { deleteApp, getApps } from 'firebase/app';
 import initialAlgorithm from '../../deploy/initial-algorithm.json';
 import { generateDatabaseRules } from '../../deploy/rules';
-import { createFirebaseBackend, parseHostAndPort, type EmulatorHosts } from '../../src/backend/firebase';
+import { createFirebaseBackend, type EmulatorHosts } from '../../src/backend/firebase';
+import { contractEmulatorHosts } from '../firebase/contractEmulators';
 import type { JsonValue } from '../../src/backend/json';
 import { paths } from '../../src/backend/paths';
 import { Outbox } from '../../src/outbox/outbox';
@@ -31,11 +32,7 @@ import { createOnlyFiles } from './unreliableStores';
 takeNodeNetwork();
 
 const PROJECT = process.env.GCLOUD_PROJECT ?? 'demo-orvane';
-const authHost = parseHostAndPort(process.env.FIREBASE_AUTH_EMULATOR_HOST);
-const storageHost = parseHostAndPort(process.env.FIREBASE_STORAGE_EMULATOR_HOST);
-if (authHost === undefined || storageHost === undefined) {
-  throw new Error('No emulators named: run this through npm run test:contract:firebase, which starts them.');
-}
+const { authHost, storageHost } = contractEmulatorHosts();
 const run = Date.now().toString(36);
 const SETTINGS = demoProjectSettings(PROJECT);
 let instances = 0;
@@ -54,7 +51,7 @@ function firebaseDriverBackend(storage: { host: string; port: number }, waitLimi
   const appName = `retries-${run}-${(instances += 1)}`;
   const emulators: EmulatorHosts = { auth: authHost, database: { host: standIn.host, port: standIn.port }, storage };
   const backend = createFirebaseBackend({ settings: SETTINGS, emulators, appName, waitLimitMs });
-  const { storedFile } = storageObserver(SETTINGS, storageHost!, `observer-${run}`);
+  const { storedFile } = storageObserver(SETTINGS, storageHost, `observer-${run}`);
   const newDriver = async () => {
     await backend.auth.initialise();
     const user = await backend.auth.createAccount(`driver-${run}-${instances}-${Math.random().toString(36).slice(2)}@example.com`, 'secret-pass');

@@ -1,4 +1,5 @@
 import { decimalText, MAX_DECIMALS } from '../../src/pricing/decimalText';
+import { seededRandom } from '../support/seededRandom';
 
 /** A double as sign × mantissa × 2^exponent, read from its bits. */
 function exactParts(value: number): { negative: boolean; mantissa: bigint; exponent: number } {
@@ -26,18 +27,6 @@ function referenceText(value: number, decimals: number): string {
   const point = digits.length - decimals;
   const body = decimals === 0 ? digits : `${digits.slice(0, point)}.${digits.slice(point)}`;
   return negative && steps !== 0n ? `-${body}` : body;
-}
-
-/** Small seeded generator (mulberry32) so a failure can be replayed. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function neighbour(value: number, direction: 1 | -1): number {

@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import initialAlgorithm from '../../../deploy/initial-algorithm.json';
 import { generateDatabaseRules } from '../../../deploy/rules';
 import { parseEmulatorHost, type EmulatorHosts } from '../../../src/backend/firebase/emulators';
@@ -86,6 +86,16 @@ describe('production build on Firebase', () => {
     if (response.status === 404) return null;
     const metadata = (await response.json()) as { contentType?: string };
     return { contentType: metadata.contentType ?? '' };
+  }
+  /** A new driver with a first vehicle "Blue", at midday in London, with the database running. */
+  async function driverWithVehicle(): Promise<{ context: BrowserContext; page: Page; user: ReturnType<typeof newUser>; uid: string }> {
+    if (!database.running) await database.restart();
+    const { context, page } = await openApp(app, LONDON, { now: MIDDAY });
+    await context.clock.install({ time: new Date(MIDDAY) });
+    const user = newUser();
+    await signUp(page, user);
+    await addFirstVehicle(page, 'Blue', user.firstname);
+    return { context, page, user, uid: uidOf(user.email) };
   }
   async function eventuallyStored<T>(read: () => T | undefined): Promise<T> {
     for (let attempt = 0; attempt < 100; attempt += 1) {
@@ -312,13 +322,7 @@ describe('production build on Firebase', () => {
   });
 
   it('keeps a journey ended without the database through a reload, and sends it once the database is back', async () => {
-    if (!database.running) await database.restart();
-    const { context, page } = await openApp(app, LONDON, { now: MIDDAY });
-    await context.clock.install({ time: new Date(MIDDAY) });
-    const user = newUser();
-    await signUp(page, user);
-    await addFirstVehicle(page, 'Blue', user.firstname);
-    const uid = uidOf(user.email);
+    const { context, page, user, uid } = await driverWithVehicle();
     await driveNorth(page, context, 'Blue', 1, () => database.stop());
     await page.getByRole('tab', { name: /Home/ }).click();
     await seeText(page, '1 journey waiting to be sent');
@@ -339,13 +343,7 @@ describe('production build on Firebase', () => {
   });
 
   it('holds a journey whose vehicle changed while it ran, lists it for the administrator, and has the server price it', async () => {
-    if (!database.running) await database.restart();
-    const { context, page } = await openApp(app, LONDON, { now: MIDDAY });
-    await context.clock.install({ time: new Date(MIDDAY) });
-    const user = newUser();
-    await signUp(page, user);
-    await addFirstVehicle(page, 'Blue', user.firstname);
-    const uid = uidOf(user.email);
+    const { context, page, uid } = await driverWithVehicle();
     const [vehicleKey] = Object.keys(users()[uid]?.vehicles ?? {});
     // changed on another phone while the journey runs: the journey keeps the facts it started with, the
     // rules refuse it as it is, and the phone sends it marked as changed
